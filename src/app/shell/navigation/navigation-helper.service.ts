@@ -321,14 +321,17 @@ export class NavigationHelper {
           console.error(`Navigation to ${url} failed`, error);
           return false;
         });
+      // The router skips a navigation to the address it already shows, without
+      // any events, so a pop also settles when its last step completes.
+      const last = (url: string) => go(url).then(() => this.settlePop());
       if (intermediate) {
         this.intermediateStep = true;
         go(intermediate).then(() => {
           this.intermediateStep = false;
-          go(route);
+          last(route);
         });
       } else {
-        go(route);
+        last(route);
       }
     });
   }
