@@ -1,0 +1,7 @@
+export type * from './schema.types';
+export { InstanceRegistry } from './instance-registry';
+export { ModelHelper } from './model-helper';
+export { isEmpty, looseEquals, toDateTime } from './record-values';
+export { TableSchema } from './table-schema';
+export { TypeRegistry } from './type-registry';
+export type { TypeRegistryEntry } from './type-registry';
