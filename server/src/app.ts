@@ -1,0 +1,62 @@
+import Fastify, { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { checkCorsOrigins, installCors } from './cors';
+import { openDatabase } from './db/database';
+import { installErrorHandlers } from './errors';
+import { FaultSwitch, installFaults } from './faults';
+import { appFileRoutes } from './routes/app-files';
+import { authRoutes } from './routes/auth';
+import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
+import './types';
+
+export interface ServerOptions {
+  /** The SQLite file; created and migrated when needed. */
+  dbFile: string;
+  /** Folder of the built web app served under /app/Mistrow/; without it those paths answer 503. */
+  appDir?: string;
+  /** Loopback origins (such as the app's development server) allowed to make credentialed calls. */
+  corsOrigins?: string[];
+  /** Test only: installs the fault switch and its control route. */
+  faults?: boolean;
+  /** Idle lifetime of user tokens and portal sessions; 30 days by default. */
+  sessionLifetimeMs?: number;
+  /** Passwords of the demo users, used only when a fresh database is seeded. */
+  seedPasswords?: Partial<SeedPasswords>;
+  /** Clock in milliseconds; tests move it to expire sessions. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const thirtyDaysMs = 30 * 24 * 60 * 60 * 1000;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  checkCorsOrigins(options.corsOrigins ?? []);
+  const db = openDatabase(options.dbFile, {
+    seedPasswords: { ...defaultSeedPasswords, ...options.seedPasswords },
+    now: now(),
+  });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The client names some paths with other capitals ("/Sync/..."), as the maker's server allows.
+    routerOptions: { caseSensitive: false },
+  });
+  app.addHook('onClose', async () => db.close());
+  try {
+    app.decorate('db', db);
+    app.decorate('settings', { sessionLifetimeMs: options.sessionLifetimeMs ?? thirtyDaysMs, now });
+    app.decorate('faults', options.faults ? new FaultSwitch() : null);
+    app.decorateRequest('auth', null);
+
+    installErrorHandlers(app);
+    installCors(app, options.corsOrigins ?? []);
+    if (app.faults) {
+      installFaults(app, app.faults);
+    }
+    await app.register(authRoutes);
+    await app.register(appFileRoutes, { appDir: options.appDir });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const portalCookieNames = ['xid', 'xid-same-site'] as const;
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function readCookies(request: FastifyRequest): Map<string, string> {
+  const cookies = new Map<string, string>();
+  const header = request.headers.cookie ?? '';
+  for (const pair of header.split(';')) {
+    const at = pair.indexOf('=');
+    if (at < 0) {
+      continue;
+    }
+    const name = pair.slice(0, at).trim();
+    if (name && !cookies.has(name)) {
+      cookies.set(name, decode(pair.slice(at + 1).trim()));
+    }
+  }
+  return cookies;
+}
+
+/** The portal session cookie "xid", else "xid-same-site"; an empty cookie counts as none. */
+export function portalSessionCookie(request: FastifyRequest): string | undefined {
+  const cookies = readCookies(request);
+  for (const name of portalCookieNames) {
+    const value = cookies.get(name);
+    if (value) {
+      return value;
+    }
+  }
+  return undefined;
+}
+
+const expired = 'Thu, 01 Jan 1970 00:00:01 GMT';
+
+/**
+ * Expires both portal cookies in every form the client may have written them:
+ * paths "/" and "/Staging", host-only and with the host as domain.
+ */
+export function expirePortalCookies(request: FastifyRequest, reply: FastifyReply): void {
+  const host = request.hostname.replace(/:\d+$/, '');
+  const domains = /^[A-Za-z0-9.-]+$/.test(host) ? [undefined, host] : [undefined];
+  const lines: string[] = [];
+  for (const name of portalCookieNames) {
+    for (const path of ['/', '/Staging']) {
+      for (const domain of domains) {
+        lines.push(`${name}=; Expires=${expired}; Path=${path}${domain ? `; Domain=${domain}` : ''}`);
+      }
+    }
+  }
+  reply.header('set-cookie', lines);
+}

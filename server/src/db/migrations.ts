@@ -1,0 +1,110 @@
+import type { Database } from 'better-sqlite3';
+import { seedDemoAccount, SeedPasswords } from '../seed/demo';
+
+export interface MigrationContext {
+  seedPasswords: SeedPasswords;
+  now: number;
+}
+
+export interface Migration {
+  version: number;
+  name: string;
+  up: (db: Database, context: MigrationContext) => void;
+}
+
+/**
+ * Ordered list of schema changes. Append new entries with the next version;
+ * never edit or reorder one that has shipped, since existing databases have
+ * already applied it.
+ */
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'records, credentials, tokens and portal sessions',
+    up: (db) => {
+      db.exec(`
+        -- Rows handed to the client, one per record of a server table, kept as
+        -- the JSON the client receives. customer_id and updated_ms are copies of
+        -- CustomerId and UpdateDate for filtering and paging.
+        CREATE TABLE records (
+          table_name  TEXT    NOT NULL,
+          id          INTEGER NOT NULL,
+          customer_id INTEGER,
+          is_active   INTEGER NOT NULL DEFAULT 1,
+          updated_ms  INTEGER NOT NULL,
+          data        TEXT    NOT NULL,
+          PRIMARY KEY (table_name, id)
+        );
+        CREATE INDEX records_updated ON records (updated_ms);
+        CREATE INDEX records_customer_updated ON records (customer_id, updated_ms);
+        CREATE UNIQUE INDEX records_users_username
+          ON records (lower(json_extract(data, '$.Username')))
+          WHERE table_name = 'Users';
+
+        -- Kept apart from the Users rows so that no read of records can hand out a hash.
+        CREATE TABLE user_credentials (
+          user_id       INTEGER PRIMARY KEY,
+          password_hash TEXT    NOT NULL,
+          updated_ms    INTEGER NOT NULL
+        );
+
+        CREATE TABLE portal_sessions (
+          session_hash TEXT    PRIMARY KEY,
+          user_id      INTEGER NOT NULL,
+          created_ms   INTEGER NOT NULL,
+          expires_ms   INTEGER NOT NULL
+        );
+
+        -- customer_device_id is null for a token issued at a web sign-in before
+        -- the browser registered; it is bound on first use.
+        CREATE TABLE user_tokens (
+          token_hash          TEXT    PRIMARY KEY,
+          user_id             INTEGER NOT NULL,
+          customer_device_id  INTEGER,
+          installation_guid   TEXT,
+          session_hash        TEXT,
+          created_ms          INTEGER NOT NULL,
+          expires_ms          INTEGER NOT NULL
+        );
+        CREATE INDEX user_tokens_device ON user_tokens (customer_device_id, user_id);
+        CREATE INDEX user_tokens_session ON user_tokens (session_hash);
+      `);
+    },
+  },
+  {
+    version: 2,
+    name: 'demo account',
+    up: (db, context) => seedDemoAccount(db, context.seedPasswords, context.now),
+  },
+];
+
+export function currentVersion(db: Database): number {
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as { version: number | null };
+  return row.version ?? 0;
+}
+
+/** Brings the database up to the newest version, each migration in its own transaction. */
+export function migrate(db: Database, context: MigrationContext, list: Migration[] = migrations): number {
+  list.forEach((migration, index) => {
+    if (migration.version !== index + 1) {
+      throw new Error(`Migration "${migration.name}" has version ${migration.version}; expected ${index + 1}.`);
+    }
+  });
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT    NOT NULL,
+    applied_ms INTEGER NOT NULL
+  )`);
+  const from = currentVersion(db);
+  if (from > list.length) {
+    throw new Error(`The database is at schema version ${from}, newer than this server knows (${list.length}).`);
+  }
+  const record = db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, ?)');
+  for (const migration of list.slice(from)) {
+    db.transaction(() => {
+      migration.up(db, context);
+      record.run(migration.version, migration.name, context.now);
+    })();
+  }
+  return currentVersion(db);
+}

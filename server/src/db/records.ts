@@ -1,0 +1,109 @@
+import type { Database } from 'better-sqlite3';
+
+/** A record of a server table as the client receives it. */
+export type Row = Record<string, unknown>;
+
+const keyExceptions: Record<string, string> = {
+  Users: 'UserId',
+  UserPermissions: 'UserPermissionId',
+  OrganizationUnit: 'OrgUnitId',
+  OrganizationLevel: 'OrgLevelId',
+  CustomerOtherInformation: 'CustomerOtherInfoId',
+};
+
+const namePattern = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+function checkName(name: string): string {
+  if (!namePattern.test(name)) {
+    throw new Error(`Not a table or field name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+/** The primary key field of a table: its name followed by "Id", but for a few tables. */
+export function keyField(table: string): string {
+  return keyExceptions[checkName(table)] ?? `${table}Id`;
+}
+
+function parse(data: string): Row {
+  return JSON.parse(data) as Row;
+}
+
+export function getRecord(db: Database, table: string, id: number): Row | undefined {
+  const found = db.prepare('SELECT data FROM records WHERE table_name = ? AND id = ?').get(checkName(table), id) as
+    | { data: string }
+    | undefined;
+  return found ? parse(found.data) : undefined;
+}
+
+/** Rows of a table whose fields equal the given values (compared as JSON values). */
+export function findRecords(db: Database, table: string, where: Row = {}): Row[] {
+  const fields = Object.keys(where).map(checkName);
+  const conditions = fields.map(() => 'json_extract(data, ?) IS ?').join(' AND ');
+  const sql = `SELECT data FROM records WHERE table_name = ?${conditions ? ` AND ${conditions}` : ''} ORDER BY id`;
+  const params: unknown[] = [checkName(table)];
+  for (const field of fields) {
+    const value = where[field];
+    params.push(`$.${field}`, typeof value === 'boolean' ? Number(value) : value);
+  }
+  return (db.prepare(sql).all(...params) as { data: string }[]).map((r) => parse(r.data));
+}
+
+export function findUserByUsername(db: Database, username: string): Row | undefined {
+  const found = db
+    .prepare(
+      `SELECT data FROM records
+        WHERE table_name = 'Users' AND lower(json_extract(data, '$.Username')) = lower(?)`,
+    )
+    .get(username) as { data: string } | undefined;
+  return found ? parse(found.data) : undefined;
+}
+
+function nextId(db: Database, table: string): number {
+  const row = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE table_name = ?').get(table) as {
+    id: number;
+  };
+  return row.id;
+}
+
+function stamp(row: Row, now: number): Row {
+  return 'UpdateDate' in row ? { ...row, UpdateDate: new Date(now).toISOString() } : { ...row };
+}
+
+function write(db: Database, table: string, id: number, row: Row, now: number): void {
+  const customerId = typeof row['CustomerId'] === 'number' ? row['CustomerId'] : null;
+  const isActive = row['IsActive'] === false || row['IsActive'] === 0 ? 0 : 1;
+  db.prepare(
+    `INSERT INTO records (table_name, id, customer_id, is_active, updated_ms, data) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (table_name, id) DO UPDATE SET
+       customer_id = excluded.customer_id, is_active = excluded.is_active,
+       updated_ms = excluded.updated_ms, data = excluded.data`,
+  ).run(table, id, customerId, isActive, now, JSON.stringify(row));
+}
+
+/**
+ * Stores a new row; a missing or non-positive key is replaced by the table's next id.
+ * `UpdateDate`, when the row has the field, is set to the time of the write.
+ */
+export function insertRecord(db: Database, table: string, row: Row, now: number): Row {
+  const key = keyField(table);
+  const given = row[key];
+  const id = typeof given === 'number' && Number.isSafeInteger(given) && given > 0 ? given : nextId(db, table);
+  if (getRecord(db, table, id)) {
+    throw new Error(`${table} ${id} exists already.`);
+  }
+  const stored = stamp({ ...row, [key]: id }, now);
+  write(db, table, id, stored, now);
+  return stored;
+}
+
+/** Replaces a stored row, keyed by its own key field. */
+export function updateRecord(db: Database, table: string, row: Row, now: number): Row {
+  const id = row[keyField(table)];
+  if (typeof id !== 'number' || !getRecord(db, table, id)) {
+    throw new Error(`${table} ${String(id)} does not exist.`);
+  }
+  const stored = stamp(row, now);
+  write(db, table, id, stored, now);
+  return stored;
+}
