@@ -1,10 +1,14 @@
 import Fastify, { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { dirname, join } from 'node:path';
 import { checkCorsOrigins, installCors } from './cors';
 import { openDatabase } from './db/database';
 import { installErrorHandlers } from './errors';
 import { FaultSwitch, installFaults } from './faults';
 import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
+import { dataRoutes } from './routes/data';
+import { noteFileRoutes } from './routes/note-files';
+import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
 import './types';
 
@@ -19,6 +23,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** Idle lifetime of user tokens and portal sessions; 30 days by default. */
   sessionLifetimeMs?: number;
+  /** Folder of the note files; "notes" beside the database file by default. */
+  notesDir?: string;
   /** Passwords of the demo users, used only when a fresh database is seeded. */
   seedPasswords?: Partial<SeedPasswords>;
   /** Clock in milliseconds; tests move it to expire sessions. */
@@ -43,7 +49,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
   try {
     app.decorate('db', db);
-    app.decorate('settings', { sessionLifetimeMs: options.sessionLifetimeMs ?? thirtyDaysMs, now });
+    app.decorate('settings', {
+      sessionLifetimeMs: options.sessionLifetimeMs ?? thirtyDaysMs,
+      now,
+      notesDir: options.notesDir ?? join(dirname(options.dbFile), 'notes'),
+    });
     app.decorate('faults', options.faults ? new FaultSwitch() : null);
     app.decorateRequest('auth', null);
 
@@ -53,6 +63,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       installFaults(app, app.faults);
     }
     await app.register(authRoutes);
+    await app.register(dataRoutes);
+    await app.register(syncRoutes);
+    await app.register(noteFileRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {
     await app.close();

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors';
 
 // Every post of the client carries the device envelope (UUID, CustomerDeviceId,
 // UserToken, Version, Build, Platform, Application) as headers and, for JSON
@@ -51,4 +52,20 @@ export function toId(value: string | undefined): number | undefined {
     return undefined;
   }
   return Number(value.trim());
+}
+
+/**
+ * A caller field that the client sends as the JSON text of a value (`q`, `s`, `errors`); the
+ * value itself is taken as well. Absent gives undefined; text that is not JSON is a 400.
+ */
+export function callerJson(request: FastifyRequest, name: string): unknown {
+  const value = callerField(request, name);
+  if (typeof value !== 'string') {
+    return value;
+  }
+  try {
+    return JSON.parse(value);
+  } catch {
+    throw new HttpError(400, `${name} is not valid JSON.`);
+  }
 }

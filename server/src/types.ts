@@ -16,6 +16,8 @@ export interface ServerSettings {
   sessionLifetimeMs: number;
   /** Milliseconds since 1970; replaceable so tests can move time. */
   now: () => number;
+  /** Folder of the note pictures and drawings, one sub-folder per customer. */
+  notesDir: string;
 }
 
 declare module 'fastify' {

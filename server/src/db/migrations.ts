@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedDemoAccount, SeedPasswords } from '../seed/demo';
+import { seedDemoFields } from '../seed/demo-fields';
+import { seedDemoProducts } from '../seed/demo-products';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -75,6 +77,51 @@ export const migrations: Migration[] = [
     version: 2,
     name: 'demo account',
     up: (db, context) => seedDemoAccount(db, context.seedPasswords, context.now),
+  },
+  {
+    version: 3,
+    name: 'applied change sets and device error logs',
+    up: (db) => {
+      db.exec(`
+        -- One row per change set a device sent, stored with its outcome in the transaction that
+        -- applied it, so that a change set sent again is answered with that outcome and applied once.
+        CREATE TABLE change_sets (
+          guid               TEXT    PRIMARY KEY,
+          customer_id        INTEGER NOT NULL,
+          customer_device_id INTEGER NOT NULL,
+          user_id            INTEGER NOT NULL,
+          received_ms        INTEGER NOT NULL,
+          confirmed_ms       INTEGER,
+          entry_count        INTEGER NOT NULL,
+          skipped            INTEGER NOT NULL,
+          reference_values   TEXT    NOT NULL
+        );
+
+        -- The error entries devices upload; kept apart from records so they are never sent back.
+        CREATE TABLE device_errors (
+          id                 INTEGER PRIMARY KEY AUTOINCREMENT,
+          customer_id        INTEGER NOT NULL,
+          customer_device_id INTEGER NOT NULL,
+          user_id            INTEGER NOT NULL,
+          received_ms        INTEGER NOT NULL,
+          error_type         TEXT,
+          error_date         TEXT,
+          description        TEXT,
+          entry              TEXT
+        );
+        CREATE INDEX device_errors_device ON device_errors (customer_device_id, received_ms);
+      `);
+    },
+  },
+  {
+    version: 4,
+    name: 'demo products, carriers and tank mixes',
+    up: (db, context) => seedDemoProducts(db, context.now),
+  },
+  {
+    version: 5,
+    name: 'demo farm and fields',
+    up: (db, context) => seedDemoFields(db, context.now),
   },
 ];
 

@@ -66,26 +66,56 @@ function nextId(db: Database, table: string): number {
   return row.id;
 }
 
+/**
+ * The time to stamp one write with: now, or one millisecond after the newest stored row when
+ * that is not older. Every write then lies after every page of updates handed out before it, so a
+ * row written in the same millisecond as a page is not skipped by the next page (which asks for
+ * rows after the newest time it has seen).
+ */
+export function writeStamp(db: Database, now: number): number {
+  const row = db.prepare('SELECT MAX(updated_ms) AS newest FROM records').get() as { newest: number | null };
+  return row.newest !== null && row.newest >= now ? row.newest + 1 : now;
+}
+
 function stamp(row: Row, now: number): Row {
   return 'UpdateDate' in row ? { ...row, UpdateDate: new Date(now).toISOString() } : { ...row };
 }
 
-function write(db: Database, table: string, id: number, row: Row, now: number): void {
-  const customerId = typeof row['CustomerId'] === 'number' ? row['CustomerId'] : null;
+/** The customer a row's own fields name (`CustomerID` in a few tables), or null. */
+function customerOf(row: Row): number | null {
+  const value = row['CustomerId'] ?? row['CustomerID'];
+  return typeof value === 'number' ? value : null;
+}
+
+/**
+ * Stores a row as given. `customerId` is the account the row belongs to (whose devices receive it);
+ * null makes it a shared row that every account receives.
+ */
+export function writeRecord(db: Database, table: string, id: number, row: Row, customerId: number | null, now: number): void {
   const isActive = row['IsActive'] === false || row['IsActive'] === 0 ? 0 : 1;
   db.prepare(
     `INSERT INTO records (table_name, id, customer_id, is_active, updated_ms, data) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (table_name, id) DO UPDATE SET
        customer_id = excluded.customer_id, is_active = excluded.is_active,
        updated_ms = excluded.updated_ms, data = excluded.data`,
-  ).run(table, id, customerId, isActive, now, JSON.stringify(row));
+  ).run(checkName(table), id, customerId, isActive, now, JSON.stringify(row));
+}
+
+/** The account a stored row belongs to: a customer id, null for a shared row, undefined when there is no such row. */
+export function recordOwner(db: Database, table: string, id: number): number | null | undefined {
+  const found = db.prepare('SELECT customer_id FROM records WHERE table_name = ? AND id = ?').get(checkName(table), id) as
+    | { customer_id: number | null }
+    | undefined;
+  return found ? found.customer_id : undefined;
 }
 
 /**
  * Stores a new row; a missing or non-positive key is replaced by the table's next id.
- * `UpdateDate`, when the row has the field, is set to the time of the write.
+ * `UpdateDate`, when the row has the field, is set to the time of the write. The row belongs to
+ * the customer its `CustomerId` names unless `customerId` says otherwise (rows such as `Field`
+ * that reach their customer through another row).
  */
-export function insertRecord(db: Database, table: string, row: Row, now: number): Row {
+export function insertRecord(db: Database, table: string, row: Row, now: number, customerId?: number | null): Row {
   const key = keyField(table);
   const given = row[key];
   const id = typeof given === 'number' && Number.isSafeInteger(given) && given > 0 ? given : nextId(db, table);
@@ -93,17 +123,18 @@ export function insertRecord(db: Database, table: string, row: Row, now: number)
     throw new Error(`${table} ${id} exists already.`);
   }
   const stored = stamp({ ...row, [key]: id }, now);
-  write(db, table, id, stored, now);
+  writeRecord(db, table, id, stored, customerId === undefined ? customerOf(stored) : customerId, now);
   return stored;
 }
 
-/** Replaces a stored row, keyed by its own key field. */
+/** Replaces a stored row, keyed by its own key field; it keeps the customer it belongs to. */
 export function updateRecord(db: Database, table: string, row: Row, now: number): Row {
   const id = row[keyField(table)];
-  if (typeof id !== 'number' || !getRecord(db, table, id)) {
+  const owner = typeof id === 'number' ? recordOwner(db, table, id) : undefined;
+  if (typeof id !== 'number' || owner === undefined) {
     throw new Error(`${table} ${String(id)} does not exist.`);
   }
   const stored = stamp(row, now);
-  write(db, table, id, stored, now);
+  writeRecord(db, table, id, stored, owner, now);
   return stored;
 }

@@ -5,7 +5,7 @@ import { guardMessages, sessionExpiredMessage } from '../auth/guard';
 import { unmatchableHash, verifyPassword } from '../auth/passwords';
 import { checkPortalSession, createPortalSession, endPortalSession, issueUserToken } from '../auth/tokens';
 import { makeRecord } from '../db/record-fields';
-import { findRecords, findUserByUsername, getRecord, insertRecord, Row } from '../db/records';
+import { findRecords, findUserByUsername, getRecord, insertRecord, Row, writeStamp } from '../db/records';
 import { callerField, requestField, toId } from '../envelope';
 import { HttpError } from '../errors';
 
@@ -79,7 +79,6 @@ const platformNames: Record<string, string> = { AND: 'Android', IOS: 'iOS', WEB:
 
 function registerDevice(request: FastifyRequest, user: Row): Row {
   const { db, settings } = request.server;
-  const now = settings.now();
   const customerId = user['CustomerId'] as number;
   const platform = text(requestField(request, 'Platform').value, 16) ?? '';
   const application = text(requestField(request, 'Application').value, 64) ?? '';
@@ -106,7 +105,7 @@ function registerDevice(request: FastifyRequest, user: Row): Row {
         IsTestDevice: false,
         InstallationGUID: guid,
       }),
-      now,
+      writeStamp(db, settings.now()),
     );
   })();
 }

@@ -26,6 +26,9 @@ function levels(level: number): Row {
 
 const serviceProviderCustomerType = 3;
 
+/** The demo customer's id; later seeds add to this customer. */
+export const demoCustomerId = 1;
+
 /** The demo customer, its two users and their permissions, and the few shared rows sign-in reads. */
 export function seedDemoAccount(db: Database, passwords: SeedPasswords, now: number): void {
   const created = new Date(now).toISOString();
@@ -70,7 +73,7 @@ export function seedDemoAccount(db: Database, passwords: SeedPasswords, now: num
   const readOnly = template('Read Only', 'May view records but change nothing', 2, PermissionLevel.HASREADONLY, false);
 
   // The customer refers to its first user and the users to the customer, so the ids are fixed up front.
-  const customerId = 1;
+  const customerId = demoCustomerId;
   const adminId = 1;
   const viewerId = 2;
   put('Customer', {

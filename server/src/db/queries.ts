@@ -1,0 +1,100 @@
+import type { Database } from 'better-sqlite3';
+import { TableSchema, looseEquals } from '../../../src/app/data/schema/index';
+import { HttpError } from '../errors';
+import type { Row } from './records';
+import { tableFields } from './tables';
+
+export const queryMessages = {
+  unknownTable: (table: unknown) => `Unknown record type ${JSON.stringify(table)}.`,
+  badFilter: 'A filter must be a JSON object.',
+  badJoin: 'Join types and join filters must be JSON lists.',
+} as const;
+
+export type Filter = Record<string, unknown>;
+
+function checkedTable(table: unknown): { table: string; fields: readonly string[] } {
+  const fields = typeof table === 'string' ? tableFields(table) : undefined;
+  if (!fields) {
+    throw new HttpError(400, queryMessages.unknownTable(table));
+  }
+  return { table: table as string, fields };
+}
+
+const dateField = /(Date|Time)$/;
+
+/** A filter value against a stored value: null matches null or missing, numbers match numeric texts, date texts match by instant. */
+function matches(field: string, wanted: unknown, stored: unknown): boolean {
+  if (dateField.test(field) && typeof wanted === 'string' && typeof stored === 'string') {
+    const a = Date.parse(wanted);
+    const b = Date.parse(stored);
+    if (!Number.isNaN(a) && !Number.isNaN(b)) {
+      return a === b;
+    }
+  }
+  return looseEquals(wanted, stored);
+}
+
+/** The rows of a table that the account sees (its own and the shared ones) meeting every filter member that is a field of the table. */
+export function selectRows(db: Database, customerId: number, tableName: unknown, filter: Filter = {}): Row[] {
+  const { table, fields } = checkedTable(tableName);
+  if (!filter || typeof filter !== 'object' || Array.isArray(filter)) {
+    throw new HttpError(400, queryMessages.badFilter);
+  }
+  const conditions = fields.filter((field) => Object.prototype.hasOwnProperty.call(filter, field) && filter[field] !== undefined);
+  const rows = db
+    .prepare('SELECT data FROM records WHERE table_name = ? AND (customer_id = ? OR customer_id IS NULL) ORDER BY id')
+    .all(table, customerId) as { data: string }[];
+  return rows
+    .map((row) => JSON.parse(row.data) as Row)
+    .filter((row) => conditions.every((field) => matches(field, filter[field], row[field])));
+}
+
+/**
+ * A joined read: the main rows with, in `joinedData`, the rows of the first join type that belong
+ * to each, and so on down the chain. Only main rows that reach a row of every join type are kept,
+ * which is what the app's joined reads ask for. Two neighbouring types without a reference give
+ * no rows.
+ */
+export function selectJoined(
+  db: Database,
+  customerId: number,
+  mainTable: unknown,
+  mainFilter: Filter,
+  joinTables: unknown[],
+  joinFilters: unknown[],
+): Row[] {
+  const main = selectRows(db, customerId, mainTable, mainFilter);
+  const levels: { table: string; rows: Row[] }[] = [{ table: mainTable as string, rows: main }];
+  joinTables.forEach((joinTable, index) => {
+    const filter = (joinFilters[index] ?? {}) as Filter;
+    levels.push({ table: checkedTable(joinTable).table, rows: selectRows(db, customerId, joinTable, filter) });
+  });
+
+  for (let level = levels.length - 1; level >= 1; level--) {
+    const parent = levels[level - 1];
+    const child = levels[level];
+    const reference = TableSchema.getJoinReference(parent.table, child.table);
+    if (!reference) {
+      return [];
+    }
+    const pointsAtParent = reference.ReferenceTableName === parent.table;
+    const [childColumn, parentColumn] = pointsAtParent
+      ? [reference.ColumnName, reference.ReferenceColumnName]
+      : [reference.ReferenceColumnName, reference.ColumnName];
+    for (const row of parent.rows) {
+      const value = row[parentColumn];
+      row['joinedData'] =
+        value === null || value === undefined ? [] : child.rows.filter((other) => looseEquals(other[childColumn], value));
+    }
+  }
+
+  const keep = (rows: Row[], level: number): Row[] =>
+    level === levels.length - 1
+      ? rows
+      : rows.filter((row) => {
+          const joined = keep(row['joinedData'] as Row[], level + 1);
+          row['joinedData'] = joined;
+          return joined.length > 0;
+        });
+  return keep(main, 0);
+}

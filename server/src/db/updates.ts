@@ -1,0 +1,74 @@
+import type { Database } from 'better-sqlite3';
+import { tableFields } from './tables';
+
+export interface TableUpdates {
+  tableName: string;
+  diffs: Record<string, unknown>[];
+}
+
+interface StoredRow {
+  table_name: string;
+  id: number;
+  updated_ms: number;
+  data: string;
+}
+
+const visible = '(customer_id = @customer OR customer_id IS NULL)';
+
+/** Rows of a table without `UpdateDate` move no device's sync epoch. */
+function movesEpoch(table: string): boolean {
+  return tableFields(table)?.includes('UpdateDate') ?? false;
+}
+
+/**
+ * One page of the rows an account receives (its own and the shared ones) written after `since`,
+ * oldest first. The device asks for the next page after the newest `UpdateDate` it received, so a
+ * page holds only whole write times: it stops before a time whose rows would not all fit, and only
+ * a single time with more than `limit` rows makes a page longer than `limit`. A page whose last
+ * time has no row with `UpdateDate` (which would leave the device's epoch where it was, and the
+ * device asking for the same rows again) runs on to the next time that has one.
+ */
+export function pageOfUpdates(db: Database, customerId: number, since: number, limit: number): TableUpdates[] {
+  const after = db.prepare(
+    `SELECT table_name, id, updated_ms, data FROM records
+      WHERE updated_ms > @since AND ${visible}
+      ORDER BY updated_ms, table_name, id LIMIT @limit`,
+  );
+  const atTime = db.prepare(
+    `SELECT table_name, id, updated_ms, data FROM records
+      WHERE updated_ms = @time AND ${visible}
+      ORDER BY table_name, id`,
+  );
+  const nextTime = db.prepare(`SELECT MIN(updated_ms) AS time FROM records WHERE updated_ms > @since AND ${visible}`);
+
+  // One row more than a page tells whether the last time in it is whole.
+  const rows = after.all({ since, limit: limit + 1, customer: customerId }) as StoredRow[];
+  if (rows.length <= limit) {
+    return groupByTable(rows);
+  }
+  const cut = rows[limit].updated_ms;
+  let page = rows.filter((row) => row.updated_ms < cut);
+  if (page.length === 0) {
+    page = atTime.all({ time: cut, customer: customerId }) as StoredRow[];
+  }
+  let last = page[page.length - 1].updated_ms;
+  while (!page.some((row) => row.updated_ms === last && movesEpoch(row.table_name))) {
+    const next = nextTime.get({ since: last, customer: customerId }) as { time: number | null };
+    if (next.time === null) {
+      break;
+    }
+    last = next.time;
+    page = page.concat(atTime.all({ time: last, customer: customerId }) as StoredRow[]);
+  }
+  return groupByTable(page);
+}
+
+function groupByTable(rows: StoredRow[]): TableUpdates[] {
+  const tables = new Map<string, TableUpdates>();
+  for (const row of rows) {
+    let entry = tables.get(row.table_name);
+    if (!entry) tables.set(row.table_name, (entry = { tableName: row.table_name, diffs: [] }));
+    entry.diffs.push(JSON.parse(row.data) as Record<string, unknown>);
+  }
+  return [...tables.values()];
+}

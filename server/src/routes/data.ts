@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { requireDevice } from '../auth/guard';
+import { Filter, queryMessages, selectJoined, selectRows } from '../db/queries';
+import { writeStamp } from '../db/records';
+import { isDeviceWritable, RowWriter, writeMessages } from '../db/row-writer';
+import { callerField, callerJson } from '../envelope';
+import { HttpError } from '../errors';
+
+export const dataMessages = {
+  noRecords: 's must be a JSON list of records.',
+} as const;
+
+const bodyLimit = 32 * 1024 * 1024;
+
+/** The browser's online mode: reads and saves go straight to the server's tables. */
+export async function dataRoutes(app: FastifyInstance): Promise<void> {
+  const guard = requireDevice();
+
+  // Body {t: type name, q: JSON text of the filter, jt and jq: JSON texts of the join types and
+  // their filters}; reply: a JSON list of rows, each joined row list in the row's `joinedData`.
+  app.post('/sync/Get', { preHandler: guard, bodyLimit }, async (request) => {
+    const { customerId } = request.auth!;
+    const table = callerField(request, 't');
+    const filter = (callerJson(request, 'q') ?? {}) as Filter;
+    const joinTables = callerJson(request, 'jt');
+    if (joinTables === undefined || joinTables === null) {
+      return selectRows(app.db, customerId, table, filter);
+    }
+    const joinFilters = callerJson(request, 'jq') ?? [];
+    if (!Array.isArray(joinTables) || !Array.isArray(joinFilters)) {
+      throw new HttpError(400, queryMessages.badJoin);
+    }
+    return selectJoined(app.db, customerId, table, filter, joinTables, joinFilters);
+  });
+
+  // Body {t: type name, s: JSON text of the list of records}; reply: [{clientId, serverId}] in the
+  // order sent, clientId being the key the record came with (null for none).
+  app.post('/sync/Save', { preHandler: guard, bodyLimit }, async (request) => {
+    const { customerId } = request.auth!;
+    const table = callerField(request, 't');
+    const records = callerJson(request, 's');
+    if (typeof table !== 'string') {
+      throw new HttpError(400, queryMessages.unknownTable(table));
+    }
+    if (!Array.isArray(records)) {
+      throw new HttpError(400, dataMessages.noRecords);
+    }
+    if (!isDeviceWritable(table)) {
+      throw new HttpError(403, writeMessages.notWritable(table));
+    }
+    const db = app.db;
+    return db.transaction(() => {
+      const writer = new RowWriter(db, customerId, writeStamp(db, app.settings.now()));
+      const writes = records.map((row) => ({ table, row: row as Record<string, unknown> }));
+      const clientIds = writes.map((write) => writer.clientKey(write));
+      const ids = writer.reserve(writes);
+      writes.forEach((write, index) => writer.write(write, ids[index]));
+      return ids.map((serverId, index) => ({ clientId: clientIds[index], serverId }));
+    })();
+  });
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireDevice } from '../auth/guard';
+import { getRecord, recordOwner } from '../db/records';
+import { callerField, toId } from '../envelope';
+import { HttpError } from '../errors';
+import { noteFilePath, readNoteFileAsDataUrl, saveNoteFile } from '../note-files';
+
+export const noteMessages = {
+  noNoteId: 'The request names no note.',
+  notFound: 'The note was not found.',
+  notBytes: 'The note file must be sent as application/octet-stream.',
+} as const;
+
+const fileLimit = 25 * 1024 * 1024;
+
+/** The caller's own note with the given id; a note of another account is as unknown as a missing one. */
+function callersNote(request: FastifyRequest, id: unknown): { path: string } {
+  const noteId = toId(typeof id === 'number' ? String(id) : typeof id === 'string' ? id : undefined);
+  if (noteId === undefined || noteId <= 0) {
+    throw new HttpError(400, noteMessages.noNoteId);
+  }
+  const { db, settings } = request.server;
+  const customerId = request.auth!.customerId;
+  const note = getRecord(db, 'Note', noteId);
+  if (!note || recordOwner(db, 'Note', noteId) !== customerId) {
+    throw new HttpError(404, noteMessages.notFound);
+  }
+  return { path: noteFilePath(settings.notesDir, customerId, note['NoteFilename']) };
+}
+
+export async function noteFileRoutes(app: FastifyInstance): Promise<void> {
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: fileLimit }, (_request, body, done) =>
+    done(null, body),
+  );
+  const guard = requireDevice();
+
+  // Body: the file's bytes (application/octet-stream); header NoteId; the envelope in headers only.
+  // Reply {saved: true}. The file is stored under the note's own file name, in its customer's folder.
+  app.post('/sync/SendNoteFile', { preHandler: guard, bodyLimit: fileLimit }, async (request) => {
+    if (!Buffer.isBuffer(request.body)) {
+      throw new HttpError(415, noteMessages.notBytes);
+    }
+    const header = request.headers['noteid'];
+    const { path } = callersNote(request, Array.isArray(header) ? header[0] : header);
+    saveNoteFile(path, request.body);
+    return { saved: true };
+  });
+
+  // Body {NoteId}; reply: a JSON string, the file as a data URL with Base64 content.
+  app.post('/sync/GetNoteFile', { preHandler: guard }, async (request, reply) => {
+    const { path } = callersNote(request, callerField(request, 'NoteId'));
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(readNoteFileAsDataUrl(path)));
+  });
+}
