@@ -23,6 +23,7 @@ export const ApplicationCodes = {
 export type PageRole =
   | 'historyPage'
   | 'historyDetailPage'
+  | 'addRecordPage'
   | 'reportPage'
   | 'tankCalcPage'
   | 'historyStoragePage'

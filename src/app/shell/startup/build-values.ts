@@ -12,6 +12,7 @@ export function applyBuildValues(coreInfo: CoreInfo): void {
   coreInfo.pages = {
     historyPage: 'page-record-farm-history',
     historyDetailPage: 'page-record-farm-edit',
+    addRecordPage: 'page-record-farm-edit',
     reportPage: 'page-report-farm',
     tankCalcPage: 'page-record-tank-calculation-history',
   };

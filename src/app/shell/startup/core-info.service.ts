@@ -19,11 +19,14 @@ export class CoreInfo {
   isDesktop = false;
   createAccountUrl = '';
   forgotPasswordUrl = '';
+  termsUrl = '';
   requireAgreeToTerms = false;
   allowAccountCreationOnIOS = false;
   mode: string | null = null;
   pages: Partial<Record<PageRole, string>> = {};
   iOSVersion: number | null = null;
+  /** A page may switch the swipe-back gesture off while it is open. */
+  enableSwipeBack = true;
   showGLBUpdateBanner = false;
   showJohnDeereLinkBanner = false;
 

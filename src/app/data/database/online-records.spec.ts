@@ -1,0 +1,135 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { Farm, Lookup } from '../records';
+import { OnlineRecords } from './online-records';
+
+let now = 0;
+let posts: { path: string; body: any }[];
+let replies: ((path: string, body: any) => unknown)[];
+let subscriptions: Map<string, () => void>;
+let notices: string[];
+const readForCache = vi.fn();
+
+function makeOnline() {
+  return new OnlineRecords(
+    {
+      transport: () => ({
+        postToServer: async (path: string, body: object) => {
+          posts.push({ path, body });
+          const reply = replies.shift();
+          if (!reply) throw { error: { errorMessage: 'offline' } };
+          return reply(path, body) as any;
+        },
+      }),
+      subscribe: (type, callback) => subscriptions.set(type, callback),
+      addNotification: (type) => notices.push(type),
+      readForCache,
+    },
+    () => now,
+    async () => undefined,
+  );
+}
+
+beforeEach(() => {
+  now = 1_000_000;
+  posts = [];
+  replies = [];
+  subscriptions = new Map();
+  notices = [];
+  readForCache.mockReset();
+  vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(360);
+});
+
+describe('online reads', () => {
+  it('posts the type and the defined filter fields, and turns the reply into records', async () => {
+    const online = makeOnline();
+    replies.push(() => [{ FarmId: 8, FarmName: 'North', UpdateDate: '2024-05-01T10:00:00.000Z', Joined: [1], meta: { a: 1 } }]);
+    const rows = await online.getItemsByTypeOnline('Farm', { FarmName: 'North', Extra: 1 }, ['Field'], [{ IsActive: true }]);
+    expect(posts[0].path).toBe('/sync/Get');
+    expect(posts[0].body).toEqual({
+      t: 'Farm',
+      q: JSON.stringify({ FarmName: 'North', IsActive: true }),
+      jt: '["Field"]',
+      jq: '[{"IsActive":true}]',
+    });
+    expect(rows[0]).toBeInstanceOf(Farm);
+    expect(rows[0]['localRowId']).toBe(8);
+    expect(rows[0]['meta']).toEqual({ a: 1, Joined: [1] });
+    expect(rows[0]['UpdateDate']).toEqual(new Date('2024-05-01T16:00:00.000Z'));
+  });
+
+  it('asks for any state when IsActive is null, and fails as the transport fails', async () => {
+    const online = makeOnline();
+    replies.push(() => []);
+    await online.getItemsByTypeOnline('Farm', { IsActive: null });
+    expect(posts[0].body.q).toBe('{}');
+    await expect(online.getItemsByTypeOnline('Farm')).rejects.toEqual({ error: { errorMessage: 'offline' } });
+  });
+
+  it('fetches a cached type whole at most once per 30 seconds and filters the cached rows', async () => {
+    const online = makeOnline();
+    const lookups = () => [
+      { LookupId: 1, LookupTypeName: 'Crop', IsActive: true },
+      { LookupId: 2, LookupTypeName: 'Crop', IsActive: false },
+      { LookupId: 3, LookupTypeName: 'Unit', IsActive: true },
+    ];
+    replies.push(lookups, lookups, lookups);
+    const first = await online.getItemsByTypeOnline('Lookup', { LookupTypeName: 'Crop' });
+    expect(first.map((l) => l['LookupId'])).toEqual([1]);
+    expect(first[0]).toBeInstanceOf(Lookup);
+    expect(JSON.parse(posts[0].body.q)).toEqual({});
+
+    now += 30_000;
+    const again = await online.getItemsByTypeOnline('Lookup', { LookupId: '3' });
+    expect(again.map((l) => l['LookupId'])).toEqual([3]);
+    expect(posts).toHaveLength(1);
+
+    now += 1_001;
+    await online.getItemsByTypeOnline('Lookup');
+    expect(posts).toHaveLength(2);
+
+    online.clearOnlineCache('Lookup');
+    await online.getItemsByTypeOnline('Lookup');
+    expect(posts).toHaveLength(3);
+    expect(subscriptions.has('Lookup')).toBe(true);
+  });
+
+  it('reads a cached type anew when told it changed, so a save is not hidden by the cache', async () => {
+    const online = makeOnline();
+    replies.push(() => [{ CustomerId: 1, CustomerName: 'Old', IsActive: true }]);
+    await online.getItemsByTypeOnline('Customer');
+    readForCache.mockResolvedValue([Object.assign(new (class {})(), { CustomerId: 1, CustomerName: 'New', IsActive: true })]);
+    subscriptions.get('Customer')!();
+    await vi.waitFor(() => expect(online.onlineCachedItemSets[0].items[0]['CustomerName']).toBe('New'));
+    const rows = await online.getItemsByTypeOnline('Customer');
+    expect(rows[0]['CustomerName']).toBe('New');
+  });
+
+  it('unlocks a type whose fetch failed', async () => {
+    const online = makeOnline();
+    await expect(online.getItemsByTypeOnline('Lookup')).rejects.toBeDefined();
+    expect(online.onlineCacheLocks).toEqual([]);
+    replies.push(() => []);
+    await expect(online.getItemsByTypeOnline('Lookup')).resolves.toEqual([]);
+  });
+});
+
+describe('online saves', () => {
+  it('sends stamped stored copies and writes the server ids into the caller records', async () => {
+    const online = makeOnline();
+    const farm = Object.assign(new Farm(), { FarmName: 'North', ShapeFileGenerationDate: new Date('2024-05-01T16:00:00Z') });
+    const known = Object.assign(new Farm(), { FarmId: 5, FarmName: 'Old' });
+    replies.push(() => [null, { clientId: 5, serverId: null }, { clientId: null, serverId: 77 }, { clientId: -9, serverId: 1 }]);
+    const saved = await online.saveItemsByType('Farm', [farm, known]);
+    expect(saved).toEqual([farm, known]);
+    expect(farm.FarmId).toBe(77);
+    expect((farm as any).localRowId).toBe(77);
+    expect(known.FarmId).toBe(5);
+    expect(farm.IsActive).toBe(true);
+    expect(farm.UpdateDate).toBeInstanceOf(Date);
+    const sent = JSON.parse(posts[0].body.s);
+    expect(posts[0]).toMatchObject({ path: '/sync/Save', body: { t: 'Farm' } });
+    expect(sent[0].ShapeFileGenerationDate).toBe('2024-05-01T10:00:00.000Z');
+    expect(sent[0].FarmId).toBeUndefined();
+    expect(notices).toEqual(['Farm']);
+  });
+});

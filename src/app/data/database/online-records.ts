@@ -1,0 +1,168 @@
+import { AnyRecord, ModelHelper, TableSchema, isEmpty, looseEquals } from '../schema';
+import { DatabaseTransport } from './database-transport';
+import { copyRows, stampSaveFields, toStoredCopy } from './record-dates';
+import { applyIsActiveDefault, fieldsOfType, matchesFilter } from './record-queries';
+
+export interface OnlineCacheEntry {
+  type: string;
+  /** The type's rows, active or not, as record instances; handed out themselves, not copied. */
+  items: AnyRecord[];
+  /** When the rows were fetched (milliseconds since 1970). */
+  updateDate: number;
+}
+
+/** What online mode needs of the database around it. */
+export interface OnlineRecordsHost {
+  transport(): DatabaseTransport | null;
+  subscribe(type: string, callback: () => void): void;
+  addNotification(type: string): void;
+  /** Reads a cached type anew after its rows changed. */
+  readForCache(type: string): Promise<AnyRecord[]>;
+}
+
+export const ONLINE_CACHE_TYPES: readonly string[] = Object.freeze([
+  'OpSoilTestLab',
+  'OpSoilTestLabProduct',
+  'OpSoilTestLabSubProduct',
+  'Customer',
+  'Lookup',
+  'ServiceGroup',
+  'ServiceArea',
+  'ServiceSoilGridRate',
+]);
+
+export const ONLINE_CACHE_LIFETIME = 30_000;
+const LOCK_WAIT = 1_000;
+const LOCK_WAITS = 9;
+
+/** Reads and saves through the server's "/sync/Get" and "/sync/Save", with a short cache of shared tables. */
+export class OnlineRecords {
+  readonly onlineCacheTypes = ONLINE_CACHE_TYPES;
+  readonly onlineCachedItemSets: OnlineCacheEntry[] = [];
+  readonly onlineCacheLocks: string[] = [];
+  private readonly subscribedTypes = new Set<string>();
+
+  constructor(
+    private readonly host: OnlineRecordsHost,
+    private readonly now: () => number = () => Date.now(),
+    private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {}
+
+  async getItemsByTypeOnline(
+    type: string,
+    filter?: AnyRecord | null,
+    joinTypes?: string[] | null,
+    joinFilters?: (AnyRecord | null | undefined)[] | null,
+    skipCache = false,
+    raw = false,
+  ): Promise<AnyRecord[]> {
+    const query = ModelHelper.getInstanceByTypeName(type, applyIsActiveDefault(type, filter ?? {}), true);
+    if (!skipCache) {
+      const cached = await this.getItemsFromOnlineCache(type, query);
+      if (cached) return cached;
+    }
+    const body: AnyRecord = { t: type, q: JSON.stringify(query) };
+    if (joinTypes) {
+      body['jt'] = JSON.stringify(joinTypes);
+      if (joinFilters) body['jq'] = JSON.stringify(joinFilters);
+    }
+    const reply = await this.transport().postToServer<AnyRecord[]>('/sync/Get', body);
+    const fields = new Set(fieldsOfType(type));
+    const key = TableSchema.getPrimaryKeyColumnName(type);
+    const rows = (Array.isArray(reply) ? reply : []).filter(Boolean).map((row) => {
+      const meta: AnyRecord = row['meta'] && typeof row['meta'] === 'object' ? row['meta'] : {};
+      // Joined rows and other members the type does not declare travel in `meta`.
+      for (const name of Object.keys(row)) if (name !== 'meta' && !fields.has(name)) meta[name] = row[name];
+      return { ...row, meta, localRowId: row[key] };
+    });
+    return copyRows(type, rows, raw);
+  }
+
+  /** The cached rows that match the filter, or undefined for a type that is not cached. */
+  async getItemsFromOnlineCache(type: string, filter: AnyRecord): Promise<AnyRecord[] | undefined> {
+    if (!this.onlineCacheTypes.includes(type)) return undefined;
+    for (let wait = 0; wait < LOCK_WAITS && this.onlineCacheLocks.includes(type); wait++) await this.sleep(LOCK_WAIT);
+    let entry = this.entryOf(type);
+    if (!entry || this.now() - entry.updateDate > ONLINE_CACHE_LIFETIME) {
+      this.onlineCacheLocks.push(type);
+      try {
+        const items = await this.getItemsByTypeOnline(type, { IsActive: null }, null, null, true);
+        entry = this.store(type, items);
+      } finally {
+        this.unlock(type);
+      }
+    }
+    const fields = fieldsOfType(type);
+    return entry.items.filter((item) => matchesFilter(item, filter, fields));
+  }
+
+  clearOnlineCache(type: string): void {
+    const index = this.onlineCachedItemSets.findIndex((entry) => entry.type === type);
+    if (index >= 0) this.onlineCachedItemSets.splice(index, 1);
+  }
+
+  /** Saves on the server; the server's ids are written into the caller's records, which are returned. */
+  async saveItemsByType(type: string, records: AnyRecord[]): Promise<AnyRecord[]> {
+    const now = new Date();
+    const copies = records.map((record) => {
+      stampSaveFields(record, now);
+      return toStoredCopy(record);
+    });
+    const reply = await this.transport().postToServer<{ clientId?: unknown; serverId?: unknown }[]>('/sync/Save', {
+      t: type,
+      s: JSON.stringify(copies),
+    });
+    const key = TableSchema.getPrimaryKeyColumnName(type);
+    for (const entry of Array.isArray(reply) ? reply : []) {
+      if (!entry) continue;
+      const record = records.find((r) => looseEquals(r[key], entry.clientId));
+      if (!record || isEmpty(entry.serverId)) continue;
+      record[key] = entry.serverId;
+      record['localRowId'] = entry.serverId;
+    }
+    this.host.addNotification(type);
+    return records;
+  }
+
+  private transport(): DatabaseTransport {
+    const transport = this.host.transport();
+    if (!transport) throw new Error('No server transport is provided for online reads and saves.');
+    return transport;
+  }
+
+  private entryOf(type: string): OnlineCacheEntry | undefined {
+    return this.onlineCachedItemSets.find((entry) => entry.type === type);
+  }
+
+  private store(type: string, items: AnyRecord[]): OnlineCacheEntry {
+    let entry = this.entryOf(type);
+    if (entry) {
+      entry.items = items;
+      entry.updateDate = this.now();
+      return entry;
+    }
+    entry = { type, items, updateDate: this.now() };
+    this.onlineCachedItemSets.push(entry);
+    if (!this.subscribedTypes.has(type)) {
+      this.subscribedTypes.add(type);
+      this.host.subscribe(type, () => this.refresh(type));
+    }
+    return entry;
+  }
+
+  /** After a save of a cached type its rows are read anew, so that the save is never hidden by the cache. */
+  private refresh(type: string): void {
+    if (!this.entryOf(type)) return;
+    this.host.readForCache(type).then(
+      (items) => {
+        if (this.entryOf(type)) this.store(type, items);
+      },
+      (error) => console.error('online cache refresh failed: ' + type, error),
+    );
+  }
+
+  private unlock(type: string): void {
+    const index = this.onlineCacheLocks.indexOf(type);
+    if (index >= 0) this.onlineCacheLocks.splice(index, 1);
+  }
+}

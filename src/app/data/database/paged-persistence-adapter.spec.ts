@@ -1,0 +1,193 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import Loki from 'lokijs';
+import { PagedPartitioningAdapter, cutPages } from './paged-persistence-adapter';
+import { TextPersistenceAdapter } from './storage-database-adapter.service';
+import { EMPTY_PAGE, emptyValueFor } from './storage-keys';
+
+/** A key-value store of texts that answers like the storage adapter and records every write. */
+class TextStore implements TextPersistenceAdapter {
+  readonly values = new Map<string, string>();
+  writes: string[] = [];
+  failWritesTo: ((key: string) => boolean) | null = null;
+
+  loadDatabase(name: string, callback: (value: string) => void): void {
+    callback(this.values.get(name) ?? emptyValueFor(name));
+  }
+
+  saveDatabase(name: string, text: string, callback: (error: Error | null) => void): void {
+    if (this.failWritesTo?.(name)) {
+      callback(new Error('quota exceeded'));
+      return;
+    }
+    this.writes.push(name);
+    this.values.set(name, text);
+    callback(null);
+  }
+}
+
+const NAME = 'fwb-db-1A2B3';
+// Small pages so that a few rows fill several of them.
+const PAGE = 200;
+
+function open(adapter: object, name = NAME): Promise<Loki> {
+  const db = new Loki(name, { adapter } as any);
+  return new Promise((resolve, reject) => db.loadDatabase({}, (error: unknown) => (error ? reject(error) : resolve(db))));
+}
+
+function save(db: Loki): Promise<void> {
+  return new Promise((resolve, reject) => db.saveDatabase((error?: unknown) => (error ? reject(error) : resolve())));
+}
+
+function stock(store: TextStore) {
+  return new Loki.LokiPartitioningAdapter(store as any, { paging: true, pageSize: PAGE } as any);
+}
+
+function contents(db: Loki) {
+  return db.collections.map((c) => ({
+    name: c.name,
+    rows: c.data.map((row: any) => ({ ...row, meta: undefined })),
+    maxId: c.maxId,
+  }));
+}
+
+function fill(db: Loki) {
+  const farms = db.addCollection('Farm', { unique: ['FarmId'], disableChangesApi: false } as any);
+  for (let i = 1; i <= 12; i++) farms.insert({ FarmId: i, FarmName: `Farm number ${i}`, Acres: i * 10 });
+  db.addCollection('Lookup', { unique: ['LookupId'] } as any);
+  return farms;
+}
+
+describe('PagedPartitioningAdapter', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes what the stock paging layer reads and reads what it writes', async () => {
+    // Rows carry their creation time; one clock makes the two writers' pages comparable.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T12:00:00Z') });
+    const ours = new TextStore();
+    const db = await open(new PagedPartitioningAdapter(ours, { pageSize: PAGE }));
+    fill(db);
+    await save(db);
+    const byStock = await open(stock(ours));
+    expect(contents(byStock)).toEqual(contents(db));
+
+    const theirs = new TextStore();
+    const written = await open(stock(theirs));
+    fill(written);
+    await save(written);
+    const byOurs = await open(new PagedPartitioningAdapter(theirs, { pageSize: PAGE }));
+    expect(contents(byOurs)).toEqual(contents(written));
+    // Same keys, same page texts: the stored format is the stock one.
+    expect([...ours.values.keys()].sort()).toEqual([...theirs.values.keys()].sort());
+    for (const [key, value] of theirs.values) if (key !== NAME) expect(ours.values.get(key)).toBe(value);
+  });
+
+  it('stores an empty collection as the empty page and pages under "<db>.<collection>.<page>"', async () => {
+    const store = new TextStore();
+    const db = await open(new PagedPartitioningAdapter(store, { pageSize: PAGE }));
+    fill(db);
+    await save(db);
+    const keys = [...store.values.keys()];
+    expect(keys[0]).toBe(NAME);
+    expect(keys.filter((k) => k.startsWith(NAME + '.0.')).length).toBeGreaterThan(2);
+    expect(store.values.get(NAME + '.1.0')).toBe(EMPTY_PAGE);
+    expect(EMPTY_PAGE).toBe('$<\n');
+  });
+
+  it('rewrites only the page of a changed row, and the last page for new rows', async () => {
+    const store = new TextStore();
+    const adapter = new PagedPartitioningAdapter(store, { pageSize: PAGE });
+    const db = await open(adapter);
+    const farms = fill(db);
+    await save(db);
+    const pages = adapter.layoutOf(NAME)![0].pages;
+    expect(pages.length).toBeGreaterThan(3);
+
+    store.writes = [];
+    const row = farms.findOne({ FarmId: 2 });
+    row.FarmName = 'Renamed';
+    farms.update(row);
+    await save(db);
+    const pageOfRow = pages.findIndex((ids) => ids.includes(row.$loki));
+    expect(store.writes).toEqual([NAME, `${NAME}.0.${pageOfRow}`]);
+
+    store.writes = [];
+    farms.insert({ FarmId: 99, FarmName: 'New' });
+    await save(db);
+    expect(store.writes[0]).toBe(NAME);
+    expect(store.writes.slice(1).every((k) => Number(k.split('.')[2]) >= pages.length - 1)).toBe(true);
+    expect(store.writes.some((k) => k.startsWith(NAME + '.1.'))).toBe(false);
+
+    store.writes = [];
+    await save(db);
+    expect(store.writes).toEqual([NAME]);
+
+    expect(contents(await open(stock(store)))).toEqual(contents(db));
+  });
+
+  it('keeps the stored database whole through any mix of updates, inserts and removals', async () => {
+    const store = new TextStore();
+    const adapter = new PagedPartitioningAdapter(store, { pageSize: PAGE });
+    let db = await open(adapter);
+    let farms = fill(db);
+    await save(db);
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 48271) % 2147483647) % n);
+    for (let round = 0; round < 40; round++) {
+      for (let step = 0; step < 3; step++) {
+        const kind = random(3);
+        if (kind === 0 || farms.count() === 0) farms.insert({ FarmId: 1000 + round * 10 + step, FarmName: 'x'.repeat(random(60)) });
+        else if (kind === 1) {
+          const row = farms.data[random(farms.count())];
+          row.FarmName = 'y'.repeat(random(200));
+          farms.update(row);
+        } else farms.remove(farms.data[random(farms.count())]);
+      }
+      await save(db);
+      expect(contents(await open(stock(store)))).toEqual(contents(db));
+      if (round % 10 === 9) {
+        // Reopen, so that the layout is the one read back from storage.
+        db = await open(adapter);
+        farms = db.getCollection('Farm');
+      }
+    }
+  });
+
+  it('writes a refused save again in full once the store takes writes', async () => {
+    const store = new TextStore();
+    const adapter = new PagedPartitioningAdapter(store, { pageSize: PAGE });
+    const db = await open(adapter);
+    const farms = fill(db);
+    await save(db);
+
+    store.failWritesTo = (key) => key.startsWith(NAME + '.0.');
+    const row = farms.findOne({ FarmId: 5 });
+    row.FarmName = 'Changed while the store refused';
+    farms.update(row);
+    await expect(save(db)).rejects.toThrow('quota exceeded');
+    expect(db.collections[0].dirty).toBe(true);
+
+    store.failWritesTo = null;
+    await save(db);
+    const reread = await open(stock(store));
+    expect(reread.getCollection('Farm').findOne({ FarmId: 5 }).FarmName).toBe('Changed while the store refused');
+    expect(contents(reread)).toEqual(contents(db));
+  });
+
+  it('cuts pages exactly as the stock layer does', async () => {
+    const rows = Array.from({ length: 9 }, (_, i) => ({ $loki: i + 1, text: 'r'.repeat(i * 7) }));
+    const pages = [...cutPages(rows, 50)];
+    expect(pages.at(-1)!.last).toBe(true);
+    expect(pages.slice(0, -1).every((p) => !p.last && !p.text.endsWith('$<\n'))).toBe(true);
+    expect(pages.flatMap((p) => p.ids)).toEqual(rows.map((r) => r.$loki));
+
+    const store = new TextStore();
+    const db = new Loki('x', { adapter: new Loki.LokiPartitioningAdapter(store as any, { paging: true, pageSize: 50 } as any) } as any);
+    const c = db.addCollection('c');
+    rows.forEach((r) => c.insert({ text: r.text }));
+    await save(db);
+    const stockPages = [...store.values.entries()].filter(([k]) => k.startsWith('x.0.')).map(([, v]) => v);
+    const oursFromStockRows = [...cutPages(c.data as any, 50)].map((p) => p.text);
+    expect(oursFromStockRows).toEqual(stockPages);
+    expect([...cutPages([], 50)]).toEqual([{ text: '$<\n', ids: [], last: true }]);
+  });
+});

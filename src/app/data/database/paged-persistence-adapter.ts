@@ -1,0 +1,369 @@
+import Loki from 'lokijs';
+import { DATABASE_PAGE_SIZE, EMPTY_PAGE, PAGE_DELIMITER } from './storage-keys';
+import { TextPersistenceAdapter } from './storage-database-adapter.service';
+
+/*
+ * Stored layout (the document database's own paged form, so that older builds' data loads unchanged):
+ *   <db>              the database without its rows
+ *   <db>.<c>.<p>      page p of collection c: rows as JSON joined by the delimiter; the last page of a
+ *                     collection ends with the delimiter, every other page does not.
+ * Unlike the stock paging adapter, which rewrites every page of a collection with any change, this one
+ * remembers which rows each page holds and rewrites only the pages whose rows changed. New rows go to the
+ * last page; only where pages empty out or grow too large are the following pages cut anew.
+ */
+
+interface PagedRow {
+  $loki: number;
+}
+
+/** What this layer needs of a collection beyond the public typings. */
+interface PagedCollection {
+  name: string;
+  data: PagedRow[];
+  dirty: boolean;
+  dirtyIds?: number[];
+  maxId: number;
+}
+
+/** The row ids of each stored page of one collection, as last read or written. */
+export interface CollectionLayout {
+  name: string;
+  pages: number[][];
+  /** A page that grew past twice the page size: the next save cuts the collection anew from it. */
+  recutFrom?: number;
+}
+
+export interface PageRewrite {
+  pageIndex: number;
+  rows: PagedRow[];
+  last: boolean;
+}
+
+/** The pages one save writes for one collection. */
+export interface CollectionPlan {
+  /** Pages rewritten in place, with the rows they keep. */
+  rewrites: PageRewrite[];
+  /** First page cut anew, or null when no page is. */
+  recutFrom: number | null;
+  /** The rows cut into pages from `recutFrom` on. */
+  recutRows: PagedRow[];
+  /** The layout of the pages before `recutFrom` once the rewrites are done (all pages when none is cut). */
+  keptPages: number[][];
+}
+
+export interface PagingOptions {
+  pageSize?: number;
+  delimiter?: string;
+}
+
+export type PagedLoadCallback = (result: Loki | null | Error) => void;
+export type PagedSaveCallback = (error: Error | null) => void;
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Cuts rows into pages the way the stock paging layer does: a page closes once it reaches the page size. */
+export function* cutPages(
+  rows: readonly PagedRow[],
+  pageSize: number,
+  delimiter: string = PAGE_DELIMITER,
+): Generator<{ text: string; ids: number[]; last: boolean }> {
+  let index = 0;
+  for (;;) {
+    let text = '';
+    let length = 0;
+    const ids: number[] = [];
+    let doneWithRows = index >= rows.length;
+    let doneWithPage = false;
+    for (;;) {
+      if (!doneWithRows) {
+        const serialized = JSON.stringify(rows[index]);
+        text += serialized;
+        length += serialized.length;
+        ids.push(rows[index].$loki);
+        if (++index >= rows.length) doneWithRows = true;
+      }
+      if (length >= pageSize) doneWithPage = true;
+      if (!doneWithPage || doneWithRows) {
+        text += delimiter;
+        length += delimiter.length;
+      }
+      if (doneWithRows || doneWithPage) break;
+    }
+    yield { text, ids, last: doneWithRows };
+    if (doneWithRows) return;
+  }
+}
+
+function fullPlan(collection: PagedCollection): CollectionPlan {
+  return { rewrites: [], recutFrom: 0, recutRows: collection.data, keptPages: [] };
+}
+
+/**
+ * Decides which pages of a collection a save writes. Without a layout that is known to match what is
+ * stored, the whole collection is cut anew; otherwise only pages holding changed or removed rows are
+ * rewritten, and new rows join the last page.
+ */
+export function planCollection(collection: PagedCollection, layout: CollectionLayout | undefined): CollectionPlan | null {
+  if (!layout || layout.name !== collection.name || layout.pages.length === 0) return fullPlan(collection);
+  const dirtyIds = new Set(collection.dirtyIds ?? []);
+  if (!collection.dirty && dirtyIds.size === 0 && layout.recutFrom === undefined) return null;
+
+  const present = new Map<number, PagedRow>();
+  for (const row of collection.data) present.set(row.$loki, row);
+  const inLayout = new Set<number>();
+  const kept = layout.pages.map((ids) =>
+    ids.filter((id) => {
+      inLayout.add(id);
+      return present.has(id);
+    }),
+  );
+
+  // The stored order must stay the collection's order: anything else is cut anew.
+  let position = 0;
+  for (const ids of kept) {
+    for (const id of ids) {
+      if (collection.data[position]?.$loki !== id) return fullPlan(collection);
+      position++;
+    }
+  }
+  const inserted = collection.data.slice(position);
+  if (inserted.some((row) => inLayout.has(row.$loki))) return fullPlan(collection);
+
+  const pageCount = layout.pages.length;
+  let recutFrom = inserted.length > 0 ? pageCount - 1 : Number.POSITIVE_INFINITY;
+  if (layout.recutFrom !== undefined) recutFrom = Math.min(recutFrom, layout.recutFrom);
+  const changed: number[] = [];
+  layout.pages.forEach((ids, index) => {
+    if (kept[index].length !== ids.length || ids.some((id) => dirtyIds.has(id))) {
+      changed.push(index);
+      // An empty page would read as the end of the collection.
+      if (kept[index].length === 0) recutFrom = Math.min(recutFrom, index);
+    }
+  });
+
+  if (recutFrom === Number.POSITIVE_INFINITY) {
+    return {
+      rewrites: changed.map((index) => ({
+        pageIndex: index,
+        rows: kept[index].map((id) => present.get(id)!),
+        last: index === pageCount - 1,
+      })),
+      recutFrom: null,
+      recutRows: [],
+      keptPages: kept,
+    };
+  }
+
+  const rowsFrom = (start: number) => kept.slice(start).reduce((sum, ids) => sum + ids.length, 0) + inserted.length;
+  // The page before the cut must not end the collection unless nothing follows it.
+  while (recutFrom > 0 && rowsFrom(recutFrom) === 0) recutFrom--;
+  const recutRows = kept
+    .slice(recutFrom)
+    .flat()
+    .map((id) => present.get(id)!)
+    .concat(inserted);
+  return {
+    rewrites: changed
+      .filter((index) => index < recutFrom)
+      .map((index) => ({ pageIndex: index, rows: kept[index].map((id) => present.get(id)!), last: false })),
+    recutFrom,
+    recutRows,
+    keptPages: kept.slice(0, recutFrom),
+  };
+}
+
+interface PendingWrite {
+  key: string;
+  text: string;
+}
+
+/**
+ * Paging persistence for the document database in its incremental mode: the database hands over a
+ * copy together with the ids of the rows changed since the last save that succeeded, and takes them
+ * back when a save fails, so a refused write leaves the changes to be written again.
+ */
+export class PagedPartitioningAdapter {
+  readonly mode = 'incremental';
+  readonly pageSize: number;
+  readonly delimiter: string;
+  /** Layouts by database name; absent while unknown (before a load, during and after a failed save). */
+  private readonly layouts = new Map<string, CollectionLayout[]>();
+
+  constructor(
+    private readonly adapter: TextPersistenceAdapter,
+    options: PagingOptions = {},
+  ) {
+    this.pageSize = options.pageSize ?? DATABASE_PAGE_SIZE;
+    this.delimiter = options.delimiter ?? PAGE_DELIMITER;
+  }
+
+  /** The layout this adapter holds for a database (for inspection). */
+  layoutOf(dbname: string): readonly CollectionLayout[] | undefined {
+    return this.layouts.get(dbname);
+  }
+
+  loadDatabase(dbname: string, callback: PagedLoadCallback): void {
+    this.layouts.delete(dbname);
+    this.adapter.loadDatabase(dbname, (result) => {
+      if (result instanceof Error) {
+        callback(result);
+        return;
+      }
+      if (!result) {
+        this.layouts.set(dbname, []);
+        callback(null);
+        return;
+      }
+      if (typeof result !== 'string') {
+        callback(new Error('unexpected stored value for ' + dbname));
+        return;
+      }
+      let dbref: Loki;
+      try {
+        dbref = new Loki(dbname, { env: 'NA' } as any);
+        dbref.loadJSONObject(JSON.parse(result));
+      } catch (error) {
+        callback(asError(error));
+        return;
+      }
+      const layouts: CollectionLayout[] = [];
+      this.loadCollection(dbname, dbref, 0, 0, layouts, (error) => {
+        if (error) {
+          callback(error);
+          return;
+        }
+        this.layouts.set(dbname, layouts);
+        callback(dbref);
+      });
+    });
+  }
+
+  saveDatabase(dbname: string, getLokiCopy: () => Loki, callback: PagedSaveCallback): void {
+    let writes: Iterator<PendingWrite>;
+    const layouts: CollectionLayout[] = [];
+    try {
+      const copy = getLokiCopy();
+      const collections = copy.collections as unknown as PagedCollection[];
+      const known = this.layouts.get(dbname);
+      const plans = collections.map((collection, index) => planCollection(collection, known?.[index]));
+      // The database's own entry carries no dirty ids, as in the stock layout.
+      for (const collection of collections) collection.dirtyIds = [];
+      const container = copy.serializeDestructured({ partitioned: true, delimited: true, partition: -1 }) as string;
+      writes = this.pendingWrites(dbname, container, collections, plans, known, layouts);
+    } catch (error) {
+      callback(asError(error));
+      return;
+    }
+    // Until every write has ended, what is stored matches no layout.
+    this.layouts.delete(dbname);
+    this.runWrites(writes, (error) => {
+      if (!error) this.layouts.set(dbname, layouts);
+      callback(error);
+    });
+  }
+
+  /** The writes of one save, produced one page at a time; `layouts` is complete once they are all taken. */
+  private *pendingWrites(
+    dbname: string,
+    container: string,
+    collections: PagedCollection[],
+    plans: (CollectionPlan | null)[],
+    known: CollectionLayout[] | undefined,
+    layouts: CollectionLayout[],
+  ): Generator<PendingWrite> {
+    yield { key: dbname, text: container };
+    for (let index = 0; index < collections.length; index++) {
+      const plan = plans[index];
+      if (!plan) {
+        layouts[index] = known![index];
+        continue;
+      }
+      const layout: CollectionLayout = { name: collections[index].name, pages: plan.keptPages.map((ids) => [...ids]) };
+      layouts[index] = layout;
+      const pageKey = (page: number) => `${dbname}.${index}.${page}`;
+      for (const rewrite of plan.rewrites) {
+        const text =
+          rewrite.rows.map((row) => JSON.stringify(row)).join(this.delimiter) + (rewrite.last ? this.delimiter : '');
+        if (text.length > 2 * this.pageSize) {
+          layout.recutFrom = Math.min(layout.recutFrom ?? rewrite.pageIndex, rewrite.pageIndex);
+        }
+        yield { key: pageKey(rewrite.pageIndex), text };
+      }
+      if (plan.recutFrom !== null) {
+        let page = plan.recutFrom;
+        for (const cut of cutPages(plan.recutRows, this.pageSize, this.delimiter)) {
+          layout.pages[page] = cut.ids;
+          yield { key: pageKey(page++), text: cut.text };
+        }
+      }
+    }
+  }
+
+  private runWrites(writes: Iterator<PendingWrite>, done: (error: Error | null) => void): void {
+    let next: IteratorResult<PendingWrite>;
+    try {
+      next = writes.next();
+    } catch (error) {
+      done(asError(error));
+      return;
+    }
+    if (next.done) {
+      done(null);
+      return;
+    }
+    this.adapter.saveDatabase(next.value.key, next.value.text, (error) => {
+      if (error) done(asError(error));
+      else this.runWrites(writes, done);
+    });
+  }
+
+  private loadCollection(
+    dbname: string,
+    dbref: Loki,
+    collectionIndex: number,
+    pageIndex: number,
+    layouts: CollectionLayout[],
+    done: (error: Error | null) => void,
+  ): void {
+    const collections = dbref.collections as unknown as PagedCollection[];
+    if (collectionIndex >= collections.length) {
+      done(null);
+      return;
+    }
+    const collection = collections[collectionIndex];
+    if (pageIndex === 0) {
+      layouts[collectionIndex] = { name: collection.name, pages: [] };
+      collection.dirtyIds = [];
+    }
+    this.adapter.loadDatabase(`${dbname}.${collectionIndex}.${pageIndex}`, (result) => {
+      if (result instanceof Error) {
+        done(result);
+        return;
+      }
+      const parts = (typeof result === 'string' ? result : EMPTY_PAGE).split(this.delimiter);
+      const last = parts[parts.length - 1] === '';
+      if (last) {
+        parts.pop();
+        if (parts.length === 1 && parts[0] === '') parts.pop();
+      }
+      const ids: number[] = [];
+      try {
+        for (const part of parts) {
+          const row = JSON.parse(part) as PagedRow;
+          collection.data.push(row);
+          ids.push(row.$loki);
+          // A row number beyond the stored highest one must never be handed out again.
+          if (row.$loki > collection.maxId) collection.maxId = row.$loki;
+        }
+      } catch (error) {
+        done(asError(error));
+        return;
+      }
+      layouts[collectionIndex].pages.push(ids);
+      if (last) this.loadCollection(dbname, dbref, collectionIndex + 1, 0, layouts, done);
+      else this.loadCollection(dbname, dbref, collectionIndex, pageIndex + 1, layouts, done);
+    });
+  }
+}

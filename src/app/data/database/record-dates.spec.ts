@@ -1,0 +1,82 @@
+import { describe, it, expect } from 'vitest';
+import { OpRecord } from '../records';
+import { copyRows, fixUntimedDate, fromStoredDate, stampSaveFields, toStoredCopy, toStoredDate } from './record-dates';
+
+// A zone six hours behind UTC.
+const behind6h = () => 360;
+
+describe('stored dates', () => {
+  it('stores local wall-clock time as UTC and reads it back as the instant', () => {
+    const instant = new Date('2024-05-01T16:00:00.000Z'); // 10:00 local
+    const stored = toStoredDate(instant, behind6h);
+    expect(stored.toISOString()).toBe('2024-05-01T10:00:00.000Z');
+    expect(fromStoredDate(stored, behind6h).toISOString()).toBe(instant.toISOString());
+  });
+
+  it('puts only valid dates of fields whose names contain "Date" into stored form', () => {
+    const record = {
+      RecordDate: new Date('2024-05-01T16:00:00Z'),
+      DateOfBirth: new Date('2024-05-01T16:00:00Z'),
+      StartTime: new Date('2024-05-01T16:00:00Z'),
+      UpdateDate: '2024-05-01T16:00:00Z',
+      CreateDate: new Date(NaN),
+    };
+    const stored = toStoredCopy(record, behind6h);
+    expect(stored['RecordDate'].toISOString()).toBe('2024-05-01T10:00:00.000Z');
+    expect(stored['DateOfBirth'].toISOString()).toBe('2024-05-01T10:00:00.000Z');
+    expect(stored['StartTime']).toBe(record.StartTime);
+    expect(stored['UpdateDate']).toBe('2024-05-01T16:00:00Z');
+    expect(record.RecordDate.toISOString()).toBe('2024-05-01T16:00:00.000Z');
+  });
+
+  it('copies rows into record instances with row numbers and instants, or raw plain copies', () => {
+    const meta = { revision: 2 };
+    const row = {
+      $loki: 7,
+      meta,
+      OpRecordId: 12,
+      RecordDate: '2024-05-01T10:00:00.000Z',
+      DateOfBirth: new Date('2024-05-01T10:00:00.000Z'),
+      StartTime: '2024-05-01T10:00:00.000Z',
+    };
+    const [record] = copyRows('OpRecord', [row, null], false, behind6h);
+    expect(record).toBeInstanceOf(OpRecord);
+    expect(record['localRowId']).toBe(7);
+    expect(record['$loki']).toBeUndefined();
+    expect(record['meta']).toEqual(meta);
+    expect(record['meta']).not.toBe(meta);
+    expect(record['RecordDate']).toEqual(new Date('2024-05-01T16:00:00.000Z'));
+    // Contains "Date" but does not end in it: the instant comes back as text.
+    expect(record['DateOfBirth']).toBe('2024-05-01T16:00:00.000Z');
+    // Ends in "Time" without "Date": a true instant, never moved.
+    expect(record['StartTime']).toEqual(new Date('2024-05-01T10:00:00.000Z'));
+
+    const [plain] = copyRows('OpRecord', [row], true, behind6h);
+    expect(plain).not.toBeInstanceOf(OpRecord);
+    expect(plain['RecordDate']).toEqual(new Date('2024-05-01T16:00:00.000Z'));
+    expect(row.$loki).toBe(7);
+  });
+
+  it('stamps the common fields only where the record has them', () => {
+    const now = new Date('2024-05-01T12:00:00Z');
+    const created = new Date('2020-01-01T00:00:00Z');
+    const record: Record<string, unknown> = { IsActive: undefined, UpdateDate: null, CreateDate: created };
+    stampSaveFields(record, now);
+    expect(record).toEqual({ IsActive: true, UpdateDate: now, CreateDate: created });
+    const retired: Record<string, unknown> = { IsActive: false, CreateDate: null };
+    stampSaveFields(retired, now);
+    expect(retired).toEqual({ IsActive: false, CreateDate: now });
+    const bare: Record<string, unknown> = { Name: 'x' };
+    stampSaveFields(bare, now);
+    expect(bare).toEqual({ Name: 'x' });
+  });
+
+  it('moves a date marked as untimed in UTC into local time and leaves any other value', () => {
+    expect((fixUntimedDate(new Date('2024-05-01T00:00:00.123Z'), behind6h) as Date).toISOString()).toBe(
+      '2024-05-01T06:00:00.123Z',
+    );
+    const other = new Date('2024-05-01T06:00:00.123Z');
+    expect(fixUntimedDate(other, behind6h)).toBe(other);
+    expect(fixUntimedDate(null, behind6h)).toBeNull();
+  });
+});

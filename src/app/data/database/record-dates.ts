@@ -1,0 +1,103 @@
+import { AnyRecord, ModelHelper, isEmpty, toDateTime } from '../schema';
+
+/** Minutes that local time is behind UTC at a date (360 six hours behind, -60 one hour ahead). */
+export type ZoneOffsetAt = (date: Date) => number;
+
+export const localZoneOffset: ZoneOffsetAt = (date) => date.getTimezoneOffset();
+
+/** Fields whose names contain "Date" are stored as local wall-clock time written as UTC. */
+export function isWallClockField(name: string): boolean {
+  return name.includes('Date');
+}
+
+export function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+/** The date a stored value reads as: a valid date, or a text that reads as one. */
+export function readDate(value: unknown): Date | null {
+  if (isValidDate(value)) return value;
+  if (typeof value === 'string') {
+    const date = toDateTime(value);
+    return isValidDate(date) ? date : null;
+  }
+  return null;
+}
+
+/** 10:00 local time six hours behind UTC (16:00 UTC) is stored as 10:00 UTC. */
+export function toStoredDate(date: Date, offsetAt: ZoneOffsetAt = localZoneOffset): Date {
+  return new Date(date.getTime() - offsetAt(date) * 60_000);
+}
+
+export function fromStoredDate(stored: Date, offsetAt: ZoneOffsetAt = localZoneOffset): Date {
+  return new Date(stored.getTime() + offsetAt(stored) * 60_000);
+}
+
+/**
+ * The row to store for a record: a shallow copy whose valid dates in wall-clock fields are put into the
+ * stored form. Texts in those fields (as downloaded rows bring them) are stored as they come.
+ */
+export function toStoredCopy(record: AnyRecord, offsetAt: ZoneOffsetAt = localZoneOffset): AnyRecord {
+  const copy: AnyRecord = { ...record };
+  for (const name of Object.keys(copy)) {
+    if (isWallClockField(name) && isValidDate(copy[name])) copy[name] = toStoredDate(copy[name], offsetAt);
+  }
+  return copy;
+}
+
+/**
+ * What every read hands out: for each stored row a new copy, with its own `meta`, its row number as
+ * `localRowId` and its wall-clock dates turned back into instants. Raw copies are plain objects holding
+ * dates; otherwise they become record instances of the type.
+ */
+export function copyRows(
+  typeName: string,
+  rows: readonly (AnyRecord | null | undefined)[],
+  raw = false,
+  offsetAt: ZoneOffsetAt = localZoneOffset,
+): AnyRecord[] {
+  const result: AnyRecord[] = [];
+  for (const row of rows) {
+    if (!row) continue;
+    const copy: AnyRecord = { ...row };
+    if (row['meta'] && typeof row['meta'] === 'object') copy['meta'] = { ...row['meta'] };
+    if ('$loki' in copy) {
+      copy['localRowId'] = copy['$loki'];
+      delete copy['$loki'];
+    }
+    for (const name of Object.keys(copy)) {
+      if (!isWallClockField(name)) continue;
+      const date = readDate(copy[name]);
+      if (date === null) continue;
+      const instant = fromStoredDate(date, offsetAt);
+      copy[name] = raw ? instant : instant.toISOString();
+    }
+    result.push(raw ? copy : ModelHelper.getInstanceByTypeName(typeName, copy));
+  }
+  return result;
+}
+
+/** The defaults every save writes into the caller's record, each only where the record has the field. */
+export function stampSaveFields(record: AnyRecord, now: Date): void {
+  const has = (name: string) => Object.prototype.hasOwnProperty.call(record, name);
+  if (has('IsActive') && record['IsActive'] === undefined) record['IsActive'] = true;
+  if (has('UpdateDate')) record['UpdateDate'] = now;
+  if (has('CreateDate') && isEmpty(record['CreateDate'])) record['CreateDate'] = now;
+}
+
+/** The local time 00:00:00.123 marks a date for which no time of day was chosen. */
+const UNTIMED_MILLISECONDS = 123;
+
+/**
+ * A date that an older version stored as 00:00:00.123 UTC instead of local time: moved by the local
+ * zone offset of that date. Any other value is returned unchanged.
+ */
+export function fixUntimedDate(value: unknown, offsetAt: ZoneOffsetAt = localZoneOffset): unknown {
+  if (!isValidDate(value)) return value;
+  const isMarker =
+    value.getUTCHours() === 0 &&
+    value.getUTCMinutes() === 0 &&
+    value.getUTCSeconds() === 0 &&
+    value.getUTCMilliseconds() === UNTIMED_MILLISECONDS;
+  return isMarker ? new Date(value.getTime() + offsetAt(value) * 60_000) : value;
+}

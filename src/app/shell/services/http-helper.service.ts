@@ -1,0 +1,225 @@
+import { Injectable, Provider, inject } from '@angular/core';
+import { HttpClient, HttpEvent, HttpEventType, HttpHeaders, HttpRequest } from '@angular/common/http';
+import { Observable, firstValueFrom, from, map, switchMap } from 'rxjs';
+import { DATABASE_TRANSPORT, DatabaseTransport } from '../../data/database/database-transport';
+import { Settings } from '../../data/database/settings.service';
+import { SettingsKeys } from '../../data/database/storage-keys';
+import { CoreInfo } from '../startup/core-info.service';
+
+/** The identity of the device and the build, sent with every post to the server. */
+export interface DeviceEnvelope {
+  UUID?: string;
+  CustomerDeviceId?: number;
+  UserToken?: string;
+  Version: string;
+  Build: string;
+  Platform: string;
+  Application: string;
+}
+
+/** The HTTP client's request options, as callers give them. */
+export interface HttpRequestOptions {
+  responseType?: 'json' | 'text' | 'blob' | 'arraybuffer';
+  headers?: HttpHeaders | Record<string, string | string[]>;
+  params?: Record<string, string | number | boolean>;
+  withCredentials?: boolean;
+  [option: string]: unknown;
+}
+
+export type HeaderMap = Record<string, unknown>;
+
+export interface UploadProgress {
+  status: 'progress';
+  message: number;
+}
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const ENVELOPE_FIELDS: readonly (keyof DeviceEnvelope)[] = [
+  'UUID',
+  'CustomerDeviceId',
+  'UserToken',
+  'Version',
+  'Build',
+  'Platform',
+  'Application',
+];
+
+/** Raw bytes with their own content type (or multipart data): they carry the envelope in their headers only. */
+function isFileBody(body: unknown): boolean {
+  return (
+    (typeof Blob !== 'undefined' && body instanceof Blob) ||
+    (typeof FormData !== 'undefined' && body instanceof FormData) ||
+    body instanceof ArrayBuffer ||
+    ArrayBuffer.isView(body)
+  );
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+function requireAbsolute(address: string): URL {
+  try {
+    return new URL(address);
+  } catch {
+    throw new TypeError('Not an absolute address: ' + address);
+  }
+}
+
+/**
+ * The one request service. Posts to the configured server carry the device envelope (build, platform,
+ * application and, once signed in, the device's ids and the user token) as headers and body fields.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpHelper {
+  readonly defaultTimeout = 30000;
+  private readonly http = inject(HttpClient);
+  private readonly coreInfo = inject(CoreInfo);
+  private readonly settings = inject(Settings);
+
+  async get<T = any>(address: string, options: HttpRequestOptions = {}, headers?: HeaderMap | null): Promise<T> {
+    const url = requireAbsolute(address);
+    const request: HttpRequestOptions = { ...options };
+    if (headers) request.headers = this.toHeaders(headers);
+    if (this.asksForCredentials(url.href)) request.withCredentials = true;
+    return firstValueFrom(this.http.request<T>('GET', address, request as any)) as Promise<T>;
+  }
+
+  async post<T = any>(
+    address: string,
+    body?: any,
+    options?: HttpRequestOptions | null,
+    headers?: HeaderMap | null,
+    includeDeviceFields = true,
+  ): Promise<T> {
+    const url = requireAbsolute(address);
+    const request: HttpRequestOptions = { ...(options ?? {}) };
+    const onServer = this.isServerOrigin(url.href);
+    const prepared = await this.prepare(onServer, body, headers, includeDeviceFields);
+    if (onServer && this.asksForCredentials(url.href)) request.withCredentials = true;
+    request.headers = prepared.headers;
+    request['body'] = prepared.body;
+    return firstValueFrom(this.http.request<T>('POST', address, request as any)) as Promise<T>;
+  }
+
+  /** A post that reports upload progress: progress values, then the reply body. */
+  postWithProgress(address: string, body?: any, options?: HttpRequestOptions | null, headers?: HeaderMap | null): Observable<any> {
+    return from(
+      (async () => {
+        const url = requireAbsolute(address);
+        return this.prepare(this.isUnderServerUrl(url.href), body, headers, true);
+      })(),
+    ).pipe(
+      switchMap((prepared) => {
+        const { responseType, params, ...rest } = options ?? {};
+        const request = new HttpRequest('POST', address, prepared.body, {
+          ...(rest as object),
+          headers: prepared.headers,
+          reportProgress: true,
+          responseType: responseType ?? 'json',
+          ...(params ? { params: params as any } : {}),
+        });
+        return this.http.request(request);
+      }),
+      map((event: HttpEvent<unknown>) => {
+        if (event.type === HttpEventType.UploadProgress) {
+          const total = event.total ?? 0;
+          const percent = total > 0 ? Math.round((100 * event.loaded) / total) : 0;
+          return { status: 'progress', message: percent } as UploadProgress;
+        }
+        if (event.type === HttpEventType.Response) return event.body;
+        return 'Unhandled event: ' + event.type;
+      }),
+    );
+  }
+
+  /** The envelope, read afresh: the device fields only when asked for and present. */
+  async getBaseParameters(includeDeviceFields = true): Promise<DeviceEnvelope> {
+    const envelope: Partial<DeviceEnvelope> = {};
+    if (includeDeviceFields) {
+      const [auth, token] = await Promise.all([
+        this.settings.get<Record<string, any>>(SettingsKeys.currentAuth),
+        this.settings.get<string>(SettingsKeys.userToken),
+      ]);
+      if (auth && auth['UUID'] !== undefined && auth['UUID'] !== null && auth['UUID'] !== '') envelope.UUID = auth['UUID'];
+      const deviceId = auth?.['CustomerDeviceId'];
+      if (deviceId !== undefined && deviceId !== null && deviceId !== '' && deviceId !== 0) envelope.CustomerDeviceId = deviceId;
+      if (token !== undefined && token !== null && token !== '') envelope.UserToken = token;
+    }
+    envelope.Version = this.coreInfo.version;
+    envelope.Build = this.coreInfo.build;
+    envelope.Platform = this.coreInfo.platform;
+    envelope.Application = this.coreInfo.application;
+    return envelope as DeviceEnvelope;
+  }
+
+  /**
+   * The configured server is one origin: scheme, host and port. The user token goes nowhere else, not
+   * even to another port or scheme of the same host.
+   */
+  private isServerOrigin(address: string): boolean {
+    const server = originOf(this.coreInfo.serverUrl);
+    return server !== null && server === originOf(address);
+  }
+
+  /** On the server's origin and under its base path (such as "/staging"). */
+  private isUnderServerUrl(address: string): boolean {
+    if (!this.isServerOrigin(address)) return false;
+    const basePath = new URL(this.coreInfo.serverUrl).pathname.replace(/\/+$/, '').toLowerCase();
+    const path = new URL(address).pathname.toLowerCase();
+    return basePath === '' || path === basePath || path.startsWith(basePath + '/');
+  }
+
+  private asksForCredentials(address: string): boolean {
+    return this.isServerOrigin(address) && (this.coreInfo.platform === 'WEB' || address.toLowerCase().includes('/sync/'));
+  }
+
+  private async prepare(
+    onServer: boolean,
+    body: any,
+    headers: HeaderMap | null | undefined,
+    includeDeviceFields: boolean,
+  ): Promise<{ body: any; headers: HttpHeaders }> {
+    const payload = body ?? {};
+    const headerMap: HeaderMap = headers ?? {};
+    const envelope: Partial<DeviceEnvelope> = onServer ? await this.getBaseParameters(includeDeviceFields) : {};
+    for (const field of ENVELOPE_FIELDS) if (field in envelope) headerMap[field] = envelope[field];
+
+    let sent: any = payload;
+    if (headerMap['Content-Type'] === FORM_CONTENT_TYPE) {
+      // A form carries the caller's own fields; the envelope travels in the headers.
+      const form = new URLSearchParams();
+      for (const [name, value] of Object.entries(payload)) form.append(name, value === undefined || value === null ? '' : String(value));
+      sent = form.toString();
+    } else if (!isFileBody(payload) && typeof payload === 'object') {
+      for (const field of ENVELOPE_FIELDS) if (field in envelope) payload[field] = envelope[field];
+    }
+    return { body: sent, headers: this.toHeaders(headerMap) };
+  }
+
+  /** Present values become texts (numbers in decimal, true as "true"); absent ones send no header. */
+  private toHeaders(headerMap: HeaderMap): HttpHeaders {
+    let headers = new HttpHeaders();
+    for (const [name, value] of Object.entries(headerMap)) {
+      if (value === undefined || value === null) continue;
+      headers = headers.set(name, String(value));
+    }
+    return headers;
+  }
+}
+
+/** Gives the database its way to the server: the configured address with the device envelope. */
+export function provideDatabaseTransport(): Provider {
+  return {
+    provide: DATABASE_TRANSPORT,
+    useFactory: (): DatabaseTransport => {
+      const http = inject(HttpHelper);
+      const coreInfo = inject(CoreInfo);
+      return { postToServer: (path, body) => http.post(coreInfo.serverUrl + path, body) };
+    },
+  };
+}
