@@ -66,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(dataRoutes);
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
+    await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {
     await app.close();

@@ -1,5 +1,33 @@
 /** Deployment values of this build. */
 export const environment = {
-  /** Base address of the maker's portal server; a device can change it on the server-connection page. */
-  defaultServerUrl: 'https://portal.mistrow.example',
+  /**
+   * Base address of the maker's server; a device can change it on the server-connection page.
+   * Empty: the origin the application was served from, as the stand-in server serves it.
+   */
+  defaultServerUrl: '',
+
+  /**
+   * The maker's tile host, "{s}" standing for one of `imageryTileSubdomains`. Empty: the tiles come from
+   * the server in use (`CoreInfo` `serverUrl`), without sub-domains, as the stand-in server serves them.
+   */
+  imageryTileHost: '',
+  /** The four host labels of the tile host; a tile goes to the one of index (column + row) modulo 4. */
+  imageryTileSubdomains: ['tiles0', 'tiles1', 'tiles2', 'tiles3'],
+  /** The maker's development server, by host name: against it the staging tile address is used. */
+  developmentServerHost: 'dev.mistrow.example',
+  /** The staging tile address that replaces the tile host against the development server. */
+  stagingImageryTileUrl: 'https://staging.mistrow.example',
+  /** The portal address that replaces the server's against the development server. */
+  stagingPortalUrl: 'https://staging.mistrow.example',
+  /** The outside market quotes and weather page of the home menu (not in this product's menu). */
+  quotesWeatherUrl: 'https://quotes.mistrow.example/',
+  /** Upper bound of the offline tile cache, in characters of stored picture text (data URLs). */
+  tileCacheMaxSize: 150 * 1024 * 1024,
+
+  /** The US Census Bureau's TIGERweb map services (transportation tiles). */
+  transportationTileHost: 'https://tigerweb.geo.census.gov',
+  /** The US Geological Survey's National Map services (government units export). */
+  governmentUnitsHost: 'https://carto.nationalmap.gov',
+  /** ArcGIS Online's map services (the light grey world base map). */
+  lightGrayBaseMapHost: 'https://services.arcgisonline.com',
 };

@@ -1,12 +1,24 @@
 import { Routes } from '@angular/router';
 import { SplashPage } from './splash/splash.page';
 import { HomeMapPage } from '../../map/home-map/home-map.page';
+import { LoginPage } from '../../account/login/login.page';
+import { RecordTankCalculationHistoryPage } from '../../tankmix/record-tank-calculation-history/record-tank-calculation-history.page';
+import { RecordTankCalculationPage } from '../../tankmix/record-tank-calculation/record-tank-calculation.page';
+import { ListSelectBillofgoodsPage } from '../../tankmix/list-select-billofgoods/list-select-billofgoods.page';
+import { ListEditTankMixPage } from '../../tankmix/list-edit-tank-mix/list-edit-tank-mix.page';
+import { ListSelectUserPermissionPage } from '../../account/list-select-user-permission/list-select-user-permission.page';
 
 /**
  * Side routes beside the home map, addressed as "/home-map/(side:route)".
  * A page that has no route here cannot be opened.
  */
-export const sideRoutes: Routes = [];
+export const sideRoutes: Routes = [
+  { path: 'record-tank-calculation-history', component: RecordTankCalculationHistoryPage },
+  { path: 'record-tank-calculation', component: RecordTankCalculationPage },
+  { path: 'list-select-billofgoods', component: ListSelectBillofgoodsPage },
+  { path: 'list-edit-tank-mix', component: ListEditTankMixPage },
+  { path: 'list-select-user-permission', component: ListSelectUserPermissionPage },
+];
 
 /** Primary routes, in the order the router matches them. */
 export const appRoutes: Routes = [
@@ -16,6 +28,7 @@ export const appRoutes: Routes = [
     children: [{ path: '', component: HomeMapPage }, ...sideRoutes.map((route) => ({ ...route, outlet: 'side' }))],
   },
   { path: 'splash', component: SplashPage },
+  { path: 'login', component: LoginPage },
   { path: 'Staging/app/Mistrow', redirectTo: '' },
   { path: 'staging/app/Mistrow', redirectTo: '' },
   { path: 'app/Mistrow', redirectTo: '' },

@@ -8,7 +8,7 @@ import { environment } from '../../../environments/environment';
  */
 @Injectable({ providedIn: 'root' })
 export class CoreInfo {
-  serverUrl: string = environment.defaultServerUrl;
+  serverUrl: string = environment.defaultServerUrl || CoreInfo.servingOrigin();
   platform = '';
   application = '';
   version = '';
@@ -32,6 +32,12 @@ export class CoreInfo {
 
   constructor() {
     this.setiOSVersion();
+  }
+
+  /** The origin of the page that loaded the application, when it was served over HTTP(S). */
+  static servingOrigin(): string {
+    const location = typeof window !== 'undefined' ? window.location : undefined;
+    return location && /^https?:$/.test(location.protocol) ? location.origin : '';
   }
 
   /** "GleboraPlus" reads as "Glebora Plus". */

@@ -1,0 +1,141 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { Geolocator } from '../../shell/services/geolocator.service';
+import { CoreInfo } from '../../shell/startup/core-info.service';
+import { Authentication } from '../authentication.service';
+import { LoginPage } from './login.page';
+
+describe('LoginPage', () => {
+  let login: ReturnType<typeof vi.fn>;
+  let prompts: { createAlert: any; createLoading: any; closeActivePrompt: any };
+  let navigation: any;
+  let geolocator: { isLocationAvailable: any };
+
+  function render(setup: { platform?: string; parameters?: Record<string, unknown>; allowIOS?: boolean } = {}) {
+    login = vi.fn();
+    prompts = { createAlert: vi.fn(async () => ({})), createLoading: vi.fn(async () => ({})), closeActivePrompt: vi.fn(() => true) };
+    const parameters = { ...(setup.parameters ?? {}) };
+    navigation = {
+      pages: [],
+      registerPageConstruction: vi.fn(),
+      registerPageDestruction: vi.fn(),
+      registerBackButtonAction: vi.fn(() => () => undefined),
+      getPageParameter: (_page: unknown, key: string) => (parameters as any)[key] ?? null,
+      setPageParameter: (_page: unknown, key: string, value: unknown) => ((parameters as any)[key] = value),
+      push: vi.fn(),
+      pop: vi.fn(),
+    };
+    geolocator = { isLocationAvailable: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        { provide: Authentication, useValue: { login } },
+        { provide: PromptHelper, useValue: prompts },
+        { provide: NavigationHelper, useValue: navigation },
+        { provide: Geolocator, useValue: geolocator },
+      ],
+    });
+    const coreInfo = TestBed.inject(CoreInfo);
+    coreInfo.platform = setup.platform ?? 'AND';
+    coreInfo.application = 'Mistrow';
+    coreInfo.supportPhoneNumber = '1-800-555-0142';
+    coreInfo.allowAccountCreationOnIOS = setup.allowIOS ?? false;
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, parameters };
+  }
+
+  const alertTitles = () => prompts.createAlert.mock.calls.map((call: any[]) => call[0].title);
+
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('shows the form, the support number and the account buttons', () => {
+    const { element } = render();
+    expect(element.querySelector('ion-input[placeholder="Username"]')).not.toBeNull();
+    expect(element.querySelector('ion-input[type="password"]')).not.toBeNull();
+    const text = element.textContent ?? '';
+    expect(text).toContain('LOG IN');
+    expect(text).toContain('CREATE ACCOUNT');
+    expect(text).toContain('FORGOT PASSWORD');
+    expect(text).toContain('CUSTOMER SERVICE: 1-800-555-0142');
+    expect(geolocator.isLocationAvailable).toHaveBeenCalled();
+  });
+
+  it('hides "CREATE ACCOUNT" on iOS unless the build allows it', () => {
+    expect(render({ platform: 'IOS' }).element.textContent).not.toContain('CREATE ACCOUNT');
+    TestBed.resetTestingModule();
+    expect(render({ platform: 'IOS', allowIOS: true }).element.textContent).toContain('CREATE ACCOUNT');
+  });
+
+  it('reports a failed migration once, over the empty form', () => {
+    const { page, parameters } = render({ parameters: { failedMigration: true } });
+    expect(prompts.createAlert).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Conversion Failed',
+        subTitle: 'An error occurred while converting your data.  Call us at 1-800-555-0142',
+        buttons: ['OK'],
+        enableBackdropDismiss: false,
+      }),
+    );
+    expect(parameters['failedMigration']).toBe(false);
+    expect(page.credentials.Username).toBe('');
+  });
+
+  it('refuses empty fields before any server call', async () => {
+    const { page } = render();
+    page.credentials.Username = 'demo';
+    await page.login();
+    expect(alertTitles()).toEqual(['Invalid Login']);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('opens the service pages for the hidden pairs and empties the inputs', async () => {
+    const { page } = render();
+    page.credentials.Username = 'ServerConnection';
+    page.credentials.Password = 'Pilvax';
+    await page.login();
+    expect(navigation.push).toHaveBeenCalledWith('page-server-connection');
+    expect(page.credentials).toMatchObject({ Username: '', Password: '' });
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('retries a failed sign-in five times, shows the server’s text, and tries once on the next press', async () => {
+    const { page } = render();
+    login.mockRejectedValue({ error: { errorMessage: 'Invalid username or password.' } });
+    page.credentials.Username = 'demo';
+    page.credentials.Password = 'wrong';
+    await page.login();
+    expect(login).toHaveBeenCalledTimes(6);
+    expect(prompts.createLoading).toHaveBeenCalledWith({ message: 'Logging In...' });
+    expect(prompts.createAlert).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'Unable to Login', subTitle: 'Invalid username or password.', enableBackdropDismiss: false }),
+    );
+    await page.login();
+    expect(login).toHaveBeenCalledTimes(7);
+  });
+
+  it('closes the loading prompt after a sign-in and leaves the next screen to start-up', async () => {
+    const { page } = render();
+    login.mockResolvedValueOnce(undefined);
+    page.credentials.Username = 'demo';
+    page.credentials.Password = 'demo1234';
+    await page.login();
+    expect(login).toHaveBeenCalledWith(expect.objectContaining({ Username: 'demo', Password: 'demo1234', Application: 'Mistrow', Platform: 'AND' }));
+    expect(prompts.closeActivePrompt).toHaveBeenCalledTimes(1);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(prompts.createAlert).not.toHaveBeenCalled();
+  });
+
+  it('asks once before leaving the app on the back button', () => {
+    const { page } = render();
+    page.onHardwareBack();
+    page.onHardwareBack();
+    expect(alertTitles()).toEqual(['Exit app?']);
+    const no = prompts.createAlert.mock.calls[0][0].buttons.find((button: any) => button.text === 'No');
+    no.handler();
+    page.onHardwareBack();
+    expect(alertTitles()).toEqual(['Exit app?', 'Exit app?']);
+  });
+});

@@ -1,0 +1,325 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { Farm, Field, Note } from '../data/records';
+import { SettingsKeys } from '../data/database/storage-keys';
+import { FakeSyncServer } from './sync-pass/testing/fake-sync-server';
+import { SyncTestBed, createSyncTestBed } from './sync-pass/testing/sync-test-bed';
+
+let bed: SyncTestBed;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  bed = await createSyncTestBed();
+});
+
+afterEach(() => {
+  bed.sync.stopTimer();
+  TestBed.resetTestingModule();
+  vi.restoreAllMocks();
+});
+
+const farm = (values: Partial<Farm>) => Object.assign(new Farm(), { CustomerId: 5 }, values);
+const field = (values: Partial<Field>) => Object.assign(new Field(), values);
+const entriesOf = (call: { body: any }) => JSON.parse(call.body.ChangeSet.ChangeSet) as { name: string; obj: any }[];
+const paths = () => bed.server.calls.map((call) => call.path);
+
+/** A device that has synced before: passes are not first syncs. */
+function hasSyncedBefore(epoch = 1): void {
+  bed.authentication.current!.LastSyncEpoch = epoch;
+}
+
+describe('Sync: change sets up', () => {
+  it('sends change sets in the order they were made, carrying each reply’s remaps into the later ones and the records', async () => {
+    hasSyncedBefore();
+    const [north] = [await bed.database.saveItem(farm({ FarmName: 'North' }))];
+    await bed.database.packChangeSet();
+    await bed.database.saveItem(field({ FieldName: 'Creek', FarmId: north!.FarmId }));
+
+    expect(await bed.sync.syncData(false, false)).toBe('OK');
+
+    expect(paths()).toEqual([
+      '/sync/SendUpdates',
+      '/sync/SendUpdateConfirmation',
+      '/sync/SendUpdates',
+      '/sync/SendUpdateConfirmation',
+      '/sync/GetUpdates',
+    ]);
+    const [first, second] = bed.server.callsTo('/sync/SendUpdates');
+    expect(entriesOf(first).map((e) => e.name)).toEqual(['Farm']);
+    const [fieldEntry] = entriesOf(second);
+    expect(fieldEntry).toMatchObject({ name: 'Field', obj: { FarmId: 1000 } });
+    expect(bed.server.confirmed).toEqual([first.body.ChangeSet.ChangeSetGUID, second.body.ChangeSet.ChangeSetGUID]);
+
+    expect((await bed.rows('Farm')).map((f) => f.FarmId)).toEqual([1000]);
+    expect((await bed.rows('Field')).map((f) => [f.FieldId, f.FarmId])).toEqual([[1001, 1000]]);
+    expect(bed.server.rowsOf('Field')).toEqual([expect.objectContaining({ FieldId: 1001, FarmId: 1000 })]);
+    expect(await bed.rows('CustomerDeviceChangeSet')).toEqual([]);
+  });
+
+  it('sends in the same pass a change set made while an earlier one was uploading, with the earlier remaps', async () => {
+    hasSyncedBefore();
+    const north = await bed.database.saveItem(farm({ FarmName: 'North' }));
+    bed.server.script('/sync/SendUpdates', async (body, server) => {
+      // A page saves while the upload is on its way.
+      await bed.database.saveItem(field({ FieldName: 'Creek', FarmId: north!.FarmId }));
+      return server.answer('/sync/SendUpdates', body);
+    });
+
+    expect(await bed.sync.sendUpdates()).toBe(true);
+
+    const uploads = bed.server.callsTo('/sync/SendUpdates');
+    expect(uploads).toHaveLength(2);
+    expect(entriesOf(uploads[1])).toEqual([expect.objectContaining({ name: 'Field', obj: expect.objectContaining({ FarmId: 1000 }) })]);
+    expect((await bed.rows('Field'))[0].FarmId).toBe(1000);
+    expect(await bed.rows('CustomerDeviceChangeSet')).toEqual([]);
+  });
+
+  it.each([
+    ['the upload', '/sync/SendUpdates'],
+    ['the confirmation', '/sync/SendUpdateConfirmation'],
+  ])('loses nothing and doubles nothing when the reply to %s is lost after the server applied it', async (_case, path) => {
+    hasSyncedBefore();
+    await bed.database.saveItem(farm({ FarmName: 'North' }));
+    bed.server.script(path, async (body, server) => {
+      server.answer(path, body);
+      // Meanwhile a new row is saved; once the first row holds its server id it takes the freed id -1 again.
+      await bed.database.saveItem(farm({ FarmName: 'South' }));
+      throw FakeSyncServer.httpError(0, null);
+    });
+
+    await bed.sync.syncData(false, false);
+
+    const uploads = bed.server.callsTo('/sync/SendUpdates');
+    const guids = uploads.map((call) => call.body.ChangeSet.ChangeSetGUID);
+    expect(guids[0]).toBe(guids[1]);
+    expect(bed.server.rowsOf('Farm').map((f) => f.FarmName).sort()).toEqual(['North', 'South']);
+    const local = await bed.rows('Farm');
+    expect(local.map((f) => [f.FarmName, f.FarmId > 0])).toEqual([
+      ['North', true],
+      ['South', true],
+    ]);
+    expect(new Set(local.map((f) => f.FarmId)).size).toBe(2);
+    expect(await bed.rows('CustomerDeviceChangeSet')).toEqual([]);
+    expect(new Set(bed.server.confirmed).size).toBe(2);
+  });
+
+  it('on a first sync gives the placeholder ids of an account-less device the account’s ids', async () => {
+    await bed.database.saveItem(farm({ FarmName: 'North', CustomerId: -1 }));
+    await bed.sync.sendUpdates();
+    const [upload] = bed.server.callsTo('/sync/SendUpdates');
+    expect(entriesOf(upload)[0].obj.CustomerId).toBe(5);
+  });
+
+  it('sends the file of a note made on the device once its change set is confirmed, not that of a note the server knew', async () => {
+    hasSyncedBefore();
+    const note = (values: Partial<Note>) => Object.assign(new Note(), { CustomerId: 5, IsActive: true }, values);
+    await bed.database.saveItem(note({ NoteFilename: 'x^pic-1.jpg' }));
+    await bed.database.saveItem(note({ NoteId: 77, NoteFilename: 'x^pic-0.jpg' }));
+    let confirmedBeforeUpload = false;
+    const upload = bed.noteFiles.uploadNote;
+    bed.noteFiles.uploadNote = async (ref) => {
+      confirmedBeforeUpload = bed.server.confirmed.length === 1;
+      return upload(ref);
+    };
+
+    await bed.sync.sendUpdates();
+
+    expect(bed.noteFiles.uploads).toEqual([{ NoteId: 1000, CustomerId: 5, NoteFilename: 'x^pic-1.jpg' }]);
+    expect(confirmedBeforeUpload).toBe(true);
+  });
+});
+
+describe('Sync: updates down', () => {
+  beforeEach(() => {
+    for (const [id, time] of [
+      [1, 1000],
+      [2, 2000],
+      [3, 2000],
+      [4, 3000],
+    ]) {
+      bed.server.publish('Farm', { FarmId: id, CustomerId: 5, FarmName: 'F' + id, IsActive: true }, time);
+    }
+  });
+
+  const asked = () => bed.server.callsTo('/sync/GetUpdates').map((call) => [call.body.l, call.body.s]);
+
+  it('a manual sync takes pages of 5000 from the epoch until a page brings nothing newer, and keeps the epoch', async () => {
+    expect(await bed.sync.syncManually()).toBe('OK');
+    // The fake pages by two rows but never splits the rows of one write time.
+    expect(asked()).toEqual([
+      [5000, 0],
+      [5000, 2000],
+      [5000, 3000],
+    ]);
+    expect((await bed.rows('Farm')).map((f) => f.FarmId).sort()).toEqual([1, 2, 3, 4]);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+    expect((await bed.database.getAllDeviceInfos())[0].LastSyncEpoch).toBe(3000);
+    expect(await bed.settings.get(SettingsKeys.syncSendInterval)).toBe(1000);
+    expect(await bed.settings.get(SettingsKeys.syncInterval)).toBe(300000);
+  });
+
+  it('a timer pass takes one page of 500 from where the last pass ended; a first sync takes 5000', async () => {
+    await bed.sync.syncData(false, true);
+    hasSyncedBefore(bed.authentication.current!.LastSyncEpoch!);
+    await bed.sync.syncData(false, true);
+    expect(asked()).toEqual([
+      [5000, 0],
+      [500, 2000],
+    ]);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+  });
+
+  it('asks again for a page whose rows could not all be stored', async () => {
+    hasSyncedBefore();
+    const save = bed.database.saveItemsByType.bind(bed.database);
+    let refused = false;
+    vi.spyOn(bed.database, 'saveItemsByType').mockImplementation(async (type: string, rows: any[], ...rest: any[]) => {
+      if (type === 'Farm' && !refused) {
+        refused = true;
+        throw new Error('store refused');
+      }
+      return save(type, rows, ...rest);
+    });
+
+    await bed.sync.syncData(false, true);
+
+    expect(asked()).toEqual([
+      [500, 1],
+      [500, 1],
+    ]);
+    expect((await bed.rows('Farm')).map((f) => f.FarmId).sort()).toEqual([1, 2, 3]);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(2000);
+  });
+
+  it('fetches the files of received notes, and tries a failed one again in the next pass unless it was refused', async () => {
+    hasSyncedBefore(3000);
+    const note = (id: number, values: object = {}) => ({ NoteId: id, CustomerId: 5, NoteFilename: `n^${id}.jpg`, IsActive: true, ...values });
+    bed.server.publish('Note', note(1), 4000).publish('Note', note(2), 4000).publish('Note', note(3, { IsActive: false }), 4000);
+    bed.server.publish('Note', note(4, { NoteFilename: '' }), 4000);
+    bed.noteFiles.downloadFailures.push(FakeSyncServer.httpError(0, null), FakeSyncServer.httpError(404, { errorMessage: 'The note was not found.' }));
+
+    await bed.sync.syncData(false, true);
+    expect(bed.noteFiles.downloads.map((n) => n.NoteId)).toEqual([1, 2]);
+    await bed.sync.syncData(false, true);
+    expect(bed.noteFiles.downloads.map((n) => n.NoteId)).toEqual([1, 2, 1]);
+    expect(bed.sync.notesToDownload).toEqual([]);
+  });
+});
+
+describe('Sync: error entries', () => {
+  const entry = (id: number) => ({ ErrorGroupId: id, ErrorType: 'Unhandled', Description: 'failure ' + id, IsActive: true });
+
+  it('removes uploaded entries only once the server has them, keeping those logged meanwhile', async () => {
+    await bed.settings.set(SettingsKeys.errors, [entry(1), entry(2)]);
+    bed.server.fail('/sync/SendErrors');
+    await bed.sync.sendErrors();
+    expect(await bed.settings.get(SettingsKeys.errors)).toEqual([entry(1), entry(2)]);
+
+    bed.server.script('/sync/SendErrors', async (body, server) => {
+      await bed.settings.set(SettingsKeys.errors, [entry(1), entry(2), entry(3)]);
+      return server.answer('/sync/SendErrors', body);
+    });
+    await bed.sync.sendErrors();
+    expect(bed.server.errorsReceived).toEqual([entry(1), entry(2)]);
+    expect(await bed.settings.get(SettingsKeys.errors)).toEqual([entry(3)]);
+  });
+
+  it('runs one upload at a time, so no entry goes up twice at once', async () => {
+    await bed.settings.set(SettingsKeys.errors, [entry(1)]);
+    await Promise.all([bed.sync.sendErrors(), bed.sync.sendErrors()]);
+    expect(bed.server.callsTo('/sync/SendErrors')).toHaveLength(1);
+  });
+});
+
+describe('Sync: failures and closing messages', () => {
+  /** Answers the next three uploads (one pass) this way. */
+  function refuseUploads(answer: () => unknown): void {
+    for (let i = 0; i < 3; i++) bed.server.script('/sync/SendUpdates', answer);
+  }
+
+  it.each([
+    [
+      'a refusal with the server’s reason',
+      () => {
+        throw FakeSyncServer.httpError(409, { errorMessage: 'This change set was sent by another account.' });
+      },
+      'This change set was sent by another account.',
+    ],
+    ['a reply that imported nothing and says why', () => ({ imported: false, errorMessage: 'Account locked.' }), 'Account locked.'],
+    ['a reply that imported nothing', () => ({}), 'Please check your internet connection.'],
+    [
+      'no reply at all',
+      () => {
+        throw FakeSyncServer.httpError(0, null);
+      },
+      'Please check your internet connection.',
+    ],
+  ])('after three attempts fails with %s, keeping the change set and leaving the database free', async (_case, answer, message) => {
+    hasSyncedBefore();
+    await bed.database.saveItem(farm({ FarmName: 'North' }));
+    refuseUploads(answer);
+
+    await expect(bed.sync.syncManually()).rejects.toEqual({ errorMessage: message });
+
+    expect(bed.server.callsTo('/sync/SendUpdates')).toHaveLength(3);
+    expect(await bed.rows('CustomerDeviceChangeSet')).toHaveLength(1);
+    expect(bed.database.isSuspended.value).toBe(false);
+    expect(bed.database.isHandlingAutoSave.value).toBe(true);
+    expect([bed.sync.isSyncing.value, bed.sync.isManuallySyncing.value]).toEqual([false, false]);
+    expect(bed.events.filter((e) => e.kind === 'alert')).toEqual([]);
+  });
+
+  it('fails at once when offline, without a call', async () => {
+    bed.network.isOnline.next(false);
+    await expect(bed.sync.syncManually()).rejects.toEqual({ errorMessage: 'Please check your internet connection.' });
+    expect(bed.server.calls).toEqual([]);
+  });
+
+  it.each([
+    ['OK', []],
+    [undefined, []],
+    ['The server will be down tonight.', ['alert']],
+    ['Your session has expired. Please log in again.', ['logout', 'alert']],
+  ] as [string | undefined, string[]][])('ends a pass with closing message %j by %j', async (message, shown) => {
+    hasSyncedBefore();
+    bed.server.closingMessage = message as string;
+    await bed.sync.syncData(false, true);
+    expect(bed.events.map((e) => e.kind)).toEqual(shown);
+    if (message && shown.length) {
+      expect(bed.events.at(-1)).toEqual({ kind: 'alert', options: { message, buttons: ['OK'], enableBackdropDismiss: false } });
+    }
+    if (shown.includes('logout')) expect(bed.events[0]).toEqual({ kind: 'logout', force: false });
+  });
+
+  it('signs out at once when the server refuses an upload for an expired session', async () => {
+    hasSyncedBefore();
+    await bed.database.saveItem(farm({ FarmName: 'North' }));
+    const expired = 'Your session has expired. Please log in again.';
+    bed.server.fail('/sync/SendUpdates', 401, { errorMessage: expired });
+
+    expect(await bed.sync.syncManually()).toBe(expired);
+
+    expect(bed.server.callsTo('/sync/SendUpdates')).toHaveLength(1);
+    expect(bed.events.map((e) => e.kind)).toEqual(['logout', 'alert']);
+    expect(bed.database.isSuspended.value).toBe(false);
+  });
+
+  it('a timer pass with nothing to send and no forced download posts only the errors and saves nothing', async () => {
+    hasSyncedBefore();
+    await bed.settings.set(SettingsKeys.errors, [{ ErrorGroupId: 1 }]);
+    const save = vi.spyOn(bed.database, 'saveDatabase');
+    expect(await bed.sync.syncData(false, false)).toBeUndefined();
+    await bed.sync.sendErrors();
+    expect(paths()).toEqual(['/sync/SendErrors']);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('shows "Please wait..." while a pass that asks for it runs', async () => {
+    hasSyncedBefore();
+    await bed.sync.syncManually(true);
+    expect(bed.events.map((e) => e.kind)).toEqual(['loading', 'dismiss']);
+  });
+});

@@ -1,0 +1,427 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { parseChangeSet } from '../data/database/change-sets';
+import { Database } from '../data/database/database.service';
+import { Settings } from '../data/database/settings.service';
+import { SettingsKeys } from '../data/database/storage-keys';
+import { AnyRecord, ModelHelper, looseEquals } from '../data/schema';
+import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
+import { HttpHelper } from '../shell/services/http-helper.service';
+import { CoreInfo } from '../shell/startup/core-info.service';
+import { Authentication } from './authentication.service';
+import { NetworkMonitor } from './network-monitor.service';
+import { inCreationOrder, noteUploadsOf, placeholderRemaps } from './sync-pass/change-set-upload';
+import { remainingErrors } from './sync-pass/error-entries';
+import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer';
+import { isRetriedDownload } from './sync-pass/note-files';
+import {
+  NOTE_UPLOAD_FAILED,
+  OFFLINE_MESSAGE,
+  changeSetRefusal,
+  closingAction,
+  expiredSessionMessage,
+  readReferenceValues,
+  syncFailureOf,
+  wasUploaded,
+} from './sync-pass/sync-replies';
+import {
+  DEFAULT_SYNC_INTERVAL,
+  DEFAULT_SYNC_SEND_INTERVAL,
+  FAILURES_BEFORE_BACKOFF,
+  afterFailedPass,
+  isFullPass,
+  storedInterval,
+  timerPeriod,
+} from './sync-pass/sync-timer-rules';
+import { newestUpdateTime, notesWithFiles, tablesWithRows } from './sync-pass/update-pages';
+
+/** Attempts of one pass, each started at once after the previous one failed. */
+export const MAX_SYNC_ATTEMPTS = 3;
+/** Rows per updates page: a timer pass, and a manual or first sync. */
+export const TIMER_PAGE_SIZE = 500;
+export const FULL_PAGE_SIZE = 5000;
+export const LOADING_MESSAGE = 'Please wait...';
+
+/** One activation of the sync timer, with the counters that belong to it. */
+interface SyncTimer {
+  readonly period: number;
+  /** Started with an explicit period (a back-off): a success returns to the configured period. */
+  readonly explicit: boolean;
+  /** "SyncInterval" at activation; null while no updates reply has stored it. */
+  readonly syncInterval: number | null;
+  failures: number;
+  ticks: number;
+  handle?: ReturnType<typeof setInterval>;
+}
+
+/**
+ * Brings the open customer database of a device and the server into step: change sets up in the order
+ * they were made, with the server's id remaps applied locally; updates down page by page from the
+ * sync epoch; note files both ways; stored error entries up. A timer runs the passes on devices.
+ */
+@Injectable({ providedIn: 'root' })
+export class Sync {
+  private readonly database = inject(Database);
+  private readonly authentication = inject(Authentication);
+  private readonly httpHelper = inject(HttpHelper);
+  private readonly coreInfo = inject(CoreInfo);
+  private readonly settings = inject(Settings);
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly networkMonitor = inject(NetworkMonitor);
+  private readonly noteFiles = inject(NOTE_FILE_TRANSFER);
+  private readonly zone = inject(NgZone);
+
+  /** A timer-started pass runs. */
+  readonly isSyncing = new BehaviorSubject<boolean>(false);
+  /** A pass started by `syncManually` runs. */
+  readonly isManuallySyncing = new BehaviorSubject<boolean>(false);
+  /** Callers that save several related records hold off timer passes. */
+  readonly isSuspended = new BehaviorSubject<boolean>(false);
+
+  /** Newest `UpdateDate` received (ms since 1970). */
+  currentSyncEpoch = 0;
+  notesToDownload: NoteFileRef[] = [];
+  loadingPrompt: PromptOverlay | null = null;
+  syncSubscription: SyncTimer | null = null;
+
+  private errorUpload: Promise<void> | null = null;
+
+  // ---- Passes ------------------------------------------------------------------------------------
+
+  /** A pass with every updates page; fails at once when offline, with the server's reason when refused. */
+  async syncManually(showLoading = false): Promise<string | undefined> {
+    if (!this.networkMonitor.isOnline.value) throw { errorMessage: OFFLINE_MESSAGE };
+    await this.until(this.database.isLoaded, true);
+    while (this.isSyncing.value || this.isManuallySyncing.value) {
+      await this.until(this.isSyncing, false);
+      await this.until(this.isManuallySyncing, false);
+    }
+    this.isManuallySyncing.next(true);
+    try {
+      return await this.syncData(showLoading, true);
+    } catch (error) {
+      throw syncFailureOf(error);
+    }
+  }
+
+  /** One pass of up to three attempts; gives the closing message of the last updates page. */
+  async syncData(showLoading = false, forceGet = false): Promise<string | undefined> {
+    const manual = this.isManuallySyncing.value;
+    this.currentSyncEpoch = this.lastSyncEpoch() ?? 0;
+    if (showLoading) {
+      this.loadingPrompt = await this.promptHelper
+        .createLoading({ message: LOADING_MESSAGE })
+        .catch((error) => (console.error('The sync prompt could not be shown', error), null));
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.attemptSync(manual, forceGet);
+      } catch (error) {
+        const expired = expiredSessionMessage(error);
+        if (expired) {
+          // Retrying cannot help, and the user must learn of it: the pass ends as an expired updates reply does.
+          await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
+          await this.closePass(expired);
+          return expired;
+        }
+        if (attempt < MAX_SYNC_ATTEMPTS) {
+          await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
+          continue;
+        }
+        // The database must not stay suspended, nor autosave off, once the pass has given up.
+        await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
+        this.dismissLoadingPrompt();
+        this.isManuallySyncing.next(false);
+        this.isSyncing.next(false);
+        throw error;
+      }
+    }
+  }
+
+  private async attemptSync(manual: boolean, forceGet: boolean): Promise<string | undefined> {
+    const startEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
+    void this.sendErrors();
+    const sent = await this.sendUpdates();
+    if (!sent && !forceGet) {
+      await this.completeSync(undefined, true);
+      return undefined;
+    }
+    let message: string | undefined;
+    for (;;) {
+      const pageEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
+      message = await this.getUpdates(manual || startEpoch === null ? FULL_PAGE_SIZE : TIMER_PAGE_SIZE);
+      if (!(manual && this.currentSyncEpoch !== 0 && this.currentSyncEpoch !== pageEpoch)) break;
+    }
+    await this.downloadNotes();
+    await this.completeSync(message, startEpoch === this.currentSyncEpoch);
+    return message;
+  }
+
+  /**
+   * Uploads the stored error entries, one upload at a time. Entries leave the store only once the
+   * server has them; those logged meanwhile stay. Never fails: a failed upload is tried by a later pass.
+   */
+  sendErrors(): Promise<void> {
+    if (this.errorUpload) return this.errorUpload;
+    const upload = (async () => {
+      const stored = await this.settings.get(SettingsKeys.errors);
+      const sent: unknown[] = Array.isArray(stored) ? stored : [];
+      if (sent.length === 0) return;
+      await this.post('/sync/SendErrors', { errors: JSON.stringify(sent) });
+      const now = await this.settings.get(SettingsKeys.errors);
+      await this.settings.set(SettingsKeys.errors, remainingErrors(now, sent));
+    })()
+      .catch((error) => console.warn('error entries not uploaded; kept for the next pass', error))
+      .finally(() => (this.errorUpload = null));
+    this.errorUpload = upload;
+    return upload;
+  }
+
+  /** True when at least one change set was sent, false when none was pending; nothing in online mode. */
+  async sendUpdates(): Promise<boolean | undefined> {
+    if (this.database.onlineMode) return undefined;
+    await this.database.packChangeSet();
+    const placeholders = this.lastSyncEpoch() === null ? placeholderRemaps(this.authentication.current) : [];
+    if (placeholders.length > 0) await this.database.updateAllChangeSetReferences(placeholders, true);
+    return this.sendCustomerDeviceChangeSets();
+  }
+
+  async sendCustomerDeviceChangeSets(): Promise<boolean> {
+    const list = inCreationOrder(await this.database.getItemsByType<AnyRecord>('CustomerDeviceChangeSet', undefined, true));
+    if (list.length === 0) return false;
+    this.database.toggleAutoSave(false);
+    // The list grows while it is sent: changes saved during an upload are packed and sent after it.
+    for (let index = 0; index < list.length; index++) await this.sendCustomerDeviceChangeSet(list, index);
+    this.database.toggleAutoSave(true);
+    return true;
+  }
+
+  async sendCustomerDeviceChangeSet(list: AnyRecord[], index: number): Promise<void> {
+    const changeSet = list[index];
+    const reply: any = await this.post('/sync/SendUpdates', { ChangeSet: changeSet });
+    if (reply?.imported !== true) throw changeSetRefusal(reply);
+    if (!wasUploaded(changeSet['ReferenceValues'])) {
+      this.database.suspend();
+      try {
+        const next = await this.database.packChangeSet();
+        if (next) list.push(next);
+        const remaps = readReferenceValues(reply.referenceValues);
+        // The remaps are recorded before any id is swapped, and the swap writes the database: a stored
+        // change set with remaps has had them applied, so a later attempt never swaps a reused id again.
+        changeSet['ReferenceValues'] = remaps;
+        await this.database.saveItemByType('CustomerDeviceChangeSet', changeSet, true);
+        for (const later of list.slice(index + 1)) await this.database.updateChangeSetReferences(later, remaps, true);
+        await this.database.updatePrimaryKeyIds(remaps);
+        ModelHelper.updateModelInstances(remaps);
+      } finally {
+        this.database.resume();
+      }
+    }
+    await this.sendCustomerDeviceChangeSetConfirmation(changeSet);
+  }
+
+  async sendCustomerDeviceChangeSetConfirmation(changeSet: AnyRecord): Promise<void> {
+    await this.post('/sync/SendUpdateConfirmation', { ChangeSetGUID: changeSet['ChangeSetGUID'] });
+    const uploads = noteUploadsOf(parseChangeSet(changeSet['ChangeSet']), readReferenceValues(changeSet['ReferenceValues']));
+    await Promise.all(
+      uploads.map((note) =>
+        this.noteFiles.uploadNote(note).catch((failure) => {
+          throw failure ?? { errorMessage: NOTE_UPLOAD_FAILED };
+        }),
+      ),
+    );
+    await this.database.removeChangeSet(changeSet);
+  }
+
+  /** Downloads one page of updates from the sync epoch and stores it; gives the reply's closing message. */
+  async getUpdates(pageSize = TIMER_PAGE_SIZE): Promise<string | undefined> {
+    if (this.database.onlineMode) return undefined;
+    const reply: any = await this.post('/sync/GetUpdates', {
+      l: pageSize,
+      s: this.currentSyncEpoch || this.lastSyncEpoch() || 0,
+    });
+    await this.updateInterval(SettingsKeys.syncInterval, reply?.syncInterval || DEFAULT_SYNC_INTERVAL);
+    await this.updateInterval(SettingsKeys.syncSendInterval, reply?.syncSendInterval || DEFAULT_SYNC_SEND_INTERVAL);
+    const tables = tablesWithRows(reply);
+    if (tables.length === 0) return reply?.message;
+    this.database.toggleAutoSave(false);
+    this.database.suspend();
+    try {
+      // Local changes made before the download stay apart from the downloaded rows.
+      await this.database.packChangeSet();
+      const newest = newestUpdateTime(tables, this.currentSyncEpoch);
+      const notes = notesWithFiles(tables);
+      await Promise.all(tables.map((table) => this.database.saveItemsByType(table.tableName, table.diffs, true, true)));
+      // Only a page stored whole moves the epoch: rows of a table whose save failed are asked for again.
+      this.currentSyncEpoch = newest;
+      this.queueNoteDownloads(notes);
+      this.database.clearChanges();
+    } finally {
+      this.database.resume();
+    }
+    return reply.message;
+  }
+
+  /** Stores an interval setting from an updates reply; a change restarts the timer. */
+  async updateInterval(key: string, value: number): Promise<void> {
+    if ((await this.settings.get(key)) === value) return;
+    await this.settings.set(key, value);
+    this.activate().catch((error) => console.error('sync timer not restarted', error));
+  }
+
+  /** Fetches the queued note files together; a failed one waits for the next pass unless refused for good. */
+  async downloadNotes(): Promise<void> {
+    if (this.notesToDownload.length === 0 || !this.isDevice) return;
+    const batch = this.notesToDownload.splice(0);
+    const results = await Promise.allSettled(batch.map((note) => this.noteFiles.downloadNote(note)));
+    const retried = batch.filter((_, i) => results[i].status === 'rejected' && isRetriedDownload((results[i] as PromiseRejectedResult).reason));
+    this.queueNoteDownloads(retried, false);
+  }
+
+  /** Epoch saved, autosave on and the database resumed; the database is written first unless skipSave. */
+  async cleanSync(skipSave = false): Promise<void> {
+    try {
+      if (!skipSave) await this.database.saveDatabase();
+      // The epoch is recorded only once the rows it stands for are written.
+      const current = this.authentication.current;
+      const last = this.lastSyncEpoch();
+      if (this.isDevice && current && (last === null || last < this.currentSyncEpoch)) {
+        current.LastSyncEpoch = this.currentSyncEpoch;
+        await this.database.updateDeviceInfo(current);
+      }
+    } finally {
+      this.database.toggleAutoSave();
+      this.database.resume();
+    }
+  }
+
+  async completeSync(message?: string, skipSave = false): Promise<void> {
+    await this.cleanSync(skipSave);
+    await this.closePass(message);
+  }
+
+  /** Clears the flags, reloads the account's records and shows the server's closing message. */
+  private async closePass(message?: string): Promise<void> {
+    this.isManuallySyncing.next(false);
+    this.isSyncing.next(false);
+    if (this.isDevice) {
+      try {
+        await this.authentication.loadCurrentCustomer();
+        await this.authentication.loadCurrentUser();
+      } catch (error) {
+        console.error('account records not reloaded after sync', error);
+      }
+    }
+    this.dismissLoadingPrompt();
+    const action = closingAction(message);
+    if (action === 'none') return;
+    if (action === 'sign-out-then-alert') {
+      await this.authentication.logout(false).catch((error) => console.error('sign-out failed', error));
+    }
+    this.promptHelper
+      .createAlert({ message, buttons: ['OK'], enableBackdropDismiss: false })
+      .catch((error) => console.error('sync message not shown', error));
+  }
+
+  // ---- Timer -------------------------------------------------------------------------------------
+
+  /** (Re)starts the sync timer on a device with an account; with an interval only for a back-off. */
+  async activate(interval?: number): Promise<void> {
+    if (this.database.onlineMode || !this.hasAccount()) return;
+    this.stopTimer();
+    await this.until(this.isSyncing, false);
+    const [sendInterval, syncInterval] = await Promise.all([
+      this.settings.get(SettingsKeys.syncSendInterval),
+      this.settings.get(SettingsKeys.syncInterval),
+    ]);
+    this.startTimer(timerPeriod(interval ?? sendInterval), interval !== undefined, storedInterval(syncInterval));
+  }
+
+  stopTimer(): void {
+    if (!this.syncSubscription) return;
+    clearInterval(this.syncSubscription.handle);
+    this.syncSubscription = null;
+  }
+
+  private startTimer(period: number, explicit: boolean, syncInterval: number | null): void {
+    this.stopTimer();
+    const timer: SyncTimer = { period, explicit, syncInterval, failures: 0, ticks: 0 };
+    timer.handle = this.zone.runOutsideAngular(() => setInterval(() => this.tick(timer), period));
+    this.syncSubscription = timer;
+  }
+
+  private tick(timer: SyncTimer): void {
+    if (this.syncSubscription !== timer || !this.mayStartPass(timer)) return;
+    this.isSyncing.next(true);
+    const full = isFullPass(timer.ticks, timer.period, timer.syncInterval);
+    if (timer.ticks > 0) timer.ticks++;
+    this.zone.run(() => this.syncData(false, full)).then(
+      () => {
+        if (full) timer.ticks = 1;
+        timer.failures = 0;
+        if (timer.explicit && this.syncSubscription === timer) {
+          this.activate().catch((error) => console.error('sync timer not restarted', error));
+        }
+      },
+      (error) => {
+        console.warn('sync pass failed', error);
+        const outcome = afterFailedPass(timer.period, timer.failures);
+        timer.failures = outcome.failures;
+        if (outcome.backoffPeriod !== null && this.syncSubscription === timer) {
+          this.activate(outcome.backoffPeriod).catch((failure) => console.error('sync timer not restarted', failure));
+        }
+      },
+    );
+  }
+
+  private mayStartPass(timer: SyncTimer): boolean {
+    return (
+      this.database.isLoaded.value &&
+      this.hasAccount() &&
+      !this.isSyncing.value &&
+      !this.isManuallySyncing.value &&
+      this.networkMonitor.isOnline.value &&
+      !this.isSuspended.value &&
+      timer.failures < FAILURES_BEFORE_BACKOFF
+    );
+  }
+
+  // ---- Helpers -----------------------------------------------------------------------------------
+
+  private get isDevice(): boolean {
+    return this.coreInfo.platform !== 'WEB';
+  }
+
+  private hasAccount(): boolean {
+    return (this.authentication.current?.CustomerId ?? 0) > 0;
+  }
+
+  /** `LastSyncEpoch` of the current account; null while unset (no pass has ended yet: a first sync). */
+  private lastSyncEpoch(): number | null {
+    const epoch = this.authentication.current?.LastSyncEpoch;
+    return typeof epoch === 'number' && Number.isFinite(epoch) ? epoch : null;
+  }
+
+  private queueNoteDownloads(notes: NoteFileRef[], newer = true): void {
+    for (const note of notes) {
+      const queued = this.notesToDownload.findIndex((other) => looseEquals(other.NoteId, note.NoteId));
+      if (queued < 0) this.notesToDownload.push(note);
+      else if (newer) this.notesToDownload[queued] = note;
+    }
+  }
+
+  private dismissLoadingPrompt(): void {
+    const prompt = this.loadingPrompt;
+    this.loadingPrompt = null;
+    prompt?.dismiss().catch((error) => console.error('sync prompt not closed', error));
+  }
+
+  private post<T = unknown>(path: string, body: object): Promise<T> {
+    return this.httpHelper.post<T>(this.coreInfo.serverUrl + path, body);
+  }
+
+  private until<T>(subject: BehaviorSubject<T>, value: T): Promise<unknown> {
+    if (subject.value === value) return Promise.resolve();
+    return firstValueFrom(subject.pipe(filter((current) => current === value)));
+  }
+}

@@ -1,0 +1,176 @@
+import { Injectable, inject } from '@angular/core';
+import { Database } from '../../data/database/database.service';
+import { Customer, CustomerMap, Farm, Field, FieldSplit } from '../../data/records';
+import { Events } from '../../shell/navigation/events.service';
+import { FeatureHelper } from '../features/feature-helper.service';
+import { isBlank, sameId } from '../features/feature-sets';
+import { locationPointUpdates } from './location-points';
+
+type Id = number | string | null | undefined;
+
+/** No customer: none, a blank text or 0. A numeric text becomes its number, as the joined read compares strictly. */
+function customerIdOrNull(id: Id): number | string | null {
+  if (isBlank(id) || Number(id) === 0) return null;
+  const number = Number(id);
+  return Number.isFinite(number) ? number : (id as string);
+}
+
+/**
+ * The loaded customer's map data for the map and the pages beside it: customer, farms, fields,
+ * splits, split maps and the field features the map draws, plus the screen's selected field. Lists
+ * are shared by reference and replaced whole on every reload, never changed in place.
+ */
+@Injectable({ providedIn: 'root' })
+export class MapBoxSharedDataStore {
+  private readonly database = inject(Database);
+  private readonly featureHelper = inject(FeatureHelper);
+  private readonly events = inject(Events);
+
+  customer: Customer | null = null;
+  farms: Farm[] = [];
+  fields: Field[] = [];
+  fieldSplits: FieldSplit[] = [];
+  fieldSplitCustomerMaps: CustomerMap[] = [];
+  customerMaps: CustomerMap[] = [];
+  customerId: number | string | null = null;
+  farmId: number | string | null = null;
+  fieldId: number | string | null = null;
+  isSharedDataLoaded = false;
+  /** While set, a tap on the map leaves `fieldId` alone (a page is editing). */
+  lockSelection = false;
+
+  constructor() {
+    this.events.subscribe('map:data:reload', (customerId?: Id, force?: boolean) =>
+      this.inBackground('map data', this.loadAllData(customerId, !!force)),
+    );
+    this.events.subscribe('map:selected:field', (fieldId?: Id) => this.selectField(fieldId));
+    this.database.subscribe('CustomerMap', () => this.inBackground('customer maps', this.loadSharedCustomerMaps()));
+    this.database.subscribe('Farm', () => this.inBackground('farms', this.loadSharedFarms()));
+    this.database.subscribe('Field', () => this.inBackground('fields', this.loadSharedFields()));
+    this.database.subscribe('FieldSplit', () => this.inBackground('field splits', this.loadSharedFieldSplits()));
+  }
+
+  get selectedField(): Field | null {
+    if (isBlank(this.fieldId)) return null;
+    return this.fields.find((field) => sameId(field.FieldId, this.fieldId)) ?? null;
+  }
+
+  get selectedFarm(): Farm | null {
+    if (isBlank(this.farmId)) return null;
+    return this.farms.find((farm) => sameId(farm.FarmId, this.farmId)) ?? null;
+  }
+
+  load(customerId: Id): Promise<void> {
+    return this.loadAllData(customerId, false);
+  }
+
+  /**
+   * Loads everything for the customer. The customer already loaded is not read again unless forced;
+   * its features are only announced again. Without a customer the lists are emptied.
+   */
+  async loadAllData(customerId?: Id, force = false): Promise<void> {
+    const id = customerIdOrNull(customerId);
+    if (id !== null && this.isSharedDataLoaded && !force && sameId(id, this.customerId)) {
+      this.events.publish('map-data:loaded:customermaps', this.customerMaps);
+      return;
+    }
+    if (id === null) {
+      this.customerId = null;
+      this.farms = [];
+      this.fields = [];
+      this.fieldSplits = [];
+      this.fieldSplitCustomerMaps = [];
+      this.customerMaps = [];
+      this.events.publish('map-data:loaded:customermaps', this.customerMaps);
+      return;
+    }
+    await Promise.all([
+      this.loadSharedCustomer(id),
+      this.loadSharedFarms(id),
+      this.loadSharedFields(id),
+      this.loadSharedFieldSplits(id),
+      this.loadSharedCustomerMaps(id),
+    ]);
+    this.isSharedDataLoaded = true;
+    this.customerId = id;
+    this.inBackground('field location points', this.updateFieldLocationPoints());
+  }
+
+  async loadSharedCustomer(customerId?: Id): Promise<void> {
+    const id = this.customerFor(customerId);
+    const rows = id === null ? [] : await this.database.getItemsByType<Customer>('Customer', { CustomerId: id });
+    this.customer = rows.length > 0 ? rows[rows.length - 1] : null;
+    this.events.publish('map-data:loaded:customer', this.customer);
+  }
+
+  async loadSharedFarms(customerId?: Id): Promise<void> {
+    const id = this.customerFor(customerId);
+    this.farms = id === null ? [] : await this.database.getItemsByType<Farm>('Farm', { CustomerId: id });
+    if (!isBlank(this.farmId) && !this.selectedFarm) {
+      this.farmId = null;
+      this.fieldId = null;
+    }
+    this.events.publish('map-data:loaded:farms', this.farms);
+  }
+
+  /** Every active field of the open database, whatever its customer. */
+  async loadSharedFields(_customerId?: Id): Promise<void> {
+    this.fields = await this.database.getItemsByType<Field>('Field');
+    if (!isBlank(this.fieldId) && !this.selectedField) this.fieldId = null;
+    this.events.publish('map-data:loaded:fields', this.fields);
+  }
+
+  async loadSharedFieldSplits(customerId?: Id): Promise<void> {
+    const id = this.customerFor(customerId);
+    const [splits, splitMaps] = await Promise.all([
+      this.database.getItemsByType<FieldSplit>('FieldSplit'),
+      id === null
+        ? Promise.resolve([] as CustomerMap[])
+        : this.database.getItemsByTypeWithJoin<CustomerMap>('CustomerMap', ['FieldSplit'], { CustomerId: id }, [{ IsActive: true }], false),
+    ]);
+    this.fieldSplits = splits;
+    this.fieldSplitCustomerMaps = splitMaps;
+    this.events.publish('map-data:loaded:field-splits', this.fieldSplits);
+  }
+
+  async loadSharedCustomerMaps(customerId?: Id): Promise<void> {
+    const id = this.customerFor(customerId);
+    this.customerMaps = id === null ? [] : await this.featureHelper.getCustomerFieldFeatures(id);
+    this.events.publish('map-data:loaded:customermaps', this.customerMaps);
+  }
+
+  /**
+   * Gives fields without a location point the centre of their smallest shown, added polygon. The saves
+   * run side by side; one that fails leaves its field without a point and the others go on.
+   */
+  async updateFieldLocationPoints(): Promise<void> {
+    const updates = locationPointUpdates(this.fields, this.customerMaps);
+    await Promise.all(
+      updates.map(async ({ field, locationPoint }) => {
+        const previous = field.LocationPoint;
+        field.LocationPoint = locationPoint;
+        try {
+          await this.database.saveItemByType('Field', field);
+        } catch (error) {
+          field.LocationPoint = previous;
+          console.error(`Location point of field ${field.FieldId} not saved`, error);
+        }
+      }),
+    );
+  }
+
+  private selectField(fieldId: Id): void {
+    this.fieldId = isBlank(fieldId) ? null : (fieldId as number | string);
+    this.events.publish('map:highlight:field', this.fieldId);
+  }
+
+  /** A part loader without a customer of its own works for the loaded one. */
+  private customerFor(customerId: Id): number | string | null {
+    return customerIdOrNull(customerId) ?? this.customerId;
+  }
+
+  /** Loads started by notices have no caller to fail to; their failure is logged and the lists stay as they were. */
+  private inBackground(what: string, work: Promise<void>): Promise<void> {
+    return work.catch((error) => console.error(`Map ${what} not loaded`, error));
+  }
+}

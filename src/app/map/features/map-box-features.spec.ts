@@ -1,0 +1,219 @@
+import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vitest';
+import * as L from 'leaflet';
+import type { CustomerMap, Farm, Field } from '../../data/records';
+import { Events } from '../../shell/navigation/events.service';
+import type { CoreInfo } from '../../shell/startup/core-info.service';
+import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
+import { FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR, HIGHLIGHT_COLOUR } from './feature-styles';
+import { MapBoxFeatures, type MapBoxFeaturesHost } from './map-box-features';
+
+/** A small square polygon of a field, keyed by its row number. */
+function polygon(localRowId: number, values: Partial<CustomerMap> = {}): CustomerMap {
+  const lat = 41 + localRowId * 0.01;
+  return {
+    localRowId,
+    CustomerMapId: localRowId,
+    DrawingTypeId: 101,
+    ShowFeature: true,
+    DrawnGeometry: `-96,${lat},-96,${lat + 0.005},-95.995,${lat + 0.005},-95.995,${lat},-96,${lat}`,
+    ...values,
+  } as CustomerMap;
+}
+
+let container: HTMLDivElement;
+let host: MapBoxFeaturesHost;
+let store: { customerMaps: CustomerMap[]; fields: Field[]; farms: Farm[] };
+let events: Events;
+let coreInfo: { isDesktop: boolean };
+let platform: { is: Mock<(name: string) => boolean> };
+let features: MapBoxFeatures;
+let zooms: unknown[][];
+
+beforeEach(() => {
+  container = document.createElement('div');
+  Object.defineProperty(container, 'clientWidth', { value: 800 });
+  Object.defineProperty(container, 'clientHeight', { value: 600 });
+  document.body.appendChild(container);
+  const map = L.map(container).setView([41.1, -96], 10);
+  host = { map, hoveredField: null, hoveredFarm: null, editingCustomerMap: null, editingFeature: null, drawingTypeId: 101 };
+  store = {
+    customerMaps: [],
+    fields: [
+      { FieldId: 1, FarmId: 10, FieldName: 'North' },
+      { FieldId: 2, FarmId: 10 },
+      { FieldId: 3, FarmId: 20 },
+    ] as Field[],
+    farms: [{ FarmId: 10 }, { FarmId: 20 }] as Farm[],
+  };
+  events = new Events();
+  zooms = [];
+  events.subscribe('map:zoom:features', (...args: unknown[]) => zooms.push(args));
+  coreInfo = { isDesktop: true };
+  platform = { is: vi.fn((_name: string) => false) };
+  features = new MapBoxFeatures(host, store as unknown as MapBoxSharedDataStore, events, coreInfo as CoreInfo, platform);
+});
+
+afterEach(() => {
+  features.destroy();
+  host.map?.remove();
+  container.remove();
+  vi.restoreAllMocks();
+});
+
+const colour = (layer: L.Path | undefined) => layer?.options.color;
+const classes = (layer: L.Path | undefined) => layer?.getElement()?.getAttribute('class') ?? '';
+
+async function load(maps: CustomerMap[]) {
+  store.customerMaps = maps;
+  await Promise.all(events.publish('map-data:loaded:customermaps', maps) ?? []);
+}
+
+describe('stored features', () => {
+  it('draws shown features, server rows first and the newest local rows on top, and fits the first load', async () => {
+    await load([
+      polygon(1, { CustomerMapId: 12 }),
+      polygon(2, { CustomerMapId: -2 }),
+      polygon(3, { CustomerMapId: 5 }),
+      polygon(4, { CustomerMapId: -1 }),
+      polygon(5, { CustomerMapId: 7, ShowFeature: false }),
+    ]);
+    const drawn = [...container.querySelectorAll('.leaflet-overlay-pane path')].map((path) => path.getAttribute('class')!.split(' ')[0]);
+    expect(drawn).toEqual(['polygon-3', 'polygon-1', 'polygon-4', 'polygon-2']);
+    expect(Object.keys(features.features).sort()).toEqual(['1', '2', '3', '4']);
+    expect(colour(features.features['1'])).toBe(FEATURE_COLOUR);
+    expect(zooms).toEqual([[]]);
+
+    await load([polygon(1, { CustomerMapId: 12 })]);
+    expect(Object.keys(features.features)).toEqual(['1']);
+    expect(container.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    expect(zooms).toHaveLength(1);
+  });
+
+  it('skips a feature whose geometry cannot be drawn and reuses the layer of a key it holds', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await load([polygon(1), polygon(2, { DrawnGeometry: '1,2,x' })]);
+    expect(Object.keys(features.features)).toEqual(['1']);
+
+    const layer = features.features['1'] as L.Polygon;
+    const moved = polygon(1, { DrawnGeometry: '-90,40,-90,40.1,-89.9,40.1,-90,40' });
+    expect(features.addCustomerMapToMap(moved)).toBe(layer);
+    expect((layer.getLatLngs()[0] as L.LatLng[])[0]).toMatchObject({ lat: 40, lng: -90 });
+  });
+
+  it('hides the layer of the feature being edited and takes it as the editing layer', async () => {
+    host.editingCustomerMap = { CustomerMapId: 2 } as CustomerMap;
+    await load([polygon(1), polygon(2)]);
+    expect(host.editingFeature).toBe(features.features['2']);
+    expect(host.editingCustomerMap).toBe(store.customerMaps[1]);
+    expect(features.features['2'].options).toMatchObject({ opacity: 0, fillOpacity: 0 });
+  });
+
+  it('reports the hovered field on desktops', async () => {
+    const hovered: unknown[][] = [];
+    events.subscribe('map:hovered:field', (...args: unknown[]) => hovered.push(args));
+    await load([polygon(1, { FieldId: 1 })]);
+    features.features['1'].fire('mouseover');
+    expect(hovered).toEqual([[1, 1]]);
+    expect(host.hoveredField!.FieldName).toBe('North');
+    expect(host.hoveredFarm!.FarmId).toBe(10);
+  });
+});
+
+describe('highlight and shade', () => {
+  beforeEach(async () => {
+    await load([polygon(1, { FieldId: 1 }), polygon(2, { FieldId: 2 }), polygon(3, { FieldId: 3 })]);
+  });
+
+  it('shows a field in yellow among its farm in orange, and keeps it over a redraw until cleared', async () => {
+    events.publish('map:highlight:field', 1);
+    const outlines = () => ['1', '2', '3'].map((key) => colour(features.features[key]));
+    expect(outlines()).toEqual([HIGHLIGHT_COLOUR, FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR]);
+
+    await load([polygon(1, { FieldId: 1 }), polygon(2, { FieldId: 2 }), polygon(3, { FieldId: 3 })]);
+    expect(outlines()).toEqual([HIGHLIGHT_COLOUR, FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR]);
+
+    features.addTemporaryMap(polygon(9, { FieldId: 1 }));
+    events.publish('map:highlight:field', null);
+    expect(outlines()).toEqual([FEATURE_COLOUR, FEATURE_COLOUR, FEATURE_COLOUR]);
+    expect(colour(features.temporaryFeatures['9'])).toBe(HIGHLIGHT_COLOUR);
+    await load(store.customerMaps);
+    expect(outlines()).toEqual([FEATURE_COLOUR, FEATURE_COLOUR, FEATURE_COLOUR]);
+  });
+
+  it('highlights a hidden feature through its temporary layer', () => {
+    const hidden = polygon(4, { FieldId: 3, ShowFeature: false });
+    features.addTemporaryMap(hidden, false);
+    events.publish('map:highlight:feature', hidden);
+    const layer = features.temporaryFeatures['4'];
+    expect(layer.options).toMatchObject({ color: HIGHLIGHT_COLOUR, fillOpacity: 0.3 });
+    expect(classes(layer)).toContain('highlight-feature');
+    expect(features.features['4']).toBeUndefined();
+
+    events.publish('map:highlight:feature', null);
+    expect(layer.options.fillOpacity).toBe(0);
+    expect(classes(layer)).not.toContain('highlight-feature');
+  });
+
+  it('restores every outline and clears every fill when shading ends', () => {
+    features.highlightField(1);
+    events.publish('map:shade:field', 10, false, true);
+    features.shadeFields([1, 2, 3], true);
+    expect(['1', '2', '3'].map((key) => colour(features.features[key]))).toEqual(['#ffff01', '#ffff02', '#ffff03']);
+    expect(features.features['3'].options).toMatchObject({ fillColor: HIGHLIGHT_COLOUR, fillOpacity: 0.3 });
+
+    events.publish('map:shade:field', null, true, true);
+    expect(['1', '2', '3'].map((key) => colour(features.features[key]))).toEqual([HIGHLIGHT_COLOUR, FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR]);
+    expect(['1', '2', '3'].map((key) => features.features[key].options.fillOpacity)).toEqual([0, 0, 0]);
+    expect(host.hoveredField).toBeNull();
+  });
+});
+
+describe('temporary features', () => {
+  it('styles every temporary layer in the latest style unless asked to style only the new one', () => {
+    events.publish('map:temporary:load-maps', [polygon(1), polygon(2)], false, '#ffffff', '#ff0000', 0.8, 2);
+    expect(['1', '2'].map((key) => features.temporaryFeatures[key].options.fillColor)).toEqual(['#ff0000', '#ff0000']);
+    events.publish('map:temporary:load-maps', [polygon(3)], false, '#ffffff', '#00ff00', 0.8, 2, true);
+    expect(['1', '2', '3'].map((key) => features.temporaryFeatures[key].options.fillColor)).toEqual(['#ff0000', '#ff0000', '#00ff00']);
+    events.publish('map:temporary:load-maps', [polygon(4)]);
+    expect(['1', '4'].map((key) => features.temporaryFeatures[key].options)).toMatchObject([
+      { color: HIGHLIGHT_COLOUR, weight: 3, fillOpacity: 0 },
+      { color: HIGHLIGHT_COLOUR, weight: 3, fillOpacity: 0 },
+    ]);
+    expect(zooms.at(-1)![0]).toHaveLength(4);
+
+    events.publish('map:temporary:clear-maps');
+    expect(features.temporaryFeatures).toEqual({});
+    expect(features.temporaryCustomerMaps).toEqual([]);
+    expect(container.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+  });
+});
+
+describe('directions', () => {
+  it('goes to the location point, else the centre of the drawn field, by the platform', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    store.fields[0].LocationPoint = '-96.5,41.2';
+    events.publish('map:navigate:field', 1);
+    expect(open).toHaveBeenLastCalledWith('https://www.google.com/maps/dir/?api=1&destination=41.2,-96.5', '_blank');
+
+    await load([polygon(1, { FieldId: 2 })]);
+    features.navigateToField(2);
+    const [lat, lng] = String(open.mock.lastCall![0]).split('destination=')[1].split(',').map(Number);
+    expect(lat).toBeCloseTo(41.0125, 9);
+    expect(lng).toBeCloseTo(-95.9975, 9);
+
+    open.mockClear();
+    features.navigateToField(3);
+    features.navigateToField(99);
+    coreInfo.isDesktop = false;
+    features.navigateToField(1);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('lifetime', () => {
+  it('drops its topics when destroyed', () => {
+    features.destroy();
+    expect(events.publish('map:highlight:field', 1)).toBeNull();
+    expect(events.publish('map-data:loaded:customermaps', [])).toBeNull();
+  });
+});

@@ -1,0 +1,411 @@
+import * as L from 'leaflet';
+import type { CustomerMap, Farm, Field } from '../../data/records';
+import type { EventHandler, Events } from '../../shell/navigation/events.service';
+import type { CoreInfo } from '../../shell/startup/core-info.service';
+import { UrlOpener } from '../../shell/startup/url-opener';
+import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
+import { GeometryHelper } from '../geometry-helper';
+import type { LatLngLike } from '../geometry/geometry-types';
+import { directionsAddress, iosMapsAddress } from './directions';
+import { LINE_TYPE_ID, POINT_TYPE_ID, idKey, isBlank, isSet, sameId } from './feature-sets';
+import {
+  FARM_HIGHLIGHT_COLOUR,
+  FEATURE_COLOUR,
+  HIDE_CLASS,
+  HIGHLIGHT_CLASS,
+  HIGHLIGHT_COLOUR,
+  HIGHLIGHT_FILL_OPACITY,
+  SHADE_FILL_OPACITY,
+  TEMPORARY_WEIGHT,
+  colourOfShadeMarker,
+  featuresInDisplayOrder,
+  locationPointToLatLng,
+  shadeMarkerOf,
+} from './feature-styles';
+
+type Id = number | string | null | undefined;
+
+/** A feature's layer: a polygon, a polyline or a circle marker. */
+export type FeatureLayer = L.Path;
+export type FeatureLayerTable = Record<string, FeatureLayer>;
+
+/** What the features part reads and writes on the map component. */
+export interface MapBoxFeaturesHost {
+  map: L.Map | null | undefined;
+  hoveredField: Field | null | undefined;
+  hoveredFarm: Farm | null | undefined;
+  editingCustomerMap: CustomerMap | null | undefined;
+  editingFeature: L.Layer | null | undefined;
+  drawingTypeId: number | null | undefined;
+}
+
+/** The platform's device detection (the toolkit's platform object fits). */
+export interface DeviceDetection {
+  is(platformName: string): boolean;
+}
+
+/** The table key of a record's layer: its row number as text. */
+export function featureKey(map: object | null | undefined): string {
+  return String((map as { localRowId?: unknown } | null | undefined)?.localRowId);
+}
+
+interface KeyedLayer {
+  record: CustomerMap;
+  layer: FeatureLayer;
+}
+
+/**
+ * The field features on the map: one layer per stored feature of the map store, the temporary
+ * features that pages hand over, and the highlight and shade styles that show what the user is
+ * working on. Pages reach it through map events only.
+ */
+export class MapBoxFeatures {
+  /** Layers of stored features by the row number (`localRowId`) of their record. */
+  features: FeatureLayerTable = {};
+  temporaryFeatures: FeatureLayerTable = {};
+  temporaryCustomerMaps: CustomerMap[] = [];
+  highlightFieldIds: Id[] = [];
+  handleHighlightEvents = true;
+
+  /** The record behind each stored layer, so that field lookups find layers of rows since reloaded away. */
+  private readonly storedRecords = new Map<string, CustomerMap>();
+  private readonly subscriptions: [string, EventHandler][];
+
+  constructor(
+    private readonly mapBox: MapBoxFeaturesHost,
+    private readonly store: MapBoxSharedDataStore,
+    private readonly events: Events,
+    private readonly coreInfo: CoreInfo,
+    private readonly platform: DeviceDetection,
+  ) {
+    const whenHighlighting =
+      (handler: EventHandler): EventHandler =>
+      (...args) =>
+        this.handleHighlightEvents ? handler(...args) : undefined;
+    this.subscriptions = [
+      ['map-data:loaded:customermaps', () => this.redrawStoredFeatures()],
+      ['map:display:features', (fieldId?: Id) => this.logFailure(this.displayFeatures(fieldId))],
+      [
+        'map:temporary:load-maps',
+        (maps?: CustomerMap[], zoom?: boolean, colour?: string, fillColour?: string, fillOpacity?: number, weight?: number, only?: boolean) => {
+          for (const map of maps ?? []) this.addTemporaryMap(map, zoom ?? true, colour, fillColour, fillOpacity, weight, only ?? false);
+        },
+      ],
+      ['map:temporary:clear-maps', () => this.clearTemporaryMaps()],
+      ['map:highlight:feature', whenHighlighting((map?: CustomerMap | null, fill?: boolean) => this.highlightFeature(map, fill ?? true))],
+      ['map:highlight:field', whenHighlighting((fieldId?: Id) => this.highlightField(fieldId))],
+      ['map:highlight:fields', whenHighlighting((fieldIds?: Id[] | null) => this.highlightFields(fieldIds))],
+      ['map:highlight:farm', whenHighlighting((farmId?: Id) => this.highlightFarm(farmId))],
+      ['map:highlight:farms', whenHighlighting((farmIds?: Id[] | null) => this.highlightFarms(farmIds))],
+      [
+        'map:shade:field',
+        whenHighlighting((fieldId: Id, setHovered?: boolean, swap?: boolean, customerMapId?: Id) =>
+          this.shadeField(fieldId, !!setHovered, !!swap, customerMapId ?? null),
+        ),
+      ],
+      ['map:navigate:field', (fieldId: Id) => this.navigateToField(fieldId)],
+    ];
+    for (const [topic, handler] of this.subscriptions) this.events.subscribe(topic, handler);
+  }
+
+  destroy(): void {
+    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
+  }
+
+  // ---- Drawing -----------------------------------------------------------------------------------
+
+  /** Shows the store's features, or only one field's (rebuilding that field's layers). */
+  async displayFeatures(fieldId?: Id): Promise<void> {
+    let shown = this.store.customerMaps;
+    if (!isBlank(fieldId)) {
+      shown = shown.filter((map) => sameId(map.FieldId, fieldId));
+      for (const { record } of this.storedLayers()) {
+        if (sameId(record.FieldId, fieldId)) this.removeCustomerMapFromMap(record);
+      }
+    }
+    this.addFeaturesToMap(shown);
+    if (this.highlightFieldIds.length > 0) this.highlightFields(this.highlightFieldIds);
+  }
+
+  addFeaturesToMap(maps: readonly CustomerMap[] | null | undefined): void {
+    if (!this.mapBox.map) return;
+    for (const map of featuresInDisplayOrder(maps ?? [])) this.addCustomerMapToMap(map);
+  }
+
+  /** The record's layer, reused (moved to the record's geometry) when its key has one; none when it has no geometry to draw. */
+  addCustomerMapToMap(map: CustomerMap, temporary = false): FeatureLayer | null {
+    const key = featureKey(map);
+    const table = temporary ? this.temporaryFeatures : this.features;
+    const list = temporary ? this.temporaryCustomerMaps : this.store.customerMaps;
+    let layer: FeatureLayer | undefined = table[key];
+    try {
+      if (layer) this.moveLayer(layer, map);
+      else layer = this.newLayer(map, temporary);
+    } catch (error) {
+      console.warn(`Feature ${key} cannot be drawn`, error);
+      return null;
+    }
+    const leafletMap = this.mapBox.map;
+    if (leafletMap && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
+    table[key] = layer;
+    if (!temporary) this.storedRecords.set(key, map);
+    if (!list.some((entry) => featureKey(entry) === key)) list.push(map);
+    const editing = this.mapBox.editingCustomerMap;
+    if (editing && sameId(editing.CustomerMapId, map.CustomerMapId)) {
+      this.mapBox.editingCustomerMap = map;
+      this.mapBox.editingFeature = layer;
+      layer.setStyle({ opacity: 0, fillOpacity: 0 });
+    }
+    return layer;
+  }
+
+  removeCustomerMapFromMap(map: CustomerMap): void {
+    const key = featureKey(map);
+    const layer = this.features[key];
+    if (layer) this.mapBox.map?.removeLayer(layer);
+    delete this.features[key];
+    this.storedRecords.delete(key);
+  }
+
+  clearFeaturesFromMap(maps: readonly CustomerMap[] | null | undefined): void {
+    for (const map of maps ?? []) this.removeCustomerMapFromMap(map);
+  }
+
+  /** A layer of the points, not put on the map. */
+  getFeatureFromLocations(points: readonly LatLngLike[], drawingTypeId: Id = this.mapBox.drawingTypeId): FeatureLayer {
+    const copy = points.map((point) => L.latLng(point.lat, point.lng));
+    const type = Number(drawingTypeId);
+    if (type === LINE_TYPE_ID) return L.polyline(copy);
+    if (type === POINT_TYPE_ID) return L.circleMarker(copy[0], { radius: 0 });
+    return L.polygon(copy);
+  }
+
+  addTemporaryMap(
+    map: CustomerMap,
+    zoom = true,
+    colour: string | null = HIGHLIGHT_COLOUR,
+    fillColour: string | null = null,
+    fillOpacity: number | null = 0,
+    weight: number | null = TEMPORARY_WEIGHT,
+    styleOnlyThis = false,
+  ): FeatureLayer | null {
+    const layer = this.addCustomerMapToMap(map, true);
+    const style: L.PathOptions = {
+      color: colour ?? HIGHLIGHT_COLOUR,
+      fillColor: fillColour ?? undefined,
+      fillOpacity: fillOpacity ?? 0,
+      weight: weight ?? TEMPORARY_WEIGHT,
+    };
+    if (styleOnlyThis) layer?.setStyle(style);
+    else for (const temporary of Object.values(this.temporaryFeatures)) temporary.setStyle(style);
+    if (zoom) this.events.publish('map:zoom:features', Object.values(this.temporaryFeatures));
+    return layer;
+  }
+
+  clearTemporaryMaps(): void {
+    for (const key of Object.keys(this.temporaryFeatures)) {
+      this.mapBox.map?.removeLayer(this.temporaryFeatures[key]);
+      delete this.temporaryFeatures[key];
+    }
+    this.temporaryCustomerMaps.length = 0;
+  }
+
+  // ---- Highlight and shade -----------------------------------------------------------------------
+
+  highlightFarm(farmId: Id): void {
+    this.highlightFarms(isBlank(farmId) ? null : [farmId]);
+  }
+
+  /** Every stored layer back to blue; the farms' fields, stored and temporary, in orange. */
+  highlightFarms(farmIds: readonly Id[] | null | undefined): void {
+    for (const layer of Object.values(this.features)) layer.setStyle({ color: FEATURE_COLOUR, fillOpacity: 0 });
+    if (!farmIds || farmIds.length === 0) return;
+    const farmKeys = new Set(farmIds.map(idKey));
+    const fieldKeys = new Set(this.store.fields.filter((field) => farmKeys.has(idKey(field.FarmId))).map((field) => idKey(field.FieldId)));
+    for (const { layer } of this.layersOfFields(fieldKeys)) layer.setStyle({ color: FARM_HIGHLIGHT_COLOUR, fillOpacity: 0 });
+  }
+
+  highlightField(fieldId: Id): void {
+    this.highlightFields(isBlank(fieldId) ? null : [fieldId]);
+  }
+
+  /** The fields in yellow among their farms' fields in orange; kept and applied again after each redraw. */
+  highlightFields(fieldIds: readonly Id[] | null | undefined): void {
+    const ids = [...(fieldIds ?? [])];
+    this.highlightFieldIds = [];
+    const idKeys = new Set(ids.map(idKey));
+    const fields = this.store.fields.filter((field) => idKeys.has(idKey(field.FieldId)));
+    this.highlightFarms([...new Set(fields.map((field) => field.FarmId))]);
+    if (ids.length === 0 || fields.length === 0) return;
+    this.highlightFieldIds = ids;
+    for (const { layer } of this.layersOfFields(idKeys)) {
+      layer.setStyle({ color: HIGHLIGHT_COLOUR, fillOpacity: 0 });
+      const element = layer.getElement();
+      if (element) {
+        element.classList.remove(HIGHLIGHT_CLASS);
+        layer.bringToFront();
+      }
+    }
+  }
+
+  highlightFeature(map: CustomerMap | null | undefined, fill = true): void {
+    if (!map) {
+      for (const layer of this.allLayers()) {
+        layer.setStyle({ fillOpacity: 0 });
+        layer.getElement()?.classList.remove(HIGHLIGHT_CLASS);
+      }
+      return;
+    }
+    if (!isBlank(map.FieldId) && isBlank(map.OpGPSId)) this.highlightFields([map.FieldId]);
+    const key = featureKey(map);
+    const layer = this.temporaryFeatures[key] ?? this.features[key];
+    if (!layer) return;
+    layer.setStyle({ color: HIGHLIGHT_COLOUR, fillOpacity: fill ? HIGHLIGHT_FILL_OPACITY : 0 });
+    const element = layer.getElement();
+    if (element) {
+      element.classList.add(HIGHLIGHT_CLASS);
+      layer.bringToFront();
+    }
+  }
+
+  shadeField(fieldId: Id, setHovered: boolean, swap: boolean, customerMapId: Id = null): void {
+    this.shadeFields(isBlank(fieldId) ? null : [fieldId], swap, customerMapId);
+    if (setHovered) this.setHovered(fieldId);
+  }
+
+  /** Unshades everything, then fills the fields (or the one feature) in yellow, swapping outlines for their markers when asked. */
+  shadeFields(fieldIds: readonly Id[] | null | undefined, swap: boolean, customerMapId: Id = null): void {
+    for (const layer of this.allLayers()) {
+      const restored = colourOfShadeMarker(layer.options.color);
+      layer.setStyle(restored ? { fillOpacity: 0, color: restored } : { fillOpacity: 0 });
+    }
+    if (!fieldIds || fieldIds.length === 0) return;
+    const idKeys = new Set(fieldIds.map(idKey));
+    if (!this.store.fields.some((field) => idKeys.has(idKey(field.FieldId)))) return;
+    const byFeature = !isBlank(customerMapId);
+    for (const { record, layer } of [...this.storedLayers(), ...this.temporaryLayers()]) {
+      const matches = idKeys.has(idKey(record.FieldId)) || (byFeature && !isBlank(record.SourceId));
+      if (!matches || (byFeature && !sameId(record.CustomerMapId, customerMapId))) continue;
+      const style: L.PathOptions = { fillColor: HIGHLIGHT_COLOUR, fillOpacity: SHADE_FILL_OPACITY };
+      if (swap) style.color = shadeMarkerOf(layer.options.color) ?? undefined;
+      layer.setStyle(style);
+      if (layer.getElement()) layer.bringToFront();
+    }
+  }
+
+  /** Hides (or shows again) the drawn, shown stored features of a field, or of all fields. */
+  setFieldFeatureVisibility(fieldId: Id = null, visible = true): void {
+    for (const { record, layer } of this.storedLayers()) {
+      if (!isSet(record.ShowFeature) || (!isBlank(fieldId) && !sameId(record.FieldId, fieldId))) continue;
+      const element = layer.getElement();
+      if (!element) continue;
+      if (visible) element.classList.remove(HIDE_CLASS);
+      else element.classList.add(HIDE_CLASS);
+    }
+  }
+
+  /** The centre of the box of the field's stored polygon and line layers; none without such a layer. */
+  getFieldCentroid(fieldId: Id): L.LatLng | null {
+    const layers = this.storedLayers()
+      .filter(({ record, layer }) => sameId(record.FieldId, fieldId) && layer instanceof L.Polyline)
+      .map(({ layer }) => layer);
+    return GeometryHelper.getPolygonBounds(layers)?.getCenter() ?? null;
+  }
+
+  navigateToField(fieldId: Id): void {
+    const field = this.store.fields.find((row) => sameId(row.FieldId, fieldId));
+    if (!field) return;
+    const destination = locationPointToLatLng(field.LocationPoint) ?? this.getFieldCentroid(field.FieldId);
+    if (!destination) return;
+    const { lat, lng } = destination;
+    if (this.coreInfo.isDesktop) {
+      window.open(directionsAddress(lat, lng), '_blank');
+    } else if (this.platform.is('ios')) {
+      window.location.href = iosMapsAddress(field.FieldName, lat, lng);
+    } else if (this.platform.is('android')) {
+      UrlOpener.open(directionsAddress(lat, lng), '_system');
+    }
+  }
+
+  // ---- Internals ---------------------------------------------------------------------------------
+
+  private redrawStoredFeatures(): Promise<void> {
+    const wasEmpty = Object.keys(this.features).length === 0;
+    for (const layer of Object.values(this.features)) this.mapBox.map?.removeLayer(layer);
+    for (const key of Object.keys(this.features)) delete this.features[key];
+    this.storedRecords.clear();
+    return this.logFailure(
+      this.displayFeatures().then(() => {
+        if (wasEmpty) this.events.publish('map:zoom:features');
+      }),
+    );
+  }
+
+  private newLayer(map: CustomerMap, temporary: boolean): FeatureLayer {
+    const layer = GeometryHelper.convertCustomerMapToMapFeature(map as CustomerMap & { localRowId?: number });
+    if (!temporary) layer.setStyle({ color: FEATURE_COLOUR });
+    if (!temporary && this.coreInfo.isDesktop) {
+      layer.on('mouseover', () => {
+        const field = this.setHovered(map.FieldId);
+        this.events.publish('map:hovered:field', field ? field.FieldId : null, map.CustomerMapId);
+      });
+    }
+    return layer;
+  }
+
+  private moveLayer(layer: FeatureLayer, map: CustomerMap): void {
+    const points = GeometryHelper.convertDrawnGeometryToPoints(map.DrawnGeometry);
+    if (layer instanceof L.CircleMarker) {
+      if (points.length > 0) layer.setLatLng(points[0]);
+    } else if (layer instanceof L.Polyline) {
+      layer.setLatLngs(points);
+    }
+  }
+
+  private setHovered(fieldId: Id): Field | null {
+    const field = isBlank(fieldId) ? undefined : this.store.fields.find((row) => sameId(row.FieldId, fieldId));
+    const farm = field ? this.store.farms.find((row) => sameId(row.FarmId, field.FarmId)) : undefined;
+    this.mapBox.hoveredField = field ?? null;
+    this.mapBox.hoveredFarm = farm ?? null;
+    return field ?? null;
+  }
+
+  /** Stored layers with their records; a layer that another part put into the table is matched through the store's list. */
+  private storedLayers(): KeyedLayer[] {
+    const layers: KeyedLayer[] = [];
+    let storeRecords: Map<string, CustomerMap> | undefined;
+    for (const [key, layer] of Object.entries(this.features)) {
+      let record = this.storedRecords.get(key);
+      if (!record) {
+        storeRecords ??= new Map(this.store.customerMaps.map((map) => [featureKey(map), map]));
+        record = storeRecords.get(key);
+      }
+      if (record && layer) layers.push({ record, layer });
+    }
+    return layers;
+  }
+
+  private temporaryLayers(): KeyedLayer[] {
+    const layers: KeyedLayer[] = [];
+    for (const record of this.temporaryCustomerMaps) {
+      const layer = this.temporaryFeatures[featureKey(record)];
+      if (layer) layers.push({ record, layer });
+    }
+    return layers;
+  }
+
+  private layersOfFields(fieldKeys: ReadonlySet<string | null>): KeyedLayer[] {
+    return [...this.storedLayers(), ...this.temporaryLayers()].filter(({ record }) => {
+      const key = idKey(record.FieldId);
+      return key !== null && fieldKeys.has(key);
+    });
+  }
+
+  private allLayers(): FeatureLayer[] {
+    return [...Object.values(this.features), ...Object.values(this.temporaryFeatures)];
+  }
+
+  private logFailure(work: Promise<void>): Promise<void> {
+    return work.catch((error) => console.error('Map features not drawn', error));
+  }
+}

@@ -1,0 +1,245 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import * as L from 'leaflet';
+import { BehaviorSubject } from 'rxjs';
+import { Authentication } from '../../account/authentication.service';
+import { NetworkMonitor } from '../../account/network-monitor.service';
+import { Database } from '../../data/database/database.service';
+import { Events } from '../../shell/navigation/events.service';
+import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
+import { Geolocator } from '../../shell/services/geolocator.service';
+import { HttpHelper } from '../../shell/services/http-helper.service';
+import { CoreInfo } from '../../shell/startup/core-info.service';
+import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
+import { MapBoxComponent } from './map-box.component';
+import { TileCache } from './tile-cache/tile-cache.service';
+
+const wait = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+const FIELD_MAP = { localRowId: 1, CustomerMapId: 11, FieldId: 10, AreaAcres: 40 };
+const OTHER_MAP = { localRowId: 2, CustomerMapId: 12, FieldId: 20, AreaAcres: 12.5 };
+
+function svgElement(tag: string, className: string, id = ''): Element {
+  const element = document.createElementNS('http://www.w3.org/2000/svg', tag);
+  element.setAttribute('class', className);
+  if (id) element.id = id;
+  return element;
+}
+
+describe('MapBoxComponent', () => {
+  let store: any;
+  let authentication: any;
+  let events: Events;
+  let navigation: { pages: any[] };
+
+  beforeEach(() => {
+    store = {
+      customerMaps: [FIELD_MAP, OTHER_MAP],
+      fields: [{ FieldId: 10, FarmId: 1, FieldName: 'North 80' }, { FieldId: 20, FarmId: 1, FieldName: 'Creek Bottom' }],
+      farms: [{ FarmId: 1, FarmName: 'Home Farm' }],
+      fieldId: null,
+      lockSelection: false,
+      load: vi.fn(async () => undefined),
+    };
+    authentication = { current: { CustomerId: 5 }, isServiceProvider: false, currentCustomer: { DisplayAreaUnit: 'ha' }, currentAddress: null };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+        { provide: MapBoxSharedDataStore, useValue: store },
+        { provide: Authentication, useValue: authentication },
+        { provide: Database, useValue: { getItemsByType: async () => [] } },
+        { provide: Geolocator, useValue: { currentLocation: undefined, subscribe() {}, unsubscribe() {}, isLocationAvailable: async () => false } },
+        { provide: HttpHelper, useValue: { get: async () => ({}) } },
+        { provide: NetworkMonitor, useValue: { isOnline: new BehaviorSubject(true) } },
+        { provide: TileCache, useValue: {} },
+      ],
+    });
+    const coreInfo = TestBed.inject(CoreInfo);
+    coreInfo.platform = 'WEB';
+    coreInfo.application = 'Mistrow';
+    coreInfo.isDesktop = true;
+    events = TestBed.inject(Events);
+    navigation = TestBed.inject(NavigationHelper);
+    navigation.pages = [{ selector: 'home-map', parameters: null }];
+  });
+
+  afterEach(() => {
+    document.documentElement.style.removeProperty('--main-view-height');
+  });
+
+  async function create() {
+    const fixture = TestBed.createComponent(MapBoxComponent);
+    const container: HTMLElement = fixture.componentInstance.vcMapContainer.nativeElement;
+    Object.defineProperty(container, 'clientWidth', { value: 1000, configurable: true });
+    Object.defineProperty(container, 'clientHeight', { value: 800, configurable: true });
+    fixture.detectChanges();
+    await wait();
+    await wait();
+    const component = fixture.componentInstance;
+    component.doubleClickDelay = 5;
+    return { fixture, component, map: component.map! };
+  }
+
+  const tap = (component: MapBoxComponent, target: Element | null, latlng = L.latLng(41.5, -93.6)) =>
+    component.onMapClick({ latlng, originalEvent: { target, preventDefault() {} } } as unknown as L.LeafletMouseEvent);
+
+  it('creates the map with its parts in order and loads the current customer', async () => {
+    const { component, map } = await create();
+    expect(map).toBeInstanceOf(L.Map);
+    expect(component.mapBoxZoom).not.toBeNull();
+    expect(component.mapBoxBaseLayers?.currentTileLayerStyle).toBe('hybrid');
+    expect(component.mapBoxFeatures).not.toBeNull();
+    expect(component.mapBoxGeolocation).not.toBeNull();
+    expect(store.load).toHaveBeenCalledWith(5);
+    expect(component.defaultLengthUnit).toBe('m');
+    // The first view is zoom 3; the imagery layers then bound the map to zoom 4 and above.
+    expect(map.getCenter().lat).toBeCloseTo(40.3130432, 5);
+    expect(map.getZoom()).toBe(4);
+  });
+
+  it("a service provider's user starts with an empty map", async () => {
+    authentication.isServiceProvider = true;
+    await create();
+    expect(store.load).not.toHaveBeenCalled();
+  });
+
+  it('a tap on a field at zoom 14 or more selects it after the double-tap window; again clears it; another moves it', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 15, { animate: false });
+    const highlight = vi.spyOn(component.mapBoxFeatures!, 'highlightField');
+    const clicked = vi.fn();
+    events.subscribe('map:clicked:feature', clicked);
+
+    tap(component, svgElement('path', 'polygon-1 leaflet-interactive'));
+    expect(store.fieldId).toBeNull();
+    await wait(20);
+    expect(store.fieldId).toBe(10);
+    expect(highlight).toHaveBeenLastCalledWith(10);
+    expect(clicked).toHaveBeenLastCalledWith(FIELD_MAP, expect.objectContaining({ lat: 41.5 }));
+
+    tap(component, svgElement('path', 'polygon-1'));
+    await wait(20);
+    expect(store.fieldId).toBeNull();
+    expect(highlight).toHaveBeenLastCalledWith(null);
+
+    tap(component, svgElement('path', 'polygon-1'));
+    await wait(20);
+    tap(component, svgElement('path', 'polygon-2'));
+    await wait(20);
+    expect(store.fieldId).toBe(20);
+  });
+
+  it('two taps within the window zoom in one level and select nothing', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 15, { animate: false });
+    tap(component, svgElement('path', 'polygon-1'));
+    tap(component, svgElement('path', 'polygon-1'));
+    await wait(20);
+    expect(map.getZoom()).toBe(16);
+    expect(store.fieldId).toBeNull();
+  });
+
+  it('below zoom 14 a tap on empty map centres it at 14 and a tap on a field fits that field', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 10, { animate: false });
+    const setMapView = vi.spyOn(component.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
+    const zoomToField = vi.spyOn(component.mapBoxZoom!, 'zoomToField').mockResolvedValue(undefined);
+    const position = L.latLng(41.4, -93.5);
+    tap(component, component.vcMapContainer.nativeElement, position);
+    await wait(20);
+    expect(setMapView).toHaveBeenCalledWith(position, 14, { animate: true });
+    tap(component, svgElement('path', 'polygon-2'));
+    await wait(20);
+    expect(zoomToField).toHaveBeenCalledWith(20);
+    expect(store.fieldId).toBeNull();
+  });
+
+  it('a tap on a line counts as a tap on empty map; a locked selection still reports taps', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 16, { animate: false });
+    const clicked = vi.fn();
+    events.subscribe('map:clicked:feature', clicked);
+    store.fieldId = 10;
+    tap(component, svgElement('path', 'polyline-1'));
+    await wait(20);
+    expect(clicked).toHaveBeenLastCalledWith(null, expect.anything());
+    expect(store.fieldId).toBeNull();
+
+    store.lockSelection = true;
+    tap(component, svgElement('path', 'polygon-2'));
+    await wait(20);
+    expect(clicked).toHaveBeenLastCalledWith(OTHER_MAP, expect.anything());
+    expect(store.fieldId).toBeNull();
+  });
+
+  it('while drawing, a tap on a field does nothing and a tap on empty map is reported', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 16, { animate: false });
+    component.mapBoxDrawing = { isDrawing: true, drawMode: 'Manual', destroy() {} } as any;
+    const clicked = vi.fn();
+    events.subscribe('map:clicked:feature', clicked);
+    tap(component, svgElement('path', 'polygon-1'));
+    await wait(20);
+    expect(clicked).not.toHaveBeenCalled();
+    tap(component, component.vcMapContainer.nativeElement);
+    await wait(20);
+    expect(clicked).toHaveBeenCalledWith(null, expect.anything());
+    expect(store.fieldId).toBeNull();
+  });
+
+  it('on a phone with a side page open, a resize keeps the middle of the map above the side page and fits it clear of the page', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 12, { animate: false });
+    TestBed.inject(CoreInfo).isPhone = true;
+    navigation.pages = [{ selector: 'home-map', parameters: null }, { selector: '/home-map/(side:setup-lists)', parameters: null }];
+    document.documentElement.style.setProperty('--main-view-height', '300px');
+    const expected = map.containerPointToLatLng([500, 150]);
+    const setMapView = vi.spyOn(component.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
+    component.mapResizeSubscription();
+    await wait(60);
+    expect(setMapView).toHaveBeenCalledTimes(1);
+    const [position, zoom] = setMapView.mock.calls[0] as [L.LatLng, number];
+    expect(position.lat).toBeCloseTo(expected.lat, 8);
+    expect(position.lng).toBeCloseTo(expected.lng, 8);
+    expect(zoom).toBe(12);
+  });
+
+  it('hovering the smallest of nested features while temporary maps are shown names its field and farm', async () => {
+    const { component } = await create();
+    const big = L.polygon([[41, -94], [42, -94], [42, -93], [41, -93]]);
+    const small = L.polygon([[41.4, -93.7], [41.6, -93.7], [41.6, -93.5], [41.4, -93.5]]);
+    component.mapBoxFeatures!.features = { '1': big, '2': small };
+    component.mapBoxFeatures!.temporaryCustomerMaps = [{ localRowId: 9 } as any];
+    const hovered = vi.fn();
+    events.subscribe('map:hovered:field', hovered);
+    component.onMapMouseMove({ latlng: L.latLng(41.5, -93.6), originalEvent: { target: null } } as unknown as L.LeafletMouseEvent);
+    expect(hovered).toHaveBeenCalledWith(20, 12);
+    expect(component.hoveredField?.FieldName).toBe('Creek Bottom');
+    expect(component.hoveredFarm?.FarmName).toBe('Home Farm');
+    component.onMapMouseOut();
+    expect(component.hoveredField).toBeNull();
+    expect(hovered).toHaveBeenLastCalledWith(null);
+  });
+
+  it('marks the zoom on the container, toggles points and takes everything down on destroy', async () => {
+    const { fixture, component, map } = await create();
+    map.setView([41.5, -93.6], 15, { animate: false });
+    const container = map.getContainer();
+    expect(container.classList.contains('map-zoom-15')).toBe(true);
+    expect(component.zoomLevel).toBe(15);
+
+    events.publish('map:toggle:points');
+    await wait();
+    fixture.detectChanges();
+    expect(component.displayPointFeatures).toBe(false);
+    expect(container.classList.contains('hide-points')).toBe(true);
+
+    const zoomDestroy = vi.spyOn(component.mapBoxZoom!, 'destroy');
+    fixture.destroy();
+    expect(component.map).toBeNull();
+    expect(zoomDestroy).toHaveBeenCalled();
+    expect(events.publish('map:toggle:points')).toBeNull();
+  });
+});

@@ -1,0 +1,118 @@
+import { Component, Input, computed, forwardRef, inject, signal } from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonDatetime, IonPopover } from '@ionic/angular';
+import { CoreInfo } from '../../startup/core-info.service';
+import {
+  DateTimeMode,
+  atChosenTime,
+  browserPickerText,
+  dateTimeDisplayText,
+  fromBrowserPicker,
+  isValidDate,
+  nativePickerStart,
+  onChosenDate,
+  toDateTime,
+} from './date-time-values';
+import { ANDROID_PICKER_THEME, NATIVE_DATE_PICKER } from './native-date-picker';
+
+type Reporter = (value: Date | null) => void;
+
+/** A date or time field: the device's native picker in the device shell, a popover picker in a browser. */
+@Component({
+  selector: 'input-date-time',
+  standalone: true,
+  imports: [IonPopover, IonDatetime],
+  templateUrl: './input-date-time.component.html',
+  styleUrl: './input-date-time.component.scss',
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => InputDateTimeComponent), multi: true }],
+})
+export class InputDateTimeComponent implements ControlValueAccessor {
+  private readonly coreInfo = inject(CoreInfo);
+  private readonly nativePicker = inject(NATIVE_DATE_PICKER, { optional: true });
+
+  @Input()
+  set mode(mode: DateTimeMode | null | undefined) {
+    this.currentMode.set(mode === 'time' ? 'time' : 'date');
+  }
+  get mode(): DateTimeMode {
+    return this.currentMode();
+  }
+
+  @Input()
+  set disabled(value: boolean | null | undefined) {
+    this.isDisabled.set(!!value);
+  }
+  get disabled(): boolean {
+    return this.isDisabled();
+  }
+
+  /** Accepted for callers; the picker's presentation follows `mode`. */
+  @Input() presentation: string | null | undefined;
+
+  readonly value = signal<Date | null>(null);
+  readonly currentMode = signal<DateTimeMode>('date');
+  readonly isDisabled = signal(false);
+  readonly isPickerOpen = signal(false);
+  readonly text = computed(() => dateTimeDisplayText(this.value(), this.currentMode()));
+  readonly pickerText = computed(() => browserPickerText(this.value(), this.currentMode()));
+  private report: Reporter = () => undefined;
+  private touched: () => void = () => undefined;
+
+  get isDevice(): boolean {
+    return this.coreInfo.platform === 'AND' || this.coreInfo.platform === 'IOS';
+  }
+
+  /** A write of an absent (undefined) value is ignored; null empties the field. */
+  writeValue(value: unknown): void {
+    if (value === undefined) return;
+    this.value.set(toDateTime(value));
+  }
+
+  registerOnChange(fn: Reporter): void {
+    this.report = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.touched = fn;
+  }
+
+  setDisabledState(isDisabled: boolean): void {
+    this.isDisabled.set(isDisabled);
+  }
+
+  onTap(event: Event): void {
+    event.stopPropagation();
+    if (this.disabled) return;
+    if (this.isDevice && this.nativePicker) {
+      this.pickOnDevice();
+    } else {
+      this.isPickerOpen.set(true);
+    }
+  }
+
+  async pickOnDevice(): Promise<void> {
+    const old = this.value();
+    const mode = this.mode;
+    let chosen: Date | null | undefined;
+    try {
+      chosen = await this.nativePicker!.show({ date: nativePickerStart(old, mode), mode, androidTheme: ANDROID_PICKER_THEME });
+    } catch (error) {
+      console.log('Error occurred while getting date: ', error);
+      return;
+    }
+    if (!isValidDate(chosen)) return;
+    this.choose(mode === 'date' ? onChosenDate(chosen, old) : atChosenTime(chosen, old));
+  }
+
+  onBrowserPick(event: Event): void {
+    const picked = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+    const chosen = fromBrowserPicker(Array.isArray(picked) ? picked[0] : picked, this.mode, this.value());
+    if (chosen) this.choose(chosen);
+  }
+
+  private choose(value: Date): void {
+    this.value.set(value);
+    this.report(value);
+    this.touched();
+  }
+}

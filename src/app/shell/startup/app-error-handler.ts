@@ -1,0 +1,62 @@
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { DeviceErrorLog } from '../../data/records/accounts.records';
+import { Settings } from '../../data/database/settings.service';
+import { PromptHelper } from '../navigation/prompt-helper.service';
+import { CurrentDeviceRow, buildDeviceErrorLog } from './device-error-log';
+
+export const UNEXPECTED_ERROR_MESSAGE = 'An error occurred.  Please try again.';
+export const ERRORS_SETTING = 'errors';
+/**
+ * The newest records kept in "errors". The browser build never syncs, so
+ * nothing else empties the list there; the oldest records give way first.
+ */
+export const MAX_STORED_ERRORS = 500;
+
+/**
+ * The application's error handler: a toast for the user and a device error
+ * record in the setting "errors", which the sync uploads. It never throws, and
+ * the screen stays as it was.
+ */
+@Injectable()
+export class AppErrorHandler implements ErrorHandler {
+  private readonly injector = inject(Injector);
+  /** The group id of the next record; numbering starts again with every run. */
+  errorCount = 1;
+  /** Appends run one after another, so a second error never overwrites the first one's record. */
+  private appends: Promise<void> = Promise.resolve();
+
+  handleError(error: unknown): void {
+    this.showToast();
+    try {
+      const settings = this.injector.get(Settings);
+      const errorGroupId = this.errorCount++;
+      const errorDate = new Date();
+      this.appends = this.appends
+        .then(() => this.append(settings, error, errorGroupId, errorDate))
+        .catch(() => undefined)
+        .finally(() => console.error(error));
+    } catch (failure) {
+      console.error('The error handler failed', failure, error);
+    }
+  }
+
+  /** A toast that cannot be shown must not cost the error its record. */
+  private showToast(): void {
+    try {
+      this.injector
+        .get(PromptHelper)
+        .createToast({ message: UNEXPECTED_ERROR_MESSAGE, position: 'middle', duration: 4000, cssClass: 'toast-validation' })
+        .catch((failure) => console.error('The error toast could not be shown', failure));
+    } catch (failure) {
+      console.error('The error toast could not be shown', failure);
+    }
+  }
+
+  private async append(settings: Settings, error: unknown, errorGroupId: number, errorDate: Date): Promise<void> {
+    const currentAuth = ((await settings.get('currentAuth')) ?? {}) as CurrentDeviceRow;
+    const stored = await settings.get(ERRORS_SETTING);
+    const list: DeviceErrorLog[] = Array.isArray(stored) ? stored : [];
+    list.push(buildDeviceErrorLog(error, currentAuth, errorGroupId, errorDate));
+    await settings.set(ERRORS_SETTING, list.slice(-MAX_STORED_ERRORS));
+  }
+}

@@ -1,0 +1,221 @@
+import { Component, ErrorHandler, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, helpCircleOutline } from 'ionicons/icons';
+import { Authentication } from '../../account/authentication.service';
+import { Database } from '../../data/database/database.service';
+import { Settings } from '../../data/database/settings.service';
+import type { TankCalculation, TankCalculationChemical, TankMix } from '../../data/records';
+import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
+import { BasePage } from '../../shell/navigation/base-page';
+import { readRecords } from '../record-access';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import {
+  ROW_TEXT_PENDING,
+  getAttachedLoadText,
+  getTankCalculationRowText,
+  sortByNewestCreateDate,
+} from '../tank-calculation-log';
+
+type RowKey = string | number;
+
+export const TANK_CALCULATION_PAGE = 'page-record-tank-calculation';
+export const LOAD_HELP_PARTS = [
+  'Select +Add New Load. If you want to track loads by BOG, select the BOG you want to attach a load to.',
+  '-OR-',
+  'If you don\u2019t want to track loads by BOG, don\u2019t select a BOG.',
+];
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function localRowId(record: TankCalculation): RowKey {
+  return (record as { localRowId?: RowKey }).localRowId ?? '';
+}
+
+/**
+ * The log of the customer's tank calculations in two tabs, Bills of Goods and Loads; opens the
+ * calculator for a new calculation or a saved one.
+ */
+@Component({
+  selector: 'page-record-tank-calculation-history',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    BackButtonComponent,
+  ],
+  templateUrl: './record-tank-calculation-history.page.html',
+  styleUrl: './record-tank-calculation-history.page.scss',
+})
+export class RecordTankCalculationHistoryPage extends BasePage {
+  private readonly database = inject(Database);
+  private readonly authentication = inject(Authentication);
+  private readonly settings = inject(Settings);
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  isBillOfGoods = true;
+  tankCalculations: TankCalculation[] = [];
+  tankRecipes: TankCalculation[] = [];
+  AllTankCalculations: TankCalculation[] = [];
+  tankCalculationHeaders: Record<RowKey, string> = {};
+  standAloneTankRecipeHeaders: Record<RowKey, string> = {};
+  selectedBOGId: RowKey | null = null;
+  selectedFillUpId: RowKey | null = null;
+  selectedTankCalculationId: number | null = null;
+
+  readonly rowKey = localRowId;
+  readonly attachedLoadText = getAttachedLoadText;
+
+  constructor() {
+    super();
+    addIcons({ addCircleOutline, helpCircleOutline });
+  }
+
+  get title(): string {
+    return this.isBillOfGoods ? 'Bill of Goods Log' : 'Load Log';
+  }
+
+  override ionViewDidEnter(): void {
+    if (!this.isLoaded) {
+      this.loadRecords().catch((error) => this.errorHandler.handleError(error));
+    }
+    this.getHighlightIds().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  override onHardwareBack(): void {
+    this.closeModals();
+  }
+
+  closeModals(): void {
+    if (!this.promptHelper.closeActivePrompt()) {
+      this.navigationHelper.pop();
+    }
+  }
+
+  async getHighlightIds(): Promise<void> {
+    const billOfGoodsId = await this.settings.get('selectedBOGId');
+    if (!isEmpty(billOfGoodsId)) this.selectedBOGId = billOfGoodsId;
+    const fillUpId = await this.settings.get('selectedFillUpId');
+    if (!isEmpty(fillUpId)) this.selectedFillUpId = fillUpId;
+    const tab = await this.settings.get('isBillOfGoods');
+    if (tab === true || tab === false) this.isBillOfGoods = tab;
+  }
+
+  /** The calculator's callback as it leaves: reload, and show the tab of the kind it worked on. */
+  reloadRecords(isBillOfGoods = true): void {
+    this.isBillOfGoods = isBillOfGoods !== false;
+    this.loadRecords().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  async loadRecords(): Promise<void> {
+    this.isLoaded = false;
+    const customerId = this.authentication.current?.CustomerId;
+    const read = (filter: Record<string, unknown>) =>
+      readRecords<TankCalculation>(this.database, 'TankCalculation', { CustomerId: customerId, ...filter });
+    const [billsOfGoods, loads, topLevel] = await Promise.all([
+      read({ TankSize: null }),
+      read({ Area: null }),
+      read({ ComponentOfId: null }),
+    ]);
+    const billOfGoodsIds = new Set(billsOfGoods.map((record) => Number(record.TankCalculationId)));
+    this.tankCalculations = sortByNewestCreateDate(billsOfGoods);
+    this.tankRecipes = sortByNewestCreateDate(
+      loads.filter((load) => !isEmpty(load.ComponentOfId) && billOfGoodsIds.has(Number(load.ComponentOfId))),
+    );
+    this.AllTankCalculations = sortByNewestCreateDate(topLevel);
+    this.tankCalculationHeaders = await this.buildHeaders(this.tankCalculations);
+    this.standAloneTankRecipeHeaders = await this.buildHeaders(this.AllTankCalculations);
+    this.isLoaded = true;
+  }
+
+  private async buildHeaders(records: TankCalculation[]): Promise<Record<RowKey, string>> {
+    const [lines, mixes] = await Promise.all([
+      readRecords<TankCalculationChemical>(this.database, 'TankCalculationChemical', {}),
+      readRecords<TankMix>(this.database, 'TankMix', { CustomerId: this.authentication.current?.CustomerId }),
+    ]);
+    const headers: Record<RowKey, string> = {};
+    for (const record of records) {
+      headers[localRowId(record)] = getTankCalculationRowText(record, lines, mixes);
+    }
+    return headers;
+  }
+
+  billOfGoodsText(record: TankCalculation): string {
+    return this.tankCalculationHeaders[localRowId(record)] ?? ROW_TEXT_PENDING;
+  }
+
+  topLevelText(record: TankCalculation): string {
+    return this.standAloneTankRecipeHeaders[localRowId(record)] ?? ROW_TEXT_PENDING;
+  }
+
+  attachedLoads(record: TankCalculation): TankCalculation[] {
+    if (isEmpty(record.TankCalculationId)) return [];
+    return this.tankRecipes.filter((load) => Number(load.ComponentOfId) === Number(record.TankCalculationId));
+  }
+
+  isHighlighted(record: TankCalculation): boolean {
+    const selected = this.isBillOfGoods ? this.selectedBOGId : this.selectedFillUpId;
+    return !isEmpty(selected) && localRowId(record) === selected;
+  }
+
+  changeType(isBillOfGoods: boolean): void {
+    if (this.isBillOfGoods === isBillOfGoods) return;
+    this.isBillOfGoods = isBillOfGoods;
+    this.settings.set('isBillOfGoods', isBillOfGoods).catch((error) => this.errorHandler.handleError(error));
+  }
+
+  addNew(): void {
+    this.navigationHelper.push(TANK_CALCULATION_PAGE, {
+      isBillOfGoods: this.isBillOfGoods,
+      callback: (kind?: boolean) => this.reloadRecords(kind),
+    });
+  }
+
+  onSelectionChange(record: TankCalculation): void {
+    const rowId = localRowId(record);
+    if (this.isBillOfGoods) {
+      this.selectedBOGId = rowId;
+      this.settings.set('selectedBOGId', rowId).catch((error) => this.errorHandler.handleError(error));
+    } else {
+      this.selectedFillUpId = rowId;
+      this.settings.set('selectedFillUpId', rowId).catch((error) => this.errorHandler.handleError(error));
+    }
+    this.selectedTankCalculationId = record.TankCalculationId ?? null;
+    this.navigationHelper.push(TANK_CALCULATION_PAGE, {
+      TankCalculationId: record.TankCalculationId,
+      isBillOfGoods: this.isBillOfGoods,
+      callback: (kind?: boolean) => this.reloadRecords(kind),
+    });
+  }
+
+  showHelp(): void {
+    this.promptHelper.createAlert({
+      title: 'Two Ways to Add a Load',
+      message: LOAD_HELP_PARTS.join('\n\n'),
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Ok' }],
+    });
+  }
+}
