@@ -231,6 +231,10 @@ export class FileHelper {
     const { root, parts } = await this.splitAddress(directoryAddress);
     let current: FileSystemEntry = { name: '', fullPath: root, isDirectory: true, isFile: false };
     console.log('Found Directory Entry for ' + current.fullPath);
+    // A fresh web file system has none of the roots until something is written there.
+    if (root) {
+      await this.ensureDirectory(root);
+    }
     for (const part of parts) {
       const path = join(current.fullPath, part);
       try {

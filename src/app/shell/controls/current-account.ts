@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /** The fields of the current device record that the shell reads. */
 export interface CurrentAccountRecord {
+  CustomerId?: unknown;
   PartnerUserId?: unknown;
   AdminUserId?: unknown;
 }

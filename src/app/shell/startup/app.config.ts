@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Authentication } from '../../account/authentication.service';
 import { CURRENT_ACCOUNT } from '../controls/current-account';
+import { deviceStoragePlatformProvider } from '../device/device-storage-platform';
 import { CurrentUserPermissionsSource } from '../services/current-user-permissions';
 import { provideDatabaseTransport } from '../services/http-helper.service';
 import { AppErrorHandler } from './app-error-handler';
@@ -34,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     { provide: CurrentUserPermissionsSource, useExisting: Authentication },
     { provide: CURRENT_ACCOUNT, useExisting: Authentication },
     provideDatabaseTransport(),
+    deviceStoragePlatformProvider,
     ...CoreApp.providers,
   ],
 };

@@ -6,6 +6,9 @@ import { RecordTankCalculationHistoryPage } from '../../tankmix/record-tank-calc
 import { RecordTankCalculationPage } from '../../tankmix/record-tank-calculation/record-tank-calculation.page';
 import { ListSelectBillofgoodsPage } from '../../tankmix/list-select-billofgoods/list-select-billofgoods.page';
 import { ListEditTankMixPage } from '../../tankmix/list-edit-tank-mix/list-edit-tank-mix.page';
+import { SyncPage } from '../../account/sync/sync.page';
+import { ListSelectionPage } from '../controls/list-selection/list-selection.page';
+import { WebViewPage } from '../controls/web-view/web-view.page';
 import { ListSelectUserPermissionPage } from '../../account/list-select-user-permission/list-select-user-permission.page';
 
 /**
@@ -17,7 +20,9 @@ export const sideRoutes: Routes = [
   { path: 'record-tank-calculation', component: RecordTankCalculationPage },
   { path: 'list-select-billofgoods', component: ListSelectBillofgoodsPage },
   { path: 'list-edit-tank-mix', component: ListEditTankMixPage },
+  { path: 'list-selection', component: ListSelectionPage },
   { path: 'list-select-user-permission', component: ListSelectUserPermissionPage },
+  { path: 'web-view', component: WebViewPage },
 ];
 
 /** Primary routes, in the order the router matches them. */
@@ -29,6 +34,8 @@ export const appRoutes: Routes = [
   },
   { path: 'splash', component: SplashPage },
   { path: 'login', component: LoginPage },
+  { path: 'sync', component: SyncPage },
+  { path: 'web-view', component: WebViewPage },
   { path: 'Staging/app/Mistrow', redirectTo: '' },
   { path: 'staging/app/Mistrow', redirectTo: '' },
   { path: 'app/Mistrow', redirectTo: '' },

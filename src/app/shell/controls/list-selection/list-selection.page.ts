@@ -92,7 +92,7 @@ export class ListSelectionPage extends BasePage {
     const parameter = (name: string) => this.getPageParameter(name);
     const type = parameter('type');
     this.type = typeof type === 'string' ? TypeRegistry.getConstructorByTypeName(type) : (type ?? undefined);
-    const current = this.currentAccount?.current as { CustomerId?: unknown } | null | undefined;
+    const current = this.currentAccount?.current;
     const queryValues = parameter('query') ?? { CustomerId: current?.CustomerId };
     this.query = ModelHelper.getInstanceByClass(this.type, queryValues);
     this.title = parameter('title') || 'Select';
