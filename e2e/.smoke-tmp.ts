@@ -26,8 +26,19 @@ import { launchBrowser, startStack, stopStack } from './harness';
       const buttons = await page.$$('page-login ion-button');
       for (const b of buttons) { const t = (await b.textContent()) ?? ''; if (/log ?in|sign ?in/i.test(t)) { await b.click(); break; } }
     }
-    await page.waitForTimeout(8000);
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(1000);
+      if (await page.$('page-home-map map-box .leaflet-container')) break;
+      for (const b of await page.$$('ion-button, button')) {
+        const t = ((await b.textContent()) ?? '').trim();
+        if (/^(accept|i agree|agree|ok|yes)$/i.test(t) && (await b.isVisible())) { await b.click().catch(() => undefined); break; }
+      }
+    }
+    console.log('buttons', await page.$$eval('ion-button, button', (b) => b.map((x) => (x.textContent ?? '').trim()).filter(Boolean)));
+    await page.waitForTimeout(4000);
     await page.screenshot({ path: '/tmp/smoke/2.png' });
+    console.log('tiles', await page.$$eval('.leaflet-tile', (tiles) => tiles.map((t) => (t as HTMLImageElement).src).slice(0, 3)));
+    console.log('labels', await page.$$eval('.fab-label', (l) => l.map((x) => x.textContent)));
     console.log('home?', (await page.content()).includes('map-box'));
   } finally {
     console.log(errors.slice(0, 20).join('\n'));

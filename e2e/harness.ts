@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { chromium, Browser } from 'playwright-core';
 
 export const repoRoot = resolve(__dirname, '..');
-export const appDir = join(repoRoot, 'dist', 'mistrow', 'browser');
+/** The built application; MISTROW_E2E_APP_DIR points at another build's browser folder. */
+export const appDir = process.env['MISTROW_E2E_APP_DIR'] ?? join(repoRoot, 'dist', 'mistrow', 'browser');
 
 /** A free port on the loopback interface. */
 export function freePort(): Promise<number> {
