@@ -20,6 +20,7 @@ const corsOrigins = (process.env['MISTROW_CORS_ORIGINS'] ?? '')
 const faults = process.env['MISTROW_TEST_FAULTS'] === '1';
 const demoPassword = process.env['MISTROW_DEMO_PASSWORD'];
 const viewerPassword = process.env['MISTROW_VIEWER_PASSWORD'];
+const bluestemPassword = process.env['MISTROW_BLUESTEM_PASSWORD'];
 
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -30,7 +31,11 @@ async function main(): Promise<void> {
     appDir,
     corsOrigins,
     faults,
-    seedPasswords: { ...(demoPassword ? { demo: demoPassword } : {}), ...(viewerPassword ? { viewer: viewerPassword } : {}) },
+    seedPasswords: {
+      ...(demoPassword ? { demo: demoPassword } : {}),
+      ...(viewerPassword ? { viewer: viewerPassword } : {}),
+      ...(bluestemPassword ? { bluestem: bluestemPassword } : {}),
+    },
     logger: { level: 'warn' },
   });
   await app.listen({ port, host });
@@ -43,7 +48,8 @@ async function main(): Promise<void> {
     password ? `(the password in ${variable})` : fallback;
   console.log(
     `  demo sign-in (seeded on first start): ${demoUsers.admin.username} / ${shown(demoPassword, demoUsers.admin.defaultPassword, 'MISTROW_DEMO_PASSWORD')}` +
-      `, read-only: ${demoUsers.viewer.username} / ${shown(viewerPassword, demoUsers.viewer.defaultPassword, 'MISTROW_VIEWER_PASSWORD')}`,
+      `, read-only: ${demoUsers.viewer.username} / ${shown(viewerPassword, demoUsers.viewer.defaultPassword, 'MISTROW_VIEWER_PASSWORD')}` +
+      `, second customer: ${demoUsers.bluestem.username} / ${shown(bluestemPassword, demoUsers.bluestem.defaultPassword, 'MISTROW_BLUESTEM_PASSWORD')}`,
   );
   if (faults) {
     console.log('  TEST FAULT SWITCH ON (MISTROW_TEST_FAULTS=1): calls can be made to fail; never use this outside tests.');

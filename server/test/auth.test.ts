@@ -228,4 +228,26 @@ describe('web sign-in and the portal session', () => {
     expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${login.xid}` })).json()).not.toHaveProperty('CustomerId');
     expect((await post(server.app, '/test/guarded', {}, fields)).statusCode).toBe(401);
   });
+
+  it('ends the session at /logout.aspx after the page has deleted its portal cookie', async () => {
+    const reply = await post(server.app, '/sync/Login', signIn(demo, 'WEB'), {}, { platform: 'WEB' });
+    const { xid, UserToken } = reply.json();
+    const kept = String(reply.headers['set-cookie']);
+    expect(kept).toMatch(/^xid-logout=[A-Za-z0-9_-]+; Max-Age=\d+; Path=\/; HttpOnly; SameSite=Lax$/);
+    const copy = kept.substring(0, kept.indexOf(';'));
+    // A device sign-in has no portal session to keep.
+    expect((await post(server.app, '/sync/Login', signIn(demo))).headers['set-cookie']).toBeUndefined();
+    const device = (await post(server.app, '/sync/CreateDevice', signIn(demo, 'WEB'))).json();
+    const fields = { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId, UserToken };
+
+    // The server's copy is no credential of its own.
+    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: copy })).json()).not.toHaveProperty('CustomerId');
+
+    // The client deletes "xid" before it goes to the log-out page: only the server's copy arrives.
+    const out = await server.app.inject({ method: 'GET', url: '/logout.aspx', headers: { cookie: copy } });
+    expect(out.statusCode).toBe(302);
+    expect(out.headers['set-cookie']).toContain('xid-logout=; Expires=Thu, 01 Jan 1970 00:00:01 GMT; Path=/; HttpOnly; SameSite=Lax');
+    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json()).not.toHaveProperty('CustomerId');
+    expect((await post(server.app, '/test/guarded', {}, fields)).statusCode).toBe(401);
+  });
 });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { migrate, migrations } from '../src/db/migrations';
 import { findRecords, Row } from '../src/db/records';
-import { startServer, TestServer } from './helpers';
+import { post, signInDevice, startServer, TestServer } from './helpers';
 
 type Position = [number, number];
 
@@ -110,14 +110,50 @@ describe('demo farm, fields and tank mixes', () => {
       expect(lines.length).toBeGreaterThan(1);
       for (const line of lines) {
         expect(products.has(line['CustomerChemicalId'])).toBe(true);
-        expect(rateUnits).toContain(line['RateUnit']);
+        // An older "Fl Oz" in a line is read as "FlOz".
+        expect(rateUnits).toContain(line['RateUnit'] === 'Fl Oz' ? 'FlOz' : line['RateUnit']);
         expect(['Ac', 'Gal']).toContain(line['RatePer']);
         expect(line['RateQty'] as number).toBeGreaterThan(0);
       }
     }
+    expect(rateUnits).toEqual(['Lb', 'Oz', 'Gal', 'Qt', 'Pt', 'FlOz']);
+    expect(findRecords(db, 'TankMixChemical').map((line) => line['RateUnit'])).toContain('Fl Oz');
     expect(findRecords(db, 'Carrier', { CustomerId: 1 }).map((c) => c['CarrierName'])).toContain('Water');
     const fixed = findRecords(db, 'Lookup').filter((l) => ['DrawingType', 'CustomerMapSourceType'].includes(l['LookupTypeName'] as string));
     expect(fixed.map((l) => [l['LookupId'], l['LookupName']])).toEqual([[101, 'Polygon'], [102, 'Line'], [103, 'Point'], [351, 'ManagementZone']]);
+  });
+
+  it('has a spray job that uses a tank mix, which a device reads by the mix', async () => {
+    const { db } = server.app;
+    const [spray] = findRecords(db, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' });
+    const [field] = findRecords(db, 'Field', { FieldName: 'Creek Bottom' });
+    const [mix] = findRecords(db, 'TankMix', { CustomerId: 1, TankMixName: 'Soybean Burndown' });
+    const jobs = findRecords(db, 'OpRecord', { CustomerId: 1, OperationTypeId: spray['LookupId'], IsActive: true });
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0]).toMatchObject({ FieldId: field['FieldId'], AreaUnit: 'Ac', Area: field['DrawnAcres'] });
+    const [base] = findRecords(db, 'CustomerMap', { FieldId: field['FieldId'], ComponentOfId: null });
+    expect(jobs[0]['CustomerMapId']).toBe(base['CustomerMapId']);
+    const sprays = findRecords(db, 'OpSpray', { OpRecordId: jobs[0]['OpRecordId'] });
+    expect(sprays).toHaveLength(1);
+    expect(sprays[0]).toMatchObject({ CarrierRateQty: 15, TankSizeUnit: 'Gal', IsDicamba: false });
+    expect(Date.parse(sprays[0]['EndDate'] as string)).toBeGreaterThan(Date.parse(sprays[0]['StartDate'] as string));
+
+    const rates = (rows: Row[]) =>
+      rows.map((r) => [r['CustomerChemicalId'], r['RateQty'], r['RateUnit'], r['RatePerQty'], r['RatePer']]);
+    const lines = findRecords(db, 'TankMixChemical', { TankMixId: mix['TankMixId'], IsActive: true });
+    const used = findRecords(db, 'OpSprayChemical', { OpSprayId: sprays[0]['OpSprayId'] });
+    expect(rates(used)).toEqual(rates(lines));
+    expect(used.every((r) => r['TankMixId'] === mix['TankMixId'] && r['IsActive'] === true)).toBe(true);
+    // No other mix counts as used.
+    expect(findRecords(db, 'OpSprayChemical').every((r) => r['TankMixId'] === mix['TankMixId'])).toBe(true);
+
+    // The tank-mix editor asks for the active product rows of spray jobs that name the mix.
+    const device = await signInDevice(server.app);
+    const read = async (tankMixId: unknown) =>
+      (await post(server.app, '/sync/Get', { t: 'OpSprayChemical', q: JSON.stringify({ TankMixId: tankMixId, IsActive: true }) }, device.fields)).json() as Row[];
+    expect((await read(mix['TankMixId'])).map((r) => r['OpSprayChemicalId'])).toEqual(used.map((r) => r['OpSprayChemicalId']));
+    const [other] = findRecords(db, 'TankMix', { CustomerId: 1, TankMixName: 'Corn Post' });
+    expect(await read(other['TankMixId'])).toEqual([]);
   });
 
   it('adds the same rows to a database made before them', async () => {
@@ -129,11 +165,13 @@ describe('demo farm, fields and tank mixes', () => {
       db.close();
       const app = await buildServer({ dbFile, now: () => Date.parse('2025-02-01T00:00:00Z') });
       try {
-        const shape = (rows: Row[]) => rows.map(({ UpdateDate: _u, CreateDate: _c, ...rest }) => rest);
-        for (const table of ['Field', 'CustomerMap', 'TankMixChemical', 'Lookup']) {
+        // Dates follow the clock of the seeding run; the rest must be the same.
+        const shape = (rows: Row[]) =>
+          rows.map(({ UpdateDate: _u, CreateDate: _c, RecordDate: _r, StartDate: _s, EndDate: _e, ...rest }) => rest);
+        for (const table of ['Field', 'CustomerMap', 'TankMixChemical', 'Lookup', 'UnitOfMeasure', 'OpRecord', 'OpSpray', 'OpSprayChemical']) {
           expect(shape(findRecords(app.db, table))).toEqual(shape(findRecords(server.app.db, table)));
         }
-        const owners = app.db.prepare("SELECT DISTINCT customer_id FROM records WHERE table_name IN ('Field', 'TankMixChemical')").all();
+        const owners = app.db.prepare("SELECT DISTINCT customer_id FROM records WHERE table_name IN ('Field', 'TankMixChemical', 'OpRecord', 'OpSpray', 'OpSprayChemical')").all();
         expect(owners).toEqual([{ customer_id: 1 }]);
       } finally {
         await app.close();

@@ -41,7 +41,7 @@ describe('schema and seed', () => {
     expect(templates.map((t) => t['GroupName'])).toEqual(['Full Access', 'Read Only']);
     expect(users.map((u) => u['UserPermissionTemplateId'])).toEqual(templates.map((t) => t['UserPermissionTemplateId']));
 
-    const dates = findRecords(db, 'Users').map((u) => u['UpdateDate']);
+    const dates = users.map((u) => u['UpdateDate']);
     expect(dates).toEqual(['2025-04-01T12:00:00.000Z', '2025-04-01T12:00:00.000Z']);
   });
 
@@ -52,12 +52,14 @@ describe('schema and seed', () => {
       user_id: number;
       password_hash: string;
     }[];
-    expect(hashes.map((h) => h.password_hash.split('$')[0])).toEqual(['scrypt', 'scrypt']);
+    // The demo customer's two users and the second customer's one.
+    expect(hashes.map((h) => h.password_hash.split('$')[0])).toEqual(['scrypt', 'scrypt', 'scrypt']);
     expect(hashes[0].password_hash.split('$')[4]).not.toBe(hashes[1].password_hash.split('$')[4]);
     expect(await verifyPassword('demo1234', hashes[0].password_hash)).toBe(true);
     expect(await verifyPassword('demo12345', hashes[0].password_hash)).toBe(false);
     const everything = (db.prepare('SELECT data FROM records').all() as { data: string }[]).map((r) => r.data).join('\n');
     expect(everything).not.toContain('demo1234');
+    expect(everything).not.toContain('bluestem1234');
     expect(everything).not.toContain('scrypt$');
   });
 

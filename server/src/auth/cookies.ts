@@ -38,16 +38,36 @@ export function portalSessionCookie(request: FastifyRequest): string | undefined
   return undefined;
 }
 
+/**
+ * The server's own copy of the portal session, out of reach of the page's scripts. The client deletes
+ * "xid" before it sends the browser to the log-out page, so that page finds the session by this one.
+ * It is no credential for any other call.
+ */
+export const logoutSessionCookie = 'xid-logout';
+
+/** The sessions to end at the log-out: the portal cookie's, when the browser still has it, and the server's copy. */
+export function sessionsToEnd(request: FastifyRequest): string[] {
+  const found = [portalSessionCookie(request), readCookies(request).get(logoutSessionCookie)];
+  return [...new Set(found.filter((xid): xid is string => !!xid))];
+}
+
+/** Keeps the server's copy of a new portal session, for the session's lifetime. */
+export function rememberPortalSession(request: FastifyRequest, reply: FastifyReply, xid: string, lifetimeMs: number): void {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  const maxAge = Math.floor(lifetimeMs / 1000);
+  reply.header('set-cookie', `${logoutSessionCookie}=${encodeURIComponent(xid)}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax${secure}`);
+}
+
 const expired = 'Thu, 01 Jan 1970 00:00:01 GMT';
 
 /**
- * Expires both portal cookies in every form the client may have written them:
+ * Expires the server's copy, and both portal cookies in every form the client may have written them:
  * paths "/" and "/Staging", host-only and with the host as domain.
  */
 export function expirePortalCookies(request: FastifyRequest, reply: FastifyReply): void {
   const host = request.hostname.replace(/:\d+$/, '');
   const domains = /^[A-Za-z0-9.-]+$/.test(host) ? [undefined, host] : [undefined];
-  const lines: string[] = [];
+  const lines: string[] = [`${logoutSessionCookie}=; Expires=${expired}; Path=/; HttpOnly; SameSite=Lax`];
   for (const name of portalCookieNames) {
     for (const path of ['/', '/Staging']) {
       for (const domain of domains) {

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { seedDemoAccount, SeedPasswords } from '../seed/demo';
+import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
+import { seedDemoSprayRecord } from '../seed/demo-spray-record';
+import { seedRateUnitTitles } from '../seed/rate-unit-titles';
+import { seedSecondCustomer } from '../seed/second-customer';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -122,6 +125,22 @@ export const migrations: Migration[] = [
     version: 5,
     name: 'demo farm and fields',
     up: (db, context) => seedDemoFields(db, context.now),
+  },
+  {
+    version: 6,
+    name: 'demo spray job with a tank mix',
+    up: (db, context) => seedDemoSprayRecord(db, context.now),
+  },
+  {
+    version: 7,
+    name: 'second demo customer',
+    up: (db, context) =>
+      seedSecondCustomer(db, context.seedPasswords.bluestem ?? demoUsers.bluestem.defaultPassword, context.now),
+  },
+  {
+    version: 8,
+    name: 'fluid ounce rate unit titled as stored',
+    up: (db, context) => seedRateUnitTitles(db, context.now),
   },
 ];
 

@@ -29,8 +29,29 @@ function movesEpoch(table: string): boolean {
  * device asking for the same rows again) runs on to the next time that has one.
  */
 export function pageOfUpdates(db: Database, customerId: number, since: number, limit: number): TableUpdates[] {
+  return groupByTable(pageRows(db, customerId, since, limit));
+}
+
+/**
+ * The same page as the JSON text of its list of tables, made from the stored rows' texts as they are:
+ * a first sync pages through every row of the account, and reading each row only to write it again
+ * costs as much as the query.
+ */
+export function pageOfUpdatesJson(db: Database, customerId: number, since: number, limit: number): string {
+  const tables = new Map<string, string[]>();
+  for (const row of pageRows(db, customerId, since, limit)) {
+    let texts = tables.get(row.table_name);
+    if (!texts) tables.set(row.table_name, (texts = []));
+    texts.push(row.data);
+  }
+  return `[${[...tables].map(([table, texts]) => `{"tableName":${JSON.stringify(table)},"diffs":[${texts.join(',')}]}`).join(',')}]`;
+}
+
+function pageRows(db: Database, customerId: number, since: number, limit: number): StoredRow[] {
+  // Walked in update order: the planner would otherwise take both customer ranges of the other index
+  // and sort every later row for each page, which makes a first sync of many pages quadratic.
   const after = db.prepare(
-    `SELECT table_name, id, updated_ms, data FROM records
+    `SELECT table_name, id, updated_ms, data FROM records INDEXED BY records_updated
       WHERE updated_ms > @since AND ${visible}
       ORDER BY updated_ms, table_name, id LIMIT @limit`,
   );
@@ -39,12 +60,14 @@ export function pageOfUpdates(db: Database, customerId: number, since: number, l
       WHERE updated_ms = @time AND ${visible}
       ORDER BY table_name, id`,
   );
-  const nextTime = db.prepare(`SELECT MIN(updated_ms) AS time FROM records WHERE updated_ms > @since AND ${visible}`);
+  const nextTime = db.prepare(
+    `SELECT MIN(updated_ms) AS time FROM records INDEXED BY records_updated WHERE updated_ms > @since AND ${visible}`,
+  );
 
   // One row more than a page tells whether the last time in it is whole.
   const rows = after.all({ since, limit: limit + 1, customer: customerId }) as StoredRow[];
   if (rows.length <= limit) {
-    return groupByTable(rows);
+    return rows;
   }
   const cut = rows[limit].updated_ms;
   let page = rows.filter((row) => row.updated_ms < cut);
@@ -60,7 +83,7 @@ export function pageOfUpdates(db: Database, customerId: number, since: number, l
     last = next.time;
     page = page.concat(atTime.all({ time: last, customer: customerId }) as StoredRow[]);
   }
-  return groupByTable(page);
+  return page;
 }
 
 function groupByTable(rows: StoredRow[]): TableUpdates[] {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { expirePortalCookies, portalSessionCookie } from '../auth/cookies';
+import { expirePortalCookies, portalSessionCookie, rememberPortalSession, sessionsToEnd } from '../auth/cookies';
 import { guardMessages, sessionExpiredMessage } from '../auth/guard';
 import { unmatchableHash, verifyPassword } from '../auth/passwords';
 import { checkPortalSession, createPortalSession, endPortalSession, issueUserToken } from '../auth/tokens';
@@ -111,7 +111,7 @@ function registerDevice(request: FastifyRequest, user: Row): Row {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/sync/Login', async (request) => {
+  app.post('/sync/Login', async (request, httpReply) => {
     const user = await signedInUser(request);
     const reply: Row = { CustomerId: user['CustomerId'], UserId: user['UserId'] };
     // A browser keeps its sign-in in the portal cookie; it gets the session and its token at once.
@@ -120,6 +120,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const now = settings.now();
       const { xid, sessionHash } = createPortalSession(db, user['UserId'] as number, now, settings.sessionLifetimeMs);
       reply['xid'] = xid;
+      rememberPortalSession(request, httpReply, xid, settings.sessionLifetimeMs);
       reply['UserToken'] = issueUserToken(
         db,
         {
@@ -194,8 +195,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
-    const xid = portalSessionCookie(request);
-    if (xid) {
+    for (const xid of sessionsToEnd(request)) {
       endPortalSession(app.db, xid);
     }
     expirePortalCookies(request, reply);

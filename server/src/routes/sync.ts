@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireDevice, sessionExpiredMessage } from '../auth/guard';
 import { applyChangeSet, confirmChangeSet, readChangeSet } from '../db/change-sets';
-import { pageOfUpdates } from '../db/updates';
+import { pageOfUpdatesJson } from '../db/updates';
 import { callerField, callerJson } from '../envelope';
 import { HttpError } from '../errors';
 
@@ -52,14 +52,16 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/sync/GetUpdates',
     { preHandler: requireDevice({ expiredReply: () => updatesReply([], sessionExpiredMessage) }) },
-    async (request) => {
+    async (request, response) => {
       const since = callerField(request, 's');
       const epoch = since === undefined || since === null || since === '' ? 0 : wholeNumber(since);
       if (epoch === undefined || epoch < 0) {
         throw new HttpError(400, syncMessages.badEpoch);
       }
-      const updates = pageOfUpdates(app.db, request.auth!.customerId, epoch, pageSize(callerField(request, 'l')));
-      return updatesReply(updates, syncOkMessage);
+      const updates = pageOfUpdatesJson(app.db, request.auth!.customerId, epoch, pageSize(callerField(request, 'l')));
+      // The reply of `updatesReply`, written with the rows' stored texts as they are.
+      const reply = `{"syncInterval":${syncIntervalMs},"syncSendInterval":${syncSendIntervalMs},"updates":${updates},"message":${JSON.stringify(syncOkMessage)}}`;
+      return response.type('application/json; charset=utf-8').send(reply);
     },
   );
 

@@ -7,17 +7,22 @@ import { KnownTable, makeRecord } from '../db/record-fields';
 export interface SeedPasswords {
   demo: string;
   viewer: string;
+  /** The second customer's user (second-customer.ts); its default when not given. */
+  bluestem?: string;
 }
 
 /** The demo account's sign-in; the passwords are only the defaults of settings (see main.ts). */
 export const demoUsers = {
   admin: { username: 'demo', defaultPassword: 'demo1234' },
   viewer: { username: 'viewer', defaultPassword: 'viewer1234' },
+  /** The user of the second customer (second-customer.ts). */
+  bluestem: { username: 'bluestem', defaultPassword: 'bluestem1234' },
 } as const;
 
 export const defaultSeedPasswords: SeedPasswords = {
   demo: demoUsers.admin.defaultPassword,
   viewer: demoUsers.viewer.defaultPassword,
+  bluestem: demoUsers.bluestem.defaultPassword,
 };
 
 function levels(level: number): Row {

@@ -174,9 +174,9 @@ describe('Sync: updates down', () => {
 
   it('asks again for a page whose rows could not all be stored', async () => {
     hasSyncedBefore();
-    const save = bed.database.saveItemsByType.bind(bed.database);
+    const save = bed.database.storeItemsByType.bind(bed.database);
     let refused = false;
-    vi.spyOn(bed.database, 'saveItemsByType').mockImplementation(async (type: string, rows: any[], ...rest: any[]) => {
+    vi.spyOn(bed.database, 'storeItemsByType').mockImplementation(async (type: string, rows: any[], ...rest: any[]) => {
       if (type === 'Farm' && !refused) {
         refused = true;
         throw new Error('store refused');

@@ -190,6 +190,9 @@ export class Sync {
     const list = inCreationOrder(await this.database.getItemsByType<AnyRecord>('CustomerDeviceChangeSet', undefined, true));
     if (list.length === 0) return false;
     this.database.toggleAutoSave(false);
+    // A change set goes out only once it is stored: one packed and sent but lost by a restart would be
+    // packed again from the change log under a new GUID, and the server would apply its rows twice.
+    await this.database.saveDatabase();
     // The list grows while it is sent: changes saved during an upload are packed and sent after it.
     for (let index = 0; index < list.length; index++) await this.sendCustomerDeviceChangeSet(list, index);
     this.database.toggleAutoSave(true);
@@ -206,12 +209,8 @@ export class Sync {
         const next = await this.database.packChangeSet();
         if (next) list.push(next);
         const remaps = readReferenceValues(reply.referenceValues);
-        // The remaps are recorded before any id is swapped, and the swap writes the database: a stored
-        // change set with remaps has had them applied, so a later attempt never swaps a reused id again.
-        changeSet['ReferenceValues'] = remaps;
-        await this.database.saveItemByType('CustomerDeviceChangeSet', changeSet, true);
-        for (const later of list.slice(index + 1)) await this.database.updateChangeSetReferences(later, remaps, true);
-        await this.database.updatePrimaryKeyIds(remaps);
+        // Stored together: a change set with remaps has had them applied, so a later attempt never swaps a reused id again.
+        await this.database.applyChangeSetRemaps(changeSet, remaps, list.slice(index + 1));
         ModelHelper.updateModelInstances(remaps);
       } finally {
         this.database.resume();
@@ -251,7 +250,7 @@ export class Sync {
       await this.database.packChangeSet();
       const newest = newestUpdateTime(tables, this.currentSyncEpoch);
       const notes = notesWithFiles(tables);
-      await Promise.all(tables.map((table) => this.database.saveItemsByType(table.tableName, table.diffs, true, true)));
+      await Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true)));
       // Only a page stored whole moves the epoch: rows of a table whose save failed are asked for again.
       this.currentSyncEpoch = newest;
       this.queueNoteDownloads(notes);

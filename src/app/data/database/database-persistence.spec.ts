@@ -184,3 +184,25 @@ describe('autosave', () => {
     expect(saved).toBe(true);
   });
 });
+
+describe('a row read back from storage after a restart', () => {
+  beforeEach(async () => {
+    ({ database } = await createTestDatabase({ useStore: true }));
+    await openCustomer(database);
+  });
+
+  it('takes values into the fields that were unset when it was written', async () => {
+    const [made] = await database.saveItemsByType<Farm>('Farm', [farm({ FarmName: 'Made here' })]);
+    const changeSet = await database.packChangeSet();
+    await database.loadDatabase(database.dbName!);
+
+    // The server's copy of the row fills a field this device left empty; the sync notes its remaps.
+    await database.saveItemsByType('Farm', [{ FarmId: made.FarmId, FarmName: 'Made here', CountyId: 7 }], true, true);
+    changeSet!['ReferenceValues'] = [{ name: 'Farm', clientId: made.FarmId, serverId: 40 }];
+    await database.saveItemByType('CustomerDeviceChangeSet', changeSet!, true);
+
+    expect((await database.getCollection('Farm')).by('FarmId', made.FarmId)).toMatchObject({ CountyId: 7 });
+    const [stored] = await database.getItemsByType('CustomerDeviceChangeSet', null, true);
+    expect(stored['ReferenceValues']).toEqual([{ name: 'Farm', clientId: made.FarmId, serverId: 40 }]);
+  });
+});

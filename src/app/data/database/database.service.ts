@@ -46,6 +46,22 @@ function log(message: string): void {
   console.debug(message);
 }
 
+/**
+ * Gives loaded rows back the fields of their record type that were unset when they were written: the
+ * stored text leaves unset fields out, and a save only sets fields a stored row has, so after a restart
+ * a value saved into such a field (a change set's `ReferenceValues`, a field another device filled in)
+ * would be dropped.
+ */
+function restoreUnsetFields(db: Loki): void {
+  for (const collection of db.collections) {
+    const fields = fieldsOfType(collection.name);
+    if (fields.length === 0) continue;
+    for (const row of collection.data) {
+      for (const field of fields) if (!(field in row)) row[field] = undefined;
+    }
+  }
+}
+
 /** Runs with the collection's change log off and restores both of its log switches afterwards. */
 function withoutChangeLog<T>(collection: Collection, action: () => T): T {
   const disabled = collection.disableChangesApi;
@@ -246,6 +262,7 @@ export class Database implements OnDestroy {
       this.toggleAutoSave();
     });
     if (this.db === db) {
+      restoreUnsetFields(db);
       this.loadedDb = db;
       this.isLoaded.next(true);
     }
@@ -450,20 +467,21 @@ export class Database implements OnDestroy {
   ): Promise<T[]> {
     if (this.onlineMode) return (await this.online.saveItemsByType(typeName, records)) as T[];
     await this.waitForWriteSlot(ignoreSuspension);
-    // From here to the end nothing waits, so no other save, pack or write can come in between.
-    const collection = this.collectionFor(typeName);
-    const logBefore = collection.changes.length;
-    const save = () => this.storeRecords(typeName, collection, records);
-    let rows: AnyRecord[];
-    try {
-      rows = withoutChangeLogging && !collection.disableChangesApi ? withoutChangeLog(collection, save) : save();
-    } finally {
-      // Also after a refused row (a duplicate key): the rows stored before it are logged and must be written.
-      this.noteChanges(collection.changes.slice(logBefore), !ignoreSuspension);
-      this.addNotification(typeName);
-      this.isDirty.next(true);
+    return copyRows(typeName, this.storeNow(typeName, records, ignoreSuspension, withoutChangeLogging)) as T[];
+  }
+
+  /**
+   * The save of `saveItemsByType` for rows that no page holds (the sync's downloaded pages): it completes
+   * once they are stored, without making new instances of them, which in a first sync costs more than
+   * the save itself.
+   */
+  async storeItemsByType(typeName: string, records: AnyRecord[], ignoreSuspension = false, withoutChangeLogging = false): Promise<void> {
+    if (this.onlineMode) {
+      await this.online.saveItemsByType(typeName, records);
+      return;
     }
-    return copyRows(typeName, rows) as T[];
+    await this.waitForWriteSlot(ignoreSuspension);
+    this.storeNow(typeName, records, ignoreSuspension, withoutChangeLogging);
   }
 
   async saveItemByType<T extends object = any>(
@@ -550,17 +568,38 @@ export class Database implements OnDestroy {
   /** Swaps temporary ids for the server's in every stored row that holds them, then writes the database. */
   async updatePrimaryKeyIds(remaps: readonly ReferenceValue[]): Promise<null> {
     await this.until(this.isLoaded, true);
-    const db = this.db!;
-    for (const remap of remaps ?? []) {
-      if (!remap) continue;
-      for (const reference of TableSchema.getTableReferences(remap.name)) {
-        const collection = db.getCollection(reference.ReferencingTableName);
-        if (collection) this.swapValues(collection, reference.ReferencingColumnName, remap);
+    this.swapIds(remaps);
+    await this.saveDatabase();
+    return null;
+  }
+
+  /**
+   * Takes in the server's remaps of an uploaded change set: the change set keeps them in
+   * `ReferenceValues`, the later change sets and the stored rows get the server's ids, then the database
+   * is written. All of it happens in one turn after any running write has ended, so no write stores a
+   * part of it: a change set stored with remaps whose ids were not swapped would be confirmed after a
+   * restart without the swaps, and swapped ids stored without the remaps would be swapped again by the
+   * repeated upload, into temporary ids that newer rows may hold by then.
+   */
+  async applyChangeSetRemaps(changeSet: AnyRecord, remaps: readonly ReferenceValue[], later: readonly AnyRecord[]): Promise<null> {
+    await this.waitForWriteSlot(true);
+    changeSet['ReferenceValues'] = remaps;
+    const changed = [changeSet];
+    for (const waiting of later) {
+      let entries: ChangeSetEntry[];
+      try {
+        entries = parseChangeSet(waiting['ChangeSet']);
+      } catch (error) {
+        console.error('change set not readable', error);
+        continue;
       }
-      const own = db.getCollection(remap.name);
-      if (own) this.swapValues(own, TableSchema.getPrimaryKeyColumnName(remap.name), remap);
+      if (!remapChangeSetEntries(entries, remaps)) continue;
+      waiting['ChangeSet'] = JSON.stringify(entries);
+      changed.push(waiting);
     }
-    this.isDirty.next(true);
+    this.storeRecords('CustomerDeviceChangeSet', this.collectionFor('CustomerDeviceChangeSet'), changed);
+    this.addNotification('CustomerDeviceChangeSet');
+    this.swapIds(remaps);
     await this.saveDatabase();
     return null;
   }
@@ -708,6 +747,21 @@ export class Database implements OnDestroy {
     );
   }
 
+  /** A save once it may write: nothing in it waits, so no other save, pack or write can come in between. */
+  private storeNow(typeName: string, records: AnyRecord[], ignoreSuspension: boolean, withoutChangeLogging: boolean): AnyRecord[] {
+    const collection = this.collectionFor(typeName);
+    const logBefore = collection.changes.length;
+    const save = () => this.storeRecords(typeName, collection, records);
+    try {
+      return withoutChangeLogging && !collection.disableChangesApi ? withoutChangeLog(collection, save) : save();
+    } finally {
+      // Also after a refused row (a duplicate key): the rows stored before it are logged and must be written.
+      this.noteChanges(collection.changes.slice(logBefore), !ignoreSuspension);
+      this.addNotification(typeName);
+      this.isDirty.next(true);
+    }
+  }
+
   /** The save's synchronous part: stamps, keys and stores the records; returns the rows to hand back. */
   private storeRecords(typeName: string, collection: Collection, records: AnyRecord[]): AnyRecord[] {
     const key = TableSchema.getPrimaryKeyColumnName(typeName);
@@ -760,6 +814,21 @@ export class Database implements OnDestroy {
       if (value < smallest) smallest = value;
     }
     return smallest;
+  }
+
+  /** Puts the server's ids in place of the temporary ones, in the rows' own keys and in every column that refers to them. */
+  private swapIds(remaps: readonly ReferenceValue[]): void {
+    const db = this.db!;
+    for (const remap of remaps ?? []) {
+      if (!remap) continue;
+      for (const reference of TableSchema.getTableReferences(remap.name)) {
+        const collection = db.getCollection(reference.ReferencingTableName);
+        if (collection) this.swapValues(collection, reference.ReferencingColumnName, remap);
+      }
+      const own = db.getCollection(remap.name);
+      if (own) this.swapValues(own, TableSchema.getPrimaryKeyColumnName(remap.name), remap);
+    }
+    this.isDirty.next(true);
   }
 
   private swapValues(collection: Collection, column: string, remap: ReferenceValue): void {

@@ -6,11 +6,16 @@ import { FILESYSTEM, FileHelper, FileSystemEntry, INVALID_FILE_NAME, UNSUPPORTED
 const DATA = 'file:///app/files';
 const LIBRARY = 'file:///app/Library';
 
-/** The file plugin's calls over a map of paths, with the plugin's own failures. */
+/**
+ * The file plugin's calls over a map of paths, with the plugin's own failures. With `webRoots`, the roots
+ * behave as in the plugin's web implementation: they have no entry, cannot be made, and are listed only
+ * by their directory name.
+ */
 class MemoryFiles {
   readonly nodes = new Map<string, { type: 'file' | 'directory'; data?: string }>();
   unreadable = new Set<string>();
   order: string[] = [];
+  webRoots = false;
 
   private static clean(path: string): string {
     return path.replace(/\/+$/, '');
@@ -18,16 +23,20 @@ class MemoryFiles {
   private parentOf(path: string): string {
     return path.substring(0, path.lastIndexOf('/'));
   }
+  private isRoot(path: string): boolean {
+    return path === DATA || path === LIBRARY;
+  }
   private isDirectory(path: string): boolean {
-    return path === DATA || path === LIBRARY || this.nodes.get(path)?.type === 'directory';
+    return (this.isRoot(path) && !this.webRoots) || this.nodes.get(path)?.type === 'directory';
   }
 
   async getUri({ directory }: { directory: Directory; path: string }) {
     return { uri: directory === Directory.Data ? DATA : LIBRARY };
   }
-  async readdir({ path }: { path: string }) {
-    const dir = MemoryFiles.clean(path);
-    if (this.unreadable.has(dir) || !this.isDirectory(dir)) throw new Error('Folder does not exist.');
+  async readdir({ path, directory }: { path: string; directory?: Directory }) {
+    const byName = directory !== undefined && path === '';
+    const dir = byName ? (directory === Directory.Data ? DATA : LIBRARY) : MemoryFiles.clean(path);
+    if (this.unreadable.has(dir) || !(byName || this.isDirectory(dir))) throw new Error('Folder does not exist.');
     const files = this.order
       .filter((p) => this.parentOf(p) === dir)
       .map((p) => ({ name: p.substring(dir.length + 1), type: this.nodes.get(p)!.type, uri: p, size: 0, mtime: 0 }));
@@ -42,12 +51,15 @@ class MemoryFiles {
   }
   async mkdir({ path }: { path: string }) {
     const clean = MemoryFiles.clean(path);
+    if (this.webRoots && this.isRoot(clean)) throw new Error('Cannot create Root directory');
     if (this.nodes.has(clean)) throw new Error('Current directory does already exist.');
-    if (!this.isDirectory(this.parentOf(clean))) throw new Error('Parent directory must exist');
+    const parent = this.parentOf(clean);
+    if (!this.isDirectory(parent) && !(this.webRoots && this.isRoot(parent))) throw new Error('Parent directory must exist');
     this.put(clean, { type: 'directory' });
   }
   async writeFile({ path, data }: { path: string; data: string }) {
-    if (!this.isDirectory(this.parentOf(path))) throw new Error('Parent directory must exist');
+    const parent = this.parentOf(path);
+    if (!this.isDirectory(parent) && !(this.webRoots && this.isRoot(parent))) throw new Error('Parent directory must exist');
     atob(data);
     this.put(path, { type: 'file', data });
     return { uri: path };
@@ -169,6 +181,16 @@ describe('FileHelper', () => {
     await helper.moveFileEntry(entry, `${LIBRARY}/moved/`, 'new.db');
     expect(files.text(`${LIBRARY}/moved/new.db`)).toBe('db');
     expect(files.nodes.has(`${DATA}/old.db`)).toBe(false);
+  });
+
+  it('works in the roots of the web plugin, which has no entry for them and cannot make one', async () => {
+    files.webRoots = true;
+    expect(await helper.findFileInDirectory(helper.applicationStorageDirectory, 'Furrowby.db')).toEqual([]);
+    await helper.saveFile(`${LIBRARY}/`, 'Furrowby.db', 'old');
+    await helper.saveFile(`${DATA}/Notes/5/`, 'pic.jpg', 'p');
+    expect(names(await helper.findFileInDirectory(`${LIBRARY}/`, 'Furrowby.db'))).toEqual(['Furrowby.db']);
+    expect(names(await helper.findDirectoryInDirectory(helper.dataDirectory, '5'))).toEqual(['5']);
+    expect(files.nodes.has(LIBRARY) || files.nodes.has(DATA)).toBe(false);
   });
 
   it('refuses an address under neither root', async () => {

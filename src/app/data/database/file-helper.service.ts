@@ -229,12 +229,10 @@ export class FileHelper {
     const directoryAddress = await address;
     console.log('Locating Directory Entry for ' + directoryAddress);
     const { root, parts } = await this.splitAddress(directoryAddress);
+    // The roots are never made: a device has them, and the web plugin keeps no entry for them and refuses
+    // to make one ("Cannot create Root directory").
     let current: FileSystemEntry = { name: '', fullPath: root, isDirectory: true, isFile: false };
     console.log('Found Directory Entry for ' + current.fullPath);
-    // A fresh web file system has none of the roots until something is written there.
-    if (root) {
-      await this.ensureDirectory(root);
-    }
     for (const part of parts) {
       const path = join(current.fullPath, part);
       try {
@@ -287,7 +285,9 @@ export class FileHelper {
   }
 
   private async readEntries(directory: FileSystemEntry): Promise<FileSystemEntry[]> {
-    const { files } = await this.fs.readdir({ path: directory.fullPath });
+    const system = await this.systemDirectoryAt(directory.fullPath);
+    // The web plugin lists a root only by its name: by address it has no entry to list.
+    const { files } = await this.fs.readdir(system ? { directory: system, path: '' } : { path: directory.fullPath });
     return files.map((info) => ({
       name: info.name,
       fullPath: join(directory.fullPath, info.name),
@@ -307,6 +307,14 @@ export class FileHelper {
       const made = await this.fs.stat({ path }).catch(() => null);
       if (made?.type !== 'directory') throw error;
     }
+  }
+
+  /** The plugin's name of the root at this address; null for any other directory. */
+  private async systemDirectoryAt(address: string): Promise<Directory | null> {
+    const path = withSlash(address);
+    if (path === (await this.dataDirectory)) return Directory.Data;
+    if (Capacitor.getPlatform() !== 'android' && path === (await this.applicationStorageDirectory)) return Directory.Library;
+    return null;
   }
 
   /** A file entry handed in must lie inside one of the roots. */

@@ -42,6 +42,8 @@ function sameKey(a: unknown, b: unknown): boolean {
 /** Views, adds, edits and deletes one tank mix; a mix used in a spray record is copied, never changed. */
 @Component({
   selector: 'page-list-edit-tank-mix',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [
     FormsModule,

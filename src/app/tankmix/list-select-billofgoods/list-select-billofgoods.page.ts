@@ -13,6 +13,8 @@ type RowKey = string | number;
 /** The customer's saved Bills of Goods, to attach a new Load to one of them. It never pops itself. */
 @Component({
   selector: 'page-list-select-billofgoods',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, BackButtonComponent],
   templateUrl: './list-select-billofgoods.page.html',

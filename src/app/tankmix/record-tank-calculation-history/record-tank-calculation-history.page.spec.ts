@@ -8,7 +8,7 @@ import { Settings } from '../../data/database/settings.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { InMemoryDatabase, MemorySettings, RecordingPromptHelper, boundAccount, settle } from '../testing/tankmix-test-doubles';
-import { LOAD_HELP_PARTS, RecordTankCalculationHistoryPage } from './record-tank-calculation-history.page';
+import { LOAD_HELP_ALERT_CLASS, LOAD_HELP_PARTS, RecordTankCalculationHistoryPage } from './record-tank-calculation-history.page';
 
 const CUSTOMER = 5;
 const day = (d: number) => new Date(2024, 2, d, 12);
@@ -122,6 +122,7 @@ describe('RecordTankCalculationHistoryPage', () => {
     expect(prompts.lastAlert?.options).toMatchObject({
       title: 'Two Ways to Add a Load',
       message: LOAD_HELP_PARTS.join('\n\n'),
+      cssClass: LOAD_HELP_ALERT_CLASS,
       enableBackdropDismiss: false,
       buttons: [{ text: 'Ok' }],
     });

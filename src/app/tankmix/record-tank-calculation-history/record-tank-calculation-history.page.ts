@@ -31,6 +31,7 @@ import {
 type RowKey = string | number;
 
 export const TANK_CALCULATION_PAGE = 'page-record-tank-calculation';
+export const LOAD_HELP_ALERT_CLASS = 'load-help-alert';
 export const LOAD_HELP_PARTS = [
   'Select +Add New Load. If you want to track loads by BOG, select the BOG you want to attach a load to.',
   '-OR-',
@@ -51,6 +52,8 @@ function localRowId(record: TankCalculation): RowKey {
  */
 @Component({
   selector: 'page-record-tank-calculation-history',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [
     IonHeader,
@@ -214,6 +217,8 @@ export class RecordTankCalculationHistoryPage extends BasePage {
     this.promptHelper.createAlert({
       title: 'Two Ways to Add a Load',
       message: LOAD_HELP_PARTS.join('\n\n'),
+      // The alert shows its message as plain text; this class keeps the empty lines.
+      cssClass: LOAD_HELP_ALERT_CLASS,
       enableBackdropDismiss: false,
       buttons: [{ text: 'Ok' }],
     });

@@ -88,6 +88,8 @@ function normaliseRateUnit<T extends { RateUnit: string | null | undefined }>(ro
  */
 @Component({
   selector: 'page-record-tank-calculation',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [
     FormsModule,

@@ -22,6 +22,8 @@ type RecordHandler = (record: AnyRecord) => void;
  */
 @Component({
   selector: 'page-list-selection',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonListHeader, BackButtonComponent, ListSelectionComponent],
   templateUrl: './list-selection.page.html',

@@ -1,0 +1,28 @@
+import { it } from 'vitest';
+import { ModelHelper } from '../../../src/app/data/schema';
+import { Field } from '../../../src/app/data/records';
+import { ClientDevice, DeviceStorage } from './client-device';
+import { makeServerTemplate, ServerWorld } from './server-world';
+it('x', async () => {
+  const template = await makeServerTemplate();
+  const world = await ServerWorld.start(template, 'p2');
+  const inject = async (r: any) => { world.tick(); const res = await world.app.inject({ method: 'POST', url: r.url, headers: r.headers, payload: r.payload }); return { status: res.statusCode, body: JSON.parse(res.body) }; };
+  const storage = new DeviceStorage();
+  const opts = { storage, account: template.client, inject, route: (c: any) => c.send() };
+  let device = await ClientDevice.start(opts, true);
+  await device.sync.syncManually(false);
+  await device.database.saveItem(ModelHelper.getInstanceByClass(Field, { FarmId: 1, FieldName: 'D1 c1', IsActive: true }));
+  await device.database.saveDatabase();
+  const before = device.database.db!.getCollection('Field').data.find((r: any) => r.FieldName === 'D1 c1');
+  console.log('before restart has FieldNumber', Object.prototype.hasOwnProperty.call(before, 'FieldNumber'), before.FieldNumber);
+  device.kill();
+  device = await ClientDevice.start(opts, false);
+  const after = device.database.db!.getCollection('Field').data.find((r: any) => r.FieldName === 'D1 c1');
+  console.log('after restart has FieldNumber', Object.prototype.hasOwnProperty.call(after, 'FieldNumber'), after.FieldNumber);
+  await device.sync.syncManually(false);
+  const server = world.accountRows('Field').find((r) => r['FieldName'] === 'D1 c1')!;
+  await world.sendFromOtherDevice('g1', [{ name: 'Field', operation: 'U', obj: { ...server, FieldNumber: 'N-9' } }]);
+  await device.sync.syncManually(false);
+  const last = device.database.db!.getCollection('Field').data.find((r: any) => r.FieldName === 'D1 c1');
+  console.log('after download', last.FieldNumber, 'server', world.accountRows('Field').find((r) => r['FieldName'] === 'D1 c1')!['FieldNumber']);
+});
