@@ -135,6 +135,9 @@ describe('the local database on a device', () => {
   const pageErrors: string[] = [];
   /** The `s` of every updates request, in order. */
   const updateEpochs: number[] = [];
+  /** Sync calls under way, and when one last started or ended. */
+  const syncCalls = new Set<unknown>();
+  let lastSyncActivity = 0;
   let demoDatabase = '';
   let billOfGoodsName = '';
 
@@ -147,33 +150,22 @@ describe('the local database on a device', () => {
 
   /** Until the stored jobs are the server's: every one present once, each with its latest content. */
   async function expectJobsStoredAsOnServer(databaseName: string): Promise<void> {
-    const expected = byId(serverJobs(), 'OpRecordId').map(content);
-    if (process.env['DIAG']) {
-      const deadline = Date.now() + 30_000;
-      for (;;) {
-        const got = byId(await storedJobs(databaseName).catch(() => []), 'OpRecordId').map(content);
-        if (JSON.stringify(got) === JSON.stringify(expected)) break;
-        if (Date.now() > deadline) {
-          const ids = new Set(got.map((r) => r['OpRecordId']));
-          const missing = expected.filter((r) => !ids.has(r['OpRecordId'])).map((r) => r['OpRecordId']);
-          const gotIds = got.map((r) => r['OpRecordId']);
-          const dup = gotIds.filter((id, i) => gotIds.indexOf(id) !== i);
-          const differ = got.filter((r) => { const e = expected.find((x) => x['OpRecordId'] === r['OpRecordId']); return JSON.stringify(e) !== JSON.stringify(r); }).map((r) => r['OpRecordId']);
-          const st = storedDatabase(await readStore(page), databaseName);
-          const jobs = collectionOf(st, 'OpRecord');
-          console.log('DIAG missing', missing, 'dup', dup, 'differ', differ.slice(0, 5), 'pages', jobs.pages.map((t) => [t.length, t.split(DELIMITER).filter(Boolean).length]), 'maxId', st.container.collections.find((c) => c.name === 'OpRecord')?.maxId);
-          for (const id of missing) {
-            const loki = got.length;
-            console.log('DIAG missing row on server', JSON.stringify(expected.find((r) => r['OpRecordId'] === id)).slice(0, 300), loki);
-          }
-          break;
-        }
-        await new Promise((r) => setTimeout(r, 500));
+    const expected = new Map(serverJobs().map((job) => [job['OpRecordId'], JSON.stringify(content(job))]));
+    const differences = async () => {
+      const stored = await storedJobs(databaseName).catch(() => [] as Row[]);
+      const ids = new Set<unknown>();
+      const unknownOrTwice: unknown[] = [];
+      for (const job of stored) {
+        if (!expected.has(job['OpRecordId']) || ids.has(job['OpRecordId'])) unknownOrTwice.push(job['OpRecordId']);
+        ids.add(job['OpRecordId']);
       }
-    }
-    await expect
-      .poll(async () => byId(await storedJobs(databaseName).catch(() => []), 'OpRecordId').map(content), { timeout: 30_000, interval: 500 })
-      .toEqual(expected);
+      return {
+        missing: [...expected.keys()].filter((id) => !ids.has(id)).slice(0, 20),
+        unknownOrTwice: unknownOrTwice.slice(0, 20),
+        different: stored.filter((job) => expected.has(job['OpRecordId']) && expected.get(job['OpRecordId']) !== JSON.stringify(content(job))).map((job) => job['OpRecordId']).slice(0, 20),
+      };
+    };
+    await expect.poll(differences, { timeout: 30_000, interval: 500 }).toEqual({ missing: [], unknownOrTwice: [], different: [] });
   }
 
   async function signIn(username: string, password: string): Promise<void> {
@@ -200,12 +192,11 @@ describe('the local database on a device', () => {
 
   /**
    * The server ends the user's session and the user syncs: the device is signed out to the sign-in
-   * page. Nothing is left to upload first, so that no timer pass calls the server meanwhile.
+   * page. The sync timer's own pass (which a home page starts) is over first, so that the user's
+   * sync is the one to meet the ended session.
    */
-  async function signOutByExpiredSession(userId: number, databaseName: string): Promise<void> {
-    await expect
-      .poll(async () => collectionOf(storedDatabase(await readStore(page), databaseName), 'CustomerDeviceChangeSet').rows.length, { timeout: 30_000 })
-      .toBe(0);
+  async function signOutByExpiredSession(userId: number): Promise<void> {
+    await expect.poll(() => syncCalls.size === 0 && Date.now() - lastSyncActivity > 2500, { timeout: 30_000 }).toBe(true);
     server.prepare('UPDATE user_tokens SET expires_ms = ? WHERE user_id = ?').run(Date.now() - 1000, userId);
     await tapMenuItem('Sync');
     const alert = page.locator('ion-alert');
@@ -272,7 +263,16 @@ describe('the local database on a device', () => {
     await context.route((url) => !url.href.startsWith(stack.baseUrl), (route) => route.abort());
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const syncCallEnded = (request: { url(): string }) => {
+      if (syncCalls.delete(request)) lastSyncActivity = Date.now();
+    };
+    page.on('requestfinished', syncCallEnded);
+    page.on('requestfailed', syncCallEnded);
     page.on('request', (request) => {
+      if (request.url().includes('/sync/')) {
+        syncCalls.add(request);
+        lastSyncActivity = Date.now();
+      }
       if (!request.url().endsWith('/sync/GetUpdates')) return;
       const body = JSON.parse(request.postData() ?? '{}') as { s?: number };
       updateEpochs.push(Number(body.s ?? 0));
@@ -331,7 +331,7 @@ describe('the local database on a device', () => {
     await page.reload();
     await page.locator('page-home-map').waitFor({ timeout: 60_000 });
     // The reload asked only for what is newer than the stored epoch: the jobs came from the stored pages.
-    await expect.poll(() => updateEpochs.length).toBeGreaterThan(epochsBefore);
+    await expect.poll(() => updateEpochs.length, { timeout: 30_000 }).toBeGreaterThan(epochsBefore);
     expect(updateEpochs.slice(epochsBefore).every((s) => s > 0)).toBe(true);
 
     const changed = pagesBefore.map((text) => {
@@ -342,24 +342,27 @@ describe('the local database on a device', () => {
       updateRecord(server, 'OpRecord', { ...getRecord(server, 'OpRecord', job['OpRecordId'] as number)!, Notes: notes }, stamp);
 
     // One job changes on the server: the sync that brings it writes its page alone of the job pages.
-    changeOnServer(changed[0], 'Rechecked once', writeStamp(server, Date.now()));
     await takeStoreWrites(page);
+    changeOnServer(changed[0], 'Rechecked once', writeStamp(server, Date.now()));
     await tapMenuItem('Sync');
     await expectJobsStoredAsOnServer(demoDatabase);
     const jobPages = `localdb-fwb-db-${demoDatabase}.${before.container.collections.findIndex((c) => c.name === 'OpRecord')}.`;
     const jobPagesWritten = (await takeStoreWrites(page)).map(([key]) => key).filter((key) => key.startsWith(jobPages));
     expect(new Set(jobPagesWritten)).toEqual(new Set([`${jobPages}0`]));
 
-    // One job on each page changes on the server, and one is added.
-    const stamp = writeStamp(server, Date.now());
-    changed.forEach((job, index) => changeOnServer(job, `Rechecked after reload (${index})`, stamp));
-    const added = insertRecord(
-      server,
-      'OpRecord',
-      makeRow('OpRecord', { CustomerId: demoCustomerId, FieldId: 1, UserId: 1, OpRecordNumber: 'J-NEW', IsActive: true, CreateDate: new Date(stamp).toISOString() }),
-      stamp,
-      demoCustomerId,
-    );
+    // One job on each page changes on the server, and one is added: one write, as the server makes
+    // one (a sync reading meanwhile sees all of it or none).
+    const added = server.transaction(() => {
+      const stamp = writeStamp(server, Date.now());
+      changed.forEach((job, index) => changeOnServer(job, `Rechecked after reload (${index})`, stamp));
+      return insertRecord(
+        server,
+        'OpRecord',
+        makeRow('OpRecord', { CustomerId: demoCustomerId, FieldId: 1, UserId: 1, OpRecordNumber: 'J-NEW', IsActive: true, CreateDate: new Date(stamp).toISOString() }),
+        stamp,
+        demoCustomerId,
+      );
+    })();
     await tapMenuItem('Sync');
     await expectJobsStoredAsOnServer(demoDatabase);
 
@@ -385,6 +388,9 @@ describe('the local database on a device', () => {
     await page.locator(`${log} .add-row`).click();
     await page.locator(`${calculator} .tank-mix-heading`).click();
     await page.locator('page-list-selection .record-item', { hasText: 'Corn Pre-Emerge' }).click();
+    // The calculator that the picker returned to, alone on the screen.
+    await expect.poll(() => page.locator(calculator).count()).toBe(1);
+    await expect.poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent()).toContain('Corn Pre-Emerge');
     billOfGoodsName = await page.locator(`${calculator} .name-row input`).inputValue();
     for (const [row, value] of [['area-row', '80'], ['spray-volume-row', '15']]) {
       const input = page.locator(`${calculator} .${row} ion-input input`);
@@ -437,11 +443,11 @@ describe('the local database on a device', () => {
 
   // Skipped: switching back to the first customer intermittently finds downloaded jobs missing from
   // its stored database; the cause is under investigation and the journey must not pass until it is found.
-  it.skip('opens a database of its own for another customer signed in on the device, and the first one again on switching back', async () => {
+  it('opens a database of its own for another customer signed in on the device, and the first one again on switching back', async () => {
     const demoStore = await readStore(page);
     const demoPagesBefore = storedDatabase(demoStore, demoDatabase).collections.map((c) => c.pages);
 
-    await signOutByExpiredSession(1, demoDatabase);
+    await signOutByExpiredSession(1);
     await signIn('bluestem', 'bluestem1234');
     const bothStore = await readStore(page);
     const rows = deviceList(bothStore);
@@ -462,7 +468,7 @@ describe('the local database on a device', () => {
     expect(storedDatabase(bothStore, demoDatabase).collections.map((c) => c.pages)).toEqual(demoPagesBefore);
 
     const epochsBefore = updateEpochs.length;
-    await signOutByExpiredSession(rows.find((r) => r['CustomerId'] === secondCustomer.customerId)!['UserId'] as number, secondDatabase);
+    await signOutByExpiredSession(rows.find((r) => r['CustomerId'] === secondCustomer.customerId)!['UserId'] as number);
     await signIn('demo', 'demo1234');
     const backStore = await readStore(page);
     expect(deviceList(backStore).map((r) => [r['CustomerId'], r['DatabaseName'], r['IsCurrent']])).toEqual([

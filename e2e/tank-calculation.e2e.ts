@@ -120,11 +120,20 @@ async function keepToStack(context: BrowserContext, baseUrl: string): Promise<vo
   await context.route((url) => !url.href.startsWith(baseUrl + '/'), (route) => route.abort());
 }
 
-/** Each step builds on the one before: once one fails, the rest of the journey is skipped. */
-function stopAtFirstFailure(): void {
+/**
+ * Each step builds on the one before: once one fails, the rest of the journey is skipped. The
+ * failing step leaves a picture of the screen in the temp folder.
+ */
+function stopAtFirstFailure(currentPage: () => Page | undefined): void {
   let failed = false;
-  afterEach((context) => {
-    failed ||= context.task.result?.state === 'fail';
+  afterEach(async (context) => {
+    if (failed || context.task.result?.state !== 'fail') return;
+    failed = true;
+    const path = join(tmpdir(), `tank-calculation-${context.task.name.replace(/\W+/g, '-')}.png`);
+    await currentPage()?.screenshot({ path }).then(
+      () => console.error(`Screen at the failure: ${path}`),
+      () => undefined,
+    );
   });
   beforeEach((context) => {
     if (failed) context.skip();
@@ -138,10 +147,10 @@ function todayText(): string {
 }
 
 describe('tank calculation in the browser', () => {
-  stopAtFirstFailure();
   let stack: Stack;
   let browser: Browser;
   let page: Page;
+  stopAtFirstFailure(() => page);
   const pageErrors: string[] = [];
   let billOfGoodsName = '';
 
@@ -551,10 +560,10 @@ describe('tank calculation in the browser', () => {
 });
 
 describe('tank calculation on a device', () => {
-  stopAtFirstFailure();
   let stack: Stack;
   let browser: Browser;
   let page: Page;
+  stopAtFirstFailure(() => page);
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
@@ -667,10 +676,10 @@ describe('tank calculation on a device', () => {
  * this part runs on a development build (MISTROW_E2E_DEV_APP_DIR, else built here).
  */
 describe('tank mixes in their setup list', () => {
-  stopAtFirstFailure();
   let stack: Stack;
   let browser: Browser;
   let page: Page;
+  stopAtFirstFailure(() => page);
   let builtDir: string | null = null;
   const pageErrors: string[] = [];
 

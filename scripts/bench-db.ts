@@ -214,15 +214,13 @@ async function main(): Promise<void> {
   let db: Loki | null = null;
   for (let i = 0; i < REPEATS; i++) {
     let started = performance.now();
-    let parsed: unknown[] | null = asJson.map((text) => JSON.parse(text));
+    for (const text of asJson) JSON.parse(text);
     parses.push(performance.now() - started);
-    parsed = null;
     db?.close();
     db = null;
     started = performance.now();
     db = await openDatabase(adapter);
     loads.push(performance.now() - started);
-    void parsed;
   }
   const loaded = db!;
   const jobs = loaded.getCollection('OpRecord');

@@ -39,7 +39,7 @@ describe('sync under faults, restarts and edits on both sides', () => {
     expect(result.problems, report(result)).toEqual([]);
   });
 
-  it(`ends with device and server holding the same rows after ${chosen ? chosen.join(', ') : `${schedules} schedules`}`, async () => {
+  it(`ends with device and server holding the same rows after ${chosen ? `seeds ${chosen.join(', ')}` : `${schedules} schedules`}`, async () => {
     const seeds = chosen ?? Array.from({ length: schedules }, (_, index) => index + 1);
     const diverged: string[] = [];
     let restarts = 0;

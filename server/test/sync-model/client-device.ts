@@ -50,7 +50,7 @@ export class DeviceStorage {
     this.texts.set(name, this.offHeap ? Buffer.from(text) : text);
   }
 
-  /** Characters stored, all texts together. */
+  /** The length of all stored texts (in bytes when they are kept off the heap). */
   get size(): number {
     let size = 0;
     for (const text of this.texts.values()) size += text.length;
@@ -79,7 +79,7 @@ class LifeSettings {
 
   async get<T = any>(key: string): Promise<T | null> {
     if (!this.life.alive) return never();
-    return this.storage.settings.has(key) ? structuredClone(this.storage.settings.get(key)) : null;
+    return this.storage.settings.has(key) ? (structuredClone(this.storage.settings.get(key)) as T) : null;
   }
 
   async set(key: string, value: unknown): Promise<null> {
@@ -197,16 +197,18 @@ export interface ClientDeviceOptions {
  * database's own timers are replaced by calls the caller makes (`autoSave`).
  */
 export class ClientDevice {
-  readonly life = new Life();
-  readonly alerts: unknown[] = [];
-  current: DeviceInfo | null = null;
-
   private constructor(
     readonly injector: Injector & { destroy(): void },
     readonly database: Database,
     readonly sync: Sync,
-    readonly settings: Settings,
+    readonly life: Life,
+    private readonly authentication: { current: DeviceInfo | null },
   ) {}
+
+  /** The account record of the device list that the sync reads and writes (`LastSyncEpoch`). */
+  get current(): DeviceInfo | null {
+    return this.authentication.current;
+  }
 
   static async start(options: ClientDeviceOptions, firstStart: boolean): Promise<ClientDevice> {
     // A new process: records held by the pages of the previous one are gone.
@@ -218,7 +220,6 @@ export class ClientDevice {
       async loadCurrentCustomer() {},
       async loadCurrentUser() {},
     };
-    const alerts: unknown[] = [];
     const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => undefined });
     const injector = Injector.create({
       providers: [
@@ -233,7 +234,7 @@ export class ClientDevice {
         {
           provide: PromptHelper,
           useValue: {
-            createAlert: async (alert: unknown) => (alerts.push(alert), overlay()),
+            createAlert: async () => overlay(),
             createLoading: async () => overlay(),
             closeActivePrompt: () => false,
           },
@@ -251,9 +252,6 @@ export class ClientDevice {
     const settings = injector.get(Settings);
     const sync = injector.get(Sync);
     sync.activate = async () => undefined;
-
-    const device = new ClientDevice(injector, database, sync, settings);
-    Object.assign(device, { life, alerts });
     if (firstStart) {
       await settings.set(SettingsKeys.currentAuth, { UUID: options.account.fields.UUID, CustomerDeviceId: options.account.fields.CustomerDeviceId });
       await settings.set(SettingsKeys.userToken, options.account.fields.UserToken);
@@ -269,8 +267,7 @@ export class ClientDevice {
       authentication.current = await database.switchToCustomerDatabase(stored.CustomerId);
     }
     if (!authentication.current || !database.isLoaded.value) throw new Error('the customer database did not open');
-    Object.defineProperty(device, 'current', { get: () => authentication.current });
-    return device;
+    return new ClientDevice(injector, database, sync, life, authentication);
   }
 
   /** The process ends here: storage and the network stop answering it. */

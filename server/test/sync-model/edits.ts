@@ -145,7 +145,7 @@ export async function otherDeviceEdit(world: ServerWorld, ledger: Ledger, rng: P
       );
     }
   } else if (kind === 'renameFarm' || kind === 'retireFarm' || !field) {
-    const obj = { ...farm, FarmName: ledger.nextName(tagOf('Farm', farm), 'other') };
+    const obj: Row = { ...farm, FarmName: ledger.nextName(tagOf('Farm', farm), 'other') };
     if (kind === 'retireFarm') obj['IsActive'] = false;
     write('Farm', obj, 'update');
   } else {

@@ -107,13 +107,18 @@ function seedRows(world: ServerWorld): Map<string, string[]> {
 
 /** The same rows inserted into a document database directly, each table in one batch, with the key unique as the app keeps it. */
 function rawInsertMs(texts: Map<string, string[]>): number {
-  const rows = [...texts].map(([table, list]) => [table, list.map((text) => JSON.parse(text))] as const);
-  const started = performance.now();
-  const db = new Loki('raw-insert');
-  for (const [table, list] of rows) {
-    db.addCollection(table, { unique: [TableSchema.getPrimaryKeyColumnName(table)], disableChangesApi: true } as any).insert(list);
-  }
-  return performance.now() - started;
+  const insert = (rows: (readonly [string, unknown[]])[]) => {
+    const started = performance.now();
+    const db = new Loki('raw-insert');
+    for (const [table, list] of rows) {
+      db.addCollection(table, { unique: [TableSchema.getPrimaryKeyColumnName(table)], disableChangesApi: true } as any).insert(list);
+    }
+    return performance.now() - started;
+  };
+  const parsed = (count?: number) => [...texts].map(([table, list]) => [table, list.slice(0, count).map((text) => JSON.parse(text))] as const);
+  // A small insert first, so that neither figure is of code run for the first time (the sync warms up over its pages).
+  insert(parsed(500));
+  return insert(parsed());
 }
 
 it(`first sync of ${rowCount} rows`, async () => {
@@ -150,13 +155,15 @@ it(`first sync of ${rowCount} rows`, async () => {
     let storeMs = 0;
     let writeMs = 0;
     const database = device.database;
-    const store = database.storeItemsByType.bind(database);
-    database.storeItemsByType = async (...args: Parameters<typeof store>) => {
-      sample();
+    // The part of a save that stores, once it may write (the rest of a call is waiting for its turn).
+    const internals = database as unknown as { storeNow: (...args: unknown[]) => unknown };
+    const storeNow = internals.storeNow.bind(database);
+    internals.storeNow = (...args: unknown[]) => {
       const started = performance.now();
-      await store(...args);
+      const stored = storeNow(...args);
       storeMs += performance.now() - started;
       sample();
+      return stored;
     };
     const write = database.saveDatabase.bind(database);
     database.saveDatabase = async () => {

@@ -303,7 +303,7 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     clearTimeout(timer);
     restoreTimers();
     vi.useRealTimers();
-    if (device) (device as ClientDevice).life.alive && (device as ClientDevice).kill();
+    (device as ClientDevice | null)?.kill();
     await world.close();
   }
   return { seed, problems, stats };

@@ -9,12 +9,15 @@ class TextStore implements TextPersistenceAdapter {
   readonly values = new Map<string, string>();
   writes: string[] = [];
   failWritesTo: ((key: string) => boolean) | null = null;
+  /** Writes taken before the application ends: later ones are neither stored nor answered. */
+  endsAfterWrites: number | null = null;
 
   loadDatabase(name: string, callback: (value: string) => void): void {
     callback(this.values.get(name) ?? emptyValueFor(name));
   }
 
   saveDatabase(name: string, text: string, callback: (error: Error | null) => void): void {
+    if (this.endsAfterWrites !== null && this.writes.length >= this.endsAfterWrites) return;
     if (this.failWritesTo?.(name)) {
       callback(new Error('quota exceeded'));
       return;
@@ -171,6 +174,36 @@ describe('PagedPartitioningAdapter', () => {
     const reread = await open(stock(store));
     expect(reread.getCollection('Farm').findOne({ FarmId: 5 }).FarmName).toBe('Changed while the store refused');
     expect(contents(reread)).toEqual(contents(db));
+  });
+
+  it('reads each row once after a save that the application did not live to finish, and cuts the collection anew', async () => {
+    const store = new TextStore();
+    const db = await open(new PagedPartitioningAdapter(store, { pageSize: PAGE }));
+    const farms = fill(db);
+    await save(db);
+    const pages = new PagedPartitioningAdapter(store, { pageSize: PAGE });
+    await open(pages);
+    const layout = pages.layoutOf(NAME)![0].pages;
+    expect(layout.length).toBeGreaterThan(3);
+
+    // Emptying page 1 moves the rows after it down a page; the application ends once the database's
+    // entry and the new page 1 are written, leaving the old page 2 with rows that page 1 now holds.
+    for (const id of layout[1]) farms.remove(farms.get(id));
+    store.writes = [];
+    store.endsAfterWrites = 2;
+    db.saveDatabase(() => undefined);
+    expect(store.writes).toEqual([NAME, `${NAME}.0.1`]);
+
+    store.endsAfterWrites = null;
+    const adapter = new PagedPartitioningAdapter(store, { pageSize: PAGE });
+    const reopened = await open(adapter);
+    const reread = reopened.getCollection('Farm');
+    expect(reread.data.map((row: any) => row.FarmId)).toEqual(farms.data.map((row: any) => row.FarmId));
+    reread.insert({ FarmId: 500, FarmName: 'After the restart' });
+    store.writes = [];
+    await save(reopened);
+    expect(store.writes.filter((key) => key.startsWith(NAME + '.0.'))[0]).toBe(`${NAME}.0.0`);
+    expect(contents(await open(stock(store)))).toEqual(contents(reopened));
   });
 
   it('cuts pages exactly as the stock layer does', async () => {

@@ -174,6 +174,16 @@ export function planCollection(collection: PagedCollection, layout: CollectionLa
   };
 }
 
+/** The rows of one collection read so far while loading. */
+interface ReadState {
+  ids: Set<number>;
+  duplicates: boolean;
+}
+
+function newReadState(): ReadState {
+  return { ids: new Set(), duplicates: false };
+}
+
 interface PendingWrite {
   key: string;
   text: string;
@@ -229,7 +239,7 @@ export class PagedPartitioningAdapter {
         return;
       }
       const layouts: CollectionLayout[] = [];
-      this.loadCollection(dbname, dbref, 0, 0, layouts, (error) => {
+      this.loadCollection(dbname, dbref, 0, 0, layouts, newReadState(), (error) => {
         if (error) {
           callback(error);
           return;
@@ -325,6 +335,7 @@ export class PagedPartitioningAdapter {
     collectionIndex: number,
     pageIndex: number,
     layouts: CollectionLayout[],
+    read: ReadState,
     done: (error: Error | null) => void,
   ): void {
     const collections = dbref.collections as unknown as PagedCollection[];
@@ -352,6 +363,14 @@ export class PagedPartitioningAdapter {
       try {
         for (const part of parts) {
           const row = JSON.parse(part) as PagedRow;
+          // A save that never finished (the app ended during it) can leave an older page behind a newer
+          // one that took over some of its rows: the first copy read is the newer one. The pages no
+          // longer match any layout, so the next save cuts the collection anew.
+          if (read.ids.has(row.$loki)) {
+            read.duplicates = true;
+            continue;
+          }
+          read.ids.add(row.$loki);
           collection.data.push(row);
           ids.push(row.$loki);
           // A row number beyond the stored highest one must never be handed out again.
@@ -362,8 +381,13 @@ export class PagedPartitioningAdapter {
         return;
       }
       layouts[collectionIndex].pages.push(ids);
-      if (last) this.loadCollection(dbname, dbref, collectionIndex + 1, 0, layouts, done);
-      else this.loadCollection(dbname, dbref, collectionIndex, pageIndex + 1, layouts, done);
+      if (!last) {
+        this.loadCollection(dbname, dbref, collectionIndex, pageIndex + 1, layouts, read, done);
+        return;
+      }
+      // Without pages the layout is unknown (planCollection).
+      if (read.duplicates) layouts[collectionIndex].pages = [];
+      this.loadCollection(dbname, dbref, collectionIndex + 1, 0, layouts, newReadState(), done);
     });
   }
 }

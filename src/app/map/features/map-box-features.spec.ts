@@ -5,7 +5,7 @@ import { Events } from '../../shell/navigation/events.service';
 import type { CoreInfo } from '../../shell/startup/core-info.service';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR, HIGHLIGHT_COLOUR } from './feature-styles';
-import { MapBoxFeatures, type MapBoxFeaturesHost } from './map-box-features';
+import { MapBoxFeatures, featureKey, type MapBoxFeaturesHost } from './map-box-features';
 
 /** A small square polygon of a field, keyed by its row number. */
 function polygon(localRowId: number, values: Partial<CustomerMap> = {}): CustomerMap {
@@ -98,6 +98,24 @@ describe('stored features', () => {
     const moved = polygon(1, { DrawnGeometry: '-90,40,-90,40.1,-89.9,40.1,-90,40' });
     expect(features.addCustomerMapToMap(moved)).toBe(layer);
     expect((layer.getLatLngs()[0] as L.LatLng[])[0]).toMatchObject({ lat: 40, lng: -90 });
+  });
+
+  it("joins each drawn feature to the store's list once, and leaves the layers of unchanged rows alone on a redraw", async () => {
+    const [one, two] = [polygon(1), polygon(2)];
+    store.customerMaps = [one];
+    features.addFeaturesToMap([one, two, polygon(2)]);
+    expect(store.customerMaps.map(featureKey)).toEqual(['1', '2']);
+
+    const layer = features.features['1'] as L.Polygon;
+    const drawnPoints = layer.getLatLngs();
+    const write = vi.spyOn(layer.getElement()!, 'setAttribute');
+    await features.displayFeatures();
+    expect(layer.getLatLngs()).toBe(drawnPoints);
+    expect(write).not.toHaveBeenCalledWith('d', expect.anything());
+
+    features.addFeaturesToMap([polygon(1, { DrawnGeometry: '-90,40,-90,40.1,-89.9,40.1,-90,40' })]);
+    expect((layer.getLatLngs()[0] as L.LatLng[])[0]).toMatchObject({ lat: 40, lng: -90 });
+    expect(write).toHaveBeenCalledWith('d', expect.anything());
   });
 
   it('hides the layer of the feature being edited and takes it as the editing layer', async () => {

@@ -37,6 +37,8 @@ export interface MapBoxFeaturesHost {
   editingCustomerMap: CustomerMap | null | undefined;
   editingFeature: L.Layer | null | undefined;
   drawingTypeId: number | null | undefined;
+  /** Runs the work where pages and the template see its changes (the map widget's handlers run outside). */
+  runInAngular?<T>(work: () => T): T;
 }
 
 /** The platform's device detection (the toolkit's platform object fits). */
@@ -47,6 +49,12 @@ export interface DeviceDetection {
 /** The table key of a record's layer: its row number as text. */
 export function featureKey(map: object | null | undefined): string {
   return String((map as { localRowId?: unknown } | null | undefined)?.localRowId);
+}
+
+/** The layer's own point list (its position for a point), by identity. */
+function pointsOf(layer: FeatureLayer): unknown {
+  if (layer instanceof L.CircleMarker) return layer.getLatLng();
+  return layer instanceof L.Polyline ? layer.getLatLngs() : null;
 }
 
 interface KeyedLayer {
@@ -69,6 +77,9 @@ export class MapBoxFeatures {
 
   /** The record behind each stored layer, so that field lookups find layers of rows since reloaded away. */
   private readonly storedRecords = new Map<string, CustomerMap>();
+  private fieldIndex: { list: readonly Field[]; byKey: Map<string, Field> } | null = null;
+  /** The geometry text each layer was last drawn from, with the point list it was given then. */
+  private readonly drawnGeometry = new WeakMap<FeatureLayer, { text: string; points: unknown }>();
   private readonly subscriptions: [string, EventHandler][];
 
   constructor(
@@ -129,11 +140,18 @@ export class MapBoxFeatures {
 
   addFeaturesToMap(maps: readonly CustomerMap[] | null | undefined): void {
     if (!this.mapBox.map) return;
-    for (const map of featuresInDisplayOrder(maps ?? [])) this.addCustomerMapToMap(map);
+    // One look-up table of the store's list for the whole batch, not a scan of the list per feature.
+    const listed = new Set(this.store.customerMaps.map(featureKey));
+    for (const map of featuresInDisplayOrder(maps ?? [])) this.addToMap(map, false, listed);
   }
 
   /** The record's layer, reused (moved to the record's geometry) when its key has one; none when it has no geometry to draw. */
   addCustomerMapToMap(map: CustomerMap, temporary = false): FeatureLayer | null {
+    return this.addToMap(map, temporary, null);
+  }
+
+  /** `listed`: the keys of the list the record joins, when the caller keeps them. */
+  private addToMap(map: CustomerMap, temporary: boolean, listed: Set<string> | null): FeatureLayer | null {
     const key = featureKey(map);
     const table = temporary ? this.temporaryFeatures : this.features;
     const list = temporary ? this.temporaryCustomerMaps : this.store.customerMaps;
@@ -149,7 +167,10 @@ export class MapBoxFeatures {
     if (leafletMap && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
     table[key] = layer;
     if (!temporary) this.storedRecords.set(key, map);
-    if (!list.some((entry) => featureKey(entry) === key)) list.push(map);
+    if (listed ? !listed.has(key) : !list.some((entry) => featureKey(entry) === key)) {
+      list.push(map);
+      listed?.add(key);
+    }
     const editing = this.mapBox.editingCustomerMap;
     if (editing && sameId(editing.CustomerMapId, map.CustomerMapId)) {
       this.mapBox.editingCustomerMap = map;
@@ -343,31 +364,64 @@ export class MapBoxFeatures {
 
   private newLayer(map: CustomerMap, temporary: boolean): FeatureLayer {
     const layer = GeometryHelper.convertCustomerMapToMapFeature(map as CustomerMap & { localRowId?: number });
+    this.noteDrawnGeometry(layer, map);
     if (!temporary) layer.setStyle({ color: FEATURE_COLOUR });
     if (!temporary && this.coreInfo.isDesktop) {
-      layer.on('mouseover', () => {
+      const hovered = () => {
         const field = this.setHovered(map.FieldId);
         this.events.publish('map:hovered:field', field ? field.FieldId : null, map.CustomerMapId);
-      });
+      };
+      layer.on('mouseover', () => (this.mapBox.runInAngular ? this.mapBox.runInAngular(hovered) : hovered()));
     }
     return layer;
   }
 
+  /**
+   * Moves the layer to the record's geometry. A layer still drawn from the same geometry text, with
+   * its points untouched since, is left alone: a redraw of every feature then costs no path updates.
+   */
   private moveLayer(layer: FeatureLayer, map: CustomerMap): void {
+    const drawn = this.drawnGeometry.get(layer);
+    if (drawn && drawn.text === map.DrawnGeometry && drawn.points === pointsOf(layer)) return;
     const points = GeometryHelper.convertDrawnGeometryToPoints(map.DrawnGeometry);
     if (layer instanceof L.CircleMarker) {
       if (points.length > 0) layer.setLatLng(points[0]);
     } else if (layer instanceof L.Polyline) {
       layer.setLatLngs(points);
     }
+    this.noteDrawnGeometry(layer, map);
+  }
+
+  private noteDrawnGeometry(layer: FeatureLayer, map: CustomerMap): void {
+    if (typeof map.DrawnGeometry === 'string') this.drawnGeometry.set(layer, { text: map.DrawnGeometry, points: pointsOf(layer) });
   }
 
   private setHovered(fieldId: Id): Field | null {
-    const field = isBlank(fieldId) ? undefined : this.store.fields.find((row) => sameId(row.FieldId, fieldId));
+    const field = this.fieldById(fieldId);
     const farm = field ? this.store.farms.find((row) => sameId(row.FarmId, field.FarmId)) : undefined;
     this.mapBox.hoveredField = field ?? null;
     this.mapBox.hoveredFarm = farm ?? null;
     return field ?? null;
+  }
+
+  /**
+   * The store's field with the id, found through an index of the list (the mouse crosses many fields a
+   * second). The store replaces its lists whole, which renews the index; a row the list gained in
+   * place since is still found by a scan.
+   */
+  private fieldById(fieldId: Id): Field | undefined {
+    const key = idKey(fieldId);
+    if (key === null) return undefined;
+    const fields = this.store.fields;
+    if (this.fieldIndex?.list !== fields) {
+      const byKey = new Map<string, Field>();
+      for (const field of fields) {
+        const fieldKey = idKey(field.FieldId);
+        if (fieldKey !== null && !byKey.has(fieldKey)) byKey.set(fieldKey, field);
+      }
+      this.fieldIndex = { list: fields, byKey };
+    }
+    return this.fieldIndex.byKey.get(key) ?? fields.find((row) => sameId(row.FieldId, fieldId));
   }
 
   /** Stored layers with their records; a layer that another part put into the table is matched through the store's list. */

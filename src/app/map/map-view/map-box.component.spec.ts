@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { EventEmitter, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular';
@@ -20,6 +21,39 @@ const wait = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 const FIELD_MAP = { localRowId: 1, CustomerMapId: 11, FieldId: 10, AreaAcres: 40 };
 const OTHER_MAP = { localRowId: 2, CustomerMapId: 12, FieldId: 20, AreaAcres: 12.5 };
 
+/** Tells whether work runs in Angular or outside it, as zone.js would for synchronous work. */
+class TrackingZone {
+  inside = true;
+  readonly hasPendingMacrotasks = false;
+  readonly hasPendingMicrotasks = false;
+  readonly isStable = true;
+  readonly onUnstable = new EventEmitter<unknown>();
+  readonly onMicrotaskEmpty = new EventEmitter<unknown>();
+  readonly onStable = new EventEmitter<unknown>();
+  readonly onError = new EventEmitter<unknown>();
+  run<T>(work: () => T): T {
+    return this.within(true, work);
+  }
+  runGuarded<T>(work: () => T): T {
+    return this.within(true, work);
+  }
+  runTask<T>(work: () => T): T {
+    return this.within(true, work);
+  }
+  runOutsideAngular<T>(work: () => T): T {
+    return this.within(false, work);
+  }
+  private within<T>(inside: boolean, work: () => T): T {
+    const was = this.inside;
+    this.inside = inside;
+    try {
+      return work();
+    } finally {
+      this.inside = was;
+    }
+  }
+}
+
 function svgElement(tag: string, className: string, id = ''): Element {
   const element = document.createElementNS('http://www.w3.org/2000/svg', tag);
   element.setAttribute('class', className);
@@ -32,6 +66,7 @@ describe('MapBoxComponent', () => {
   let authentication: any;
   let events: Events;
   let navigation: { pages: any[] };
+  let zone: TrackingZone;
 
   beforeEach(() => {
     store = {
@@ -43,8 +78,10 @@ describe('MapBoxComponent', () => {
       load: vi.fn(async () => undefined),
     };
     authentication = { current: { CustomerId: 5 }, isServiceProvider: false, currentCustomer: { DisplayAreaUnit: 'ha' }, currentAddress: null };
+    zone = new TrackingZone();
     TestBed.configureTestingModule({
       providers: [
+        { provide: NgZone, useValue: zone },
         provideRouter([]),
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
         { provide: MapBoxSharedDataStore, useValue: store },
@@ -221,6 +258,29 @@ describe('MapBoxComponent', () => {
     component.onMapMouseOut();
     expect(component.hoveredField).toBeNull();
     expect(hovered).toHaveBeenLastCalledWith(null);
+  });
+
+  it("runs the map widget outside Angular, and the store's load, taps and hover notices in it", async () => {
+    const subscribedIn: Record<string, boolean> = {};
+    const subscribe = events.subscribe.bind(events);
+    vi.spyOn(events, 'subscribe').mockImplementation((topic, handler) => {
+      subscribedIn[topic] = zone.inside;
+      return subscribe(topic, handler);
+    });
+    store.load.mockImplementation(async () => {
+      subscribedIn['load'] = zone.inside;
+    });
+    const { component, map } = await create();
+    expect(subscribedIn).toMatchObject({ 'map:zoom:farm': false, 'map:display:features': false, load: true });
+
+    const seen: Record<string, boolean> = {};
+    vi.spyOn(component, 'onMapClick').mockImplementation(() => (seen['click'] = zone.inside));
+    events.subscribe('map:hovered:field', () => (seen['hover'] = zone.inside));
+    zone.runOutsideAngular(() => {
+      map.fire('click', { latlng: L.latLng(41.5, -93.6), originalEvent: new MouseEvent('click') });
+      map.fire('mouseout');
+    });
+    expect(seen).toEqual({ click: true, hover: true });
   });
 
   it('marks the zoom on the container, toggles points and takes everything down on destroy', async () => {

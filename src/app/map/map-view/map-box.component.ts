@@ -30,6 +30,7 @@ import {
   ringOf,
   splitMarkerKey,
 } from './map-box-parts';
+import { FeatureRenderer } from './feature-renderer';
 import { TileCache } from './tile-cache/tile-cache.service';
 
 /** Below this zoom a tap zooms in instead of selecting. */
@@ -95,11 +96,13 @@ export class MapBoxComponent implements OnDestroy {
     ['menu:side:hide', () => this.menuResizeSubscription()],
     ['map:toggle:points', (show?: boolean | null) => this.mapTogglePointsSubscription(show)],
   ];
+  // The map widget runs outside Angular (its drags, animations, tile loads and timers would each start
+  // a change detection of the whole screen); handlers whose work reaches pages or the template re-enter.
   private readonly onZoomEnd = () => this.onMapZoomEnd();
-  private readonly onClick = (event: L.LeafletMouseEvent) => this.onMapClick(event);
-  private readonly onDoubleClick = (event: L.LeafletMouseEvent) => this.onMapDoubleClick(event);
+  private readonly onClick = (event: L.LeafletMouseEvent) => this.zone.run(() => this.onMapClick(event));
+  private readonly onDoubleClick = (event: L.LeafletMouseEvent) => this.zone.run(() => this.onMapDoubleClick(event));
   private readonly onMouseMove = (event: L.LeafletMouseEvent) => this.onMapMouseMove(event);
-  private readonly onMouseOut = () => this.onMapMouseOut();
+  private readonly onMouseOut = () => this.runInAngular(() => this.onMapMouseOut());
 
   constructor() {
     addIcons({ add, remove, homeOutline, locateOutline, contrastOutline, carOutline, globeOutline });
@@ -191,6 +194,15 @@ export class MapBoxComponent implements OnDestroy {
 
   // ---- Creation ------------------------------------------------------------------------------------
 
+  runOutsideAngular<T>(work: () => T): T {
+    return this.zone.runOutsideAngular(work);
+  }
+
+  /** Work of the map widget's handlers that reaches pages (through topics) or the template. */
+  runInAngular<T>(work: () => T): T {
+    return NgZone.isInAngularZone() ? work() : this.zone.run(work);
+  }
+
   private onPlatformReady(): void {
     if (this.map) return;
     nextTurn(() => this.createMap());
@@ -198,6 +210,14 @@ export class MapBoxComponent implements OnDestroy {
 
   createMap(): void {
     if (this.map || !this.vcMapContainer) return;
+    this.zone.runOutsideAngular(() => this.createMapWidget());
+    this.loadCustomerData();
+    if (this.authentication.currentCustomer?.DisplayAreaUnit === 'ha') this.defaultLengthUnit = 'm';
+    this.changeDetector.markForCheck();
+  }
+
+  /** The widget, its handlers and the helper objects, all outside Angular. */
+  private createMapWidget(): void {
     const map = L.map(this.vcMapContainer.nativeElement, {
       attributionControl: false,
       zoomControl: false,
@@ -206,6 +226,9 @@ export class MapBoxComponent implements OnDestroy {
       zoomSnap: this.coreInfo.isDesktop ? 0.25 : 0,
       keyboard: false,
       worldCopyJump: true,
+      // Tiles appear without fading in (the widget's fade is a map-wide setting).
+      fadeAnimation: false,
+      renderer: new FeatureRenderer(),
     });
     this.map = map;
     map.on('zoomend', this.onZoomEnd);
@@ -218,25 +241,26 @@ export class MapBoxComponent implements OnDestroy {
     this.mapBoxZoom = new MapBoxZoom(this, this.events, store, this.authentication, this.database, this.navigationHelper, this.httpHelper);
     this.mapBoxBaseLayers = new MapBoxBaseLayers(this, this.coreInfo, this.authentication);
     this.mapBoxFeatures = new MapBoxFeatures(this, store, this.events, this.coreInfo, this.platform);
-    this.mapBoxGeolocation = new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator);
+    // Its prompt for the location permission is the user's to answer, in Angular.
+    this.mapBoxGeolocation = this.zone.run(() => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator));
     this.setupSubscriptions();
+  }
 
+  /** The store's load stays in Angular (its notices reach the pages); the drawing and the first view do not. */
+  private loadCustomerData(): void {
     const current = this.authentication.current;
-    if (!this.authentication.isServiceProvider && current) {
-      store
-        .load(current.CustomerId)
-        .then(() => this.mapBoxFeatures?.displayFeatures())
-        .then(() => setTimeout(() => this.mapBoxZoom?.zoomToInitial(), INITIAL_ZOOM_DELAY_MS))
-        .catch((error) => console.error('The map data could not be loaded', error));
-    }
-    if (this.authentication.currentCustomer?.DisplayAreaUnit === 'ha') this.defaultLengthUnit = 'm';
-    this.changeDetector.markForCheck();
+    if (this.authentication.isServiceProvider || !current) return;
+    this.mapBoxSharedDataStore
+      .load(current.CustomerId)
+      .then(() => this.zone.runOutsideAngular(() => this.mapBoxFeatures?.displayFeatures()))
+      .then(() => this.zone.runOutsideAngular(() => setTimeout(() => this.mapBoxZoom?.zoomToInitial(), INITIAL_ZOOM_DELAY_MS)))
+      .catch((error) => console.error('The map data could not be loaded', error));
   }
 
   setupSubscriptions(): void {
     for (const [topic, handler] of this.subscriptions) this.events.subscribe(topic, handler);
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeSensor = new ResizeObserver(() => this.zone.run(() => this.mapResizeSubscription()));
+      this.resizeSensor = new ResizeObserver(() => this.mapResizeSubscription());
       this.resizeSensor.observe(this.vcMapContainer.nativeElement);
     }
   }
@@ -269,7 +293,7 @@ export class MapBoxComponent implements OnDestroy {
   }
 
   private zoomInAround(position: L.LatLng): void {
-    this.map?.setZoomAround(position, this.map.getZoom() + 1);
+    this.runOutsideAngular(() => this.map?.setZoomAround(position, this.map.getZoom() + 1));
   }
 
   /** The stored or temporary record whose row number, as text, is the key. */
@@ -389,7 +413,7 @@ export class MapBoxComponent implements OnDestroy {
     const overGrid = !!element && (element.id ?? '').includes('svg-icon-grid');
     const highlighting = (this.mapBoxFeatures?.highlightFieldIds.length ?? 0) > 0;
     if (this.temporaryCustomerMaps.length > 0 || (highlighting && overGrid)) {
-      if (this.hoverSmallestUnder(position)) {
+      if (this.runInAngular(() => this.hoverSmallestUnder(position))) {
         this.changeDetector.markForCheck();
         return;
       }
@@ -402,12 +426,12 @@ export class MapBoxComponent implements OnDestroy {
         const records = [...this.mapBoxSharedDataStore.customerMaps, ...this.temporaryCustomerMaps].filter(
           (map) => this.features[featureKey(map)] === shape || this.temporaryFeatures[featureKey(map)] === shape,
         );
-        this.events.publish('map:import:highlight', [{ coordinates: ringOf(shape) }], records, pieces[1], pieces[2]);
+        this.runInAngular(() => this.events.publish('map:import:highlight', [{ coordinates: ringOf(shape) }], records, pieces[1], pieces[2]));
         return;
       }
-      this.events.publish('map:import:highlight');
+      this.runInAngular(() => this.events.publish('map:import:highlight'));
     }
-    if (element && element === this.vcMapContainer.nativeElement) this.onMapMouseOut();
+    if (element && element === this.vcMapContainer.nativeElement) this.runInAngular(() => this.onMapMouseOut());
   }
 
   /** Reports the smallest feature under the pointer; false when there is none to report. */

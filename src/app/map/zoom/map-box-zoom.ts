@@ -42,6 +42,8 @@ export interface MapBoxZoomHost {
   editingField: Pick<Field, 'FieldId'> | null | undefined;
   currentLocation: unknown;
   highlightField(fieldId: Id): void;
+  /** Runs view changes where their animation frames and timers start no change detection. */
+  runOutsideAngular?<T>(work: () => T): T;
 }
 
 export type ZoomStore = Pick<MapBoxSharedDataStore, 'customerMaps' | 'fields'>;
@@ -295,7 +297,7 @@ export class MapBoxZoom {
     const map = this.mapBox.map;
     if (!map || !zoom) return;
     const [x, y] = zoomPivot(this.layout());
-    map.setZoomAround(L.point(x, y), zoom);
+    this.outside(() => map.setZoomAround(L.point(x, y), zoom));
   }
 
   zoomIn(): void {
@@ -328,7 +330,7 @@ export class MapBoxZoom {
       if (!bounds.isValid()) throw new Error('Bounds are not valid.');
       const fitOptions = this.getSidePanelOffset({ ...(options ?? {}) });
       const { center, zoom } = widget._getBoundsCenterZoom(bounds, fitOptions);
-      return map.setView(center, zoom, fitOptions);
+      return this.outside(() => map.setView(center, zoom, fitOptions));
     };
   }
 
@@ -337,6 +339,10 @@ export class MapBoxZoom {
   }
 
   // ---- Internals ---------------------------------------------------------------------------------
+
+  private outside<T>(work: () => T): T {
+    return this.mapBox.runOutsideAngular ? this.mapBox.runOutsideAngular(work) : work();
+  }
 
   private zoomToGivenPoint(point: unknown): void {
     if (point === null || point === undefined || point === '') return;

@@ -8,11 +8,19 @@ import { MemoryTileStore } from './testing/memory-tile-store';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.parse('2025-06-01T12:00:00Z');
+const ENCODED_BYTES = 'FETCHED';
 const ENCODED = 'data:image/png;base64,RkVUQ0hFRA==';
 const OLD_PICTURE = 'data:image/png;base64,T0xE';
 const TEMPLATE = 'https://{s}.tiles.example/getimage.ashx?zoom={z}&row={y}&column={x}';
 const KEY = 'https://.tiles.example/getimage.ashx?zoom=5&row=2&column=1';
 const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+/** A canvas encoder that hands over its picture later, as the browser's does. */
+function encodeAs(bytes: string | null) {
+  return function (this: HTMLCanvasElement, callback: BlobCallback, type?: string) {
+    setTimeout(() => callback(bytes === null ? null : new Blob([bytes], { type: type ?? 'image/png' })));
+  };
+}
 
 describe('cached tile layers', () => {
   let memory: MemoryTileStore;
@@ -21,12 +29,12 @@ describe('cached tile layers', () => {
 
   beforeAll(() => {
     const getContext = HTMLCanvasElement.prototype.getContext;
-    const toDataURL = HTMLCanvasElement.prototype.toDataURL;
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
     HTMLCanvasElement.prototype.getContext = (() => ({ drawImage: () => undefined })) as any;
-    HTMLCanvasElement.prototype.toDataURL = () => ENCODED;
+    HTMLCanvasElement.prototype.toBlob = encodeAs(ENCODED_BYTES);
     restoreCanvas = () => {
       HTMLCanvasElement.prototype.getContext = getContext;
-      HTMLCanvasElement.prototype.toDataURL = toDataURL;
+      HTMLCanvasElement.prototype.toBlob = toBlob;
     };
   });
   afterAll(() => restoreCanvas());
@@ -79,8 +87,7 @@ describe('cached tile layers', () => {
     expect(tile.src).toBe('https://tiles3.tiles.example/getimage.ashx?zoom=5&row=2&column=1');
     expect(tile.crossOrigin).toBe('anonymous');
     fire(tile, 'load');
-    await flush();
-    expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW });
+    await vi.waitFor(() => expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW }));
     expect(done).toHaveBeenCalledWith(null, tile);
   });
 
@@ -123,8 +130,7 @@ describe('cached tile layers', () => {
     expect(fetchTile).toHaveBeenCalledWith('https://tiles3.tiles.example/getimage.ashx?zoom=5&row=2&column=1');
     expect(tile.src).toBe('data:image/png;base64,TkVU');
     fire(tile, 'load');
-    await flush();
-    expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW });
+    await vi.waitFor(() => expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW }));
     expect(done).toHaveBeenCalledWith(null, tile);
 
     memory.values.clear();
@@ -135,21 +141,32 @@ describe('cached tile layers', () => {
     expect(memory.values.size).toBe(0);
   });
 
-  it('reports a picture that cannot be encoded and stores nothing', async () => {
-    HTMLCanvasElement.prototype.toDataURL = () => {
+  it.each([
+    ['a picture from another origin', () => {
       throw new DOMException('tainted', 'SecurityError');
-    };
+    }],
+    ['an encoder that gives up', encodeAs(null)],
+  ])('reports %s that cannot be encoded and stores nothing', async (_case, encoder) => {
+    HTMLCanvasElement.prototype.toBlob = encoder as any;
     try {
       const { tile, done, events } = makeTile({ useCache: true });
       await flush();
       fire(tile, 'load');
-      await flush();
-      expect(events).toEqual(['tilecachemiss', 'tilecacheerror']);
       expect(done).toHaveBeenCalledWith(null, tile);
+      await vi.waitFor(() => expect(events).toEqual(['tilecachemiss', 'tilecacheerror']));
       expect(memory.sets).toEqual([]);
     } finally {
-      HTMLCanvasElement.prototype.toDataURL = () => ENCODED;
+      HTMLCanvasElement.prototype.toBlob = encodeAs(ENCODED_BYTES);
     }
+  });
+
+  it('reports a loaded tile at once and stores it once its picture is encoded', async () => {
+    const first = makeTile({ useCache: true });
+    await flush();
+    fire(first.tile, 'load');
+    expect(first.done).toHaveBeenCalledWith(null, first.tile);
+    expect(memory.sets).toEqual([]);
+    await vi.waitFor(() => expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW }));
   });
 
   it('seed with a smallest zoom above the largest does nothing and fires nothing', () => {

@@ -40,6 +40,16 @@ export const TILE_CACHE_DEFAULTS = {
 
 type Done = L.DoneCallback;
 
+/** The blob as a data URL ("data:<type>;base64,..."). */
+export function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
 let services: TileCachingServices | null = null;
 let installed = false;
 
@@ -149,22 +159,43 @@ const cachedTileMethods = {
     this._tileOnLoad(done, tile);
   },
 
-  /** Encodes the picture on the layer's canvas and stores it without waiting; false when it cannot be encoded. */
-  _saveTile(this: any, tile: HTMLImageElement, key: string): boolean {
+  /**
+   * Encodes the picture on the layer's canvas and stores it without waiting for the write; completes
+   * with false when it cannot be encoded. The encoding runs beside the page's frames (a synchronous
+   * encoding of each tile as it arrives held up panning), on a copy of the canvas taken at once, so
+   * the canvas is free for the next tile straight away.
+   */
+  _saveTile(this: any, tile: HTMLImageElement, key: string): Promise<boolean> {
     const canvas: HTMLCanvasElement = this._tileCacheCanvas;
     const context: CanvasRenderingContext2D = this._tileCacheContext;
-    let dataUrl: string;
+    // The services of the moment the tile loaded, should another installation swap them meanwhile.
+    const services = active();
+    const timestamp = services.now();
+    let encoded: Promise<Blob | null>;
     try {
       canvas.width = tile.naturalWidth || tile.width;
       canvas.height = tile.naturalHeight || tile.height;
       context.drawImage(tile, 0, 0);
-      dataUrl = canvas.toDataURL(this.options.cacheFormat);
+      encoded = new Promise((resolve) => canvas.toBlob(resolve, this.options.cacheFormat));
     } catch (error) {
       this.fire('tilecacheerror', { tile, error });
-      return false;
+      return Promise.resolve(false);
     }
-    active().store.write(key, { dataUrl, timestamp: active().now() });
-    return true;
+    return encoded
+      .then((blob) => {
+        if (!blob) throw new Error('The tile could not be encoded.');
+        return readAsDataUrl(blob);
+      })
+      .then(
+        (dataUrl) => {
+          services.store.write(key, { dataUrl, timestamp });
+          return true;
+        },
+        (error) => {
+          this.fire('tilecacheerror', { tile, error });
+          return false;
+        },
+      );
   },
 
   seed(this: any, bounds: L.LatLngBoundsExpression, minZoom: number, maxZoom: number): any {
@@ -229,7 +260,9 @@ const cachedTileMethods = {
           return;
         }
         tile.onload = () => {
-          if (this._saveTile(tile, key)) this._seedNextTile(tile, queue, seedData);
+          this._saveTile(tile, key).then((saved: boolean) => {
+            if (saved) this._seedNextTile(tile, queue, seedData);
+          });
         };
         tile.onerror = null;
         tile.crossOrigin = 'anonymous';

@@ -3,17 +3,8 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Settings } from '../../../data/database/settings.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
 import { environment } from '../../../../environments/environment';
-import { installTileCaching } from './cached-tile-layer';
+import { installTileCaching, readAsDataUrl } from './cached-tile-layer';
 import { TileCacheStore } from './tile-cache-store';
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 /**
  * The offline tile cache: kept in the application's key-value store beside the settings and the

@@ -1,0 +1,368 @@
+/**
+ * Map benchmark: a customer with 5,000 field polygons on the home map in headless chromium.
+ *
+ *   npx tsx scripts/bench-map.ts [--fields N] [--browser-only | --device-only] [--save-trace FILE]
+ *
+ * Seeds the fields into a fresh stand-in database through the server's own code, starts the stand-in
+ * server on it, signs in and then measures one app start per mode (the browser's online mode and the
+ * device mode with its local database):
+ * - time to first draw: from the start of the page load to the end of the first frame that shows
+ *   every field polygon;
+ * - frame time during a scripted pan and zoom (mouse drags and wheel turns over the fields), read from
+ *   a trace of the page: the renderer's main-thread busy time per frame (`frameTimes`). 16 ms is the
+ *   budget of a 60 Hz frame.
+ * The figures are printed, not judged. Set MISTROW_E2E_APP_DIR to test a build outside dist/;
+ * `--save-trace` keeps the trace (open it in the browser's performance panel).
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startStack, stopStack } from '../e2e/harness';
+import { openDatabase } from '../server/src/db/database';
+import { insertRecord, Row, writeStamp } from '../server/src/db/records';
+import { makeRow } from '../server/src/db/tables';
+import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
+
+const FRAME_BUDGET_MS = 16;
+const POLYGON = 101;
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const fieldCount = Number(option('--fields') ?? 5000);
+const modes: ('browser' | 'device')[] = process.argv.includes('--browser-only')
+  ? ['browser']
+  : process.argv.includes('--device-only')
+    ? ['device']
+    : ['browser', 'device'];
+
+// ---- Seed ----------------------------------------------------------------------------------------
+
+/** A small deterministic generator, so every run draws the same fields. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * Fields of about 400 m by 400 m in rows and columns east of the demo farm, each a ring of 16 points
+ * wobbling around its cell's rounded outline, as a drawn boundary would.
+ */
+function fieldRings(count: number): [number, number][][] {
+  const columns = Math.ceil(Math.sqrt(count * 2));
+  const next = random(42);
+  const cellLng = 0.0052;
+  const cellLat = 0.0038;
+  const rings: [number, number][][] = [];
+  for (let n = 0; n < count; n++) {
+    const west = -93.62 + (n % columns) * cellLng;
+    const north = 42.17 - Math.floor(n / columns) * cellLat;
+    const centre: [number, number] = [west + cellLng / 2, north - cellLat / 2];
+    const ring: [number, number][] = [];
+    for (let k = 0; k < 16; k++) {
+      const angle = (2 * Math.PI * k) / 16;
+      const squareness = 1 / Math.max(Math.abs(Math.cos(angle)), Math.abs(Math.sin(angle)));
+      const reach = 0.42 * Math.min(squareness, 1.3) * (0.92 + 0.08 * next());
+      ring.push([
+        Number((centre[0] + Math.cos(angle) * reach * cellLng).toFixed(6)),
+        Number((centre[1] + Math.sin(angle) * reach * cellLat).toFixed(6)),
+      ]);
+    }
+    ring.push(ring[0]);
+    rings.push(ring);
+  }
+  return rings;
+}
+
+function ringCentre(ring: [number, number][]): [number, number] {
+  const points = ring.slice(0, -1);
+  const mean = (axis: 0 | 1) => Number((points.reduce((sum, point) => sum + point[axis], 0) / points.length).toFixed(6));
+  return [mean(0), mean(1)];
+}
+
+/** The stand-in's database with the demo account and one more farm of `count` fields, each with a base map and its polygon. */
+function seedDatabase(file: string, count: number): void {
+  const db = openDatabase(file, { seedPasswords: defaultSeedPasswords, now: Date.now() });
+  try {
+    db.transaction(() => {
+      const stamp = writeStamp(db, Date.now());
+      const created = new Date(stamp).toISOString();
+      const put = (table: string, values: Row, customerId?: number) => insertRecord(db, table, makeRow(table, values), stamp, customerId);
+      const farm = put('Farm', { CustomerId: demoCustomerId, FarmName: 'Benchmark Farm', IsActive: true });
+      fieldRings(count).forEach((ring, n) => {
+        const geometry = ring.map(([lng, lat]) => `${lng},${lat}`).join(',');
+        // A field drawn in the app carries its location point (else the first load would save every field).
+        const [lng, lat] = ringCentre(ring);
+        const field = put(
+          'Field',
+          {
+            FarmId: farm['FarmId'],
+            FieldName: `Field ${n + 1}`,
+            DrawnAcres: 39.5,
+            IsActive: true,
+            CreateDate: created,
+            LocationPoint: `${lng},${lat}`,
+          },
+          demoCustomerId,
+        );
+        const polygon = {
+          CustomerId: demoCustomerId,
+          FarmId: farm['FarmId'],
+          FieldId: field['FieldId'],
+          IsActive: true,
+          DrawingTypeId: POLYGON,
+          DrawnGeometry: geometry,
+          AreaAcres: 39.5,
+          AddArea: true,
+          AddLength: true,
+          RemoveArea: false,
+          RemoveLength: false,
+          ShowFeature: true,
+        };
+        const base = put('CustomerMap', polygon);
+        put('CustomerMap', { ...polygon, ComponentOfId: base['CustomerMapId'] });
+      });
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+// ---- In the page ------------------------------------------------------------------------------------
+// Page code is passed as text: the TypeScript runner adds helpers to functions that the page lacks.
+
+/** Watches each frame for the polygons; the frame after the one that first holds them all marks the draw as painted. */
+const firstDrawWatch = (expected: number) => `(() => {
+  const bench = { firstDrawAt: null };
+  window.__bench = bench;
+  const check = () => {
+    if (document.querySelectorAll('.leaflet-overlay-pane path[class*="polygon-"]').length >= ${expected}) {
+      requestAnimationFrame(() => (bench.firstDrawAt = performance.now()));
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+})()`;
+
+const nextFrame = (page: Page) => page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
+
+function zoomClass(page: Page): Promise<string> {
+  return page.evaluate(`[...document.querySelector('.map-box').classList].find((name) => name.startsWith('map-zoom-')) || ''`);
+}
+
+// ---- The run ---------------------------------------------------------------------------------------
+
+async function signIn(page: Page, baseUrl: string, device: boolean): Promise<void> {
+  await page.goto(`${baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
+  await page.locator('page-login ion-input[name=username] input').fill('demo', { timeout: 30_000 });
+  await page.locator('page-login ion-input[name=password] input').fill('demo1234');
+  await page.locator('page-login ion-button.login-button').click();
+  if (device) await page.locator('page-sync ion-button.accept-button').click({ timeout: 30_000 });
+  await page.locator('page-home-map').waitFor({ timeout: 300_000 });
+}
+
+/** Waits until the home view has been fitted: the map has zoomed past its first view and rests. */
+async function homeViewSettled(page: Page): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  let last = '';
+  let stableSince = Date.now();
+  while (Date.now() < deadline) {
+    const now = await zoomClass(page);
+    const zoom = Number(now.slice('map-zoom-'.length));
+    if (now !== last) {
+      last = now;
+      stableSince = Date.now();
+    } else if (zoom > 3 && Date.now() - stableSince > 1500) {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('The home view was never fitted.');
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await nextFrame(page);
+  }
+  await page.mouse.up();
+}
+
+async function wheel(page: Page, at: { x: number; y: number }, deltaY: number): Promise<void> {
+  const before = await zoomClass(page);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, deltaY);
+  const deadline = Date.now() + 5000;
+  while ((await zoomClass(page)) === before && Date.now() < deadline) await nextFrame(page);
+  // Let the zoom's redraw land before the next turn.
+  for (let i = 0; i < 20; i++) await nextFrame(page);
+}
+
+/** Pans about the fields, zooms in three steps and out again, and pans at the deeper zoom. */
+async function panAndZoom(page: Page): Promise<void> {
+  const map = (await page.locator('.map-box').boundingBox())!;
+  const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+  const moves: [number, number][] = [
+    [240, 0],
+    [0, 160],
+    [-240, 0],
+    [0, -160],
+  ];
+  for (const [dx, dy] of moves) await drag(page, { x: centre.x - dx / 2, y: centre.y - dy / 2 }, dx, dy, 30);
+  for (const delta of [-120, -120, -120]) await wheel(page, centre, delta);
+  for (const [dx, dy] of moves.slice(0, 2)) await drag(page, { x: centre.x - dx / 2, y: centre.y - dy / 2 }, dx, dy, 30);
+  for (const delta of [120, 120, 120]) await wheel(page, centre, delta);
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * Frame times from a trace of the page: the renderer's main thread is cut at the start of each of its
+ * frames, and a frame's time is the thread's busy time (its tasks: input, timers, scripts, storage
+ * replies, style, layout, paint) from its start to the next frame's. Waits for the compositor do not
+ * count; a task that holds the thread past the next frame's due time lengthens the frame it delays.
+ * Work the browser fits into idle time counts too, so the figure errs on the long side.
+ */
+function frameTimes(events: TraceEvent[]): number[] {
+  const mainThreads = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const starts = new Map<string, number[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name !== 'BeginMainThreadFrame' || !mainThreads.has(thread)) continue;
+    if (!starts.has(thread)) starts.set(thread, []);
+    starts.get(thread)!.push(e.ts);
+  }
+  // The page's renderer is the one whose main thread made the frames.
+  const [thread, frameStarts] = [...starts.entries()].sort((x, y) => y[1].length - x[1].length)[0] ?? ['', []];
+  const tasks = events
+    .filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
+    .sort((x, y) => x[0] - y[0]);
+  frameStarts.sort((x, y) => x - y);
+  const times: number[] = [];
+  let first = 0;
+  for (let i = 0; i + 1 < frameStarts.length; i++) {
+    const [from, to] = [frameStarts[i], frameStarts[i + 1]];
+    while (first < tasks.length && tasks[first][1] <= from) first++;
+    let busy = 0;
+    for (let k = first; k < tasks.length && tasks[k][0] < to; k++) busy += Math.min(to, tasks[k][1]) - Math.max(from, tasks[k][0]);
+    times.push(busy / 1000);
+  }
+  return times;
+}
+
+interface Figures {
+  mode: string;
+  polygons: number;
+  signInToDrawMs: number;
+  firstDrawMs: number;
+  frames: number[];
+}
+
+async function measure(context: BrowserContext, baseUrl: string, device: boolean, polygons: number): Promise<Figures> {
+  await context.addInitScript({ content: firstDrawWatch(polygons) });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', String(error)));
+
+  // The first start after signing in (and, on a device, the first sync) fills the local data.
+  const signInStarted = Date.now();
+  await signIn(page, baseUrl, device);
+  await page.waitForFunction('window.__bench.firstDrawAt !== null', null, { timeout: 300_000, polling: 100 });
+  const signInToDrawMs = Date.now() - signInStarted;
+  await homeViewSettled(page);
+
+  // A start of the signed-in app: the page load to the first frame with every polygon.
+  await page.reload();
+  await page.locator('page-home-map').waitFor({ timeout: 120_000 });
+  const firstDraw = Number(await (await page.waitForFunction('window.__bench.firstDrawAt', null, { timeout: 120_000, polling: 100 })).jsonValue());
+  await homeViewSettled(page);
+  const drawn = await page.evaluate<number>(`document.querySelectorAll('.leaflet-overlay-pane path[class*="polygon-"]').length`);
+
+  const browser = context.browser()!;
+  const saveTrace = option('--save-trace');
+  // A kept trace records what the frames did too, which costs the page some time of its own.
+  const details = saveTrace ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] : [];
+  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline.frame', ...details] });
+  await panAndZoom(page);
+  const trace = await browser.stopTracing();
+  if (saveTrace) writeFileSync(`${saveTrace}-${device ? 'device' : 'browser'}.json`, trace);
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const frames = frameTimes(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+  await page.close();
+  return { mode: device ? 'device (?device=AND)' : 'browser (online mode)', polygons: drawn, signInToDrawMs, firstDrawMs: firstDraw, frames };
+}
+
+function report(figures: Figures): void {
+  const { frames } = figures;
+  const over = frames.filter((ms) => ms > FRAME_BUDGET_MS).length;
+  const line = (label: string, value: string) => console.log(`  ${label.padEnd(34)} ${value}`);
+  console.log(`\n${figures.mode}: ${figures.polygons} polygons drawn`);
+  line('sign-in to first draw', `${figures.signInToDrawMs.toFixed(0)} ms (includes the first sync on a device)`);
+  line('time to first draw (app start)', `${figures.firstDrawMs.toFixed(0)} ms`);
+  line('pan and zoom frames', String(frames.length));
+  line('frame time p50 / p95 / p99 / max', [50, 95, 99, 100].map((p) => percentile(frames, p).toFixed(1)).join(' / ') + ' ms');
+  line(`frames over ${FRAME_BUDGET_MS} ms`, `${over} (${((100 * over) / Math.max(1, frames.length)).toFixed(1)} %)`);
+  line(`p95 under ${FRAME_BUDGET_MS} ms`, percentile(frames, 95) < FRAME_BUDGET_MS ? 'yes' : 'no');
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mistrow-bench-'));
+  const dbFile = join(dataDir, 'server.db');
+  const seedStarted = Date.now();
+  seedDatabase(dbFile, fieldCount);
+  console.log(`Seeded ${fieldCount} fields in ${Date.now() - seedStarted} ms`);
+  const stack = await startStack({ MISTROW_DB: dbFile });
+  const browser = await launchBrowser();
+  try {
+    // The demo farm's five polygons are drawn too.
+    const polygons = fieldCount + 5;
+    for (const mode of modes) {
+      // Located on the farm, so no "Enable GPS" alert covers the map.
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        permissions: ['geolocation'],
+        geolocation: { latitude: 42.1, longitude: -93.4 },
+      });
+      // The public map services (roads, counties) are out of reach here.
+      await context.route((url) => !url.href.startsWith(stack.baseUrl), (route) => route.abort());
+      try {
+        report(await measure(context, stack.baseUrl, mode === 'device', polygons));
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await stopStack(stack);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
