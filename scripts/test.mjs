@@ -2,19 +2,30 @@
 // line totalling them all: "N passed, N failed, N skipped".
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const suites = [
   { name: 'unit', command: ['npx', 'ng', 'test', '--watch=false'] },
   { name: 'server', command: ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts'], needs: 'server/vitest.config.ts' },
   { name: 'build', command: ['npx', 'ng', 'build'], build: true },
-  { name: 'browser', command: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts'] },
+  // Journeys that open pages no screen of this build reaches yet use Angular's development hooks.
+  {
+    name: 'development build',
+    command: ['npx', 'ng', 'build', '--configuration', 'development', '--output-path', 'dist/mistrow-dev'],
+    build: true,
+  },
+  {
+    name: 'browser',
+    command: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts'],
+    env: { MISTROW_E2E_DEV_APP_DIR: resolve('dist/mistrow-dev/browser') },
+  },
 ];
 
-function run(command) {
+function run(command, extraEnv = {}) {
   return new Promise((resolve) => {
     const child = spawn(command[0], command.slice(1), {
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', CI: process.env.CI ?? 'true' },
+      env: { ...process.env, ...extraEnv, FORCE_COLOR: '0', NO_COLOR: '1', CI: process.env.CI ?? 'true' },
     });
     let output = '';
     const relay = (stream, target) =>
@@ -43,7 +54,7 @@ for (const suite of suites) {
     continue;
   }
   console.log(`\n=== ${suite.name} ===`);
-  const { code, output } = await run(suite.command);
+  const { code, output } = await run(suite.command, suite.env);
   if (suite.build) {
     if (code !== 0) {
       console.error('The application build failed; the browser tests cannot run.');
