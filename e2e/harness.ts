@@ -2,7 +2,7 @@ import { spawn, ChildProcess, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium, Browser } from 'playwright-core';
 
 export const repoRoot = resolve(__dirname, '..');
@@ -37,6 +37,45 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
 }
 
+let developmentBuild: string | undefined;
+
+/**
+ * The browser folder of a development build, whose Angular development-mode hooks (`window.ng`) let
+ * a journey reach the app's own services to open pages that no screen of this build opens yet.
+ * MISTROW_E2E_DEV_APP_DIR names a build made once for the whole run; without it the app is built
+ * here, once per test file, into a temp folder that `removeDevelopmentBuild` deletes.
+ */
+export function developmentAppDir(): string {
+  let dir = process.env['MISTROW_E2E_DEV_APP_DIR'] ?? developmentBuild;
+  if (!dir) {
+    const built = mkdtempSync(join(tmpdir(), 'mistrow-e2e-dev-'));
+    try {
+      execFileSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', built], {
+        cwd: repoRoot,
+        stdio: 'pipe',
+        timeout: 170_000,
+      });
+    } catch (error) {
+      rmSync(built, { recursive: true, force: true });
+      const output = String((error as { stdout?: unknown }).stdout ?? '') + String((error as { stderr?: unknown }).stderr ?? '');
+      throw new Error(`The development build failed:\n${output.slice(-4000)}`);
+    }
+    dir = developmentBuild = join(built, 'browser');
+  }
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`No development build in ${dir}`);
+  }
+  return dir;
+}
+
+/** Deletes the development build that `developmentAppDir` made here, if it made one; a given build stays. */
+export function removeDevelopmentBuild(): void {
+  if (developmentBuild) {
+    rmSync(dirname(developmentBuild), { recursive: true, force: true });
+    developmentBuild = undefined;
+  }
+}
+
 export interface Stack {
   baseUrl: string;
   server: ChildProcess;
@@ -44,10 +83,11 @@ export interface Stack {
   output: string[];
 }
 
-/** Starts the stand-in server with a fresh database, serving the built app. */
+/** Starts the stand-in server with a fresh database, serving the built app (or MISTROW_APP_DIR of `extraEnv`). */
 export async function startStack(extraEnv: Record<string, string> = {}): Promise<Stack> {
-  if (!existsSync(join(appDir, 'index.html'))) {
-    throw new Error(`The app is not built (${appDir}); run "npx ng build" first.`);
+  const servedDir = extraEnv['MISTROW_APP_DIR'] ?? appDir;
+  if (!existsSync(join(servedDir, 'index.html'))) {
+    throw new Error(`The app is not built (${servedDir}); run "npx ng build" first.`);
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-'));
@@ -58,7 +98,7 @@ export async function startStack(extraEnv: Record<string, string> = {}): Promise
       ...process.env,
       PORT: String(port),
       MISTROW_DB: join(dataDir, 'server.db'),
-      MISTROW_APP_DIR: appDir,
+      MISTROW_APP_DIR: servedDir,
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, repoRoot, startStack, stopStack, Stack } from './harness';
+import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 
 // The tank-mix calculator from the home menu: a Bill of Goods worked out and saved, marked in the
 // log, reopened read-only, a Load based on it, and the tank mixes the calculator draws on.
@@ -38,6 +36,9 @@ async function results(page: Page): Promise<Record<string, string>> {
 }
 
 async function fill(field: Locator, value: string): Promise<void> {
+  // A picker that just called back is still sliding away over a calculator being rebuilt.
+  const page = field.page();
+  await expect.poll(async () => (await page.locator(picker).count()) === 0 && (await page.locator(calculator).count()) <= 1, { timeout: 10_000 }).toBe(true);
   await field.locator('input').fill(value);
   await field.locator('input').blur();
 }
@@ -680,29 +681,10 @@ describe('tank mixes in their setup list', () => {
   let browser: Browser;
   let page: Page;
   stopAtFirstFailure(() => page);
-  let builtDir: string | null = null;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    let devAppDir = process.env['MISTROW_E2E_DEV_APP_DIR'];
-    if (!devAppDir) {
-      builtDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-dev-'));
-      try {
-        execFileSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', builtDir], {
-          cwd: repoRoot,
-          stdio: 'pipe',
-          timeout: 170_000,
-        });
-      } catch (error) {
-        const output = String((error as { stdout?: unknown }).stdout ?? '') + String((error as { stderr?: unknown }).stderr ?? '');
-        throw new Error(`The development build failed:\n${output.slice(-4000)}`);
-      }
-      devAppDir = join(builtDir, 'browser');
-    }
-    if (!existsSync(join(devAppDir, 'index.html'))) {
-      throw new Error(`No development build in ${devAppDir}`);
-    }
-    stack = await startStack({ MISTROW_APP_DIR: devAppDir });
+    stack = await startStack({ MISTROW_APP_DIR: developmentAppDir() });
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     await keepToStack(context, stack.baseUrl);
@@ -737,9 +719,7 @@ describe('tank mixes in their setup list', () => {
     if (stack) {
       await stopStack(stack);
     }
-    if (builtDir) {
-      rmSync(builtDir, { recursive: true, force: true });
-    }
+    removeDevelopmentBuild();
   });
 
   const mixRows = async () => (await page.locator(`${picker} .record-item`).allTextContents()).map((text) => text.trim());
