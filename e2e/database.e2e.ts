@@ -441,11 +441,21 @@ describe('the local database on a device', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  // Skipped: switching back to the first customer intermittently finds downloaded jobs missing from
-  // its stored database; the cause is under investigation and the journey must not pass until it is found.
   it('opens a database of its own for another customer signed in on the device, and the first one again on switching back', async () => {
-    const demoStore = await readStore(page);
-    const demoPagesBefore = storedDatabase(demoStore, demoDatabase).collections.map((c) => c.pages);
+    // The first customer's pages once the timer's pass has stored what it downloaded.
+    let demoPagesBefore: string[][] = [];
+    await expect
+      .poll(
+        async () => {
+          if (syncCalls.size > 0 || Date.now() - lastSyncActivity < 2500) return false;
+          const pages = storedDatabase(await readStore(page), demoDatabase).collections.map((c) => c.pages);
+          const settled = JSON.stringify(pages) === JSON.stringify(demoPagesBefore);
+          demoPagesBefore = pages;
+          return settled;
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(true);
 
     await signOutByExpiredSession(1);
     await signIn('bluestem', 'bluestem1234');

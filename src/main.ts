@@ -1,4 +1,3 @@
-import 'zone.js';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRootComponent } from './app/shell/startup/app-root.component';
 import { appConfig } from './app/shell/startup/app.config';

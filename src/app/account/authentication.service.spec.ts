@@ -48,7 +48,7 @@ interface World {
 describe('Authentication', () => {
   let world: World;
   let database: any;
-  let navigation: { setRoot: any };
+  let navigation: { setRoot: any; pages: { selector: string }[]; getRoute: (name: string) => string };
   let doc: ReturnType<typeof fakeDocument>;
   let coreInfo: CoreInfo;
   let published: unknown[];
@@ -113,7 +113,7 @@ describe('Authentication', () => {
         return reply(body, headers);
       }),
     };
-    navigation = { setRoot: vi.fn() };
+    navigation = { setRoot: vi.fn(), pages: [], getRoute: (name: string) => name.replace(/^page-/, '') };
     doc = fakeDocument();
     if (setup.cookie) {
       doc.cookie = setup.cookie;
@@ -359,6 +359,19 @@ describe('Authentication', () => {
       } else {
         expect(doc.location.assign).toHaveBeenCalledWith(SERVER + '/logout.aspx');
       }
+    });
+
+    it('leaves a sign-in page that is already alone on screen as it is, and clears the session cookies', async () => {
+      const auth = create();
+      await auth.initialized;
+      doc.jar.set('xid', 'session');
+      navigation.pages = [{ selector: 'login' }];
+      auth.redirectToLogin();
+      expect(navigation.setRoot).not.toHaveBeenCalled();
+      expect(doc.jar.has('xid')).toBe(false);
+      navigation.pages = [{ selector: 'home-map' }, { selector: 'login' }];
+      auth.redirectToLogin();
+      expect(navigation.setRoot).toHaveBeenCalledWith('page-login');
     });
 
     it('switches the server for later calls and stores it', async () => {

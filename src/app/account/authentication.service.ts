@@ -249,7 +249,11 @@ export class Authentication extends CurrentAccountRecords {
       this.deleteCookie(SESSION_COOKIE);
       this.deleteCookie(SAME_SITE_SESSION_COOKIE);
       if (!force) {
-        this.navigationHelper.setRoot('page-login');
+        // A log-out has usually shown the sign-in page already; setting it again would rebuild it
+        // under the user's typing.
+        const pages = this.navigationHelper.pages ?? [];
+        const onLogin = pages.length === 1 && pages[0].selector === this.navigationHelper.getRoute('page-login');
+        if (!onLogin) this.navigationHelper.setRoot('page-login');
         return;
       }
     }

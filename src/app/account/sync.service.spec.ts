@@ -2,6 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Farm, Field, Note } from '../data/records';
 import { SettingsKeys } from '../data/database/storage-keys';
+import { AppErrorHandler } from '../shell/startup/app-error-handler';
+import { AccountChangedError } from './sync-pass/pass-account';
 import { FakeSyncServer } from './sync-pass/testing/fake-sync-server';
 import { SyncTestBed, createSyncTestBed } from './sync-pass/testing/sync-test-bed';
 
@@ -29,6 +31,30 @@ const paths = () => bed.server.calls.map((call) => call.path);
 /** A device that has synced before: passes are not first syncs. */
 function hasSyncedBefore(epoch = 1): void {
   bed.authentication.current!.LastSyncEpoch = epoch;
+}
+
+/** Signs out as the app does: no current account, its database closed. */
+async function signOut(): Promise<void> {
+  bed.authentication.current = null;
+  await bed.database.switchToCustomerDatabase(undefined);
+}
+
+/** Signs in to another account of the device, with a database of its own. */
+async function signInAs(customerId: number) {
+  await signOut();
+  bed.authentication.current = await bed.database.addDeviceInfo({ CustomerId: customerId, CustomerDeviceId: 90 + customerId, UserId: 3 });
+  return bed.authentication.current!;
+}
+
+/** How a promise stands a little later: a pass that waits for a closed database never settles by itself. */
+function outcomeOf(promise: Promise<unknown>, ms = 500): Promise<'done' | 'refused' | 'still waiting'> {
+  return Promise.race([
+    promise.then(
+      () => 'done' as const,
+      () => 'refused' as const,
+    ),
+    new Promise<'still waiting'>((resolve) => setTimeout(() => resolve('still waiting'), ms)),
+  ]);
 }
 
 describe('Sync: change sets up', () => {
@@ -227,6 +253,31 @@ describe('Sync: error entries', () => {
     expect(await bed.settings.get(SettingsKeys.errors)).toEqual([entry(3)]);
   });
 
+  it('keeps an entry the error handler stores while an upload is answered', async () => {
+    await bed.settings.set(SettingsKeys.errors, [entry(1)]);
+    // Reads and writes of the store finish later, as on a device.
+    for (const name of ['get', 'set'] as const) {
+      const original = bed.settings[name].bind(bed.settings) as (...args: any[]) => Promise<any>;
+      vi.spyOn(bed.settings, name).mockImplementation(async (...args: any[]) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return original(...args);
+      });
+    }
+    const handler = TestBed.runInInjectionContext(() => new AppErrorHandler());
+    const failure = new Error('meanwhile');
+    bed.server.script('/sync/SendErrors', async (body, server) => {
+      handler.handleError(failure);
+      await new Promise((resolve) => setTimeout(resolve, 7));
+      return server.answer('/sync/SendErrors', body);
+    });
+
+    await bed.sync.sendErrors();
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(failure));
+
+    expect(bed.server.errorsReceived).toEqual([entry(1)]);
+    expect(await bed.settings.get(SettingsKeys.errors)).toEqual([expect.objectContaining({ ErrorGroupId: 1, Description: 'meanwhile' })]);
+  });
+
   it('runs one upload at a time, so no entry goes up twice at once', async () => {
     await bed.settings.set(SettingsKeys.errors, [entry(1)]);
     await Promise.all([bed.sync.sendErrors(), bed.sync.sendErrors()]);
@@ -317,9 +368,68 @@ describe('Sync: failures and closing messages', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['before it starts', 'none'],
+    ['while it waits for the server', '/sync/GetUpdates'],
+  ])('a manual sync is refused and its "Please wait..." closed when the user is signed out %s', async (_case, path) => {
+    hasSyncedBefore();
+    bed.server.publish('Farm', { FarmId: 1, CustomerId: 5, FarmName: 'F1', IsActive: true }, 2000);
+    if (path === 'none') await signOut();
+    else
+      bed.server.script(path, async (body, server) => {
+        const answer = server.answer(path, body);
+        await signOut();
+        return answer;
+      });
+
+    const pass = bed.sync.syncManually(true);
+
+    expect(await outcomeOf(pass)).toBe('refused');
+    await expect(pass).rejects.toBeInstanceOf(AccountChangedError);
+    const kinds = bed.events.map((e) => e.kind);
+    expect(kinds.filter((kind) => kind === 'loading').length).toBe(kinds.filter((kind) => kind === 'dismiss').length);
+    expect(kinds).not.toContain('alert');
+    expect([bed.sync.isSyncing.value, bed.sync.isManuallySyncing.value]).toEqual([false, false]);
+    if (path === 'none') expect(bed.server.calls).toEqual([]);
+  });
+
   it('shows "Please wait..." while a pass that asks for it runs', async () => {
     hasSyncedBefore();
     await bed.sync.syncManually(true);
     expect(bed.events.map((e) => e.kind)).toEqual(['loading', 'dismiss']);
+  });
+});
+
+describe('Sync: a sign-out while a pass runs', () => {
+  it.each([
+    ['its change set is uploaded', '/sync/SendUpdates'],
+    ['its updates page is on its way', '/sync/GetUpdates'],
+  ])('stops when another account signs in while %s, leaving both accounts as they were', async (_case, path) => {
+    hasSyncedBefore();
+    const first = bed.authentication.current!;
+    bed.server.publish('Farm', { FarmId: 1, CustomerId: 5, FarmName: 'Published', IsActive: true }, 2000);
+    if (path === '/sync/SendUpdates') await bed.database.saveItem(farm({ FarmName: 'Made on the device' }));
+    let switched: Promise<unknown> = Promise.resolve();
+    bed.server.script(path, async (body, server) => {
+      const answer = server.answer(path, body);
+      switched = signInAs(6);
+      await switched;
+      return answer;
+    });
+
+    await expect(bed.sync.syncData(false, true)).rejects.toBeInstanceOf(AccountChangedError);
+    await switched;
+
+    // Nothing more went to the server under the second account, and nothing of the first was stored in it.
+    expect(paths().at(-1)).toBe(path);
+    expect(await bed.rows('Farm')).toEqual([]);
+    expect(await bed.rows('CustomerDeviceChangeSet')).toEqual([]);
+    expect(bed.authentication.current!.LastSyncEpoch ?? null).toBeNull();
+    expect(bed.database.isSuspended.value).toBe(false);
+
+    // The first account keeps its epoch and its unconfirmed change set for its next pass.
+    bed.authentication.current = await bed.database.switchToCustomerDatabase(first.CustomerId);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(1);
+    expect(await bed.rows('CustomerDeviceChangeSet')).toHaveLength(path === '/sync/SendUpdates' ? 1 : 0);
   });
 });

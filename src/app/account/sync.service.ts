@@ -8,12 +8,14 @@ import { AnyRecord, ModelHelper, looseEquals } from '../data/schema';
 import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
 import { CoreInfo } from '../shell/startup/core-info.service';
+import { DeviceErrorLogStore } from '../shell/startup/device-error-log-store.service';
 import { Authentication } from './authentication.service';
 import { NetworkMonitor } from './network-monitor.service';
 import { inCreationOrder, noteUploadsOf, placeholderRemaps } from './sync-pass/change-set-upload';
 import { remainingErrors } from './sync-pass/error-entries';
 import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer';
 import { isRetriedDownload } from './sync-pass/note-files';
+import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/pass-account';
 import {
   NOTE_UPLOAD_FAILED,
   OFFLINE_MESSAGE,
@@ -69,6 +71,7 @@ export class Sync {
   private readonly promptHelper = inject(PromptHelper);
   private readonly networkMonitor = inject(NetworkMonitor);
   private readonly noteFiles = inject(NOTE_FILE_TRANSFER);
+  private readonly errorLog = inject(DeviceErrorLogStore);
   private readonly zone = inject(NgZone);
 
   /** A timer-started pass runs. */
@@ -85,16 +88,28 @@ export class Sync {
   syncSubscription: SyncTimer | null = null;
 
   private errorUpload: Promise<void> | null = null;
+  /** The account of the running pass; its steps stop when another one (or none) is signed in. */
+  private pass: PassAccount | null = null;
+  /** The customer whose notes wait in `notesToDownload`. */
+  private notesCustomerId: unknown = null;
 
   // ---- Passes ------------------------------------------------------------------------------------
 
   /** A pass with every updates page; fails at once when offline, with the server's reason when refused. */
   async syncManually(showLoading = false): Promise<string | undefined> {
     if (!this.networkMonitor.isOnline.value) throw { errorMessage: OFFLINE_MESSAGE };
-    await this.until(this.database.isLoaded, true);
-    while (this.isSyncing.value || this.isManuallySyncing.value) {
-      await this.until(this.isSyncing, false);
-      await this.until(this.isManuallySyncing, false);
+    // Refused when nobody is signed in, and when the account changes while the sync waits its turn.
+    const asked = this.passAccount();
+    try {
+      asked.check();
+      await asked.guard(this.until(this.database.isLoaded, true));
+      while (this.isSyncing.value || this.isManuallySyncing.value) {
+        await asked.guard(this.until(this.isSyncing, false));
+        await asked.guard(this.until(this.isManuallySyncing, false));
+      }
+      asked.check();
+    } finally {
+      asked.dispose();
     }
     this.isManuallySyncing.next(true);
     try {
@@ -107,34 +122,67 @@ export class Sync {
   /** One pass of up to three attempts; gives the closing message of the last updates page. */
   async syncData(showLoading = false, forceGet = false): Promise<string | undefined> {
     const manual = this.isManuallySyncing.value;
-    this.currentSyncEpoch = this.lastSyncEpoch() ?? 0;
-    if (showLoading) {
-      this.loadingPrompt = await this.promptHelper
-        .createLoading({ message: LOADING_MESSAGE })
-        .catch((error) => (console.error('The sync prompt could not be shown', error), null));
-    }
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.attemptSync(manual, forceGet);
-      } catch (error) {
-        const expired = expiredSessionMessage(error);
-        if (expired) {
-          // Retrying cannot help, and the user must learn of it: the pass ends as an expired updates reply does.
+    const pass = this.passAccount();
+    this.pass = pass;
+    let prompt: PromptOverlay | null = null;
+    let started = false;
+    try {
+      pass.check();
+      started = true;
+      const customerId = this.authentication.current?.CustomerId;
+      if (!looseEquals(this.notesCustomerId, customerId)) {
+        // Note files left for a later pass by another account are not this one's to fetch.
+        this.notesToDownload = [];
+        this.notesCustomerId = customerId;
+      }
+      this.currentSyncEpoch = this.lastSyncEpoch() ?? 0;
+      if (showLoading) {
+        prompt = await this.promptHelper
+          .createLoading({ message: LOADING_MESSAGE })
+          .catch((error) => (console.error('The sync prompt could not be shown', error), null));
+        this.loadingPrompt = prompt;
+      }
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await this.attemptSync(manual, forceGet);
+        } catch (error) {
+          // Another account's session must not be cleaned up, retried in, or signed out by this pass.
+          if (!pass.isCurrent) throw new AccountChangedError();
+          const expired = expiredSessionMessage(error);
+          if (expired) {
+            // Retrying cannot help, and the user must learn of it: the pass ends as an expired updates reply does.
+            await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
+            await this.closePass(expired);
+            return expired;
+          }
+          if (attempt < MAX_SYNC_ATTEMPTS) {
+            await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
+            continue;
+          }
+          // The database must not stay suspended, nor autosave off, once the pass has given up.
           await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
-          await this.closePass(expired);
-          return expired;
+          this.dismissLoadingPrompt();
+          this.isManuallySyncing.next(false);
+          this.isSyncing.next(false);
+          throw error;
         }
-        if (attempt < MAX_SYNC_ATTEMPTS) {
-          await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
-          continue;
+      }
+    } catch (error) {
+      if (isAccountChange(error)) {
+        // Still open (a sign-out that did not get as far as closing it): it must not stay held.
+        if (started && !pass.databaseClosed) {
+          this.database.toggleAutoSave();
+          this.database.resume();
         }
-        // The database must not stay suspended, nor autosave off, once the pass has given up.
-        await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
-        this.dismissLoadingPrompt();
         this.isManuallySyncing.next(false);
         this.isSyncing.next(false);
-        throw error;
       }
+      throw error;
+    } finally {
+      pass.dispose();
+      if (this.pass === pass) this.pass = null;
+      // However the pass ended, its own prompt goes; a later pass's prompt stays.
+      if (prompt && this.loadingPrompt === prompt) this.dismissLoadingPrompt();
     }
   }
 
@@ -164,12 +212,11 @@ export class Sync {
   sendErrors(): Promise<void> {
     if (this.errorUpload) return this.errorUpload;
     const upload = (async () => {
-      const stored = await this.settings.get(SettingsKeys.errors);
-      const sent: unknown[] = Array.isArray(stored) ? stored : [];
+      const sent = await this.errorLog.entries();
       if (sent.length === 0) return;
-      await this.post('/sync/SendErrors', { errors: JSON.stringify(sent) });
-      const now = await this.settings.get(SettingsKeys.errors);
-      await this.settings.set(SettingsKeys.errors, remainingErrors(now, sent));
+      // The log is the device's, not an account's: its entries carry their own account.
+      await this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendErrors', { errors: JSON.stringify(sent) });
+      await this.errorLog.update((now) => remainingErrors(now, sent));
     })()
       .catch((error) => console.warn('error entries not uploaded; kept for the next pass', error))
       .finally(() => (this.errorUpload = null));
@@ -180,19 +227,21 @@ export class Sync {
   /** True when at least one change set was sent, false when none was pending; nothing in online mode. */
   async sendUpdates(): Promise<boolean | undefined> {
     if (this.database.onlineMode) return undefined;
-    await this.database.packChangeSet();
+    await this.step(this.database.packChangeSet());
     const placeholders = this.lastSyncEpoch() === null ? placeholderRemaps(this.authentication.current) : [];
-    if (placeholders.length > 0) await this.database.updateAllChangeSetReferences(placeholders, true);
+    if (placeholders.length > 0) {
+      await this.inWriteTurn(() => this.database.updateAllChangeSetReferences(placeholders, true));
+    }
     return this.sendCustomerDeviceChangeSets();
   }
 
   async sendCustomerDeviceChangeSets(): Promise<boolean> {
-    const list = inCreationOrder(await this.database.getItemsByType<AnyRecord>('CustomerDeviceChangeSet', undefined, true));
+    const list = inCreationOrder(await this.step(this.database.getItemsByType<AnyRecord>('CustomerDeviceChangeSet', undefined, true)));
     if (list.length === 0) return false;
     this.database.toggleAutoSave(false);
     // A change set goes out only once it is stored: one packed and sent but lost by a restart would be
     // packed again from the change log under a new GUID, and the server would apply its rows twice.
-    await this.database.saveDatabase();
+    await this.step(this.database.saveDatabase());
     // The list grows while it is sent: changes saved during an upload are packed and sent after it.
     for (let index = 0; index < list.length; index++) await this.sendCustomerDeviceChangeSet(list, index);
     this.database.toggleAutoSave(true);
@@ -206,14 +255,15 @@ export class Sync {
     if (!wasUploaded(changeSet['ReferenceValues'])) {
       this.database.suspend();
       try {
-        const next = await this.database.packChangeSet();
+        const next = await this.step(this.database.packChangeSet());
         if (next) list.push(next);
         const remaps = readReferenceValues(reply.referenceValues);
         // Stored together: a change set with remaps has had them applied, so a later attempt never swaps a reused id again.
-        await this.database.applyChangeSetRemaps(changeSet, remaps, list.slice(index + 1));
+        await this.inWriteTurn(() => this.database.applyChangeSetRemaps(changeSet, remaps, list.slice(index + 1)));
+        this.checkAccount();
         ModelHelper.updateModelInstances(remaps);
       } finally {
-        this.database.resume();
+        this.resumeOwnDatabase();
       }
     }
     await this.sendCustomerDeviceChangeSetConfirmation(changeSet);
@@ -222,14 +272,16 @@ export class Sync {
   async sendCustomerDeviceChangeSetConfirmation(changeSet: AnyRecord): Promise<void> {
     await this.post('/sync/SendUpdateConfirmation', { ChangeSetGUID: changeSet['ChangeSetGUID'] });
     const uploads = noteUploadsOf(parseChangeSet(changeSet['ChangeSet']), readReferenceValues(changeSet['ReferenceValues']));
-    await Promise.all(
-      uploads.map((note) =>
-        this.noteFiles.uploadNote(note).catch((failure) => {
-          throw failure ?? { errorMessage: NOTE_UPLOAD_FAILED };
-        }),
+    await this.step(
+      Promise.all(
+        uploads.map((note) =>
+          this.noteFiles.uploadNote(note).catch((failure) => {
+            throw failure ?? { errorMessage: NOTE_UPLOAD_FAILED };
+          }),
+        ),
       ),
     );
-    await this.database.removeChangeSet(changeSet);
+    await this.inWriteTurn(() => this.database.removeChangeSet(changeSet));
   }
 
   /** Downloads one page of updates from the sync epoch and stores it; gives the reply's closing message. */
@@ -243,20 +295,23 @@ export class Sync {
     await this.updateInterval(SettingsKeys.syncSendInterval, reply?.syncSendInterval || DEFAULT_SYNC_SEND_INTERVAL);
     const tables = tablesWithRows(reply);
     if (tables.length === 0) return reply?.message;
+    this.checkAccount();
     this.database.toggleAutoSave(false);
     this.database.suspend();
     try {
       // Local changes made before the download stay apart from the downloaded rows.
-      await this.database.packChangeSet();
+      await this.step(this.database.packChangeSet());
       const newest = newestUpdateTime(tables, this.currentSyncEpoch);
       const notes = notesWithFiles(tables);
-      await Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true)));
+      await this.inWriteTurn(() =>
+        Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
+      );
       // Only a page stored whole moves the epoch: rows of a table whose save failed are asked for again.
       this.currentSyncEpoch = newest;
       this.queueNoteDownloads(notes);
       this.database.clearChanges();
     } finally {
-      this.database.resume();
+      this.resumeOwnDatabase();
     }
     return reply.message;
   }
@@ -271,8 +326,9 @@ export class Sync {
   /** Fetches the queued note files together; a failed one waits for the next pass unless refused for good. */
   async downloadNotes(): Promise<void> {
     if (this.notesToDownload.length === 0 || !this.isDevice) return;
+    this.checkAccount();
     const batch = this.notesToDownload.splice(0);
-    const results = await Promise.allSettled(batch.map((note) => this.noteFiles.downloadNote(note)));
+    const results = await this.step(Promise.allSettled(batch.map((note) => this.noteFiles.downloadNote(note))));
     const retried = batch.filter((_, i) => results[i].status === 'rejected' && isRetriedDownload((results[i] as PromiseRejectedResult).reason));
     this.queueNoteDownloads(retried, false);
   }
@@ -280,8 +336,9 @@ export class Sync {
   /** Epoch saved, autosave on and the database resumed; the database is written first unless skipSave. */
   async cleanSync(skipSave = false): Promise<void> {
     try {
-      if (!skipSave) await this.database.saveDatabase();
-      // The epoch is recorded only once the rows it stands for are written.
+      if (!skipSave) await this.step(this.database.saveDatabase());
+      // The epoch is recorded only once the rows it stands for are written, and only in the pass's own account.
+      this.checkAccount();
       const current = this.authentication.current;
       const last = this.lastSyncEpoch();
       if (this.isDevice && current && (last === null || last < this.currentSyncEpoch)) {
@@ -289,8 +346,8 @@ export class Sync {
         await this.database.updateDeviceInfo(current);
       }
     } finally {
-      this.database.toggleAutoSave();
-      this.database.resume();
+      if (!this.pass?.databaseClosed) this.database.toggleAutoSave();
+      this.resumeOwnDatabase();
     }
   }
 
@@ -301,6 +358,10 @@ export class Sync {
 
   /** Clears the flags, reloads the account's records and shows the server's closing message. */
   private async closePass(message?: string): Promise<void> {
+    // Taken before the flags clear: the next pass may start at once and open its own prompt.
+    const pass = this.pass;
+    const prompt = this.loadingPrompt;
+    this.loadingPrompt = null;
     this.isManuallySyncing.next(false);
     this.isSyncing.next(false);
     if (this.isDevice) {
@@ -311,9 +372,11 @@ export class Sync {
         console.error('account records not reloaded after sync', error);
       }
     }
-    this.dismissLoadingPrompt();
+    prompt?.dismiss().catch((error) => console.error('sync prompt not closed', error));
     const action = closingAction(message);
     if (action === 'none') return;
+    // Signed out or switched meanwhile: the message is the old session's, and a sign-out now would end the new one.
+    if (pass && !pass.isCurrent) return;
     if (action === 'sign-out-then-alert') {
       await this.authentication.logout(false).catch((error) => console.error('sign-out failed', error));
     }
@@ -363,6 +426,8 @@ export class Sync {
         }
       },
       (error) => {
+        // A sign-out is no failure of the connection: the timer's ticks find no account until the next sign-in.
+        if (isAccountChange(error)) return;
         console.warn('sync pass failed', error);
         const outcome = afterFailedPass(timer.period, timer.failures);
         timer.failures = outcome.failures;
@@ -415,8 +480,41 @@ export class Sync {
     prompt?.dismiss().catch((error) => console.error('sync prompt not closed', error));
   }
 
+  /** A call for the pass's account: not sent once another account is signed in, and its reply dropped then. */
   private post<T = unknown>(path: string, body: object): Promise<T> {
-    return this.httpHelper.post<T>(this.coreInfo.serverUrl + path, body);
+    this.checkAccount();
+    return this.step(this.httpHelper.post<T>(this.coreInfo.serverUrl + path, body));
+  }
+
+  private passAccount(): PassAccount {
+    return new PassAccount(this.authentication, this.database.isLoaded);
+  }
+
+  /** Outside a pass (a single step called on its own) there is no account to keep to. */
+  private step<T>(work: Promise<T>): Promise<T> {
+    return this.pass ? this.pass.guard(work) : work;
+  }
+
+  private checkAccount(): void {
+    this.pass?.check();
+  }
+
+  /**
+   * Starts the write once the database takes it at once, in the same turn as the account check: a write
+   * left waiting for the database across a sign-out would land in the next account's database.
+   */
+  private async inWriteTurn<T>(write: () => Promise<T>): Promise<T> {
+    while (!this.database.isLoaded.value || this.database.isPersisting.value) {
+      await this.step(this.until(this.database.isLoaded, true));
+      await this.step(this.until(this.database.isPersisting, false));
+    }
+    this.checkAccount();
+    return write();
+  }
+
+  /** The suspension of a pass whose database was closed went with it; the next account's is not this pass's to lift. */
+  private resumeOwnDatabase(): void {
+    if (!this.pass?.databaseClosed) this.database.resume();
   }
 
   private until<T>(subject: BehaviorSubject<T>, value: T): Promise<unknown> {

@@ -10,12 +10,20 @@ import { LoginPage } from './login.page';
 describe('LoginPage', () => {
   let login: ReturnType<typeof vi.fn>;
   let prompts: { createAlert: any; createLoading: any; closeActivePrompt: any };
+  /** Every prompt opened, in order, each with its own dismiss. */
+  let opened: { kind: string; options: any; dismiss: ReturnType<typeof vi.fn> }[];
   let navigation: any;
   let geolocator: { isLocationAvailable: any };
 
   function render(setup: { platform?: string; parameters?: Record<string, unknown>; allowIOS?: boolean } = {}) {
     login = vi.fn();
-    prompts = { createAlert: vi.fn(async () => ({})), createLoading: vi.fn(async () => ({})), closeActivePrompt: vi.fn(() => true) };
+    opened = [];
+    const open = (kind: string) => async (options: any) => {
+      const prompt = { kind, options, dismiss: vi.fn(async () => true) };
+      opened.push(prompt);
+      return prompt;
+    };
+    prompts = { createAlert: vi.fn(open('alert')), createLoading: vi.fn(open('loading')), closeActivePrompt: vi.fn(() => true) };
     const parameters = { ...(setup.parameters ?? {}) };
     navigation = {
       pages: [],
@@ -112,6 +120,10 @@ describe('LoginPage', () => {
     expect(prompts.createAlert).toHaveBeenLastCalledWith(
       expect.objectContaining({ title: 'Unable to Login', subTitle: 'Invalid username or password.', enableBackdropDismiss: false }),
     );
+    expect(opened.map((prompt) => [prompt.kind, prompt.dismiss.mock.calls.length])).toEqual([
+      ['loading', 1],
+      ['alert', 0],
+    ]);
     await page.login();
     expect(login).toHaveBeenCalledTimes(7);
   });
@@ -123,9 +135,27 @@ describe('LoginPage', () => {
     page.credentials.Password = 'demo1234';
     await page.login();
     expect(login).toHaveBeenCalledWith(expect.objectContaining({ Username: 'demo', Password: 'demo1234', Application: 'Mistrow', Platform: 'AND' }));
-    expect(prompts.closeActivePrompt).toHaveBeenCalledTimes(1);
+    expect(opened.map((prompt) => [prompt.kind, prompt.dismiss.mock.calls.length])).toEqual([['loading', 1]]);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(prompts.createAlert).not.toHaveBeenCalled();
+  });
+
+  it('closes its own "Logging In..." when a sign-in ends, not an alert that opened over it', async () => {
+    const { page } = render();
+    let signedIn!: () => void;
+    login.mockReturnValueOnce(new Promise<void>((resolve) => (signedIn = resolve)));
+    page.credentials.Username = 'demo';
+    page.credentials.Password = 'demo1234';
+    const attempt = page.login();
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    // A sync that met an expired session reports it while the sign-in runs.
+    await prompts.createAlert({ message: 'Your session has expired.', buttons: ['OK'] });
+    signedIn();
+    await attempt;
+    expect(opened.map((prompt) => [prompt.kind, prompt.dismiss.mock.calls.length])).toEqual([
+      ['loading', 1],
+      ['alert', 0],
+    ]);
   });
 
   it('asks once before leaving the app on the back button', () => {

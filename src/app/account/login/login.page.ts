@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { App } from '@capacitor/app';
 import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { BasePage } from '../../shell/navigation/base-page';
-import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { PromptHelper, PromptOverlay } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { CoreInfo } from '../../shell/startup/core-info.service';
 import { UrlOpener } from '../../shell/startup/url-opener';
@@ -40,6 +40,8 @@ export class LoginPage extends BasePage implements OnInit {
   showTerms = this.coreInfo.platform === 'WEB' && this.coreInfo.requireAgreeToTerms;
   isExiting = false;
   loginAttempts = 0;
+  /** This page's "Logging In..." prompt while a sign-in runs. */
+  loadingPrompt: PromptOverlay | null = null;
 
   get showCreateAccount(): boolean {
     return !this.isIOS || this.coreInfo.allowAccountCreationOnIOS;
@@ -101,7 +103,7 @@ export class LoginPage extends BasePage implements OnInit {
     for (;;) {
       try {
         await this.authentication.login(this.credentials);
-        this.promptHelper.closeActivePrompt();
+        this.closeLoading();
         return;
       } catch (error) {
         this.loginAttempts++;
@@ -113,12 +115,14 @@ export class LoginPage extends BasePage implements OnInit {
     }
   }
 
-  showLoading(): Promise<unknown> {
-    return this.promptHelper.createLoading({ message: 'Logging In...' });
+  async showLoading(): Promise<PromptOverlay> {
+    const prompt = await this.promptHelper.createLoading({ message: 'Logging In...' });
+    this.loadingPrompt = prompt;
+    return prompt;
   }
 
   showError(message: string): void {
-    this.promptHelper.closeActivePrompt();
+    this.closeLoading();
     this.promptHelper.createAlert({
       title: 'Unable to Login',
       subTitle: shownLoginError(message),
@@ -171,6 +175,16 @@ export class LoginPage extends BasePage implements OnInit {
 
   private exitApp(): void {
     App.exitApp().catch((error) => console.warn('The application cannot exit here', error));
+  }
+
+  /**
+   * Closes this page's own prompt, not the newest one: an alert opened over it meanwhile (a sync that met
+   * an expired session) must stay for the user, and the loading prompt must not stay behind it.
+   */
+  private closeLoading(): void {
+    const prompt = this.loadingPrompt;
+    this.loadingPrompt = null;
+    prompt?.dismiss().catch((error) => console.error('The sign-in prompt could not be closed', error));
   }
 
   private clearInputs(): void {

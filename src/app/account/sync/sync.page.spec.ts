@@ -6,6 +6,7 @@ import { NavigationHelper } from '../../shell/navigation/navigation-helper.servi
 import { CoreInfo } from '../../shell/startup/core-info.service';
 import { Authentication } from '../authentication.service';
 import { Sync } from '../sync.service';
+import { AccountChangedError } from '../sync-pass/pass-account';
 import { SyncPage } from './sync.page';
 
 describe('SyncPage', () => {
@@ -124,6 +125,13 @@ describe('SyncPage', () => {
     const refused = { reject: { errorMessage: 'This change set was sent by another account.' } };
     const { text } = await render({ accepted: true, results: [refused] });
     expect(text()).toContain('This change set was sent by another account.');
+  });
+
+  it('stops retrying, without the error view, once the user was signed out during the sync', async () => {
+    const { page } = await render({ accepted: true, results: [{ reject: new AccountChangedError() }, 'OK'] });
+    expect(sync.syncManually).toHaveBeenCalledTimes(1);
+    expect(page.failed).toBe(false);
+    expect(navigation.setRoot).not.toHaveBeenCalled();
   });
 
   it('stays on the login page when the sync found the session expired, and ignores the back button', async () => {

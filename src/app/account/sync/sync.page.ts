@@ -7,6 +7,7 @@ import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
 import { Authentication } from '../authentication.service';
 import { Sync } from '../sync.service';
+import { isAccountChange } from '../sync-pass/pass-account';
 import { closingAction } from '../sync-pass/sync-replies';
 import { TermsOfUseComponent } from './terms-of-use.component';
 
@@ -84,6 +85,8 @@ export class SyncPage extends BasePage implements OnInit {
         try {
           message = await this.sync.syncManually(false);
         } catch (error) {
+          // Signed out while it ran: the login page has taken over.
+          if (isAccountChange(error)) return;
           const text = (error as { errorMessage?: unknown } | null)?.errorMessage;
           if (typeof text === 'string' && text !== '') this.errorMessage = text;
           this.syncAttempts++;

@@ -5,11 +5,12 @@ import { PromptHelper, PromptOverlay } from './prompt-helper.service';
 
 class FakeOverlay implements PromptOverlay {
   presented = false;
+  dismissals = 0;
   private resolveDismiss!: () => void;
   private readonly dismissed = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
   constructor(public options: any) {}
   async present() { this.presented = true; }
-  async dismiss() { this.resolveDismiss(); return true; }
+  async dismiss() { this.dismissals++; this.resolveDismiss(); return true; }
   onDidDismiss() { return this.dismissed; }
 }
 
@@ -74,11 +75,16 @@ describe('PromptHelper', () => {
     expect(helper.closeActivePrompt()).toBe(false);
   });
 
-  it('removes a dismissed prompt together with every newer one', async () => {
-    const older = await helper.createToast({ message: 'a' });
-    await helper.createAlert({ title: 'b' });
-    await older.dismiss();
+  it('keeps a newer prompt open and closable when an older one is dismissed first', async () => {
+    const toast = await helper.createToast({ message: 'Sync Complete', duration: 2000 });
+    const loading = await helper.createLoading({ message: 'Logging In...' });
+    await toast.dismiss();
     await flush();
+    expect(helper.activePrompts).toEqual([loading]);
+    expect(loadings.created[0].dismissals).toBe(0);
+    expect(helper.closeActivePrompt()).toBe(true);
+    await flush();
+    expect(loadings.created[0].dismissals).toBe(1);
     expect(helper.activePrompts).toEqual([]);
   });
 });

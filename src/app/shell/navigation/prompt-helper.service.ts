@@ -44,11 +44,10 @@ export class PromptHelper {
 
   async createPrompt(controller: OverlayController, options: Record<string, any>): Promise<PromptOverlay> {
     const overlay = await controller.create(this.translateCommonParameters(options));
+    // Only the dismissed overlay leaves the list: a newer one is still on screen, and its owner or the
+    // back button must still be able to close it.
     overlay.onDidDismiss().then(() => {
-      const index = this.activePrompts.indexOf(overlay);
-      if (index >= 0) {
-        this.activePrompts = this.activePrompts.slice(0, index);
-      }
+      this.activePrompts = this.activePrompts.filter((open) => open !== overlay);
     });
     this.activePrompts.push(overlay);
     overlay.present();

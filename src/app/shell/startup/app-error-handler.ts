@@ -1,11 +1,10 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { DeviceErrorLog } from '../../data/records/accounts.records';
 import { Settings } from '../../data/database/settings.service';
 import { PromptHelper } from '../navigation/prompt-helper.service';
 import { CurrentDeviceRow, buildDeviceErrorLog } from './device-error-log';
+import { DeviceErrorLogStore } from './device-error-log-store.service';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'An error occurred.  Please try again.';
-export const ERRORS_SETTING = 'errors';
 /**
  * The newest records kept in "errors". The browser build never syncs, so
  * nothing else empties the list there; the oldest records give way first.
@@ -22,17 +21,20 @@ export class AppErrorHandler implements ErrorHandler {
   private readonly injector = inject(Injector);
   /** The group id of the next record; numbering starts again with every run. */
   errorCount = 1;
-  /** Appends run one after another, so a second error never overwrites the first one's record. */
-  private appends: Promise<void> = Promise.resolve();
 
   handleError(error: unknown): void {
     this.showToast();
     try {
       const settings = this.injector.get(Settings);
+      const store = this.injector.get(DeviceErrorLogStore);
       const errorGroupId = this.errorCount++;
       const errorDate = new Date();
-      this.appends = this.appends
-        .then(() => this.append(settings, error, errorGroupId, errorDate))
+      // The store runs the appends in order of arrival, and after any removal the sync asked for first.
+      store
+        .update(async (list) => {
+          const currentAuth = ((await settings.get('currentAuth')) ?? {}) as CurrentDeviceRow;
+          return [...list, buildDeviceErrorLog(error, currentAuth, errorGroupId, errorDate)].slice(-MAX_STORED_ERRORS);
+        })
         .catch(() => undefined)
         .finally(() => console.error(error));
     } catch (failure) {
@@ -50,13 +52,5 @@ export class AppErrorHandler implements ErrorHandler {
     } catch (failure) {
       console.error('The error toast could not be shown', failure);
     }
-  }
-
-  private async append(settings: Settings, error: unknown, errorGroupId: number, errorDate: Date): Promise<void> {
-    const currentAuth = ((await settings.get('currentAuth')) ?? {}) as CurrentDeviceRow;
-    const stored = await settings.get(ERRORS_SETTING);
-    const list: DeviceErrorLog[] = Array.isArray(stored) ? stored : [];
-    list.push(buildDeviceErrorLog(error, currentAuth, errorGroupId, errorDate));
-    await settings.set(ERRORS_SETTING, list.slice(-MAX_STORED_ERRORS));
   }
 }

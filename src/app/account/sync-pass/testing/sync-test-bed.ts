@@ -46,6 +46,7 @@ export async function createSyncTestBed(options: { platform?: string; online?: b
   const prompts = {
     createAlert: async (alert: Record<string, any>) => (events.push({ kind: 'alert', options: alert }), overlay()),
     createLoading: async () => (events.push({ kind: 'loading' }), overlay()),
+    createToast: async () => overlay(),
     closeActivePrompt: () => false,
   };
   const noteFiles = {
