@@ -48,7 +48,7 @@ interface World {
 describe('Authentication', () => {
   let world: World;
   let database: any;
-  let navigation: { setRoot: any; pages: { selector: string }[]; getRoute: (name: string) => string };
+  let navigation: { setRoot: any; pages: { selector: string }[]; isAlone: (name: string) => boolean };
   let doc: ReturnType<typeof fakeDocument>;
   let coreInfo: CoreInfo;
   let published: unknown[];
@@ -113,7 +113,11 @@ describe('Authentication', () => {
         return reply(body, headers);
       }),
     };
-    navigation = { setRoot: vi.fn(), pages: [], getRoute: (name: string) => name.replace(/^page-/, '') };
+    navigation = {
+      setRoot: vi.fn(),
+      pages: [],
+      isAlone: (name: string) => navigation.pages.length === 1 && navigation.pages[0].selector === name.replace(/^page-/, ''),
+    };
     doc = fakeDocument();
     if (setup.cookie) {
       doc.cookie = setup.cookie;

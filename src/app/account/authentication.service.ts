@@ -251,9 +251,7 @@ export class Authentication extends CurrentAccountRecords {
       if (!force) {
         // A log-out has usually shown the sign-in page already; setting it again would rebuild it
         // under the user's typing.
-        const pages = this.navigationHelper.pages ?? [];
-        const onLogin = pages.length === 1 && pages[0].selector === this.navigationHelper.getRoute('page-login');
-        if (!onLogin) this.navigationHelper.setRoot('page-login');
+        if (!this.navigationHelper.isAlone('page-login')) this.navigationHelper.setRoot('page-login');
         return;
       }
     }

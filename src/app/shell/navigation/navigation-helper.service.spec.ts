@@ -107,6 +107,9 @@ describe('NavigationHelper', () => {
     expect(top.getPageParameter('id')).toBe(4);
     expect(top.isCurrentlyActivePage).toBe(true);
     expect(top.entered).toBe(1);
+    expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([false, false, false]);
+    nav.pages = nav.pages.slice(0, 1);
+    expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([true, true, false]);
   });
 
   it('pushing the route on top goes through splash and stacks two entries', async () => {

@@ -147,6 +147,11 @@ export class NavigationHelper {
     }
   }
 
+  /** Whether the named page is the only page on the stack. */
+  isAlone(pageName: string): boolean {
+    return this.pages.length === 1 && this.pages[0].selector === this.getRoute(pageName);
+  }
+
   async setRoot(pageName: string, parameters: Record<string, any> | null = null): Promise<void> {
     const top = this.pages.length ? this.pages[this.pages.length - 1] : undefined;
     if (!(await this.askToLeave(top?.component))) {

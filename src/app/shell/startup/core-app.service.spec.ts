@@ -38,7 +38,7 @@ describe('CoreApp start-up', () => {
   let database: { isLoggedIn: BehaviorSubject<boolean | null>; isLoaded: BehaviorSubject<boolean>; onlineMode: boolean; getItemsByType: any };
   let authentication: any;
   let sync: { isSyncing: BehaviorSubject<boolean>; activate: any };
-  let navigation: { setRoot: any };
+  let navigation: { setRoot: any; isAlone: any };
   let onLoggedIn: any;
   let customers: unknown[];
   let tileCachesMade = 0;
@@ -79,7 +79,7 @@ describe('CoreApp start-up', () => {
       logout: vi.fn(async () => undefined),
     };
     sync = { isSyncing: new BehaviorSubject(false), activate: vi.fn(async () => undefined) };
-    navigation = { setRoot: vi.fn() };
+    navigation = { setRoot: vi.fn(), isAlone: vi.fn(() => false) };
     TestBed.configureTestingModule({
       providers: [
         { provide: DevicePlatform, useValue: devicePlatform },
@@ -215,6 +215,13 @@ describe('CoreApp start-up', () => {
     database.isLoggedIn.next(true);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(onLoggedIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a sign-in page already alone on screen as it is when the login state turns false', async () => {
+    await start({ platform: 'AND' });
+    navigation.isAlone.mockImplementation((name: string) => name === 'page-login');
+    database.isLoggedIn.next(false);
+    expect(roots()).toEqual(['page-splash']);
   });
 
   it('logs out only after a running sync has ended, then shows the login page', async () => {

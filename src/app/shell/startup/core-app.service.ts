@@ -184,7 +184,11 @@ export class CoreApp {
         this.waitForDatabase(onLoggedIn);
         break;
       case 'login-page':
-        this.navigationHelper.setRoot('page-login', { failedMigration: this.failedMigration });
+        // After a log-out the sign-in page is already shown; setting it again would rebuild it under
+        // the user's typing.
+        if (!this.navigationHelper.isAlone('page-login')) {
+          this.navigationHelper.setRoot('page-login', { failedMigration: this.failedMigration });
+        }
         break;
     }
   }
