@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { findRecords } from '../server/src/db/records';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 
 // The seeded farm: four fields, one of them (Home Quarter) with a hole, so five polygons; every
@@ -12,7 +15,8 @@ const ON_THE_FARM = { latitude: 42.176, longitude: -93.632 };
 
 const PLAIN = '#3388ff';
 const SELECTED = '#ffff00';
-const FARM_OF_SELECTED = 'rgb(255, 153, 51)';
+/** rgb(255, 153, 51) */
+const FARM_OF_SELECTED = '#ff9933';
 /** The stand-in tile service's ground colour of the "aerial" style (zoom 15 and below). */
 const AERIAL_GROUND = [111, 126, 99];
 
@@ -27,12 +31,151 @@ interface Box {
   bottom: number;
 }
 
+/** A stored feature that the map should draw: its field's name (a hole's with " (hole)") and its points. */
+interface StoredFeature {
+  name: string;
+  kind: 'polygon' | 'point';
+  /** Longitude, latitude. */
+  points: [number, number][];
+}
+
 interface Feature {
-  className: string;
+  name: string;
+  /** The outline's colour on the map ("#rrggbb"); none where it is not drawn. */
   stroke: string | null;
   box: Box;
-  /** A screen point where this path, and not a layer above it, takes the pointer. */
+  /** A screen point where this feature, and not a control or a feature drawn within it, takes the pointer. */
   hit: { x: number; y: number } | null;
+}
+
+/** The demo farm's features as the stand-in stores them: each field's shown polygons and points. */
+function storedFeatures(stack: Stack): StoredFeature[] {
+  const db = new Database(join(stack.dataDir, 'server.db'), { readonly: true, fileMustExist: true });
+  try {
+    const fieldNames = new Map(findRecords(db, 'Field', { IsActive: true }).map((field) => [field['FieldId'], String(field['FieldName'])]));
+    return findRecords(db, 'CustomerMap', { IsActive: true, ShowFeature: true })
+      .filter((map) => map['ComponentOfId'] && fieldNames.has(map['FieldId']) && [101, 103].includes(Number(map['DrawingTypeId'])))
+      .map((map) => {
+        const numbers = String(map['DrawnGeometry']).split(',').map(Number);
+        const points: [number, number][] = [];
+        for (let i = 0; i + 1 < numbers.length; i += 2) points.push([numbers[i], numbers[i + 1]]);
+        const kind = Number(map['DrawingTypeId']) === 101 ? 'polygon' : 'point';
+        return { name: fieldNames.get(map['FieldId'])! + (map['RemoveArea'] ? ' (hole)' : ''), kind, points };
+      });
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The features as the map draws them on its features canvas. The stored points are projected at the
+ * map's zoom and placed where the drawn pixels lie (the middle of the box of everything drawn is the
+ * middle of the polygons' box); `drift` is how far the drawn box's size is from the polygons' (plus an
+ * outline's width), which is small only when every outline is drawn where it belongs. An outline's
+ * colour is the most common opaque colour at its edges' middles; a point's, that of its ring.
+ */
+function drawnFeatures(page: Page, stored: StoredFeature[], kind: 'polygon' | 'point'): Promise<{ features: Feature[]; drift: number }> {
+  return page.evaluate(
+    ({ stored, kind }) => {
+      type Spot = { x: number; y: number };
+      const canvas = document.querySelector<HTMLCanvasElement>('.map-box .leaflet-overlay-pane canvas');
+      const zoomClass = [...document.querySelector('.map-box')!.classList].find((c) => c.startsWith('map-zoom-'));
+      if (!canvas || !zoomClass || canvas.width === 0) return { features: [], drift: Infinity };
+      const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const rect = canvas.getBoundingClientRect();
+      const toScreen = (x: number, y: number): Spot => ({ x: rect.left + (x * rect.width) / width, y: rect.top + (y * rect.height) / height });
+      const colourAt = ({ x: screenX, y: screenY }: Spot) => {
+        const x = Math.floor(((screenX - rect.left) * width) / rect.width);
+        const y = Math.floor(((screenY - rect.top) * height) / rect.height);
+        if (x < 0 || y < 0 || x >= width || y >= height) return null;
+        const i = 4 * (y * width + x);
+        if (data[i + 3] !== 255) return null;
+        return '#' + [data[i], data[i + 1], data[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('');
+      };
+      let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (data[4 * (y * width + x) + 3] === 0) continue;
+          minX = Math.min(minX, x);
+          maxX = Math.max(maxX, x + 1);
+          minY = Math.min(minY, y);
+          maxY = Math.max(maxY, y + 1);
+        }
+      }
+      if (minX === Infinity) return { features: [], drift: Infinity };
+      const drawnTopLeft = toScreen(minX, minY);
+      const drawnBottomRight = toScreen(maxX, maxY);
+
+      const world = 256 * 2 ** Number(zoomClass.slice('map-zoom-'.length));
+      const project = ([lng, lat]: [number, number]): Spot => {
+        const sin = Math.sin((lat * Math.PI) / 180);
+        return { x: ((lng + 180) / 360) * world, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world };
+      };
+      const polygons = stored.filter((feature) => feature.kind === 'polygon');
+      const all = polygons.flatMap((feature) => feature.points.map(project));
+      const [worldLeft, worldRight] = [Math.min(...all.map((p) => p.x)), Math.max(...all.map((p) => p.x))];
+      const [worldTop, worldBottom] = [Math.min(...all.map((p) => p.y)), Math.max(...all.map((p) => p.y))];
+      const dx = (drawnTopLeft.x + drawnBottomRight.x) / 2 - (worldLeft + worldRight) / 2;
+      const dy = (drawnTopLeft.y + drawnBottomRight.y) / 2 - (worldTop + worldBottom) / 2;
+      const outline = 3;
+      const drift = Math.max(
+        Math.abs(drawnBottomRight.x - drawnTopLeft.x - (worldRight - worldLeft) - outline),
+        Math.abs(drawnBottomRight.y - drawnTopLeft.y - (worldBottom - worldTop) - outline),
+      );
+      const onScreen = (feature: { points: [number, number][] }) => feature.points.map(project).map((p) => ({ x: p.x + dx, y: p.y + dy }));
+      const rings = polygons.map(onScreen);
+      const inside = (ring: Spot[], { x, y }: Spot) => {
+        let within = false;
+        for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+          const [a, b] = [ring[i], ring[j]];
+          if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) within = !within;
+        }
+        return within;
+      };
+      const nearAnOutline = ({ x, y }: Spot) =>
+        rings.some((ring) =>
+          ring.some((a, i) => {
+            const b = ring[(i + 1) % ring.length];
+            const t = Math.max(0, Math.min(1, ((x - a.x) * (b.x - a.x) + (y - a.y) * (b.y - a.y)) / (Math.hypot(b.x - a.x, b.y - a.y) ** 2 || 1)));
+            return Math.hypot(x - a.x - t * (b.x - a.x), y - a.y - t * (b.y - a.y)) < 6;
+          }),
+        );
+      const area = (ring: Spot[]) => Math.abs(ring.reduce((sum, a, i) => sum + a.x * ring[(i + 1) % ring.length].y - ring[(i + 1) % ring.length].x * a.y, 0)) / 2;
+      const mostCommon = (colours: (string | null)[]) => {
+        const counts = new Map<string, number>();
+        for (const colour of colours) if (colour) counts.set(colour, (counts.get(colour) ?? 0) + 1);
+        return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+      };
+
+      const features = stored
+        .filter((feature) => feature.kind === kind)
+        .map((feature) => {
+          const points = onScreen(feature);
+          const xs = points.map((p) => p.x);
+          const ys = points.map((p) => p.y);
+          const box = { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+          if (kind === 'point') {
+            const [{ x, y }] = points;
+            const ring = [...Array(8).keys()].map((k) => colourAt({ x: x + 2 * Math.cos((k * Math.PI) / 4), y: y + 2 * Math.sin((k * Math.PI) / 4) }));
+            return { name: feature.name, stroke: mostCommon(ring), box, hit: null };
+          }
+          const stroke = mostCommon(points.slice(0, -1).map((a, i) => colourAt({ x: (a.x + points[i + 1].x) / 2, y: (a.y + points[i + 1].y) / 2 })));
+          const own = area(points);
+          const smaller = rings.filter((ring) => area(ring) < own);
+          let hit: Spot | null = null;
+          for (let i = 1; i < 10 && !hit; i++) {
+            for (let j = 1; j < 10 && !hit; j++) {
+              const spot = { x: box.left + ((box.right - box.left) * i) / 10, y: box.top + ((box.bottom - box.top) * j) / 10 };
+              if (!inside(points, spot) || nearAnOutline(spot) || smaller.some((ring) => inside(ring, spot))) continue;
+              if (document.elementFromPoint(spot.x, spot.y) === canvas) hit = spot;
+            }
+          }
+          return { name: feature.name, stroke, box, hit };
+        });
+      return { features, drift };
+    },
+    { stored, kind },
+  );
 }
 
 async function openHomeMap(page: Page, baseUrl: string, device: boolean): Promise<void> {
@@ -48,27 +191,20 @@ async function openHomeMap(page: Page, baseUrl: string, device: boolean): Promis
   await page.locator('page-home-map').waitFor({ timeout: 30_000 });
 }
 
-/** The map's stored features as drawn: one SVG path per layer, keyed by its class. */
-function features(page: Page, kind: 'polygon' | 'point'): Promise<Feature[]> {
-  return page.evaluate((prefix) => {
-    return [...document.querySelectorAll<SVGPathElement>(`.map-box path[class*="${prefix}-"]`)].map((path) => {
-      const r = path.getBoundingClientRect();
-      let hit: { x: number; y: number } | null = null;
-      for (let i = 1; i < 10 && !hit; i++) {
-        for (let j = 1; j < 10 && !hit; j++) {
-          const x = r.left + (r.width * i) / 10;
-          const y = r.top + (r.height * j) / 10;
-          if (document.elementFromPoint(x, y) === path) hit = { x, y };
-        }
-      }
-      const className = [...path.classList].find((name) => name.startsWith(prefix + '-')) ?? '';
-      return { className, stroke: path.getAttribute('stroke'), box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, hit };
-    });
-  }, kind);
+/** The demo farm's stored features, read once the stand-in is up. */
+let stored: StoredFeature[] = [];
+
+function features(page: Page, kind: 'polygon' | 'point' = 'polygon'): Promise<Feature[]> {
+  return drawnFeatures(page, stored, kind).then(({ features }) => features);
+}
+
+/** The features whose outline is drawn. */
+async function drawn(page: Page, kind: 'polygon' | 'point' = 'polygon'): Promise<Feature[]> {
+  return (await features(page, kind)).filter((feature) => feature.stroke !== null);
 }
 
 async function strokes(page: Page): Promise<Record<string, string | null>> {
-  return Object.fromEntries((await features(page, 'polygon')).map((feature) => [feature.className, feature.stroke]));
+  return Object.fromEntries((await features(page)).map((feature) => [feature.name, feature.stroke]));
 }
 
 function mapZoom(page: Page): Promise<number> {
@@ -78,15 +214,16 @@ function mapZoom(page: Page): Promise<number> {
   });
 }
 
-/** Waits until the features stop moving (a fit animates). */
+/** Waits until the features stop moving (a fit animates) and no zoom animation runs (the map ignores a press during one). */
 async function settled(page: Page): Promise<Feature[]> {
   let previous = '';
   let current: Feature[] = [];
   await expect
     .poll(
       async () => {
-        current = await features(page, 'polygon');
-        const now = JSON.stringify(current.map((f) => f.box));
+        current = await features(page);
+        const zooming = await page.locator('.map-box.leaflet-zoom-anim').count();
+        const now = zooming ? 'zooming' : JSON.stringify(current.map((f) => f.box));
         const same = now === previous;
         previous = now;
         return same;
@@ -165,21 +302,21 @@ function expectProductMenu(labels: string[], withSync: boolean): void {
 }
 
 async function tap(page: Page, feature: Feature): Promise<void> {
-  expect(feature.hit, `${feature.className} can be tapped`).not.toBeNull();
+  expect(feature.hit, `${feature.name} can be tapped`).not.toBeNull();
   await page.mouse.click(feature.hit!.x, feature.hit!.y);
 }
 
 /** Taps a field, sees it selected among its farm's fields, taps it again and sees the selection cleared. */
 async function expectTapSelects(page: Page): Promise<void> {
   expect(await mapZoom(page)).toBeGreaterThanOrEqual(14);
-  const polygons = await features(page, 'polygon');
+  const polygons = await features(page);
   const field = polygons[0];
   await tap(page, field);
-  await expect.poll(async () => (await strokes(page))[field.className]).toBe(SELECTED);
-  const others = Object.entries(await strokes(page)).filter(([name]) => name !== field.className);
+  await expect.poll(async () => (await strokes(page))[field.name]).toBe(SELECTED);
+  const others = Object.entries(await strokes(page)).filter(([name]) => name !== field.name);
   expect(others.map(([, stroke]) => stroke)).toEqual(others.map(() => FARM_OF_SELECTED));
 
-  await tap(page, (await features(page, 'polygon')).find((f) => f.className === field.className)!);
+  await tap(page, (await features(page)).find((f) => f.name === field.name)!);
   await expect.poll(async () => Object.values(await strokes(page))).toEqual(polygons.map(() => PLAIN));
 }
 
@@ -210,7 +347,7 @@ async function expectFitsClearOfSidePage(page: Page): Promise<void> {
   expect(field, 'a field is visible beside the side page').toBeDefined();
   await tap(page, field);
   await expect.poll(() => mapZoom(page)).toBeGreaterThanOrEqual(14);
-  const fitted = (await settled(page)).find((f) => f.className === field.className)!;
+  const fitted = (await settled(page)).find((f) => f.name === field.name)!;
   expect(fitted.box.left).toBeGreaterThanOrEqual(side.right);
   expect(fitted.box.right).toBeLessThanOrEqual(map.right);
   expect(fitted.box.top).toBeGreaterThanOrEqual(map.top);
@@ -224,10 +361,10 @@ async function expectFitsClearOfSidePage(page: Page): Promise<void> {
   await page.mouse.move(700, 400, { steps: 5 });
   await page.mouse.move(500, 420, { steps: 5 });
   await page.mouse.up();
-  await expect.poll(async () => Math.max(...(await features(page, 'polygon')).map((f) => f.box.right))).toBeLessThan(side.right);
+  await expect.poll(async () => Math.max(...(await features(page)).map((f) => f.box.right))).toBeLessThan(side.right);
   await page.locator('.toolbox-main').click();
   await page.locator('.toolbox-button[aria-label="Home"]').click();
-  await expect.poll(async () => Math.min(...(await features(page, 'polygon')).map((f) => f.box.left)), { timeout: 10_000 }).toBeGreaterThanOrEqual(side.right);
+  await expect.poll(async () => Math.min(...(await features(page)).map((f) => f.box.left)), { timeout: 10_000 }).toBeGreaterThanOrEqual(side.right);
   const farm = await settled(page);
   expect(Math.max(...farm.map((f) => f.box.right))).toBeLessThanOrEqual(map.right);
 }
@@ -243,6 +380,7 @@ function journey(device: boolean) {
 
   beforeAll(async () => {
     stack = await startStack();
+    stored = storedFeatures(stack);
     browser = await launchBrowser();
     context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
@@ -265,14 +403,15 @@ function journey(device: boolean) {
   });
 
   it('shows the four fields of Home Farm over the stand-in tiles', async () => {
-    await expect.poll(async () => (await features(page, 'polygon')).length, { timeout: 20_000 }).toBe(POLYGONS);
-    expect((await features(page, 'point')).length).toBe(CENTROIDS);
+    expect(stored.map(({ kind }) => kind).sort()).toEqual([...Array(CENTROIDS).fill('point'), ...Array(POLYGONS).fill('polygon')]);
+    await expect.poll(async () => (await drawn(page)).length, { timeout: 20_000 }).toBe(POLYGONS);
     const map = await boxOf(page, '.map-box');
     const polygons = await settled(page);
-    for (const { className, stroke, box } of polygons) {
-      expect(className).toMatch(/^polygon-\d+$/);
-      expect(stroke).toBe(PLAIN);
-      expect(box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom, `${className} in view`).toBe(true);
+    // Drawn at their places: the picture is as large as the fields' outlines.
+    expect((await drawnFeatures(page, stored, 'polygon')).drift).toBeLessThan(3);
+    for (const { name, stroke, box } of [...polygons, ...(await features(page, 'point'))]) {
+      expect(stroke, name).toBe(PLAIN);
+      expect(box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom, `${name} in view`).toBe(true);
     }
     const tiles = await expectMapCoveredByTiles(page);
     const served = tileAnswers.filter((answer) => answer.status === 200);
@@ -295,14 +434,18 @@ function journey(device: boolean) {
   if (!device) {
     it('names the farm and field under the mouse', async () => {
       const names = new Set<string>();
-      for (const polygon of await features(page, 'polygon')) {
+      const popup = page.locator('.map-hover-popup');
+      for (const polygon of await features(page)) {
+        // A hole is part of its field.
+        const field = polygon.name.replace(' (hole)', '');
         await page.mouse.move(polygon.hit!.x, polygon.hit!.y);
-        const popup = page.locator('.map-hover-popup');
-        await expect.poll(() => popup.innerText().catch(() => '')).toContain('Farm: Home Farm');
-        names.add(/Field: (.*)/.exec(await popup.innerText())![1].trim());
+        await expect.poll(() => popup.innerText().catch(() => '')).toMatch(new RegExp(`Farm: Home Farm\\s+Field: ${field}(\\s|$)`));
+        names.add(field);
       }
       expect([...names].sort()).toEqual(FIELD_NAMES);
+      // Off the fields the popup goes.
       await page.mouse.move(5, 300);
+      await expect.poll(() => popup.count()).toBe(0);
     });
   }
 
@@ -320,7 +463,7 @@ function journey(device: boolean) {
       tileAnswers.length = 0;
       await page.reload();
       await page.locator('page-home-map').waitFor({ timeout: 30_000 });
-      await expect.poll(async () => (await features(page, 'polygon')).length, { timeout: 20_000 }).toBe(POLYGONS);
+      await expect.poll(async () => (await drawn(page)).length, { timeout: 20_000 }).toBe(POLYGONS);
       await settled(page);
       const tiles = await expectMapCoveredByTiles(page);
       for (const { src } of tiles) expect(src).toMatch(/^data:image\/png;base64,/);

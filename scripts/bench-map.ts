@@ -137,12 +137,35 @@ function seedDatabase(file: string, count: number): void {
 // ---- In the page ------------------------------------------------------------------------------------
 // Page code is passed as text: the TypeScript runner adds helpers to functions that the page lacks.
 
-/** Watches each frame for the polygons; the frame after the one that first holds them all marks the draw as painted. */
+/**
+ * Watches each frame for the polygons, drawn as SVG paths or on a canvas; the frame after the one that
+ * first holds them all marks the draw as painted. On a canvas each drawn ring ends with `closePath`,
+ * and the rings since the canvas was last cleared whole are the ones it shows. `stop` puts the canvas
+ * back as it was, so the count costs the measured frames nothing.
+ */
 const firstDrawWatch = (expected: number) => `(() => {
-  const bench = { firstDrawAt: null };
+  const bench = { firstDrawAt: null, stop: () => {} };
   window.__bench = bench;
+  const canvas = CanvasRenderingContext2D.prototype;
+  const { closePath, clearRect } = canvas;
+  let shown = 0;
+  canvas.closePath = function () {
+    shown++;
+    return closePath.call(this);
+  };
+  canvas.clearRect = function (x, y, width, height) {
+    if (x <= 0 && y <= 0 && width >= this.canvas.width && height >= this.canvas.height) shown = 0;
+    return clearRect.call(this, x, y, width, height);
+  };
+  let stopped = false;
+  bench.stop = () => {
+    Object.assign(canvas, { closePath, clearRect });
+    stopped = true;
+  };
+  bench.drawn = () => Math.max(shown, document.querySelectorAll('.leaflet-overlay-pane path[class*="polygon-"]').length);
   const check = () => {
-    if (document.querySelectorAll('.leaflet-overlay-pane path[class*="polygon-"]').length >= ${expected}) {
+    if (stopped) return;
+    if (bench.drawn() >= ${expected}) {
       requestAnimationFrame(() => (bench.firstDrawAt = performance.now()));
     } else {
       requestAnimationFrame(check);
@@ -300,7 +323,8 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   await page.locator('page-home-map').waitFor({ timeout: 120_000 });
   const firstDraw = Number(await (await page.waitForFunction('window.__bench.firstDrawAt', null, { timeout: 120_000, polling: 100 })).jsonValue());
   await homeViewSettled(page);
-  const drawn = await page.evaluate<number>(`document.querySelectorAll('.leaflet-overlay-pane path[class*="polygon-"]').length`);
+  const drawn = await page.evaluate<number>(`window.__bench.drawn()`);
+  await page.evaluate(`window.__bench.stop()`);
 
   const browser = context.browser()!;
   const saveTrace = option('--save-trace');

@@ -6,6 +6,8 @@ import type { CoreInfo } from '../../shell/startup/core-info.service';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR, HIGHLIGHT_COLOUR } from './feature-styles';
 import { MapBoxFeatures, featureKey, type MapBoxFeaturesHost } from './map-box-features';
+import { createFeatureCanvas } from '../map-view/feature-renderer';
+import { installRecordingCanvas } from '../map-view/testing/recording-canvas';
 
 /** A small square polygon of a field, keyed by its row number. */
 function polygon(localRowId: number, values: Partial<CustomerMap> = {}): CustomerMap {
@@ -183,6 +185,44 @@ describe('highlight and shade', () => {
     expect(['1', '2', '3'].map((key) => colour(features.features[key]))).toEqual([HIGHLIGHT_COLOUR, FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR]);
     expect(['1', '2', '3'].map((key) => features.features[key].options.fillOpacity)).toEqual([0, 0, 0]);
     expect(host.hoveredField).toBeNull();
+  });
+});
+
+describe('on the features canvas', () => {
+  beforeEach(async () => {
+    installRecordingCanvas();
+    host.featureRenderer = createFeatureCanvas();
+    host.map!.addLayer(host.featureRenderer!);
+    await load([polygon(1, { FieldId: 1 }), polygon(2, { FieldId: 2 })]);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The class lists of the drawn paths, without the renderer's mark of a path that takes the pointer. */
+  const paths = () =>
+    [...container.querySelectorAll('.leaflet-overlay-pane path')].map((path) => [...path.classList].filter((name) => !name.endsWith('-interactive')).join(' '));
+  const onCanvas = (layer: L.Path) => host.map!.hasLayer(layer) && layer.options.renderer === host.featureRenderer && !layer.getElement();
+
+  it('draws the features there, and a feature as a path while it carries a class of its own', () => {
+    expect(paths()).toEqual([]);
+    expect(onCanvas(features.features['1'])).toBe(true);
+
+    events.publish('map:highlight:feature', store.customerMaps[0]);
+    expect(paths()).toEqual(['polygon-1 highlight-feature']);
+    features.setFieldFeatureVisibility(1, false);
+    expect(paths()).toEqual(['polygon-1 highlight-feature hide-feature']);
+    events.publish('map:highlight:feature', null);
+    expect(paths()).toEqual(['polygon-1 hide-feature']);
+    features.setFieldFeatureVisibility(1, true);
+    expect(paths()).toEqual([]);
+    expect(onCanvas(features.features['1'])).toBe(true);
+
+    // A field highlight takes the pulse off and raises the field on the canvas.
+    events.publish('map:highlight:feature', store.customerMaps[1]);
+    events.publish('map:highlight:field', 2);
+    expect(paths()).toEqual([]);
+    expect(colour(features.features['2'])).toBe(HIGHLIGHT_COLOUR);
+    expect(onCanvas(features.features['2'])).toBe(true);
   });
 });
 

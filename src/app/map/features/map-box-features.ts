@@ -37,6 +37,11 @@ export interface MapBoxFeaturesHost {
   editingCustomerMap: CustomerMap | null | undefined;
   editingFeature: L.Layer | null | undefined;
   drawingTypeId: number | null | undefined;
+  /**
+   * The renderer that draws the features (the map's features canvas); without one they take the
+   * map's own renderer.
+   */
+  featureRenderer?: L.Renderer | null;
   /** Runs the work where pages and the template see its changes (the map widget's handlers run outside). */
   runInAngular?<T>(work: () => T): T;
 }
@@ -80,6 +85,8 @@ export class MapBoxFeatures {
   private fieldIndex: { list: readonly Field[]; byKey: Map<string, Field> } | null = null;
   /** The geometry text each layer was last drawn from, with the point list it was given then. */
   private readonly drawnGeometry = new WeakMap<FeatureLayer, { text: string; points: unknown }>();
+  /** Layers moved off the features renderer to carry a class (a canvas has no element per layer). */
+  private readonly lifted = new WeakSet<FeatureLayer>();
   private readonly subscriptions: [string, EventHandler][];
 
   constructor(
@@ -261,9 +268,8 @@ export class MapBoxFeatures {
     this.highlightFieldIds = ids;
     for (const { layer } of this.layersOfFields(idKeys)) {
       layer.setStyle({ color: HIGHLIGHT_COLOUR, fillOpacity: 0 });
-      const element = layer.getElement();
-      if (element) {
-        element.classList.remove(HIGHLIGHT_CLASS);
+      if (this.isDrawn(layer)) {
+        this.removeClass(layer, HIGHLIGHT_CLASS);
         layer.bringToFront();
       }
     }
@@ -273,7 +279,7 @@ export class MapBoxFeatures {
     if (!map) {
       for (const layer of this.allLayers()) {
         layer.setStyle({ fillOpacity: 0 });
-        layer.getElement()?.classList.remove(HIGHLIGHT_CLASS);
+        this.removeClass(layer, HIGHLIGHT_CLASS);
       }
       return;
     }
@@ -282,9 +288,8 @@ export class MapBoxFeatures {
     const layer = this.temporaryFeatures[key] ?? this.features[key];
     if (!layer) return;
     layer.setStyle({ color: HIGHLIGHT_COLOUR, fillOpacity: fill ? HIGHLIGHT_FILL_OPACITY : 0 });
-    const element = layer.getElement();
-    if (element) {
-      element.classList.add(HIGHLIGHT_CLASS);
+    if (this.isDrawn(layer)) {
+      this.addClass(layer, HIGHLIGHT_CLASS);
       layer.bringToFront();
     }
   }
@@ -310,7 +315,7 @@ export class MapBoxFeatures {
       const style: L.PathOptions = { fillColor: HIGHLIGHT_COLOUR, fillOpacity: SHADE_FILL_OPACITY };
       if (swap) style.color = shadeMarkerOf(layer.options.color) ?? undefined;
       layer.setStyle(style);
-      if (layer.getElement()) layer.bringToFront();
+      if (this.isDrawn(layer)) layer.bringToFront();
     }
   }
 
@@ -318,10 +323,9 @@ export class MapBoxFeatures {
   setFieldFeatureVisibility(fieldId: Id = null, visible = true): void {
     for (const { record, layer } of this.storedLayers()) {
       if (!isSet(record.ShowFeature) || (!isBlank(fieldId) && !sameId(record.FieldId, fieldId))) continue;
-      const element = layer.getElement();
-      if (!element) continue;
-      if (visible) element.classList.remove(HIDE_CLASS);
-      else element.classList.add(HIDE_CLASS);
+      if (!this.isDrawn(layer)) continue;
+      if (visible) this.removeClass(layer, HIDE_CLASS);
+      else this.addClass(layer, HIDE_CLASS);
     }
   }
 
@@ -364,6 +368,7 @@ export class MapBoxFeatures {
 
   private newLayer(map: CustomerMap, temporary: boolean): FeatureLayer {
     const layer = GeometryHelper.convertCustomerMapToMapFeature(map as CustomerMap & { localRowId?: number });
+    if (this.mapBox.featureRenderer) layer.options.renderer = this.mapBox.featureRenderer;
     this.noteDrawnGeometry(layer, map);
     if (!temporary) layer.setStyle({ color: FEATURE_COLOUR });
     if (!temporary && this.coreInfo.isDesktop) {
@@ -394,6 +399,51 @@ export class MapBoxFeatures {
 
   private noteDrawnGeometry(layer: FeatureLayer, map: CustomerMap): void {
     if (typeof map.DrawnGeometry === 'string') this.drawnGeometry.set(layer, { text: map.DrawnGeometry, points: pointsOf(layer) });
+  }
+
+  private isDrawn(layer: FeatureLayer): boolean {
+    return !!this.mapBox.map?.hasLayer(layer);
+  }
+
+  /**
+   * Adds a class to a drawn layer's path element. A layer on the features renderer (a canvas, with
+   * no element per layer) first moves to the map's own renderer, above the canvas, where it stays
+   * while it carries one of the features' classes; the classes' callers raise the layer to the front
+   * anyway.
+   */
+  private addClass(layer: FeatureLayer, name: string): void {
+    const renderer = this.mapBox.featureRenderer;
+    if (renderer && layer.options.renderer === renderer) {
+      this.redrawWith(layer, undefined);
+      this.lifted.add(layer);
+    }
+    layer.getElement()?.classList.add(name);
+  }
+
+  /** Removes the class; a layer moved off the features renderer for its classes goes back once it has none left. */
+  private removeClass(layer: FeatureLayer, name: string): void {
+    const element = layer.getElement();
+    if (!element) return;
+    element.classList.remove(name);
+    const renderer = this.mapBox.featureRenderer;
+    if (!renderer || !this.lifted.has(layer) || element.classList.contains(HIGHLIGHT_CLASS) || element.classList.contains(HIDE_CLASS)) return;
+    this.lifted.delete(layer);
+    this.redrawWith(layer, renderer);
+  }
+
+  /** Takes the drawn layer off the map and puts it back drawn by the renderer (none: the map's own). */
+  private redrawWith(layer: FeatureLayer, renderer: L.Renderer | undefined): void {
+    const map = this.mapBox.map;
+    if (!map) return;
+    map.removeLayer(layer);
+    if (renderer) {
+      layer.options.renderer = renderer;
+      // A canvas makes no element; the SVG one left behind is off the page.
+      delete (layer as unknown as { _path?: Element })._path;
+    } else {
+      delete layer.options.renderer;
+    }
+    map.addLayer(layer);
   }
 
   private setHovered(fieldId: Id): Field | null {

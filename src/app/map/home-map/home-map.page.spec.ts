@@ -5,6 +5,7 @@ import { Routes, provideRouter } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
+import { AccountChangedError } from '../../account/sync-pass/pass-account';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import { DevicePlatform } from '../../shell/device/device-platform.service';
@@ -210,6 +211,7 @@ describe('HomeMapPage', () => {
     ['a server refusal', async () => Promise.reject({ error: '{"errorMessage":"Server says no"}' }), ['Server says no'], false],
     ['a failure of its own', async () => Promise.reject({ errorMessage: 'Please check your internet connection.' }), ['Please check your internet connection.'], false],
     ['an unexplained failure', async () => Promise.reject(new Error('boom')), [SYNC_FAILED_TEXT], false],
+    ['a sign-out that stopped it', async () => Promise.reject(new AccountChangedError()), [], false],
   ])('a manual sync ending with %s', async (_case, outcome, toasts, restarted) => {
     configure([]);
     const { page } = await open();

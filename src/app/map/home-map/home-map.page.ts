@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { calculator, closeOutline, constructOutline, copy, fileTrayFull, flag, home, images, leafOutline, menu, partlySunny, people, person, repeat, settings, storefront, timerOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
+import { isAccountChange } from '../../account/sync-pass/pass-account';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
@@ -234,6 +235,8 @@ export class HomeMapPage extends BasePage implements OnInit {
         this.promptHelper.createToast({ message: 'Sync Complete', position: 'middle', duration: 2000, cssClass: 'toast-confirmation' });
       }
     } catch (error) {
+      // A sign-out (or another account) stopped it: nothing failed, and the timer is the new session's.
+      if (isAccountChange(error)) return;
       this.promptHelper.createToast({ message: errorText(error), position: 'middle', duration: 4000, cssClass: 'toast-validation' });
       return;
     }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest';
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import * as L from 'leaflet';
-import { FeatureRenderer, INTERACTIVE_PATH_CLASS } from './feature-renderer';
+import { FeatureCanvas, FeatureRenderer, INTERACTIVE_PATH_CLASS, createFeatureCanvas, projectOutline } from './feature-renderer';
+import { RecordingCanvas, installRecordingCanvas } from './testing/recording-canvas';
 
 const square = (lat: number, lng: number, size = 0.01): L.LatLngTuple[] => [
   [lat, lng],
@@ -50,5 +51,137 @@ describe('FeatureRenderer', () => {
     expect(insideWrites).not.toHaveBeenCalledWith('d', expect.anything());
     expect(inside.getElement()!.getAttribute('d')).toBe(drawn);
     expect(movedWrites).toHaveBeenCalledWith('d', expect.stringMatching(/^M/));
+  });
+});
+
+describe('FeatureCanvas', () => {
+  let container: HTMLDivElement;
+  let map: L.Map;
+  let canvas: FeatureCanvas;
+  let recording: RecordingCanvas;
+
+  /** Lets the renderer's requested redraw run. */
+  const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+  beforeEach(() => {
+    recording = installRecordingCanvas();
+    container = document.createElement('div');
+    Object.defineProperty(container, 'clientWidth', { value: 800 });
+    Object.defineProperty(container, 'clientHeight', { value: 600 });
+    document.body.appendChild(container);
+    canvas = createFeatureCanvas()!;
+    map = L.map(container, { renderer: canvas }).setView([41.05, -96.05], 12);
+  });
+
+  afterEach(() => {
+    map.remove();
+    container.remove();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  const centreOf = (layer: L.Polygon) => map.latLngToLayerPoint(layer.getBounds().getCenter());
+
+  it('is made only where the browser has a 2-D canvas', () => {
+    expect(canvas).toBeInstanceOf(L.Canvas);
+    vi.unstubAllGlobals();
+    expect(createFeatureCanvas()).toBeNull();
+  });
+
+  it('paints outlines without their empty fill, leaves invisible layers out, and points too while they are hidden', async () => {
+    L.polygon(square(41, -96), { fillOpacity: 0 }).addTo(map);
+    L.polygon(square(41.02, -96), { fillOpacity: 0.3, fillColor: '#ffff00' }).addTo(map);
+    L.polygon(square(41.04, -96), { opacity: 0, fillOpacity: 0 }).addTo(map);
+    const point = L.circleMarker([41.06, -96], { radius: 2, className: 'point-4' }).addTo(map);
+    await nextFrame();
+    expect(recording.named('stroke')).toHaveLength(3);
+    expect(recording.named('fill').map((call) => [call.fillStyle, call.globalAlpha])).toEqual([
+      ['#ffff00', 0.3],
+      ['#3388ff', 0.2],
+    ]);
+    expect(canvas.layerAt(map.latLngToLayerPoint(point.getLatLng()))).toBe(point);
+
+    recording.clear();
+    canvas.setPointsShown(false);
+    expect(recording.named('stroke')).toHaveLength(2);
+    expect(recording.named('arc')).toHaveLength(0);
+    expect(canvas.layerAt(map.latLngToLayerPoint(point.getLatLng()))).toBeNull();
+    canvas.setPointsShown(true);
+    expect(recording.named('arc')).toHaveLength(1);
+  });
+
+  it('finds the topmost feature that takes the pointer', () => {
+    const big = L.polygon(square(41.02, -96.08, 0.04)).addTo(map);
+    const small = L.polygon(square(41.03, -96.07, 0.01)).addTo(map);
+    L.polygon(square(41.03, -96.07, 0.01), { interactive: false }).addTo(map);
+    expect(canvas.layerAt(centreOf(small))).toBe(small);
+    expect(canvas.layerAt(map.latLngToLayerPoint([41.055, -96.045]))).toBe(big);
+    expect(canvas.layerAt(map.latLngToLayerPoint([41.1, -96.2]))).toBeNull();
+  });
+
+  it("projects outlines to the library's own points at any zoom, also after a point moved in place", () => {
+    const outer = square(41.03, -96.07, 0.0173);
+    const hole = square(41.035, -96.065, 0.0041);
+    const field = L.polygon([outer, hole]).addTo(map);
+    const line = L.polyline(square(41.01, -96.02, 0.0117)).addTo(map);
+    const state = (layer: L.Path) => layer as unknown as { _rings: L.Point[][]; _pxBounds: L.Bounds; _project(): void };
+    const fast = (layer: L.Path) => {
+      projectOutline(layer);
+      return JSON.stringify([state(layer)._rings, state(layer)._pxBounds]);
+    };
+    const library = (layer: L.Path) => {
+      state(layer)._project();
+      return JSON.stringify([state(layer)._rings, state(layer)._pxBounds]);
+    };
+    for (const zoom of [3, 12, 12.25, 13.7, 18]) {
+      map.setZoom(zoom, { animate: false });
+      for (const layer of [field, line]) expect(fast(layer)).toBe(library(layer));
+    }
+    const corner = (field.getLatLngs() as L.LatLng[][])[0][1];
+    corner.lat += 0.002;
+    expect(fast(field)).toBe(library(field));
+  });
+
+  it('draws anew only when a pan leaves less than the kept margin around the view, or the zoom changes, and then only once', async () => {
+    const field = L.polygon(square(41.04, -96.06)).addTo(map);
+    await nextFrame();
+    const draws = () => recording.named('stroke').length;
+    const before = draws();
+    // 800 x 600: half of each is drawn beyond the view, of which a tenth must stay.
+    map.panBy([300, 200], { animate: false });
+    map.panBy([-300, -200], { animate: false });
+    expect(draws()).toBe(before);
+    map.panBy([330, 0], { animate: false });
+    expect(draws()).toBe(before + 1);
+    map.setZoom(13, { animate: false });
+    expect(draws()).toBe(before + 2);
+    field.setStyle({ color: '#ffff00' });
+    map.panBy([-400, 0], { animate: false });
+    await nextFrame();
+    expect(draws()).toBe(before + 3);
+    expect(recording.named('stroke').at(-1)!.strokeStyle).toBe('#ffff00');
+  });
+
+  it('tells the features, not the map, that the pointer passed from one to the next at once, and the map when it leaves', () => {
+    const west = L.polygon(square(41.04, -96.07)).addTo(map);
+    const east = L.polygon(square(41.04, -96.05)).addTo(map);
+    const heard: string[] = [];
+    west.on('mouseover', () => heard.push('west in')).on('mouseout', () => heard.push('west out'));
+    east.on('mouseover', () => heard.push('east in'));
+    map.on('mouseout', () => heard.push('map out'));
+    const element = container.querySelector('canvas')!;
+    const move = (layer: L.Polygon) => {
+      const { x, y } = map.latLngToContainerPoint(layer.getBounds().getCenter());
+      element.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: y, bubbles: true }));
+    };
+
+    move(west);
+    move(east);
+    expect(heard).toEqual(['west in', 'west out', 'east in']);
+    expect(canvas.hoveredLayer()).toBe(east);
+
+    element.dispatchEvent(new MouseEvent('mouseout', { relatedTarget: document.body, bubbles: true }));
+    expect(heard.at(-1)).toBe('map out');
+    expect(canvas.hoveredLayer()).toBeNull();
   });
 });

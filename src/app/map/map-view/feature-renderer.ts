@@ -26,3 +26,296 @@ export const FeatureRenderer = L.SVG.extend({
     if (layer._path.getAttribute('d') !== path) layer._path.setAttribute('d', path);
   },
 }) as unknown as new (options?: L.RendererOptions) => L.SVG;
+
+/** How far beyond each edge of the view the features canvas draws, as a fraction of the view's size. */
+const FEATURE_CANVAS_PADDING = 0.5;
+/**
+ * The margin beyond the view, as a fraction of its size, that a pan may not eat into before the canvas
+ * is drawn anew: the library's own padding, so the drawn part never reaches less far than it would.
+ */
+const FEATURE_CANVAS_KEPT_MARGIN = 0.1;
+
+/** A class that the map's point switch hides ("hide-points" on the container hides such paths). */
+const POINT_CLASS = /(^|\s)point-/;
+
+type LatLngTree = L.LatLng | LatLngTree[];
+
+/** A point's place in the world square at zoom 0 (scale 1), with the position it was worked out for. */
+type WorldPlace = [x: number, y: number, lat: number, lng: number];
+
+interface Outline {
+  _map: L.Map;
+  _latlngs: LatLngTree[];
+  _bounds: L.LatLngBounds;
+  _rings: L.Point[][];
+  _rawPxBounds?: L.Bounds;
+  _updateBounds(): void;
+}
+
+function worldPlace(crs: L.CRS, latlng: L.LatLng & { _worldPlace?: WorldPlace }): WorldPlace {
+  const known = latlng._worldPlace;
+  if (known && known[2] === latlng.lat && known[3] === latlng.lng) return known;
+  // At zoom 0 the scale is a power of two, so the division gives back the unscaled place exactly.
+  const scale = crs.scale(0);
+  const point = crs.latLngToPoint(latlng, 0);
+  return (latlng._worldPlace = [point.x / scale, point.y / scale, latlng.lat, latlng.lng]);
+}
+
+/**
+ * Projects an outline's points for the map's zoom as the library does (its layer points are the
+ * zoom's scale times the point's unscaled place, rounded, less the pixel origin), but with each
+ * point's unscaled place remembered on the point: the sine and logarithm of the projection, and the
+ * three short-lived points a projection makes, are spent once per point rather than at every zoom.
+ * For maps in the web Mercator projection (the library's default), whose zoom-0 scale is 256.
+ */
+export function projectOutline(layer: L.Path): void {
+  const outline = layer as unknown as Outline;
+  const map = outline._map;
+  const crs = map.options.crs!;
+  const scale = crs.scale(map.getZoom());
+  const origin = map.getPixelOrigin();
+  const pxBounds = new L.Bounds([]);
+  const rings: L.Point[][] = [];
+  const project = (latlngs: LatLngTree[]) => {
+    if (latlngs[0] instanceof L.LatLng) {
+      const ring = (latlngs as L.LatLng[]).map((latlng) => {
+        const [x, y] = worldPlace(crs, latlng);
+        const point = new L.Point(Math.round(scale * x) - origin.x, Math.round(scale * y) - origin.y);
+        pxBounds.extend(point);
+        return point;
+      });
+      rings.push(ring);
+    } else {
+      for (const part of latlngs as LatLngTree[][]) project(part);
+    }
+  };
+  project(outline._latlngs);
+  outline._rings = rings;
+  if (outline._bounds.isValid() && pxBounds.isValid()) {
+    outline._rawPxBounds = pxBounds;
+    outline._updateBounds();
+  }
+}
+
+/** The field features' canvas, with the look-ups that the map's tap and hover routing make on it. */
+export interface FeatureCanvas extends L.Canvas {
+  /** Whether the element is this canvas. */
+  owns(element: unknown): boolean;
+  /** The topmost feature that takes the pointer at the point (in the map's layer points), as a tap finds it. */
+  layerAt(layerPoint: L.Point): L.Path | null;
+  /** The feature under the pointer as of its last move over the canvas. */
+  hoveredLayer(): L.Path | null;
+  /** Draws point features, or leaves them out (and untappable), as the map's point switch says. */
+  setPointsShown(shown: boolean): void;
+}
+
+interface DrawOrder {
+  layer: HitLayer;
+  next: DrawOrder | null;
+}
+
+type HitLayer = L.Path & {
+  options: L.PathOptions & { className?: string; interactive?: boolean; fillRule?: CanvasFillRule };
+  _containsPoint(point: L.Point): boolean;
+};
+
+/** The parts of the library's canvas renderer that this one builds on. */
+interface CanvasState {
+  _layers: Record<string, L.Path & { _project(): void }>;
+  _map: L.Map & { _animatingZoom?: boolean; _draggableMoved(layer: unknown): boolean; _fireDOMEvent(e: Event, type: string, targets?: unknown): void };
+  _container: HTMLCanvasElement;
+  _bounds?: L.Bounds;
+  _drawFirst: DrawOrder | null;
+  _hoveredLayer: HitLayer | null;
+  _redrawRequest: number | null;
+  _redrawBounds: L.Bounds | null;
+  _fireEvent(layers: HitLayer[] | false, e: Event, type?: string): void;
+  _redraw(): void;
+  _handleMouseOut(e: MouseEvent): void;
+}
+
+interface FeatureCanvasState extends CanvasState {
+  /** The view that the canvas was last drawn for. */
+  _drawnFor: { zoom: number; origin: L.Point; size: L.Point } | null;
+  _pointsShown: boolean;
+  _hits(layer: HitLayer, point: L.Point): boolean;
+  _coversView(): boolean;
+}
+
+const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
+
+/**
+ * The field features' renderer: the library's canvas renderer, which draws every outline into one
+ * element (thousands of SVG paths cost the browser a restyle, a relayout and a repaint of each after
+ * every zoom, and a hit test over all of them on every pointer move). It changes nothing on screen:
+ * - The canvas reaches half the view's size beyond each edge, and a pan that leaves it at least the
+ *   library's margin around the view draws nothing anew: what was drawn is still right.
+ * - A fill at opacity 0 (a field's outline) and a layer at opacity 0 (the feature being edited) paint
+ *   nothing, so they are not painted.
+ * - The feature under the pointer is looked up on every move, as path elements answer every move (the
+ *   library's look-up skips moves within 32 ms of the last one, which lets the hover lag behind, and
+ *   a look-up is a box test per feature); passing from one feature to the next tells the features,
+ *   not the map, that the pointer left (as path elements do).
+ * - Point features obey the map's point switch as their path elements did.
+ * - After a zoom, outlines are projected through their points' remembered places (`projectOutline`).
+ * - A redraw drops the redraw asked for the next frame, which it covers (after a pan or a zoom the
+ *   library would otherwise draw everything twice when a style had changed in the same frame).
+ */
+export const FeatureCanvasRenderer = L.Canvas.extend({
+  options: { padding: FEATURE_CANVAS_PADDING },
+
+  initialize(this: FeatureCanvasState, options?: L.RendererOptions): void {
+    canvasPrototype['initialize'].call(this, options);
+    this._drawnFor = null;
+    this._pointsShown = true;
+  },
+
+  owns(this: FeatureCanvasState, element: unknown): boolean {
+    return !!element && element === this._container;
+  },
+
+  layerAt(this: FeatureCanvasState, layerPoint: L.Point): HitLayer | null {
+    let found: HitLayer | null = null;
+    for (let order = this._drawFirst; order; order = order.next) {
+      if (this._hits(order.layer, layerPoint)) found = order.layer;
+    }
+    return found;
+  },
+
+  hoveredLayer(this: FeatureCanvasState): HitLayer | null {
+    return this._hoveredLayer ?? null;
+  },
+
+  setPointsShown(this: FeatureCanvasState, shown: boolean): void {
+    if (this._pointsShown === shown) return;
+    this._pointsShown = shown;
+    if (!this._map) return;
+    this._redrawBounds = null;
+    this._redraw();
+  },
+
+  _hits(this: FeatureCanvasState, layer: HitLayer, point: L.Point): boolean {
+    if (!layer.options.interactive) return false;
+    if (!this._pointsShown && POINT_CLASS.test(layer.options.className ?? '')) return false;
+    return layer._containsPoint(point);
+  },
+
+  /** After a zoom every feature is projected anew; outlines through their points' remembered places. */
+  _onZoomEnd(this: FeatureCanvasState): void {
+    const mercator = this._map.options.crs === L.CRS.EPSG3857;
+    for (const id in this._layers) {
+      const layer = this._layers[id];
+      if (mercator && layer instanceof L.Polyline) projectOutline(layer);
+      else layer._project();
+    }
+  },
+
+  _update(this: FeatureCanvasState): void {
+    const map = this._map;
+    if (map._animatingZoom && this._bounds) return;
+    if (this._coversView()) return;
+    canvasPrototype['_update'].call(this);
+    this._drawnFor = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() };
+  },
+
+  /** Whether the canvas was drawn at this zoom, origin and size and still holds the view with the kept margin around it. */
+  _coversView(this: FeatureCanvasState): boolean {
+    const map = this._map;
+    const drawn = this._drawnFor;
+    if (!drawn || !this._bounds || map.getZoom() !== drawn.zoom) return false;
+    const size = map.getSize();
+    if (!size.equals(drawn.size) || !map.getPixelOrigin().equals(drawn.origin)) return false;
+    const margin = size.multiplyBy(FEATURE_CANVAS_KEPT_MARGIN);
+    const view = L.bounds(map.containerPointToLayerPoint([0, 0]).subtract(margin), map.containerPointToLayerPoint(size).add(margin));
+    return this._bounds.contains(view);
+  },
+
+  /** A redraw covers whatever was asked to be redrawn at the next frame, so that ask is dropped. */
+  _redraw(this: FeatureCanvasState): void {
+    if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
+    canvasPrototype['_redraw'].call(this);
+  },
+
+  _destroyContainer(this: FeatureCanvasState): void {
+    canvasPrototype['_destroyContainer'].call(this);
+    this._drawnFor = null;
+  },
+
+  _updateCircle(this: FeatureCanvasState, layer: HitLayer): void {
+    if (!this._pointsShown && POINT_CLASS.test(layer.options.className ?? '')) return;
+    canvasPrototype['_updateCircle'].call(this, layer);
+  },
+
+  _fillStroke(this: FeatureCanvasState, ctx: CanvasRenderingContext2D, layer: HitLayer): void {
+    const options = layer.options;
+    if (options.fill && options.fillOpacity !== 0) {
+      ctx.globalAlpha = options.fillOpacity ?? 1;
+      ctx.fillStyle = options.fillColor || options.color || '';
+      ctx.fill(options.fillRule || 'evenodd');
+    }
+    if (options.stroke && options.weight !== 0 && options.opacity !== 0) {
+      ctx.setLineDash?.(((options as { _dashArray?: number[] })._dashArray as number[]) || []);
+      ctx.globalAlpha = options.opacity ?? 1;
+      ctx.lineWidth = options.weight ?? 1;
+      ctx.strokeStyle = options.color || '';
+      ctx.lineCap = (options.lineCap ?? 'round') as CanvasLineCap;
+      ctx.lineJoin = (options.lineJoin ?? 'round') as CanvasLineJoin;
+      ctx.stroke();
+    }
+  },
+
+  _onClick(this: FeatureCanvasState, e: MouseEvent): void {
+    const point = this._map.mouseEventToLayerPoint(e);
+    const tap = e.type === 'click' || e.type === 'preclick';
+    let clicked: HitLayer | null = null;
+    for (let order = this._drawFirst; order; order = order.next) {
+      const layer = order.layer;
+      if (this._hits(layer, point) && (!tap || !this._map._draggableMoved(layer))) clicked = layer;
+    }
+    this._fireEvent(clicked ? [clicked] : false, e);
+  },
+
+  _handleMouseHover(this: FeatureCanvasState, e: MouseEvent, point: L.Point): void {
+    const layer = (this as unknown as FeatureCanvas).layerAt(point) as HitLayer | null;
+    if (layer !== this._hoveredLayer) {
+      this._handleMouseOut(e);
+      if (layer) {
+        L.DomUtil.addClass(this._container, LIBRARY_INTERACTIVE_CLASS);
+        this._fireEvent([layer], e, 'mouseover');
+        this._hoveredLayer = layer;
+      }
+    }
+    this._fireEvent(this._hoveredLayer ? [this._hoveredLayer] : false, e);
+  },
+
+  /** The pointer left the hovered feature: for another place on the canvas, or (a mouse out) for outside it. */
+  _handleMouseOut(this: FeatureCanvasState, e: MouseEvent): void {
+    const layer = this._hoveredLayer;
+    if (layer) {
+      L.DomUtil.removeClass(this._container, LIBRARY_INTERACTIVE_CLASS);
+      this._hoveredLayer = null;
+    }
+    if (e.type === 'mouseout') {
+      this._fireEvent(layer ? [layer] : false, e, 'mouseout');
+    } else if (layer?.listens('mouseout', true)) {
+      const map = this._map;
+      const containerPoint = map.mouseEventToContainerPoint(e);
+      layer.fire(
+        'mouseout',
+        { originalEvent: e, containerPoint, layerPoint: map.containerPointToLayerPoint(containerPoint), latlng: map.containerPointToLatLng(containerPoint) },
+        true,
+      );
+    }
+  },
+}) as unknown as new (options?: L.RendererOptions) => FeatureCanvas;
+
+/** The features canvas, or none where the browser cannot draw on a canvas (the features then take the map's SVG renderer). */
+export function createFeatureCanvas(): FeatureCanvas | null {
+  if (typeof CanvasRenderingContext2D === 'undefined') return null;
+  try {
+    if (!document.createElement('canvas').getContext('2d')) return null;
+  } catch {
+    return null;
+  }
+  return new FeatureCanvasRenderer();
+}

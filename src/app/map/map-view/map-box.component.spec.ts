@@ -16,6 +16,7 @@ import { CoreInfo } from '../../shell/startup/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from './map-box.component';
 import { TileCache } from './tile-cache/tile-cache.service';
+import { installRecordingCanvas } from './testing/recording-canvas';
 
 const wait = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 const FIELD_MAP = { localRowId: 1, CustomerMapId: 11, FieldId: 10, AreaAcres: 40 };
@@ -69,6 +70,8 @@ describe('MapBoxComponent', () => {
   let zone: TrackingZone;
 
   beforeEach(() => {
+    // The features draw on a canvas, as in a browser.
+    installRecordingCanvas();
     store = {
       customerMaps: [FIELD_MAP, OTHER_MAP],
       fields: [{ FieldId: 10, FarmId: 1, FieldName: 'North 80' }, { FieldId: 20, FarmId: 1, FieldName: 'Creek Bottom' }],
@@ -104,6 +107,8 @@ describe('MapBoxComponent', () => {
 
   afterEach(() => {
     document.documentElement.style.removeProperty('--main-view-height');
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   async function create() {
@@ -226,6 +231,40 @@ describe('MapBoxComponent', () => {
     expect(store.fieldId).toBeNull();
   });
 
+  it('routes taps and pointer moves over the features canvas by the feature drawn there', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 15, { animate: false });
+    const ring = '-93.602,41.498,-93.598,41.498,-93.598,41.502,-93.602,41.502,-93.602,41.498';
+    component.mapBoxFeatures!.addCustomerMapToMap({ ...FIELD_MAP, DrawingTypeId: 101, ShowFeature: true, DrawnGeometry: ring } as any);
+    const canvas = component.vcMapContainer.nativeElement.querySelector('.leaflet-overlay-pane canvas')!;
+    const pointer = (type: string, lat: number, lng: number) => {
+      const { x, y } = map.latLngToContainerPoint([lat, lng]);
+      canvas.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
+    };
+    const hovered = vi.fn();
+    const clicked = vi.fn();
+    events.subscribe('map:hovered:field', hovered);
+    events.subscribe('map:clicked:feature', clicked);
+
+    pointer('mousemove', 41.5, -93.6);
+    expect(hovered).toHaveBeenLastCalledWith(10, 11);
+    expect(component.hoveredField?.FieldName).toBe('North 80');
+    await wait(40);
+    // An empty spot of the canvas is the map itself: the hover ends.
+    pointer('mousemove', 41.51, -93.61);
+    expect(hovered).toHaveBeenLastCalledWith(null);
+    expect(component.hoveredField).toBeNull();
+
+    pointer('click', 41.5, -93.6);
+    await wait(20);
+    expect(clicked).toHaveBeenLastCalledWith(FIELD_MAP, expect.objectContaining({ lat: expect.closeTo(41.5, 5) }));
+    expect(store.fieldId).toBe(10);
+    pointer('click', 41.51, -93.61);
+    await wait(20);
+    expect(clicked).toHaveBeenLastCalledWith(null, expect.anything());
+    expect(store.fieldId).toBeNull();
+  });
+
   it('on a phone with a side page open, a resize keeps the middle of the map above the side page and fits it clear of the page', async () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 12, { animate: false });
@@ -290,11 +329,15 @@ describe('MapBoxComponent', () => {
     expect(container.classList.contains('map-zoom-15')).toBe(true);
     expect(component.zoomLevel).toBe(15);
 
+    component.mapBoxFeatures!.addCustomerMapToMap({ localRowId: 3, DrawingTypeId: 103, ShowFeature: true, DrawnGeometry: '-93.6,41.5' } as any);
+    const pointAt = () => component.featureRenderer!.layerAt(map.latLngToLayerPoint([41.5, -93.6]));
+    expect(pointAt()).toBe(component.features['3']);
     events.publish('map:toggle:points');
     await wait();
     fixture.detectChanges();
     expect(component.displayPointFeatures).toBe(false);
     expect(container.classList.contains('hide-points')).toBe(true);
+    expect(pointAt()).toBeNull();
 
     const zoomDestroy = vi.spyOn(component.mapBoxZoom!, 'destroy');
     fixture.destroy();

@@ -30,7 +30,7 @@ import {
   ringOf,
   splitMarkerKey,
 } from './map-box-parts';
-import { FeatureRenderer } from './feature-renderer';
+import { FeatureCanvas, FeatureRenderer, createFeatureCanvas } from './feature-renderer';
 import { TileCache } from './tile-cache/tile-cache.service';
 
 /** Below this zoom a tap zooms in instead of selecting. */
@@ -39,6 +39,12 @@ export const RESIZE_SETTLE_MS = 50;
 export const INITIAL_ZOOM_DELAY_MS = 500;
 
 const nextTurn = (work: () => void) => setTimeout(work, 0);
+
+/** What a tap or the pointer met: the element, and the class names that the routing reads. */
+export interface PointerTarget {
+  element: Element | null;
+  classNames: string[];
+}
 
 /**
  * The application's one map: the map widget, its helper objects, the routing of taps and hovers to
@@ -71,6 +77,8 @@ export class MapBoxComponent implements OnDestroy {
 
   readonly mapId = 'Map' + String(Math.random() * 100000);
   map: L.Map | null = null;
+  /** Draws the field features (one canvas for all of them); none where the browser has no canvas. */
+  featureRenderer: FeatureCanvas | null = null;
   mapBoxZoom: MapBoxZoom | null = null;
   mapBoxBaseLayers: MapBoxBaseLayers | null = null;
   mapBoxFeatures: MapBoxFeatures | null = null;
@@ -218,6 +226,7 @@ export class MapBoxComponent implements OnDestroy {
 
   /** The widget, its handlers and the helper objects, all outside Angular. */
   private createMapWidget(): void {
+    const paths = new FeatureRenderer();
     const map = L.map(this.vcMapContainer.nativeElement, {
       attributionControl: false,
       zoomControl: false,
@@ -228,9 +237,14 @@ export class MapBoxComponent implements OnDestroy {
       worldCopyJump: true,
       // Tiles appear without fading in (the widget's fade is a map-wide setting).
       fadeAnimation: false,
-      renderer: new FeatureRenderer(),
+      renderer: paths,
     });
     this.map = map;
+    // The fields' canvas first and the other parts' paths above it, so those take the pointer where
+    // they lie over a field; both before any overlay, which lies above them.
+    this.featureRenderer = createFeatureCanvas();
+    if (this.featureRenderer) map.addLayer(this.featureRenderer);
+    map.addLayer(paths);
     map.on('zoomend', this.onZoomEnd);
     map.on('mousemove', this.onMouseMove);
     map.on('click', this.onClick);
@@ -281,8 +295,10 @@ export class MapBoxComponent implements OnDestroy {
       if (!this.takesOwnTaps && !this.mapBoxImport?.isMerging) this.zoomInAround(event.latlng);
       return;
     }
+    // What lay under the tap is taken now: the view may move before the routing.
+    const target = this.pointerTarget(event);
     setTimeout(() => {
-      if (this.clicks === 1) this.handleMapClick(event);
+      if (this.clicks === 1) this.handleMapClick(event, target);
       this.clicks = 0;
     }, this.doubleClickDelay);
   }
@@ -302,15 +318,29 @@ export class MapBoxComponent implements OnDestroy {
     return maps.find((map) => featureKey(map) === key) ?? null;
   }
 
-  handleMapClick(event: L.LeafletMouseEvent): void {
+  /**
+   * The element under the pointer and its class names. On the features canvas the names are those of
+   * the feature drawn there (the ones its path element would carry), and none over an empty spot.
+   */
+  pointerTarget(event: L.LeafletMouseEvent): PointerTarget {
+    const element = (event.originalEvent?.target ?? null) as Element | null;
+    const canvas = this.featureRenderer;
+    if (this.map && canvas?.owns(element)) {
+      const layer = canvas.layerAt(event.layerPoint ?? this.map.latLngToLayerPoint(event.latlng));
+      return { element, classNames: (layer?.options.className ?? '').split(/\s+/).filter(Boolean) };
+    }
+    return { element, classNames: element?.classList ? Array.from(element.classList) : [] };
+  }
+
+  handleMapClick(event: L.LeafletMouseEvent, target: PointerTarget = this.pointerTarget(event)): void {
     const map = this.map;
     if (!map || this.mapBoxImport?.isCutting || this.mapBoxMarkerSet?.clickedCanvasClickableMarkerSet || this.drawMode === 'QuickSnap') return;
-    const element = event.originalEvent?.target as Element | null;
+    const { element, classNames } = target;
     const position = event.latlng;
     let clicked: CustomerMap | null = null;
     let markerKey: string | null = null;
 
-    const mark = element?.classList ? clickMarkOf(Array.from(element.classList)) : null;
+    const mark = clickMarkOf(classNames);
     switch (mark?.kind) {
       case 'feature':
         clicked = this.recordByKey(mark.key);
@@ -431,7 +461,9 @@ export class MapBoxComponent implements OnDestroy {
       }
       this.runInAngular(() => this.events.publish('map:import:highlight'));
     }
-    if (element && element === this.vcMapContainer.nativeElement) this.runInAngular(() => this.onMapMouseOut());
+    // An empty spot of the features canvas is the container showing through.
+    const overEmptyMap = element === this.vcMapContainer.nativeElement || (!!this.featureRenderer?.owns(element) && !this.featureRenderer.hoveredLayer());
+    if (element && overEmptyMap) this.runInAngular(() => this.onMapMouseOut());
   }
 
   /** Reports the smallest feature under the pointer; false when there is none to report. */
@@ -500,6 +532,8 @@ export class MapBoxComponent implements OnDestroy {
   mapTogglePointsSubscription(show?: boolean | null): void {
     nextTurn(() => {
       this.displayPointFeatures = show === null || show === undefined ? !this.displayPointFeatures : !!show;
+      // The container's class hides points drawn as paths; the canvas leaves its own out.
+      this.featureRenderer?.setPointsShown(this.displayPointFeatures);
       this.changeDetector.markForCheck();
     });
   }
@@ -592,6 +626,7 @@ export class MapBoxComponent implements OnDestroy {
       this.map.off('click', this.onClick);
       this.map.remove();
       this.map = null;
+      this.featureRenderer = null;
     }
     this.resizeSensor?.disconnect();
     this.resizeSensor = null;

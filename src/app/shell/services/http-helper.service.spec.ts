@@ -173,6 +173,31 @@ describe('credentials and gets', () => {
   });
 });
 
+describe('byte gets', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['AND', SERVER + '/customermap/getimage.ashx?zoom=5', 'same-origin'],
+    ['WEB', SERVER + '/customermap/getimage.ashx?zoom=5', 'include'],
+    ['WEB', 'https://tiles.example.org/5/1/2.png', 'same-origin'],
+  ])('on %s a byte get of %s sends credentials %s and gives the body', async (platform, address, credentials) => {
+    coreInfo.platform = platform;
+    const body = new Blob(['PNG'], { type: 'image/png' });
+    const fetch = vi.fn(async () => ({ ok: true, status: 200, blob: async () => body }));
+    vi.stubGlobal('fetch', fetch);
+    expect(await http.getBlob(address)).toBe(body);
+    expect(fetch).toHaveBeenCalledWith(address, { credentials });
+  });
+
+  it('fails with the status of an answer that is no success, and before sending for an address that is not absolute', async () => {
+    const fetch = vi.fn(async () => ({ ok: false, status: 404, blob: async () => new Blob(['gone']) }));
+    vi.stubGlobal('fetch', fetch);
+    await expect(http.getBlob(SERVER + '/customermap/getimage.ashx')).rejects.toMatchObject({ name: 'HttpFetchError', status: 404 });
+    await expect(http.getBlob('/customermap/getimage.ashx')).rejects.toThrow(TypeError);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('failures', () => {
   it("fail with the HTTP client's error, whose error holds the server's errorMessage", async () => {
     const reply = http.post(SERVER + '/sync/Save', {});

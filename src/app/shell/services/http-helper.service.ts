@@ -70,6 +70,17 @@ function requireAbsolute(address: string): URL {
   }
 }
 
+/** A fetch whose answer was not a success. */
+export class HttpFetchError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`The request to ${url} failed with ${status}.`);
+    this.name = 'HttpFetchError';
+  }
+}
+
 /**
  * The one request service. Posts to the configured server carry the device envelope (build, platform,
  * application and, once signed in, the device's ids and the user token) as headers and body fields.
@@ -87,6 +98,18 @@ export class HttpHelper {
     if (headers) request.headers = this.toHeaders(headers);
     if (this.asksForCredentials(url.href)) request.withCredentials = true;
     return firstValueFrom(this.http.request<T>('GET', address, request as any)) as Promise<T>;
+  }
+
+  /**
+   * A get whose body is wanted as bytes, through the browser's own fetch rather than the HTTP client:
+   * the client's request costs the UI thread several times more, which shows when the map asks for
+   * dozens of tiles at once. Same credentials rule as `get`; an answer outside 200-299 fails with its status.
+   */
+  async getBlob(address: string): Promise<Blob> {
+    const url = requireAbsolute(address);
+    const reply = await fetch(url.href, { credentials: this.asksForCredentials(url.href) ? 'include' : 'same-origin' });
+    if (!reply.ok) throw new HttpFetchError(reply.status, url.href);
+    return reply.blob();
   }
 
   async post<T = any>(

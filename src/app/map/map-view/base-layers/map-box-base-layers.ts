@@ -8,6 +8,7 @@ import {
   TRANSPORTATION_TILE_PATH,
   baseImageryTileAddress,
 } from './imagery-addresses';
+import { pruneOncePerFrame } from './tile-pruning';
 
 export type BaseImageryStyle = 'hybrid' | 'aerial';
 
@@ -107,7 +108,7 @@ export class MapBoxBaseLayers {
       url = address.url;
       options.subdomains = address.subdomains;
     }
-    this.tileLayer = L.tileLayer(url, options).addTo(map);
+    this.tileLayer = pruneOncePerFrame(L.tileLayer(url, options)).addTo(map);
     this.stateCountyTileLayer?.bringToFront();
     this.transportationTileLayer?.bringToFront();
   }
@@ -116,12 +117,14 @@ export class MapBoxBaseLayers {
     const map = this.map;
     if (!map || this.isLightGrayOnly) return;
     if (!this.transportationTileLayer) {
-      this.transportationTileLayer = L.tileLayer(this.trimmed(this.hosts.transportationTileHost) + TRANSPORTATION_TILE_PATH, {
-        ...this.sharedOptions(),
-        maxNativeZoom: OVERLAY_NATIVE_ZOOM,
-        className: 'transport-tile-layer',
-        opacity: this.tileOpacity / 100,
-      });
+      this.transportationTileLayer = pruneOncePerFrame(
+        L.tileLayer(this.trimmed(this.hosts.transportationTileHost) + TRANSPORTATION_TILE_PATH, {
+          ...this.sharedOptions(),
+          maxNativeZoom: OVERLAY_NATIVE_ZOOM,
+          className: 'transport-tile-layer',
+          opacity: this.tileOpacity / 100,
+        }),
+      );
     }
     const layer = this.transportationTileLayer;
     const wanted = this._isShowingTransportation && map.getZoom() <= TRANSPORTATION_MAX_ZOOM;
@@ -134,15 +137,15 @@ export class MapBoxBaseLayers {
   setupStateCountyTileLayer(): void {
     const map = this.map;
     if (!map || this.isLightGrayOnly) return;
-    this.stateCountyTileLayer = esriRestTileLayerFactory
-      .get(this.trimmed(this.hosts.governmentUnitsHost) + GOVERNMENT_UNITS_SERVICE_PATH, {
+    this.stateCountyTileLayer = pruneOncePerFrame(
+      esriRestTileLayerFactory.get(this.trimmed(this.hosts.governmentUnitsHost) + GOVERNMENT_UNITS_SERVICE_PATH, {
         ...this.sharedOptions(),
         maxNativeZoom: OVERLAY_NATIVE_ZOOM,
         subdomains: [],
         layers: 'show:21,22,23',
         opacity: this.tileOpacity / 100,
-      })
-      .addTo(map);
+      }),
+    ).addTo(map);
   }
 
   baseLayersZoomEnd(): void {

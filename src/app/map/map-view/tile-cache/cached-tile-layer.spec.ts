@@ -13,7 +13,8 @@ const ENCODED = 'data:image/png;base64,RkVUQ0hFRA==';
 const OLD_PICTURE = 'data:image/png;base64,T0xE';
 const TEMPLATE = 'https://{s}.tiles.example/getimage.ashx?zoom={z}&row={y}&column={x}';
 const KEY = 'https://.tiles.example/getimage.ashx?zoom=5&row=2&column=1';
-const flush = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the queued store lookups of a frame start and what they set off complete. */
+const flush = () => new Promise((resolve) => L.Util.requestAnimFrame(() => setTimeout(resolve)));
 
 /** A canvas encoder that hands over its picture later, as the browser's does. */
 function encodeAs(bytes: string | null) {
@@ -130,8 +131,18 @@ describe('cached tile layers', () => {
     expect(fetchTile).toHaveBeenCalledWith('https://tiles3.tiles.example/getimage.ashx?zoom=5&row=2&column=1');
     expect(tile.src).toBe('data:image/png;base64,TkVU');
     fire(tile, 'load');
-    await vi.waitFor(() => expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW }));
+    // Already in the stored format: stored as fetched, not encoded again.
+    await vi.waitFor(() => expect(entry()).toEqual({ dataUrl: 'data:image/png;base64,TkVU', timestamp: NOW }));
     expect(done).toHaveBeenCalledWith(null, tile);
+
+    // In another format: encoded in the stored one.
+    memory.values.clear();
+    fetchTile.mockResolvedValueOnce('data:image/jpeg;base64,SlBH');
+    const photo = makeTile({ useCache: true });
+    await flush();
+    expect(photo.tile.src).toBe('data:image/jpeg;base64,SlBH');
+    fire(photo.tile, 'load');
+    await vi.waitFor(() => expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW }));
 
     memory.values.clear();
     fetchTile.mockRejectedValueOnce(new Error('offline'));
@@ -148,6 +159,7 @@ describe('cached tile layers', () => {
     ['an encoder that gives up', encodeAs(null)],
   ])('reports %s that cannot be encoded and stores nothing', async (_case, encoder) => {
     HTMLCanvasElement.prototype.toBlob = encoder as any;
+    fetchTile.mockResolvedValue('data:image/jpeg;base64,SlBH');
     try {
       const { tile, done, events } = makeTile({ useCache: true });
       await flush();
@@ -161,12 +173,26 @@ describe('cached tile layers', () => {
   });
 
   it('reports a loaded tile at once and stores it once its picture is encoded', async () => {
+    fetchTile.mockResolvedValue('data:image/jpeg;base64,SlBH');
     const first = makeTile({ useCache: true });
     await flush();
     fire(first.tile, 'load');
     expect(first.done).toHaveBeenCalledWith(null, first.tile);
     expect(memory.sets).toEqual([]);
     await vi.waitFor(() => expect(entry()).toEqual({ dataUrl: ENCODED, timestamp: NOW }));
+  });
+
+  it('looks up a tile at the next frame, and not at all once the layer has let go of it', async () => {
+    const get = vi.spyOn(memory, 'get');
+    const kept = makeTile({ useCache: true });
+    const dropped = makeTile({ useCache: true });
+    dropped.tile.setAttribute('src', L.Util.emptyImageUrl);
+    expect(get).not.toHaveBeenCalled();
+    await flush();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(kept.events).toEqual(['tilecachemiss']);
+    expect(dropped.events).toEqual([]);
+    expect(fetchTile).toHaveBeenCalledTimes(1);
   });
 
   it('seed with a smallest zoom above the largest does nothing and fires nothing', () => {

@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 import { DEFAULT_CACHE_MAX_AGE_MS, TileCacheEntry, planTile, tileCacheKey } from './tile-cache-entry';
 import { TileCacheStore } from './tile-cache-store';
+import { FramePacedQueue } from './frame-paced-queue';
 
 declare module 'leaflet' {
   interface TileLayerOptions {
@@ -50,6 +51,10 @@ export function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
+/** Store lookups started per frame: a zoom's tiles of every layer are looked up within a few frames. */
+export const TILE_LOOKUPS_PER_FRAME = 12;
+const lookups = new FramePacedQueue(TILE_LOOKUPS_PER_FRAME);
+
 let services: TileCachingServices | null = null;
 let installed = false;
 
@@ -85,6 +90,11 @@ function active(): TileCachingServices {
   return services;
 }
 
+/** Whether the data URL holds a picture of the type (such as "image/png"). */
+function isInFormat(dataUrl: string, type: string): boolean {
+  return dataUrl.toLowerCase().startsWith(`data:${type.toLowerCase()};`);
+}
+
 function wasRemoved(tile: HTMLImageElement): boolean {
   return tile.getAttribute('src') === L.Util.emptyImageUrl;
 }
@@ -103,9 +113,12 @@ const cachedTileMethods = {
     const url: string = this.getTileUrl(coords);
     if (this.options.useCache && this._tileCacheCanvas) {
       const key = tileCacheKey(url, this.options.subdomains);
-      active()
-        .store.read(key)
-        .then((entry) => this._onTileCacheLookup(done, tile, url, key, entry));
+      lookups.add(() => {
+        if (wasRemoved(tile)) return;
+        active()
+          .store.read(key)
+          .then((entry) => this._onTileCacheLookup(done, tile, url, key, entry));
+      });
     } else {
       tile.onload = () => this._tileOnLoad(done, tile);
       tile.src = url;
@@ -140,17 +153,27 @@ const cachedTileMethods = {
         tile.src = L.Util.emptyImageUrl;
         return;
       case 'fetch':
-        tile.onload = saveToCache ? store : loaded;
         active()
           .fetchTile(url)
           .then(
             (dataUrl) => {
-              if (!wasRemoved(tile)) tile.src = dataUrl;
+              if (wasRemoved(tile)) return;
+              // A picture fetched in the stored format is stored as fetched: encoding it again on the
+              // canvas would give the same picture at the cost of the page's frames.
+              const asFetched = () => this._storeFetchedTile(tile, key, dataUrl, done);
+              tile.onload = !saveToCache ? loaded : isInFormat(dataUrl, this.options.cacheFormat) ? asFetched : store;
+              tile.src = dataUrl;
             },
             (error) => this._tileOnError(done, tile, error),
           );
         return;
     }
+  },
+
+  /** Stores the fetched picture text under the tile's key without waiting for the write, and reports the tile loaded. */
+  _storeFetchedTile(this: any, tile: HTMLImageElement, key: string, dataUrl: string, done: Done): void {
+    active().store.write(key, { dataUrl, timestamp: active().now() });
+    this._tileOnLoad(done, tile);
   },
 
   /** Stores the loaded tile and reports it loaded, stored or not. */

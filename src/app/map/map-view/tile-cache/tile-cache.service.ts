@@ -24,7 +24,7 @@ export class TileCache {
     installTileCaching({ store: this.store, fetchTile: (url) => this.fetchTile(url), now: () => Date.now() });
   }
 
-  /** Through the device's native HTTP service where there is one (no cross-origin rules apply), else the request service. */
+  /** Through the device's native HTTP service where there is one (no cross-origin rules apply), else the request service's fetch. */
   async fetchTile(url: string): Promise<string> {
     if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('CapacitorHttp')) {
       const reply = await CapacitorHttp.get({ url, responseType: 'blob' });
@@ -32,6 +32,6 @@ export class TileCache {
       const type = reply.headers['Content-Type'] ?? reply.headers['content-type'] ?? 'image/png';
       return `data:${type};base64,${reply.data}`;
     }
-    return readAsDataUrl(await this.httpHelper.get<Blob>(url, { responseType: 'blob' }));
+    return readAsDataUrl(await this.httpHelper.getBlob(url));
   }
 }
