@@ -107,7 +107,7 @@ export class HttpHelper {
    */
   async getBlob(address: string): Promise<Blob> {
     const url = requireAbsolute(address);
-    const reply = await fetch(url.href, { credentials: this.asksForCredentials(url.href) ? 'include' : 'same-origin' });
+    const reply = await fetch(url.href, { credentials: this.credentialsFor(url.href) });
     if (!reply.ok) throw new HttpFetchError(reply.status, url.href);
     return reply.blob();
   }
@@ -195,6 +195,11 @@ export class HttpHelper {
     const basePath = new URL(this.coreInfo.serverUrl).pathname.replace(/\/+$/, '').toLowerCase();
     const path = new URL(address).pathname.toLowerCase();
     return basePath === '' || path === basePath || path.startsWith(basePath + '/');
+  }
+
+  /** The credentials a fetch of the address carries under the same rule as the HTTP client's requests. */
+  credentialsFor(address: string): RequestCredentials {
+    return this.asksForCredentials(address) ? 'include' : 'same-origin';
   }
 
   private asksForCredentials(address: string): boolean {
