@@ -234,6 +234,11 @@ async function settled(page: Page): Promise<Feature[]> {
   return current;
 }
 
+/** Resolves after the page has drawn two more frames. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 function boxOf(page: Page, selector: string): Promise<Box> {
   return page.locator(selector).evaluate((element) => {
     const r = element.getBoundingClientRect();
@@ -355,11 +360,13 @@ async function expectFitsClearOfSidePage(page: Page): Promise<void> {
   // Centred in the free part, not in the window.
   expect(Math.abs((fitted.box.left + fitted.box.right) / 2 - (side.right + map.right) / 2)).toBeLessThan(4);
 
-  // Move the farm under the side page, then ask for the home view.
-  await page.mouse.move(900, 400);
+  // Move the farm under the side page (far enough without the glide that a quick release adds: the
+  // pointer holds still before it lets go), then ask for the home view.
+  await page.mouse.move(1000, 400);
   await page.mouse.down();
-  await page.mouse.move(700, 400, { steps: 5 });
-  await page.mouse.move(500, 420, { steps: 5 });
+  await page.mouse.move(750, 400, { steps: 5 });
+  await page.mouse.move(450, 420, { steps: 5 });
+  await nextFrames(page);
   await page.mouse.up();
   await expect.poll(async () => Math.max(...(await features(page)).map((f) => f.box.right))).toBeLessThan(side.right);
   await page.locator('.toolbox-main').click();
