@@ -65,6 +65,29 @@ describe('device list and customer databases', () => {
     expect(first!.IsCurrent).toBe(true);
   });
 
+  it("stores a save that waited across a switch of accounts in neither account's database", async () => {
+    const first = await openCustomer(database, 5);
+    await database.addDeviceInfo({ CustomerId: 6, CustomerDeviceId: 96, UserId: 4 });
+    await database.switchToCustomerDatabase(5);
+    // A sync holds the first account's database while a page saves; meanwhile the other account opens.
+    database.suspend();
+    const waiting = database.saveItem(farm({ FarmName: 'Of five' }));
+    await database.switchToCustomerDatabase(6);
+    await expect(waiting).rejects.toMatchObject({ name: 'DatabaseChangedError' });
+    expect(await database.getItemsByType('Farm')).toEqual([]);
+    await database.switchToCustomerDatabase(5);
+    expect(database.dbName).toBe(first!.DatabaseName);
+    expect(await database.getItemsByType('Farm')).toEqual([]);
+
+    // Closed and opened again for the same account, a waiting save is stored as before.
+    database.suspend();
+    const same = database.saveItem(farm({ FarmName: 'Still five' }));
+    await database.closeDatabase();
+    await database.loadDatabase(first!.DatabaseName!);
+    expect((await same)!.FarmName).toBe('Still five');
+    expect((await database.getItemsByType<Farm>('Farm')).map((f) => f.FarmName)).toEqual(['Still five']);
+  });
+
   it('signs out when switched without a customer', async () => {
     await openCustomer(database);
     expect(await database.switchToCustomerDatabase()).toBeNull();

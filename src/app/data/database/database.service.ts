@@ -80,6 +80,14 @@ function withoutChangeLog<T>(collection: Collection, action: () => T): T {
  * into the key-value store, with saves that log changes for the sync; in online mode reads and saves
  * go to the server instead.
  */
+/** A save waited while its account was signed out and another account's database opened: nothing was stored. */
+export class DatabaseChangedError extends Error {
+  constructor() {
+    super('The save was not stored: its account is no longer the signed-in one.');
+    this.name = 'DatabaseChangedError';
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 export class Database implements OnDestroy {
   readonly platform = inject(Platform, { optional: true });
@@ -880,14 +888,22 @@ export class Database implements OnDestroy {
     return firstValueFrom(subject.pipe(filter((current) => current === value)));
   }
 
-  /** Waits until a save may change rows, and checks again after every wait, since each wait lets others run. */
+  /**
+   * Waits until a save may change rows, and checks again after every wait, since each wait lets others
+   * run. A save asked for while an account's database is open is for that account: when another
+   * account's database is open by the time it may write, it stores nothing and fails.
+   */
   private async waitForWriteSlot(ignoreSuspension: boolean): Promise<void> {
+    const meantFor = this.loadedDb ? this.dbName : null;
     for (;;) {
       if (!ignoreSuspension) await this.until(this.isSuspended, false);
       await this.until(this.isPersisting, false);
       await this.until(this.isLoaded, true);
       const suspended = !ignoreSuspension && this.isSuspended.value;
-      if (!suspended && !this.isPersisting.value && this.isLoaded.value && this.db) return;
+      if (!suspended && !this.isPersisting.value && this.isLoaded.value && this.db) {
+        if (meantFor !== null && this.dbName !== meantFor) throw new DatabaseChangedError();
+        return;
+      }
     }
   }
 }
