@@ -33,3 +33,18 @@ export function getPermissionLevel(permissions: object | null | undefined, typeN
   const area = getPermissionArea(typeName);
   return Object.prototype.hasOwnProperty.call(permissions, area) ? (permissions as Record<string, any>)[area] ?? undefined : undefined;
 }
+
+/** Adding a record of a type needs at least HASADD; a missing level allows nothing. */
+export function allowsAdd(level: PermissionLevel | null | undefined): boolean {
+  return level !== undefined && level !== null && level >= PermissionLevel.HASADD;
+}
+
+/** Editing or deleting a record of a type needs HASFULL; a missing level allows nothing. */
+export function allowsFull(level: PermissionLevel | null | undefined): boolean {
+  return level !== undefined && level !== null && level >= PermissionLevel.HASFULL;
+}
+
+/** Seeing a type's records needs more than HASNOACCESS; a missing level allows nothing. */
+export function allowsRead(level: PermissionLevel | null | undefined): boolean {
+  return level !== undefined && level !== null && level > PermissionLevel.HASNOACCESS;
+}

@@ -6,7 +6,7 @@ import type { AnyRecord, RecordType } from '../../../data/schema';
 import { BasePage } from '../../navigation/base-page';
 import { PromptHelper } from '../../navigation/prompt-helper.service';
 import { GeneralHelper } from '../../services/general-helper.service';
-import { PermissionLevel } from '../../services/permission-level';
+import { allowsAdd } from '../../services/permission-level';
 import { BackButtonComponent } from '../back-button/back-button.component';
 import { CURRENT_ACCOUNT } from '../current-account';
 import { ListSelectionComponent } from '../record-list/list-selection.component';
@@ -130,7 +130,7 @@ export class ListSelectionPage extends BasePage {
     }
     this.permissionTestStarted = true;
     this.generalHelper.getPermissionLevelByType(this.type).then((level) => {
-      const allowed = this.allowAdd && level !== undefined && level !== null && level >= PermissionLevel.HASADD;
+      const allowed = this.allowAdd && allowsAdd(level);
       const page = this.liveInstance();
       page.showAddRow = allowed;
       page.vcChangeDetector.markForCheck();
