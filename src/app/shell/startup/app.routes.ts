@@ -10,6 +10,9 @@ import { SyncPage } from '../../account/sync/sync.page';
 import { ListSelectionPage } from '../controls/list-selection/list-selection.page';
 import { WebViewPage } from '../controls/web-view/web-view.page';
 import { ListSelectUserPermissionPage } from '../../account/list-select-user-permission/list-select-user-permission.page';
+import { RecordFarmHistoryPage } from '../../records/record-farm-history/record-farm-history.page';
+import { FarmOperationFiltersPage } from '../../records/farm-operation-filters/farm-operation-filters.page';
+import { ListSelectFieldPage } from '../../fields/list-select-field/list-select-field.page';
 
 /**
  * Side routes beside the home map, addressed as "/home-map/(side:route)".
@@ -23,6 +26,9 @@ export const sideRoutes: Routes = [
   { path: 'list-selection', component: ListSelectionPage },
   { path: 'list-select-user-permission', component: ListSelectUserPermissionPage },
   { path: 'web-view', component: WebViewPage },
+  { path: 'record-farm-history', component: RecordFarmHistoryPage },
+  { path: 'farm-operation-filters', component: FarmOperationFiltersPage },
+  { path: 'list-select-field', component: ListSelectFieldPage },
 ];
 
 /** Primary routes, in the order the router matches them. */
