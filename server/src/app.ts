@@ -7,6 +7,7 @@ import { FaultSwitch, installFaults } from './faults';
 import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
+import { fieldExportRoutes } from './routes/field-export';
 import { noteFileRoutes } from './routes/note-files';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
@@ -66,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(dataRoutes);
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
+    await app.register(fieldExportRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import { getRecord } from '../db/records';
 import type { DeviceAuth } from '../types';
 import { requestField, toId } from '../envelope';
-import { sendError } from '../errors';
+import { HttpError, sendError } from '../errors';
 import { portalSessionCookie } from './cookies';
 import { bindTokenToDevice, checkPortalSession, checkUserToken } from './tokens';
 
@@ -127,4 +127,22 @@ export function requireDevice(options: GuardOptions = {}): preHandlerAsyncHookHa
     request.auth = outcome;
     return undefined;
   };
+}
+
+/**
+ * The signed-in browser user behind the portal session cookie, for the pages a window opens
+ * (exports, prints), which carry no device envelope. Refuses with 401 like the device guard.
+ */
+export function portalCaller(request: FastifyRequest): { userId: number; customerId: number } {
+  const { db, settings } = request.server;
+  const xid = portalSessionCookie(request);
+  if (!xid) throw new HttpError(401, guardMessages.notSignedIn);
+  const session = checkPortalSession(db, xid, settings.now(), settings.sessionLifetimeMs);
+  if (session.status === 'expired') throw new HttpError(401, guardMessages.expired);
+  if (session.status !== 'valid') throw new HttpError(401, guardMessages.notSignedIn);
+  const user = getRecord(db, 'Users', session.value.user_id);
+  if (!user || user['IsActive'] === false) throw new HttpError(401, guardMessages.userInactive);
+  const customer = getRecord(db, 'Customer', user['CustomerId'] as number);
+  if (!customer || customer['IsActive'] === false) throw new HttpError(401, guardMessages.customerInactive);
+  return { userId: user['UserId'] as number, customerId: user['CustomerId'] as number };
 }

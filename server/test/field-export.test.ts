@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseZip } from 'shpjs';
+import { findRecords, insertRecord, writeStamp } from '../src/db/records';
+import { makeRow } from '../src/db/tables';
+import { demoCustomerId } from '../src/seed/demo';
+import { exportMessages } from '../src/routes/field-export';
+import { demo, post, startServer, TestServer } from './helpers';
+
+let server: TestServer;
+let cookie = '';
+const ids: Record<string, number> = {};
+
+beforeAll(async () => {
+  server = await startServer();
+  const login = await post(server.app, '/sync/Login', { ...demo, Application: 'Mistrow', Platform: 'WEB', guid: 'g-1' }, {}, { platform: 'WEB' });
+  expect(login.statusCode).toBe(200);
+  cookie = `xid=${(login.json() as { xid: string }).xid}`;
+  for (const name of ['North 80', 'Home Quarter', 'Railroad Field']) {
+    ids[name] = findRecords(server.app.db, 'Field', { FieldName: name })[0]['FieldId'] as number;
+  }
+  // A hidden line on one field, so the feature exports differ.
+  const db = server.app.db;
+  const field = findRecords(db, 'Field', { FieldId: ids['North 80'] })[0];
+  const base = findRecords(db, 'CustomerMap', { FieldId: ids['North 80'], ComponentOfId: null })[0];
+  insertRecord(
+    db,
+    'CustomerMap',
+    makeRow('CustomerMap', {
+      CustomerId: demoCustomerId,
+      FarmId: field['FarmId'],
+      FieldId: ids['North 80'],
+      ComponentOfId: base['CustomerMapId'],
+      DrawingTypeId: 102,
+      DrawnGeometry: '-93.639,42.181,-93.636,42.185',
+      FeatureName: 'Tile line',
+      ShowFeature: false,
+      IsActive: true,
+    }),
+    writeStamp(db, Date.now()),
+    demoCustomerId,
+  );
+});
+
+afterAll(async () => server?.close());
+
+function exportUrl(fieldIds: number[], exportType: string, customerId = demoCustomerId) {
+  return `/export/DownloadFieldBoundary.aspx?CustomerId=${customerId}&FarmId=0&FieldIds=${fieldIds.join(',')}&ExportType=${exportType}`;
+}
+
+async function download(url: string) {
+  const reply = await server.app.inject({ method: 'GET', url, headers: { cookie } });
+  expect(reply.statusCode, reply.body).toBe(200);
+  expect(reply.headers['content-type']).toBe('application/zip');
+  expect(reply.headers['content-disposition']).toContain('attachment');
+  return parseZip(reply.rawPayload);
+}
+
+type Collection = { fileName: string; features: { geometry: any; properties: Record<string, unknown> }[] };
+const layers = (parsed: unknown) => (Array.isArray(parsed) ? parsed : [parsed]) as Collection[];
+
+describe('the boundary export', () => {
+  it('zips one polygon per chosen field, with its farm, name, id and acres, which the shapefile reader opens', async () => {
+    const [boundaries, ...rest] = layers(await download(exportUrl([ids['North 80'], ids['Home Quarter']], 'boundariesOnly')));
+    expect(rest).toEqual([]);
+    expect(boundaries.fileName).toBe('FieldBoundaries');
+    expect(boundaries.features.map((f) => [f.properties['FIELDNAME'], f.properties['FARMNAME'], f.properties['FIELDID']])).toEqual([
+      ['North 80', 'Home Farm', ids['North 80']],
+      ['Home Quarter', 'Home Farm', ids['Home Quarter']],
+    ]);
+    const seeded = findRecords(server.app.db, 'Field', { FieldId: ids['North 80'] })[0]['DrawnAcres'] as number;
+    expect(boundaries.features[0].properties['ACRES']).toBeCloseTo(seeded, 2);
+    expect(boundaries.features[0].geometry.type).toBe('Polygon');
+    expect(boundaries.features[0].geometry.coordinates[0][0]).toEqual([-93.639982, 42.180012]);
+    // Home Quarter's farmstead is a hole in its boundary.
+    expect(boundaries.features[1].geometry.coordinates).toHaveLength(2);
+  });
+
+  it('exports the features shown on the base map, or all of them', async () => {
+    const shown = layers(await download(exportUrl([ids['North 80']], 'showOnly')));
+    expect(shown.map((layer) => layer.fileName)).toEqual(['FieldPolygons', 'FieldPoints']);
+    const all = layers(await download(exportUrl([ids['North 80']], 'allFeatures')));
+    expect(all.map((layer) => layer.fileName)).toEqual(['FieldPolygons', 'FieldLines', 'FieldPoints']);
+    const line = all[1].features[0];
+    expect(line.geometry).toMatchObject({ type: 'LineString', coordinates: [[-93.639, 42.181], [-93.636, 42.185]] });
+    expect(line.properties['FEATURE']).toBe('Tile line');
+    expect(all[2].features[0].properties['FEATURE']).toBe('Centroid');
+  });
+
+  it.each([
+    ['no session', exportUrl([1], 'boundariesOnly'), '', 401, 'You are not logged in. Please log in again.'],
+    ['a bad export type', exportUrl([1], 'everything'), 'session', 400, exportMessages.badExportType],
+    ['bad field ids', '/export/DownloadFieldBoundary.aspx?CustomerId=1&FarmId=0&FieldIds=1;2&ExportType=showOnly', 'session', 400, exportMessages.badFieldIds],
+    ['another customer', exportUrl([1], 'boundariesOnly', demoCustomerId + 1000), 'session', 403, exportMessages.notYourCustomer],
+    ['unknown fields', exportUrl([987654], 'boundariesOnly'), 'session', 404, exportMessages.noFields],
+  ])('refuses %s', async (_case, url, session, status, message) => {
+    const reply = await server.app.inject({ method: 'GET', url, headers: session ? { cookie } : {} });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ errorMessage: message });
+  });
+});
+
+describe('the printable summary', () => {
+  it('shows each chosen field with its outline and acres', async () => {
+    const url = `/Field/PrintSummaryMap.aspx?rtn=false&reportType=False&FieldIds=${ids['North 80']}-${ids['Railroad Field']}`;
+    const reply = await server.app.inject({ method: 'GET', url, headers: { cookie } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/html');
+    const html = reply.body;
+    expect(html.match(/<h2>(.*?)<\/h2>/g)).toEqual(['<h2>North 80</h2>', '<h2>Railroad Field</h2>']);
+    expect(html.match(/<svg class="outline"/g)).toHaveLength(2);
+    expect(html).toMatch(/\d+\.\d\d ac/);
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(401);
+  });
+});
