@@ -107,7 +107,10 @@ export class InputDateTimeComponent implements ControlValueAccessor {
   onBrowserPick(event: Event): void {
     const picked = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
     const chosen = fromBrowserPicker(Array.isArray(picked) ? picked[0] : picked, this.mode, this.value());
-    if (chosen) this.choose(chosen);
+    if (!chosen) return;
+    this.choose(chosen);
+    // The picker's footer is hidden app-wide, so a tapped day is the choice and closes the picker.
+    if (this.mode === 'date') this.isPickerOpen.set(false);
   }
 
   private choose(value: Date): void {
