@@ -631,7 +631,6 @@ export class ListSelectFieldPage extends BasePage {
   private checkFirstHighlighted(): void {
     const first = this.fields.find((field) => this.isHighlighted(field));
     if (first) first.isSelected = true;
-    this.updateSelectAll();
   }
 
   enterExport(): void {
