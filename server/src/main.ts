@@ -38,8 +38,8 @@ async function main(): Promise<void> {
     },
     logger: { level: 'warn' },
   });
-  await app.listen({ port, host });
-  const address = `http://${host}:${port}`;
+  // Port 0 takes any free port; the address printed is the one bound, which tests read back.
+  const address = await app.listen({ port, host });
   console.log(`Stand-in server listening on ${address}`);
   console.log(`  app:      ${address}/app/Mistrow/`);
   console.log(`  database: ${dbFile}`);

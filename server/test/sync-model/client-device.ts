@@ -27,7 +27,7 @@ import {
 import { SettingsKeys, emptyValueFor } from '../../../src/app/data/database/storage-keys';
 import { ModelHelper } from '../../../src/app/data/schema';
 import { PromptHelper } from '../../../src/app/shell/navigation/prompt-helper.service';
-import { CoreInfo } from '../../../src/app/shell/startup/core-info.service';
+import { CoreInfo } from '../../../src/app/shell/services/core-info.service';
 import type { SignedInDevice } from '../helpers';
 
 export const MODEL_SERVER_URL = 'http://sync-model.test';

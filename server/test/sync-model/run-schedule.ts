@@ -200,8 +200,12 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
       const event = rng.weighted(meanwhileWeights);
       if (event === 'otherEdit') await otherEdit();
       else if (event === 'clientEdit') startClientEdit();
-      else if (event === 'autosave') device?.life.alive && device.autoSave();
-      else if (event === 'pauseWrite') device?.life.alive && void device.database.saveDatabase().catch(() => undefined);
+      else if (event === 'autosave') {
+        if (device?.life.alive) device.autoSave();
+      }
+      else if (event === 'pauseWrite') {
+        if (device?.life.alive) void device.database.saveDatabase().catch(() => undefined);
+      }
       else await pause();
     }
   };

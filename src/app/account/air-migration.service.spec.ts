@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Database } from '../data/database/database.service';
 import { FileHelper } from '../data/database/file-helper.service';
 import { DevicePlatform } from '../shell/device/device-platform.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 import { AirMigration, AirMigrationKernmoor } from './air-migration.service';
 
 describe('older database migration at start-up', () => {

@@ -9,7 +9,7 @@ import { Events } from '../shell/navigation/events.service';
 import { NavigationHelper } from '../shell/navigation/navigation-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
 import { LookupHelper } from '../shell/services/lookup-helper.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 import { ACCOUNT_SETTINGS, DEFAULT_ACCOUNT_SETTINGS } from './account-settings';
 import { Authentication, CREATE_ACCOUNT_FAILED } from './authentication.service';
 

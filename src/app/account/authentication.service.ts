@@ -5,7 +5,7 @@ import { isEmpty } from '../data/schema';
 import { Events } from '../shell/navigation/events.service';
 import { NavigationHelper } from '../shell/navigation/navigation-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 import { ACCOUNT_SETTINGS } from './account-settings';
 import { deleteCookie, getCookie, setCookie } from './cookies';
 import { CurrentAccountRecords } from './current-account-records';

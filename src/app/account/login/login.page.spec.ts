@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { LoginPage } from './login.page';
 

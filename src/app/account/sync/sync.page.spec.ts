@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Settings } from '../../data/database/settings.service';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { Sync } from '../sync.service';
 import { AccountChangedError } from '../sync-pass/pass-account';

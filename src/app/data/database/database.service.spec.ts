@@ -195,7 +195,10 @@ describe('reads', () => {
     await database.saveItem(farm({ FarmId: 1 }));
     database.suspend();
     let waited = false;
-    const read = database.getItemsByType('Farm').then((rows) => (waited = true) && rows);
+    const read = database.getItemsByType('Farm').then((rows) => {
+      waited = true;
+      return rows;
+    });
     expect(await database.getItemsByType('Farm', undefined, true)).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(waited).toBe(false);

@@ -18,7 +18,7 @@ import { ModelHelper } from '../../data/schema';
 import { Events } from '../../shell/navigation/events.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { doesPolygonContainPolygon } from '../geometry/containment';
 import { readDrawnGeometry, writeDrawnGeometry } from '../geometry/drawn-geometry';
 import type { LatLngLike } from '../geometry/geometry-types';

@@ -10,7 +10,7 @@ import { CustomerMap, Farm, Field, FieldSplit, Lookup, OpRecord } from '../../da
 import { Events } from '../../shell/navigation/events.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { calculateArea } from '../geometry/rings';
 import { FeatureError } from './feature-error';
 import { COPY_COMPOSITE_STRUCTURE_PATH, FeatureHelper } from './feature-helper.service';

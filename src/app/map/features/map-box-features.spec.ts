@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vite
 import * as L from 'leaflet';
 import type { CustomerMap, Farm, Field } from '../../data/records';
 import { Events } from '../../shell/navigation/events.service';
-import type { CoreInfo } from '../../shell/startup/core-info.service';
+import type { CoreInfo } from '../../shell/services/core-info.service';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR, HIGHLIGHT_COLOUR } from './feature-styles';
 import { MapBoxFeatures, featureKey, type MapBoxFeaturesHost } from './map-box-features';

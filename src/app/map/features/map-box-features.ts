@@ -1,8 +1,8 @@
 import * as L from 'leaflet';
 import type { CustomerMap, Farm, Field } from '../../data/records';
 import type { EventHandler, Events } from '../../shell/navigation/events.service';
-import type { CoreInfo } from '../../shell/startup/core-info.service';
-import { UrlOpener } from '../../shell/startup/url-opener';
+import type { CoreInfo } from '../../shell/services/core-info.service';
+import { UrlOpener } from '../../shell/services/url-opener';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { GeometryHelper } from '../geometry-helper';
 import type { LatLngLike } from '../geometry/geometry-types';

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
@@ -14,7 +14,7 @@ import { NavigationHelper } from '../../shell/navigation/navigation-helper.servi
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { applyBuildValues } from '../../shell/startup/build-values';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { HomeMapPage, LONG_PRESS_MS, SYNC_FAILED_TEXT } from './home-map.page';

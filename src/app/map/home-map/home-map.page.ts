@@ -17,7 +17,7 @@ import { EventHandler, Events } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { environment } from '../../../environments/environment';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from '../map-view/map-box.component';

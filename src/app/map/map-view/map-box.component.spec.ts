@@ -12,7 +12,7 @@ import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from './map-box.component';
 import { TileCache } from './tile-cache/tile-cache.service';

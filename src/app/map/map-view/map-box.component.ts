@@ -13,7 +13,7 @@ import { EventHandler, Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { sameId } from '../features/feature-sets';
 import { FeatureLayerTable, MapBoxFeatures, featureKey } from '../features/map-box-features';

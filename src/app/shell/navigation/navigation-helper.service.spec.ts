@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterOutlet, provideRouter, Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { BasePage } from './base-page';
 import { NavigationHelper } from './navigation-helper.service';
 import { Events } from './events.service';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 
 const built: any[] = [];
 

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 import { Events } from './events.service';
 
 /** One open page on the stack. */

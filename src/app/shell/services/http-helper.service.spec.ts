@@ -6,7 +6,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { STORAGE_CONFIG, STORAGE_PLATFORM, Settings } from '../../data/database/settings.service';
 import { DATABASE_TRANSPORT } from '../../data/database/database-transport';
 import { MEMORY_DRIVER, defineMemoryDriver, memoryFaults, resetMemoryStores } from '../../data/database/testing/memory-storage-driver';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from './core-info.service';
 import { HttpHelper, provideDatabaseTransport } from './http-helper.service';
 
 const SERVER = 'https://portal.example.com';

@@ -4,7 +4,7 @@ import { Observable, firstValueFrom, from, map, switchMap } from 'rxjs';
 import { DATABASE_TRANSPORT, DatabaseTransport } from '../../data/database/database-transport';
 import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from './core-info.service';
 
 /** The identity of the device and the build, sent with every post to the server. */
 export interface DeviceEnvelope {

@@ -1,8 +1,8 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Settings } from '../../data/database/settings.service';
 import { PromptHelper } from '../navigation/prompt-helper.service';
-import { CurrentDeviceRow, buildDeviceErrorLog } from './device-error-log';
-import { DeviceErrorLogStore } from './device-error-log-store.service';
+import { CurrentDeviceRow, buildDeviceErrorLog } from '../services/device-error-log';
+import { DeviceErrorLogStore } from '../services/device-error-log-store.service';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'An error occurred.  Please try again.';
 /**

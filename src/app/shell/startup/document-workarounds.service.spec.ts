@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DeviceKeyboard } from '../device/device-keyboard.service';
 import { DevicePlatform } from '../device/device-platform.service';
 import { Events } from '../navigation/events.service';
-import { CoreInfo } from './core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 import { DocumentWorkarounds, SELECT_POPOVER_DELAY_MS } from './document-workarounds.service';
 
 interface Setup {

@@ -5,7 +5,7 @@ import { DeviceKeyboard } from '../device/device-keyboard.service';
 import { DevicePlatform } from '../device/device-platform.service';
 import { Events } from '../navigation/events.service';
 import { COMPONENT_STYLE_FIXES, ComponentStyleFix, SELECT_LIST_STYLES } from './component-style-fixes';
-import { CoreInfo } from './core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 import {
   decorateSelectPopover,
   endSlotInputOf,

@@ -241,7 +241,7 @@ describe('ListEditTankMixPage', () => {
 
   it('deletes a mix after asking, and hands it back retired', async () => {
     seedMix();
-    const { page, pop, callback, fixture } = await open({ id: 8 });
+    const { pop, callback, fixture } = await open({ id: 8 });
     fixture.nativeElement.querySelector('.delete-button').click();
     expect(prompts.lastAlert?.options).toMatchObject({
       title: 'Delete Tank Mix?',

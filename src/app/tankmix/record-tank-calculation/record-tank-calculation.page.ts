@@ -36,7 +36,7 @@ import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { getTankCalculationName } from '../tank-calculation-name';
 import { readRecords, saveRecord } from '../record-access';
 import { sortRecentTankCalculations } from '../tank-calculation-log';

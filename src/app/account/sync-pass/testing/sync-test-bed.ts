@@ -10,7 +10,7 @@ import { openCustomer } from '../../../data/database/testing/database-test-bed';
 import { MEMORY_DRIVER, defineMemoryDriver, resetMemoryStores } from '../../../data/database/testing/memory-storage-driver';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
-import { CoreInfo } from '../../../shell/startup/core-info.service';
+import { CoreInfo } from '../../../shell/services/core-info.service';
 import { Authentication } from '../../authentication.service';
 import { NetworkMonitor } from '../../network-monitor.service';
 import { Sync } from '../../sync.service';

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { fromBrowserPicker } from './date-time-values';
 import { InputDateTimeComponent } from './input-date-time.component';
 import { ANDROID_PICKER_THEME, NATIVE_DATE_PICKER } from './native-date-picker';

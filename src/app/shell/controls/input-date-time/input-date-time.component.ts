@@ -1,7 +1,7 @@
 import { Component, Input, computed, forwardRef, inject, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime, IonPopover } from '@ionic/angular';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import {
   DateTimeMode,
   atChosenTime,

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { NATIVE_DATE_PICKER } from '../input-date-time/native-date-picker';
 import { InputStartStopDateComponent } from './input-start-stop-date.component';
 

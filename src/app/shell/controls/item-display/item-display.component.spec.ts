@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { CropAttribute, Farm, Field, Lookup } from '../../../data/records';
+import { looseEquals } from '../../../data/schema';
 import type { AnyRecord } from '../../../data/schema';
 import { LOOKUP_READER, RECORD_READER, RecordReader } from '../record-sources';
 import { ItemDisplayComponent } from './item-display.component';
@@ -12,7 +13,7 @@ function fakeReader(tables: Record<string, AnyRecord[]>): RecordReader {
     getItemsByType: vi.fn(async (typeName: string, filter: AnyRecord = {}) =>
       (tables[typeName] ?? []).filter((row) =>
         Object.entries({ IsActive: true, ...filter }).every(
-          ([key, value]) => value === null || !(key in row) || row[key] == value,
+          ([key, value]) => value === null || !(key in row) || looseEquals(row[key], value),
         ),
       ),
     ),

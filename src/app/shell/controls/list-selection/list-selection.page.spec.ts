@@ -9,7 +9,7 @@ import { Database } from '../../../data/database/database.service';
 import { BasePage } from '../../navigation/base-page';
 import { NavigationHelper } from '../../navigation/navigation-helper.service';
 import { PermissionLevel } from '../../services/permission-level';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { CURRENT_ACCOUNT } from '../current-account';
 import { listTestProviders, openDatabaseWith } from '../record-list/list-test-providers';
 import { ListSelectionPage } from './list-selection.page';

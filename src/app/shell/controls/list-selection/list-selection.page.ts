@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ModelHelper, TypeRegistry } from '../../../data/schema';
-import type { AnyRecord, RecordType } from '../../../data/schema';
+import type { AnyConstructor, AnyRecord, RecordType } from '../../../data/schema';
 import { BasePage } from '../../navigation/base-page';
 import { PromptHelper } from '../../navigation/prompt-helper.service';
 import { GeneralHelper } from '../../services/general-helper.service';
@@ -173,7 +173,7 @@ export class ListSelectionPage extends BasePage {
     this.callback([...(this.selectedItems ?? [])]);
   }
 
-  getAddPageForType(type: RecordType | Function | string | null | undefined): string | undefined {
+  getAddPageForType(type: RecordType | AnyConstructor | string | null | undefined): string | undefined {
     return getAddPageForType(type);
   }
 

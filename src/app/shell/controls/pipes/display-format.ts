@@ -1,4 +1,4 @@
-import { CONVERSION_ERROR, UnitConverter } from '../../startup/unit-converter';
+import { CONVERSION_ERROR, UnitConverter } from '../../services/unit-converter';
 
 /** Shown in place of a number that cannot be shown (the em dash). */
 export const NO_NUMBER = '\u2014';

@@ -6,7 +6,7 @@ import { Carrier, Farm, Lookup } from '../../../data/records';
 import type { AnyRecord } from '../../../data/schema';
 import { Database } from '../../../data/database/database.service';
 import { NavigationHelper } from '../../navigation/navigation-helper.service';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { ListSelectionComponent } from './list-selection.component';
 import { listTestProviders, openDatabaseWith } from './list-test-providers';
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavigationHelper } from '../../navigation/navigation-helper.service';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { REFUSED_ADDRESS_TEXT, WebViewPage } from './web-view.page';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { CURRENT_ACCOUNT, CurrentAccount } from '../../controls/current-account';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { ORDER_CART, SplitLayoutHeaderComponent } from './split-layout-header.component';

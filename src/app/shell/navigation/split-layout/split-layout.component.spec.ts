@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Platform } from '@ionic/angular';
 import { CURRENT_ACCOUNT } from '../../controls/current-account';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { SplitLayoutComponent } from './split-layout.component';

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, ElementRef, ViewChild, inject
 import { DOCUMENT } from '@angular/common';
 import { RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { PanTapRecognizer } from './pan-tap-recognizer';
