@@ -57,7 +57,8 @@ export function developmentAppDir(): string {
       });
     } catch (error) {
       rmSync(built, { recursive: true, force: true });
-      const output = String((error as { stdout?: unknown }).stdout ?? '') + String((error as { stderr?: unknown }).stderr ?? '');
+      const output =
+        String((error as { stdout?: unknown }).stdout ?? '') + String((error as { stderr?: unknown }).stderr ?? '');
       throw new Error(`The development build failed:\n${output.slice(-4000)}`);
     }
     dir = developmentBuild = join(built, 'browser');
@@ -91,19 +92,23 @@ export async function startStack(extraEnv: Record<string, string> = {}): Promise
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-'));
   const output: string[] = [];
-  const server = spawn(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      // The server binds a port of its own choosing and prints it: two files starting at once never
-      // race for a port probed free a moment before.
-      PORT: '0',
-      MISTROW_DB: join(dataDir, 'server.db'),
-      MISTROW_APP_DIR: servedDir,
-      ...extraEnv,
+  const server = spawn(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        // The server binds a port of its own choosing and prints it: two files starting at once never
+        // race for a port probed free a moment before.
+        PORT: '0',
+        MISTROW_DB: join(dataDir, 'server.db'),
+        MISTROW_APP_DIR: servedDir,
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   server.stdout?.on('data', (chunk) => output.push(String(chunk)));
   server.stderr?.on('data', (chunk) => output.push(String(chunk)));
   let baseUrl = '';

@@ -1,7 +1,7 @@
 import { APP_BASE_HREF, LocationStrategy } from '@angular/common';
 import { ApplicationConfig, DOCUMENT, ErrorHandler, inject, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
+import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -28,7 +28,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(),
     provideTranslateService(),
-    provideRouter(appRoutes),
+    // Pages load on demand so the first screen comes up sooner, then every page is fetched in the
+    // background: a device that goes offline later still opens each of them.
+    provideRouter(appRoutes, withPreloading(PreloadAllModules)),
     { provide: APP_BASE_HREF, useFactory: () => routerBaseHref(inject(DOCUMENT)) },
     { provide: LocationStrategy, useClass: FixedAddressLocationStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },

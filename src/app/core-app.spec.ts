@@ -28,14 +28,25 @@ interface Setup {
 
 function fakeLocation(address: string): Location {
   const url = new URL(address);
-  return { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, search: url.search } as Location;
+  return {
+    href: url.href,
+    protocol: url.protocol,
+    hostname: url.hostname,
+    port: url.port,
+    search: url.search,
+  } as Location;
 }
 
 describe('CoreApp start-up', () => {
   let coreApp: CoreApp;
   let coreInfo: CoreInfo;
   let events: Events;
-  let database: { isLoggedIn: BehaviorSubject<boolean | null>; isLoaded: BehaviorSubject<boolean>; onlineMode: boolean; getItemsByType: any };
+  let database: {
+    isLoggedIn: BehaviorSubject<boolean | null>;
+    isLoaded: BehaviorSubject<boolean>;
+    onlineMode: boolean;
+    getItemsByType: any;
+  };
   let authentication: any;
   let sync: { isSyncing: BehaviorSubject<boolean>; activate: any };
   let navigation: { setRoot: any; isAlone: any };
@@ -51,7 +62,13 @@ describe('CoreApp start-up', () => {
       is:
         setup.is ??
         ((test: string) =>
-          test === 'capacitor' ? device : test === 'ios' ? platform === 'IOS' : test === 'android' ? platform === 'AND' : !!setup.tablet),
+          test === 'capacitor'
+            ? device
+            : test === 'ios'
+              ? platform === 'IOS'
+              : test === 'android'
+                ? platform === 'AND'
+                : !!setup.tablet),
       appVersion: vi.fn(async () => (device ? '3.2.1' : 'web')),
       setStatusBarOverlaysWebView: vi.fn(async () => undefined),
       setStatusBarColor: vi.fn(async () => undefined),

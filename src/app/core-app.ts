@@ -23,7 +23,13 @@ import { LookupHelper } from './shell/services/lookup-helper.service';
 import { CoreInfo } from './shell/services/core-info.service';
 import { DocumentWorkarounds } from './shell/startup/document-workarounds.service';
 import { DomNotifier } from './shell/startup/dom-notifier.service';
-import { FirstScreenStep, LoginState, firstScreenStep, launchMode, serverAddressForPage } from './shell/startup/first-screen';
+import {
+  FirstScreenStep,
+  LoginState,
+  firstScreenStep,
+  launchMode,
+  serverAddressForPage,
+} from './shell/startup/first-screen';
 import { StyleHelper } from './shell/startup/style-helper.service';
 import { TranslateInitializer } from './shell/startup/translate-initializer.service';
 

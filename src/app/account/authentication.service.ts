@@ -93,7 +93,13 @@ export class Authentication extends CurrentAccountRecords {
 
   async login(credentials: LoginCredentials): Promise<void> {
     const signIn: Record<string, unknown> = { ...credentials, guid: this.installationGUID };
-    const reply: any = await this.httpHelper.post(this.serverAddress('/sync/Login'), { ...signIn }, undefined, undefined, false);
+    const reply: any = await this.httpHelper.post(
+      this.serverAddress('/sync/Login'),
+      { ...signIn },
+      undefined,
+      undefined,
+      false,
+    );
     if (isEmpty(reply)) {
       throw {};
     }
@@ -295,7 +301,8 @@ export class Authentication extends CurrentAccountRecords {
     } catch {
       throw { errorMessage: CREATE_ACCOUNT_FAILED };
     }
-    const number = typeof reply === 'number' ? reply : typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : NaN;
+    const number =
+      typeof reply === 'number' ? reply : typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : NaN;
     const whole = Math.trunc(number);
     if (!Number.isFinite(number) || whole <= 0) {
       throw { errorMessage: CREATE_ACCOUNT_FAILED };

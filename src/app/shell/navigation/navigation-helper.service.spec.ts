@@ -10,7 +10,12 @@ import { CoreInfo } from '../services/core-info.service';
 
 const built: any[] = [];
 
-@Component({ selector: 'page-fake', standalone: true, imports: [IonContent], template: '<ion-content>page</ion-content>' })
+@Component({
+  selector: 'page-fake',
+  standalone: true,
+  imports: [IonContent],
+  template: '<ion-content>page</ion-content>',
+})
 class FakePage extends BasePage {
   records: string[] = [];
   vcMarker = 'own';
@@ -107,7 +112,11 @@ describe('NavigationHelper', () => {
     expect(top.getPageParameter('id')).toBe(4);
     expect(top.isCurrentlyActivePage).toBe(true);
     expect(top.entered).toBe(1);
-    expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([false, false, false]);
+    expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     nav.pages = nav.pages.slice(0, 1);
     expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([true, true, false]);
   });
@@ -250,7 +259,8 @@ describe('NavigationHelper', () => {
   it('returns to the portal page named by "returnto" when a deep-linked launch pops to the home map', async () => {
     const coreInfo = TestBed.inject(CoreInfo);
     coreInfo.mode = 'fields';
-    nav.currentLocation = () => ({ origin: 'https://portal.test', pathname: '/staging/app/Mistrow/', search: '' }) as Location;
+    nav.currentLocation = () =>
+      ({ origin: 'https://portal.test', pathname: '/staging/app/Mistrow/', search: '' }) as Location;
     const cases: Array<[string | null, string | null]> = [
       ['6', 'https://portal.test/staging/GLB/Field/Default.aspx'],
       ['4', 'https://portal.test/staging/field/default.aspx'],

@@ -62,7 +62,11 @@ export class GeneralHelper {
   }
 
   /** The user-facing name of a record type; a record refines equipment and storage names. */
-  async getTypeDisplayNameByClass(type: RecordTypeOrName, record?: Record<string, any> | null, plural = false): Promise<string> {
+  async getTypeDisplayNameByClass(
+    type: RecordTypeOrName,
+    record?: Record<string, any> | null,
+    plural = false,
+  ): Promise<string> {
     const typeName = TypeRegistry.getTypeNameByConstructor(type as any) ?? '';
     let name = spacedTypeName(typeName);
     if (name === 'Service Equipment' && record?.['ServiceEquipmentTypeId']) {

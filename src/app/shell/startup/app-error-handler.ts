@@ -47,7 +47,12 @@ export class AppErrorHandler implements ErrorHandler {
     try {
       this.injector
         .get(PromptHelper)
-        .createToast({ message: UNEXPECTED_ERROR_MESSAGE, position: 'middle', duration: 4000, cssClass: 'toast-validation' })
+        .createToast({
+          message: UNEXPECTED_ERROR_MESSAGE,
+          position: 'middle',
+          duration: 4000,
+          cssClass: 'toast-validation',
+        })
         .catch((failure) => console.error('The error toast could not be shown', failure));
     } catch (failure) {
       console.error('The error toast could not be shown', failure);

@@ -60,7 +60,6 @@ const DEVICE_NUMBER_MISSING =
 const TANK_MIX_TYPE_MISSING = 'The tank mix types are not loaded yet.  Sync and try again.';
 const BILL_OF_GOODS_MISSING = 'The Bill of Goods of this Load could not be found.';
 
-
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
@@ -516,7 +515,10 @@ export class RecordTankCalculationPage extends BasePage {
       isEmpty(current?.CustomerDeviceId)
         ? Promise.resolve([] as CustomerDevice[])
         : readRecords<CustomerDevice>(this.database, 'CustomerDevice', { CustomerDeviceId: current?.CustomerDeviceId }),
-      readRecords<TankCalculation>(this.database, 'TankCalculation', { CustomerId: current?.CustomerId, IsActive: null }),
+      readRecords<TankCalculation>(this.database, 'TankCalculation', {
+        CustomerId: current?.CustomerId,
+        IsActive: null,
+      }),
     ]);
     const friendlyNumber = devices[0]?.FriendlyNumber;
     try {
@@ -788,8 +790,9 @@ export class RecordTankCalculationPage extends BasePage {
         );
         for (const row of this.TankCalculationChemicals) {
           row.TankCalculationId = saved.TankCalculationId;
-          saveRecord(this.database, 'TankCalculationChemical', row)
-            .catch((error: unknown) => this.errorHandler.handleError(error));
+          saveRecord(this.database, 'TankCalculationChemical', row).catch((error: unknown) =>
+            this.errorHandler.handleError(error),
+          );
         }
       }
     } finally {

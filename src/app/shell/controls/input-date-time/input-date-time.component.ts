@@ -95,7 +95,11 @@ export class InputDateTimeComponent implements ControlValueAccessor {
     const mode = this.mode;
     let chosen: Date | null | undefined;
     try {
-      chosen = await this.nativePicker!.show({ date: nativePickerStart(old, mode), mode, androidTheme: ANDROID_PICKER_THEME });
+      chosen = await this.nativePicker!.show({
+        date: nativePickerStart(old, mode),
+        mode,
+        androidTheme: ANDROID_PICKER_THEME,
+      });
     } catch (error) {
       console.log('Error occurred while getting date: ', error);
       return;

@@ -9,7 +9,12 @@ import { InputStartStopDateComponent } from './input-start-stop-date.component';
 @Component({
   standalone: true,
   imports: [FormsModule, InputStartStopDateComponent],
-  template: `<input-start-stop-date [ngModel]="record" [showTime]="showTime" startVar="StartTime" endVar="EndTime"></input-start-stop-date>`,
+  template: `<input-start-stop-date
+    [ngModel]="record"
+    [showTime]="showTime"
+    startVar="StartTime"
+    endVar="EndTime"
+  ></input-start-stop-date>`,
 })
 class PairHost {
   record: Record<string, Date | null> = { StartTime: null, EndTime: null };

@@ -53,9 +53,14 @@ describe('itemDisplayText', () => {
   it('takes lookups and map data before reading the database', async () => {
     const reader = fakeReader({});
     const lookups = { getById: vi.fn(async () => make(Lookup, { LookupId: 101, LookupName: 'TankMixType' })) };
-    const map = { farms: [make(Farm, { FarmId: 7, FarmName: 'Shared Farm' })], fields: [make(Field, { FieldId: 3, FarmId: 7, FieldName: 'Shared Field' })] };
+    const map = {
+      farms: [make(Farm, { FarmId: 7, FarmName: 'Shared Farm' })],
+      fields: [make(Field, { FieldId: 3, FarmId: 7, FieldName: 'Shared Field' })],
+    };
     expect(await itemDisplayText({ id: 101, type: 'Lookup' }, { records: reader, lookups })).toBe('Tank Mix Type');
-    expect(await itemDisplayText({ id: 3, type: 'FieldWithFarm' }, { records: reader, map })).toBe('Shared Farm/Shared Field');
+    expect(await itemDisplayText({ id: 3, type: 'FieldWithFarm' }, { records: reader, map })).toBe(
+      'Shared Farm/Shared Field',
+    );
     expect(reader.getItemsByType).not.toHaveBeenCalled();
   });
 

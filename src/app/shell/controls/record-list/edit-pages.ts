@@ -35,7 +35,10 @@ const EDIT_PAGES: Readonly<Record<string, string>> = {
 };
 
 /** Looks a record type (class or type name) up in a page table. */
-export function pageOfType(table: Readonly<Record<string, string>>, type: RecordType | AnyConstructor | string | null | undefined): string | undefined {
+export function pageOfType(
+  table: Readonly<Record<string, string>>,
+  type: RecordType | AnyConstructor | string | null | undefined,
+): string | undefined {
   const name = TypeRegistry.getTypeNameByConstructor(type);
   return name !== undefined && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 }

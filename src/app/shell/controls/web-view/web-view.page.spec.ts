@@ -36,7 +36,10 @@ describe('WebViewPage', () => {
   });
 
   it('with a server address: the spinner shows until the frame reports its load', async () => {
-    const { page, root, frame, spinnerShown } = await open({ url: 'https://portal.example.com/Field/PrintSummaryMap.aspx?id=3', title: 'Map' });
+    const { page, root, frame, spinnerShown } = await open({
+      url: 'https://portal.example.com/Field/PrintSummaryMap.aspx?id=3',
+      title: 'Map',
+    });
     expect(root.querySelector('ion-title')!.textContent).toBe('Map');
     expect(frame()!.getAttribute('src')).toBe('https://portal.example.com/Field/PrintSummaryMap.aspx?id=3');
     expect(page.isLoaded).toBe(false);

@@ -20,7 +20,11 @@ describe('SplitLayoutHeaderComponent', () => {
       logout: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: CURRENT_ACCOUNT, useValue: account }, { provide: ORDER_CART, useValue: cart }],
+      providers: [
+        provideRouter([]),
+        { provide: CURRENT_ACCOUNT, useValue: account },
+        { provide: ORDER_CART, useValue: cart },
+      ],
     });
     coreInfo = TestBed.inject(CoreInfo);
     coreInfo.platform = 'WEB';
@@ -32,7 +36,12 @@ describe('SplitLayoutHeaderComponent', () => {
     const fixture = TestBed.createComponent(SplitLayoutHeaderComponent);
     fixture.detectChanges();
     const root: HTMLElement = fixture.nativeElement;
-    return { fixture, header: fixture.componentInstance, root, find: (selector: string) => root.querySelector(selector) as HTMLElement };
+    return {
+      fixture,
+      header: fixture.componentInstance,
+      root,
+      find: (selector: string) => root.querySelector(selector) as HTMLElement,
+    };
   }
 
   it('shows the customer and user as text, Logout and no cart for Mistrow in the browser', () => {

@@ -28,7 +28,12 @@ const ROUTES = [
   },
 ];
 
-const STYLE_VARIABLES = ['--main-view-width', '--main-view-height', '--side-view-width', '--split-layout-header-height'];
+const STYLE_VARIABLES = [
+  '--main-view-width',
+  '--main-view-height',
+  '--side-view-width',
+  '--split-layout-header-height',
+];
 const root = document.documentElement;
 const variable = (name: string) => root.style.getPropertyValue(name);
 
