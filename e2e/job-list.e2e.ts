@@ -65,7 +65,12 @@ beforeAll(async () => {
     const fields = ['North 80', 'Creek Bottom', 'Home Quarter', 'Railroad Field'].map(
       (name) => findRecords(seed, 'Field', { FieldName: name })[0],
     );
-    const times: Record<number, [number, number, number, number]> = { 20: [0, 0, 0, 0], 12: [23, 59, 59, 500], 24: [23, 59, 59, 999], 8: [0, 0, 0, 0] };
+    const times: Record<number, [number, number, number, number]> = {
+      20: [0, 0, 0, 0],
+      12: [23, 59, 59, 500],
+      24: [23, 59, 59, 999],
+      8: [0, 0, 0, 0],
+    };
     for (let k = 0; k < 119; k++) {
       const at = daysAgo(k);
       const [h, m, s, ms] = times[k] ?? [6 + (k % 12), 30, 0, 0];
@@ -116,10 +121,12 @@ function stopAtFirstFailure(currentPage: () => Page | undefined, name: string): 
     if (failed || context.task.result?.state !== 'fail') return;
     failed = true;
     const path = join(tmpdir(), `job-list-${name}-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()?.screenshot({ path }).then(
-      () => console.error(`Screen at the failure: ${path}`),
-      () => undefined,
-    );
+    await currentPage()
+      ?.screenshot({ path })
+      .then(
+        () => console.error(`Screen at the failure: ${path}`),
+        () => undefined,
+      );
   });
   beforeEach((context) => {
     if (failed) context.skip();
@@ -129,7 +136,8 @@ function stopAtFirstFailure(currentPage: () => Page | undefined, name: string): 
 function watchErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
   });
 }
 
@@ -182,16 +190,22 @@ async function pickDate(page: Page, row: string, date: Date): Promise<void> {
     if (text.includes(monthTitle(date))) break;
     const [month, year] = [new Date(`${text.split(' ')[0]} 1, ${text.split(' ')[1]}`), date];
     const back = month.getTime() > new Date(year.getFullYear(), year.getMonth(), 1).getTime();
-    await calendar.locator('.calendar-next-prev ion-button').nth(back ? 0 : 1).click();
+    await calendar
+      .locator('.calendar-next-prev ion-button')
+      .nth(back ? 0 : 1)
+      .click();
     await expect.poll(async () => ((await header.textContent()) ?? '').trim()).not.toBe(text);
   }
   await calendar
-    .locator(`.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`)
+    .locator(
+      `.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    )
     .click();
   await calendar.waitFor({ state: 'detached' });
 }
 
-const choiceText = async (page: Page, row: string) => ((await page.locator(`${filter} ${row} .choice`).textContent()) ?? '').trim();
+const choiceText = async (page: Page, row: string) =>
+  ((await page.locator(`${filter} ${row} .choice`).textContent()) ?? '').trim();
 
 function journey(name: string, viewport: { width: number; height: number }, device: boolean): void {
   describe(name, () => {
@@ -246,7 +260,10 @@ function journey(name: string, viewport: { width: number; height: number }, devi
       await page.locator(filter).waitFor({ state: 'detached' });
 
       const expected = jobs
-        .filter((job) => job.fieldName === 'North 80' && job.at >= range.start && job.at.getTime() < range.end.getTime() + day)
+        .filter(
+          (job) =>
+            job.fieldName === 'North 80' && job.at >= range.start && job.at.getTime() < range.end.getTime() + day,
+        )
         .map((job) => job.text);
       // The jobs at 00:00:00.000 of the first day and at 23:59:59.500 of the last day are in.
       expect(expected.length).toBe(3);
@@ -294,7 +311,9 @@ describe('boundary export and print from the field list on a desktop browser', (
     await check('North 80').click();
     await check('Railroad Field').click();
     await page.locator(`${fieldList} .run-export-button`).click();
-    expect((await alertTexts(page)).header).toBe('What would you like to include in the export of each selected field?');
+    expect((await alertTexts(page)).header).toBe(
+      'What would you like to include in the export of each selected field?',
+    );
     const download = page.waitForEvent('download');
     await answerAlert(page, 'Ok');
     const file = await (await download).path();

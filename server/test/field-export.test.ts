@@ -12,7 +12,13 @@ const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   server = await startServer();
-  const login = await post(server.app, '/sync/Login', { ...demo, Application: 'Mistrow', Platform: 'WEB', guid: 'g-1' }, {}, { platform: 'WEB' });
+  const login = await post(
+    server.app,
+    '/sync/Login',
+    { ...demo, Application: 'Mistrow', Platform: 'WEB', guid: 'g-1' },
+    {},
+    { platform: 'WEB' },
+  );
   expect(login.statusCode).toBe(200);
   cookie = `xid=${(login.json() as { xid: string }).xid}`;
   for (const name of ['North 80', 'Home Quarter', 'Railroad Field']) {
@@ -60,10 +66,14 @@ const layers = (parsed: unknown) => (Array.isArray(parsed) ? parsed : [parsed]) 
 
 describe('the boundary export', () => {
   it('zips one polygon per chosen field, with its farm, name, id and acres, which the shapefile reader opens', async () => {
-    const [boundaries, ...rest] = layers(await download(exportUrl([ids['North 80'], ids['Home Quarter']], 'boundariesOnly')));
+    const [boundaries, ...rest] = layers(
+      await download(exportUrl([ids['North 80'], ids['Home Quarter']], 'boundariesOnly')),
+    );
     expect(rest).toEqual([]);
     expect(boundaries.fileName).toBe('FieldBoundaries');
-    expect(boundaries.features.map((f) => [f.properties['FIELDNAME'], f.properties['FARMNAME'], f.properties['FIELDID']])).toEqual([
+    expect(
+      boundaries.features.map((f) => [f.properties['FIELDNAME'], f.properties['FARMNAME'], f.properties['FIELDID']]),
+    ).toEqual([
       ['North 80', 'Home Farm', ids['North 80']],
       ['Home Quarter', 'Home Farm', ids['Home Quarter']],
     ]);
@@ -81,7 +91,13 @@ describe('the boundary export', () => {
     const all = layers(await download(exportUrl([ids['North 80']], 'allFeatures')));
     expect(all.map((layer) => layer.fileName)).toEqual(['FieldPolygons', 'FieldLines', 'FieldPoints']);
     const line = all[1].features[0];
-    expect(line.geometry).toMatchObject({ type: 'LineString', coordinates: [[-93.639, 42.181], [-93.636, 42.185]] });
+    expect(line.geometry).toMatchObject({
+      type: 'LineString',
+      coordinates: [
+        [-93.639, 42.181],
+        [-93.636, 42.185],
+      ],
+    });
     expect(line.properties['FEATURE']).toBe('Tile line');
     expect(all[2].features[0].properties['FEATURE']).toBe('Centroid');
   });
@@ -89,8 +105,20 @@ describe('the boundary export', () => {
   it.each([
     ['no session', exportUrl([1], 'boundariesOnly'), '', 401, 'You are not logged in. Please log in again.'],
     ['a bad export type', exportUrl([1], 'everything'), 'session', 400, exportMessages.badExportType],
-    ['bad field ids', '/export/DownloadFieldBoundary.aspx?CustomerId=1&FarmId=0&FieldIds=1;2&ExportType=showOnly', 'session', 400, exportMessages.badFieldIds],
-    ['another customer', exportUrl([1], 'boundariesOnly', demoCustomerId + 1000), 'session', 403, exportMessages.notYourCustomer],
+    [
+      'bad field ids',
+      '/export/DownloadFieldBoundary.aspx?CustomerId=1&FarmId=0&FieldIds=1;2&ExportType=showOnly',
+      'session',
+      400,
+      exportMessages.badFieldIds,
+    ],
+    [
+      'another customer',
+      exportUrl([1], 'boundariesOnly', demoCustomerId + 1000),
+      'session',
+      403,
+      exportMessages.notYourCustomer,
+    ],
     ['unknown fields', exportUrl([987654], 'boundariesOnly'), 'session', 404, exportMessages.noFields],
   ])('refuses %s', async (_case, url, session, status, message) => {
     const reply = await server.app.inject({ method: 'GET', url, headers: session ? { cookie } : {} });

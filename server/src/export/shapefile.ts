@@ -186,7 +186,11 @@ function encodeDbf(layer: ShapeLayer, today: Date): Buffer {
 }
 
 /** The five files of one layer, named after it. */
-export function shapefileEntries(name: string, layer: ShapeLayer, today = new Date()): { name: string; data: Buffer }[] {
+export function shapefileEntries(
+  name: string,
+  layer: ShapeLayer,
+  today = new Date(),
+): { name: string; data: Buffer }[] {
   const { shp, shx } = encodeShp(layer);
   return [
     { name: `${name}.shp`, data: shp },

@@ -28,7 +28,8 @@ function queryText(request: FastifyRequest, name: string): string | undefined {
 
 function idList(text: string | undefined, separator: string): number[] {
   const parts = (text ?? '').split(separator).map((part) => part.trim());
-  if (parts.length === 0 || parts.some((part) => !/^\d{1,15}$/.test(part))) throw new HttpError(400, exportMessages.badFieldIds);
+  if (parts.length === 0 || parts.some((part) => !/^\d{1,15}$/.test(part)))
+    throw new HttpError(400, exportMessages.badFieldIds);
   return [...new Set(parts.map(Number))];
 }
 
@@ -84,7 +85,9 @@ export function positionsOf(text: unknown): Position[] {
 
 /** A field's features: the components of its feature sets, and maps that are no set's base. */
 function featuresOf(maps: Row[]): Row[] {
-  const bases = new Set<unknown>(maps.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined));
+  const bases = new Set<unknown>(
+    maps.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined),
+  );
   return maps.filter((map) => !bases.has(map['CustomerMapId']));
 }
 
@@ -127,7 +130,9 @@ export function exportLayers(fields: ChosenField[], exportType: ExportType): Rec
   if (exportType === 'boundariesOnly') {
     const records = fields.flatMap((chosen) => {
       const geometry = boundaryOf(chosen);
-      return geometry ? [{ geometry, attributes: { ...fieldAttributes(chosen), ACRES: asNumber(chosen.field['DrawnAcres']) } }] : [];
+      return geometry
+        ? [{ geometry, attributes: { ...fieldAttributes(chosen), ACRES: asNumber(chosen.field['DrawnAcres']) } }]
+        : [];
     });
     return records.length ? { FieldBoundaries: { geometryType: 'Polygon', fields: FIELD_ATTRIBUTES, records } } : {};
   }
@@ -148,7 +153,10 @@ export function exportLayers(fields: ChosenField[], exportType: ExportType): Rec
         REMOVE: map['RemoveArea'] === true ? 'Y' : 'N',
       };
       if (map['DrawingTypeId'] === DRAWING.polygon && positions.length >= 3) {
-        layers['FieldPolygons'].records.push({ geometry: { type: 'Polygon', rings: [{ ring: positions, hole: false }] }, attributes });
+        layers['FieldPolygons'].records.push({
+          geometry: { type: 'Polygon', rings: [{ ring: positions, hole: false }] },
+          attributes,
+        });
       } else if (map['DrawingTypeId'] === DRAWING.line && positions.length >= 2) {
         layers['FieldLines'].records.push({ geometry: { type: 'PolyLine', parts: [positions] }, attributes });
       } else if (map['DrawingTypeId'] === DRAWING.point && positions.length >= 1) {
@@ -178,7 +186,9 @@ function outlineSvg(geometry: ShapeGeometry | null, size = 240): string {
     .map(
       ({ ring }) =>
         'M' +
-        ring.map(([x, y]) => `${(5 + (x - minX) * xScale * scale).toFixed(1)},${(5 + (maxY - y) * scale).toFixed(1)}`).join('L') +
+        ring
+          .map(([x, y]) => `${(5 + (x - minX) * xScale * scale).toFixed(1)},${(5 + (maxY - y) * scale).toFixed(1)}`)
+          .join('L') +
         'Z',
     )
     .join('');

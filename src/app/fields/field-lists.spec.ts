@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Farm, Field } from '../data/records';
 import { allowsZoneImport, buildFieldLists, checkedFieldIds, exportAddress, printAddress } from './field-lists';
 
-const farm = (FarmId: number, FarmName: string) => Object.assign(new Farm(), { FarmId, FarmName, CustomerId: 7, IsActive: true });
+const farm = (FarmId: number, FarmName: string) =>
+  Object.assign(new Farm(), { FarmId, FarmName, CustomerId: 7, IsActive: true });
 const field = (FieldId: number, FarmId: number, FieldName: string, DrawnAcres: number | null) =>
   Object.assign(new Field(), { FieldId, FarmId, FieldName, DrawnAcres, IsActive: true });
 
@@ -38,7 +39,11 @@ describe('the farm and field lists', () => {
   });
 
   it('exports only checked fields with area', () => {
-    const listed = [{ ...field(10, 1, 'a', 20), isSelected: true }, { ...field(12, 2, 'b', 0), isSelected: true }, field(11, 1, 'c', 3)];
+    const listed = [
+      { ...field(10, 1, 'a', 20), isSelected: true },
+      { ...field(12, 2, 'b', 0), isSelected: true },
+      field(11, 1, 'c', 3),
+    ];
     expect(checkedFieldIds(listed, () => true)).toEqual([10]);
   });
 
@@ -46,7 +51,9 @@ describe('the farm and field lists', () => {
     expect(exportAddress('http://h:1/', 7, [10, 11], 'showOnly')).toBe(
       'http://h:1/export/DownloadFieldBoundary.aspx?CustomerId=7&FarmId=0&FieldIds=10%2C11&ExportType=showOnly',
     );
-    expect(printAddress('http://h:1', [10, 11])).toBe('http://h:1/Field/PrintSummaryMap.aspx?rtn=false&reportType=False&FieldIds=10-11');
+    expect(printAddress('http://h:1', [10, 11])).toBe(
+      'http://h:1/Field/PrintSummaryMap.aspx?rtn=false&reportType=False&FieldIds=10-11',
+    );
   });
 
   it.each([

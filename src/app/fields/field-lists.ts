@@ -29,9 +29,15 @@ function byName<T>(name: (item: T) => string | null | undefined): (a: T, b: T) =
 }
 
 /** The farms and fields the list shows, from the customer's active farms and every active field. */
-export function buildFieldLists(farmRows: readonly Farm[], fieldRows: readonly Field[], options: FieldListOptions): FieldLists {
+export function buildFieldLists(
+  farmRows: readonly Farm[],
+  fieldRows: readonly Field[],
+  options: FieldListOptions,
+): FieldLists {
   const onlyFarms = (options.farmIds ?? []).map(Number);
-  let farms: ListedFarm[] = farmRows.filter((farm) => onlyFarms.length === 0 || onlyFarms.includes(Number(farm.FarmId)));
+  let farms: ListedFarm[] = farmRows.filter(
+    (farm) => onlyFarms.length === 0 || onlyFarms.includes(Number(farm.FarmId)),
+  );
   const farmIds = new Set(farms.map((farm) => Number(farm.FarmId)));
   let fields: ListedField[] = fieldRows.filter((field) => farmIds.has(Number(field.FarmId)));
 
@@ -50,7 +56,9 @@ export function buildFieldLists(farmRows: readonly Farm[], fieldRows: readonly F
   });
 
   if (options.requireArea) {
-    fields = fields.filter((field) => field.DrawnAcres !== null && field.DrawnAcres !== undefined && Number(field.DrawnAcres) !== 0);
+    fields = fields.filter(
+      (field) => field.DrawnAcres !== null && field.DrawnAcres !== undefined && Number(field.DrawnAcres) !== 0,
+    );
     const kept = new Set(fields.map((field) => Number(field.FarmId)));
     farms = farms.filter((farm) => kept.has(Number(farm.FarmId)));
   }
@@ -68,7 +76,9 @@ export function buildFieldLists(farmRows: readonly Farm[], fieldRows: readonly F
 
 /** The ids to export or print: checked fields with area that pass the filter text. */
 export function checkedFieldIds(fields: readonly ListedField[], passes: (field: ListedField) => boolean): number[] {
-  return fields.filter((field) => field.isSelected && hasArea(field) && passes(field)).map((field) => Number(field.FieldId));
+  return fields
+    .filter((field) => field.isSelected && hasArea(field) && passes(field))
+    .map((field) => Number(field.FieldId));
 }
 
 export function fieldHasArea(field: Field): boolean {
@@ -76,7 +86,10 @@ export function fieldHasArea(field: Field): boolean {
 }
 
 /** The built-in users and customer that may import management zones, unless the setting names others. */
-export const DEFAULT_ZONE_IMPORT_ACCESS: ZoneImportAccess = { adminUserIds: [38, 916, 249, 572, 163, 40975], customerIds: [71936] };
+export const DEFAULT_ZONE_IMPORT_ACCESS: ZoneImportAccess = {
+  adminUserIds: [38, 916, 249, 572, 163, 40975],
+  customerIds: [71936],
+};
 
 export interface ZoneImportAccess {
   adminUserIds: number[];
@@ -97,12 +110,18 @@ export function allowsZoneImport(
     adminUserIds: access?.adminUserIds ? list(access.adminUserIds) : DEFAULT_ZONE_IMPORT_ACCESS.adminUserIds,
     customerIds: access?.customerIds ? list(access.customerIds) : DEFAULT_ZONE_IMPORT_ACCESS.customerIds,
   };
-  const has = (ids: number[], value: unknown) => value !== null && value !== undefined && value !== '' && ids.includes(Number(value));
+  const has = (ids: number[], value: unknown) =>
+    value !== null && value !== undefined && value !== '' && ids.includes(Number(value));
   return has(lists.adminUserIds, account.AdminUserId) || has(lists.customerIds, account.CustomerId);
 }
 
 /** The export address's query, keys in the server's order. */
-export function exportAddress(serverUrl: string, customerId: unknown, fieldIds: readonly number[], exportType: string): string {
+export function exportAddress(
+  serverUrl: string,
+  customerId: unknown,
+  fieldIds: readonly number[],
+  exportType: string,
+): string {
   const query = new URLSearchParams();
   query.set('CustomerId', String(customerId ?? ''));
   query.set('FarmId', '0');

@@ -2,14 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { Farm, Field, OpRecord } from '../data/records';
 import { buildJobRows, jobRowFilter, jobRowText, JobRow, startOfFilterDay, endOfFilterDay } from './job-rows';
 
-const farm = (FarmId: number, FarmName: string, IsActive = true) => Object.assign(new Farm(), { FarmId, FarmName, IsActive, CustomerId: 7 });
+const farm = (FarmId: number, FarmName: string, IsActive = true) =>
+  Object.assign(new Farm(), { FarmId, FarmName, IsActive, CustomerId: 7 });
 const field = (FieldId: number, FarmId: number, FieldName: string, IsActive = true, DrawnAcres = 40) =>
   Object.assign(new Field(), { FieldId, FarmId, FieldName, IsActive, DrawnAcres });
 const job = (OpRecordId: number, values: Partial<OpRecord>) =>
-  Object.assign(new OpRecord(), { OpRecordId, CustomerId: 7, OperationTypeId: 57, FieldId: 1, IsActive: true, ...values });
+  Object.assign(new OpRecord(), {
+    OpRecordId,
+    CustomerId: 7,
+    OperationTypeId: 57,
+    FieldId: 1,
+    IsActive: true,
+    ...values,
+  });
 
 const farms = [farm(10, 'Home Farm'), farm(11, 'Old Farm', false)];
-const fields = [field(1, 10, 'North 80'), field(2, 10, 'Retired', false), field(3, 11, 'On Old Farm'), field(4, 99, 'Elsewhere')];
+const fields = [
+  field(1, 10, 'North 80'),
+  field(2, 10, 'Retired', false),
+  field(3, 11, 'On Old Farm'),
+  field(4, 99, 'Elsewhere'),
+];
 
 describe('the job rows', () => {
   it('lists qualifying jobs newest first, under "No Field" when a job has none', () => {
@@ -25,10 +38,16 @@ describe('the job rows', () => {
     ];
     const rows = buildJobRows(jobs, farms, fields, { operationTypeId: 57 });
     expect(rows.map((row) => row.OpRecordId)).toEqual([2, 3, 1]);
-    expect(rows.map(jobRowText)).toEqual(['05/03/24 - No Field', '05/02/24 - Home Farm/North 80', '05/01/24 - Home Farm/North 80']);
+    expect(rows.map(jobRowText)).toEqual([
+      '05/03/24 - No Field',
+      '05/02/24 - Home Farm/North 80',
+      '05/01/24 - Home Farm/North 80',
+    ]);
     expect(rows.map((row) => row.Area)).toEqual([12, 5, 40]);
     expect(buildJobRows(jobs, farms, fields, {}).map((row) => row.OpRecordId)).toEqual([8, 2, 3, 1]);
-    expect(buildJobRows(jobs, farms, fields, { operationTypeId: 57, fieldId: 1 }).map((row) => row.OpRecordId)).toEqual([3, 1]);
+    expect(buildJobRows(jobs, farms, fields, { operationTypeId: 57, fieldId: 1 }).map((row) => row.OpRecordId)).toEqual(
+      [3, 1],
+    );
   });
 
   it('reads stored date texts', () => {

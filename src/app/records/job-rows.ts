@@ -54,7 +54,12 @@ export interface JobScope {
  * a job on a retired field or farm gets no row. A job without a field is listed under "No Field", so
  * that no stored job is out of reach.
  */
-export function buildJobRows(jobs: readonly OpRecord[], farms: readonly Farm[], fields: readonly Field[], scope: JobScope): JobRow[] {
+export function buildJobRows(
+  jobs: readonly OpRecord[],
+  farms: readonly Farm[],
+  fields: readonly Field[],
+  scope: JobScope,
+): JobRow[] {
   const farmsById = new Map(farms.map((farm) => [Number(farm.FarmId), farm]));
   const fieldsById = new Map(fields.map((field) => [Number(field.FieldId), field]));
   const types = blank(scope.operationTypeId) ? ALL_OPERATION_TYPE_IDS : [Number(scope.operationTypeId)];

@@ -23,20 +23,42 @@ describe('the jobs filter object', () => {
       customerId: 5,
       filteredFarmId: 10,
       filteredFieldId: 1,
-      operationTypes: [{ LookupId: 57, IsActive: true }, { LookupId: 58, IsActive: false }],
+      operationTypes: [
+        { LookupId: 57, IsActive: true },
+        { LookupId: 58, IsActive: false },
+      ],
       statuses: [],
       users: [{ UserId: 3, IsActive: true, FirstName: 'A' }],
       startDate: start,
       endDate: null,
     };
     const filter = buildJobsFilter(state);
-    expect(filter).toMatchObject({ customerId: 5, farmId: 10, fieldId: 1, operationTypeIds: [57], userIds: [3], endDate: null });
+    expect(filter).toMatchObject({
+      customerId: 5,
+      farmId: 10,
+      fieldId: 1,
+      operationTypeIds: [57],
+      userIds: [3],
+      endDate: null,
+    });
     expect(filter.startDate).toEqual(start);
     expect(filter.startDate).not.toBe(start);
     expect(filterHasValues(filter)).toBe(true);
     // The leave check compares JSON texts: the same ids in another order count as a change.
-    const reordered = buildJobsFilter({ ...state, operationTypes: [{ LookupId: 59, IsActive: true }, { LookupId: 57, IsActive: true }] });
-    const again = buildJobsFilter({ ...state, operationTypes: [{ LookupId: 57, IsActive: true }, { LookupId: 59, IsActive: true }] });
+    const reordered = buildJobsFilter({
+      ...state,
+      operationTypes: [
+        { LookupId: 59, IsActive: true },
+        { LookupId: 57, IsActive: true },
+      ],
+    });
+    const again = buildJobsFilter({
+      ...state,
+      operationTypes: [
+        { LookupId: 57, IsActive: true },
+        { LookupId: 59, IsActive: true },
+      ],
+    });
     expect(JSON.stringify(reordered)).not.toBe(JSON.stringify(again));
   });
 });

@@ -12,8 +12,8 @@ import { NavigationHelper } from '../../shell/navigation/navigation-helper.servi
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { PermissionLevel } from '../../shell/services/permission-level';
-import { CoreInfo } from '../../shell/startup/core-info.service';
-import { UrlOpener } from '../../shell/startup/url-opener';
+import { CoreInfo } from '../../shell/services/core-info.service';
+import { UrlOpener } from '../../shell/services/url-opener';
 import { ListSelectFieldPage } from './list-select-field.page';
 
 const farms = [Object.assign(new Farm(), { FarmId: 1, FarmName: 'Home Farm', CustomerId: 5, IsActive: true })];
@@ -51,15 +51,39 @@ describe('ListSelectFieldPage', () => {
         },
         {
           provide: Authentication,
-          useValue: { current: { CustomerId: 5, AdminUserId: null }, isServiceProvider: false, currentUserExcludedFieldIds: [] },
+          useValue: {
+            current: { CustomerId: 5, AdminUserId: null },
+            isServiceProvider: false,
+            currentUserExcludedFieldIds: [],
+          },
         },
         { provide: Settings, useValue: { get: async () => null } },
         { provide: GeneralHelper, useValue: { getPermissionLevelByType: async () => PermissionLevel.HASFULL } },
         { provide: CoreInfo, useValue: coreInfo },
         { provide: MapBoxSharedDataStore, useValue: store },
-        { provide: Events, useValue: { publish: (topic: string, ...args: unknown[]) => published.push([topic, args]), subscribe: () => undefined, unsubscribe: () => undefined } },
-        { provide: PromptHelper, useValue: { createAlert: async (o: Record<string, any>) => alerts.push(o), createToast: async (o: Record<string, any>) => toasts.push(o) } },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+        {
+          provide: Events,
+          useValue: {
+            publish: (topic: string, ...args: unknown[]) => published.push([topic, args]),
+            subscribe: () => undefined,
+            unsubscribe: () => undefined,
+          },
+        },
+        {
+          provide: PromptHelper,
+          useValue: {
+            createAlert: async (o: Record<string, any>) => alerts.push(o),
+            createToast: async (o: Record<string, any>) => toasts.push(o),
+          },
+        },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
       ],
     });
     navigation = TestBed.inject(NavigationHelper);
@@ -104,7 +128,11 @@ describe('ListSelectFieldPage', () => {
 
   it('in multiple selection toggles fields and hands them all back on "Next"', async () => {
     const results: unknown[] = [];
-    const page = await open({ callback: (list: Field[]) => results.push(list.map((f) => f.FieldId)), multi: true, initialSelectedIds: [11] });
+    const page = await open({
+      callback: (list: Field[]) => results.push(list.map((f) => f.FieldId)),
+      multi: true,
+      initialSelectedIds: [11],
+    });
     expect(page.highlightFieldIds).toEqual([11]);
     page.selectField(field(page, 10));
     page.selectField(field(page, 11));
@@ -137,7 +165,11 @@ describe('ListSelectFieldPage', () => {
     expect(page.selectAllText).toBe('Unselect All');
     page.runExport();
     const alert = alerts.at(-1)!;
-    expect(alert['inputs'].map((input: Record<string, unknown>) => input['value'])).toEqual(['boundariesOnly', 'showOnly', 'allFeatures']);
+    expect(alert['inputs'].map((input: Record<string, unknown>) => input['value'])).toEqual([
+      'boundariesOnly',
+      'showOnly',
+      'allFeatures',
+    ]);
     alert['buttons'].find((b: Record<string, any>) => b.text === 'Ok').handler('allFeatures');
     expect(open$).toHaveBeenCalledWith(
       'http://server/export/DownloadFieldBoundary.aspx?CustomerId=5&FarmId=0&FieldIds=10%2C11&ExportType=allFeatures',

@@ -32,8 +32,8 @@ import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { allowsAdd } from '../../shell/services/permission-level';
-import { CoreInfo } from '../../shell/startup/core-info.service';
-import { UrlOpener } from '../../shell/startup/url-opener';
+import { CoreInfo } from '../../shell/services/core-info.service';
+import { UrlOpener } from '../../shell/services/url-opener';
 import {
   ListedFarm,
   ListedField,
@@ -143,8 +143,10 @@ export class ListSelectFieldPage extends BasePage {
   canImportFile = false;
   canImportJohnDeere = false;
 
-  private readonly onFieldTableChange = () => this.loadFarmsAndFields().catch((error) => this.errorHandler.handleError(error));
-  private readonly onProviderTableChange = () => this.loadCustomerServiceProviders().catch((error) => this.errorHandler.handleError(error));
+  private readonly onFieldTableChange = () =>
+    this.loadFarmsAndFields().catch((error) => this.errorHandler.handleError(error));
+  private readonly onProviderTableChange = () =>
+    this.loadCustomerServiceProviders().catch((error) => this.errorHandler.handleError(error));
   private readonly onMapClicked = (map?: CustomerMap | null) => this.clickedMap(map);
   private readonly onHoveredField = (fieldId?: unknown) => this.highlightField(fieldId);
 
@@ -263,7 +265,10 @@ export class ListSelectFieldPage extends BasePage {
   }
 
   async loadCustomerServiceProviders(): Promise<void> {
-    this.customerServiceProviders = await this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {});
+    this.customerServiceProviders = await this.database.getItemsByType<CustomerServiceProvider>(
+      'CustomerServiceProvider',
+      {},
+    );
   }
 
   override ionViewDidEnter(): void {
@@ -338,7 +343,9 @@ export class ListSelectFieldPage extends BasePage {
     this.fields = lists.fields;
     this.farmFields = Object.fromEntries(lists.farmFields);
     if (this.initialSelectedIds.length > 0) {
-      this.selectedItems = this.fields.filter((field) => this.initialSelectedIds.some((id) => sameId(id, field.FieldId)));
+      this.selectedItems = this.fields.filter((field) =>
+        this.initialSelectedIds.some((id) => sameId(id, field.FieldId)),
+      );
       this.highlightFieldIds = this.selectedItems.map((field) => Number(field.FieldId));
     }
     this.isLoaded = true;
@@ -367,11 +374,18 @@ export class ListSelectFieldPage extends BasePage {
   }
 
   showsDetails(field: Field): boolean {
-    return this.showSelectedDetails && this.canOpenField && !this.inCheckSelection && (this.isHighlighted(field) || sameId(field.FarmId, this.selectedFarmId));
+    return (
+      this.showSelectedDetails &&
+      this.canOpenField &&
+      !this.inCheckSelection &&
+      (this.isHighlighted(field) || sameId(field.FarmId, this.selectedFarmId))
+    );
   }
 
   farmChecked(farm: Farm): boolean {
-    const candidates = (this.farmFields[Number(farm.FarmId)] ?? []).filter((field) => fieldHasArea(field) && this.passesFilter(field));
+    const candidates = (this.farmFields[Number(farm.FarmId)] ?? []).filter(
+      (field) => fieldHasArea(field) && this.passesFilter(field),
+    );
     return candidates.length > 0 && candidates.every((field) => field.isSelected);
   }
 
@@ -394,7 +408,8 @@ export class ListSelectFieldPage extends BasePage {
     if (this.multi) {
       if (field) {
         const at = this.selectedItems.findIndex((item) => sameId(item.FieldId, field.FieldId));
-        this.selectedItems = at >= 0 ? this.selectedItems.filter((_, index) => index !== at) : [...this.selectedItems, field];
+        this.selectedItems =
+          at >= 0 ? this.selectedItems.filter((_, index) => index !== at) : [...this.selectedItems, field];
       }
       this.selectedFarmId = null;
       this.publishHighlight();
@@ -576,7 +591,9 @@ export class ListSelectFieldPage extends BasePage {
       query: {},
       filterFunction: (customer: Customer) =>
         !sameId(customer.CustomerId, ownCustomerId) &&
-        (providers.some((row) => sameId(row.ServiceProviderId, accountCustomerId) && sameId(row.CustomerId, customer.CustomerId)) ||
+        (providers.some(
+          (row) => sameId(row.ServiceProviderId, accountCustomerId) && sameId(row.CustomerId, customer.CustomerId),
+        ) ||
           sameId(customer.CustomerId, unitCustomerId)),
       callback: (customer: Customer | null) => liveInstance(this.navigationHelper, this).customerChosen(customer),
     });
@@ -592,7 +609,8 @@ export class ListSelectFieldPage extends BasePage {
         .flatMap((map) => {
           const numbers = String(map.DrawnGeometry).split(',').map(Number);
           const pairs: string[] = [];
-          for (let index = 0; index + 1 < numbers.length; index += 2) pairs.push(`${numbers[index]},${numbers[index + 1]}`);
+          for (let index = 0; index + 1 < numbers.length; index += 2)
+            pairs.push(`${numbers[index]},${numbers[index + 1]}`);
           return pairs;
         });
       this.events.publish('map:zoom:points', points);
@@ -650,7 +668,9 @@ export class ListSelectFieldPage extends BasePage {
   }
 
   updateSelectAll(): void {
-    this.selectAllText = this.fields.some((field) => fieldHasArea(field) && field.isSelected) ? 'Unselect All' : 'Select All';
+    this.selectAllText = this.fields.some((field) => fieldHasArea(field) && field.isSelected)
+      ? 'Unselect All'
+      : 'Select All';
   }
 
   onCheckChange(field: ListedField, event: Event): void {
@@ -663,7 +683,11 @@ export class ListSelectFieldPage extends BasePage {
   }
 
   private noFieldsChosen(): void {
-    this.promptHelper.createAlert({ title: 'Select one or more fields', enableBackdropDismiss: false, buttons: [{ text: 'OK' }] });
+    this.promptHelper.createAlert({
+      title: 'Select one or more fields',
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'OK' }],
+    });
   }
 
   runExport(): void {
@@ -687,7 +711,10 @@ export class ListSelectFieldPage extends BasePage {
           handler: (exportType: string | undefined) => {
             if (!exportType) return;
             const page = liveInstance(this.navigationHelper, this);
-            UrlOpener.open(exportAddress(this.coreInfo.serverUrl, page.customerId ?? this.accountCustomerId, fieldIds, exportType), '_self');
+            UrlOpener.open(
+              exportAddress(this.coreInfo.serverUrl, page.customerId ?? this.accountCustomerId, fieldIds, exportType),
+              '_self',
+            );
             page.selectingExport = false;
           },
         },
@@ -701,7 +728,8 @@ export class ListSelectFieldPage extends BasePage {
       this.noFieldsChosen();
       return;
     }
-    const opened = UrlOpener.open(printAddress(this.coreInfo.serverUrl, fieldIds), '_blank') as Window | null | undefined;
+    const opened = UrlOpener.open(printAddress(this.coreInfo.serverUrl, fieldIds), '_blank') as
+      Window | null | undefined;
     opened?.focus?.();
     this.selectingPrint = false;
   }
@@ -722,7 +750,10 @@ export class ListSelectFieldPage extends BasePage {
         title: 'Leaving Map View',
         subTitle: 'Do you wish to continue?',
         enableBackdropDismiss: false,
-        buttons: [{ text: 'Yes', handler: () => this.navigationHelper.pop() }, { text: 'No', role: 'cancel' }],
+        buttons: [
+          { text: 'Yes', handler: () => this.navigationHelper.pop() },
+          { text: 'No', role: 'cancel' },
+        ],
       });
     } else {
       this.navigationHelper.pop();

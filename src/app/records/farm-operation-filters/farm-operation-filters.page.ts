@@ -228,7 +228,9 @@ export class FarmOperationFiltersPage extends BasePage {
       filterFunction: (customer: Customer) =>
         Number(customer.CustomerId) !== Number(ownCustomerId) &&
         (providers.some(
-          (row) => Number(row.ServiceProviderId) === Number(accountCustomerId) && Number(row.CustomerId) === Number(customer.CustomerId),
+          (row) =>
+            Number(row.ServiceProviderId) === Number(accountCustomerId) &&
+            Number(row.CustomerId) === Number(customer.CustomerId),
         ) ||
           (!blank(unitCustomerId) && Number(customer.CustomerId) === Number(unitCustomerId))),
       callback: this.picked((page, customer) => {
@@ -304,13 +306,22 @@ export class FarmOperationFiltersPage extends BasePage {
   }
 
   selectOperationTypes(): void {
-    this.selectLookups('Select Operations', 'OperationType', this.operationTypes, (page, entries) => (page.operationTypes = entries), (type) =>
-      FILTER_OPERATION_TYPE_NAMES.includes(type.LookupName ?? ''),
+    this.selectLookups(
+      'Select Operations',
+      'OperationType',
+      this.operationTypes,
+      (page, entries) => (page.operationTypes = entries),
+      (type) => FILTER_OPERATION_TYPE_NAMES.includes(type.LookupName ?? ''),
     );
   }
 
   selectStatuses(): void {
-    this.selectLookups('Select Statuses', 'OperationStatus', this.statuses, (page, entries) => (page.statuses = entries));
+    this.selectLookups(
+      'Select Statuses',
+      'OperationStatus',
+      this.statuses,
+      (page, entries) => (page.statuses = entries),
+    );
   }
 
   private selectLookups(

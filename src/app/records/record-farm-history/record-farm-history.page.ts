@@ -116,7 +116,9 @@ export class RecordFarmHistoryPage extends BasePage {
       this.userIds.length > 0 ||
       this.statusIds.length > 0 ||
       this.filteredOperationTypeIds.length > 0 ||
-      [this.customerId, this.filteredFarmId, this.filteredFieldId, this.startDate, this.endDate].some((value) => !blank(value))
+      [this.customerId, this.filteredFarmId, this.filteredFieldId, this.startDate, this.endDate].some(
+        (value) => !blank(value),
+      )
     );
   }
 
@@ -149,7 +151,10 @@ export class RecordFarmHistoryPage extends BasePage {
       this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {}),
     ]);
     this.customerServiceProviders = providers;
-    this.rawDisplayData = buildJobRows(jobs, farms, fields, { operationTypeId: this.operationTypeId, fieldId: this.fieldId });
+    this.rawDisplayData = buildJobRows(jobs, farms, fields, {
+      operationTypeId: this.operationTypeId,
+      fieldId: this.fieldId,
+    });
     this.filterData();
     this.isLoaded = true;
   }
@@ -224,7 +229,11 @@ export class RecordFarmHistoryPage extends BasePage {
     this.promptHelper.createAlert({
       header: 'Select Equipment Type',
       enableBackdropDismiss: false,
-      inputs: this.operationTypeIds.map((id, index) => ({ type: 'radio', label: types[index]?.LookupName ?? String(id), value: id })),
+      inputs: this.operationTypeIds.map((id, index) => ({
+        type: 'radio',
+        label: types[index]?.LookupName ?? String(id),
+        value: id,
+      })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
@@ -250,7 +259,8 @@ export class RecordFarmHistoryPage extends BasePage {
     this.navigationHelper.push(JOB_EDIT_PAGE, {
       operationTypeId: row.OperationTypeId,
       opRecordId: row.OpRecordId,
-      callback: (job: OpRecord | null | undefined) => liveInstance(this.navigationHelper, this).jobSaved(row.OpRecordId, job),
+      callback: (job: OpRecord | null | undefined) =>
+        liveInstance(this.navigationHelper, this).jobSaved(row.OpRecordId, job),
     });
   }
 

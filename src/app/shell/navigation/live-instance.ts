@@ -6,6 +6,8 @@ import type { NavigationHelper } from './navigation-helper.service';
  * fields were carried over.
  */
 export function liveInstance<T extends object>(navigationHelper: NavigationHelper, page: T): T {
-  const entry = navigationHelper.pages.find((candidate) => candidate.component === page || candidate.previousState === page);
+  const entry = navigationHelper.pages.find(
+    (candidate) => candidate.component === page || candidate.previousState === page,
+  );
   return (entry?.component as T | undefined) ?? page;
 }

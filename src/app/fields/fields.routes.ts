@@ -1,0 +1,11 @@
+import { FeatureRoutes } from '../shell/navigation/feature-routes';
+
+export const fieldsRoutes: FeatureRoutes = {
+  primary: [],
+  side: [
+    {
+      path: 'list-select-field',
+      loadComponent: () => import('./list-select-field/list-select-field.page').then((m) => m.ListSelectFieldPage),
+    },
+  ],
+};
