@@ -1,4 +1,5 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonButton,
   IonButtons,
@@ -20,6 +21,7 @@ import { Database } from '../../data/database/database.service';
 import type { CustomerServiceProvider, Farm, Field, Lookup, OpRecord } from '../../data/records';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
+import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
@@ -75,6 +77,7 @@ export class RecordFarmHistoryPage extends BasePage {
   private readonly events = inject(Events);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly router = inject(Router);
 
   operationTypeId: number | null;
   type: Lookup | null = null;
@@ -246,7 +249,20 @@ export class RecordFarmHistoryPage extends BasePage {
     });
   }
 
+  /** Opening a page this build has no route for would leave a dead entry on the stack. */
+  private canOpenJobs(): boolean {
+    if (hasRouteFor(this.router.config, this.navigationHelper.getRoute(JOB_EDIT_PAGE))) return true;
+    this.promptHelper.createToast({
+      message: 'Jobs cannot be opened in this version.',
+      duration: 4000,
+      position: 'middle',
+      cssClass: 'toast-validation',
+    });
+    return false;
+  }
+
   private openNewJob(operationTypeId: number): void {
+    if (!this.canOpenJobs()) return;
     this.navigationHelper.push(JOB_EDIT_PAGE, {
       operationTypeId,
       fieldId: this.fieldId,
@@ -256,6 +272,7 @@ export class RecordFarmHistoryPage extends BasePage {
 
   onSelectionChange(row: JobRow): void {
     this.selectedOpRecordId = row.OpRecordId ?? null;
+    if (!this.canOpenJobs()) return;
     this.navigationHelper.push(JOB_EDIT_PAGE, {
       operationTypeId: row.OperationTypeId,
       opRecordId: row.OpRecordId,
