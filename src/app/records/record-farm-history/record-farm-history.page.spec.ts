@@ -1,4 +1,4 @@
-import { ErrorHandler } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -29,6 +29,9 @@ const jobs = Array.from({ length: 120 }, (_, k) =>
   }),
 );
 
+@Component({ selector: 'page-record-farm-edit', standalone: true, template: '' })
+class JobPageStandIn {}
+
 describe('RecordFarmHistoryPage', () => {
   let published: [string, unknown[]][];
   let navigation: NavigationHelper;
@@ -39,7 +42,9 @@ describe('RecordFarmHistoryPage', () => {
     store = { fieldId: null };
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        provideRouter([
+          { path: 'home-map', children: [{ path: 'record-farm-edit', outlet: 'side', component: JobPageStandIn }] },
+        ]),
         {
           provide: Database,
           useValue: {
@@ -138,5 +143,23 @@ describe('RecordFarmHistoryPage', () => {
     expect([page.title, page.addTitle]).toEqual(['All Farm Jobs', 'Add Farm Job']);
     expect(page.rawDisplayData.every((row) => row.FieldId === 11)).toBe(true);
     expect(page.rawDisplayData).toHaveLength(60);
+  });
+
+  it('opens a tapped job, and a new job of the list\u2019s type on its field', async () => {
+    store.fieldId = 10;
+    const page = await open({ operationTypeId: SPRAY });
+    page.onSelectionChange(page.displayData[0]);
+    expect(navigation.push).toHaveBeenLastCalledWith('page-record-farm-edit', {
+      operationTypeId: SPRAY,
+      opRecordId: 119,
+      callback: expect.any(Function),
+    });
+    expect(page.selectedOpRecordId).toBe(119);
+    page.add();
+    expect(navigation.push).toHaveBeenLastCalledWith('page-record-farm-edit', {
+      operationTypeId: SPRAY,
+      fieldId: 10,
+      callback: expect.any(Function),
+    });
   });
 });
