@@ -4,6 +4,7 @@ import { checkCorsOrigins, installCors } from './cors';
 import { openDatabase } from './db/database';
 import { installErrorHandlers } from './errors';
 import { FaultSwitch, installFaults } from './faults';
+import { addressRoutes } from './routes/address';
 import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
@@ -66,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(dataRoutes);
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
+    await app.register(addressRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

@@ -164,7 +164,7 @@ describe('SendUpdates', () => {
       const mine = rowNames(await getUpdates(server.app, demo, 0));
       expect(theirs).toEqual(expect.arrayContaining(['Farm 50', 'Field 60', 'Customer 2', 'Lookup 1', 'UnitOfMeasure 1', 'MobileApplication 1']));
       expect(tablesOf(theirs)).not.toContain('TankMixChemical');
-      expect(theirs.filter((name) => mine.includes(name)).every((name) => /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate) /.test(name))).toBe(true);
+      expect(theirs.filter((name) => mine.includes(name)).every((name) => /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State) /.test(name))).toBe(true);
       expect(mine).toEqual(expect.arrayContaining(['Field 1', 'TankMixChemical 1', 'CustomerMap 1', 'Customer 1']));
       expect(mine).not.toContain('Farm 50');
       expect(mine).not.toContain('Field 60');
