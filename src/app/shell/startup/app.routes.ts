@@ -10,6 +10,7 @@ import { SyncPage } from '../../account/sync/sync.page';
 import { ListSelectionPage } from '../controls/list-selection/list-selection.page';
 import { WebViewPage } from '../controls/web-view/web-view.page';
 import { ListSelectUserPermissionPage } from '../../account/list-select-user-permission/list-select-user-permission.page';
+import { listsSideRoutes } from '../../lists/lists.routes';
 
 /**
  * Side routes beside the home map, addressed as "/home-map/(side:route)".
@@ -23,6 +24,7 @@ export const sideRoutes: Routes = [
   { path: 'list-selection', component: ListSelectionPage },
   { path: 'list-select-user-permission', component: ListSelectUserPermissionPage },
   { path: 'web-view', component: WebViewPage },
+  ...listsSideRoutes,
 ];
 
 /** Primary routes, in the order the router matches them. */
