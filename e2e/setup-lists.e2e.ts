@@ -12,8 +12,19 @@ import { alertTexts, answerAlert, demo, keepToStack, storedRows, submitLogin } f
 // page), so the journeys open it through Angular's development hooks, as its caller would.
 
 const SETUP_LISTS = [
-  'Applicators', 'Carriers', 'Crops', 'Farms', 'Fields', 'Owners', 'Pests', 'Products',
-  'Spray Equipment', 'Spray Nozzles', 'Spray Operators', 'Tank Mixes', 'Tractors',
+  'Applicators',
+  'Carriers',
+  'Crops',
+  'Farms',
+  'Fields',
+  'Owners',
+  'Pests',
+  'Products',
+  'Spray Equipment',
+  'Spray Nozzles',
+  'Spray Operators',
+  'Tank Mixes',
+  'Tractors',
 ];
 const menu = 'page-setup-lists';
 const list = 'page-list-selection';
@@ -41,12 +52,19 @@ afterAll(async () => {
 
 function serverRows(table: string, where = '1 = 1', ...values: unknown[]): Record<string, any>[] {
   return (
-    serverDb.prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`).all(table, ...values) as { data: string }[]
+    serverDb
+      .prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`)
+      .all(table, ...values) as { data: string }[]
   ).map((row) => JSON.parse(row.data));
 }
 
 const applicatorsNamed = (first: string, last: string) =>
-  serverRows('Applicator', "json_extract(data, '$.FirstName') = ? AND json_extract(data, '$.LastName') = ?", first, last);
+  serverRows(
+    'Applicator',
+    "json_extract(data, '$.FirstName') = ? AND json_extract(data, '$.LastName') = ?",
+    first,
+    last,
+  );
 
 async function newPage(size: { width: number; height: number }): Promise<Page> {
   // A device asks for the location; the demo farm's is given.
@@ -83,12 +101,16 @@ async function openSetupLists(page: Page): Promise<string[]> {
 async function openList(page: Page, row: string): Promise<void> {
   await page.locator(`${menu} .setup-list-row`, { hasText: new RegExp(`^\\s*${row}\\s*$`) }).click();
   await expect.poll(() => page.locator(`${list} ion-title`).textContent()).toBe(`Setup ${row}`);
-  await page.locator(`${list} .list-spinner`).waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator(`${list} .list-spinner`)
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }
 
 const title = (page: Page, selector: string) => page.locator(`${selector} .page-title`).textContent();
 const field = (page: Page, selector: string, name: string) => page.locator(`${selector} [data-field="${name}"] input`);
-const record = (page: Page, name: string) => page.locator(`${list} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const record = (page: Page, name: string) =>
+  page.locator(`${list} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 /** The message of the newest toast (its text is inside the toast's shadow root). */
 async function toastText(page: Page): Promise<string> {
@@ -155,7 +177,9 @@ describe('setup lists in the browser', () => {
     expect(await page.locator(`${list} .add-new-item`).textContent()).toContain('Add New Applicator');
     await addApplicator(page, 'Jo', 'Tester', 'IA-100');
     await record(page, 'Jo Tester').waitFor();
-    expect(applicatorsNamed('Jo', 'Tester')).toEqual([expect.objectContaining({ CustomerId: 1, RegistrationNumber: 'IA-100', IsActive: true })]);
+    expect(applicatorsNamed('Jo', 'Tester')).toEqual([
+      expect.objectContaining({ CustomerId: 1, RegistrationNumber: 'IA-100', IsActive: true }),
+    ]);
 
     await addApplicator(page, 'Jo', 'Tester');
     expect(await toastText(page)).toBe('An applicator with that name already exists.');
@@ -179,7 +203,10 @@ describe('setup lists in the browser', () => {
 
     await page.locator(`${applicatorPage} .edit-button`).click();
     await page.locator(`${applicatorPage} .delete-button`).click();
-    expect(await alertTexts(page)).toMatchObject({ header: 'Delete Applicator?', message: 'Are you sure you want to delete this Applicator?' });
+    expect(await alertTexts(page)).toMatchObject({
+      header: 'Delete Applicator?',
+      message: 'Are you sure you want to delete this Applicator?',
+    });
     await answerAlert(page, 'Yes');
     await page.locator(applicatorPage).waitFor({ state: 'detached' });
     await expect.poll(() => record(page, 'Jo Tester').count()).toBe(0);
@@ -198,7 +225,9 @@ describe('setup lists in the browser', () => {
     await expect.poll(() => page.locator(`${addressPage} .email-row ion-label`).textContent()).toContain('required');
     await addressInput(page, 'email').fill('office@prairieridge.example');
     await addressInput(page, 'phone').focus();
-    await expect.poll(() => page.locator(`${addressPage} .email-row ion-label`).textContent()).not.toContain('required');
+    await expect
+      .poll(() => page.locator(`${addressPage} .email-row ion-label`).textContent())
+      .not.toContain('required');
 
     await addressInput(page, 'city').fill('');
     await typeZip(page, '99999');
@@ -216,15 +245,26 @@ describe('setup lists in the browser', () => {
     await page.locator(`${addressPage} .save-button`).click();
     await page.locator(addressPage).waitFor({ state: 'detached' });
     const [billing] = serverRows('Address', "json_extract(data, '$.AddressId') = 1");
-    expect(billing).toMatchObject({ City: 'Ames', StateId: 19, PostalCode: '50010', Phone: '5155550199', EmailAddress: 'office@prairieridge.example' });
+    expect(billing).toMatchObject({
+      City: 'Ames',
+      StateId: 19,
+      PostalCode: '50010',
+      Phone: '5155550199',
+      EmailAddress: 'office@prairieridge.example',
+    });
   });
 
   it('starts the shipping address from nothing and imports the billing address into it', async () => {
     await openAddressPage(page, 'CustomerShipping');
-    expect(await alertTexts(page)).toMatchObject({ header: 'Shipping info not found', message: 'Would you like to import billing info?' });
+    expect(await alertTexts(page)).toMatchObject({
+      header: 'Shipping info not found',
+      message: 'Would you like to import billing info?',
+    });
     await answerAlert(page, 'No');
     await page.locator(`${addressPage} .import-button`).waitFor();
-    await expect.poll(() => page.locator(`${addressPage} .country-row .picked-value`).textContent()).toContain('United States');
+    await expect
+      .poll(() => page.locator(`${addressPage} .country-row .picked-value`).textContent())
+      .toContain('United States');
     await page.locator(`${addressPage} .import-button`).click();
     await expect.poll(() => addressInput(page, 'address').inputValue()).toBe('2150 County Road 12');
     expect(await addressInput(page, 'city').inputValue()).toBe('Ames');
@@ -232,7 +272,9 @@ describe('setup lists in the browser', () => {
     await page.locator(addressPage).waitFor({ state: 'detached' });
     const [shippingType] = serverRows('Lookup', "json_extract(data, '$.LookupName') = 'CustomerShipping'");
     const shipping = serverRows('Address', "json_extract(data, '$.AddressTypeId') = ?", shippingType.LookupId);
-    expect(shipping).toEqual([expect.objectContaining({ CustomerId: 1, Address1: '2150 County Road 12', City: 'Ames', Phone: '5155550199' })]);
+    expect(shipping).toEqual([
+      expect.objectContaining({ CustomerId: 1, Address1: '2150 County Road 12', City: 'Ames', Phone: '5155550199' }),
+    ]);
     expect(serverRows('Address', 'customer_id = 1')).toHaveLength(2);
   });
 });
@@ -274,16 +316,22 @@ describe('setup lists on a phone-sized device', () => {
     await openList(page, 'Applicators');
     await addApplicator(page, 'Dee', 'Vice', 'IA-300');
     await record(page, 'Dee Vice').waitFor();
-    await expect.poll(async () => (await storedRows(page, 'Applicator')).filter((row) => row.FirstName === 'Dee'), { timeout: 15_000 }).toEqual([
-      expect.objectContaining({ LastName: 'Vice', RegistrationNumber: 'IA-300' }),
-    ]);
+    await expect
+      .poll(async () => (await storedRows(page, 'Applicator')).filter((row) => row.FirstName === 'Dee'), {
+        timeout: 15_000,
+      })
+      .toEqual([expect.objectContaining({ LastName: 'Vice', RegistrationNumber: 'IA-300' })]);
     expect((await storedRows(page, 'Applicator')).find((row) => row.FirstName === 'Dee')!.ApplicatorId).toBeLessThan(0);
 
     await billingAddressEdited(page, '50248', 'Story City', '5155550142');
 
     await openFromMenu(page, 'Sync');
     await expect.poll(() => applicatorsNamed('Dee', 'Vice').length, { timeout: 30_000 }).toBe(1);
-    expect(applicatorsNamed('Dee', 'Vice')[0]).toMatchObject({ CustomerId: 1, RegistrationNumber: 'IA-300', IsActive: true });
+    expect(applicatorsNamed('Dee', 'Vice')[0]).toMatchObject({
+      CustomerId: 1,
+      RegistrationNumber: 'IA-300',
+      IsActive: true,
+    });
     await expect
       .poll(() => serverRows('Address', "json_extract(data, '$.AddressId') = 1")[0], { timeout: 30_000 })
       .toMatchObject({ City: 'Story City', PostalCode: '50248', Phone: '5155550142' });

@@ -20,7 +20,12 @@ interface CountrySeed {
 
 const countries: CountrySeed[] = [
   { id: unitedStatesCountryId, name: 'United States', iso: 'US', postalCodeRegex: ' ^\\d{5}(-\\d{4})?$ ' },
-  { id: 39, name: 'Canada', iso: 'CA', postalCodeRegex: '^[ABCEGHJ-NPRSTVXY]\\d[ABCEGHJ-NPRSTV-Z] ?\\d[ABCEGHJ-NPRSTV-Z]\\d$' },
+  {
+    id: 39,
+    name: 'Canada',
+    iso: 'CA',
+    postalCodeRegex: '^[ABCEGHJ-NPRSTVXY]\\d[ABCEGHJ-NPRSTV-Z] ?\\d[ABCEGHJ-NPRSTV-Z]\\d$',
+  },
   { id: 142, name: 'Mexico', iso: 'MX', postalCodeRegex: '^\\d{5}$' },
   { id: 19, name: 'Belize', iso: 'BZ', postalCodeRegex: null },
 ];
@@ -92,7 +97,10 @@ export function seedAddressData(db: Database, now: number): void {
   // The demo customer's billing address lies in Story City, Iowa.
   const billing = findRecords(db, 'Lookup', { LookupTypeName: 'AddressType', LookupName: 'CustomerBilling' })[0];
   if (billing && getRecord(db, 'Customer', demoCustomerId)) {
-    for (const address of findRecords(db, 'Address', { CustomerId: demoCustomerId, AddressTypeId: billing['LookupId'] })) {
+    for (const address of findRecords(db, 'Address', {
+      CustomerId: demoCustomerId,
+      AddressTypeId: billing['LookupId'],
+    })) {
       if (address['StateId'] === null || address['StateId'] === undefined) {
         updateRecord(db, 'Address', { ...address, StateId: 19 }, stamp);
       }

@@ -56,7 +56,13 @@ describe('address rules', () => {
   describe('postal-code pattern', () => {
     it('trims the server text, searches unless anchored, and has none for an empty text', () => {
       const us = PostalCodePattern.compile(' ^\\d{5}(-\\d{4})?$ ')!;
-      expect([us.test('50248'), us.test('50248-1234'), us.test('5024'), us.test(''), us.test('x50248')]).toEqual([true, true, false, false, false]);
+      expect([us.test('50248'), us.test('50248-1234'), us.test('5024'), us.test(''), us.test('x50248')]).toEqual([
+        true,
+        true,
+        false,
+        false,
+        false,
+      ]);
       const loose = PostalCodePattern.compile('\\d{3}')!;
       expect(loose.test('ab123cd')).toBe(true);
       expect(PostalCodePattern.compile('  ')).toBeNull();
@@ -104,7 +110,9 @@ describe('address rules', () => {
     expect(addressProblem({ ...us, Address1: '' }, ok)).toBe('An Address is required.');
     expect(addressProblem(us, { ...ok, requirePhone: true })).toBe('A Phone number is required.');
     expect(addressProblem(us, { ...ok, requireEmail: true })).toBe('A valid Email Address is required.');
-    expect(addressProblem({ ...us, EmailAddress: 'x@y' }, { ...ok, requireEmail: true })).toBe('A valid Email Address is required.');
+    expect(addressProblem({ ...us, EmailAddress: 'x@y' }, { ...ok, requireEmail: true })).toBe(
+      'A valid Email Address is required.',
+    );
   });
 
   describe('zip reply', () => {

@@ -4,7 +4,9 @@
 export const UNITED_STATES_COUNTRY_ID = 234;
 
 export function isUnitedStates(countryId: unknown): boolean {
-  return countryId !== null && countryId !== undefined && countryId !== '' && Number(countryId) === UNITED_STATES_COUNTRY_ID;
+  return (
+    countryId !== null && countryId !== undefined && countryId !== '' && Number(countryId) === UNITED_STATES_COUNTRY_ID
+  );
 }
 
 export function isBlank(value: unknown): boolean {
@@ -59,7 +61,9 @@ export class PostalCodePattern {
       for (const alphabet of PROBE_ALPHABETS) {
         const probe = alphabet.repeat(Math.ceil(length / alphabet.length)).slice(0, length) + '!';
         if (!pattern.timedTest(probe)) {
-          log(`The postal-code pattern ${JSON.stringify(source)} is too slow on long input; postal codes are not checked.`);
+          log(
+            `The postal-code pattern ${JSON.stringify(source)} is too slow on long input; postal codes are not checked.`,
+          );
           return null;
         }
       }
@@ -75,7 +79,9 @@ export class PostalCodePattern {
     const result = this.expression.test(text);
     if (this.clock() - started > PATTERN_TIME_BUDGET_MS) {
       this.disabled = true;
-      this.log(`The postal-code pattern ${JSON.stringify(this.expression.source)} took too long; postal codes are no longer checked.`);
+      this.log(
+        `The postal-code pattern ${JSON.stringify(this.expression.source)} took too long; postal codes are no longer checked.`,
+      );
       return true;
     }
     return result;

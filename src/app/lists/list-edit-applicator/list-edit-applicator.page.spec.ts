@@ -34,8 +34,20 @@ describe('ListEditApplicatorPage', () => {
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: account() },
         { provide: PromptHelper, useValue: prompts },
-        { provide: GeneralHelper, useValue: { getPermissionLevelByType: (type: string) => permissionsHelper(levels).getPermissionLevelByType(type) } },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+        {
+          provide: GeneralHelper,
+          useValue: {
+            getPermissionLevelByType: (type: string) => permissionsHelper(levels).getPermissionLevelByType(type),
+          },
+        },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
       ],
     });
   });
@@ -68,7 +80,11 @@ describe('ListEditApplicatorPage', () => {
     await page.save();
     page.applicator!['LastName'] = 'Lee';
     await page.save();
-    expect(prompts.toastTexts).toEqual(['First Name is required.', 'Last Name is required.', 'An applicator with that name already exists.']);
+    expect(prompts.toastTexts).toEqual([
+      'First Name is required.',
+      'Last Name is required.',
+      'An applicator with that name already exists.',
+    ]);
     expect(prompts.toasts[0]).toMatchObject({ position: 'middle', duration: 4000, cssClass: 'toast-validation' });
     expect(database.saves).toEqual([]);
     expect(page.isSaving).toBe(false);
@@ -77,14 +93,19 @@ describe('ListEditApplicatorPage', () => {
     page.applicator!['LastName'] = 'LEE';
     await page.save();
     expect(pop).toHaveBeenCalledOnce();
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ ApplicatorId: -1, FirstName: 'Ann', LastName: 'LEE', CustomerId: 5 }));
+    expect(callback).toHaveBeenCalledWith(
+      expect.objectContaining({ ApplicatorId: -1, FirstName: 'Ann', LastName: 'LEE', CustomerId: 5 }),
+    );
     expect(pop.mock.invocationCallOrder[0]).toBeLessThan(callback.mock.invocationCallOrder[0]);
 
     fixture.destroy();
     const again = await open();
     Object.assign(again.page.applicator!, { FirstName: 'Old', LastName: 'Hand' });
     await again.page.save();
-    expect(database.savesOf('Applicator').map((r) => [r['FirstName'], r['LastName']])).toEqual([['Ann', 'LEE'], ['Old', 'Hand']]);
+    expect(database.savesOf('Applicator').map((r) => [r['FirstName'], r['LastName']])).toEqual([
+      ['Ann', 'LEE'],
+      ['Old', 'Hand'],
+    ]);
   });
 
   it('edits a stored record and returns to view mode; an unchanged save passes the name check', async () => {
@@ -136,10 +157,15 @@ describe('ListEditApplicatorPage', () => {
     page.edit();
     page.applicator!['FirstName'] = 'Changed';
     page.delete();
-    expect(prompts.lastAlert!.options).toMatchObject({ title: 'Delete Applicator?', message: 'Are you sure you want to delete this Applicator?' });
+    expect(prompts.lastAlert!.options).toMatchObject({
+      title: 'Delete Applicator?',
+      message: 'Are you sure you want to delete this Applicator?',
+    });
     await prompts.lastAlert!.tap('Yes');
     await settle();
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ ApplicatorId: 1, FirstName: 'Ann', IsActive: false }));
+    expect(callback).toHaveBeenCalledWith(
+      expect.objectContaining({ ApplicatorId: 1, FirstName: 'Ann', IsActive: false }),
+    );
     expect(pop).toHaveBeenCalledOnce();
   });
 

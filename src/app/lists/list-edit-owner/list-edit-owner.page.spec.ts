@@ -9,9 +9,16 @@ import { NavigationHelper } from '../../shell/navigation/navigation-helper.servi
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { ItemAddressComponent } from '../address/item-address/item-address.component';
-import { MemoryDatabase, PromptRecorder, StubItemDisplayComponent, account, permissionsHelper, settle } from '../testing/lists-test-doubles';
+import {
+  MemoryDatabase,
+  PromptRecorder,
+  StubItemDisplayComponent,
+  account,
+  permissionsHelper,
+  settle,
+} from '../testing/lists-test-doubles';
 import { ListEditOwnerPage } from './list-edit-owner.page';
 
 describe('ListEditOwnerPage', () => {
@@ -19,8 +26,19 @@ describe('ListEditOwnerPage', () => {
 
   beforeEach(() => {
     database = new MemoryDatabase();
-    database.seed('Owner', { OwnerId: 4, CustomerId: 5, OwnerName: 'Hansen Land Co', AddressId: 12 }, { OwnerId: 6, CustomerId: 5, OwnerName: 'No Address', AddressId: 99 });
-    database.seed('Address', { AddressId: 12, CustomerId: 5, Address1: '1 Elm', City: 'Roland', CountryId: 234, StateId: 19 });
+    database.seed(
+      'Owner',
+      { OwnerId: 4, CustomerId: 5, OwnerName: 'Hansen Land Co', AddressId: 12 },
+      { OwnerId: 6, CustomerId: 5, OwnerName: 'No Address', AddressId: 99 },
+    );
+    database.seed('Address', {
+      AddressId: 12,
+      CustomerId: 5,
+      Address1: '1 Elm',
+      City: 'Roland',
+      CountryId: 234,
+      StateId: 19,
+    });
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -30,10 +48,20 @@ describe('ListEditOwnerPage', () => {
         { provide: GeneralHelper, useValue: permissionsHelper() },
         { provide: HttpHelper, useValue: { post: vi.fn(async () => ({})) } },
         { provide: CoreInfo, useValue: { serverUrl: 'http://server' } },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
       ],
     });
-    TestBed.overrideComponent(ItemAddressComponent, { remove: { imports: [ItemDisplayComponent] }, add: { imports: [StubItemDisplayComponent] } });
+    TestBed.overrideComponent(ItemAddressComponent, {
+      remove: { imports: [ItemDisplayComponent] },
+      add: { imports: [StubItemDisplayComponent] },
+    });
   });
 
   async function open(parameters: Record<string, unknown> = {}) {

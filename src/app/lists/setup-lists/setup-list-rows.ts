@@ -108,7 +108,11 @@ export function draftRows(options: SetupListOptions, kinds: SetupListKinds): Dra
   }
   if (takeOut('Storage')) {
     for (const kind of kindsIn(kinds.storage, options.displayStorageTypes)) {
-      rows.splice(2, 0, { type: 'Storage', title: storageTitle(kind.LookupName ?? ''), query: { StorageTypeId: kind.LookupId } });
+      rows.splice(2, 0, {
+        type: 'Storage',
+        title: storageTitle(kind.LookupName ?? ''),
+        query: { StorageTypeId: kind.LookupId },
+      });
     }
   }
   return rows;
@@ -133,26 +137,32 @@ export function isRowShown(row: SetupListRow): boolean {
   return row.permissionLevel === undefined || row.permissionLevel === null || allowsRead(row.permissionLevel);
 }
 
-export async function buildSetupListRows(options: SetupListOptions, kinds: SetupListKinds, resolve: RowResolvers): Promise<SetupListRow[]> {
+export async function buildSetupListRows(
+  options: SetupListOptions,
+  kinds: SetupListKinds,
+  resolve: RowResolvers,
+): Promise<SetupListRow[]> {
   const rows = await Promise.all(
-    draftRows(options, kinds).map(
-      async (draft): Promise<SetupListRow> => ({
-        type: draft.type,
-        query: draft.query,
-        title: draft.title || (await resolve.displayName(draft.type, draft.query)),
-        permissionLevel: await resolve.permissionLevel(draft.type),
-        groupName: groupOfType(draft.type),
-      }),
-    ),
+    draftRows(options, kinds).map(async (draft): Promise<SetupListRow> => ({
+      type: draft.type,
+      query: draft.query,
+      title: draft.title || (await resolve.displayName(draft.type, draft.query)),
+      permissionLevel: await resolve.permissionLevel(draft.type),
+      groupName: groupOfType(draft.type),
+    })),
   );
   const shown = rows.filter(isRowShown);
   return options.sort ? sortRows(shown, !!options.group) : shown;
 }
 
 /** The page a row opens and its parameters: the list of the row's type for the current customer. */
-export function rowTarget(row: SetupListRow, customerId: unknown): { page: string; parameters: Record<string, unknown> } {
+export function rowTarget(
+  row: SetupListRow,
+  customerId: unknown,
+): { page: string; parameters: Record<string, unknown> } {
   const page = SETUP_LIST_TYPES.find((entry) => entry.type === row.type)?.opens ?? 'page-list-selection';
-  const allowAdd = row.type === 'CustomerServiceProvider' ? allowsFull(row.permissionLevel) : allowsAdd(row.permissionLevel);
+  const allowAdd =
+    row.type === 'CustomerServiceProvider' ? allowsFull(row.permissionLevel) : allowsAdd(row.permissionLevel);
   return {
     page,
     parameters: {

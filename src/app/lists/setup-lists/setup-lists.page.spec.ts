@@ -20,15 +20,27 @@ describe('SetupListsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         // Only the generic list is routed here, as when the fields page is not in the build.
-        provideRouter([{ path: 'home-map', children: [{ path: 'list-selection', outlet: 'side', component: ListSelectionPage }] }]),
+        provideRouter([
+          { path: 'home-map', children: [{ path: 'list-selection', outlet: 'side', component: ListSelectionPage }] },
+        ]),
         { provide: Authentication, useValue: account() },
         { provide: PromptHelper, useValue: prompts },
         { provide: LookupHelper, useValue: { getByType: async (type: string) => kinds[type] ?? [] } },
         {
           provide: GeneralHelper,
-          useValue: { getTypeDisplayNameByClass: async (type: string) => `${type}s`, getPermissionLevelByType: async () => 15 },
+          useValue: {
+            getTypeDisplayNameByClass: async (type: string) => `${type}s`,
+            getPermissionLevelByType: async () => 15,
+          },
         },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
       ],
     });
   });
@@ -68,7 +80,9 @@ describe('SetupListsPage', () => {
     const callback = vi.fn();
     const { push, pop, rows } = await open({ callback, title: 'Pick a List', displayOnlyTypes: ['ServiceEquipment'] });
     rows[0].click();
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ type: 'ServiceEquipment', query: { ServiceEquipmentTypeId: 31 } }));
+    expect(callback).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'ServiceEquipment', query: { ServiceEquipmentTypeId: 31 } }),
+    );
     expect([pop.mock.calls.length, push.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -1,6 +1,16 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar, IonButtons } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+} from '@ionic/angular';
 import { Authentication } from '../../account/authentication.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
@@ -8,7 +18,13 @@ import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { buildSetupListRows, headingBefore, rowTarget, type SetupListOptions, type SetupListRow } from './setup-list-rows';
+import {
+  buildSetupListRows,
+  headingBefore,
+  rowTarget,
+  type SetupListOptions,
+  type SetupListRow,
+} from './setup-list-rows';
 
 /**
  * The menu of the customer's record lists; with a `callback` it picks a list kind instead of
@@ -19,7 +35,18 @@ import { buildSetupListRows, headingBefore, rowTarget, type SetupListOptions, ty
   // A page fills its outlet: header and footer fixed, the content scrolling between them.
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    BackButtonComponent,
+  ],
   templateUrl: './setup-lists.page.html',
   styleUrl: './setup-lists.page.scss',
 })
@@ -69,10 +96,14 @@ export class SetupListsPage extends BasePage {
       this.lookupHelper.getByType('TankMixType'),
       this.lookupHelper.getByType('StorageType'),
     ]);
-    this.itemTypes = await buildSetupListRows(this.options, { equipment, tankMix, storage }, {
-      displayName: (type, query) => this.generalHelper.getTypeDisplayNameByClass(type, query, true),
-      permissionLevel: (type) => this.generalHelper.getPermissionLevelByType(type),
-    });
+    this.itemTypes = await buildSetupListRows(
+      this.options,
+      { equipment, tankMix, storage },
+      {
+        displayName: (type, query) => this.generalHelper.getTypeDisplayNameByClass(type, query, true),
+        permissionLevel: (type) => this.generalHelper.getPermissionLevelByType(type),
+      },
+    );
     this.isLoaded = true;
   }
 

@@ -107,7 +107,9 @@ export abstract class SetupRecordEditPage extends BasePage {
   }
 
   private async loadAddress(addressId: unknown): Promise<void> {
-    const found = isEmpty(addressId) ? [] : await this.database.getItemsByType<Address>('Address', { AddressId: addressId });
+    const found = isEmpty(addressId)
+      ? []
+      : await this.database.getItemsByType<Address>('Address', { AddressId: addressId });
     this.address = found[found.length - 1] ?? this.newAddress();
   }
 

@@ -24,7 +24,12 @@ export class MemoryDatabase {
   seed(type: string, ...records: AnyRecord[]): void {
     const active = declaredFields(type).includes('IsActive');
     for (const record of records) {
-      this.rows(type).push(ModelHelper.getInstanceByTypeName(type, active && record['IsActive'] === undefined ? { ...record, IsActive: true } : record));
+      this.rows(type).push(
+        ModelHelper.getInstanceByTypeName(
+          type,
+          active && record['IsActive'] === undefined ? { ...record, IsActive: true } : record,
+        ),
+      );
     }
   }
 
@@ -114,7 +119,7 @@ export class PromptRecorder {
 export function permissionsHelper(levels: Record<string, PermissionLevel | undefined> = {}) {
   return {
     getPermissionLevelByType: async (type: unknown) => {
-      const name = typeof type === 'string' ? type : TypeRegistry.getTypeNameByConstructor(type as any) ?? '';
+      const name = typeof type === 'string' ? type : (TypeRegistry.getTypeNameByConstructor(type as any) ?? '');
       return name in levels ? levels[name] : PermissionLevel.HASFULL;
     },
     getTypeDisplayNameByClass: async (type: unknown) => String(type),

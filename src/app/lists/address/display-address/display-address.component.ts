@@ -18,7 +18,11 @@ export interface AddressLine {
 }
 
 /** The lines of an address block, state and country as the records read. */
-export function addressLines(address: Address | null | undefined, state: State | null, country: Country | null): AddressLine[] {
+export function addressLines(
+  address: Address | null | undefined,
+  state: State | null,
+  country: Country | null,
+): AddressLine[] {
   if (!address) return [];
   const text = (value: unknown) => (isBlank(value) ? '' : String(value));
   const lines: AddressLine[] = [];
@@ -96,7 +100,9 @@ export class DisplayAddressComponent implements AfterViewInit {
     this.country = null;
     if (this.address) {
       const [states, countries] = await Promise.all([
-        isBlank(this.address.StateId) ? [] : this.database.getItemsByType<State>('State', { StateId: this.address.StateId, IsActive: null }),
+        isBlank(this.address.StateId)
+          ? []
+          : this.database.getItemsByType<State>('State', { StateId: this.address.StateId, IsActive: null }),
         isBlank(this.address.CountryId)
           ? []
           : this.database.getItemsByType<Country>('Country', { CountryId: this.address.CountryId, IsActive: null }),

@@ -9,7 +9,7 @@ import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
-import { CoreInfo } from '../../../shell/startup/core-info.service';
+import { CoreInfo } from '../../../shell/services/core-info.service';
 import {
   PostalCodePattern,
   addressProblem,
@@ -185,7 +185,12 @@ export class ItemAddressComponent implements DoCheck, AfterViewInit {
       requireEmail: this.requireEmail,
     });
     if (problem) {
-      this.promptHelper.createToast({ message: problem, duration: 4000, position: 'middle', cssClass: 'toast-validation' });
+      this.promptHelper.createToast({
+        message: problem,
+        duration: 4000,
+        position: 'middle',
+        cssClass: 'toast-validation',
+      });
       return false;
     }
     return true;

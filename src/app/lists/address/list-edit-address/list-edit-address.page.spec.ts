@@ -11,8 +11,15 @@ import { GeneralHelper } from '../../../shell/services/general-helper.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import { PermissionLevel } from '../../../shell/services/permission-level';
-import { CoreInfo } from '../../../shell/startup/core-info.service';
-import { MemoryDatabase, PromptRecorder, StubItemDisplayComponent, account, permissionsHelper, settle } from '../../testing/lists-test-doubles';
+import { CoreInfo } from '../../../shell/services/core-info.service';
+import {
+  MemoryDatabase,
+  PromptRecorder,
+  StubItemDisplayComponent,
+  account,
+  permissionsHelper,
+  settle,
+} from '../../testing/lists-test-doubles';
 import { ItemAddressComponent } from '../item-address/item-address.component';
 import { ListEditAddressPage } from './list-edit-address.page';
 
@@ -32,7 +39,11 @@ describe('ListEditAddressPage and its address editor', () => {
     levels = {};
     post = vi.fn();
     authentication = account();
-    database.seed('Country', { CountryId: 234, CountryName: 'United States', PostalCodeRegex: ' ^\\d{5}(-\\d{4})?$ ' }, { CountryId: 39, CountryName: 'Canada', PostalCodeRegex: '^[A-Z]\\d[A-Z] ?\\d[A-Z]\\d$' });
+    database.seed(
+      'Country',
+      { CountryId: 234, CountryName: 'United States', PostalCodeRegex: ' ^\\d{5}(-\\d{4})?$ ' },
+      { CountryId: 39, CountryName: 'Canada', PostalCodeRegex: '^[A-Z]\\d[A-Z] ?\\d[A-Z]\\d$' },
+    );
     const lookups = [
       { LookupId: BILLING, LookupTypeName: 'AddressType', LookupName: 'CustomerBilling' },
       { LookupId: SHIPPING, LookupTypeName: 'AddressType', LookupName: 'CustomerShipping' },
@@ -43,21 +54,53 @@ describe('ListEditAddressPage and its address editor', () => {
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: authentication },
         { provide: PromptHelper, useValue: prompts },
-        { provide: GeneralHelper, useValue: { getPermissionLevelByType: (type: string) => permissionsHelper(levels).getPermissionLevelByType(type) } },
-        { provide: LookupHelper, useValue: { getByName: async (_type: string, name: string) => lookups.find((l) => l.LookupName === name) ?? null } },
+        {
+          provide: GeneralHelper,
+          useValue: {
+            getPermissionLevelByType: (type: string) => permissionsHelper(levels).getPermissionLevelByType(type),
+          },
+        },
+        {
+          provide: LookupHelper,
+          useValue: {
+            getByName: async (_type: string, name: string) => lookups.find((l) => l.LookupName === name) ?? null,
+          },
+        },
         { provide: HttpHelper, useValue: { post } },
         { provide: CoreInfo, useValue: { serverUrl: 'http://server' } },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
       ],
     });
-    TestBed.overrideComponent(ItemAddressComponent, { remove: { imports: [ItemDisplayComponent] }, add: { imports: [StubItemDisplayComponent] } });
+    TestBed.overrideComponent(ItemAddressComponent, {
+      remove: { imports: [ItemDisplayComponent] },
+      add: { imports: [StubItemDisplayComponent] },
+    });
   });
 
   function seedBilling(values: Record<string, unknown> = {}) {
     database.seed('Address', {
-      AddressId: 7, CustomerId: 5, AddressTypeId: BILLING, CompanyName: 'Prairie Ridge', FirstName: 'Dana', LastName: 'Whitfield',
-      Address1: '2150 County Road 12', City: 'Story City', StateId: 19, PostalCode: '50248', CountryId: 234,
-      Phone: '5155550142', Mobile: '515555014', EmailAddress: 'office@prairieridge.example', ...values,
+      AddressId: 7,
+      CustomerId: 5,
+      AddressTypeId: BILLING,
+      CompanyName: 'Prairie Ridge',
+      FirstName: 'Dana',
+      LastName: 'Whitfield',
+      Address1: '2150 County Road 12',
+      City: 'Story City',
+      StateId: 19,
+      PostalCode: '50248',
+      CountryId: 234,
+      Phone: '5155550142',
+      Mobile: '515555014',
+      EmailAddress: 'office@prairieridge.example',
+      ...values,
     });
   }
 
@@ -85,14 +128,21 @@ describe('ListEditAddressPage and its address editor', () => {
     seedBilling();
     const { page, render, text, pop } = await open('CustomerBilling');
     expect(text('.page-title')).toBe('Billing Info');
-    expect(page.address).toMatchObject({ AddressId: 7, City: 'Story City', Phone: '(515) 555-0142', Mobile: '515555014' });
+    expect(page.address).toMatchObject({
+      AddressId: 7,
+      City: 'Story City',
+      Phone: '(515) 555-0142',
+      Mobile: '515555014',
+    });
     expect([text('.edit-button'), text('.import-button')]).toEqual(['Edit', '']);
     page.edit();
     await render();
     expect(text('.import-button')).toBe('');
     page.address!.Phone = '(515) 555-0199';
     await page.save();
-    expect(database.savesOf('Address')).toEqual([expect.objectContaining({ AddressId: 7, Phone: '5155550199', Mobile: '515555014', Fax: null })]);
+    expect(database.savesOf('Address')).toEqual([
+      expect.objectContaining({ AddressId: 7, Phone: '5155550199', Mobile: '515555014', Fax: null }),
+    ]);
     expect(pop).toHaveBeenCalledOnce();
     expect(authentication.currentAddress).toMatchObject({ AddressId: 7, Phone: '5155550199' });
   });
@@ -107,11 +157,21 @@ describe('ListEditAddressPage and its address editor', () => {
   it('starts a missing shipping address from the billing one, and imports it again on request', async () => {
     seedBilling();
     const { page, render, text, editor } = await open('CustomerShipping');
-    expect(prompts.lastAlert!.options).toMatchObject({ title: 'Shipping info not found', message: 'Would you like to import billing info?', enableBackdropDismiss: false });
+    expect(prompts.lastAlert!.options).toMatchObject({
+      title: 'Shipping info not found',
+      message: 'Would you like to import billing info?',
+      enableBackdropDismiss: false,
+    });
     prompts.lastAlert!.tap('Yes');
     await settle();
     await render();
-    expect(page.address).toMatchObject({ AddressId: null, AddressTypeId: SHIPPING, CompanyName: 'Prairie Ridge', City: 'Story City', Phone: '(515) 555-0142' });
+    expect(page.address).toMatchObject({
+      AddressId: null,
+      AddressTypeId: SHIPPING,
+      CompanyName: 'Prairie Ridge',
+      City: 'Story City',
+      Phone: '(515) 555-0142',
+    });
     expect(page.isEditing).toBe(true);
     expect(text('.import-button')).toBe('Import Billing Address');
 
@@ -119,9 +179,17 @@ describe('ListEditAddressPage and its address editor', () => {
     expect(editor().validate()).toBe(false);
     expect(prompts.toastTexts.at(-1)).toBe('A valid Zip is required.');
     await page.importAddress();
-    expect(page.address).toMatchObject({ AddressId: null, AddressTypeId: SHIPPING, City: 'Story City', Address1: '2150 County Road 12', Phone: '5155550142' });
+    expect(page.address).toMatchObject({
+      AddressId: null,
+      AddressTypeId: SHIPPING,
+      City: 'Story City',
+      Address1: '2150 County Road 12',
+      Phone: '5155550142',
+    });
     await page.save();
-    expect(database.savesOf('Address')).toEqual([expect.objectContaining({ AddressId: -1, AddressTypeId: SHIPPING, City: 'Story City' })]);
+    expect(database.savesOf('Address')).toEqual([
+      expect.objectContaining({ AddressId: -1, AddressTypeId: SHIPPING, City: 'Story City' }),
+    ]);
     expect(database.rows('Address').length).toBe(2);
   });
 

@@ -21,7 +21,18 @@ const PHONE_FIELDS = ['Phone', 'Mobile', 'Fax'] as const;
   // A page fills its outlet: header and footer fixed, the content scrolling between them.
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonFooter, BackButtonComponent, ItemAddressComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonFooter,
+    BackButtonComponent,
+    ItemAddressComponent,
+  ],
   templateUrl: './list-edit-address.page.html',
   styleUrl: './list-edit-address.page.scss',
 })
@@ -98,7 +109,10 @@ export class ListEditAddressPage extends BasePage {
    * shipping block and the signed-in customer's billing address use, so it is the one shown here.
    */
   private async readAddress(addressTypeId: unknown): Promise<Address | null> {
-    const rows = await this.database.getItemsByType<Address>('Address', { CustomerId: this.customerId, AddressTypeId: addressTypeId });
+    const rows = await this.database.getItemsByType<Address>('Address', {
+      CustomerId: this.customerId,
+      AddressTypeId: addressTypeId,
+    });
     return rows[rows.length - 1] ?? null;
   }
 
@@ -122,7 +136,10 @@ export class ListEditAddressPage extends BasePage {
       message: 'Would you like to import billing info?',
       enableBackdropDismiss: false,
       buttons: [
-        { text: 'Yes', handler: () => void this.startFromBilling().catch((error) => this.errorHandler.handleError(error)) },
+        {
+          text: 'Yes',
+          handler: () => void this.startFromBilling().catch((error) => this.errorHandler.handleError(error)),
+        },
         { text: 'No', handler: () => this.startEmpty() },
       ],
     });
@@ -140,7 +157,10 @@ export class ListEditAddressPage extends BasePage {
   }
 
   private startEmpty(): void {
-    this.address = ModelHelper.getInstanceByClass(Address, { CustomerId: this.customerId, AddressTypeId: this.addressTypeId });
+    this.address = ModelHelper.getInstanceByClass(Address, {
+      CustomerId: this.customerId,
+      AddressTypeId: this.addressTypeId,
+    });
     this.isLoaded = true;
     this.edit();
   }
@@ -171,7 +191,10 @@ export class ListEditAddressPage extends BasePage {
       for (const field of PHONE_FIELDS) copy[field] = storedPhoneNumber(copy[field]);
       const saved = (await this.database.saveItemByType('Address', copy)) ?? copy;
       this.address.AddressId = saved.AddressId;
-      if (this.addressType === 'CustomerBilling' && String(saved.CustomerId) === String(this.authentication.current?.CustomerId)) {
+      if (
+        this.addressType === 'CustomerBilling' &&
+        String(saved.CustomerId) === String(this.authentication.current?.CustomerId)
+      ) {
         // The phone mask and the country of new addresses follow the billing address.
         this.authentication.currentAddress = saved;
       }
@@ -188,7 +211,11 @@ export class ListEditAddressPage extends BasePage {
 
   cancel(): void {
     const address = this.address;
-    if (!this.isEditing || !address || (!isEmpty(address.AddressId) && ModelHelper.compare(address, this.cleanAddress))) {
+    if (
+      !this.isEditing ||
+      !address ||
+      (!isEmpty(address.AddressId) && ModelHelper.compare(address, this.cleanAddress))
+    ) {
       this.navigationHelper.pop();
       return;
     }
