@@ -230,7 +230,10 @@ describe('setup lists in the browser', () => {
       .not.toContain('required');
 
     await addressInput(page, 'city').fill('');
+    const unknownZip = page.waitForResponse((response) => response.url().endsWith('/sync/Address/GetCityStateForZip'));
     await typeZip(page, '99999');
+    expect(await (await unknownZip).json()).toEqual({});
+    expect(await addressInput(page, 'city').inputValue()).toBe('');
     await addressInput(page, 'zip').fill('');
     await typeZip(page, '50010');
     await expect.poll(() => addressInput(page, 'city').inputValue()).toBe('Ames');
