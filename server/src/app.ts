@@ -4,6 +4,7 @@ import { checkCorsOrigins, installCors } from './cors';
 import { openDatabase } from './db/database';
 import { installErrorHandlers } from './errors';
 import { FaultSwitch, installFaults } from './faults';
+import { addressRoutes } from './routes/address';
 import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
     await app.register(fieldExportRoutes);
+    await app.register(addressRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

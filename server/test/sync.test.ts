@@ -257,7 +257,9 @@ describe('SendUpdates', () => {
         theirs
           .filter((name) => mine.includes(name))
           .every((name) =>
-            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate) /.test(name),
+            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State) /.test(
+              name,
+            ),
           ),
       ).toBe(true);
       expect(mine).toEqual(expect.arrayContaining(['Field 1', 'TankMixChemical 1', 'CustomerMap 1', 'Customer 1']));

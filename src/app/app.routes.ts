@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { accountRoutes } from './account/account.routes';
 import { fieldsRoutes } from './fields/fields.routes';
+import { listsRoutes } from './lists/lists.routes';
 import { homeMapPageRoute, mapRoutes } from './map/map.routes';
 import { recordsRoutes } from './records/records.routes';
 import { FeatureRoutes } from './shell/navigation/feature-routes';
@@ -8,7 +9,15 @@ import { shellRoutes } from './shell/shell.routes';
 import { tankmixRoutes } from './tankmix/tankmix.routes';
 
 /** Every feature's routes; a feature folder adds its `<feature>.routes.ts` here. */
-const features: FeatureRoutes[] = [shellRoutes, accountRoutes, mapRoutes, tankmixRoutes, recordsRoutes, fieldsRoutes];
+const features: FeatureRoutes[] = [
+  shellRoutes,
+  accountRoutes,
+  mapRoutes,
+  tankmixRoutes,
+  recordsRoutes,
+  fieldsRoutes,
+  listsRoutes,
+];
 
 /**
  * Side routes beside the home map, addressed as "/home-map/(side:route)".

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { seedAddressData } from '../seed/addresses';
 import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
@@ -141,6 +142,11 @@ export const migrations: Migration[] = [
     version: 8,
     name: 'fluid ounce rate unit titled as stored',
     up: (db, context) => seedRateUnitTitles(db, context.now),
+  },
+  {
+    version: 9,
+    name: 'countries, states, zip codes, shipping address type and equipment kinds',
+    up: (db, context) => seedAddressData(db, context.now),
   },
 ];
 

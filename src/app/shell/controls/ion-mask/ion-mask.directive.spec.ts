@@ -7,10 +7,11 @@ import { IonMaskDirective, PHONE_MASK, toMaskOptions } from './ion-mask.directiv
 @Component({
   standalone: true,
   imports: [IonMaskDirective],
-  template: `<input type="text" [ionMask]="mask" />`,
+  template: `<input type="text" [ionMask]="mask" [value]="value" />`,
 })
 class MaskedInputHost {
   mask = PHONE_MASK;
+  value = '';
 }
 
 describe('ionMask', () => {
@@ -35,5 +36,18 @@ describe('ionMask', () => {
     input.value = '234x5678901';
     input.dispatchEvent(new Event('input', { bubbles: true }));
     expect(input.value).toBe('(234) 567-8901');
+  });
+
+  it('leaves a value that the program set as it stands', async () => {
+    const fixture = TestBed.createComponent(MaskedInputHost);
+    fixture.componentInstance.value = '15155550142';
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    const input: HTMLInputElement = fixture.nativeElement.querySelector('input');
+    expect(input.value).toBe('15155550142');
+    input.value = '5155550142';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(input.value).toBe('(515) 555-0142');
   });
 });

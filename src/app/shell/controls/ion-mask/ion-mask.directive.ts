@@ -70,7 +70,14 @@ export class IonMaskDirective implements OnInit, OnDestroy {
     const input =
       typeof element.getInputElement === 'function' ? await element.getInputElement() : (element as HTMLInputElement);
     if (this.destroyed || !input) return;
-    this.maskInput = new MaskInput(input, toMaskOptions(mask));
+    const maskInput = new MaskInput(input, toMaskOptions(mask));
+    // The engine re-masks, once, the value that the input already holds; a value the program set
+    // is shown as it stands (masking eleven stored digits would drop one), only typing is masked.
+    const updateValue = maskInput.updateValue;
+    maskInput.updateValue = () => {
+      maskInput.updateValue = updateValue;
+    };
+    this.maskInput = maskInput;
   }
 
   ngOnDestroy(): void {

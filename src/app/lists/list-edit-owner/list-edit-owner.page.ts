@@ -1,0 +1,26 @@
+import { Component } from '@angular/core';
+import type { AnyRecord } from '../../data/schema';
+import { SetupRecordEditPage } from '../setup-record-edit/setup-record-edit.page';
+import { SETUP_RECORD_PAGE_IMPORTS } from '../setup-record-edit/setup-record-page-imports';
+import { OWNER } from '../setup-record-edit/setup-record-member';
+
+@Component({
+  selector: 'page-list-edit-owner',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
+  standalone: true,
+  imports: SETUP_RECORD_PAGE_IMPORTS,
+  templateUrl: '../setup-record-edit/setup-record-edit.page.html',
+  styleUrl: '../setup-record-edit/setup-record-edit.page.scss',
+})
+export class ListEditOwnerPage extends SetupRecordEditPage {
+  readonly member = OWNER;
+
+  get owner(): AnyRecord | null {
+    return this.record;
+  }
+
+  get cleanOwner(): AnyRecord | null {
+    return this.cleanRecord;
+  }
+}

@@ -1,0 +1,44 @@
+import { FeatureRoutes } from '../shell/navigation/feature-routes';
+
+/** The setup lists' pages, all beside the home map. */
+export const listsRoutes: FeatureRoutes = {
+  primary: [],
+  side: [
+    {
+      path: 'setup-lists',
+      loadComponent: () => import('./setup-lists/setup-lists.page').then((m) => m.SetupListsPage),
+    },
+    {
+      path: 'list-edit-applicator',
+      loadComponent: () =>
+        import('./list-edit-applicator/list-edit-applicator.page').then((m) => m.ListEditApplicatorPage),
+    },
+    {
+      path: 'list-edit-carrier',
+      loadComponent: () => import('./list-edit-carrier/list-edit-carrier.page').then((m) => m.ListEditCarrierPage),
+    },
+    {
+      path: 'list-edit-operator',
+      loadComponent: () => import('./list-edit-operator/list-edit-operator.page').then((m) => m.ListEditOperatorPage),
+    },
+    {
+      path: 'list-edit-owner',
+      loadComponent: () => import('./list-edit-owner/list-edit-owner.page').then((m) => m.ListEditOwnerPage),
+    },
+    {
+      path: 'list-edit-spray-nozzle',
+      loadComponent: () =>
+        import('./list-edit-spray-nozzle/list-edit-spray-nozzle.page').then((m) => m.ListEditSprayNozzlePage),
+    },
+    {
+      path: 'list-edit-spray-operator',
+      loadComponent: () =>
+        import('./list-edit-spray-operator/list-edit-spray-operator.page').then((m) => m.ListEditSprayOperatorPage),
+    },
+    {
+      path: 'list-edit-address',
+      loadComponent: () =>
+        import('./address/list-edit-address/list-edit-address.page').then((m) => m.ListEditAddressPage),
+    },
+  ],
+};

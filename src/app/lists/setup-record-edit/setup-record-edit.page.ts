@@ -1,0 +1,244 @@
+import { Directive, ErrorHandler, inject } from '@angular/core';
+import { Authentication } from '../../account/authentication.service';
+import { Database } from '../../data/database/database.service';
+import { Address } from '../../data/records';
+import { ModelHelper, TableSchema, TypeRegistry, isEmpty } from '../../data/schema';
+import type { AnyRecord } from '../../data/schema';
+import { BasePage } from '../../shell/navigation/base-page';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { allowsAdd, allowsFull, type PermissionLevel } from '../../shell/services/permission-level';
+import { missingFieldMessage, type SetupRecordMember } from './setup-record-member';
+
+/** The fields the address editor may fill in by itself on an address without a country. */
+const DEFAULTED_ADDRESS_FIELDS = ['CountryId', 'StateId'] as const;
+
+/**
+ * One small setup record shown, added, edited or retired. Present `cleanRecord` means edit mode; its
+ * key tells Edit from Add. A record is never removed: retiring saves it with `IsActive` false.
+ */
+@Directive()
+export abstract class SetupRecordEditPage extends BasePage {
+  protected readonly database = inject(Database);
+  protected readonly authentication = inject(Authentication);
+  protected readonly promptHelper = inject(PromptHelper);
+  protected readonly generalHelper = inject(GeneralHelper);
+  protected readonly errorHandler = inject(ErrorHandler);
+
+  abstract readonly member: SetupRecordMember;
+
+  record: AnyRecord | null = null;
+  cleanRecord: AnyRecord | null = null;
+  address: Address | null = null;
+  cleanAddress: Address | null = null;
+  callback: ((record: AnyRecord) => void) | null;
+  /** The user's level for the type's area; until it is known nothing may be changed. */
+  permissionLevel: PermissionLevel | undefined = undefined;
+  allowEdit = false;
+
+  readonly cancelFunction = () => this.cancel();
+
+  constructor() {
+    super();
+    this.callback = this.getPageParameter('callback') ?? null;
+  }
+
+  get keyField(): string {
+    return TableSchema.getPrimaryKeyColumnName(this.member.typeName);
+  }
+
+  get isEditing(): boolean {
+    return !!this.cleanRecord;
+  }
+
+  get isStored(): boolean {
+    return !!this.cleanRecord && !isEmpty(this.cleanRecord[this.keyField]);
+  }
+
+  override ionViewDidEnter(): void {
+    if (this.isLoaded !== true) {
+      this.loadData().catch((error) => this.errorHandler.handleError(error));
+    }
+  }
+
+  override onHardwareBack(): void {
+    this.cancel();
+  }
+
+  getTitle(): string {
+    const mode = !this.isEditing ? 'View' : this.isStored ? 'Edit' : 'Add';
+    return `${mode} ${this.member.typeTitle}`;
+  }
+
+  private newInstance(values?: object | null): AnyRecord {
+    return ModelHelper.getInstanceByClass(TypeRegistry.getConstructorByTypeName(this.member.typeName)!, values ?? {});
+  }
+
+  async loadData(): Promise<void> {
+    this.isLoaded = false;
+    const level = this.generalHelper.getPermissionLevelByType(this.member.typeName).then((found) => {
+      this.permissionLevel = found;
+      this.allowEdit = allowsFull(found);
+    });
+    const id = this.getPageParameter('id');
+    const item: AnyRecord | null = this.getPageParameter('item') ?? null;
+    let shown: AnyRecord | null = null;
+    if (!isEmpty(id)) {
+      const found = await this.database.getItems(this.newInstance({ [this.keyField]: id, IsActive: true }));
+      shown = found[found.length - 1] ?? null;
+    } else if (item) {
+      shown = item;
+    }
+    if (shown) {
+      this.record = shown;
+      this.cleanRecord = null;
+      if (this.member.hasAddress) await this.loadAddress(shown['AddressId']);
+    } else {
+      this.record = this.newInstance({ CustomerId: this.authentication.current?.CustomerId });
+      if (this.member.hasAddress) this.address = this.newAddress();
+      this.edit();
+    }
+    await level;
+    this.isLoaded = true;
+  }
+
+  private newAddress(): Address {
+    return ModelHelper.getInstanceByClass(Address, { CustomerId: this.authentication.current?.CustomerId });
+  }
+
+  private async loadAddress(addressId: unknown): Promise<void> {
+    const found = isEmpty(addressId)
+      ? []
+      : await this.database.getItemsByType<Address>('Address', { AddressId: addressId });
+    this.address = found[found.length - 1] ?? this.newAddress();
+  }
+
+  edit(): void {
+    if (!this.record) return;
+    this.cleanRecord = this.newInstance(this.record);
+    this.cleanAddress = this.address ? ModelHelper.getInstanceByClass(Address, this.address) : null;
+  }
+
+  private validationToast(message: string): void {
+    this.promptHelper.createToast({ message, duration: 4000, position: 'middle', cssClass: 'toast-validation' });
+  }
+
+  /** The user's level allows this save: a new record needs adding, a stored one full access. */
+  private permissionProblem(isNew: boolean): string | null {
+    if (isNew) return allowsAdd(this.permissionLevel) ? null : 'You do not have permission to add this record.';
+    return allowsFull(this.permissionLevel) ? null : 'You do not have permission to change this record.';
+  }
+
+  async save(): Promise<void> {
+    const record = this.record;
+    if (!record || !this.isEditing || this.isSaving) return;
+    this.isSaving = true;
+    try {
+      const missing = missingFieldMessage(this.member, record);
+      if (missing) {
+        this.validationToast(missing);
+        return;
+      }
+      const key = this.keyField;
+      const filter: AnyRecord = { CustomerId: record['CustomerId'], IsActive: true };
+      for (const field of this.member.uniqueFields) filter[field] = record[field];
+      const matches = await this.database.getItems(this.newInstance(filter));
+      const clash = matches[matches.length - 1];
+      if (clash && !(String(clash[key]) === String(record[key]) && !isEmpty(record[key]))) {
+        this.validationToast(this.member.uniqueMessage);
+        return;
+      }
+      const isNew = isEmpty(record[key]);
+      const refused = this.permissionProblem(isNew);
+      if (refused) {
+        this.validationToast(refused);
+        return;
+      }
+      if (this.member.hasAddress && this.address) {
+        const savedAddress = await this.database.saveItemByType('Address', this.address);
+        this.address = savedAddress ?? this.address;
+        record['AddressId'] = this.address.AddressId;
+      }
+      const saved = (await this.database.saveItemByType(this.member.typeName, record)) ?? record;
+      if (isNew) {
+        this.navigationHelper.pop();
+      } else {
+        this.record = saved;
+        this.cleanRecord = null;
+        this.cleanAddress = null;
+      }
+      this.callback?.(saved);
+    } finally {
+      this.isSaving = false;
+    }
+  }
+
+  /** A change of the record, or of its address beyond what the editor defaults by itself. */
+  isChanged(): boolean {
+    if (!ModelHelper.compare(this.record, this.cleanRecord)) return true;
+    if (!this.address || !this.cleanAddress) return false;
+    const before = ModelHelper.getInstanceByClass(Address, this.cleanAddress);
+    if (isEmpty(before.CountryId)) {
+      for (const field of DEFAULTED_ADDRESS_FIELDS) (before as AnyRecord)[field] = this.address[field];
+    }
+    return !ModelHelper.compare(this.address, before);
+  }
+
+  cancel(): void {
+    if (!this.isEditing) {
+      this.navigationHelper.pop();
+      return;
+    }
+    if (this.isChanged()) {
+      this.promptHelper.createAlert({
+        title: 'Save this record?',
+        enableBackdropDismiss: false,
+        buttons: [
+          { text: 'Yes', handler: () => void this.save().catch((error) => this.errorHandler.handleError(error)) },
+          { text: 'No', handler: () => this.leaveEditing() },
+          { text: 'Cancel' },
+        ],
+      });
+      return;
+    }
+    this.leaveEditing();
+  }
+
+  /** Back to the record as it was; a record never saved closes. */
+  private leaveEditing(): void {
+    const wasStored = this.isStored;
+    if (this.record && this.cleanRecord) ModelHelper.copyValues(this.record, this.cleanRecord);
+    if (this.address && this.cleanAddress) ModelHelper.copyValues(this.address, this.cleanAddress);
+    this.cleanRecord = null;
+    this.cleanAddress = null;
+    if (!wasStored) this.navigationHelper.pop();
+  }
+
+  delete(): void {
+    if (!this.isStored || !this.allowEdit) return;
+    this.promptHelper.createAlert({
+      title: this.member.deleteTitle,
+      message: this.member.deleteMessage,
+      enableBackdropDismiss: false,
+      buttons: [
+        { text: 'Yes', handler: () => void this.retire().catch((error) => this.errorHandler.handleError(error)) },
+        { text: 'No' },
+      ],
+    });
+  }
+
+  /** Retires the record as it stood when editing began; unsaved edits are dropped. */
+  private async retire(): Promise<void> {
+    const clean = this.cleanRecord;
+    if (!clean) return;
+    this.isSaving = true;
+    try {
+      clean['IsActive'] = false;
+      const retired = (await this.database.saveItemByType(this.member.typeName, clean)) ?? clean;
+      this.callback?.(retired);
+      this.navigationHelper.pop();
+    } finally {
+      this.isSaving = false;
+    }
+  }
+}

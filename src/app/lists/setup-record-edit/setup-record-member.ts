@@ -1,0 +1,117 @@
+// What tells the six setup edit pages apart: their record type, fields, checks and texts.
+
+export interface SetupRecordField {
+  label: string;
+  field: string;
+  maxLength: number;
+}
+
+export interface SetupRecordMember {
+  typeName: string;
+  /** The type's name in the page title ("View Applicator"). */
+  typeTitle: string;
+  fields: readonly SetupRecordField[];
+  /** Tested in this order; the first missing field's message is shown. */
+  required: readonly (readonly [field: string, message: string])[];
+  /** Fields whose values together must be unique among the customer's active records. */
+  uniqueFields: readonly string[];
+  uniqueMessage: string;
+  deleteTitle: string;
+  deleteMessage: string;
+  /** The record points to an address (`AddressId`) that the page edits below its fields. */
+  hasAddress?: boolean;
+}
+
+/** A field is present when it holds at least one character; blanks count. */
+export function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value).length > 0;
+}
+
+export function missingFieldMessage(member: SetupRecordMember, record: Record<string, unknown>): string | null {
+  const missing = member.required.find(([field]) => !isPresent(record[field]));
+  return missing ? missing[1] : null;
+}
+
+export const APPLICATOR: SetupRecordMember = {
+  typeName: 'Applicator',
+  typeTitle: 'Applicator',
+  fields: [
+    { label: 'First Name', field: 'FirstName', maxLength: 50 },
+    { label: 'Last Name', field: 'LastName', maxLength: 50 },
+    { label: 'Registration #', field: 'RegistrationNumber', maxLength: 50 },
+  ],
+  required: [
+    ['FirstName', 'First Name is required.'],
+    ['LastName', 'Last Name is required.'],
+  ],
+  uniqueFields: ['FirstName', 'LastName'],
+  uniqueMessage: 'An applicator with that name already exists.',
+  deleteTitle: 'Delete Applicator?',
+  deleteMessage: 'Are you sure you want to delete this Applicator?',
+};
+
+export const CARRIER: SetupRecordMember = {
+  typeName: 'Carrier',
+  typeTitle: 'Carrier',
+  fields: [{ label: 'Name', field: 'CarrierName', maxLength: 200 }],
+  required: [['CarrierName', 'A Name is required.']],
+  uniqueFields: ['CarrierName'],
+  uniqueMessage: 'A carrier with that name already exists.',
+  deleteTitle: 'Delete Carrier?',
+  deleteMessage: 'Are you sure you want to delete this Carrier?',
+};
+
+export const OPERATOR: SetupRecordMember = {
+  typeName: 'Operator',
+  typeTitle: 'Operator',
+  fields: [{ label: 'Name', field: 'OperatorName', maxLength: 200 }],
+  required: [['OperatorName', 'Name is required.']],
+  uniqueFields: ['OperatorName'],
+  uniqueMessage: 'An operator with that name already exists.',
+  deleteTitle: 'Delete Operator?',
+  deleteMessage: 'Are you sure you want to delete this Operator?',
+  hasAddress: true,
+};
+
+export const OWNER: SetupRecordMember = {
+  typeName: 'Owner',
+  typeTitle: 'Owner',
+  fields: [{ label: 'Name', field: 'OwnerName', maxLength: 200 }],
+  required: [['OwnerName', 'Name is required.']],
+  uniqueFields: ['OwnerName'],
+  uniqueMessage: 'An owner with that name already exists.',
+  deleteTitle: 'Delete Owner?',
+  deleteMessage: 'Are you sure you want to delete this Owner?',
+  hasAddress: true,
+};
+
+export const SPRAY_NOZZLE: SetupRecordMember = {
+  typeName: 'SprayNozzle',
+  typeTitle: 'Spray Nozzle',
+  fields: [{ label: 'Name', field: 'FriendlyName', maxLength: 50 }],
+  required: [['FriendlyName', 'Name is required.']],
+  uniqueFields: ['FriendlyName'],
+  uniqueMessage: 'A spray nozzle with that name already exists.',
+  // The system's own text, as it has always read.
+  deleteTitle: 'Delete SprayNozzle?',
+  deleteMessage: 'Are you sure you want to delete this Spray Nozzle?',
+};
+
+export const SPRAY_OPERATOR: SetupRecordMember = {
+  typeName: 'SprayOperator',
+  typeTitle: 'Spray Operator',
+  fields: [
+    { label: 'First Name', field: 'FirstName', maxLength: 50 },
+    { label: 'Last Name', field: 'LastName', maxLength: 50 },
+    { label: 'License Number', field: 'LicenseNumber', maxLength: 50 },
+  ],
+  required: [
+    ['FirstName', 'First Name is required.'],
+    ['LastName', 'Last Name is required.'],
+  ],
+  uniqueFields: ['FirstName', 'LastName'],
+  // The system's own text, as it has always read.
+  uniqueMessage: 'A spray opeartor with that name already exists.',
+  deleteTitle: 'Delete Spray Operator?',
+  deleteMessage: 'Are you sure you want to delete this Spray Operator?',
+};

@@ -1,0 +1,34 @@
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
+import { ItemAddressComponent } from '../address/item-address/item-address.component';
+
+/** What the setup edit pages' shared template uses. */
+export const SETUP_RECORD_PAGE_IMPORTS = [
+  FormsModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonInput,
+  IonFooter,
+  BackButtonComponent,
+  ItemAddressComponent,
+];
