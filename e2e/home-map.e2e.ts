@@ -462,8 +462,11 @@ function journey(device: boolean) {
     await expect.poll(async () => (await drawn(page)).length, { timeout: 20_000 }).toBe(POLYGONS);
     const map = await boxOf(page, '.map-box');
     const polygons = await settled(page);
-    // Drawn at their places: the picture is as large as the fields' outlines.
-    expect((await drawnFeatures(page, stored, 'polygon')).drift).toBeLessThan(3);
+    // Drawn at their places: the picture is as large as the fields' outlines. Each move of the map sizes
+    // its canvas afresh, blank until the next frame redraws it, so the picture is read until it is there.
+    await expect
+      .poll(async () => (await drawnFeatures(page, stored, 'polygon')).drift, { timeout: 5_000 })
+      .toBeLessThan(3);
     for (const { name, stroke, box } of [...polygons, ...(await features(page, 'point'))]) {
       expect(stroke, name).toBe(PLAIN);
       expect(

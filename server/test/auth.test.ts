@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/tokens';
 import { getRecord, insertRecord, updateRecord } from '../src/db/records';
-import { makeRecord } from '../src/db/record-fields';
+import { makeRow } from '../src/db/tables';
 import { addGuardedRoutes, demo, post, signInDevice, startServer, TestServer, viewer } from './helpers';
 
 const guid = '9b2d6f1e-3c4a-4e8b-9f0d-2a1b3c4d5e6f';
@@ -160,13 +160,13 @@ describe('device sign-in', () => {
       insertRecord(
         db,
         'Customer',
-        makeRecord('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }),
+        makeRow('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }),
         now,
       );
       const other = insertRecord(
         db,
         'CustomerDevice',
-        makeRecord('CustomerDevice', { CustomerId: 2, UUID: 'other-uuid', IsActive: true }),
+        makeRow('CustomerDevice', { CustomerId: 2, UUID: 'other-uuid', IsActive: true }),
         now,
       );
       const fields = { UUID: 'other-uuid', CustomerDeviceId: other['CustomerDeviceId'] as number };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPasswordSync } from '../src/auth/passwords';
-import { makeRecord } from '../src/db/record-fields';
+import { makeRow } from '../src/db/tables';
 import { findRecords, insertRecord, Row } from '../src/db/records';
 import { post, SignedInDevice, signInDevice } from './helpers';
 
@@ -13,16 +13,11 @@ export interface Entry {
 /** A second account with one user and a registered device, to prove that accounts stay apart. */
 export async function otherAccount(app: FastifyInstance, now: number): Promise<SignedInDevice> {
   const { db } = app;
-  insertRecord(
-    db,
-    'Customer',
-    makeRecord('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }),
-    now,
-  );
+  insertRecord(db, 'Customer', makeRow('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }), now);
   const user = insertRecord(
     db,
     'Users',
-    makeRecord('Users', { Username: 'other', FirstName: 'Olive', LastName: 'Other', CustomerId: 2, IsActive: true }),
+    makeRow('Users', { Username: 'other', FirstName: 'Olive', LastName: 'Other', CustomerId: 2, IsActive: true }),
     now,
   );
   db.prepare('INSERT INTO user_credentials (user_id, password_hash, updated_ms) VALUES (?, ?, ?)').run(

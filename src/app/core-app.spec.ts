@@ -138,7 +138,7 @@ describe('CoreApp start-up', () => {
   it('shows the splash first, sets the platform values and waits for the login state', async () => {
     await start({ platform: 'AND' });
     expect(roots()).toEqual(['page-splash']);
-    expect(tileCachesMade).toBe(1);
+    await vi.waitFor(() => expect(tileCachesMade).toBe(1));
     expect(coreInfo.platform).toBe('AND');
     expect(coreInfo.isPhone).toBe(true);
     expect(coreInfo.isDesktop).toBe(false);

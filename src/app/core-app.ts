@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Provider, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AirMigration, AirMigrationBlendquill, AirMigrationKernmoor } from './account/air-migration.service';
 import { Authentication } from './account/authentication.service';
@@ -11,7 +11,6 @@ import { Settings } from './data/database/settings.service';
 import { StorageDatabaseAdapter } from './data/database/storage-database-adapter.service';
 import { MapBoxSharedDataStore } from './map/data/map-box-shared-data-store.service';
 import { FeatureHelper } from './map/features/feature-helper.service';
-import { TileCache } from './map/map-view/tile-cache/tile-cache.service';
 import { DevicePlatform } from './shell/device/device-platform.service';
 import { Events } from './shell/navigation/events.service';
 import { NavigationHelper } from './shell/navigation/navigation-helper.service';
@@ -64,7 +63,6 @@ export class CoreApp {
     TranslateInitializer,
     Authentication,
     FeatureHelper,
-    TileCache,
     LookupHelper,
     Geolocator,
     MapBoxSharedDataStore,
@@ -94,8 +92,7 @@ export class CoreApp {
   private readonly generalHelper = inject(GeneralHelper);
   private readonly documentWorkarounds = inject(DocumentWorkarounds);
   private readonly document = inject(DOCUMENT);
-  /** Made with the start-up so that tile layers cache before the first map exists. */
-  readonly tileCache = inject(TileCache);
+  private readonly injector = inject(Injector);
   readonly airMigration = inject(AirMigration);
   readonly AirMigrationKernmoor = inject(AirMigrationKernmoor);
   readonly airMigrationBlendquill = inject(AirMigrationBlendquill);
@@ -113,6 +110,7 @@ export class CoreApp {
       this.coreInfo.mode = mode;
     }
     this.navigationHelper.setRoot('page-splash');
+    this.startTileCache();
     this.translateInitializer.initialize();
     this.devicePlatform.ready().then(() => this.startOnPlatformReady(onLoggedIn, requireLogin));
   }
@@ -133,6 +131,16 @@ export class CoreApp {
       console.error('error', error);
       this.handleApplicationInitializationFailure();
     }
+  }
+
+  /**
+   * Makes the tile cache with the start-up, so that tile layers cache before the first map exists. Its
+   * code (and the map widget's) loads apart from the first screen's.
+   */
+  private startTileCache(): void {
+    import('./map/map-view/tile-cache/tile-cache.service')
+      .then(({ TileCache }) => this.injector.get(TileCache))
+      .catch((error) => console.error('The tile cache could not be started', error));
   }
 
   /** Platform code, device classes, online mode and server address, version. */

@@ -4,7 +4,7 @@ import { expirePortalCookies, portalSessionCookie, rememberPortalSession, sessio
 import { guardMessages, sessionExpiredMessage } from '../auth/guard';
 import { unmatchableHash, verifyPassword } from '../auth/passwords';
 import { checkPortalSession, createPortalSession, endPortalSession, issueUserToken } from '../auth/tokens';
-import { makeRecord } from '../db/record-fields';
+import { makeRow } from '../db/tables';
 import { findRecords, findUserByUsername, getRecord, insertRecord, Row, writeStamp } from '../db/records';
 import { callerField, requestField, toId } from '../envelope';
 import { HttpError } from '../errors';
@@ -96,7 +96,7 @@ function registerDevice(request: FastifyRequest, user: Row): Row {
     return insertRecord(
       db,
       'CustomerDevice',
-      makeRecord('CustomerDevice', {
+      makeRow('CustomerDevice', {
         CustomerId: customerId,
         SerialNumber: guid,
         UUID: randomUUID(),

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords';
 import { insertRecord, Row } from '../db/records';
 import { permissionAreas, PermissionLevel } from './permission-areas';
-import { KnownTable, makeRecord } from '../db/record-fields';
+import { makeRow } from '../db/tables';
 
 export interface SeedPasswords {
   demo: string;
@@ -37,7 +37,7 @@ export const demoCustomerId = 1;
 /** The demo customer, its two users and their permissions, and the few shared rows sign-in reads. */
 export function seedDemoAccount(db: Database, passwords: SeedPasswords, now: number): void {
   const created = new Date(now).toISOString();
-  const put = (table: KnownTable, values: Row) => insertRecord(db, table, makeRecord(table, values), now);
+  const put = (table: string, values: Row) => insertRecord(db, table, makeRow(table, values), now);
 
   const lookups = [
     put('Lookup', {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords';
-import { makeRecord } from '../db/record-fields';
+import { makeRow } from '../db/tables';
 import { findRecords, findUserByUsername, getRecord, insertRecord, writeStamp } from '../db/records';
 import { permissionAreas } from './permission-areas';
 import { demoCustomerId, demoUsers } from './demo';
@@ -32,7 +32,7 @@ export function seedSecondCustomer(db: Database, password: string, now: number):
   const user = insertRecord(
     db,
     'Users',
-    makeRecord('Users', {
+    makeRow('Users', {
       Username: demoUsers.bluestem.username,
       FirstName: 'Rae',
       LastName: 'Lindgren',
@@ -56,7 +56,7 @@ export function seedSecondCustomer(db: Database, password: string, now: number):
   insertRecord(
     db,
     'Customer',
-    makeRecord('Customer', {
+    makeRow('Customer', {
       CustomerId: customerId,
       OrigUserId: userId,
       CustomerName: secondCustomer.name,
@@ -83,7 +83,7 @@ export function seedSecondCustomer(db: Database, password: string, now: number):
   insertRecord(
     db,
     'UserPermissions',
-    makeRecord('UserPermissions', {
+    makeRow('UserPermissions', {
       ...Object.fromEntries(permissionAreas.map((area) => [area, template[area]])),
       UserID: userId,
       CustomerId: customerId,

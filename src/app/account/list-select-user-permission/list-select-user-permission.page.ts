@@ -17,6 +17,7 @@ import { arrowBack } from 'ionicons/icons';
 import { Database } from '../../data/database/database.service';
 import { UserPermissionTemplate } from '../../data/records';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ListSelectUserPermissionParameters } from './list-select-user-permission.parameters';
 import { Authentication } from '../authentication.service';
 import { selectableTemplates } from './permission-templates';
 
@@ -40,7 +41,7 @@ import { selectableTemplates } from './permission-templates';
   templateUrl: './list-select-user-permission.page.html',
   styleUrl: './list-select-user-permission.page.scss',
 })
-export class ListSelectUserPermissionPage extends BasePage implements OnInit {
+export class ListSelectUserPermissionPage extends BasePage<ListSelectUserPermissionParameters> implements OnInit {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly changeDetector = inject(ChangeDetectorRef);

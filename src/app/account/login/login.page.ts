@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { App } from '@capacitor/app';
 import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { LoginParameters } from './login.parameters';
 import { PromptHelper, PromptOverlay } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -22,7 +23,7 @@ export const LOGIN_RETRIES = 5;
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage extends BasePage implements OnInit {
+export class LoginPage extends BasePage<LoginParameters> implements OnInit {
   readonly coreInfo = inject(CoreInfo);
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);

@@ -4,6 +4,7 @@ import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
 import { isEmpty } from '../../data/schema';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { Authentication } from '../authentication.service';
 import { Sync } from '../sync.service';
@@ -26,7 +27,7 @@ export const DEFAULT_SYNC_ERROR = 'Please check your connection and try again.';
   templateUrl: './sync.page.html',
   styleUrl: './sync.page.scss',
 })
-export class SyncPage extends BasePage implements OnInit {
+export class SyncPage extends BasePage<NoPageParameters> implements OnInit {
   private readonly sync = inject(Sync);
   private readonly settings = inject(Settings);
   private readonly authentication = inject(Authentication);

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Database } from '../../data/database/database.service';
 import { createTestDatabase, openCustomer } from '../../data/database/testing/database-test-bed';
 import { Customer, CustomerMap, Farm, Field, FieldSplit } from '../../data/records';
-import { Events } from '../../shell/navigation/events.service';
+import { Events, type Topic } from '../../shell/navigation/events.service';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { MapBoxSharedDataStore } from './map-box-shared-data-store.service';
 
@@ -50,8 +50,8 @@ beforeEach(async () => {
   await seed();
   events = new Events();
   notices = [];
-  for (const topic of [...LOADED, 'map:highlight:field']) {
-    events.subscribe(topic, (payload: unknown) => notices.push({ topic, payload }));
+  for (const topic of [...LOADED, 'map:highlight:field'] as Topic[]) {
+    events.subscribe(topic, (payload?: unknown, ..._rest: unknown[]) => notices.push({ topic, payload }));
   }
   fieldFeatures = vi.fn(async (customerId: number) => [
     record(CustomerMap, { CustomerMapId: 100 + Number(customerId) }),

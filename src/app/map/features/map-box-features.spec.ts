@@ -24,6 +24,7 @@ function polygon(localRowId: number, values: Partial<CustomerMap> = {}): Custome
 
 let container: HTMLDivElement;
 let host: MapBoxFeaturesHost;
+const drawing = () => host.parts.mapBoxDrawing!;
 let store: { customerMaps: CustomerMap[]; fields: Field[]; farms: Farm[] };
 let events: Events;
 let coreInfo: { isDesktop: boolean };
@@ -41,9 +42,7 @@ beforeEach(() => {
     map,
     hoveredField: null,
     hoveredFarm: null,
-    editingCustomerMap: null,
-    editingFeature: null,
-    drawingTypeId: 101,
+    parts: { mapBoxDrawing: { editingCustomerMap: null, editingFeature: null, drawingTypeId: 101 } },
   };
   store = {
     customerMaps: [],
@@ -136,10 +135,10 @@ describe('stored features', () => {
   });
 
   it('hides the layer of the feature being edited and takes it as the editing layer', async () => {
-    host.editingCustomerMap = { CustomerMapId: 2 } as CustomerMap;
+    drawing().editingCustomerMap = { CustomerMapId: 2 } as CustomerMap;
     await load([polygon(1), polygon(2)]);
-    expect(host.editingFeature).toBe(features.features['2']);
-    expect(host.editingCustomerMap).toBe(store.customerMaps[1]);
+    expect(drawing().editingFeature).toBe(features.features['2']);
+    expect(drawing().editingCustomerMap).toBe(store.customerMaps[1]);
     expect(features.features['2'].options).toMatchObject({ opacity: 0, fillOpacity: 0 });
   });
 

@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import type { CustomerMap, Farm, Field } from '../../data/records';
-import type { EventHandler, Events } from '../../shell/navigation/events.service';
+import type { EventHandler, Events, TopicSubscription } from '../../shell/navigation/events.service';
 import type { CoreInfo } from '../../shell/services/core-info.service';
 import { UrlOpener } from '../../shell/services/url-opener';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
@@ -34,9 +34,14 @@ export interface MapBoxFeaturesHost {
   map: L.Map | null | undefined;
   hoveredField: Field | null | undefined;
   hoveredFarm: Farm | null | undefined;
-  editingCustomerMap: CustomerMap | null | undefined;
-  editingFeature: L.Layer | null | undefined;
-  drawingTypeId: number | null | undefined;
+  /** The drawing part, whose record being edited follows a redraw of its layer; null until made. */
+  readonly parts: {
+    mapBoxDrawing: {
+      editingCustomerMap: CustomerMap | null | undefined;
+      editingFeature: L.Layer | null | undefined;
+      drawingTypeId: number | null | undefined;
+    } | null;
+  };
   /**
    * The renderer that draws the features (the map's features canvas); without one they take the
    * map's own renderer.
@@ -87,7 +92,7 @@ export class MapBoxFeatures {
   private readonly drawnGeometry = new WeakMap<FeatureLayer, { text: string; points: unknown }>();
   /** Layers moved off the features renderer to carry a class (a canvas has no element per layer). */
   private readonly lifted = new WeakSet<FeatureLayer>();
-  private readonly subscriptions: [string, EventHandler][];
+  private readonly subscriptions: TopicSubscription[];
 
   constructor(
     private readonly mapBox: MapBoxFeaturesHost,
@@ -135,11 +140,11 @@ export class MapBoxFeatures {
       ],
       ['map:navigate:field', (fieldId: Id) => this.navigateToField(fieldId)],
     ];
-    for (const [topic, handler] of this.subscriptions) this.events.subscribe(topic, handler);
+    this.events.subscribeAll(this.subscriptions);
   }
 
   destroy(): void {
-    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
+    this.events.unsubscribeAll(this.subscriptions);
   }
 
   // ---- Drawing -----------------------------------------------------------------------------------
@@ -190,10 +195,11 @@ export class MapBoxFeatures {
       list.push(map);
       listed?.add(key);
     }
-    const editing = this.mapBox.editingCustomerMap;
-    if (editing && sameId(editing.CustomerMapId, map.CustomerMapId)) {
-      this.mapBox.editingCustomerMap = map;
-      this.mapBox.editingFeature = layer;
+    const drawing = this.mapBox.parts.mapBoxDrawing;
+    const editing = drawing?.editingCustomerMap;
+    if (drawing && editing && sameId(editing.CustomerMapId, map.CustomerMapId)) {
+      drawing.editingCustomerMap = map;
+      drawing.editingFeature = layer;
       layer.setStyle({ opacity: 0, fillOpacity: 0 });
     }
     return layer;
@@ -212,7 +218,10 @@ export class MapBoxFeatures {
   }
 
   /** A layer of the points, not put on the map. */
-  getFeatureFromLocations(points: readonly LatLngLike[], drawingTypeId: Id = this.mapBox.drawingTypeId): FeatureLayer {
+  getFeatureFromLocations(
+    points: readonly LatLngLike[],
+    drawingTypeId: Id = this.mapBox.parts.mapBoxDrawing?.drawingTypeId,
+  ): FeatureLayer {
     const copy = points.map((point) => L.latLng(point.lat, point.lng));
     const type = Number(drawingTypeId);
     if (type === LINE_TYPE_ID) return L.polyline(copy);

@@ -31,7 +31,8 @@ import { SettingsKeys } from '../../data/database/storage-keys';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
 import { DevicePlatform } from '../../shell/device/device-platform.service';
 import { BasePage } from '../../shell/navigation/base-page';
-import { EventHandler, Events } from '../../shell/navigation/events.service';
+import type { NoPageParameters } from '../../shell/navigation/page-parameters';
+import { Events, type TopicSubscription } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
@@ -85,7 +86,7 @@ function safeJson(text: string): any {
   templateUrl: './home-map.page.html',
   styleUrl: './home-map.page.scss',
 })
-export class HomeMapPage extends BasePage implements OnInit {
+export class HomeMapPage extends BasePage<NoPageParameters> implements OnInit {
   readonly coreInfo = inject(CoreInfo);
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
@@ -115,7 +116,7 @@ export class HomeMapPage extends BasePage implements OnInit {
   fabPressedAt: number | null = null;
   readonly johnDeereBannerTexts = JOHN_DEERE_BANNER_TEXTS;
 
-  private readonly subscriptions: [string, EventHandler][] = [
+  private readonly subscriptions: TopicSubscription[] = [
     ['menu:button:show', () => this.setShowLeftMenu(true)],
     ['menu:button:hide', () => this.setShowLeftMenu(false)],
   ];
@@ -145,13 +146,13 @@ export class HomeMapPage extends BasePage implements OnInit {
   }
 
   get showMenuButton(): boolean {
-    return this.showLeftMenu && this.vcMapBox?.drawMode !== 'GPS';
+    return this.showLeftMenu && this.vcMapBox?.parts.mapBoxDrawing?.drawMode !== 'GPS';
   }
 
   ngOnInit(): void {
     this.fabMenuItems = this.buildMenu();
     this.loadOperationType();
-    for (const [topic, handler] of this.subscriptions) this.events.subscribe(topic, handler);
+    this.events.subscribeAll(this.subscriptions);
     this.openMenuOnNextTick();
   }
 
@@ -169,7 +170,7 @@ export class HomeMapPage extends BasePage implements OnInit {
   }
 
   override onDestroy(): void {
-    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
+    this.events.unsubscribeAll(this.subscriptions);
   }
 
   override ionViewDidEnter(): void {

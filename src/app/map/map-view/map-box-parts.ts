@@ -1,6 +1,10 @@
 import * as L from 'leaflet';
 import type { CustomerMap, Field } from '../../data/records';
+import type { MapBoxFeatures } from '../features/map-box-features';
 import { GeometryHelper } from '../geometry-helper';
+import type { MapBoxZoom } from '../zoom/map-box-zoom';
+import type { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
+import type { MapBoxGeolocation } from './map-box-geolocation';
 
 /*
  * What the map component reads of the helper objects that own drawing, marker sets, sampling grids and
@@ -63,6 +67,31 @@ export interface MapBoxImportPart {
   mergeZone(shape: L.Path): void;
   editZone(shape: L.Path): void;
   destroy(): void;
+}
+
+/**
+ * The map component's helper objects, handed as one to each of them (and to the tap and hover
+ * routing), so that a part reads another part directly. A part not made yet is null.
+ */
+export class MapBoxParts {
+  mapBoxZoom: MapBoxZoom | null = null;
+  mapBoxBaseLayers: MapBoxBaseLayers | null = null;
+  mapBoxFeatures: MapBoxFeatures | null = null;
+  mapBoxDrawing: MapBoxDrawingPart | null = null;
+  mapBoxMarkerSet: MapBoxMarkerSetPart | null = null;
+  mapBoxGrid: MapBoxGridPart | null = null;
+  mapBoxImport: MapBoxImportPart | null = null;
+  mapBoxGeolocation: MapBoxGeolocation | null = null;
+
+  destroy(): void {
+    this.mapBoxZoom?.destroy();
+    this.mapBoxFeatures?.destroy();
+    this.mapBoxDrawing?.destroy();
+    this.mapBoxMarkerSet?.destroy();
+    this.mapBoxGrid?.destroy();
+    this.mapBoxImport?.destroy();
+    this.mapBoxGeolocation?.destroy();
+  }
 }
 
 /** What a class name on the clicked element says about it; the first class that says anything decides. */

@@ -136,7 +136,7 @@ describe('MapBoxComponent', () => {
     await wait();
     await wait();
     const component = fixture.componentInstance;
-    component.doubleClickDelay = 5;
+    component.pointer.doubleClickDelay = 5;
     return { fixture, component, map: component.map! };
   }
 
@@ -146,10 +146,10 @@ describe('MapBoxComponent', () => {
   it('creates the map with its parts in order and loads the current customer', async () => {
     const { component, map } = await create();
     expect(map).toBeInstanceOf(L.Map);
-    expect(component.mapBoxZoom).not.toBeNull();
-    expect(component.mapBoxBaseLayers?.currentTileLayerStyle).toBe('hybrid');
-    expect(component.mapBoxFeatures).not.toBeNull();
-    expect(component.mapBoxGeolocation).not.toBeNull();
+    expect(component.parts.mapBoxZoom).not.toBeNull();
+    expect(component.parts.mapBoxBaseLayers?.currentTileLayerStyle).toBe('hybrid');
+    expect(component.parts.mapBoxFeatures).not.toBeNull();
+    expect(component.parts.mapBoxGeolocation).not.toBeNull();
     expect(store.load).toHaveBeenCalledWith(5);
     expect(component.defaultLengthUnit).toBe('m');
     // The first view is zoom 3; the imagery layers then bound the map to zoom 4 and above.
@@ -166,7 +166,7 @@ describe('MapBoxComponent', () => {
   it('a tap on a field at zoom 14 or more selects it after the double-tap window; again clears it; another moves it', async () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 15, { animate: false });
-    const highlight = vi.spyOn(component.mapBoxFeatures!, 'highlightField');
+    const highlight = vi.spyOn(component.parts.mapBoxFeatures!, 'highlightField');
     const clicked = vi.fn();
     events.subscribe('map:clicked:feature', clicked);
 
@@ -202,8 +202,8 @@ describe('MapBoxComponent', () => {
   it('below zoom 14 a tap on empty map centres it at 14 and a tap on a field fits that field', async () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 10, { animate: false });
-    const setMapView = vi.spyOn(component.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
-    const zoomToField = vi.spyOn(component.mapBoxZoom!, 'zoomToField').mockResolvedValue(undefined);
+    const setMapView = vi.spyOn(component.parts.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
+    const zoomToField = vi.spyOn(component.parts.mapBoxZoom!, 'zoomToField').mockResolvedValue(undefined);
     const position = L.latLng(41.4, -93.5);
     tap(component, component.vcMapContainer.nativeElement, position);
     await wait(20);
@@ -235,7 +235,7 @@ describe('MapBoxComponent', () => {
   it('while drawing, a tap on a field does nothing and a tap on empty map is reported', async () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 16, { animate: false });
-    component.mapBoxDrawing = { isDrawing: true, drawMode: 'Manual', destroy() {} } as any;
+    component.parts.mapBoxDrawing = { isDrawing: true, drawMode: 'Manual', destroy() {} } as any;
     const clicked = vi.fn();
     events.subscribe('map:clicked:feature', clicked);
     tap(component, svgElement('path', 'polygon-1'));
@@ -251,7 +251,7 @@ describe('MapBoxComponent', () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 15, { animate: false });
     const ring = '-93.602,41.498,-93.598,41.498,-93.598,41.502,-93.602,41.502,-93.602,41.498';
-    component.mapBoxFeatures!.addCustomerMapToMap({
+    component.parts.mapBoxFeatures!.addCustomerMapToMap({
       ...FIELD_MAP,
       DrawingTypeId: 101,
       ShowFeature: true,
@@ -296,7 +296,7 @@ describe('MapBoxComponent', () => {
     ];
     document.documentElement.style.setProperty('--main-view-height', '300px');
     const expected = map.containerPointToLatLng([500, 150]);
-    const setMapView = vi.spyOn(component.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
+    const setMapView = vi.spyOn(component.parts.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
     component.mapResizeSubscription();
     await wait(60);
     expect(setMapView).toHaveBeenCalledTimes(1);
@@ -320,8 +320,8 @@ describe('MapBoxComponent', () => {
       [41.6, -93.5],
       [41.4, -93.5],
     ]);
-    component.mapBoxFeatures!.features = { '1': big, '2': small };
-    component.mapBoxFeatures!.temporaryCustomerMaps = [{ localRowId: 9 } as any];
+    component.parts.mapBoxFeatures!.features = { '1': big, '2': small };
+    component.parts.mapBoxFeatures!.temporaryCustomerMaps = [{ localRowId: 9 } as any];
     const hovered = vi.fn();
     events.subscribe('map:hovered:field', hovered);
     component.onMapMouseMove({
@@ -366,14 +366,14 @@ describe('MapBoxComponent', () => {
     expect(container.classList.contains('map-zoom-15')).toBe(true);
     expect(component.zoomLevel).toBe(15);
 
-    component.mapBoxFeatures!.addCustomerMapToMap({
+    component.parts.mapBoxFeatures!.addCustomerMapToMap({
       localRowId: 3,
       DrawingTypeId: 103,
       ShowFeature: true,
       DrawnGeometry: '-93.6,41.5',
     } as any);
     const pointAt = () => component.featureRenderer!.layerAt(map.latLngToLayerPoint([41.5, -93.6]));
-    expect(pointAt()).toBe(component.features['3']);
+    expect(pointAt()).toBe(component.parts.mapBoxFeatures!.features['3']);
     events.publish('map:toggle:points');
     await wait();
     fixture.detectChanges();
@@ -381,7 +381,7 @@ describe('MapBoxComponent', () => {
     expect(container.classList.contains('hide-points')).toBe(true);
     expect(pointAt()).toBeNull();
 
-    const zoomDestroy = vi.spyOn(component.mapBoxZoom!, 'destroy');
+    const zoomDestroy = vi.spyOn(component.parts.mapBoxZoom!, 'destroy');
     fixture.destroy();
     expect(component.map).toBeNull();
     expect(zoomDestroy).toHaveBeenCalled();

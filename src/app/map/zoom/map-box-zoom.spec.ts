@@ -46,12 +46,11 @@ function setup(width = 1000, height = 600) {
   highlightField = vi.fn((_fieldId: unknown) => undefined);
   host = {
     map,
-    features: {},
-    temporaryFeatures: {},
-    temporaryCustomerMaps: [],
-    editingField: null,
-    currentLocation: null,
-    highlightField,
+    parts: {
+      mapBoxFeatures: { features: {}, temporaryFeatures: {}, temporaryCustomerMaps: [], highlightField },
+      mapBoxDrawing: null,
+      mapBoxGeolocation: { currentLocation: null },
+    },
   };
   events = new Events();
   navigation = { activePageSelector: 'home-map' };
@@ -66,7 +65,7 @@ function setup(width = 1000, height = 600) {
 /** Puts a layer on the map as a stored feature of the field. */
 function storedFeature(key: number, fieldId: number, layer: L.Polygon) {
   layer.addTo(map);
-  host.features[String(key)] = layer;
+  host.parts.mapBoxFeatures!.features[String(key)] = layer;
   store.customerMaps.push({ localRowId: key, CustomerMapId: key, FieldId: fieldId } as unknown as CustomerMap);
   return layer;
 }
@@ -239,7 +238,7 @@ describe('with nothing to fit', () => {
     authentication.currentAddress = { ...address, CountryId: 38 };
     await zoom.zoomToFeatures();
     expect(map.getZoom()).toBe(3);
-    host.currentLocation = { lat: 45.4, lng: -75.7 };
+    host.parts.mapBoxGeolocation!.currentLocation = { lat: 45.4, lng: -75.7 };
     await zoom.zoomToFeatures();
     expect(map.getZoom()).toBe(13);
     expect(map.getCenter().lat).toBeCloseTo(45.4, 6);
@@ -251,7 +250,7 @@ describe('with nothing to fit', () => {
     authentication.currentAddress = address;
     rows['State'] = [{ StateId: 31, StateName: 'Nebraska' }];
     http.get.mockRejectedValue(new Error('offline'));
-    host.currentLocation = { latitude: 40.1, longitude: -97.5 };
+    host.parts.mapBoxGeolocation!.currentLocation = { latitude: 40.1, longitude: -97.5 };
     await zoom.zoomToFeatures();
     expect(zoom.isGeocoding).toBe(false);
     expect(map.getZoom()).toBe(13);

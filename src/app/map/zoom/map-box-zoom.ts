@@ -2,7 +2,7 @@ import * as L from 'leaflet';
 import type { Authentication } from '../../account/authentication.service';
 import type { Database } from '../../data/database/database.service';
 import type { Address, County, CustomerMap, Field, State } from '../../data/records';
-import type { EventHandler, Events } from '../../shell/navigation/events.service';
+import type { EventHandler, Events, TopicSubscription } from '../../shell/navigation/events.service';
 import type { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import type { HttpHelper } from '../../shell/services/http-helper.service';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
@@ -33,15 +33,22 @@ export const INITIAL_ZOOM = 3;
 const UNITED_STATES = 234;
 const HIGHLIGHT_OUTLINE = '#ffff00';
 
+/** What the zoom part reads of the other parts of the map; a part not made yet is null. */
+export interface ZoomParts {
+  mapBoxFeatures: {
+    features: Record<string, L.Layer>;
+    temporaryFeatures: Record<string, L.Layer>;
+    temporaryCustomerMaps: CustomerMap[];
+    highlightField(fieldId: Id): void;
+  } | null;
+  mapBoxDrawing: { editingField: Pick<Field, 'FieldId'> | null | undefined } | null;
+  mapBoxGeolocation: { currentLocation: unknown } | null;
+}
+
 /** What the zoom part reads of the map component. */
 export interface MapBoxZoomHost {
   map: L.Map | null | undefined;
-  features: Record<string, L.Layer>;
-  temporaryFeatures: Record<string, L.Layer>;
-  temporaryCustomerMaps: CustomerMap[];
-  editingField: Pick<Field, 'FieldId'> | null | undefined;
-  currentLocation: unknown;
-  highlightField(fieldId: Id): void;
+  readonly parts: ZoomParts;
   /** Runs view changes where their animation frames and timers start no change detection. */
   runOutsideAngular?<T>(work: () => T): T;
 }
@@ -92,7 +99,7 @@ export class MapBoxZoom {
   isGeocoding = false;
   isSampling = false;
 
-  private readonly subscriptions: [string, EventHandler][];
+  private readonly subscriptions: TopicSubscription[];
 
   constructor(
     private readonly mapBox: MapBoxZoomHost,
@@ -135,7 +142,7 @@ export class MapBoxZoom {
       ['map:zoom:points', handle((points: unknown) => this.zoomToPoints(points))],
       [
         'map:zoom:current-location',
-        handle(() => (this.mapBox.currentLocation ? this.zoomToPoint(this.mapBox.currentLocation, 13) : undefined)),
+        handle(() => (this.currentLocation ? this.zoomToPoint(this.currentLocation, 13) : undefined)),
       ],
       ['map:zoom:layer-group', handle((group: L.LayerGroup) => this.zoomToLayerGroup(group))],
       ['map:zoom:sampling', handle((sampling: boolean) => (this.isSampling = !!sampling))],
@@ -145,12 +152,21 @@ export class MapBoxZoom {
     this.overrideFitBounds();
   }
 
+  /** The features part, whose layers the zoom fits; null until the map has made it. */
+  private get shown(): ZoomParts['mapBoxFeatures'] {
+    return this.mapBox.parts.mapBoxFeatures;
+  }
+
+  private get currentLocation(): unknown {
+    return this.mapBox.parts.mapBoxGeolocation?.currentLocation;
+  }
+
   setupSubscriptions(): void {
-    for (const [topic, handler] of this.subscriptions) this.events.subscribe(topic, handler);
+    this.events.subscribeAll(this.subscriptions);
   }
 
   destroy(): void {
-    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
+    this.events.unsubscribeAll(this.subscriptions);
   }
 
   // ---- Fitting -----------------------------------------------------------------------------------
@@ -187,8 +203,8 @@ export class MapBoxZoom {
     const fallback = !layers || layers.length === 0;
     let chosen: (L.Layer | null | undefined)[] = layers ?? [];
     if (fallback) {
-      chosen = Object.values(this.mapBox.temporaryFeatures ?? {});
-      if (chosen.length === 0) chosen = Object.values(this.mapBox.features ?? {});
+      chosen = Object.values(this.shown?.temporaryFeatures ?? {});
+      if (chosen.length === 0) chosen = Object.values(this.shown?.features ?? {});
       if (!keepAll) {
         const highlighted = chosen.filter((layer) => layer && outlineOf(layer) === HIGHLIGHT_OUTLINE);
         if (highlighted.length > 0) chosen = highlighted;
@@ -237,7 +253,7 @@ export class MapBoxZoom {
     if (maps.length > 0) {
       // Maps without a drawn layer stay in the list as missing entries, so hidden fields move nothing.
       return this.zoomToFeatures(
-        maps.map((map) => this.mapBox.features[String((map as { localRowId?: unknown }).localRowId)]),
+        maps.map((map) => this.shown?.features[String((map as { localRowId?: unknown }).localRowId)]),
         padding,
       );
     }
@@ -247,24 +263,24 @@ export class MapBoxZoom {
   }
 
   async zoomToFarm(farmId: Id, clearHighlight = true): Promise<void> {
-    if (clearHighlight) this.mapBox.highlightField(null);
+    if (clearHighlight) this.shown?.highlightField(null);
     const fieldKeys = new Set(
       this.store.fields.filter((field) => sameId(field.FarmId, farmId)).map((field) => idKey(field.FieldId)),
     );
     const layers = this.store.customerMaps
       .filter((map) => fieldKeys.has(idKey(map.FieldId)))
-      .map((map) => this.mapBox.features[String((map as { localRowId?: unknown }).localRowId)])
+      .map((map) => this.shown?.features[String((map as { localRowId?: unknown }).localRowId)])
       .filter((layer): layer is L.Layer => !!layer);
     return this.zoomToFeatures(layers);
   }
 
   async zoomToFeature(customerMapId: Id): Promise<void> {
-    const map = [...this.store.customerMaps, ...(this.mapBox.temporaryCustomerMaps ?? [])].find((row) =>
+    const map = [...this.store.customerMaps, ...(this.shown?.temporaryCustomerMaps ?? [])].find((row) =>
       sameId(row.CustomerMapId, customerMapId),
     );
     if (!map) return;
     const key = String((map as { localRowId?: unknown }).localRowId);
-    const layer = this.mapBox.temporaryFeatures?.[key] ?? this.mapBox.features?.[key];
+    const layer = this.shown?.temporaryFeatures[key] ?? this.shown?.features[key];
     if (layer) return this.zoomToFeatures([layer]);
   }
 
@@ -274,7 +290,7 @@ export class MapBoxZoom {
 
   /** Fits the county of the state that holds the point (the current location by default), else centres the point. */
   async zoomToCounty(stateId?: Id, point?: unknown): Promise<void> {
-    const target = asPoint(point ?? this.mapBox.currentLocation);
+    const target = asPoint(point ?? this.currentLocation);
     if (!target) return;
     if (!isBlank(stateId)) {
       const counties = await this.database.getItemsByType<County>('County', { StateId: stateId });
@@ -313,10 +329,10 @@ export class MapBoxZoom {
 
   /** The home view: the field being edited, else everything on the map. */
   zoomToInitial(): Promise<void> {
-    const editing = this.mapBox.editingField;
+    const editing = this.mapBox.parts.mapBoxDrawing?.editingField;
     if (editing) {
       const fitted = this.zoomToField(editing.FieldId);
-      this.mapBox.highlightField(editing.FieldId);
+      this.shown?.highlightField(editing.FieldId);
       return fitted;
     }
     return this.zoomToFeatures(null, null, false, true);
@@ -400,7 +416,7 @@ export class MapBoxZoom {
       const point = await this.geocodeAddress(address);
       return this.zoomToCounty(address.StateId, point ?? undefined);
     }
-    if (this.mapBox.currentLocation) this.zoomToPoint(this.mapBox.currentLocation, 13);
+    if (this.currentLocation) this.zoomToPoint(this.currentLocation, 13);
   }
 
   private layout(): SideViewLayout {

@@ -10,7 +10,7 @@ import { NavigationHelper } from './navigation-helper.service';
  * "vc" are view references and are never carried into a rebuilt instance.
  */
 @Directive()
-export abstract class BasePage implements OnDestroy {
+export abstract class BasePage<P extends object = Record<string, any>> implements OnDestroy {
   @ViewChild(IonContent, { read: ElementRef }) vcContent?: ElementRef<HTMLElement>;
 
   scrollPosition: number | null = null;
@@ -67,11 +67,12 @@ export abstract class BasePage implements OnDestroy {
     return pages.length > 0 && pages[pages.length - 1].component === this;
   }
 
-  getPageParameter(name: string): any {
+  /** A parameter the page was opened with; `P` (the page's parameters interface) names them. */
+  getPageParameter<K extends keyof P & string>(name: K): P[K] | null | undefined {
     return this.navigationHelper.getPageParameter(this, name);
   }
 
-  setPageParameter(name: string, value: any): void {
+  setPageParameter<K extends keyof P & string>(name: K, value: P[K]): void {
     this.navigationHelper.setPageParameter(this, name, value);
   }
 

@@ -9,11 +9,11 @@ describe('Events', () => {
   it('calls handlers in subscription order with the same arguments and collects results', () => {
     const events = new Events();
     const calls: string[] = [];
-    events.subscribe('map:zoom:field', (id: number) => {
+    events.subscribe('map:zoom:field', (id) => {
       calls.push(`a${id}`);
       return 'a';
     });
-    events.subscribe('map:zoom:field', (id: number) => {
+    events.subscribe('map:zoom:field', (id) => {
       calls.push(`b${id}`);
       return 'b';
     });
@@ -41,36 +41,36 @@ describe('Events', () => {
   it('runs a twice-subscribed handler twice and removes one per unsubscribe', () => {
     const events = new Events();
     const handler = vi.fn();
-    events.subscribe('a:b', handler, handler);
-    events.publish('a:b');
+    events.subscribe('menu:side:hide', handler, handler);
+    events.publish('menu:side:hide');
     expect(handler).toHaveBeenCalledTimes(2);
-    expect(events.unsubscribe('a:b', handler)).toBe(true);
-    events.publish('a:b');
+    expect(events.unsubscribe('menu:side:hide', handler)).toBe(true);
+    events.publish('menu:side:hide');
     expect(handler).toHaveBeenCalledTimes(3);
-    expect(events.unsubscribe('a:b', handler)).toBe(true);
-    expect(events.publish('a:b')).toBeNull();
+    expect(events.unsubscribe('menu:side:hide', handler)).toBe(true);
+    expect(events.publish('menu:side:hide')).toBeNull();
   });
 
   it('unsubscribe of an unknown function is false; without a handler it clears the topic', () => {
     const events = new Events();
     const handler = vi.fn();
-    events.subscribe('a:b', handler);
-    expect(events.unsubscribe('a:b', () => {})).toBe(false);
-    expect(events.unsubscribe('x:y', handler)).toBe(false);
-    expect(events.publish('a:b')).toHaveLength(1);
-    events.subscribe('a:b', vi.fn());
-    expect(events.unsubscribe('a:b')).toBe(true);
-    expect(events.publish('a:b')).toBeNull();
-    expect(events.unsubscribe('a:b')).toBe(false);
+    events.subscribe('menu:side:hide', handler);
+    expect(events.unsubscribe('menu:side:hide', () => {})).toBe(false);
+    expect(events.unsubscribe('menu:side:goto', handler)).toBe(false);
+    expect(events.publish('menu:side:hide')).toHaveLength(1);
+    events.subscribe('menu:side:hide', vi.fn());
+    expect(events.unsubscribe('menu:side:hide')).toBe(true);
+    expect(events.publish('menu:side:hide')).toBeNull();
+    expect(events.unsubscribe('menu:side:hide')).toBe(false);
   });
 
   it('does not call a handler subscribed during the delivery until the next publish', () => {
     const events = new Events();
     const late = vi.fn();
-    events.subscribe('a:b', () => events.subscribe('a:b', late));
-    events.publish('a:b');
+    events.subscribe('menu:side:hide', () => events.subscribe('menu:side:hide', late));
+    events.publish('menu:side:hide');
     expect(late).not.toHaveBeenCalled();
-    events.publish('a:b');
+    events.publish('menu:side:hide');
     expect(late).toHaveBeenCalledOnce();
   });
 });

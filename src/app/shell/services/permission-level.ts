@@ -7,7 +7,7 @@ export enum PermissionLevel {
 }
 
 /** Record types whose permission area is not named as the type itself. */
-const AREA_EXCEPTIONS: Readonly<Record<string, string>> = {
+export const PERMISSION_AREA_EXCEPTIONS: Readonly<Record<string, string>> = {
   CustomerServiceProvider: 'Users',
   ManagementZone: 'CustomerMapField',
   SprayNozzle: 'ServiceEquipment',
@@ -19,7 +19,9 @@ const AREA_EXCEPTIONS: Readonly<Record<string, string>> = {
 
 /** The permission area of a type name; a name that is no record type (such as "Notes") is its own area. */
 export function getPermissionArea(typeName: string): string {
-  return Object.prototype.hasOwnProperty.call(AREA_EXCEPTIONS, typeName) ? AREA_EXCEPTIONS[typeName] : typeName;
+  return Object.prototype.hasOwnProperty.call(PERMISSION_AREA_EXCEPTIONS, typeName)
+    ? PERMISSION_AREA_EXCEPTIONS[typeName]
+    : typeName;
 }
 
 /**

@@ -70,7 +70,7 @@ describe('DocumentWorkarounds', () => {
     });
     const coreInfo = TestBed.inject(CoreInfo);
     Object.assign(coreInfo, { platform, isPhone, isDesktop });
-    TestBed.inject(Events).subscribe('basepage:scroll:toggle', (enabled: boolean) => scrollToggles.push(enabled));
+    TestBed.inject(Events).subscribe('basepage:scroll:toggle', (enabled = true) => scrollToggles.push(enabled));
     const workarounds = TestBed.inject(DocumentWorkarounds);
     workarounds.setupDocumentWorkarounds();
     return workarounds;

@@ -32,6 +32,7 @@ import { ModelHelper } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ListEditTankMixParameters } from './list-edit-tank-mix.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { readRecords, saveRecord } from '../record-access';
 
@@ -74,7 +75,7 @@ function sameKey(a: unknown, b: unknown): boolean {
   templateUrl: './list-edit-tank-mix.page.html',
   styleUrl: './list-edit-tank-mix.page.scss',
 })
-export class ListEditTankMixPage extends BasePage {
+export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);

@@ -5,6 +5,7 @@ import { Database } from '../../data/database/database.service';
 import type { TankCalculation, TankCalculationChemical, TankMix } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ListSelectBillofgoodsParameters } from './list-select-billofgoods.parameters';
 import { readRecords } from '../record-access';
 import { ROW_TEXT_PENDING, getTankCalculationRowText, sortByNewestCreateDate } from '../tank-calculation-log';
 
@@ -20,7 +21,7 @@ type RowKey = string | number;
   templateUrl: './list-select-billofgoods.page.html',
   styleUrl: './list-select-billofgoods.page.scss',
 })
-export class ListSelectBillofgoodsPage extends BasePage {
+export class ListSelectBillofgoodsPage extends BasePage<ListSelectBillofgoodsParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly errorHandler = inject(ErrorHandler);

@@ -19,6 +19,7 @@ import { Settings } from '../../data/database/settings.service';
 import type { TankCalculation, TankCalculationChemical, TankMix } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { readRecords } from '../record-access';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import {
@@ -71,7 +72,7 @@ function localRowId(record: TankCalculation): RowKey {
   templateUrl: './record-tank-calculation-history.page.html',
   styleUrl: './record-tank-calculation-history.page.scss',
 })
-export class RecordTankCalculationHistoryPage extends BasePage {
+export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly settings = inject(Settings);

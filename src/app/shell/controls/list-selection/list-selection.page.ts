@@ -13,6 +13,7 @@ import {
 import { ModelHelper, TypeRegistry } from '../../../data/schema';
 import type { AnyConstructor, AnyRecord, RecordType } from '../../../data/schema';
 import { BasePage } from '../../navigation/base-page';
+import type { ListSelectionParameters } from './list-selection.parameters';
 import { PromptHelper } from '../../navigation/prompt-helper.service';
 import { GeneralHelper } from '../../services/general-helper.service';
 import { allowsAdd } from '../../services/permission-level';
@@ -49,7 +50,7 @@ type RecordHandler = (record: AnyRecord) => void;
   templateUrl: './list-selection.page.html',
   styleUrl: './list-selection.page.scss',
 })
-export class ListSelectionPage extends BasePage {
+export class ListSelectionPage extends BasePage<ListSelectionParameters> {
   private readonly generalHelper = inject(GeneralHelper);
   private readonly currentAccount = inject(CURRENT_ACCOUNT, { optional: true });
   private readonly promptHelper = inject(PromptHelper);
@@ -111,7 +112,7 @@ export class ListSelectionPage extends BasePage {
 
   constructor() {
     super();
-    const parameter = (name: string) => this.getPageParameter(name);
+    const parameter = <K extends keyof ListSelectionParameters & string>(name: K) => this.getPageParameter(name);
     const type = parameter('type');
     this.type = typeof type === 'string' ? TypeRegistry.getConstructorByTypeName(type) : (type ?? undefined);
     const current = this.currentAccount?.current;

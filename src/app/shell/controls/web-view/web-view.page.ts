@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../navigation/base-page';
+import type { WebViewParameters } from './web-view.parameters';
 import { CoreInfo } from '../../services/core-info.service';
 import { BackButtonComponent } from '../back-button/back-button.component';
 import { SafePipe } from '../pipes/safe.pipe';
@@ -20,7 +21,7 @@ export const REFUSED_ADDRESS_TEXT = 'This address cannot be shown in the applica
   templateUrl: './web-view.page.html',
   styleUrl: './web-view.page.scss',
 })
-export class WebViewPage extends BasePage {
+export class WebViewPage extends BasePage<WebViewParameters> {
   private readonly coreInfo = inject(CoreInfo);
 
   urlString: string | null;

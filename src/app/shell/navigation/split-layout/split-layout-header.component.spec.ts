@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { CURRENT_ACCOUNT, CurrentAccount } from '../../controls/current-account';
 import { CoreInfo } from '../../services/core-info.service';
+import type { DeviceInfo } from '../../../data/database/device-info';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { ORDER_CART, SplitLayoutHeaderComponent } from './split-layout-header.component';
@@ -65,7 +66,7 @@ describe('SplitLayoutHeaderComponent', () => {
     expect(load).toHaveBeenCalledWith('https://portal.example/Customer/Partner.aspx');
 
     account.current = { PartnerUserId: null, AdminUserId: 7 };
-    TestBed.inject(Events).publish('authentication:current:set', account.current);
+    TestBed.inject(Events).publish('authentication:current:set', account.current as DeviceInfo);
     fixture.detectChanges();
     expect(find('.partner-center')).toBeNull();
     find('.service-center').click();

@@ -6,7 +6,7 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Platform } from '@ionic/angular';
 import { CURRENT_ACCOUNT } from '../../controls/current-account';
 import { CoreInfo } from '../../services/core-info.service';
-import { Events } from '../events.service';
+import { Events, type Topic } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { SplitLayoutComponent } from './split-layout.component';
 
@@ -74,8 +74,8 @@ describe('SplitLayoutComponent', () => {
     navigationHelper = TestBed.inject(NavigationHelper);
     const events = TestBed.inject(Events);
     published = [];
-    const publish = events.publish.bind(events);
-    vi.spyOn(events, 'publish').mockImplementation((topic: string, ...args: any[]) => {
+    const publish = events.publish.bind(events) as (topic: Topic, ...args: unknown[]) => unknown[] | null;
+    vi.spyOn(events, 'publish').mockImplementation((topic: Topic, ...args: any[]) => {
       published.push([topic, args[0]]);
       return publish(topic, ...args);
     });

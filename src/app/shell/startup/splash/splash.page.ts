@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent, IonSpinner } from '@ionic/angular';
 import { BasePage } from '../../navigation/base-page';
+import type { NoPageParameters } from '../../navigation/page-parameters';
 import { CoreInfo } from '../../services/core-info.service';
 
 const MAP_MODES = ['joblist', 'fields', 'job'];
@@ -13,7 +14,7 @@ const MAP_MODES = ['joblist', 'fields', 'job'];
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
 })
-export class SplashPage extends BasePage {
+export class SplashPage extends BasePage<NoPageParameters> {
   private readonly coreInfo = inject(CoreInfo);
 
   get hasMode(): boolean {

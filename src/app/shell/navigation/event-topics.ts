@@ -1,0 +1,92 @@
+import type * as L from 'leaflet';
+import type { DeviceInfo } from '../../data/database/device-info';
+import type { Customer, CustomerMap, Farm, Field, FieldSplit } from '../../data/records';
+
+/** A record id as the map topics carry it: a server id, a temporary one, or none. */
+type Id = number | string | null | undefined;
+/** Top, right, bottom, left, in pixels. */
+type Padding = readonly [number, number, number, number];
+
+/**
+ * Every topic of `Events` and the arguments its publishers send. A new topic is added here, in the
+ * group of the part that handles it; publishing or subscribing to a topic not listed is a type error.
+ */
+export interface Topics {
+  // Start-up and accounts
+  'app:logout': [force?: boolean];
+  'authentication:current:set': [current: DeviceInfo | null];
+
+  // Navigation and layout
+  'basepage:scroll:toggle': [enabled?: boolean];
+  'navigation:root:changing': [];
+  'menu:side:hide': [];
+  'menu:side:goto': [];
+  'menu:button:show': [];
+  'menu:button:hide': [];
+  'splitlayout:resize': [size: { width: number }];
+
+  // The map's shared data
+  'map:data:reload': [customerId?: Id, force?: boolean];
+  'map:selected:field': [fieldId?: Id];
+  'map-data:loaded:customer': [customer: Customer | null];
+  'map-data:loaded:farms': [farms: Farm[]];
+  'map-data:loaded:fields': [fields: Field[]];
+  'map-data:loaded:field-splits': [fieldSplits: FieldSplit[]];
+  'map-data:loaded:customermaps': [customerMaps: CustomerMap[]];
+  'field:drawnacres:updated': [field: Field];
+
+  // What the map tells the pages
+  'map:clicked:feature': [customerMap: CustomerMap | null, position?: L.LatLngLiteral];
+  'map:clickablemarkerset:clicked': [setName: string, id: number];
+  'map:hovered:field': [fieldId: Id, customerMapId?: Id];
+  'map:hovered:fieldsplit': [fieldSplitId: Id, customerMapId?: Id];
+  'map:hovered:map': [customerMapId: Id];
+  'map:import:highlight': [
+    shapes?: { coordinates: L.LatLng[] | null }[],
+    records?: CustomerMap[],
+    setName?: string,
+    index?: string,
+  ];
+  'map:location:updated': [location: L.LatLngLiteral | undefined, accuracy: number | undefined];
+
+  // What the pages ask of the map
+  'map:location:start': [];
+  'map:location:stop': [];
+  'map:toggle:points': [show?: boolean | null];
+  'map:display:features': [fieldId?: Id];
+  'map:temporary:load-maps': [
+    maps?: CustomerMap[],
+    zoom?: boolean,
+    colour?: string,
+    fillColour?: string,
+    fillOpacity?: number,
+    weight?: number,
+    only?: boolean,
+  ];
+  'map:temporary:clear-maps': [];
+  'map:highlight:feature': [map?: CustomerMap | null, fill?: boolean];
+  'map:highlight:field': [fieldId?: Id];
+  'map:highlight:fields': [fieldIds?: Id[] | null];
+  'map:highlight:farm': [farmId?: Id];
+  'map:highlight:farms': [farmIds?: Id[] | null];
+  'map:shade:field': [fieldId: Id, setHovered?: boolean, swap?: boolean, customerMapId?: Id];
+  'map:navigate:field': [fieldId: Id];
+  'map:zoom:farm': [farmId: Id, clear?: boolean];
+  'map:zoom:field': [fieldId: Id, padding?: Padding, noFallback?: boolean];
+  'map:zoom:fields': [fieldIds: Id[], padding?: Padding, noFallback?: boolean];
+  'map:zoom:feature': [customerMapId: Id];
+  'map:zoom:features': [layers?: L.Layer[]];
+  'map:zoom:point': [point: unknown];
+  'map:zoom:points': [points: unknown];
+  'map:zoom:current-location': [];
+  'map:zoom:layer-group': [group: L.LayerGroup];
+  'map:zoom:sampling': [sampling: boolean];
+}
+
+export type Topic = keyof Topics;
+
+/** A handler of a topic: it takes what the topic's publishers send. */
+export type TopicHandler<K extends Topic> = (...args: Topics[K]) => unknown;
+
+/** One row of a subscription table: a topic with a handler of that topic. */
+export type TopicSubscription = { [K in Topic]: [K, TopicHandler<K>] }[Topic];
