@@ -148,7 +148,7 @@ export class ListSelectFieldPage extends BasePage {
   private readonly onProviderTableChange = () =>
     this.loadCustomerServiceProviders().catch((error) => this.errorHandler.handleError(error));
   private readonly onMapClicked = (map?: CustomerMap | null) => this.clickedMap(map);
-  private readonly onHoveredField = (fieldId?: unknown) => this.highlightField(fieldId);
+  private readonly onHoveredField = (fieldId?: number | string | null) => this.highlightField(fieldId);
 
   constructor() {
     super();
@@ -459,7 +459,7 @@ export class ListSelectFieldPage extends BasePage {
     this.onSelectionChange(field, false);
   }
 
-  selectFarmId(farmId: unknown): void {
+  selectFarmId(farmId: number | string | null | undefined): void {
     this.events.publish('map:zoom:farm', farmId, false);
     if (this.inCheckSelection) {
       this.toggleFarmSelection(farmId);
@@ -486,7 +486,7 @@ export class ListSelectFieldPage extends BasePage {
     this.updateSelectAll();
   }
 
-  highlightField(fieldId: unknown): void {
+  highlightField(fieldId: number | string | null | undefined): void {
     if (!this.isFieldsMode) return;
     this.events.publish('map:highlight:field', blank(fieldId) ? undefined : fieldId);
     this.highlightFieldIds = blank(fieldId) ? [] : [Number(fieldId)];
