@@ -61,10 +61,16 @@ describe('ordering', () => {
 
   it('orders by creation date, newest first, undated last', () => {
     const sorted = sortByNewestCreateDate([
-      { CreateDate: new Date(2024, 0, 1), n: 1 },
-      { CreateDate: null, n: 2 },
-      { CreateDate: new Date(2024, 5, 1), n: 3 },
+      { TankCalculationId: 1, CreateDate: new Date(2024, 0, 1), n: 1 },
+      { TankCalculationId: 2, CreateDate: null, n: 2 },
+      { TankCalculationId: 3, CreateDate: new Date(2024, 5, 1), n: 3 },
     ]);
     expect(sorted.map((r) => r.n)).toEqual([3, 1, 2]);
+  });
+
+  it('orders records of the same date by the most recent key: unsent ones first, then the highest', () => {
+    const day = new Date(2024, 0, 1);
+    const sorted = sortByNewestCreateDate([4, -1, 9, -3].map((TankCalculationId) => ({ TankCalculationId, CreateDate: day })));
+    expect(sorted.map((r) => r.TankCalculationId)).toEqual([-3, -1, 9, 4]);
   });
 });

@@ -1,10 +1,7 @@
 import type { TankCalculation } from '../data/records/products.records';
+import { isEmpty } from '../data/schema';
 
 type KindFields = Pick<TankCalculation, 'TankSize' | 'Area'>;
-
-function isEmpty(value: unknown): boolean {
-  return value == null || value === '';
-}
 
 /** A device number in letters, counted as spreadsheet columns are: 0 is A, 25 Z, 26 AA, 702 AAA. */
 export function getCharsFromNumber(value: number): string {
@@ -18,7 +15,8 @@ export function getCharsFromNumber(value: number): string {
 
 /** A Bill of Goods has no tank size; a Load has no area. */
 export function isOfKind(record: KindFields, isBillOfGoods: boolean): boolean {
-  return isBillOfGoods ? isEmpty(record.TankSize) : isEmpty(record.Area);
+  const unset = (value: unknown) => isEmpty(value) && value !== 0;
+  return isBillOfGoods ? unset(record.TankSize) : unset(record.Area);
 }
 
 export interface TankCalculationNameParts {

@@ -1,4 +1,5 @@
 import type { TankCalculation, TankCalculationChemical } from '../data/records/products.records';
+import { isEmpty } from '../data/schema';
 import { RateUnits, isRatePerCarrierVolume } from './rate-units';
 
 export const RECORD_NOT_SAVED = 'Record Not Saved';
@@ -53,10 +54,6 @@ export interface TankCalculationOutcome extends TankCalculationResults {
 }
 
 type Value = number | string | null | undefined;
-
-function isEmpty(value: Value): boolean {
-  return value == null || value === '';
-}
 
 /** Empty, 0 or not a finite number. */
 function isMissingNumber(value: Value): boolean {
@@ -136,7 +133,7 @@ export function validateForSave(input: TankCalculationInput, errorHeader: string
   }
   if (!isBillOfGoods) {
     if (isMissingNumber(load.TankSize) || isEmpty(load.TankSizeUnit)) return refuse('Tank Size Required.');
-    if (isEmpty(load.LeftInTank) || !Number.isFinite(Number(load.LeftInTank))) {
+    if ((isEmpty(load.LeftInTank) && load.LeftInTank !== 0) || !Number.isFinite(Number(load.LeftInTank))) {
       return refuse('Left in Tank is Required.');
     }
     const partialArea = Number(load.PartialArea);

@@ -22,7 +22,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { CustomerChemical, TankMix, TankMixChemical, type OpSprayChemical, type UnitOfMeasure } from '../../data/records';
-import { ModelHelper } from '../../data/schema';
+import { ModelHelper, isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
@@ -30,10 +30,6 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { readRecords, saveRecord } from '../record-access';
 
 export const TANK_MIX_NAME_MAX_LENGTH = 200;
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function sameKey(a: unknown, b: unknown): boolean {
   return !isEmpty(a) && !isEmpty(b) && Number(a) === Number(b);

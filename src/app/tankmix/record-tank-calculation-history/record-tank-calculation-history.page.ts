@@ -17,6 +17,7 @@ import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import type { TankCalculation, TankCalculationChemical, TankMix } from '../../data/records';
+import { isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { readRecords } from '../record-access';
@@ -37,10 +38,6 @@ export const LOAD_HELP_PARTS = [
   '-OR-',
   'If you don\u2019t want to track loads by BOG, don\u2019t select a BOG.',
 ];
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function localRowId(record: TankCalculation): RowKey {
   return (record as { localRowId?: RowKey }).localRowId ?? '';

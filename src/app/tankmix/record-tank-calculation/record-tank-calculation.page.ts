@@ -19,16 +19,8 @@ import {
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
-import {
-  CustomerChemical,
-  CustomerDevice,
-  TankCalculation,
-  TankCalculationChemical,
-  TankMix,
-  TankMixChemical,
-  UnitOfMeasure,
-} from '../../data/records';
-import { ModelHelper } from '../../data/schema';
+import { CustomerChemical, TankCalculation, TankCalculationChemical, TankMix, UnitOfMeasure } from '../../data/records';
+import { ModelHelper, isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-decimal.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
@@ -37,9 +29,6 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CoreInfo } from '../../shell/startup/core-info.service';
-import { getTankCalculationName } from '../tank-calculation-name';
-import { readRecords, saveRecord } from '../record-access';
-import { sortRecentTankCalculations } from '../tank-calculation-log';
 import {
   ALERT_BUTTON,
   RECORD_NOT_SAVED,
@@ -52,6 +41,19 @@ import {
   type TankCalculationInput,
   type TankCalculationResults,
 } from '../tank-calculation';
+import {
+  activeRows,
+  applyChosenProducts,
+  applyOneProduct,
+  applyTankMix,
+  copyRows,
+  hiddenProductIds,
+  individualRows,
+  mixRows,
+  retireProduct,
+  retireTankMix,
+} from './product-rows';
+import { TankCalculationRecords, isComponentLoad } from './tank-calculation-records';
 
 /** Shown in a row that has nothing to show. */
 export const EMPTY_ROW = '\u2500';
@@ -60,25 +62,11 @@ const DEVICE_NUMBER_MISSING =
 const TANK_MIX_TYPE_MISSING = 'The tank mix types are not loaded yet.  Sync and try again.';
 const BILL_OF_GOODS_MISSING = 'The Bill of Goods of this Load could not be found.';
 
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function sameKey(a: unknown, b: unknown): boolean {
-  return !isEmpty(a) && !isEmpty(b) && Number(a) === Number(b);
-}
-
-/** The number a typed text starts with, or null. */
+/** The number a typed text starts with, or null; 0 is a number. */
 function toNumber(value: unknown): number | null {
-  if (isEmpty(value)) return null;
+  if (isEmpty(value) && value !== 0) return null;
   const n = typeof value === 'number' ? value : parseFloat(String(value));
   return Number.isFinite(n) ? n : null;
-}
-
-function normaliseRateUnit<T extends { RateUnit: string | null | undefined }>(row: T): T {
-  if (row.RateUnit === 'Fl Oz') row.RateUnit = 'FlOz';
-  return row;
 }
 
 /**
@@ -123,6 +111,11 @@ export class RecordTankCalculationPage extends BasePage {
   private readonly promptHelper = inject(PromptHelper);
   private readonly coreInfo = inject(CoreInfo);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly records = new TankCalculationRecords(
+    this.database,
+    this.settings,
+    () => this.authentication.current,
+  );
 
   isBillOfGoods = false;
   TankCalculation: TankCalculation | null = null;
@@ -204,15 +197,15 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   get activeChemicals(): TankCalculationChemical[] {
-    return this.TankCalculationChemicals.filter((row) => row.IsActive === true);
+    return activeRows(this.TankCalculationChemicals);
   }
 
   get tankMixChemicals(): TankCalculationChemical[] {
-    return this.activeChemicals.filter((row) => !isEmpty(row.TankMixId));
+    return mixRows(this.TankCalculationChemicals);
   }
 
   get individualChemicals(): TankCalculationChemical[] {
-    return this.activeChemicals.filter((row) => isEmpty(row.TankMixId));
+    return individualRows(this.TankCalculationChemicals);
   }
 
   get tankMixId(): number | null | undefined {
@@ -330,7 +323,7 @@ export class RecordTankCalculationPage extends BasePage {
 
     const id = this.getPageParameter('TankCalculationId');
     const record: TankCalculation | null = !isEmpty(id)
-      ? await this.readTankCalculation(id)
+      ? await this.records.readTankCalculation(id)
       : (this.getPageParameter('item') ?? null);
     if (!record) {
       if (this.isBillOfGoods) {
@@ -341,18 +334,18 @@ export class RecordTankCalculationPage extends BasePage {
       return;
     }
 
-    if (!isEmpty(record.ComponentOfId) && Number(record.ComponentOfId) !== 0) {
+    if (isComponentLoad(record)) {
       this.isBillOfGoods = false;
-      this.TankRecipe = (await this.readTankCalculation(record.TankCalculationId)) ?? record;
-      this.TankCalculation = await this.readTankCalculation(record.ComponentOfId, true);
+      this.TankRecipe = (await this.records.readTankCalculation(record.TankCalculationId)) ?? record;
+      this.TankCalculation = await this.records.readTankCalculation(record.ComponentOfId, true);
       if (!this.TankCalculation) {
         this.showLoadWithoutBillOfGoods();
         return;
       }
     } else {
-      this.TankCalculation = (await this.readTankCalculation(record.TankCalculationId)) ?? record;
+      this.TankCalculation = (await this.records.readTankCalculation(record.TankCalculationId)) ?? record;
     }
-    this.TankCalculationChemicals = await this.readChemicals(this.TankCalculation.TankCalculationId);
+    this.TankCalculationChemicals = await this.records.readChemicals(this.TankCalculation.TankCalculationId);
 
     if (!this.isBillOfGoods && !this.TankRecipe && Number(this.TankCalculation.Area) > 0) {
       await this.setupNewRecipe(this.TankCalculation.TankCalculationId);
@@ -381,53 +374,15 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   private loadRateUnits(): void {
-    readRecords<UnitOfMeasure>(this.database, 'UnitOfMeasure', { MeasureType: 'ChemicalRate' })
+    this.records
+      .readRateUnits()
       .then((units) => (this.rateUnits = units))
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
-  private async readTankCalculation(key: unknown, includeRetired = false): Promise<TankCalculation | null> {
-    if (isEmpty(key)) return null;
-    const filter: Record<string, unknown> = { TankCalculationId: key };
-    if (includeRetired) filter['IsActive'] = null;
-    const rows = await readRecords<TankCalculation>(this.database, 'TankCalculation', filter);
-    return rows[rows.length - 1] ?? null;
-  }
-
-  private async readChemicals(tankCalculationId: unknown): Promise<TankCalculationChemical[]> {
-    if (isEmpty(tankCalculationId)) return [];
-    const rows = await readRecords<TankCalculationChemical>(this.database, 'TankCalculationChemical', {
-      TankCalculationId: tankCalculationId,
-    });
-    return rows.map(normaliseRateUnit);
-  }
-
-  private newTankCalculation(model?: TankCalculation | null): TankCalculation {
-    const record = ModelHelper.getInstanceByClass(TankCalculation);
-    if (model) ModelHelper.copyValues(record, model);
-    return record;
-  }
-
-  private newChemical(values: Partial<TankCalculationChemical>): TankCalculationChemical {
-    return ModelHelper.getInstanceByClass(TankCalculationChemical, values);
-  }
-
-  /** The values every new record of this page starts with. */
-  private fixedValues(): Partial<TankCalculation> {
-    const current = this.authentication.current;
-    return {
-      TankCalculationId: null,
-      CreateDate: new Date(),
-      CustomerId: current?.CustomerId,
-      UserId: current?.UserId,
-      TankSizeUnit: 'Gal',
-      AreaUnit: this.defaultAreaUnit,
-    };
-  }
-
   async setupNewBillOfGoods(): Promise<void> {
-    const calculation = this.newTankCalculation();
-    Object.assign(calculation, this.fixedValues());
+    const calculation = this.records.newTankCalculation();
+    Object.assign(calculation, this.records.fixedValues(this.defaultAreaUnit));
     calculation.Name = await this.getTankCalculationName(true, false);
     this.TankCalculation = calculation;
     this.TankRecipe = null;
@@ -445,9 +400,9 @@ export class RecordTankCalculationPage extends BasePage {
   async setupNewRecipe(billOfGoodsId?: number | null): Promise<void> {
     const loadFields = { LeftInTank: null, PartialArea: null };
     if (billOfGoodsId) {
-      const loads = await this.readLoads({ ComponentOfId: billOfGoodsId });
-      const recipe = this.newTankCalculation(loads[0]);
-      Object.assign(recipe, this.fixedValues(), loadFields, {
+      const loads = await this.records.readLoads({ ComponentOfId: billOfGoodsId });
+      const recipe = this.records.newTankCalculation(loads[0]);
+      Object.assign(recipe, this.records.fixedValues(this.defaultAreaUnit), loadFields, {
         ComponentOfId: billOfGoodsId,
         CarrierRate: this.TankCalculation?.CarrierRate ?? null,
       });
@@ -458,36 +413,19 @@ export class RecordTankCalculationPage extends BasePage {
       let model: TankCalculation | null = null;
       let chemicals: TankCalculationChemical[] = [];
       if (billOfGoodsId !== 0) {
-        model = (await this.readLoads({}))[0] ?? null;
-        if (model) {
-          const owner = !isEmpty(model.ComponentOfId) && Number(model.ComponentOfId) !== 0;
-          chemicals = await this.readChemicals(owner ? model.ComponentOfId : model.TankCalculationId);
-        }
+        model = (await this.records.readLoads({}))[0] ?? null;
+        if (model) chemicals = await this.records.readModelChemicals(model);
       }
-      const calculation = this.newTankCalculation(model);
-      Object.assign(calculation, this.fixedValues(), loadFields, { ComponentOfId: null });
+      const calculation = this.records.newTankCalculation(model);
+      Object.assign(calculation, this.records.fixedValues(this.defaultAreaUnit), loadFields, { ComponentOfId: null });
       calculation.Name = await this.getTankCalculationName(false, false);
       this.TankCalculation = calculation;
-      this.TankCalculationChemicals = chemicals.map((row) => {
-        const copy = this.newChemical({});
-        ModelHelper.copyValues(copy, row, ['TankCalculationChemicalId', 'TankCalculationId']);
-        return copy;
-      });
+      this.TankCalculationChemicals = copyRows(chemicals);
     }
     this.isLoaded = true;
     this.startEditing();
     this.loadChemicalsForDisplay();
     this.updateCalcHeader();
-  }
-
-  /** The customer's active Loads matching the filter, most recent first. */
-  private async readLoads(filter: Record<string, unknown>): Promise<TankCalculation[]> {
-    const rows = await readRecords<TankCalculation>(this.database, 'TankCalculation', {
-      CustomerId: this.authentication.current?.CustomerId,
-      Area: null,
-      ...filter,
-    });
-    return sortRecentTankCalculations(rows);
   }
 
   startEditing(): void {
@@ -505,32 +443,11 @@ export class RecordTankCalculationPage extends BasePage {
     }
   }
 
-  /**
-   * "BOG ", "LOAD " or, for a Load of a Bill of Goods, "Load ", the device's letters and a count
-   * over every device's records. Without a device number no name can be made: the name stays
-   * empty (a Bill of Goods can be named by hand) and the user is told why.
-   */
+  /** Without a device number no name can be made: it stays empty (a Bill of Goods can be named by hand). */
   async getTankCalculationName(isBillOfGoods: boolean, isComponentLoad: boolean): Promise<string> {
-    const current = this.authentication.current;
-    const [devices, records] = await Promise.all([
-      isEmpty(current?.CustomerDeviceId)
-        ? Promise.resolve([] as CustomerDevice[])
-        : readRecords<CustomerDevice>(this.database, 'CustomerDevice', { CustomerDeviceId: current?.CustomerDeviceId }),
-      readRecords<TankCalculation>(this.database, 'TankCalculation', { CustomerId: current?.CustomerId, IsActive: null }),
-    ]);
-    const friendlyNumber = devices[0]?.FriendlyNumber;
-    try {
-      return getTankCalculationName({
-        isBillOfGoods,
-        isComponentLoad,
-        friendlyNumber: isEmpty(friendlyNumber) ? NaN : Number(friendlyNumber),
-        records,
-      });
-    } catch (error) {
-      if (!(error instanceof RangeError)) throw error;
-      this.toast(DEVICE_NUMBER_MISSING, 4000, 'toast-validation');
-      return '';
-    }
+    const name = await this.records.name(isBillOfGoods, isComponentLoad);
+    if (name === null) this.toast(DEVICE_NUMBER_MISSING, 4000, 'toast-validation');
+    return name ?? '';
   }
 
   // ---- results ----
@@ -614,27 +531,8 @@ export class RecordTankCalculationPage extends BasePage {
   /** The picker stays until the rows are in, so the page rebuilt under it receives them. */
   async tankMixSelected(mix: TankMix | null): Promise<void> {
     try {
-      for (const row of this.TankCalculationChemicals) {
-        if (!isEmpty(row.TankMixId)) row.IsActive = false;
-      }
-      if (mix) {
-        const lines = await readRecords<TankMixChemical>(this.database, 'TankMixChemical', {
-          TankMixId: mix.TankMixId,
-        });
-        for (const line of lines.map(normaliseRateUnit)) {
-          this.TankCalculationChemicals.push(
-            this.newChemical({
-              CustomerChemicalId: line.CustomerChemicalId,
-              TankMixId: mix.TankMixId,
-              RateQty: isEmpty(line.RateQty) ? 1 : line.RateQty,
-              RateUnit: line.RateUnit,
-              RatePer: isEmpty(line.RatePer) ? this.TankCalculation?.AreaUnit : line.RatePer,
-              RatePerQty: isEmpty(line.RatePerQty) ? 1 : line.RatePerQty,
-              IsActive: true,
-            }),
-          );
-        }
-      }
+      const lines = mix ? await this.records.readTankMixLines(mix.TankMixId) : [];
+      applyTankMix(this.TankCalculationChemicals, mix?.TankMixId, lines, this.TankCalculation?.AreaUnit);
       this.loadChemicalsForDisplay();
     } finally {
       this.navigationHelper.pop();
@@ -642,9 +540,7 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   tankMixDeleted(mix: TankMix): void {
-    for (const row of this.TankCalculationChemicals) {
-      if (sameKey(row.TankMixId, mix?.TankMixId)) row.IsActive = false;
-    }
+    retireTankMix(this.TankCalculationChemicals, mix?.TankMixId);
     this.loadChemicalsForDisplay();
   }
 
@@ -652,9 +548,7 @@ export class RecordTankCalculationPage extends BasePage {
     if (!this.isCalculationEditing) return;
     const bound = this.authentication.isAuthenticated === true;
     const active = this.activeChemicals;
-    const hidden = new Set(
-      (bound ? active.filter((row) => !isEmpty(row.TankMixId)) : active).map((row) => Number(row.CustomerChemicalId)),
-    );
+    const hidden = hiddenProductIds(this.TankCalculationChemicals, bound);
     this.navigationHelper.push('page-list-selection', {
       type: CustomerChemical,
       title: 'Select Products',
@@ -672,48 +566,22 @@ export class RecordTankCalculationPage extends BasePage {
     });
   }
 
-  private newProductRow(product: CustomerChemical): TankCalculationChemical {
-    return this.newChemical({
-      CustomerChemicalId: product.CustomerChemicalId,
-      RateQty: 1,
-      RateUnit: 'Lb',
-      RatePer: this.TankCalculation?.AreaUnit,
-      RatePerQty: 1,
-      IsActive: true,
-    });
-  }
-
   /** "Next" of the multi picker: the individual products become exactly the chosen ones. */
   productsSelected(products: (CustomerChemical | null)[]): void {
-    const chosen = (products ?? []).filter((product): product is CustomerChemical => !!product);
-    const chosenIds = new Set(chosen.map((product) => Number(product.CustomerChemicalId)));
-    for (const row of this.individualChemicals) {
-      if (!chosenIds.has(Number(row.CustomerChemicalId))) row.IsActive = false;
-    }
-    for (const product of chosen) {
-      if (!this.activeChemicals.some((row) => sameKey(row.CustomerChemicalId, product.CustomerChemicalId))) {
-        this.TankCalculationChemicals.push(this.newProductRow(product));
-      }
-    }
+    applyChosenProducts(this.TankCalculationChemicals, products, this.TankCalculation?.AreaUnit);
     this.loadChemicalsForDisplay();
     this.navigationHelper.pop();
   }
 
   /** The single picker of a device without an account: one product more, or none at all. */
   productSelected(product: CustomerChemical | null): void {
-    if (product) {
-      this.TankCalculationChemicals.push(this.newProductRow(product));
-    } else {
-      for (const row of this.individualChemicals) row.IsActive = false;
-    }
+    applyOneProduct(this.TankCalculationChemicals, product, this.TankCalculation?.AreaUnit);
     this.loadChemicalsForDisplay();
     this.navigationHelper.pop();
   }
 
   productDeleted(product: CustomerChemical): void {
-    for (const row of this.individualChemicals) {
-      if (sameKey(row.CustomerChemicalId, product?.CustomerChemicalId)) row.IsActive = false;
-    }
+    retireProduct(this.TankCalculationChemicals, product?.CustomerChemicalId);
     this.loadChemicalsForDisplay();
   }
 
@@ -728,7 +596,7 @@ export class RecordTankCalculationPage extends BasePage {
     try {
       if (billOfGoods) {
         this.TankCalculation = billOfGoods;
-        this.TankCalculationChemicals = await this.readChemicals(billOfGoods.TankCalculationId);
+        this.TankCalculationChemicals = await this.records.readChemicals(billOfGoods.TankCalculationId);
         await this.setupNewRecipe(billOfGoods.TankCalculationId);
       } else {
         await this.setupNewRecipe(0);
@@ -771,27 +639,14 @@ export class RecordTankCalculationPage extends BasePage {
     this.isSaving = true;
     let saved: TankCalculation;
     try {
-      if (this.TankRecipe) {
-        saved = this.TankRecipe;
-        saved.TankCalculationId = null;
-        delete (saved as Partial<Record<'localRowId' | 'meta', unknown>>).localRowId;
-        delete (saved as Partial<Record<'localRowId' | 'meta', unknown>>).meta;
-        await saveRecord(this.database, 'TankCalculation', saved);
-        await this.settings.set('selectedFillUpId', (saved as { localRowId?: unknown }).localRowId);
-      } else {
-        saved = this.TankCalculation;
-        if (this.isBillOfGoods) saved.ComponentOfId = null;
-        await saveRecord(this.database, 'TankCalculation', saved);
-        await this.settings.set(
-          this.isBillOfGoods ? 'selectedBOGId' : 'selectedFillUpId',
-          (saved as { localRowId?: unknown }).localRowId,
-        );
-        for (const row of this.TankCalculationChemicals) {
-          row.TankCalculationId = saved.TankCalculationId;
-          saveRecord(this.database, 'TankCalculationChemical', row)
-            .catch((error: unknown) => this.errorHandler.handleError(error));
-        }
-      }
+      saved = this.TankRecipe
+        ? await this.records.saveLoadOfBillOfGoods(this.TankRecipe)
+        : await this.records.saveCalculation(
+            this.TankCalculation,
+            this.TankCalculationChemicals,
+            this.isBillOfGoods,
+            (error) => this.errorHandler.handleError(error),
+          );
     } finally {
       this.isSaving = false;
     }
@@ -822,8 +677,7 @@ export class RecordTankCalculationPage extends BasePage {
   private async deleteRecord(): Promise<void> {
     const record = this.isBillOfGoods ? this.TankCalculation : this.loadRecord;
     if (!record) return;
-    record.IsActive = false;
-    await saveRecord(this.database, 'TankCalculation', record);
+    await this.records.retire(record);
     this.cancel();
   }
 
