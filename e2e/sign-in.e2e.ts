@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { alertTexts, answerAlert, countOf, demo, keepToStack, recordSyncCalls, submitLogin } from './session-steps';
 
-// Signing in through the browser (online mode): the login page, a refused password with its retries,
+// Signing in through the browser (online mode): the login page, a refused password shown at once,
 // the home map under the customer's name, a reload that keeps the portal session, and the log-out.
 
 const header = 'split-layout-header';
@@ -46,7 +46,7 @@ describe('sign-in in the browser', () => {
     expect(await sessionCookie()).toBeUndefined();
   });
 
-  it('refuses a wrong password with the server’s reason after its retries', async () => {
+  it('refuses a wrong password with the server’s reason after one call', async () => {
     await submitLogin(page, demo.username, 'not-the-password');
     expect(await alertTexts(page)).toEqual({
       header: 'Unable to Login',
@@ -54,14 +54,13 @@ describe('sign-in in the browser', () => {
       message: '',
       buttons: ['OK'],
     });
-    // The first press tries six times in all.
-    expect(countOf(calls, '/sync/Login')).toBe(6);
+    // The server answered: a refusal is not tried again.
+    expect(countOf(calls, '/sync/Login')).toBe(1);
     await answerAlert(page, 'OK');
 
-    // The page keeps its count, so a second press makes one attempt.
     await page.locator('page-login ion-button', { hasText: 'LOG IN' }).click();
     expect((await alertTexts(page)).subHeader).toBe('Invalid username or password.');
-    expect(countOf(calls, '/sync/Login')).toBe(7);
+    expect(countOf(calls, '/sync/Login')).toBe(2);
     await answerAlert(page, 'OK');
     expect(await sessionCookie()).toBeUndefined();
     expect(await page.locator('page-login').count()).toBe(1);
