@@ -1,5 +1,6 @@
 import type { TankCalculation, TankCalculationChemical } from '../data/records/products.records';
 import { isEmpty } from '../data/schema';
+import { type AmountField, firstAmountProblem } from './amounts';
 import { RateUnits, isRatePerCarrierVolume } from './rate-units';
 
 export const RECORD_NOT_SAVED = 'Record Not Saved';
@@ -112,6 +113,27 @@ function findUnconvertibleUnit(input: TankCalculationInput): string | null {
   return index < 0 ? null : (units[index] ?? '');
 }
 
+/** The typed amounts of the screen, in screen order. */
+export function getAmountFields(input: TankCalculationInput): AmountField[] {
+  const { calculation, isBillOfGoods } = input;
+  const load = getLoadRecord(input);
+  const fields: AmountField[] = isBillOfGoods
+    ? [
+        { label: 'Area To Spray', value: calculation.Area },
+        { label: 'Spray Volume', value: calculation.CarrierRate },
+      ]
+    : [
+        { label: 'Left In Tank', value: load.LeftInTank },
+        { label: 'Tank Size', value: load.TankSize },
+        { label: 'Spray Volume', value: load.CarrierRate },
+        { label: 'Partial Load Area', value: load.PartialArea },
+      ];
+  for (const row of input.chemicals.filter(isActive)) {
+    fields.push({ label: 'Product rate', value: row.RateQty }, { label: 'Product rate "per" amount', value: row.RatePerQty });
+  }
+  return fields;
+}
+
 /** The first check that fails, as the alert to show, or null when the record passes. */
 export function validateForSave(input: TankCalculationInput, errorHeader: string): TankCalculationAlert | null {
   const refuse = (message: string, header = errorHeader): TankCalculationAlert => ({ header, message });
@@ -122,6 +144,8 @@ export function validateForSave(input: TankCalculationInput, errorHeader: string
   if (errorHeader === RECORD_NOT_SAVED && isEmpty(calculation.Name)) {
     return refuse('A name must be provided.');
   }
+  const amountProblem = firstAmountProblem(getAmountFields(input));
+  if (amountProblem) return refuse(amountProblem);
   if (active.length === 0) return refuse('Add a Tank Mix or Individual Products.');
   if (isBillOfGoods && isMissingNumber(calculation.Area)) return refuse('Area to Spray must be provided.');
   const rateMissing = (row: ProductRow) =>

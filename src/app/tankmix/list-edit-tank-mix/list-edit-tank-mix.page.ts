@@ -27,7 +27,10 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { firstAmountProblem, tankMixAmountFields } from '../amounts';
 import { readRecords, saveRecord } from '../record-access';
+import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE, tankMixPermissionLevel, tankMixRights } from '../tankmix-permissions';
 
 export const TANK_MIX_NAME_MAX_LENGTH = 200;
 
@@ -69,8 +72,12 @@ export class ListEditTankMixPage extends BasePage {
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly generalHelper = inject(GeneralHelper);
 
   tankMix: TankMix | null = null;
+  /** Adding a mix (also a copy of a used one) needs HASADD; editing and deleting one HASFULL. */
+  canAdd = false;
+  canChange = false;
   tankMixChemicals: TankMixChemical[] = [];
   cleanTankMix: TankMix | null = null;
   cleanTankMixChemicals: TankMixChemical[] | null = null;
@@ -121,6 +128,9 @@ export class ListEditTankMixPage extends BasePage {
 
   async loadData(): Promise<void> {
     this.isLoaded = false;
+    const rights = tankMixRights(await tankMixPermissionLevel(this.generalHelper));
+    this.canAdd = rights.canAdd;
+    this.canChange = rights.canChange;
     this.rateUnits = await readRecords<UnitOfMeasure>(this.database, 'UnitOfMeasure', { MeasureType: 'ChemicalRate' });
     const id = this.getPageParameter('id');
     const item: TankMix | null = this.getPageParameter('item') ?? null;
@@ -165,6 +175,10 @@ export class ListEditTankMixPage extends BasePage {
   }
 
   edit(): void {
+    if (!isEmpty(this.tankMix?.TankMixId) && !(this.usedOnRecord ? this.canAdd : this.canChange)) {
+      this.validationToast(this.usedOnRecord ? NOT_ALLOWED_TO_ADD : NOT_ALLOWED_TO_CHANGE);
+      return;
+    }
     if (!this.usedOnRecord) {
       this.takeCleanCopies();
       return;
@@ -217,6 +231,10 @@ export class ListEditTankMixPage extends BasePage {
     if (!mix || !this.isEditing || this.isSaving) return;
     this.isSaving = true;
     try {
+      if (!(isEmpty(mix.TankMixId) ? this.canAdd : this.canChange)) {
+        this.validationToast(isEmpty(mix.TankMixId) ? NOT_ALLOWED_TO_ADD : NOT_ALLOWED_TO_CHANGE);
+        return;
+      }
       const name = mix.TankMixName;
       if (isEmpty(name)) {
         this.validationToast('A Name is required.');
@@ -237,6 +255,11 @@ export class ListEditTankMixPage extends BasePage {
       }
       if (this.activeChemicals.length < 1) {
         this.validationToast('A mix requires at least one chemical.');
+        return;
+      }
+      const amountProblem = firstAmountProblem(tankMixAmountFields(this.activeChemicals));
+      if (amountProblem) {
+        this.validationToast(amountProblem);
         return;
       }
 
@@ -371,6 +394,10 @@ export class ListEditTankMixPage extends BasePage {
   private async deleteMix(): Promise<void> {
     const mix = this.tankMix;
     if (!mix) return;
+    if (!this.canChange) {
+      this.validationToast(NOT_ALLOWED_TO_CHANGE);
+      return;
+    }
     mix.IsActive = false;
     const saved = (await saveRecord(this.database, 'TankMix', mix)) ?? mix;
     this.callback?.(saved);

@@ -2,12 +2,13 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { InMemoryDatabase, MemorySettings, RecordingPromptHelper, boundAccount, settle } from '../testing/tankmix-test-doubles';
+import { InMemoryDatabase, MemorySettings, RecordingPromptHelper, boundAccount, fakeGeneralHelper, settle } from '../testing/tankmix-test-doubles';
 import { LOAD_HELP_ALERT_CLASS, LOAD_HELP_PARTS, RecordTankCalculationHistoryPage } from './record-tank-calculation-history.page';
 
 const CUSTOMER = 5;
@@ -26,6 +27,7 @@ describe('RecordTankCalculationHistoryPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
+        { provide: GeneralHelper, useValue: fakeGeneralHelper },
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: Settings, useValue: settings },

@@ -22,6 +22,8 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { BasePage } from '../../shell/navigation/base-page';
 import { readRecords } from '../record-access';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { tankMixPermissionLevel, tankMixRights } from '../tankmix-permissions';
 import {
   ROW_TEXT_PENDING,
   getAttachedLoadText,
@@ -74,8 +76,11 @@ export class RecordTankCalculationHistoryPage extends BasePage {
   private readonly settings = inject(Settings);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly generalHelper = inject(GeneralHelper);
 
   isBillOfGoods = true;
+  /** The add rows need HASADD; they stay hidden until the user's level is known. */
+  canAdd = false;
   tankCalculations: TankCalculation[] = [];
   tankRecipes: TankCalculation[] = [];
   AllTankCalculations: TankCalculation[] = [];
@@ -98,6 +103,9 @@ export class RecordTankCalculationHistoryPage extends BasePage {
   }
 
   override ionViewDidEnter(): void {
+    tankMixPermissionLevel(this.generalHelper)
+      .then((level) => (this.canAdd = tankMixRights(level).canAdd))
+      .catch((error) => this.errorHandler.handleError(error));
     if (!this.isLoaded) {
       this.loadRecords().catch((error) => this.errorHandler.handleError(error));
     }
@@ -187,6 +195,7 @@ export class RecordTankCalculationHistoryPage extends BasePage {
   }
 
   addNew(): void {
+    if (!this.canAdd) return;
     this.navigationHelper.push(TANK_CALCULATION_PAGE, {
       isBillOfGoods: this.isBillOfGoods,
       callback: (kind?: boolean) => this.reloadRecords(kind),

@@ -19,9 +19,11 @@ import {
   StubInputDecimalComponent,
   StubItemDisplayComponent,
   boundAccount,
-  fakeGeneralHelper,
+  generalHelperAt,
   settle,
 } from '../testing/tankmix-test-doubles';
+import { PermissionLevel } from '../../shell/services/permission-level';
+import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE } from '../tankmix-permissions';
 import { RecordTankCalculationPage } from './record-tank-calculation.page';
 
 const CUSTOMER = 5;
@@ -34,7 +36,10 @@ describe('RecordTankCalculationPage', () => {
   let navigation: NavigationHelper;
   let errors: unknown[];
 
+  let level: PermissionLevel | undefined;
+
   beforeEach(() => {
+    level = PermissionLevel.HASFULL;
     database = new InMemoryDatabase();
     prompts = new RecordingPromptHelper();
     settings = new MemorySettings();
@@ -53,7 +58,7 @@ describe('RecordTankCalculationPage', () => {
         { provide: Authentication, useValue: account },
         { provide: Settings, useValue: settings },
         { provide: PromptHelper, useValue: prompts },
-        { provide: GeneralHelper, useValue: fakeGeneralHelper },
+        { provide: GeneralHelper, useValue: generalHelperAt(() => level) },
         { provide: LookupHelper, useValue: { getByName: async () => ({ LookupId: 101, LookupName: 'Chemical' }) } },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
       ],
@@ -203,6 +208,32 @@ describe('RecordTankCalculationPage', () => {
     expect(page.isReadyForSave).toBe(false);
     expect(await page.save()).toBe(false);
     expect(database.saves).toEqual([]);
+  });
+
+  it.each([
+    [PermissionLevel.HASREADONLY, false, false],
+    [PermissionLevel.HASADD, true, false],
+    [PermissionLevel.HASFULL, true, true],
+  ])('at level %s offers Save %s and Delete %s, and refuses a direct save or delete below them', async (userLevel, canSave, canDelete) => {
+    level = userLevel;
+    const bog = seedBillOfGoods();
+    const shown = await open({ isBillOfGoods: true, TankCalculationId: bog['TankCalculationId'] });
+    expect(!!shown.fixture.nativeElement.querySelector('.delete-button')).toBe(canDelete);
+    shown.page.delete();
+    expect(prompts.lastAlert?.options['message'] === NOT_ALLOWED_TO_CHANGE).toBe(!canDelete);
+
+    const added = await open({ isBillOfGoods: true });
+    added.page.productsSelected([product(11)]);
+    added.page.area = 10;
+    added.page.carrierRate = 10;
+    added.page.calculate();
+    added.refresh();
+    expect(!!added.fixture.nativeElement.querySelector('.save-button')).toBe(canSave);
+    expect(await added.page.save()).toBe(canSave);
+    if (!canSave) {
+      expect(prompts.lastAlert?.options).toMatchObject({ title: 'Record Not Saved', message: NOT_ALLOWED_TO_ADD });
+      expect(database.saves).toEqual([]);
+    }
   });
 
   it('opens a Bill of Goods tapped in the Loads tab as a new Load of it, and saves only that Load', async () => {

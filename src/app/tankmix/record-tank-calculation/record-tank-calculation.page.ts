@@ -54,6 +54,7 @@ import {
   retireTankMix,
 } from './product-rows';
 import { TankCalculationRecords, isComponentLoad } from './tank-calculation-records';
+import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE, tankMixPermissionLevel, tankMixRights } from '../tankmix-permissions';
 
 /** Shown in a row that has nothing to show. */
 export const EMPTY_ROW = '\u2500';
@@ -62,11 +63,19 @@ const DEVICE_NUMBER_MISSING =
 const TANK_MIX_TYPE_MISSING = 'The tank mix types are not loaded yet.  Sync and try again.';
 const BILL_OF_GOODS_MISSING = 'The Bill of Goods of this Load could not be found.';
 
-/** The number a typed text starts with, or null; 0 is a number. */
+/**
+ * The number a typed text starts with, or null when nothing is typed; 0 is a number. Text that reads
+ * as no number, or as an infinite one, is kept as such, so the check names the field instead of
+ * reporting it missing.
+ */
 function toNumber(value: unknown): number | null {
-  if (isEmpty(value) && value !== 0) return null;
-  const n = typeof value === 'number' ? value : parseFloat(String(value));
-  return Number.isFinite(n) ? n : null;
+  if (value === undefined || value === null || value === '') return null;
+  return typeof value === 'number' ? value : parseFloat(String(value));
+}
+
+/** A number box takes only a number's own text: "0." (how rounding writes zero) would blank it. */
+function numberBoxText(text: string): string {
+  return text.endsWith('.') ? text.slice(0, -1) : text;
 }
 
 /**
@@ -139,6 +148,9 @@ export class RecordTankCalculationPage extends BasePage {
   callback: ((isBillOfGoods: boolean) => void) | null;
   /** The first entry has set the page up; later entries (back from a picker) change nothing. */
   isSetUp = false;
+  /** Saving adds a record; deleting changes one. Neither is offered until the user's level is known. */
+  canAdd = false;
+  canDelete = false;
 
   @ViewChild('saveButton', { read: ElementRef }) vcSaveButton?: ElementRef<HTMLElement & { disabled?: boolean }>;
 
@@ -226,8 +238,8 @@ export class RecordTankCalculationPage extends BasePage {
 
   get area(): number | string {
     const value = this.TankCalculation?.Area;
-    if (isEmpty(value)) return '';
-    return this.editingArea ? (value as number) : this.generalHelper.roundNumberToString(value, 2);
+    if (isEmpty(value) && value !== 0) return '';
+    return this.editingArea ? (value as number) : numberBoxText(this.generalHelper.roundNumberToString(value, 2));
   }
 
   set area(value: unknown) {
@@ -314,6 +326,13 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   private async setUp(): Promise<void> {
+    tankMixPermissionLevel(this.generalHelper)
+      .then((level) => {
+        const rights = tankMixRights(level);
+        this.canAdd = rights.canAdd;
+        this.canDelete = rights.canChange;
+      })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
     const hectares = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha';
     this.defaultAreaUnit = hectares ? 'Ha' : 'Ac';
     this.ratePerUnits = hectares ? ['Liter'] : ['Gal'];
@@ -634,6 +653,10 @@ export class RecordTankCalculationPage extends BasePage {
   async save(leave = true): Promise<boolean> {
     // Only a record whose Calc succeeded since its last change may be stored.
     if (this.isSaving || !this.isReadyForSave || !this.TankCalculation) return false;
+    if (!this.canAdd) {
+      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_ADD });
+      return false;
+    }
     this.errorHeader = RECORD_NOT_SAVED;
     if (!this.validateForSave()) return false;
     this.isSaving = true;
@@ -660,6 +683,10 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   delete(): void {
+    if (!this.canDelete) {
+      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_CHANGE });
+      return;
+    }
     const billOfGoods = this.isBillOfGoods;
     this.promptHelper.createAlert({
       title: billOfGoods ? 'Bill of Goods:' : 'Loads:',
@@ -677,6 +704,10 @@ export class RecordTankCalculationPage extends BasePage {
   private async deleteRecord(): Promise<void> {
     const record = this.isBillOfGoods ? this.TankCalculation : this.loadRecord;
     if (!record) return;
+    if (!this.canDelete) {
+      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_CHANGE });
+      return;
+    }
     await this.records.retire(record);
     this.cancel();
   }
@@ -689,7 +720,8 @@ export class RecordTankCalculationPage extends BasePage {
   async ionViewCanLeave(): Promise<boolean> {
     if (!this.isPopping) return true;
     this.isPopping = false;
-    if (!this.isReadyForSave || !this.isDirty()) return true;
+    // Nothing to ask a user who may not save.
+    if (!this.isReadyForSave || !this.isDirty() || !this.canAdd) return true;
     return new Promise<boolean>((resolve) => {
       let answered = false;
       const answer = (result: boolean | Promise<boolean>) => {
