@@ -1,5 +1,6 @@
 import type { TankCalculation, TankCalculationChemical, TankMix } from '../data/records/products.records';
 import { isEmpty } from '../data/schema';
+import { shownName } from './tank-calculation-name';
 
 type LogRecord = Pick<
   TankCalculation,
@@ -54,14 +55,14 @@ export function getTankCalculationRowText(
   lines: readonly LogLine[],
   tankMixes: readonly LogMix[],
 ): string {
-  let result = `${text(calculation.Name)} - ${formatShortDate(calculation.CreateDate)} `;
+  let result = `${shownName(text(calculation.Name))} - ${formatShortDate(calculation.CreateDate)} `;
   const own = lines.filter(
     (line) => line.IsActive !== false && sameKey(line.TankCalculationId, calculation.TankCalculationId),
   );
   const firstMixLine = own.find((line) => !isEmpty(line.TankMixId));
   if (firstMixLine) {
     const mix = tankMixes.find((m) => sameKey(m.TankMixId, firstMixLine.TankMixId));
-    if (mix) result += ` - ${text(mix.TankMixName)}`;
+    if (mix) result += ` - ${shownName(text(mix.TankMixName))}`;
   }
   const individual = own.filter((line) => isEmpty(line.TankMixId)).length;
   if (individual > 0) result += `(+${individual})`;
@@ -77,7 +78,7 @@ export function getTankCalculationRowText(
 /** The log's text of a Load that belongs to a Bill of Goods. */
 export function getAttachedLoadText(load: LogRecord): string {
   const left = hasNumber(load.LeftInTank) ? numberText(load.LeftInTank) : '';
-  return `${text(load.Name)} - ${formatShortDate(load.CreateDate)} - (${left} ${text(load.TankSizeUnit)})`;
+  return `${shownName(text(load.Name))} - ${formatShortDate(load.CreateDate)} - (${left} ${text(load.TankSizeUnit)})`;
 }
 
 /**

@@ -1,6 +1,17 @@
 import type { TankCalculation } from '../data/records/products.records';
 import { isEmpty } from '../data/schema';
 
+/** A typed Bill of Goods name stops here, as a tank-mix name does. */
+export const TANK_CALCULATION_NAME_MAX_LENGTH = 200;
+/** Rows and toasts show at most this much of a name, whatever another device stored. */
+export const SHOWN_NAME_MAX_LENGTH = 80;
+
+/** The name as rows and toasts show it: long ones cut with "...". */
+export function shownName(name: string | null | undefined): string {
+  const text = name ?? '';
+  return text.length > SHOWN_NAME_MAX_LENGTH ? text.substring(0, SHOWN_NAME_MAX_LENGTH) + '...' : text;
+}
+
 type KindFields = Pick<TankCalculation, 'TankSize' | 'Area'>;
 
 /** A device number in letters, counted as spreadsheet columns are: 0 is A, 25 Z, 26 AA, 702 AAA. */

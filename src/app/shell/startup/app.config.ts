@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Authentication } from '../../account/authentication.service';
 import { CURRENT_ACCOUNT } from '../controls/current-account';
+import { nativeDatePickerProvider } from '../device/device-date-picker';
 import { deviceStoragePlatformProvider } from '../device/device-storage-platform';
 import { CurrentUserPermissionsSource } from '../services/current-user-permissions';
 import { provideDatabaseTransport } from '../services/http-helper.service';
@@ -36,6 +37,7 @@ export const appConfig: ApplicationConfig = {
     { provide: CURRENT_ACCOUNT, useExisting: Authentication },
     provideDatabaseTransport(),
     deviceStoragePlatformProvider,
+    nativeDatePickerProvider(),
     ...CoreApp.providers,
   ],
 };

@@ -24,6 +24,7 @@ import { ModelHelper, isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-decimal.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
+import { EllipsisPipe } from '../../shell/controls/pipes/ellipsis.pipe';
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
@@ -54,6 +55,7 @@ import {
   retireTankMix,
 } from './product-rows';
 import { TankCalculationRecords, isComponentLoad } from './tank-calculation-records';
+import { TANK_CALCULATION_NAME_MAX_LENGTH, shownName } from '../tank-calculation-name';
 import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE, tankMixPermissionLevel, tankMixRights } from '../tankmix-permissions';
 
 /** Shown in a row that has nothing to show. */
@@ -107,6 +109,7 @@ function numberBoxText(text: string): string {
     BackButtonComponent,
     ItemDisplayComponent,
     InputDecimalComponent,
+    EllipsisPipe,
   ],
   templateUrl: './record-tank-calculation.page.html',
   styleUrl: './record-tank-calculation.page.scss',
@@ -155,6 +158,7 @@ export class RecordTankCalculationPage extends BasePage {
   @ViewChild('saveButton', { read: ElementRef }) vcSaveButton?: ElementRef<HTMLElement & { disabled?: boolean }>;
 
   readonly emptyRow = EMPTY_ROW;
+  readonly nameMaxLength = TANK_CALCULATION_NAME_MAX_LENGTH;
   readonly cancelFunction = () => this.cancel();
   private readonly keyboardShown = () => (this.hideFooter = true);
   private readonly keyboardHidden = () => (this.hideFooter = false);
@@ -205,7 +209,7 @@ export class RecordTankCalculationPage extends BasePage {
   get title(): string {
     if (!this.isLoaded) return '';
     if (this.isEditing) return this.isBillOfGoods ? 'Add Bill of Goods' : 'Add Load';
-    return (this.shownRecord?.Name as string | null | undefined) ?? '';
+    return shownName(this.shownRecord?.Name as string | null | undefined);
   }
 
   get activeChemicals(): TankCalculationChemical[] {
@@ -677,7 +681,7 @@ export class RecordTankCalculationPage extends BasePage {
     this.cleanTankCalculation = null;
     this.cleanTankCalculationChemicals = null;
     this.cleanTankRecipe = null;
-    this.toast(`${saved.Name ?? ''} Saved`, 2000, 'toast-confirmation');
+    this.toast(`${shownName(saved.Name)} Saved`, 2000, 'toast-confirmation');
     if (leave) this.cancel();
     return true;
   }
