@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { alertTexts, answerAlert, countOf, demo, keepToStack, recordSyncCalls, storedRows, submitLogin, SyncCall } from './session-steps';
+import { press, typeInto } from './on-screen';
 
 // A device (the build launched with ?device=AND) against the stand-in server: sign-in, the terms of use
 // once per customer, the first sync, a tank mix and a Bill of Goods made offline under temporary ids that
@@ -123,7 +124,7 @@ describe('first sync and offline work on a device', () => {
   });
 
   it('signs out when the terms are declined, and asks again at the next sign-in', async () => {
-    await page.locator(`${syncPage} ion-button`, { hasText: 'CANCEL' }).click();
+    await press(page.locator(`${syncPage} ion-button`, { hasText: 'CANCEL' }));
     await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 15_000 });
     expect(countOf(calls, '/sync/GetUpdates')).toBe(0);
 
@@ -135,7 +136,7 @@ describe('first sync and offline work on a device', () => {
   });
 
   it('shows the error view when the first sync fails six times', async () => {
-    await page.locator(`${syncPage} ion-button`, { hasText: 'ACCEPT TOU' }).click();
+    await press(page.locator(`${syncPage} ion-button`, { hasText: 'ACCEPT TOU' }));
     await page.locator(`${syncPage} .try-again-button`).waitFor({ timeout: 30_000 });
     expect(await page.locator(`${syncPage} .sync-heading`).textContent()).toBe('An error occurred while syncing.');
     expect(await page.locator(`${syncPage} .sync-error`).textContent()).toBe('The server is resting (test fault).');
@@ -168,25 +169,25 @@ describe('first sync and offline work on a device', () => {
   it('saves a tank mix and a Bill of Goods offline under temporary ids', async () => {
     calls.length = 0;
     await context.setOffline(true);
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
-    await page.locator(`${log} .add-row`).click();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(picker).getByText('Add New Tank Mix').click();
-    await page.locator(`${editor} .name-input input`).fill(mixName);
-    await page.locator(`${editor} .select-button`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    await press(page.locator(`${log} .add-row`));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(picker).getByText('Add New Tank Mix'));
+    await typeInto(page.locator(`${editor} .name-input input`), mixName);
+    await press(page.locator(`${editor} .select-button`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }));
+    await press(page.locator(`${picker} .next-button`));
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(2);
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
 
     // Back on the calculator with the new mix; a Bill of Goods of it is worked out and saved.
     await expect.poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent(), { timeout: 10_000 }).toContain(mixName);
-    await page.locator(`${calculator} .area-row ion-input input`).fill('100');
-    await page.locator(`${calculator} .spray-volume-row ion-input input`).fill('10');
+    await typeInto(page.locator(`${calculator} .area-row ion-input input`), '100');
+    await typeInto(page.locator(`${calculator} .spray-volume-row ion-input input`), '10');
     await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
-    await page.locator(`${calculator} .calc-button`).click();
-    await page.locator(`${calculator} .save-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
+    await press(page.locator(`${calculator} .save-button`));
     await page.locator(`${log} .add-row`).waitFor({ timeout: 10_000 });
 
     await expect.poll(async () => (await storedRows(page, 'TankMix')).filter((row) => row.TankMixName === mixName).length, { timeout: 15_000 }).toBe(1);
@@ -246,7 +247,7 @@ describe('first sync and offline work on a device', () => {
     expireDeviceToken(calls.find((call) => call.path === '/sync/SendUpdates')!.body.CustomerDeviceId);
     // The log is open beside the home map, whose menu offers "Sync".
     expect(await page.locator('page-home-map').count()).toBe(1);
-    await page.getByText('Sync', { exact: true }).click();
+    await press(page.getByText('Sync', { exact: true }));
     expect(await alertTexts(page)).toMatchObject({ message: 'Your session has expired. Please log in again.', buttons: ['OK'] });
     await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 15_000 });
     await answerAlert(page, 'OK');
@@ -270,16 +271,16 @@ describe('first sync and offline work on a device', () => {
   it('signs out when a change set meets the expired session, and sends the change after the next sign-in', async () => {
     expireDeviceToken(calls.find((call) => call.path === '/sync/AuthenticateUserDevice')!.body.CustomerDeviceId);
     calls.length = 0;
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
-    await page.locator(`${log} .add-row`).click();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(picker).getByText('Add New Tank Mix').click();
-    await page.locator(`${editor} .name-input input`).fill('Late Mix');
-    await page.locator(`${editor} .select-button`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    await press(page.locator(`${log} .add-row`));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(picker).getByText('Add New Tank Mix'));
+    await typeInto(page.locator(`${editor} .name-input input`), 'Late Mix');
+    await press(page.locator(`${editor} .select-button`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }));
+    await press(page.locator(`${picker} .next-button`));
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(1);
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
 
     // The timer's pass sends the change set, which the server refuses as expired.
     expect((await alertTexts(page)).message).toBe('Your session has expired. Please log in again.');
