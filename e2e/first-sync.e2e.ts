@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { alertTexts, answerAlert, countOf, demo, keepToStack, recordSyncCalls, storedRows, submitLogin, SyncCall } from './session-steps';
-import { press, typeInto } from './on-screen';
+import { expectLayoutFits, phone, press, typeInto } from './on-screen';
 
 // A device (the build launched with ?device=AND) against the stand-in server: sign-in, the terms of use
 // once per customer, the first sync, a tank mix and a Bill of Goods made offline under temporary ids that
@@ -121,6 +121,7 @@ describe('first sync and offline work on a device', () => {
     expect(screens.filter((screen) => screen.startsWith('alert:'))).toEqual([]);
     expect(screens.slice(-1)).toEqual(['page-sync']);
     expect(await page.locator('ion-loading').count()).toBe(0);
+    await expectLayoutFits(page, 'the terms of use');
   });
 
   it('signs out when the terms are declined, and asks again at the next sign-in', async () => {
@@ -173,6 +174,8 @@ describe('first sync and offline work on a device', () => {
     await press(page.locator(`${log} .add-row`));
     await press(page.locator(`${calculator} .tank-mix-heading`));
     await press(page.locator(picker).getByText('Add New Tank Mix'));
+    await page.locator(`${editor} .name-input input`).waitFor();
+    await expectLayoutFits(page, 'the tank-mix editor');
     await typeInto(page.locator(`${editor} .name-input input`), mixName);
     await press(page.locator(`${editor} .select-button`));
     await press(page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }));
@@ -187,6 +190,7 @@ describe('first sync and offline work on a device', () => {
     await typeInto(page.locator(`${calculator} .spray-volume-row ion-input input`), '10');
     await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
     await press(page.locator(`${calculator} .calc-button`));
+    await expectLayoutFits(page, 'the calculated Bill of Goods');
     await press(page.locator(`${calculator} .save-button`));
     await page.locator(`${log} .add-row`).waitFor({ timeout: 10_000 });
 
@@ -300,6 +304,44 @@ describe('first sync and offline work on a device', () => {
   });
 
   it('raises no page errors', () => {
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+// The first steps of a new device user at a phone's size: every press lands on what the phone shows.
+describe('first sync on a phone', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: phone, hasTouch: true });
+    await keepToStack(context, stack.baseUrl);
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    if (stack) await stopStack(stack);
+  });
+
+  it('signs in, accepts the terms from the footer on screen, syncs and opens the home map', async () => {
+    await page.goto(app(stack));
+    await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
+    await expectLayoutFits(page, 'the login page');
+    await submitLogin(page, demo.username, demo.password);
+    const accept = page.locator(`${syncPage} ion-footer ion-button`, { hasText: 'ACCEPT TOU' });
+    await accept.waitFor({ timeout: 30_000 });
+    const box = await accept.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(phone.height);
+    await expectLayoutFits(page, 'the terms of use');
+    await press(accept);
+    await page.locator('page-home-map map-box').waitFor({ timeout: 30_000 });
+    await expectLayoutFits(page, 'the home map');
     expect(pageErrors).toEqual([]);
   });
 });

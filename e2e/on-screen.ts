@@ -88,16 +88,20 @@ async function reach(page: Page, locator: Locator, timeout: number): Promise<Pla
     const now = await placementOf(locator);
     const still = !!last && Math.abs(last.box.x - now.box.x) < 1 && Math.abs(last.box.y - now.box.y) < 1;
     if (now.onScreen && now.topmost && now.enabled && still) return now;
-    if (!now.onScreen && now.box.width > 0) {
-      if (!now.scroller || turns > 40) {
-        throw new Error(`${locator} lies outside the screen (${JSON.stringify(now.box)}) and nothing on screen scrolls to it`);
-      }
+    // Off screen: turn the wheel over what scrolls to it; with nothing to scroll it may still be sliding in.
+    if (!now.onScreen && now.scroller && turns < 40 && still) {
       turns++;
       await page.mouse.move(now.scroller.x, now.scroller.y);
       await page.mouse.wheel(0, now.scroller.delta);
     }
     if (Date.now() > deadline) {
-      const why = !now.onScreen ? 'off screen' : !now.topmost ? `covered by ${now.covering}` : !now.enabled ? 'disabled' : 'moving';
+      const why = !now.onScreen
+        ? `it lies outside the screen (${JSON.stringify(now.box)})${now.scroller ? '' : ' and nothing on screen scrolls to it'}`
+        : !now.topmost
+          ? `it is covered by ${now.covering}`
+          : !now.enabled
+            ? 'it is disabled'
+            : 'it keeps moving';
       throw new Error(`${locator} could not be pressed: ${why}`);
     }
     last = now;
@@ -129,8 +133,13 @@ export function layoutProblems(page: Page): Promise<string[]> {
     };
     const describe = (element: Element) =>
       (element.tagName.toLowerCase() + ' "' + (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) + '"');
+    // Pages the user can see: a covered page slid wholly out of the window is not on screen.
+    const onScreen = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+    };
     const pages = Array.from(document.querySelectorAll('*')).filter(
-      (element) => element.tagName.toLowerCase().startsWith('page-') && shown(element),
+      (element) => element.tagName.toLowerCase().startsWith('page-') && shown(element) && onScreen(element),
     );
     for (const page of pages) {
       const name = page.tagName.toLowerCase();
@@ -175,6 +184,17 @@ export function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+/** Resolves once no animation runs (pages sliding, overlays opening), or after two seconds. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const deadline = performance.now() + 2000;
+    while (performance.now() < deadline && document.getAnimations().some((a) => a.playState === 'running')) await frame();
+    await frame();
+    await frame();
+  });
+}
+
 /**
  * Looks at the pages on screen at a phone's, a tablet's and a desktop's size and fails with every
  * problem found; the journey then goes on at its own size.
@@ -185,9 +205,9 @@ export async function expectLayoutFits(page: Page, where: string, sizes: Record<
   try {
     for (const [name, size] of Object.entries(sizes)) {
       await page.setViewportSize(size);
-      // The split layout places its panes on resize; give it a moment and two frames.
+      // The split layout places its panes on resize, and pages slide in: look once all has come to rest.
       await page.waitForTimeout(250);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await settled(page);
       for (const problem of await layoutProblems(page)) found.push(`${name}: ${problem}`);
     }
   } finally {
