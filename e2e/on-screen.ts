@@ -71,7 +71,10 @@ function placementOf(locator: Locator): Promise<Placement> {
       box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
       onScreen,
       topmost,
-      covering: hit ? hit.tagName.toLowerCase() + (hit.className && typeof hit.className === 'string' ? '.' + hit.className.split(' ')[0] : '') : '',
+      covering: hit
+        ? hit.tagName.toLowerCase() +
+          (hit.className && typeof hit.className === 'string' ? '.' + hit.className.split(' ')[0] : '')
+        : '',
       enabled: !disabled,
       scroller,
     };
@@ -132,7 +135,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
       return rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
     };
     const describe = (element: Element) =>
-      (element.tagName.toLowerCase() + ' "' + (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) + '"');
+      element.tagName.toLowerCase() + ' "' + (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) + '"';
     // Pages the user can see: a covered page slid wholly out of the window is not on screen.
     const onScreen = (element: Element) => {
       const r = element.getBoundingClientRect();
@@ -149,14 +152,17 @@ export function layoutProblems(page: Page): Promise<string[]> {
         if (!shown(button)) continue;
         const r = button.getBoundingClientRect();
         if (r.left < -1 || r.top < -1 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1) {
-          problems.push(`${name}: ${describe(button)} lies outside the screen (${Math.round(r.left)},${Math.round(r.top)})`);
+          problems.push(
+            `${name}: ${describe(button)} lies outside the screen (${Math.round(r.left)},${Math.round(r.top)})`,
+          );
         }
       }
       for (const row of Array.from(page.querySelectorAll('ion-item, ion-list-header'))) {
         if (!shown(row)) continue;
         const box = row.getBoundingClientRect();
         if (box.right > innerWidth + 1) problems.push(`${name}: ${describe(row)} is wider than the screen`);
-        if (box.height > innerHeight / 2) problems.push(`${name}: ${describe(row)} is ${Math.round(box.height)} px tall`);
+        if (box.height > innerHeight / 2)
+          problems.push(`${name}: ${describe(row)} is ${Math.round(box.height)} px tall`);
         for (const part of Array.from(row.children)) {
           if (!shown(part)) continue;
           const r = part.getBoundingClientRect();
@@ -175,9 +181,12 @@ export function layoutProblems(page: Page): Promise<string[]> {
         if (!shown(part)) continue;
         const r = part.getBoundingClientRect();
         const lineHeight = parseFloat(getComputedStyle(part).lineHeight) || 18;
-        if (r.right > bar.right + 1 || r.bottom > bar.bottom + 1) problems.push(`header: ${describe(part)} lies outside the header`);
-        if (part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1) problems.push(`header: ${describe(part)} is cut`);
-        if (part.classList.contains('header-user') && r.height > lineHeight * 1.5) problems.push(`header: ${describe(part)} wraps`);
+        if (r.right > bar.right + 1 || r.bottom > bar.bottom + 1)
+          problems.push(`header: ${describe(part)} lies outside the header`);
+        if (part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1)
+          problems.push(`header: ${describe(part)} is cut`);
+        if (part.classList.contains('header-user') && r.height > lineHeight * 1.5)
+          problems.push(`header: ${describe(part)} wraps`);
       }
     }
     return problems;
@@ -189,7 +198,8 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     const deadline = performance.now() + 2000;
-    while (performance.now() < deadline && document.getAnimations().some((a) => a.playState === 'running')) await frame();
+    while (performance.now() < deadline && document.getAnimations().some((a) => a.playState === 'running'))
+      await frame();
     await frame();
     await frame();
   });
@@ -199,7 +209,11 @@ async function settled(page: Page): Promise<void> {
  * Looks at the pages on screen at a phone's, a tablet's and a desktop's size and fails with every
  * problem found; the journey then goes on at its own size.
  */
-export async function expectLayoutFits(page: Page, where: string, sizes: Record<string, ScreenSize> = screenSizes): Promise<void> {
+export async function expectLayoutFits(
+  page: Page,
+  where: string,
+  sizes: Record<string, ScreenSize> = screenSizes,
+): Promise<void> {
   const own = page.viewportSize();
   const found: string[] = [];
   try {

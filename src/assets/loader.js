@@ -7,7 +7,7 @@
   var isInternetExplorer =
     (agent.indexOf('Trident') >= 0 && agent.indexOf('MSIE') < 0) ||
     name === 'Microsoft Internet Explorer' ||
-    (name === 'Netscape' && /Trident\/.*rv:([0-9]{1,}[\.0-9]{0,})/.test(agent));
+    (name === 'Netscape' && /Trident\/.*rv:([0-9]{1,}[.0-9]{0,})/.test(agent));
   if (!isInternetExplorer) return;
   document.body.style.visibility = 'visible';
   document.getElementById('upgrade-notice').style.display = 'block';

@@ -39,7 +39,10 @@ const billOfGoods = (values: Partial<CalculationRecord>, chemical: Partial<Produ
   chemicals: [row(chemical)],
 });
 
-const standaloneLoad = (values: Partial<CalculationRecord>, chemical: Partial<ProductRow> = {}): TankCalculationInput => ({
+const standaloneLoad = (
+  values: Partial<CalculationRecord>,
+  chemical: Partial<ProductRow> = {},
+): TankCalculationInput => ({
   isBillOfGoods: false,
   calculation: record({ Name: 'LOAD A1', TankSize: 300, LeftInTank: 20, ...values }),
   chemicals: [row(chemical)],
@@ -77,14 +80,25 @@ describe('amounts of the tank calculator', () => {
     ['negative spray volume of a Load', standaloneLoad({ CarrierRate: -10 }), range('Spray Volume')],
     ['negative partial load area', standaloneLoad({ PartialArea: -5 }), range('Partial Load Area')],
     ['huge partial load area', standaloneLoad({ PartialArea: 1e9 }), range('Partial Load Area')],
-    ['negative left in tank of a Load of a Bill of Goods', loadOfBillOfGoods({ LeftInTank: -1 }), range('Left In Tank')],
-    ['negative spray volume of a Load of a Bill of Goods', loadOfBillOfGoods({ CarrierRate: -1 }), range('Spray Volume')],
+    [
+      'negative left in tank of a Load of a Bill of Goods',
+      loadOfBillOfGoods({ LeftInTank: -1 }),
+      range('Left In Tank'),
+    ],
+    [
+      'negative spray volume of a Load of a Bill of Goods',
+      loadOfBillOfGoods({ CarrierRate: -1 }),
+      range('Spray Volume'),
+    ],
   ];
 
   it.each(cases)('refuses a %s with one message naming the field', (_, input, message) => {
     expect(validateForSave(input, RECORD_NOT_SAVED)).toEqual({ header: RECORD_NOT_SAVED, message });
     const outcome = calculate(input);
-    expect(outcome.alert).toEqual({ header: input.isBillOfGoods ? CALCULATION_NOT_COMPLETE : CALCULATON_NOT_COMPLETE, message });
+    expect(outcome.alert).toEqual({
+      header: input.isBillOfGoods ? CALCULATION_NOT_COMPLETE : CALCULATON_NOT_COMPLETE,
+      message,
+    });
     expect(outcome.isReadyForSave).toBe(false);
   });
 
@@ -99,7 +113,8 @@ describe('amounts of the tank calculator', () => {
 });
 
 describe('amounts of the tank-mix editor', () => {
-  const line = (RateQty: unknown, RatePerQty: unknown = 1) => ({ RateQty, RatePerQty }) as { RateQty: number; RatePerQty: number };
+  const line = (RateQty: unknown, RatePerQty: unknown = 1) =>
+    ({ RateQty, RatePerQty }) as { RateQty: number; RatePerQty: number };
   const above = (field: string) => `${field} must be a number above 0, up to 1,000,000.`;
 
   it.each([

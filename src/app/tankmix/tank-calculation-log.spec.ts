@@ -70,7 +70,9 @@ describe('ordering', () => {
 
   it('orders records of the same date by the most recent key: unsent ones first, then the highest', () => {
     const day = new Date(2024, 0, 1);
-    const sorted = sortByNewestCreateDate([4, -1, 9, -3].map((TankCalculationId) => ({ TankCalculationId, CreateDate: day })));
+    const sorted = sortByNewestCreateDate(
+      [4, -1, 9, -3].map((TankCalculationId) => ({ TankCalculationId, CreateDate: day })),
+    );
     expect(sorted.map((r) => r.TankCalculationId)).toEqual([-3, -1, 9, 4]);
   });
 });

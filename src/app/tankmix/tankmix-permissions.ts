@@ -6,10 +6,13 @@ import { type PermissionLevel, allowsAdd, allowsFull } from '../shell/services/p
 // tank-mix area, so one level governs the tank mixes and the calculations made from them.
 
 export const NOT_ALLOWED_TO_ADD = 'Your permissions do not allow adding tank mixes or tank calculations.';
-export const NOT_ALLOWED_TO_CHANGE = 'Your permissions do not allow changing or deleting tank mixes or tank calculations.';
+export const NOT_ALLOWED_TO_CHANGE =
+  'Your permissions do not allow changing or deleting tank mixes or tank calculations.';
 
 /** The signed-in user's level in the tank-mix area, once the user's permissions are loaded. */
-export function tankMixPermissionLevel(generalHelper: Pick<GeneralHelper, 'getPermissionLevelByType'>): Promise<PermissionLevel | undefined> {
+export function tankMixPermissionLevel(
+  generalHelper: Pick<GeneralHelper, 'getPermissionLevelByType'>,
+): Promise<PermissionLevel | undefined> {
   return generalHelper.getPermissionLevelByType(TankMix);
 }
 

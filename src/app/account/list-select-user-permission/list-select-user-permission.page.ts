@@ -26,7 +26,19 @@ import { selectableTemplates } from './permission-templates';
   // A page fills its outlet: header and footer fixed, the content scrolling between them.
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+  ],
   templateUrl: './list-select-user-permission.page.html',
   styleUrl: './list-select-user-permission.page.scss',
 })

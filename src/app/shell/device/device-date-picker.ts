@@ -56,7 +56,14 @@ export function chosenValue(text: string, options: Pick<NativeDatePickerOptions,
   const time = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
   if (options.mode === 'time' && time) {
     const base = options.date;
-    return new Date(base.getFullYear(), base.getMonth(), base.getDate(), Number(time[1]), Number(time[2]), Number(time[3] ?? 0));
+    return new Date(
+      base.getFullYear(),
+      base.getMonth(),
+      base.getDate(),
+      Number(time[1]),
+      Number(time[2]),
+      Number(time[3] ?? 0),
+    );
   }
   return null;
 }

@@ -25,5 +25,6 @@ export function inAppBrowser(
   if (platform.code === 'WEB') {
     return null;
   }
-  return (address, target) => (target === '_system' ? system(address) : browser.open({ url: address, windowName: target }));
+  return (address, target) =>
+    target === '_system' ? system(address) : browser.open({ url: address, windowName: target });
 }

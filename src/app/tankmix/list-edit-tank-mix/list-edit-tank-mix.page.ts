@@ -21,7 +21,13 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
-import { CustomerChemical, TankMix, TankMixChemical, type OpSprayChemical, type UnitOfMeasure } from '../../data/records';
+import {
+  CustomerChemical,
+  TankMix,
+  TankMixChemical,
+  type OpSprayChemical,
+  type UnitOfMeasure,
+} from '../../data/records';
 import { ModelHelper, isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
@@ -30,7 +36,12 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { firstAmountProblem, tankMixAmountFields } from '../amounts';
 import { readRecords, saveRecord } from '../record-access';
-import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE, tankMixPermissionLevel, tankMixRights } from '../tankmix-permissions';
+import {
+  NOT_ALLOWED_TO_ADD,
+  NOT_ALLOWED_TO_CHANGE,
+  tankMixPermissionLevel,
+  tankMixRights,
+} from '../tankmix-permissions';
 
 export const TANK_MIX_NAME_MAX_LENGTH = 200;
 
@@ -212,7 +223,9 @@ export class ListEditTankMixPage extends BasePage {
 
   private takeCleanCopies(): void {
     this.cleanTankMix = ModelHelper.getInstanceByClass(TankMix, this.tankMix);
-    this.cleanTankMixChemicals = this.tankMixChemicals.map((line) => ModelHelper.getInstanceByClass(TankMixChemical, line));
+    this.cleanTankMixChemicals = this.tankMixChemicals.map((line) =>
+      ModelHelper.getInstanceByClass(TankMixChemical, line),
+    );
   }
 
   private restoreCleanCopies(): void {

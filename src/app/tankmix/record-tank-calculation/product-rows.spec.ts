@@ -35,7 +35,11 @@ describe('product row edits', () => {
   });
 
   it('retires the rows of a deleted mix or product only', () => {
-    const rows = [row({ CustomerChemicalId: 1, TankMixId: 7 }), row({ CustomerChemicalId: 1 }), row({ CustomerChemicalId: 2 })];
+    const rows = [
+      row({ CustomerChemicalId: 1, TankMixId: 7 }),
+      row({ CustomerChemicalId: 1 }),
+      row({ CustomerChemicalId: 2 }),
+    ];
     retireProduct(rows, 1);
     expect(products(activeRows(rows))).toEqual([1, 2]);
     retireTankMix(rows, '7');
@@ -63,7 +67,11 @@ describe('product row edits', () => {
   });
 
   it('hides the mix products from a bound picker and every listed product from an unbound one', () => {
-    const rows = [row({ CustomerChemicalId: 1, TankMixId: 7 }), row({ CustomerChemicalId: 2 }), row({ CustomerChemicalId: 3, IsActive: false })];
+    const rows = [
+      row({ CustomerChemicalId: 1, TankMixId: 7 }),
+      row({ CustomerChemicalId: 2 }),
+      row({ CustomerChemicalId: 3, IsActive: false }),
+    ];
     expect([...hiddenProductIds(rows, true)]).toEqual([1]);
     expect([...hiddenProductIds(rows, false)]).toEqual([1, 2]);
   });

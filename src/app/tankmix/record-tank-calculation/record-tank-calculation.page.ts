@@ -29,7 +29,7 @@ import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import {
   ALERT_BUTTON,
   RECORD_NOT_SAVED,
@@ -56,7 +56,12 @@ import {
 } from './product-rows';
 import { TankCalculationRecords, isComponentLoad } from './tank-calculation-records';
 import { TANK_CALCULATION_NAME_MAX_LENGTH, shownName } from '../tank-calculation-name';
-import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE, tankMixPermissionLevel, tankMixRights } from '../tankmix-permissions';
+import {
+  NOT_ALLOWED_TO_ADD,
+  NOT_ALLOWED_TO_CHANGE,
+  tankMixPermissionLevel,
+  tankMixRights,
+} from '../tankmix-permissions';
 
 /** Shown in a row that has nothing to show. */
 export const EMPTY_ROW = '\u2500';

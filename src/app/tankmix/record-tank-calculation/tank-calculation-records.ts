@@ -111,7 +111,10 @@ export class TankCalculationRecords {
       isEmpty(current?.CustomerDeviceId)
         ? Promise.resolve([] as CustomerDevice[])
         : readRecords<CustomerDevice>(this.database, 'CustomerDevice', { CustomerDeviceId: current?.CustomerDeviceId }),
-      readRecords<TankCalculation>(this.database, 'TankCalculation', { CustomerId: current?.CustomerId, IsActive: null }),
+      readRecords<TankCalculation>(this.database, 'TankCalculation', {
+        CustomerId: current?.CustomerId,
+        IsActive: null,
+      }),
     ]);
     const friendlyNumber = devices[0]?.FriendlyNumber;
     try {

@@ -14,7 +14,9 @@ export const ITEM_DISPLAY_MAX_LENGTH = 200;
 @Component({
   selector: 'item-display',
   standalone: true,
-  template: `@for (segment of segments(); track $index) {<span [class.filter-highlight]="segment.highlight">{{ segment.text }}</span>}`,
+  template: `@for (segment of segments(); track $index) {
+    <span [class.filter-highlight]="segment.highlight">{{ segment.text }}</span>
+  }`,
   styleUrl: './item-display.component.scss',
 })
 export class ItemDisplayComponent implements OnChanges {
