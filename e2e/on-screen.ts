@@ -48,7 +48,8 @@ function placementOf(locator: Locator): Promise<Placement> {
       }
     }
     let scroller: Placement['scroller'] = null;
-    if (!onScreen) {
+    // Off screen, or on screen but under something (a fixed header or footer): what scrolls it.
+    if (!onScreen || !topmost) {
       for (let node: Node | null = up(element); node; node = up(node)) {
         if (!(node instanceof Element)) continue;
         const style = getComputedStyle(node);
@@ -59,7 +60,9 @@ function placementOf(locator: Locator): Promise<Placement> {
         const left = Math.max(box.left, 0);
         const right = Math.min(box.right, innerWidth);
         if (bottom - top < 4 || right - left < 4) continue;
-        scroller = { x: (left + right) / 2, y: (top + bottom) / 2, delta: y > bottom ? 300 : -300 };
+        const middle = (top + bottom) / 2;
+        const delta = onScreen ? (y > middle ? 120 : -120) : y > bottom ? 300 : -300;
+        scroller = { x: (left + right) / 2, y: middle, delta };
         break;
       }
     }
@@ -91,8 +94,9 @@ async function reach(page: Page, locator: Locator, timeout: number): Promise<Pla
     const now = await placementOf(locator);
     const still = !!last && Math.abs(last.box.x - now.box.x) < 1 && Math.abs(last.box.y - now.box.y) < 1;
     if (now.onScreen && now.topmost && now.enabled && still) return now;
-    // Off screen: turn the wheel over what scrolls to it; with nothing to scroll it may still be sliding in.
-    if (!now.onScreen && now.scroller && turns < 40 && still) {
+    // Off screen or under a fixed bar: turn the wheel over what scrolls it; with nothing to scroll it may
+    // still be sliding in, or an overlay may still be closing.
+    if ((!now.onScreen || !now.topmost) && now.scroller && turns < 40 && still) {
       turns++;
       await page.mouse.move(now.scroller.x, now.scroller.y);
       await page.mouse.wheel(0, now.scroller.delta);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { press, typeInto } from './on-screen';
+import { expectLayoutFits, press, typeInto } from './on-screen';
 
 // The tank-mix calculator from the home menu: a Bill of Goods worked out and saved, marked in the
 // log, reopened read-only, a Load based on it, and the tank mixes the calculator draws on.
@@ -14,12 +14,12 @@ const log = 'page-record-tank-calculation-history';
 const picker = 'page-list-selection';
 const editor = 'page-list-edit-tank-mix';
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
+async function signIn(page: Page, baseUrl: string, username = 'demo', password = 'demo1234'): Promise<void> {
   await page.goto(`${baseUrl}/app/Mistrow/`);
   const inputs = page.locator('page-login ion-input input');
   await inputs.first().waitFor({ timeout: 20_000 });
-  await typeInto(inputs.nth(0), 'demo');
-  await typeInto(inputs.nth(1), 'demo1234');
+  await typeInto(inputs.nth(0), username);
+  await typeInto(inputs.nth(1), password);
   await press(page.locator('page-login .login-button'));
   await page.locator('page-home-map').waitFor({ timeout: 30_000 });
 }
@@ -193,6 +193,7 @@ describe('tank calculation in the browser', () => {
     expect(await page.locator(`${log} .empty-note`).textContent()).toContain(
       'There are currently no Bill of Goods records to show',
     );
+    await expectLayoutFits(page, 'the empty log');
   });
 
   it('calculates a Bill of Goods of a tank mix and an individual product', async () => {
@@ -251,6 +252,7 @@ describe('tank calculation in the browser', () => {
     expect(await page.locator(`${calculator} .calc-header`).textContent()).toBe('BOG');
     expect(await page.locator(`${calculator} .recipe-note`).textContent()).toContain('NOT a Mix Recipe');
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
+    await expectLayoutFits(page, 'the worked-out Bill of Goods');
   });
 
   it('clears the results when an input changes, and refuses what it cannot work out', async () => {
@@ -309,6 +311,36 @@ describe('tank calculation in the browser', () => {
     expect(await page.locator(picker).count()).toBe(0);
     await press(page.locator(`${calculator} back-button`));
     await page.locator(`${log} .add-row`).waitFor();
+  });
+
+  it('offers a read-only user no add, Save or Delete on tank calculations', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await keepToStack(context, stack.baseUrl);
+    const viewer = await context.newPage();
+    watchErrors(viewer, pageErrors);
+    try {
+      await signIn(viewer, stack.baseUrl, 'viewer', 'viewer1234');
+      await press(viewer.getByText('Tank Mix Calc', { exact: true }));
+      await viewer.locator(`${log} .bill-of-goods-row`).first().waitFor();
+      expect(await viewer.locator(`${log} .add-row`).count()).toBe(0);
+      await expectLayoutFits(viewer, 'the log of a read-only user');
+
+      await press(viewer.locator(`${log} .bill-of-goods-row`).first());
+      await expect.poll(() => viewer.locator(`${calculator} .page-title`).textContent()).toBe(billOfGoodsName);
+      await expect.poll(() => results(viewer).then((shown) => shown['Water'])).toBe('941 Gal 90.2 FlOz');
+      expect(await viewer.locator(`${calculator} .delete-button`).count()).toBe(0);
+      await press(viewer.locator(`${calculator} back-button`));
+
+      // A Bill of Goods tapped in the Loads tab opens a new Load of it: worked out, but not saved.
+      await press(viewer.locator(`${log} .loads-tab`));
+      await press(viewer.locator(`${log} .top-level-row`).first());
+      await expect.poll(() => viewer.locator(`${calculator} .page-title`).textContent()).toBe('Add Load');
+      expect(await viewer.locator(`${calculator} .calc-button`).count()).toBe(1);
+      expect(await viewer.locator(`${calculator} .save-button`).count()).toBe(0);
+      await expectLayoutFits(viewer, 'a new Load of a read-only user');
+    } finally {
+      await context.close();
+    }
   });
 
   it('bases a Load on the Bill of Goods and works out its recipe', async () => {
