@@ -47,6 +47,13 @@ describe('tank calculation row text', () => {
     expect(getAttachedLoadText(calc({ Name: 'Load A2' }))).toBe('Load A2 - 05/09/24 - ( Gal)');
   });
 
+  it('cuts a long name, from the user or another device, to 80 characters and "..."', () => {
+    const long = 'B'.repeat(5000);
+    expect(getTankCalculationRowText(calc({ Name: long }), [], mixes)).toBe(`${'B'.repeat(80)}... - 05/09/24 `);
+    expect(getAttachedLoadText(calc({ Name: long, LeftInTank: 1 }))).toBe(`${'B'.repeat(80)}... - 05/09/24 - (1 Gal)`);
+    expect(getTankCalculationRowText(calc({ Name: 'B'.repeat(80) }), [], mixes)).toBe(`${'B'.repeat(80)} - 05/09/24 `);
+  });
+
   it('formats dates as MM/dd/yy and gives nothing for a missing one', () => {
     expect(formatShortDate(new Date(2009, 11, 31))).toBe('12/31/09');
     expect(formatShortDate(null)).toBe('');

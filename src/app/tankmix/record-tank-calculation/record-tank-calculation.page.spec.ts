@@ -250,6 +250,28 @@ describe('RecordTankCalculationPage', () => {
     },
   );
 
+  it('writes no "0." into the area box, and cuts a long name in the saved toast', async () => {
+    const { page, refresh, fixture } = await open({ isBillOfGoods: true });
+    const areaText = () => (fixture.nativeElement.querySelector('.area-row ion-input') as { value?: unknown }).value;
+    page.area = '0';
+    refresh();
+    await fixture.whenStable();
+    expect(page.area).toBe('0');
+    expect(areaText()).toBe('0');
+    page.area = '2.5';
+    expect(page.area).toBe('2.50');
+
+    // A typed name stops at 200 characters, as a tank-mix name does.
+    expect((fixture.nativeElement.querySelector('.name-row ion-input') as { maxlength?: number }).maxlength).toBe(200);
+    page.TankCalculation!.Name = 'B'.repeat(5000);
+    page.area = 10;
+    page.carrierRate = 10;
+    page.productsSelected([product(11)]);
+    page.calculate();
+    expect(await page.save()).toBe(true);
+    expect(prompts.lastToast?.options['message']).toBe(`${'B'.repeat(80)}... Saved`);
+  });
+
   it('opens a Bill of Goods tapped in the Loads tab as a new Load of it, and saves only that Load', async () => {
     const bog = seedBillOfGoods();
     database.seed('TankCalculation', {
