@@ -139,9 +139,14 @@ export class ListEditTankMixPage extends BasePage {
 
   async loadData(): Promise<void> {
     this.isLoaded = false;
-    const rights = tankMixRights(await tankMixPermissionLevel(this.generalHelper));
-    this.canAdd = rights.canAdd;
-    this.canChange = rights.canChange;
+    // Not waited for: the mix shows at once, its controls once the user's level is known.
+    tankMixPermissionLevel(this.generalHelper)
+      .then((level) => {
+        const rights = tankMixRights(level);
+        this.canAdd = rights.canAdd;
+        this.canChange = rights.canChange;
+      })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
     this.rateUnits = await readRecords<UnitOfMeasure>(this.database, 'UnitOfMeasure', { MeasureType: 'ChemicalRate' });
     const id = this.getPageParameter('id');
     const item: TankMix | null = this.getPageParameter('item') ?? null;
