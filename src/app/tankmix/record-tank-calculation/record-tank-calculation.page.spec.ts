@@ -311,6 +311,26 @@ describe('RecordTankCalculationPage', () => {
     expect(settings.values.get('selectedFillUpId')).toBe(load.localRowId);
   });
 
+  it('shows a Load whose Bill of Goods is gone by itself, says so, and still offers Delete', async () => {
+    database.seed('TankCalculation', {
+      TankCalculationId: 41,
+      CustomerId: CUSTOMER,
+      Name: 'Load A1',
+      TankSize: 300,
+      LeftInTank: 5,
+      ComponentOfId: 99,
+      IsActive: true,
+    });
+    const { page, text, fixture } = await open({ isBillOfGoods: true, TankCalculationId: 41 });
+    expect(page.isBillOfGoods).toBe(false);
+    expect(page.TankCalculation?.Name).toBe('Load A1');
+    expect(page.TankRecipe).toBeNull();
+    expect(page.isEditing).toBe(false);
+    expect(text('.page-title')).toBe('Load A1');
+    expect(prompts.lastToast?.options['message']).toBe('The Bill of Goods of this Load could not be found.');
+    expect(fixture.nativeElement.querySelector('.delete-button')).not.toBeNull();
+  });
+
   it('models a new standalone Load on the most recent Load, with its Bill of Goods products', async () => {
     seedBillOfGoods();
     database.seed(

@@ -47,7 +47,6 @@ import {
   applyChosenProducts,
   applyOneProduct,
   applyTankMix,
-  copyRows,
   hiddenProductIds,
   individualRows,
   mixRows,
@@ -362,18 +361,16 @@ export class RecordTankCalculationPage extends BasePage {
       return;
     }
 
-    if (isComponentLoad(record)) {
-      this.isBillOfGoods = false;
-      this.TankRecipe = (await this.records.readTankCalculation(record.TankCalculationId)) ?? record;
-      this.TankCalculation = await this.records.readTankCalculation(record.ComponentOfId, true);
-      if (!this.TankCalculation) {
-        this.showLoadWithoutBillOfGoods();
-        return;
-      }
-    } else {
-      this.TankCalculation = (await this.records.readTankCalculation(record.TankCalculationId)) ?? record;
+    const opened = await this.records.openSaved(record);
+    if (isComponentLoad(record)) this.isBillOfGoods = false;
+    this.TankCalculation = opened.calculation;
+    this.TankRecipe = opened.recipe;
+    this.TankCalculationChemicals = opened.chemicals;
+    if (opened.billOfGoodsMissing) {
+      this.showInView();
+      this.toast(BILL_OF_GOODS_MISSING, 4000, 'toast-validation');
+      return;
     }
-    this.TankCalculationChemicals = await this.records.readChemicals(this.TankCalculation.TankCalculationId);
 
     if (!this.isBillOfGoods && !this.TankRecipe && Number(this.TankCalculation.Area) > 0) {
       await this.setupNewRecipe(this.TankCalculation.TankCalculationId);
@@ -392,15 +389,6 @@ export class RecordTankCalculationPage extends BasePage {
     this.updateCalcHeader();
   }
 
-  /** A Load whose Bill of Goods is gone can still be shown and deleted, but not worked out. */
-  private showLoadWithoutBillOfGoods(): void {
-    this.TankCalculation = this.TankRecipe;
-    this.TankRecipe = null;
-    this.TankCalculationChemicals = [];
-    this.showInView();
-    this.toast(BILL_OF_GOODS_MISSING, 4000, 'toast-validation');
-  }
-
   private loadRateUnits(): void {
     this.records
       .readRateUnits()
@@ -409,8 +397,7 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   async setupNewBillOfGoods(): Promise<void> {
-    const calculation = this.records.newTankCalculation();
-    Object.assign(calculation, this.records.fixedValues(this.defaultAreaUnit));
+    const calculation = this.records.newBillOfGoods(this.defaultAreaUnit);
     calculation.Name = await this.getTankCalculationName(true, false);
     this.TankCalculation = calculation;
     this.TankRecipe = null;
@@ -426,29 +413,24 @@ export class RecordTankCalculationPage extends BasePage {
    * standalone Load modelled on the customer's most recent Load.
    */
   async setupNewRecipe(billOfGoodsId?: number | null): Promise<void> {
-    const loadFields = { LeftInTank: null, PartialArea: null };
     if (billOfGoodsId) {
-      const loads = await this.records.readLoads({ ComponentOfId: billOfGoodsId });
-      const recipe = this.records.newTankCalculation(loads[0]);
-      Object.assign(recipe, this.records.fixedValues(this.defaultAreaUnit), loadFields, {
-        ComponentOfId: billOfGoodsId,
-        CarrierRate: this.TankCalculation?.CarrierRate ?? null,
-      });
+      const recipe = await this.records.newLoadOf(
+        billOfGoodsId,
+        this.TankCalculation?.CarrierRate,
+        this.defaultAreaUnit,
+      );
       recipe.Name = await this.getTankCalculationName(false, true);
       this.TankRecipe = recipe;
     } else {
-      this.TankRecipe = null;
-      let model: TankCalculation | null = null;
-      let chemicals: TankCalculationChemical[] = [];
-      if (billOfGoodsId !== 0) {
-        model = (await this.records.readLoads({}))[0] ?? null;
-        if (model) chemicals = await this.records.readModelChemicals(model);
-      }
-      const calculation = this.records.newTankCalculation(model);
-      Object.assign(calculation, this.records.fixedValues(this.defaultAreaUnit), loadFields, { ComponentOfId: null });
+      // 0 is the picker's "None": a blank Load; nothing at all, a Load modelled on the last one.
+      const { calculation, chemicals } = await this.records.newStandaloneLoad(
+        billOfGoodsId !== 0,
+        this.defaultAreaUnit,
+      );
       calculation.Name = await this.getTankCalculationName(false, false);
+      this.TankRecipe = null;
       this.TankCalculation = calculation;
-      this.TankCalculationChemicals = copyRows(chemicals);
+      this.TankCalculationChemicals = chemicals;
     }
     this.isLoaded = true;
     this.startEditing();

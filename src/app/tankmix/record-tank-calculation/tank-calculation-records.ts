@@ -11,7 +11,7 @@ import { ModelHelper, isEmpty } from '../../data/schema';
 import { readRecords, saveRecord } from '../record-access';
 import { sortRecentTankCalculations } from '../tank-calculation-log';
 import { getTankCalculationName } from '../tank-calculation-name';
-import { normaliseRateUnit } from './product-rows';
+import { copyRows, normaliseRateUnit } from './product-rows';
 
 /** The signed-in account as the calculator uses it. */
 export interface CalculatorAccount {
@@ -21,6 +21,18 @@ export interface CalculatorAccount {
 }
 
 type StoredRow = Partial<Record<'localRowId' | 'meta', unknown>>;
+
+/** A saved record as the page shows it: the calculation, the Load of it when one was opened, its rows. */
+export interface OpenedCalculation {
+  calculation: TankCalculation;
+  recipe: TankCalculation | null;
+  chemicals: TankCalculationChemical[];
+  /** A Load was opened whose Bill of Goods is gone: it is shown by itself, without rows. */
+  billOfGoodsMissing: boolean;
+}
+
+/** A new Load starts with nothing left in the tank and a full load. */
+const LOAD_FIELDS: Partial<TankCalculation> = { LeftInTank: null, PartialArea: null };
 
 function rowId(record: object): unknown {
   return (record as StoredRow).localRowId;
@@ -86,6 +98,57 @@ export class TankCalculationRecords {
     const record = ModelHelper.getInstanceByClass(TankCalculation);
     if (model) ModelHelper.copyValues(record, model);
     return record;
+  }
+
+  /** A saved record read again by its key; a Load of a Bill of Goods comes with that Bill of Goods. */
+  async openSaved(record: TankCalculation): Promise<OpenedCalculation> {
+    if (isComponentLoad(record)) {
+      const recipe = (await this.readTankCalculation(record.TankCalculationId)) ?? record;
+      const billOfGoods = await this.readTankCalculation(record.ComponentOfId, true);
+      if (!billOfGoods) return { calculation: recipe, recipe: null, chemicals: [], billOfGoodsMissing: true };
+      const chemicals = await this.readChemicals(billOfGoods.TankCalculationId);
+      return { calculation: billOfGoods, recipe, chemicals, billOfGoodsMissing: false };
+    }
+    const calculation = (await this.readTankCalculation(record.TankCalculationId)) ?? record;
+    const chemicals = await this.readChemicals(calculation.TankCalculationId);
+    return { calculation, recipe: null, chemicals, billOfGoodsMissing: false };
+  }
+
+  /** A new Bill of Goods, unnamed, without rows. */
+  newBillOfGoods(areaUnit: string): TankCalculation {
+    return Object.assign(this.newTankCalculation(), this.fixedValues(areaUnit));
+  }
+
+  /**
+   * A new, unnamed Load of a Bill of Goods: the tank size of its most recent Load, the Bill of Goods'
+   * spray volume.
+   */
+  async newLoadOf(
+    billOfGoodsId: number,
+    carrierRate: number | null | undefined,
+    areaUnit: string,
+  ): Promise<TankCalculation> {
+    const loads = await this.readLoads({ ComponentOfId: billOfGoodsId });
+    return Object.assign(this.newTankCalculation(loads[0]), this.fixedValues(areaUnit), LOAD_FIELDS, {
+      ComponentOfId: billOfGoodsId,
+      CarrierRate: carrierRate ?? null,
+    });
+  }
+
+  /**
+   * A new, unnamed standalone Load: blank, or modelled on the customer's most recent Load, with copies
+   * of that Load's product rows (its Bill of Goods' when it has one).
+   */
+  async newStandaloneLoad(
+    modelled: boolean,
+    areaUnit: string,
+  ): Promise<{ calculation: TankCalculation; chemicals: TankCalculationChemical[] }> {
+    const model = modelled ? ((await this.readLoads({}))[0] ?? null) : null;
+    const chemicals = model ? copyRows(await this.readModelChemicals(model)) : [];
+    const calculation = Object.assign(this.newTankCalculation(model), this.fixedValues(areaUnit), LOAD_FIELDS, {
+      ComponentOfId: null,
+    });
+    return { calculation, chemicals };
   }
 
   /** The values every new record of the calculator starts with. */
