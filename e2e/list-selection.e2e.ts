@@ -8,7 +8,7 @@ import { findRecords, insertRecord, updateRecord, writeStamp } from '../server/s
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { press, typeInto } from './on-screen';
+import { expectLayoutFits, press, typeInto } from './on-screen';
 
 // The generic picker and browser ("page-list-selection") over farms and tank mixes: a single picker,
 // a multi picker whose selection outlives a trip to the add page, and a browser that opens edit pages.
@@ -239,6 +239,7 @@ describe('list selection in the browser, with full access', () => {
     expect(await rows(page)).toEqual(['Creekside Farm', 'Home Farm']);
     expect(await texts(page, `${picker} .none-item`)).toEqual(['None']);
     expect(await page.locator(`${picker} .next-button, ${picker} .add-new-item`).count()).toBe(0);
+    await expectLayoutFits(page, 'the list-selection page');
     await press(page.locator(`${picker} back-button`));
     await closed(page);
     expect((await calls(page)).results).toEqual([]);

@@ -508,6 +508,7 @@ describe('tank calculation in the browser', () => {
     expect(await bogPicker.locator('.bill-of-goods-row').allTextContents()).toEqual([
       `${billOfGoodsName} - ${todayText()}  - Corn Pre-Emerge(+1) (100 Ac)`,
     ]);
+    await expectLayoutFits(page, 'the Bill of Goods picker');
     await press(bogPicker.locator('.bill-of-goods-row').first());
     await expect.poll(() => page.locator(`${calculator} .bill-of-goods-row`).textContent()).toContain(billOfGoodsName);
     expect(await page.locator(`${calculator} .spray-volume-row input`).inputValue()).toBe('10');
