@@ -50,5 +50,11 @@ export default tseslint.config(
     files: ['src/app/data/schema/schema.types.ts'],
     rules: { '@typescript-eslint/no-unsafe-function-type': 'off' },
   },
+  {
+    // The index page's loader must parse in Internet Explorer to show it the upgrade notice: ES5 only.
+    files: ['src/assets/loader.js'],
+    languageOptions: { globals: { navigator: 'readonly', document: 'readonly' } },
+    rules: { 'no-var': 'off' },
+  },
   prettier,
 );

@@ -10,6 +10,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { secondCustomer } from '../server/src/seed/second-customer';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { press, typeInto } from './on-screen';
 
 // The local database of a device (launched with ?device=AND), in chromium's own IndexedDB: a customer
 // database past one 5 MiB page, its stored pages read straight from the key-value store and compared
@@ -185,12 +186,12 @@ describe('the local database on a device', () => {
   async function signIn(username: string, password: string): Promise<void> {
     const inputs = page.locator('page-login ion-input input');
     await inputs.first().waitFor({ timeout: 30_000 });
-    await inputs.nth(0).fill(username);
-    await inputs.nth(1).fill(password);
-    await page.locator('page-login .login-button').click();
+    await typeInto(inputs.nth(0), username);
+    await typeInto(inputs.nth(1), password);
+    await press(page.locator('page-login .login-button'));
     const accept = page.locator('page-sync ion-button.accept-button');
     await page.locator('page-home-map').or(accept).first().waitFor({ timeout: 30_000 });
-    if (await accept.isVisible()) await accept.click();
+    if (await accept.isVisible()) await press(accept);
     await page.locator('page-home-map').waitFor({ timeout: 60_000 });
   }
 
@@ -203,8 +204,8 @@ describe('the local database on a device', () => {
       () => true,
       () => false,
     );
-    if (!shown) await button.click();
-    await item.click();
+    if (!shown) await press(button);
+    await press(item);
   }
 
   /**
@@ -230,7 +231,7 @@ describe('the local database on a device', () => {
       )
       .toContain('expired');
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
-    await alert.locator('.alert-button').first().click();
+    await press(alert.locator('.alert-button').first());
     await page.locator('page-login ion-input input').first().waitFor({ timeout: 30_000 });
   }
 
@@ -430,9 +431,9 @@ describe('the local database on a device', () => {
     await tapMenuItem('Tank Mix Calc');
     const log = 'page-record-tank-calculation-history';
     const calculator = 'page-record-tank-calculation';
-    await page.locator(`${log} .add-row`).click();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator('page-list-selection .record-item', { hasText: 'Corn Pre-Emerge' }).click();
+    await press(page.locator(`${log} .add-row`));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator('page-list-selection .record-item', { hasText: 'Corn Pre-Emerge' }));
     // The calculator that the picker returned to, alone on the screen.
     await expect.poll(() => page.locator(calculator).count()).toBe(1);
     await expect
@@ -444,15 +445,15 @@ describe('the local database on a device', () => {
       ['spray-volume-row', '15'],
     ]) {
       const input = page.locator(`${calculator} .${row} ion-input input`);
-      await input.fill(value);
+      await typeInto(input, value);
       await input.blur();
     }
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     const save = page.locator(`${calculator} ion-button.save-button`);
     await expect
       .poll(() => save.evaluate((b) => b.hasAttribute('disabled') && b.getAttribute('disabled') !== 'false'))
       .toBe(false);
-    await save.click();
+    await press(save);
     await expect
       .poll(() =>
         page
@@ -508,7 +509,7 @@ describe('the local database on a device', () => {
       expect([name, rows(reloaded)]).toEqual([name, rows(saved)]);
     }
     await expectJobsStoredAsOnServer(demoDatabase);
-    await page.locator(`${log} back-button`).click();
+    await press(page.locator(`${log} back-button`));
     await page.locator('page-home-map').waitFor();
     expect(pageErrors).toEqual([]);
   });

@@ -14,6 +14,7 @@ import {
   submitLogin,
   SyncCall,
 } from './session-steps';
+import { expectLayoutFits, phone, press, typeInto } from './on-screen';
 
 // A device (the build launched with ?device=AND) against the stand-in server: sign-in, the terms of use
 // once per customer, the first sync, a tank mix and a Bill of Goods made offline under temporary ids that
@@ -145,10 +146,11 @@ describe('first sync and offline work on a device', () => {
     expect(screens.filter((screen) => screen.startsWith('alert:'))).toEqual([]);
     expect(screens.slice(-1)).toEqual(['page-sync']);
     expect(await page.locator('ion-loading').count()).toBe(0);
+    await expectLayoutFits(page, 'the terms of use');
   });
 
   it('signs out when the terms are declined, and asks again at the next sign-in', async () => {
-    await page.locator(`${syncPage} ion-button`, { hasText: 'CANCEL' }).click();
+    await press(page.locator(`${syncPage} ion-button`, { hasText: 'CANCEL' }));
     await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 15_000 });
     expect(countOf(calls, '/sync/GetUpdates')).toBe(0);
 
@@ -160,7 +162,7 @@ describe('first sync and offline work on a device', () => {
   });
 
   it('shows the error view when the first sync fails six times', async () => {
-    await page.locator(`${syncPage} ion-button`, { hasText: 'ACCEPT TOU' }).click();
+    await press(page.locator(`${syncPage} ion-button`, { hasText: 'ACCEPT TOU' }));
     await page.locator(`${syncPage} .try-again-button`).waitFor({ timeout: 30_000 });
     expect(await page.locator(`${syncPage} .sync-heading`).textContent()).toBe('An error occurred while syncing.');
     expect(await page.locator(`${syncPage} .sync-error`).textContent()).toBe('The server is resting (test fault).');
@@ -193,27 +195,30 @@ describe('first sync and offline work on a device', () => {
   it('saves a tank mix and a Bill of Goods offline under temporary ids', async () => {
     calls.length = 0;
     await context.setOffline(true);
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
-    await page.locator(`${log} .add-row`).click();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(picker).getByText('Add New Tank Mix').click();
-    await page.locator(`${editor} .name-input input`).fill(mixName);
-    await page.locator(`${editor} .select-button`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    await press(page.locator(`${log} .add-row`));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(picker).getByText('Add New Tank Mix'));
+    await page.locator(`${editor} .name-input input`).waitFor();
+    await expectLayoutFits(page, 'the tank-mix editor');
+    await typeInto(page.locator(`${editor} .name-input input`), mixName);
+    await press(page.locator(`${editor} .select-button`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }));
+    await press(page.locator(`${picker} .next-button`));
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(2);
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
 
     // Back on the calculator with the new mix; a Bill of Goods of it is worked out and saved.
     await expect
       .poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent(), { timeout: 10_000 })
       .toContain(mixName);
-    await page.locator(`${calculator} .area-row ion-input input`).fill('100');
-    await page.locator(`${calculator} .spray-volume-row ion-input input`).fill('10');
+    await typeInto(page.locator(`${calculator} .area-row ion-input input`), '100');
+    await typeInto(page.locator(`${calculator} .spray-volume-row ion-input input`), '10');
     await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
-    await page.locator(`${calculator} .calc-button`).click();
-    await page.locator(`${calculator} .save-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
+    await expectLayoutFits(page, 'the calculated Bill of Goods');
+    await press(page.locator(`${calculator} .save-button`));
     await page.locator(`${log} .add-row`).waitFor({ timeout: 10_000 });
 
     await expect
@@ -300,7 +305,7 @@ describe('first sync and offline work on a device', () => {
     expireDeviceToken(calls.find((call) => call.path === '/sync/SendUpdates')!.body.CustomerDeviceId);
     // The log is open beside the home map, whose menu offers "Sync".
     expect(await page.locator('page-home-map').count()).toBe(1);
-    await page.getByText('Sync', { exact: true }).click();
+    await press(page.getByText('Sync', { exact: true }));
     expect(await alertTexts(page)).toMatchObject({
       message: 'Your session has expired. Please log in again.',
       buttons: ['OK'],
@@ -327,16 +332,16 @@ describe('first sync and offline work on a device', () => {
   it('signs out when a change set meets the expired session, and sends the change after the next sign-in', async () => {
     expireDeviceToken(calls.find((call) => call.path === '/sync/AuthenticateUserDevice')!.body.CustomerDeviceId);
     calls.length = 0;
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
-    await page.locator(`${log} .add-row`).click();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(picker).getByText('Add New Tank Mix').click();
-    await page.locator(`${editor} .name-input input`).fill('Late Mix');
-    await page.locator(`${editor} .select-button`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    await press(page.locator(`${log} .add-row`));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(picker).getByText('Add New Tank Mix'));
+    await typeInto(page.locator(`${editor} .name-input input`), 'Late Mix');
+    await press(page.locator(`${editor} .select-button`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Atrazine 4L' }));
+    await press(page.locator(`${picker} .next-button`));
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(1);
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
 
     // The timer's pass sends the change set, which the server refuses as expired.
     expect((await alertTexts(page)).message).toBe('Your session has expired. Please log in again.');
@@ -364,6 +369,44 @@ describe('first sync and offline work on a device', () => {
   });
 
   it('raises no page errors', () => {
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+// The first steps of a new device user at a phone's size: every press lands on what the phone shows.
+describe('first sync on a phone', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: phone, hasTouch: true });
+    await keepToStack(context, stack.baseUrl);
+    page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    if (stack) await stopStack(stack);
+  });
+
+  it('signs in, accepts the terms from the footer on screen, syncs and opens the home map', async () => {
+    await page.goto(app(stack));
+    await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
+    await expectLayoutFits(page, 'the login page');
+    await submitLogin(page, demo.username, demo.password);
+    const accept = page.locator(`${syncPage} ion-footer ion-button`, { hasText: 'ACCEPT TOU' });
+    await accept.waitFor({ timeout: 30_000 });
+    const box = await accept.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(phone.height);
+    await expectLayoutFits(page, 'the terms of use');
+    await press(accept);
+    await page.locator('page-home-map map-box').waitFor({ timeout: 30_000 });
+    await expectLayoutFits(page, 'the home map');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findRecords } from '../server/src/db/records';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { press, typeInto } from './on-screen';
 
 // The seeded farm: four fields, one of them (Home Quarter) with a hole, so five polygons; every
 // field has one "Centroid" point.
@@ -215,12 +216,12 @@ function drawnFeatures(
 async function openHomeMap(page: Page, baseUrl: string, device: boolean): Promise<void> {
   await page.goto(`${baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
   await page.locator('page-login ion-input[name=username] input').waitFor({ timeout: 20_000 });
-  await page.locator('page-login ion-input[name=username] input').fill('demo');
-  await page.locator('page-login ion-input[name=password] input').fill('demo1234');
-  await page.locator('page-login ion-button.login-button').click();
+  await typeInto(page.locator('page-login ion-input[name=username] input'), 'demo');
+  await typeInto(page.locator('page-login ion-input[name=password] input'), 'demo1234');
+  await press(page.locator('page-login ion-button.login-button'));
   if (device) {
     // The terms of use, then the first sync.
-    await page.locator('page-sync ion-button.accept-button').click({ timeout: 20_000 });
+    await press(page.locator('page-sync ion-button.accept-button'), 20_000);
   }
   await page.locator('page-home-map').waitFor({ timeout: 30_000 });
 }
@@ -371,7 +372,7 @@ async function expectTapSelects(page: Page): Promise<void> {
  * the toolbox's home view for the whole farm.
  */
 async function expectFitsClearOfSidePage(page: Page): Promise<void> {
-  await page.getByText('Tank Mix Calc', { exact: true }).click();
+  await press(page.getByText('Tank Mix Calc', { exact: true }));
   await page.locator('.side-view page-record-tank-calculation-history').waitFor();
   const handle = page.locator('.split-pane-handle-phone-landscape');
   await handle.waitFor({ state: 'visible' });
@@ -385,8 +386,8 @@ async function expectFitsClearOfSidePage(page: Page): Promise<void> {
   const side = await boxOf(page, '.side-view');
   const map = await boxOf(page, '.map-box');
 
-  await page.locator('.toolbox-main').click();
-  await page.locator('.toolbox-button.zoom-out').click();
+  await press(page.locator('.toolbox-main'));
+  await press(page.locator('.toolbox-button.zoom-out'));
   await expect.poll(() => mapZoom(page)).toBeLessThan(14);
   const field = (await settled(page)).find((f) => f.hit && f.hit.x > side.right)!;
   expect(field, 'a field is visible beside the side page').toBeDefined();
@@ -409,8 +410,8 @@ async function expectFitsClearOfSidePage(page: Page): Promise<void> {
   await nextFrames(page);
   await page.mouse.up();
   await expect.poll(async () => Math.max(...(await features(page)).map((f) => f.box.right))).toBeLessThan(side.right);
-  await page.locator('.toolbox-main').click();
-  await page.locator('.toolbox-button[aria-label="Home"]').click();
+  await press(page.locator('.toolbox-main'));
+  await press(page.locator('.toolbox-button[aria-label="Home"]'));
   await expect
     .poll(async () => Math.min(...(await features(page)).map((f) => f.box.left)), { timeout: 10_000 })
     .toBeGreaterThanOrEqual(side.right);
@@ -540,11 +541,11 @@ function journey(device: boolean) {
       await context.setOffline(true);
       await expect.poll(() => page.locator('.map-box').getAttribute('class')).toContain('no-connection');
       const zoom = await mapZoom(page);
-      await page.locator('.toolbox-main').click();
-      await page.locator('.toolbox-button.zoom-out').click();
+      await press(page.locator('.toolbox-main'));
+      await press(page.locator('.toolbox-button.zoom-out'));
       await expect.poll(() => mapZoom(page)).toBeLessThan(zoom);
-      await page.locator('.toolbox-main').click();
-      await page.locator('.toolbox-button.zoom-in').click();
+      await press(page.locator('.toolbox-main'));
+      await press(page.locator('.toolbox-button.zoom-in'));
       await expect.poll(() => mapZoom(page)).toBe(zoom);
       await settled(page);
       await expectMapCoveredByTiles(page);

@@ -8,6 +8,7 @@ import { findRecords, insertRecord, updateRecord, writeStamp } from '../server/s
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
+import { expectLayoutFits, press, typeInto } from './on-screen';
 
 // The generic picker and browser ("page-list-selection") over farms and tank mixes: a single picker,
 // a multi picker whose selection outlives a trip to the add page, and a browser that opens edit pages.
@@ -111,11 +112,11 @@ async function signIn(page: Page, url: string, username: string, password: strin
   await page.goto(url);
   const inputs = page.locator('page-login ion-input input');
   await inputs.first().waitFor({ timeout: 20_000 });
-  await inputs.nth(0).fill(username);
-  await inputs.nth(1).fill(password);
-  await page.locator('page-login .login-button').click();
+  await typeInto(inputs.nth(0), username);
+  await typeInto(inputs.nth(1), password);
+  await press(page.locator('page-login .login-button'));
   if (device) {
-    await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
+    await press(page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }), 30_000);
   }
   await page.locator('page-home-map').waitFor({ timeout: 30_000 });
 }
@@ -238,7 +239,8 @@ describe('list selection in the browser, with full access', () => {
     expect(await rows(page)).toEqual(['Creekside Farm', 'Home Farm']);
     expect(await texts(page, `${picker} .none-item`)).toEqual(['None']);
     expect(await page.locator(`${picker} .next-button, ${picker} .add-new-item`).count()).toBe(0);
-    await page.locator(`${picker} back-button`).click();
+    await expectLayoutFits(page, 'the list-selection page');
+    await press(page.locator(`${picker} back-button`));
     await closed(page);
     expect((await calls(page)).results).toEqual([]);
   });
@@ -246,12 +248,12 @@ describe('list selection in the browser, with full access', () => {
   it('single picker: the None row hands back null, a row its record, each once, and the caller closes it', async () => {
     await openListSelection(page, { type: 'Farm', displayNone: true, picker: true });
     expect(await page.locator(`${picker} ion-title`).textContent()).toBe('Select');
-    await page.locator(`${picker} .none-item`).click();
+    await press(page.locator(`${picker} .none-item`));
     await closed(page);
     expect((await calls(page)).results).toEqual([null]);
 
     await openListSelection(page, { type: 'Farm', displayNone: true, picker: true });
-    await row(page, 'Home Farm').click();
+    await press(row(page, 'Home Farm'));
     await closed(page);
     const { results } = await calls(page);
     expect(results).toHaveLength(1);
@@ -266,9 +268,9 @@ describe('list selection in the browser, with full access', () => {
   it('multi picker over farms: "Next" hands back the preselected farm and the tapped one', async () => {
     await openListSelection(page, { type: 'Farm', multi: true, initialSelectedIds: [ids.creekside], picker: true });
     await expect.poll(() => marked(page)).toEqual(['Creekside Farm']);
-    await row(page, 'Home Farm').click();
+    await press(row(page, 'Home Farm'));
     await expect.poll(() => marked(page)).toEqual(['Creekside Farm', 'Home Farm']);
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.locator(`${picker} .next-button`));
     await closed(page);
     const { results } = await calls(page);
     expect(results).toHaveLength(1);
@@ -283,15 +285,15 @@ describe('list selection in the browser, with full access', () => {
     const add = page.locator(`${picker} .add-new-item`);
     await add.waitFor();
     expect((await add.textContent())?.trim()).toBe('Add New Farm');
-    await add.click();
+    await press(add);
     await expect.poll(() => newestToast(page)).toBe('Add New Farm is not available in this version.');
-    await row(page, 'Creekside Farm').click();
+    await press(row(page, 'Creekside Farm'));
     await expect.poll(() => newestToast(page)).toBe('Farm records cannot be opened in this version.');
     expect(await pageStack(page)).toEqual(['home-map', '/home-map/(side:list-selection)']);
     expect(await page.locator('page-list-edit-farm').count()).toBe(0);
     expect(await rows(page)).toEqual(['Creekside Farm', 'Home Farm']);
     expect(await calls(page)).toEqual({ results: [], edits: [] });
-    await page.locator(`${picker} back-button`).click();
+    await press(page.locator(`${picker} back-button`));
     await closed(page);
   });
 
@@ -309,37 +311,37 @@ describe('list selection in the browser, with full access', () => {
     await add.waitFor();
     expect((await add.textContent())?.trim()).toBe('Add New Tank Mix');
     expect(await marked(page)).toEqual(['Corn Post']);
-    await row(page, 'Soybean Burndown').click();
+    await press(row(page, 'Soybean Burndown'));
     await expect.poll(() => marked(page)).toEqual(['Corn Post', 'Soybean Burndown']);
 
     // There and back without adding.
-    await add.click();
+    await press(add);
     await expect.poll(() => page.locator(`${editor} .page-title`).textContent()).toBe('Add Tank Mix');
-    await page.locator(`${editor} back-button`).click();
+    await press(page.locator(`${editor} back-button`));
     await page.locator(editor).waitFor({ state: 'detached' });
     await expect.poll(() => marked(page)).toEqual(['Corn Post', 'Soybean Burndown']);
-    await row(page, 'Corn Pre-Emerge').click();
-    await row(page, 'Corn Post').click();
+    await press(row(page, 'Corn Pre-Emerge'));
+    await press(row(page, 'Corn Post'));
     await expect.poll(() => marked(page)).toEqual(['Corn Pre-Emerge', 'Soybean Burndown']);
 
     // There, adding a mix of one product, which the add page takes from a picker of its own.
-    await page.locator(`${picker} .add-new-item`).click();
+    await press(page.locator(`${picker} .add-new-item`));
     await expect.poll(() => page.locator(`${editor} .page-title`).textContent()).toBe('Add Tank Mix');
     const name = page.locator(`${editor} .name-input input`);
-    await name.fill('Corn Late Post');
+    await typeInto(name, 'Corn Late Post');
     await name.blur();
-    await page.locator(`${editor} .products-heading`).click();
+    await press(page.locator(`${editor} .products-heading`));
     await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select Products');
-    await row(page, 'NIS 90').click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(row(page, 'NIS 90'));
+    await press(page.locator(`${picker} .next-button`));
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(1);
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
     await page.locator(editor).waitFor({ state: 'detached' });
     await expect.poll(() => rows(page)).toEqual(['Corn Late Post', 'Corn Post', 'Corn Pre-Emerge', 'Soybean Burndown']);
     await expect.poll(() => marked(page)).toEqual(['Corn Late Post', 'Corn Pre-Emerge', 'Soybean Burndown']);
     expect((await calls(page)).results).toEqual([]);
 
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.locator(`${picker} .next-button`));
     await closed(page);
     const { results } = await calls(page);
     expect(results).toHaveLength(1);
@@ -352,25 +354,25 @@ describe('list selection in the browser, with full access', () => {
 
   it('browser over tank mixes: a row opens its edit page, whose delete reaches deleteCallback and leaves the list', async () => {
     await openListSelection(page, { type: 'TankMix', query: { TankMixTypeId: ids.chemicalMixType }, picker: false });
-    await row(page, 'Corn Post').click();
+    await press(row(page, 'Corn Post'));
     await expect.poll(() => page.locator(`${editor} .page-title`).textContent()).toBe('View Tank Mix');
     expect(await page.locator(`${editor} .name-input input`).inputValue()).toBe('Corn Post');
-    await page.locator(`${editor} back-button`).click();
+    await press(page.locator(`${editor} back-button`));
     await page.locator(editor).waitFor({ state: 'detached' });
     expect(await calls(page)).toEqual({ results: [], edits: [] });
 
-    await row(page, 'Corn Late Post').click();
+    await press(row(page, 'Corn Late Post'));
     await expect.poll(() => page.locator(`${editor} .name-input input`).inputValue()).toBe('Corn Late Post');
-    await page.locator(`${editor} .delete-button`).click();
+    await press(page.locator(`${editor} .delete-button`));
     const alert = page.locator('ion-alert').last();
-    await alert.locator('.alert-button', { hasText: 'Yes' }).click();
+    await press(alert.locator('.alert-button', { hasText: 'Yes' }));
     await page.locator(editor).waitFor({ state: 'detached' });
     await expect.poll(() => rows(page)).toEqual(['Corn Post', 'Corn Pre-Emerge', 'Soybean Burndown']);
     const { edits } = await calls(page);
     expect(edits.map(([which, mix]) => [which, mix['TankMixName'], mix['IsActive']])).toEqual([
       ['delete', 'Corn Late Post', false],
     ]);
-    await page.locator(`${picker} back-button`).click();
+    await press(page.locator(`${picker} back-button`));
     await closed(page);
   });
 
@@ -403,7 +405,7 @@ describe('list selection in the browser, for a user who may only view tank mixes
     await openListSelection(page, { type: 'Farm', allowAdd: true, picker: true });
     await page.locator(`${picker} .add-new-item`).waitFor();
     expect(await permissionLevel('Farm')).toBe(15);
-    await page.locator(`${picker} back-button`).click();
+    await press(page.locator(`${picker} back-button`));
     await closed(page);
 
     await openListSelection(page, {
@@ -417,7 +419,7 @@ describe('list selection in the browser, for a user who may only view tank mixes
     await expect.poll(() => rows(page)).toEqual(['Corn Post', 'Corn Pre-Emerge', 'Soybean Burndown']);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await page.locator(`${picker} .add-new-item`).count()).toBe(0);
-    await page.locator(`${picker} back-button`).click();
+    await press(page.locator(`${picker} back-button`));
     await closed(page);
   });
 
@@ -440,7 +442,7 @@ describe('list selection on a device', () => {
   it('single picker over the farms of the local database: a tap hands back that farm', async () => {
     await openListSelection(page, { type: 'Farm', title: 'Select a Farm', displayNone: true, picker: true });
     expect(await rows(page)).toEqual(['Creekside Farm', 'Home Farm']);
-    await row(page, 'Creekside Farm').click();
+    await press(row(page, 'Creekside Farm'));
     await closed(page);
     const { results } = await calls(page);
     expect(results).toHaveLength(1);

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { press, typeInto } from './on-screen';
 
 // Steps shared by the sign-in and first-sync journeys.
 
@@ -15,9 +16,9 @@ export async function keepToStack(context: BrowserContext, baseUrl: string): Pro
 /** Types the credentials into the login page and presses "LOG IN". */
 export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
   const login = page.locator('page-login');
-  await login.locator('input[placeholder="Username"]').fill(username);
-  await login.locator('input[placeholder="Password"]').fill(password);
-  await login.locator('ion-button', { hasText: 'LOG IN' }).click();
+  await typeInto(login.locator('input[placeholder="Username"]'), username);
+  await typeInto(login.locator('input[placeholder="Password"]'), password);
+  await press(login.locator('ion-button', { hasText: 'LOG IN' }));
 }
 
 export interface AlertTexts {
@@ -44,7 +45,7 @@ export async function alertTexts(page: Page): Promise<AlertTexts> {
 /** Taps a button of the newest alert and waits until the alert is gone. */
 export async function answerAlert(page: Page, button: string): Promise<void> {
   const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button', { hasText: button }).click();
+  await press(alert.locator('.alert-button', { hasText: button }));
   await alert.waitFor({ state: 'detached' });
 }
 

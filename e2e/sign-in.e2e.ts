@@ -2,13 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { alertTexts, answerAlert, countOf, demo, keepToStack, recordSyncCalls, submitLogin } from './session-steps';
+import { desktop, expectLayoutFits, phone, press } from './on-screen';
 
-// Signing in through the browser (online mode): the login page, a refused password with its retries,
+// Signing in through the browser (online mode): the login page, a refused password shown at once,
 // the home map under the customer's name, a reload that keeps the portal session, and the log-out.
 
 const header = 'split-layout-header';
 
-describe('sign-in in the browser', () => {
+describe.each([
+  ['a desktop', desktop],
+  ['a phone', phone],
+])('sign-in in the browser on %s', (_, size) => {
   let stack: Stack;
   let browser: Browser;
   let context: BrowserContext;
@@ -19,7 +23,7 @@ describe('sign-in in the browser', () => {
   beforeAll(async () => {
     stack = await startStack();
     browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    context = await browser.newContext({ viewport: size });
     await keepToStack(context, stack.baseUrl);
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
@@ -44,9 +48,10 @@ describe('sign-in in the browser', () => {
     expect(buttons).toEqual(['LOG IN', 'CREATE ACCOUNT', 'FORGOT PASSWORD']);
     expect(await login.locator('.login-support').textContent()).toMatch(/^CUSTOMER SERVICE: \S/);
     expect(await sessionCookie()).toBeUndefined();
+    await expectLayoutFits(page, 'the login page');
   });
 
-  it('refuses a wrong password with the server’s reason after its retries', async () => {
+  it('refuses a wrong password with the server’s reason after one call', async () => {
     await submitLogin(page, demo.username, 'not-the-password');
     expect(await alertTexts(page)).toEqual({
       header: 'Unable to Login',
@@ -54,14 +59,13 @@ describe('sign-in in the browser', () => {
       message: '',
       buttons: ['OK'],
     });
-    // The first press tries six times in all.
-    expect(countOf(calls, '/sync/Login')).toBe(6);
+    // The server answered: a refusal is not tried again.
+    expect(countOf(calls, '/sync/Login')).toBe(1);
     await answerAlert(page, 'OK');
 
-    // The page keeps its count, so a second press makes one attempt.
-    await page.locator('page-login ion-button', { hasText: 'LOG IN' }).click();
+    await press(page.locator('page-login ion-button', { hasText: 'LOG IN' }));
     expect((await alertTexts(page)).subHeader).toBe('Invalid username or password.');
-    expect(countOf(calls, '/sync/Login')).toBe(7);
+    expect(countOf(calls, '/sync/Login')).toBe(2);
     await answerAlert(page, 'OK');
     expect(await sessionCookie()).toBeUndefined();
     expect(await page.locator('page-login').count()).toBe(1);
@@ -78,6 +82,7 @@ describe('sign-in in the browser', () => {
     // The loading prompt of the sign-in is gone.
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(await page.locator('page-login').count()).toBe(0);
+    await expectLayoutFits(page, 'the home map');
   });
 
   it('keeps the session over a reload', async () => {
@@ -98,7 +103,7 @@ describe('sign-in in the browser', () => {
     const cookie = await sessionCookie();
     // The web log-out leaves for the server's log-out page, which sends the browser back to the app.
     const serverLogout = page.waitForResponse((reply) => reply.url() === `${stack.baseUrl}/logout.aspx`);
-    await page.locator(`${header} .logout`, { hasText: 'Logout' }).click();
+    await press(page.locator(`${header} .logout`, { hasText: 'Logout' }));
     expect((await serverLogout).status()).toBe(302);
     await page.waitForURL(`${stack.baseUrl}/app/Mistrow/`);
     await page.locator('page-login').locator('input[placeholder="Username"]').waitFor({ timeout: 30_000 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { press, typeInto } from './on-screen';
 
 const styleVariable = (page: Page, name: string) =>
   page.evaluate((variable) => document.documentElement.style.getPropertyValue(variable).trim(), name);
@@ -9,9 +10,9 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/app/Mistrow/`);
   await page.locator('page-login ion-input input').first().waitFor();
   const inputs = page.locator('page-login ion-input input');
-  await inputs.nth(0).fill('demo');
-  await inputs.nth(1).fill('demo1234');
-  await page.locator('page-login .login-button').click();
+  await typeInto(inputs.nth(0), 'demo');
+  await typeInto(inputs.nth(1), 'demo1234');
+  await press(page.locator('page-login .login-button'));
   await page.locator('page-home-map').waitFor({ timeout: 30_000 });
 }
 
@@ -35,7 +36,7 @@ describe('split layout on a desktop browser', () => {
   });
 
   it('opens the first side page at 30% of the window, rounded to 5 px', async () => {
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
     await page.locator('page-record-tank-calculation-history').waitFor();
     await expect.poll(() => styleVariable(page, '--side-view-width')).toBe('385px');
     expect(await styleVariable(page, '--main-view-width')).toBe('895px');
@@ -66,7 +67,7 @@ describe('split layout on a desktop browser', () => {
 
   it('hides the side view on a tap of the handle', async () => {
     const handle = page.locator('.split-pane-handle-phone-landscape');
-    await handle.click();
+    await press(handle);
     await expect.poll(() => page.locator('.app-container').getAttribute('class')).not.toContain('side-visible');
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
+import { expectLayoutFits, press, typeInto } from './on-screen';
 
 // The tank-mix calculator from the home menu: a Bill of Goods worked out and saved, marked in the
 // log, reopened read-only, a Load based on it, and the tank mixes the calculator draws on.
@@ -13,13 +14,13 @@ const log = 'page-record-tank-calculation-history';
 const picker = 'page-list-selection';
 const editor = 'page-list-edit-tank-mix';
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
+async function signIn(page: Page, baseUrl: string, username = 'demo', password = 'demo1234'): Promise<void> {
   await page.goto(`${baseUrl}/app/Mistrow/`);
   const inputs = page.locator('page-login ion-input input');
   await inputs.first().waitFor({ timeout: 20_000 });
-  await inputs.nth(0).fill('demo');
-  await inputs.nth(1).fill('demo1234');
-  await page.locator('page-login .login-button').click();
+  await typeInto(inputs.nth(0), username);
+  await typeInto(inputs.nth(1), password);
+  await press(page.locator('page-login .login-button'));
   await page.locator('page-home-map').waitFor({ timeout: 30_000 });
 }
 
@@ -43,7 +44,7 @@ async function fill(field: Locator, value: string): Promise<void> {
       timeout: 10_000,
     })
     .toBe(true);
-  await field.locator('input').fill(value);
+  await typeInto(field.locator('input'), value);
   await field.locator('input').blur();
 }
 
@@ -76,7 +77,7 @@ async function answerAlert(page: Page, button: string): Promise<void> {
   // By its id: the answer may put up the next alert, which `last()` would then name.
   const id = await page.locator('ion-alert').last().getAttribute('id');
   const alert = page.locator(`ion-alert#${id}`);
-  await alert.locator('.alert-button', { hasText: button }).click();
+  await press(alert.locator('.alert-button', { hasText: button }));
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -185,17 +186,18 @@ describe('tank calculation in the browser', () => {
   });
 
   it('opens the empty log from the home menu', async () => {
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
     await page.locator(`${log} .add-row`).waitFor();
     await expect.poll(() => page.locator(`${log} .page-title`).textContent()).toBe('Bill of Goods Log');
     expect(await page.locator(`${log} .add-row`).textContent()).toContain('Add New Bill of Goods');
     expect(await page.locator(`${log} .empty-note`).textContent()).toContain(
       'There are currently no Bill of Goods records to show',
     );
+    await expectLayoutFits(page, 'the empty log');
   });
 
   it('calculates a Bill of Goods of a tank mix and an individual product', async () => {
-    await page.locator(`${log} .add-row`).click();
+    await press(page.locator(`${log} .add-row`));
     await page.locator(`${calculator} .tank-mix-heading`).waitFor();
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe('Add Bill of Goods');
     billOfGoodsName = await page.locator(`${calculator} .name-row input`).inputValue();
@@ -203,9 +205,9 @@ describe('tank calculation in the browser', () => {
     expect(billOfGoodsName).toMatch(/^BOG [A-Z]+1$/);
     expect(await isDisabled(saveButton(page))).toBe(true);
 
-    await page.locator(`${calculator} .tank-mix-heading`).click();
+    await press(page.locator(`${calculator} .tank-mix-heading`));
     await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select a Tank Mix');
-    await page.locator(`${picker} .record-item`, { hasText: 'Corn Pre-Emerge' }).click();
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Corn Pre-Emerge' }));
     await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
     await expect
       .poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent())
@@ -220,19 +222,19 @@ describe('tank calculation in the browser', () => {
       ),
     ).toEqual(['1.00 Qt / 1.00 Ac', '1.33 Pt / 1.00 Ac', '6.00 FlOz / 1.00 Ac']);
 
-    await page.locator(`${calculator} .products-heading`).click();
+    await press(page.locator(`${calculator} .products-heading`));
     await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select Products');
     // A product of the mix is not offered again by itself.
     await page.locator(`${picker} .record-item`).first().waitFor();
     const offered = await page.locator(`${picker} .record-item`).allTextContents();
     expect(offered.map((t) => t.trim())).not.toContain('Atrazine 4L');
-    await page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }));
+    await press(page.locator(`${picker} .next-button`));
     await expect.poll(() => page.locator(`${calculator} .individual-product-row`).textContent()).toContain('NIS 90');
 
     await fill(page.locator(`${calculator} .area-row ion-input`), '100');
     await fill(page.locator(`${calculator} .spray-volume-row ion-input`), '10');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
 
     // 100 Ac at 10 Gal/Ac is 128000 FlOz of spray. Atrazine 1 Qt/Ac: 100 Qt = 25 Gal; S-Metolachlor
     // 1.33 Pt/Ac: 133 Pt = 2128 FlOz = 16 Gal 80 FlOz; Mesotrione 6 FlOz/Ac: 600 FlOz = 4 Gal 88 FlOz;
@@ -250,13 +252,14 @@ describe('tank calculation in the browser', () => {
     expect(await page.locator(`${calculator} .calc-header`).textContent()).toBe('BOG');
     expect(await page.locator(`${calculator} .recipe-note`).textContent()).toContain('NOT a Mix Recipe');
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
+    await expectLayoutFits(page, 'the worked-out Bill of Goods');
   });
 
   it('clears the results when an input changes, and refuses what it cannot work out', async () => {
     await fill(page.locator(`${calculator} .spray-volume-row ion-input`), '0.5');
     await expect.poll(() => isDisabled(saveButton(page))).toBe(true);
     expect(Object.values(await results(page)).every((text) => text === '')).toBe(true);
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     // 0.5 Gal/Ac is 64 FlOz an acre, less than the 59.28 + 15.34 FlOz of product an acre.
     expect(await alertTexts(page)).toEqual({
       header: 'Calculaton Not Complete',
@@ -266,13 +269,13 @@ describe('tank calculation in the browser', () => {
     await answerAlert(page, 'Ok');
     expect(await isDisabled(saveButton(page))).toBe(true);
     await fill(page.locator(`${calculator} .spray-volume-row ion-input`), '10');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     await expect.poll(() => results(page).then((shown) => shown['Water'])).toBe('941 Gal 90.2 FlOz');
   });
 
   it('saves the Bill of Goods and marks it in the log', async () => {
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
-    await saveButton(page).click();
+    await press(saveButton(page));
     expect(await toastText(page)).toBe(`${billOfGoodsName} Saved`);
     await page.locator(`${log} .bill-of-goods-row`).first().waitFor();
     const rows = page.locator(`${log} .bill-of-goods-row`);
@@ -284,7 +287,7 @@ describe('tank calculation in the browser', () => {
   });
 
   it('reopens the saved Bill of Goods read-only with its results', async () => {
-    await page.locator(`${log} .bill-of-goods-row`).first().click();
+    await press(page.locator(`${log} .bill-of-goods-row`).first());
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe(billOfGoodsName);
     await expect
       .poll(() => results(page))
@@ -304,16 +307,46 @@ describe('tank calculation in the browser', () => {
       expect(await input.isDisabled()).toBe(true);
     }
     // The pickers do not open on a saved record.
-    await page.locator(`${calculator} .tank-mix-heading`).click();
+    await press(page.locator(`${calculator} .tank-mix-heading`));
     expect(await page.locator(picker).count()).toBe(0);
-    await page.locator(`${calculator} back-button`).click();
+    await press(page.locator(`${calculator} back-button`));
     await page.locator(`${log} .add-row`).waitFor();
   });
 
+  it('offers a read-only user no add, Save or Delete on tank calculations', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await keepToStack(context, stack.baseUrl);
+    const viewer = await context.newPage();
+    watchErrors(viewer, pageErrors);
+    try {
+      await signIn(viewer, stack.baseUrl, 'viewer', 'viewer1234');
+      await press(viewer.getByText('Tank Mix Calc', { exact: true }));
+      await viewer.locator(`${log} .bill-of-goods-row`).first().waitFor();
+      expect(await viewer.locator(`${log} .add-row`).count()).toBe(0);
+      await expectLayoutFits(viewer, 'the log of a read-only user');
+
+      await press(viewer.locator(`${log} .bill-of-goods-row`).first());
+      await expect.poll(() => viewer.locator(`${calculator} .page-title`).textContent()).toBe(billOfGoodsName);
+      await expect.poll(() => results(viewer).then((shown) => shown['Water'])).toBe('941 Gal 90.2 FlOz');
+      expect(await viewer.locator(`${calculator} .delete-button`).count()).toBe(0);
+      await press(viewer.locator(`${calculator} back-button`));
+
+      // A Bill of Goods tapped in the Loads tab opens a new Load of it: worked out, but not saved.
+      await press(viewer.locator(`${log} .loads-tab`));
+      await press(viewer.locator(`${log} .top-level-row`).first());
+      await expect.poll(() => viewer.locator(`${calculator} .page-title`).textContent()).toBe('Add Load');
+      expect(await viewer.locator(`${calculator} .calc-button`).count()).toBe(1);
+      expect(await viewer.locator(`${calculator} .save-button`).count()).toBe(0);
+      await expectLayoutFits(viewer, 'a new Load of a read-only user');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('bases a Load on the Bill of Goods and works out its recipe', async () => {
-    await page.locator(`${log} .loads-tab`).click();
+    await press(page.locator(`${log} .loads-tab`));
     await expect.poll(() => page.locator(`${log} .page-title`).textContent()).toBe('Load Log');
-    await page.locator(`${log} .help-button`).click();
+    await press(page.locator(`${log} .help-button`));
     const help = page.locator('ion-alert').last();
     await help.locator('.alert-button').waitFor();
     expect(await help.locator('.alert-title').textContent()).toBe('Two Ways to Add a Load');
@@ -326,7 +359,7 @@ describe('tank calculation in the browser', () => {
       'If you don\u2019t want to track loads by BOG, don\u2019t select a BOG.',
     ]);
     await answerAlert(page, 'Ok');
-    await page.locator(`${log} .top-level-row`, { hasText: billOfGoodsName }).click();
+    await press(page.locator(`${log} .top-level-row`, { hasText: billOfGoodsName }));
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe('Add Load');
     expect(await page.locator(`${calculator} .bill-of-goods-row`).textContent()).toContain(billOfGoodsName);
     // The Load takes the Bill of Goods' spray volume; its products stay the Bill of Goods'.
@@ -336,7 +369,7 @@ describe('tank calculation in the browser', () => {
 
     await fill(page.locator(`${calculator} .left-in-tank-row ion-input`), '20');
     await fill(page.locator(`${calculator} .tank-size-row ion-input`), '300');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     // Fill 280 Gal at 10 Gal/Ac covers 28 Ac: Atrazine 28 Qt = 7 Gal; S-Metolachlor 37.24 Pt =
     // 595.84 FlOz = 4 Gal 83.8 FlOz; Mesotrione 168 FlOz = 1 Gal 40 FlOz; NIS 28 Lb = 429.46 FlOz.
     // Water: 35840 - 896 - 595.84 - 168 - 429.46 = 33750.70 FlOz = 263 Gal 86.7 FlOz; in the
@@ -357,7 +390,7 @@ describe('tank calculation in the browser', () => {
     await fill(page.locator(`${calculator} .partial-area-row ion-input`), '40');
     await expect.poll(() => page.locator(`${calculator} .calc-header`).textContent()).toBe('Load (PARTIAL)');
     expect(await isDisabled(saveButton(page))).toBe(true);
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     // 40 Ac at 10 Gal/Ac is more than the 300 Gal tank.
     expect(await alertTexts(page)).toEqual({
       header: "Your Tank's Not Big Enough",
@@ -367,7 +400,7 @@ describe('tank calculation in the browser', () => {
     await answerAlert(page, 'Ok');
     await fill(page.locator(`${calculator} .partial-area-row ion-input`), '5');
     await fill(page.locator(`${calculator} .left-in-tank-row ion-input`), '60');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     // 5 Ac need 50 Gal and the tank holds 60.
     expect(await alertTexts(page)).toEqual({
       header: 'You Have Enough',
@@ -380,7 +413,7 @@ describe('tank calculation in the browser', () => {
     // A partial load of 5 Ac needs 50 Gal and 20 are in the tank: a fill of 30 Gal covers 3 Ac.
     // S-Metolachlor 3.99 Pt = 63.84 FlOz, shown as one whole unit (quarts) and the rest; water
     // 3840 - 96 - 63.84 - 18 - 46.01 = 3616.15 FlOz.
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     await expect
       .poll(() => results(page))
       .toEqual({
@@ -395,7 +428,7 @@ describe('tank calculation in the browser', () => {
 
   it('saves the Load under its Bill of Goods in the log', async () => {
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
-    await saveButton(page).click();
+    await press(saveButton(page));
     const loadName = billOfGoodsName.replace(/^BOG /, 'Load ');
     expect(await toastText(page)).toBe(`${loadName} Saved`);
     const attached = page.locator(`${log} .attached-load-row`);
@@ -407,14 +440,14 @@ describe('tank calculation in the browser', () => {
 
   it('shows the saved Load read-only and starts a New one from it, asking before a worked-out one is dropped', async () => {
     const loadName = billOfGoodsName.replace(/^BOG /, 'Load ');
-    await page.locator(`${log} .attached-load-row`).first().click();
+    await press(page.locator(`${log} .attached-load-row`).first());
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe(loadName);
     await expect.poll(() => results(page).then((shown) => shown['TOTAL VOLUME IN LOAD'])).toBe('50 Gal');
     expect(await page.locator(`${calculator} .calc-header`).textContent()).toBe('Load (PARTIAL)');
     expect(await page.locator(`${calculator} .left-in-tank-row input`).isDisabled()).toBe(true);
     expect(await page.locator(`${calculator} .delete-button`).isVisible()).toBe(true);
 
-    await page.locator(`${calculator} .new-button`).click();
+    await press(page.locator(`${calculator} .new-button`));
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe('Add Load');
     // Only the tank size carries over from the Bill of Goods' last Load.
     expect(await page.locator(`${calculator} .tank-size-row input`).inputValue()).toBe('300');
@@ -423,7 +456,7 @@ describe('tank calculation in the browser', () => {
     expect(await page.locator(`${calculator} .calc-header`).textContent()).toBe('Load (FULL)');
 
     // Without a Calc there is nothing to save: Calc refuses an empty left in tank.
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     expect(await alertTexts(page)).toEqual({
       header: 'Calculaton Not Complete',
       message: 'Left in Tank is Required.',
@@ -431,10 +464,10 @@ describe('tank calculation in the browser', () => {
     });
     await answerAlert(page, 'Ok');
     await fill(page.locator(`${calculator} .left-in-tank-row ion-input`), '0');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     await expect.poll(() => results(page).then((shown) => shown['TOTAL VOLUME IN LOAD'])).toBe('300 Gal');
 
-    await page.locator(`${calculator} back-button`).click();
+    await press(page.locator(`${calculator} back-button`));
     expect(await alertTexts(page)).toEqual({
       header: 'Save this Load?',
       message: '',
@@ -442,7 +475,7 @@ describe('tank calculation in the browser', () => {
     });
     await answerAlert(page, 'Cancel');
     expect(await page.locator(`${calculator} .page-title`).textContent()).toBe('Add Load');
-    await page.locator(`${calculator} back-button`).click();
+    await press(page.locator(`${calculator} back-button`));
     await alertTexts(page);
     await answerAlert(page, 'No');
     await page.locator(`${log} .add-row`).waitFor();
@@ -450,8 +483,8 @@ describe('tank calculation in the browser', () => {
   });
 
   it('deletes the Load', async () => {
-    await page.locator(`${log} .attached-load-row`).first().click();
-    await page.locator(`${calculator} .delete-button`).click();
+    await press(page.locator(`${log} .attached-load-row`).first());
+    await press(page.locator(`${calculator} .delete-button`));
     expect(await alertTexts(page)).toEqual({
       header: 'Loads:',
       message: 'Are you sure you want to delete this Load?',
@@ -464,10 +497,10 @@ describe('tank calculation in the browser', () => {
   });
 
   it('attaches a new Load to a Bill of Goods through the Bill of Goods picker', async () => {
-    await page.locator(`${log} .add-row`).click();
+    await press(page.locator(`${log} .add-row`));
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe('Add Load');
     expect((await page.locator(`${calculator} .bill-of-goods-row`).textContent())?.trim()).toBe('Bill of Goods\u2500');
-    await page.locator(`${calculator} .bill-of-goods-row`).click();
+    await press(page.locator(`${calculator} .bill-of-goods-row`));
     const bogPicker = page.locator('page-list-select-billofgoods');
     await bogPicker.locator('.bill-of-goods-row').first().waitFor();
     expect(await bogPicker.locator('ion-title').textContent()).toBe('Bill of Goods Log');
@@ -475,55 +508,56 @@ describe('tank calculation in the browser', () => {
     expect(await bogPicker.locator('.bill-of-goods-row').allTextContents()).toEqual([
       `${billOfGoodsName} - ${todayText()}  - Corn Pre-Emerge(+1) (100 Ac)`,
     ]);
-    await bogPicker.locator('.bill-of-goods-row').first().click();
+    await expectLayoutFits(page, 'the Bill of Goods picker');
+    await press(bogPicker.locator('.bill-of-goods-row').first());
     await expect.poll(() => page.locator(`${calculator} .bill-of-goods-row`).textContent()).toContain(billOfGoodsName);
     expect(await page.locator(`${calculator} .spray-volume-row input`).inputValue()).toBe('10');
     expect(await page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
     // Attached now: the products are the Bill of Goods' and the pickers stay shut.
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(`${calculator} .bill-of-goods-row`).click();
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(`${calculator} .bill-of-goods-row`));
     expect(await page.locator(`${picker}, page-list-select-billofgoods`).count()).toBe(0);
     await fill(page.locator(`${calculator} .left-in-tank-row ion-input`), '0');
     await fill(page.locator(`${calculator} .tank-size-row ion-input`), '300');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     await expect.poll(() => results(page).then((shown) => shown['TOTAL VOLUME IN LOAD'])).toBe('300 Gal');
-    await saveButton(page).click();
+    await press(saveButton(page));
     // The deleted Load still counts in the numbering.
     expect(await toastText(page)).toBe(`${billOfGoodsName.replace(/^BOG /, 'Load ').replace(/1$/, '2')} Saved`);
     await expect.poll(() => page.locator(`${log} .attached-load-row`).count()).toBe(1);
   });
 
   it('adds a tank mix from the tank-mix picker and uses it at once', async () => {
-    await page.locator(`${log} .bill-of-goods-tab`).click();
-    await page.locator(`${log} .add-row`, { hasText: 'Add New Bill of Goods' }).click();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(`${picker} .add-new-item`).click();
+    await press(page.locator(`${log} .bill-of-goods-tab`));
+    await press(page.locator(`${log} .add-row`, { hasText: 'Add New Bill of Goods' }));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(`${picker} .add-new-item`));
     await expect.poll(() => page.locator(`${editor} .page-title`).textContent()).toBe('Add Tank Mix');
     const editorSave = page.locator(`${editor} .save-button`);
-    await editorSave.click();
+    await press(editorSave);
     expect(await toastText(page)).toBe('A Name is required.');
     await fill(page.locator(`${editor} .name-input`), 'corn pre-emerge');
-    await editorSave.click();
+    await press(editorSave);
     await expect.poll(() => toastText(page)).toBe('A mix with that name already exists.');
     await fill(page.locator(`${editor} .name-input`), 'Wheat Burndown');
-    await editorSave.click();
+    await press(editorSave);
     await expect.poll(() => toastText(page)).toBe('A mix requires at least one chemical.');
 
-    await page.locator(`${editor} .select-button`).click();
+    await press(page.locator(`${editor} .select-button`));
     await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select Products');
-    await page.locator(`${picker} .record-item`, { hasText: 'Glyphosate 5.4' }).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'AMS 17%' }).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Glyphosate 5.4' }));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'AMS 17%' }));
+    await press(page.locator(`${picker} .next-button`));
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(2);
     const glyphosate = page.locator(`${editor} .product-row`).filter({ hasText: 'Glyphosate 5.4' });
     await expect.poll(() => glyphosate.count()).toBe(1);
     const lines = await page.locator(`${editor} .product-row`).allTextContents();
     const row = lines.findIndex((text) => text.includes('Glyphosate'));
     await fill(page.locator(`${editor} .rate-row`).nth(row).locator('ion-input'), '24');
-    await page.locator(`${editor} .rate-row`).nth(row).locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: /^FlOz$/ }).click();
+    await press(page.locator(`${editor} .rate-row`).nth(row).locator('ion-select'));
+    await press(page.locator('ion-popover ion-radio', { hasText: /^FlOz$/ }));
     await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await editorSave.click();
+    await press(editorSave);
 
     // The editor closes and the picker hands the new mix to the calculator.
     await page.locator(editor).waitFor({ state: 'detached' });
@@ -534,21 +568,21 @@ describe('tank calculation in the browser', () => {
         .sort();
     expect(await rates()).toEqual(['1.00 Lb / 1.00 Ac', '24.00 FlOz / 1.00 Ac']);
     await page.locator(picker).waitFor({ state: 'detached' });
-    await page.locator(`${calculator} back-button`).click();
+    await press(page.locator(`${calculator} back-button`));
     await page.locator(`${log} .add-row`).waitFor();
   });
 
   it('asks before a worked-out Bill of Goods is dropped, and will not save it without a name', async () => {
-    await page.locator(`${log} .add-row`, { hasText: 'Add New Bill of Goods' }).click();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'Corn Post' }).click();
+    await press(page.locator(`${log} .add-row`, { hasText: 'Add New Bill of Goods' }));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Corn Post' }));
     await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(4);
     const area = page.locator(`${calculator} .area-row ion-input`);
     await fill(area, '40.456');
     // Shown, and worked out, to two decimals once the field has lost the focus.
     await expect.poll(() => area.locator('input').inputValue()).toBe('40.46');
     await fill(page.locator(`${calculator} .spray-volume-row ion-input`), '15');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     // 40.46 Ac at 15 Gal/Ac: Glyphosate 32 FlOz/Ac = 1294.72 FlOz; Mesotrione 3 FlOz/Ac = 121.38
     // FlOz; Atrazine 1 Pt/Ac = 647.36 FlOz; crop oil 1 Gal per 100 Gal = 19.2 FlOz/Ac = 776.83 FlOz.
     // Water: 77683.2 - 2840.29 = 74842.91 FlOz.
@@ -565,7 +599,7 @@ describe('tank calculation in the browser', () => {
     // A new name keeps the results; saving without one is refused.
     await fill(page.locator(`${calculator} .name-row ion-input`), '');
     expect(await isDisabled(saveButton(page))).toBe(false);
-    await page.locator(`${calculator} back-button`).click();
+    await press(page.locator(`${calculator} back-button`));
     expect(await alertTexts(page)).toEqual({
       header: 'Save this Bill of Goods?',
       message: '',
@@ -579,7 +613,7 @@ describe('tank calculation in the browser', () => {
     });
     await answerAlert(page, 'Ok');
     expect(await page.locator(`${calculator} .page-title`).textContent()).toBe('Add Bill of Goods');
-    await page.locator(`${calculator} back-button`).click();
+    await press(page.locator(`${calculator} back-button`));
     await alertTexts(page);
     await answerAlert(page, 'No');
     await page.locator(`${log} .add-row`).waitFor();
@@ -587,9 +621,9 @@ describe('tank calculation in the browser', () => {
   });
 
   it('deletes the Bill of Goods, and its Loads leave the log with it', async () => {
-    await page.locator(`${log} .bill-of-goods-row`).first().click();
+    await press(page.locator(`${log} .bill-of-goods-row`).first());
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe(billOfGoodsName);
-    await page.locator(`${calculator} .delete-button`).click();
+    await press(page.locator(`${calculator} .delete-button`));
     expect(await alertTexts(page)).toEqual({
       header: 'Bill of Goods:',
       message: 'Are you sure you want to delete this Bill of Goods and any loads associated with it?',
@@ -598,7 +632,7 @@ describe('tank calculation in the browser', () => {
     await answerAlert(page, 'Yes');
     await page.locator(`${log} .empty-note`).waitFor();
     expect(await page.locator(`${log} .bill-of-goods-row`).count()).toBe(0);
-    await page.locator(`${log} .loads-tab`).click();
+    await press(page.locator(`${log} .loads-tab`));
     await page.locator(`${log} .load-help`).waitFor();
     expect(await page.locator(`${log} .log-row`).count()).toBe(0);
   });
@@ -640,23 +674,23 @@ describe('tank calculation on a device', () => {
     await page.goto(`${stack.baseUrl}/app/Mistrow/?device=AND`);
     const inputs = page.locator('page-login ion-input input');
     await inputs.first().waitFor({ timeout: 20_000 });
-    await inputs.nth(0).fill('demo');
-    await inputs.nth(1).fill('demo1234');
-    await page.locator('page-login .login-button').click();
-    await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
+    await typeInto(inputs.nth(0), 'demo');
+    await typeInto(inputs.nth(1), 'demo1234');
+    await press(page.locator('page-login .login-button'));
+    await press(page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }), 30_000);
     await page.locator('page-home-map').waitFor({ timeout: 30_000 });
 
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
-    await page.locator(`${log} .add-row`).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    await press(page.locator(`${log} .add-row`));
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe('Add Bill of Goods');
     const name = await page.locator(`${calculator} .name-row input`).inputValue();
     expect(name).toMatch(/^BOG [A-Z]+1$/);
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown' }).click();
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown' }));
     await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
     await fill(page.locator(`${calculator} .area-row ion-input`), '100');
     await fill(page.locator(`${calculator} .spray-volume-row ion-input`), '10');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     // Rates per volume of spray: 10 Gal/Ac is 1280 FlOz an acre, so AMS at 1.5 Gal per 100 Gal is
     // 19.2 FlOz an acre (1920 FlOz = 15 Gal) and NIS at 1 Qt per 100 Gal 3.2 FlOz an acre (320 FlOz
     // = 2 Gal 64 FlOz); Glyphosate 32 FlOz/Ac is 3200 FlOz = 25 Gal. Water: 128000 - 5440 = 122560
@@ -668,37 +702,37 @@ describe('tank calculation on a device', () => {
       Water: '957 Gal 64.0 FlOz',
     };
     await expect.poll(() => results(page)).toEqual(expected);
-    await saveButton(page).click();
+    await press(saveButton(page));
     expect(await toastText(page)).toBe(`${name} Saved`);
 
     const row = page.locator(`${log} .bill-of-goods-row`).first();
     await row.waitFor();
     expect(await row.textContent()).toBe(`${name} - ${todayText()}  - Soybean Burndown (100 Ac)`);
     await expect.poll(() => row.getAttribute('class')).toContain('highlighted');
-    await row.click();
+    await press(row);
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe(name);
     await expect.poll(() => results(page)).toEqual(expected);
     expect(await page.locator(`${calculator} .save-button`).count()).toBe(0);
   });
 
   it('works out a product chosen by itself, per area, and clears the amounts when its unit changes', async () => {
-    await page.locator(`${calculator} back-button`).click();
-    await page.locator(`${log} .add-row`).click();
+    await press(page.locator(`${calculator} back-button`));
+    await press(page.locator(`${log} .add-row`));
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe('Add Bill of Goods');
-    await page.locator(`${calculator} .products-heading`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.locator(`${calculator} .products-heading`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'NIS 90' }));
+    await press(page.locator(`${picker} .next-button`));
     const rate = page.locator(`${calculator} .individual-rate-row`);
     await rate.waitFor();
     const chooseUnit = async (unit: string) => {
-      await rate.locator('ion-select.rate-unit').click();
-      await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${unit}$`) }).click();
+      await press(rate.locator('ion-select.rate-unit'));
+      await press(page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${unit}$`) }));
       await page.locator('ion-popover').waitFor({ state: 'detached' });
     };
     await chooseUnit('Pt');
     await fill(page.locator(`${calculator} .area-row ion-input`), '100');
     await fill(page.locator(`${calculator} .spray-volume-row ion-input`), '10');
-    await page.locator(`${calculator} .calc-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
     // 1 Pt per 1 Ac over 100 Ac: 100 Pt = 1600 FlOz; water 128000 - 1600 FlOz.
     await expect.poll(() => results(page)).toEqual({ 'NIS 90': '12 Gal 64.0 FlOz', Water: '987 Gal 64.0 FlOz' });
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
@@ -706,7 +740,7 @@ describe('tank calculation on a device', () => {
     await expect.poll(() => results(page)).toEqual({ 'NIS 90': '', Water: '' });
     expect(await isDisabled(saveButton(page))).toBe(true);
     // Nothing worked out, so nothing to ask about.
-    await page.locator(`${calculator} back-button`).click();
+    await press(page.locator(`${calculator} back-button`));
     await page.locator(`${log} .add-row`).waitFor();
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator(`${log} .bill-of-goods-row`).count()).toBe(1);
@@ -739,7 +773,7 @@ describe('tank mixes in their setup list', () => {
     page = await context.newPage();
     watchErrors(page, pageErrors);
     await signIn(page, stack.baseUrl);
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
     await page.locator(`${log} .add-row`).waitFor();
     await page.evaluate(async (logSelector) => {
       type Zone = { run: <T>(action: () => T) => T };
@@ -785,7 +819,7 @@ describe('tank mixes in their setup list', () => {
   it('lists the chemical tank mixes and shows one read-only', async () => {
     expect(await page.locator(`${picker} .add-new-item`).textContent()).toContain('Add New Tank Mix');
     expect(await mixRows()).toEqual(['Corn Post', 'Corn Pre-Emerge', 'Soybean Burndown']);
-    await page.locator(`${picker} .record-item`, { hasText: 'Corn Post' }).click();
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Corn Post' }));
     await expect.poll(editorTitle).toBe('View Tank Mix');
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(4);
     expect(await page.locator(`${editor} .name-input input`).inputValue()).toBe('Corn Post');
@@ -797,31 +831,31 @@ describe('tank mixes in their setup list', () => {
 
   it('edits a mix no record uses: a rate change alone is dropped by back, a saved change stays', async () => {
     const before = await lineRates();
-    await page.locator(`${editor} .edit-button`).click();
+    await press(page.locator(`${editor} .edit-button`));
     await expect.poll(editorTitle).toBe('Edit Tank Mix');
     await fill(page.locator(`${editor} .rate-row`).first().locator('ion-input'), '9');
-    await page.locator(`${editor} back-button`).click();
+    await press(page.locator(`${editor} back-button`));
     await expect.poll(editorTitle).toBe('View Tank Mix');
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await lineRates()).toEqual(before);
 
-    await page.locator(`${editor} .edit-button`).click();
+    await press(page.locator(`${editor} .edit-button`));
     await fill(page.locator(`${editor} .name-input`), 'Corn Post Plus');
     await fill(page.locator(`${editor} .rate-row`).first().locator('ion-input'), '40');
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
     await expect.poll(editorTitle).toBe('View Tank Mix');
     expect(await page.locator(`${editor} .name-input input`).inputValue()).toBe('Corn Post Plus');
     expect((await lineRates())[0]).toBe('40 FlOz');
-    await page.locator(`${editor} back-button`).click();
+    await press(page.locator(`${editor} back-button`));
     await expect.poll(mixRows).toEqual(['Corn Post Plus', 'Corn Pre-Emerge', 'Soybean Burndown']);
   });
 
   it('offers a copy of a mix that a spray record uses, and saves the copy beside it', async () => {
-    await page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown' }).click();
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown' }));
     await expect.poll(editorTitle).toBe('View Tank Mix');
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(3);
     const rates = await lineRates();
-    await page.locator(`${editor} .edit-button`).click();
+    await press(page.locator(`${editor} .edit-button`));
     expect(await alertTexts(page)).toEqual({
       header: 'Edit Mix',
       message: 'This mix has been used in a record and cannot be edited.  Do you want to add a new tank mix?',
@@ -830,38 +864,38 @@ describe('tank mixes in their setup list', () => {
     await answerAlert(page, 'Cancel');
     expect(await editorTitle()).toBe('View Tank Mix');
 
-    await page.locator(`${editor} .edit-button`).click();
+    await press(page.locator(`${editor} .edit-button`));
     await alertTexts(page);
     await answerAlert(page, '+ Add New');
     await expect.poll(editorTitle).toBe('Add Tank Mix');
     expect(await page.locator(`${editor} .name-input input`).inputValue()).toBe('');
     expect(await lineRates()).toEqual(rates);
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
     expect(await toastText(page)).toBe('A Name is required.');
     await fill(page.locator(`${editor} .name-input`), 'Soybean Burndown');
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
     await expect.poll(() => toastText(page)).toBe('A mix with that name already exists.');
     await fill(page.locator(`${editor} .name-input`), 'Soybean Burndown 2');
-    await page.locator(`${editor} .save-button`).click();
+    await press(page.locator(`${editor} .save-button`));
     await page.locator(editor).waitFor({ state: 'detached' });
     await expect.poll(mixRows).toEqual(['Corn Post Plus', 'Corn Pre-Emerge', 'Soybean Burndown', 'Soybean Burndown 2']);
 
     // The copy is a mix of its own that no record uses: it opens for editing at once.
-    await page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown 2' }).click();
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown 2' }));
     await expect.poll(() => page.locator(`${editor} .product-row`).count()).toBe(3);
     expect(await lineRates()).toEqual(rates);
-    await page.locator(`${editor} .edit-button`).click();
+    await press(page.locator(`${editor} .edit-button`));
     await expect.poll(editorTitle).toBe('Edit Tank Mix');
-    await page.locator(`${editor} back-button`).click();
+    await press(page.locator(`${editor} back-button`));
     await expect.poll(editorTitle).toBe('View Tank Mix');
-    await page.locator(`${editor} back-button`).click();
+    await press(page.locator(`${editor} back-button`));
     await page.locator(`${picker} .add-new-item`).waitFor();
   });
 
   it('deletes a mix', async () => {
-    await page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown 2' }).click();
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown 2' }));
     await expect.poll(editorTitle).toBe('View Tank Mix');
-    await page.locator(`${editor} .delete-button`).click();
+    await press(page.locator(`${editor} .delete-button`));
     expect(await alertTexts(page)).toEqual({
       header: 'Delete Tank Mix?',
       message: 'Are you sure you want to delete this Tank Mix?',

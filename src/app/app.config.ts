@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Authentication } from './account/authentication.service';
 import { CURRENT_ACCOUNT } from './shell/controls/current-account';
+import { nativeDatePickerProvider } from './shell/device/device-date-picker';
 import { deviceStoragePlatformProvider } from './shell/device/device-storage-platform';
 import { CurrentUserPermissionsSource } from './shell/services/current-user-permissions';
 import { provideDatabaseTransport } from './shell/services/http-helper.service';
@@ -38,6 +39,7 @@ export const appConfig: ApplicationConfig = {
     { provide: CURRENT_ACCOUNT, useExisting: Authentication },
     provideDatabaseTransport(),
     deviceStoragePlatformProvider,
+    nativeDatePickerProvider(),
     ...CoreApp.providers,
   ],
 };

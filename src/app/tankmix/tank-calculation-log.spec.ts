@@ -47,6 +47,13 @@ describe('tank calculation row text', () => {
     expect(getAttachedLoadText(calc({ Name: 'Load A2' }))).toBe('Load A2 - 05/09/24 - ( Gal)');
   });
 
+  it('cuts a long name, from the user or another device, to 80 characters and "..."', () => {
+    const long = 'B'.repeat(5000);
+    expect(getTankCalculationRowText(calc({ Name: long }), [], mixes)).toBe(`${'B'.repeat(80)}... - 05/09/24 `);
+    expect(getAttachedLoadText(calc({ Name: long, LeftInTank: 1 }))).toBe(`${'B'.repeat(80)}... - 05/09/24 - (1 Gal)`);
+    expect(getTankCalculationRowText(calc({ Name: 'B'.repeat(80) }), [], mixes)).toBe(`${'B'.repeat(80)} - 05/09/24 `);
+  });
+
   it('formats dates as MM/dd/yy and gives nothing for a missing one', () => {
     expect(formatShortDate(new Date(2009, 11, 31))).toBe('12/31/09');
     expect(formatShortDate(null)).toBe('');
@@ -61,10 +68,18 @@ describe('ordering', () => {
 
   it('orders by creation date, newest first, undated last', () => {
     const sorted = sortByNewestCreateDate([
-      { CreateDate: new Date(2024, 0, 1), n: 1 },
-      { CreateDate: null, n: 2 },
-      { CreateDate: new Date(2024, 5, 1), n: 3 },
+      { TankCalculationId: 1, CreateDate: new Date(2024, 0, 1), n: 1 },
+      { TankCalculationId: 2, CreateDate: null, n: 2 },
+      { TankCalculationId: 3, CreateDate: new Date(2024, 5, 1), n: 3 },
     ]);
     expect(sorted.map((r) => r.n)).toEqual([3, 1, 2]);
+  });
+
+  it('orders records of the same date by the most recent key: unsent ones first, then the highest', () => {
+    const day = new Date(2024, 0, 1);
+    const sorted = sortByNewestCreateDate(
+      [4, -1, 9, -3].map((TankCalculationId) => ({ TankCalculationId, CreateDate: day })),
+    );
+    expect(sorted.map((r) => r.TankCalculationId)).toEqual([-3, -1, 9, 4]);
   });
 });

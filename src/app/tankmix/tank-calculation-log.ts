@@ -1,4 +1,6 @@
 import type { TankCalculation, TankCalculationChemical, TankMix } from '../data/records/products.records';
+import { isEmpty } from '../data/schema';
+import { shownName } from './tank-calculation-name';
 
 type LogRecord = Pick<
   TankCalculation,
@@ -10,8 +12,9 @@ type LogMix = Pick<TankMix, 'TankMixId' | 'TankMixName'>;
 /** Shown for a row whose text is not built yet. */
 export const ROW_TEXT_PENDING = '\u2500';
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
+/** A number field that holds a value; 0 is a value here ("0 Gal" left in the tank). */
+function hasNumber(value: unknown): boolean {
+  return !isEmpty(value) || value === 0;
 }
 
 function text(value: unknown): string {
@@ -52,21 +55,21 @@ export function getTankCalculationRowText(
   lines: readonly LogLine[],
   tankMixes: readonly LogMix[],
 ): string {
-  let result = `${text(calculation.Name)} - ${formatShortDate(calculation.CreateDate)} `;
+  let result = `${shownName(text(calculation.Name))} - ${formatShortDate(calculation.CreateDate)} `;
   const own = lines.filter(
     (line) => line.IsActive !== false && sameKey(line.TankCalculationId, calculation.TankCalculationId),
   );
   const firstMixLine = own.find((line) => !isEmpty(line.TankMixId));
   if (firstMixLine) {
     const mix = tankMixes.find((m) => sameKey(m.TankMixId, firstMixLine.TankMixId));
-    if (mix) result += ` - ${text(mix.TankMixName)}`;
+    if (mix) result += ` - ${shownName(text(mix.TankMixName))}`;
   }
   const individual = own.filter((line) => isEmpty(line.TankMixId)).length;
   if (individual > 0) result += `(+${individual})`;
   if (Number(calculation.Area) > 0) {
     result += ` (${numberText(calculation.Area)} ${text(calculation.AreaUnit)})`;
   }
-  if (!isEmpty(calculation.LeftInTank)) {
+  if (hasNumber(calculation.LeftInTank)) {
     result += ` (${numberText(calculation.LeftInTank)} ${text(calculation.TankSizeUnit)})`;
   }
   return result;
@@ -74,17 +77,22 @@ export function getTankCalculationRowText(
 
 /** The log's text of a Load that belongs to a Bill of Goods. */
 export function getAttachedLoadText(load: LogRecord): string {
-  const left = isEmpty(load.LeftInTank) ? '' : numberText(load.LeftInTank);
-  return `${text(load.Name)} - ${formatShortDate(load.CreateDate)} - (${left} ${text(load.TankSizeUnit)})`;
+  const left = hasNumber(load.LeftInTank) ? numberText(load.LeftInTank) : '';
+  return `${shownName(text(load.Name))} - ${formatShortDate(load.CreateDate)} - (${left} ${text(load.TankSizeUnit)})`;
 }
 
-/** A copy, newest `CreateDate` first; records without a date last. */
-export function sortByNewestCreateDate<T extends Pick<TankCalculation, 'CreateDate'>>(records: readonly T[]): T[] {
+/**
+ * A copy, newest `CreateDate` first; records without a date last. Records of the same date keep the
+ * most-recent-key order (`sortRecentTankCalculations`), so the order does not depend on how they were read.
+ */
+export function sortByNewestCreateDate<T extends Pick<TankCalculation, 'CreateDate' | 'TankCalculationId'>>(
+  records: readonly T[],
+): T[] {
   const time = (record: T) => {
     const t = toTime(record.CreateDate);
     return Number.isNaN(t) ? -Infinity : t;
   };
-  return [...records].sort((a, b) => time(b) - time(a));
+  return sortRecentTankCalculations(records).sort((a, b) => time(b) - time(a));
 }
 
 /**

@@ -1,10 +1,18 @@
 import type { TankCalculation } from '../data/records/products.records';
+import { isEmpty } from '../data/schema';
+
+/** A typed Bill of Goods name stops here, as a tank-mix name does. */
+export const TANK_CALCULATION_NAME_MAX_LENGTH = 200;
+/** Rows and toasts show at most this much of a name, whatever another device stored. */
+export const SHOWN_NAME_MAX_LENGTH = 80;
+
+/** The name as rows and toasts show it: long ones cut with "...". */
+export function shownName(name: string | null | undefined): string {
+  const text = name ?? '';
+  return text.length > SHOWN_NAME_MAX_LENGTH ? text.substring(0, SHOWN_NAME_MAX_LENGTH) + '...' : text;
+}
 
 type KindFields = Pick<TankCalculation, 'TankSize' | 'Area'>;
-
-function isEmpty(value: unknown): boolean {
-  return value == null || value === '';
-}
 
 /** A device number in letters, counted as spreadsheet columns are: 0 is A, 25 Z, 26 AA, 702 AAA. */
 export function getCharsFromNumber(value: number): string {
@@ -18,7 +26,8 @@ export function getCharsFromNumber(value: number): string {
 
 /** A Bill of Goods has no tank size; a Load has no area. */
 export function isOfKind(record: KindFields, isBillOfGoods: boolean): boolean {
-  return isBillOfGoods ? isEmpty(record.TankSize) : isEmpty(record.Area);
+  const unset = (value: unknown) => isEmpty(value) && value !== 0;
+  return isBillOfGoods ? unset(record.TankSize) : unset(record.Area);
 }
 
 export interface TankCalculationNameParts {

@@ -372,7 +372,6 @@ describe('validateForSave', () => {
     ['no rate-per unit', { RatePer: '' }],
     ['a rate-per quantity of 0', { RatePerQty: 0 }],
     ['no rate quantity', { RateQty: null }],
-    ['a rate quantity that is not a number', { RateQty: NaN }],
     ['no rate unit', { RateUnit: undefined }],
   ])('refuses a product with %s', (_, values) => {
     expect(validateForSave(billOfGoods({}, row(values)), RECORD_NOT_SAVED)?.message).toBe(

@@ -1,4 +1,6 @@
 import type { TankCalculation, TankCalculationChemical } from '../data/records/products.records';
+import { isEmpty } from '../data/schema';
+import { type AmountField, firstAmountProblem } from './amounts';
 import { RateUnits, isRatePerCarrierVolume } from './rate-units';
 
 export const RECORD_NOT_SAVED = 'Record Not Saved';
@@ -53,10 +55,6 @@ export interface TankCalculationOutcome extends TankCalculationResults {
 }
 
 type Value = number | string | null | undefined;
-
-function isEmpty(value: Value): boolean {
-  return value == null || value === '';
-}
 
 /** Empty, 0 or not a finite number. */
 function isMissingNumber(value: Value): boolean {
@@ -115,6 +113,30 @@ function findUnconvertibleUnit(input: TankCalculationInput): string | null {
   return index < 0 ? null : (units[index] ?? '');
 }
 
+/** The typed amounts of the screen, in screen order. */
+export function getAmountFields(input: TankCalculationInput): AmountField[] {
+  const { calculation, isBillOfGoods } = input;
+  const load = getLoadRecord(input);
+  const fields: AmountField[] = isBillOfGoods
+    ? [
+        { label: 'Area To Spray', value: calculation.Area },
+        { label: 'Spray Volume', value: calculation.CarrierRate },
+      ]
+    : [
+        { label: 'Left In Tank', value: load.LeftInTank },
+        { label: 'Tank Size', value: load.TankSize },
+        { label: 'Spray Volume', value: load.CarrierRate },
+        { label: 'Partial Load Area', value: load.PartialArea },
+      ];
+  for (const row of input.chemicals.filter(isActive)) {
+    fields.push(
+      { label: 'Product rate', value: row.RateQty },
+      { label: 'Product rate "per" amount', value: row.RatePerQty },
+    );
+  }
+  return fields;
+}
+
 /** The first check that fails, as the alert to show, or null when the record passes. */
 export function validateForSave(input: TankCalculationInput, errorHeader: string): TankCalculationAlert | null {
   const refuse = (message: string, header = errorHeader): TankCalculationAlert => ({ header, message });
@@ -125,6 +147,8 @@ export function validateForSave(input: TankCalculationInput, errorHeader: string
   if (errorHeader === RECORD_NOT_SAVED && isEmpty(calculation.Name)) {
     return refuse('A name must be provided.');
   }
+  const amountProblem = firstAmountProblem(getAmountFields(input));
+  if (amountProblem) return refuse(amountProblem);
   if (active.length === 0) return refuse('Add a Tank Mix or Individual Products.');
   if (isBillOfGoods && isMissingNumber(calculation.Area)) return refuse('Area to Spray must be provided.');
   const rateMissing = (row: ProductRow) =>
@@ -136,7 +160,7 @@ export function validateForSave(input: TankCalculationInput, errorHeader: string
   }
   if (!isBillOfGoods) {
     if (isMissingNumber(load.TankSize) || isEmpty(load.TankSizeUnit)) return refuse('Tank Size Required.');
-    if (isEmpty(load.LeftInTank) || !Number.isFinite(Number(load.LeftInTank))) {
+    if ((isEmpty(load.LeftInTank) && load.LeftInTank !== 0) || !Number.isFinite(Number(load.LeftInTank))) {
       return refuse('Left in Tank is Required.');
     }
     const partialArea = Number(load.PartialArea);

@@ -24,6 +24,8 @@ import { selectableTemplates } from './permission-templates';
 /** Picks a permission template for a user; the caller's callback takes it and pops the page. */
 @Component({
   selector: 'page-list-select-user-permission',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [
     IonHeader,

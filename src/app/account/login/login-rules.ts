@@ -40,9 +40,17 @@ export const LOGIN_FAILED_MESSAGE = 'An error occurred while logging in.';
 export const NETWORK_EVENT_TEXT = '{"isTrusted":true}';
 export const CHECK_CONNECTION_MESSAGE = 'Please check your internet connection and try again.';
 
-/** A failed request that never got a reply: the transport's status 0, or a bare network event. */
-function isNetworkFailure(error: any): boolean {
-  return error?.status === 0 || (typeof Event !== 'undefined' && error?.error instanceof Event);
+/**
+ * A failed request that never got a reply: the transport's status 0, a bare network event or a timeout.
+ * Only these are worth trying again; a server that answered has refused, and asking again changes nothing
+ * (and counts against the account where the server counts failed sign-ins).
+ */
+export function isNetworkFailure(error: any): boolean {
+  return (
+    error?.status === 0 ||
+    error?.name === 'TimeoutError' ||
+    (typeof Event !== 'undefined' && (error instanceof Event || error?.error instanceof Event))
+  );
 }
 
 /** The server's text from its error body, else the failure's own, else a network or fixed text. */

@@ -113,13 +113,13 @@ describe('LoginPage', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('retries a failed sign-in five times, shows the server’s text, and tries once on the next press', async () => {
+  it('shows a refused password at once, after one call', async () => {
     const { page } = render();
-    login.mockRejectedValue({ error: { errorMessage: 'Invalid username or password.' } });
+    login.mockRejectedValue({ status: 401, error: { errorMessage: 'Invalid username or password.' } });
     page.credentials.Username = 'demo';
     page.credentials.Password = 'wrong';
     await page.login();
-    expect(login).toHaveBeenCalledTimes(6);
+    expect(login).toHaveBeenCalledTimes(1);
     expect(prompts.createLoading).toHaveBeenCalledWith({ message: 'Logging In...' });
     expect(prompts.createAlert).toHaveBeenLastCalledWith(
       expect.objectContaining({
@@ -132,6 +132,26 @@ describe('LoginPage', () => {
       ['loading', 1],
       ['alert', 0],
     ]);
+    // A reply without an account is a refusal too.
+    login.mockRejectedValue({ errorMessage: 'This account is not active.' });
+    await page.login();
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(prompts.createAlert).toHaveBeenLastCalledWith(
+      expect.objectContaining({ subTitle: 'This account is not active.' }),
+    );
+  });
+
+  it.each([
+    ['a network error', { status: 0, error: new Event('error') }],
+    ['a timeout', { name: 'TimeoutError', message: 'Timeout has occurred' }],
+  ])('retries %s five times, then asks to check the connection; the next press tries once', async (_, failure) => {
+    const { page } = render();
+    login.mockRejectedValue(failure);
+    page.credentials.Username = 'demo';
+    page.credentials.Password = 'demo1234';
+    await page.login();
+    expect(login).toHaveBeenCalledTimes(6);
+    expect(prompts.createAlert).toHaveBeenLastCalledWith(expect.objectContaining({ title: 'Unable to Login' }));
     await page.login();
     expect(login).toHaveBeenCalledTimes(7);
   });

@@ -10,14 +10,16 @@ import { CoreInfo } from '../../shell/services/core-info.service';
 import { UrlOpener } from '../../shell/services/url-opener';
 import { ACCOUNT_SETTINGS } from '../account-settings';
 import { Authentication, LoginCredentials } from '../authentication.service';
-import { loginAction, loginErrorMessage, shownLoginError } from './login-rules';
+import { isNetworkFailure, loginAction, loginErrorMessage, shownLoginError } from './login-rules';
 
-/** Failed sign-ins retried at once before the error is shown. */
+/** Sign-ins that could not reach the server, retried at once before the error is shown. */
 export const LOGIN_RETRIES = 5;
 
 /** The sign-in screen; start-up opens the next screen once the login state changes. */
 @Component({
   selector: 'page-login',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton],
   templateUrl: './login.page.html',
@@ -108,7 +110,7 @@ export class LoginPage extends BasePage<LoginParameters> implements OnInit {
         return;
       } catch (error) {
         this.loginAttempts++;
-        if (this.loginAttempts > LOGIN_RETRIES) {
+        if (!isNetworkFailure(error) || this.loginAttempts > LOGIN_RETRIES) {
           this.showError(loginErrorMessage(error));
           return;
         }

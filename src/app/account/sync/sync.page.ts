@@ -22,6 +22,8 @@ export const DEFAULT_SYNC_ERROR = 'Please check your connection and try again.';
  */
 @Component({
   selector: 'page-sync',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonSpinner, TermsOfUseComponent],
   templateUrl: './sync.page.html',

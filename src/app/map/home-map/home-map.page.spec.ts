@@ -149,6 +149,19 @@ describe('HomeMapPage', () => {
     expect(page.activeFabMenuGoTo).toBeNull();
   });
 
+  it('switches swipe-back off on entering and, on phones only, back on when left', async () => {
+    const { coreInfo } = configure([]);
+    const { page } = await open();
+    coreInfo.enableSwipeBack = true;
+    page.ionViewDidEnter();
+    expect(coreInfo.enableSwipeBack).toBe(false);
+    page.ionViewWillLeave();
+    expect(coreInfo.enableSwipeBack).toBe(false);
+    coreInfo.isPhone = true;
+    page.ionViewWillLeave();
+    expect(coreInfo.enableSwipeBack).toBe(true);
+  });
+
   it('a launch with "showorders" opens My Account with showOrders once; later entries and menu choices pass none', async () => {
     const { navigation, setRoot } = configure(side('my-account'));
     launchWith(navigation, 'showorders=1');

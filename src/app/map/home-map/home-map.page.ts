@@ -175,10 +175,16 @@ export class HomeMapPage extends BasePage<NoPageParameters> implements OnInit {
 
   override ionViewDidEnter(): void {
     this.activeFabMenuGoTo = null;
+    // A swipe on the map pans it; it must not take the user back.
+    this.coreInfo.enableSwipeBack = false;
     if (!this.didInitialGoto) {
       this.didInitialGoto = true;
       this.routeLaunch();
     }
+  }
+
+  override ionViewWillLeave(): void {
+    if (this.coreInfo.isPhone) this.coreInfo.enableSwipeBack = true;
   }
 
   /** The product's menu, without the entries whose pages this build cannot open. */

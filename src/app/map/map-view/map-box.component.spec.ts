@@ -336,6 +336,18 @@ describe('MapBoxComponent', () => {
     expect(hovered).toHaveBeenLastCalledWith(null);
   });
 
+  it('names a hovered field of a huge name in a short popup', async () => {
+    const { fixture, component } = await create();
+    component.hoveredFarm = { FarmId: 1, FarmName: 'Home Farm' } as any;
+    component.hoveredField = { FieldId: 2, FarmId: 1, FieldName: 'N'.repeat(1_000_000) } as any;
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    const popup = fixture.nativeElement.querySelector('.map-hover-popup') as HTMLElement;
+    expect(popup.textContent).toContain('Farm: Home Farm');
+    expect(popup.textContent!.length).toBeLessThan(300);
+    expect(popup.textContent).toContain('N'.repeat(100) + '...');
+  });
+
   it("runs the map widget outside Angular, and the store's load, taps and hover notices in it", async () => {
     const subscribedIn: Record<string, boolean> = {};
     const subscribe = events.subscribe.bind(events);

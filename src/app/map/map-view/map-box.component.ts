@@ -9,6 +9,7 @@ import { NetworkMonitor } from '../../account/network-monitor.service';
 import { Database } from '../../data/database/database.service';
 import type { CustomerMap, Farm, Field } from '../../data/records';
 import { AreaPipe } from '../../shell/controls/pipes/area.pipe';
+import { EllipsisPipe } from '../../shell/controls/pipes/ellipsis.pipe';
 import { Events, type TopicSubscription } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
@@ -37,7 +38,7 @@ const nextTurn = (work: () => void) => setTimeout(work, 0);
 @Component({
   selector: 'map-box',
   standalone: true,
-  imports: [IonIcon, AreaPipe],
+  imports: [IonIcon, AreaPipe, EllipsisPipe],
   templateUrl: './map-box.component.html',
   styleUrl: './map-box.component.scss',
 })

@@ -2,6 +2,9 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { PermissionLevel } from '../../shell/services/permission-level';
+import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE } from '../tankmix-permissions';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { CustomerChemical, TankMix } from '../../data/records';
@@ -13,6 +16,7 @@ import {
   RecordingPromptHelper,
   StubItemDisplayComponent,
   boundAccount,
+  generalHelperAt,
   settle,
 } from '../testing/tankmix-test-doubles';
 import { ListEditTankMixPage } from './list-edit-tank-mix.page';
@@ -27,7 +31,10 @@ describe('ListEditTankMixPage', () => {
   let account: ReturnType<typeof boundAccount>;
   let navigation: NavigationHelper;
 
+  let level: PermissionLevel | undefined;
+
   beforeEach(() => {
+    level = PermissionLevel.HASFULL;
     database = new InMemoryDatabase();
     prompts = new RecordingPromptHelper();
     account = boundAccount();
@@ -35,6 +42,7 @@ describe('ListEditTankMixPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
+        { provide: GeneralHelper, useValue: generalHelperAt(() => level) },
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: account },
         { provide: PromptHelper, useValue: prompts },
@@ -107,6 +115,39 @@ describe('ListEditTankMixPage', () => {
       },
     );
   }
+
+  it('offers a read-only user neither Edit nor Delete and refuses a direct save, edit or delete', async () => {
+    level = PermissionLevel.HASREADONLY;
+    seedMix();
+    const shown = await open({ id: 8 });
+    expect(shown.fixture.nativeElement.querySelector('.edit-button')).toBeNull();
+    expect(shown.fixture.nativeElement.querySelector('.delete-button')).toBeNull();
+    shown.page.edit();
+    expect(shown.page.isEditing).toBe(false);
+    expect(prompts.lastToast?.options['message']).toBe(NOT_ALLOWED_TO_CHANGE);
+
+    const added = await open({ CustomerId: CUSTOMER, TankMixTypeId: CHEMICAL_TYPE });
+    added.page.chemicalsSelected([product(21)]);
+    added.page.tankMix!.TankMixName = 'Pre-emerge';
+    await added.page.save();
+    expect(prompts.lastToast?.options).toMatchObject({ message: NOT_ALLOWED_TO_ADD, cssClass: 'toast-validation' });
+    expect(database.saves).toEqual([]);
+  });
+
+  it('refuses a rate that is negative, 0 or not a number, naming the field', async () => {
+    const { page } = await open({ CustomerId: CUSTOMER, TankMixTypeId: CHEMICAL_TYPE });
+    page.chemicalsSelected([product(21)]);
+    page.tankMix!.TankMixName = 'Pre-emerge';
+    for (const [rate, per, message] of [
+      ['-5', 1, 'Rate must be a number above 0, up to 1,000,000.'],
+      [2, '0', 'Per must be a number above 0, up to 1,000,000.'],
+    ] as const) {
+      Object.assign(page.activeChemicals[0], { RateQty: rate, RatePerQty: per });
+      await page.save();
+      expect(prompts.lastToast?.options['message']).toBe(message);
+    }
+    expect(database.saves).toEqual([]);
+  });
 
   it('adds a new mix of the given type, with default lines, and closes after the save', async () => {
     const { page, pop, callback, text, push } = await open({ CustomerId: CUSTOMER, TankMixTypeId: CHEMICAL_TYPE });

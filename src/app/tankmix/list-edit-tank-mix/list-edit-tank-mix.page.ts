@@ -28,19 +28,23 @@ import {
   type OpSprayChemical,
   type UnitOfMeasure,
 } from '../../data/records';
-import { ModelHelper } from '../../data/schema';
+import { ModelHelper, isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { ListEditTankMixParameters } from './list-edit-tank-mix.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { firstAmountProblem, tankMixAmountFields } from '../amounts';
 import { readRecords, saveRecord } from '../record-access';
+import {
+  NOT_ALLOWED_TO_ADD,
+  NOT_ALLOWED_TO_CHANGE,
+  tankMixPermissionLevel,
+  tankMixRights,
+} from '../tankmix-permissions';
 
 export const TANK_MIX_NAME_MAX_LENGTH = 200;
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function sameKey(a: unknown, b: unknown): boolean {
   return !isEmpty(a) && !isEmpty(b) && Number(a) === Number(b);
@@ -80,8 +84,12 @@ export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly generalHelper = inject(GeneralHelper);
 
   tankMix: TankMix | null = null;
+  /** Adding a mix (also a copy of a used one) needs HASADD; editing and deleting one HASFULL. */
+  canAdd = false;
+  canChange = false;
   tankMixChemicals: TankMixChemical[] = [];
   cleanTankMix: TankMix | null = null;
   cleanTankMixChemicals: TankMixChemical[] | null = null;
@@ -132,6 +140,14 @@ export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
 
   async loadData(): Promise<void> {
     this.isLoaded = false;
+    // Not waited for: the mix shows at once, its controls once the user's level is known.
+    tankMixPermissionLevel(this.generalHelper)
+      .then((level) => {
+        const rights = tankMixRights(level);
+        this.canAdd = rights.canAdd;
+        this.canChange = rights.canChange;
+      })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
     this.rateUnits = await readRecords<UnitOfMeasure>(this.database, 'UnitOfMeasure', { MeasureType: 'ChemicalRate' });
     const id = this.getPageParameter('id');
     const item: TankMix | null = this.getPageParameter('item') ?? null;
@@ -176,6 +192,10 @@ export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
   }
 
   edit(): void {
+    if (!isEmpty(this.tankMix?.TankMixId) && !(this.usedOnRecord ? this.canAdd : this.canChange)) {
+      this.validationToast(this.usedOnRecord ? NOT_ALLOWED_TO_ADD : NOT_ALLOWED_TO_CHANGE);
+      return;
+    }
     if (!this.usedOnRecord) {
       this.takeCleanCopies();
       return;
@@ -230,6 +250,10 @@ export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
     if (!mix || !this.isEditing || this.isSaving) return;
     this.isSaving = true;
     try {
+      if (!(isEmpty(mix.TankMixId) ? this.canAdd : this.canChange)) {
+        this.validationToast(isEmpty(mix.TankMixId) ? NOT_ALLOWED_TO_ADD : NOT_ALLOWED_TO_CHANGE);
+        return;
+      }
       const name = mix.TankMixName;
       if (isEmpty(name)) {
         this.validationToast('A Name is required.');
@@ -250,6 +274,11 @@ export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
       }
       if (this.activeChemicals.length < 1) {
         this.validationToast('A mix requires at least one chemical.');
+        return;
+      }
+      const amountProblem = firstAmountProblem(tankMixAmountFields(this.activeChemicals));
+      if (amountProblem) {
+        this.validationToast(amountProblem);
         return;
       }
 
@@ -384,6 +413,10 @@ export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
   private async deleteMix(): Promise<void> {
     const mix = this.tankMix;
     if (!mix) return;
+    if (!this.canChange) {
+      this.validationToast(NOT_ALLOWED_TO_CHANGE);
+      return;
+    }
     mix.IsActive = false;
     const saved = (await saveRecord(this.database, 'TankMix', mix)) ?? mix;
     this.callback?.(saved);

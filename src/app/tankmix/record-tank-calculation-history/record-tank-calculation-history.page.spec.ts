@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
@@ -12,6 +13,7 @@ import {
   MemorySettings,
   RecordingPromptHelper,
   boundAccount,
+  fakeGeneralHelper,
   settle,
 } from '../testing/tankmix-test-doubles';
 import {
@@ -36,6 +38,7 @@ describe('RecordTankCalculationHistoryPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
+        { provide: GeneralHelper, useValue: fakeGeneralHelper },
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: Settings, useValue: settings },

@@ -17,11 +17,14 @@ import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import type { TankCalculation, TankCalculationChemical, TankMix } from '../../data/records';
+import { isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { readRecords } from '../record-access';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { tankMixPermissionLevel, tankMixRights } from '../tankmix-permissions';
 import {
   ROW_TEXT_PENDING,
   getAttachedLoadText,
@@ -38,10 +41,6 @@ export const LOAD_HELP_PARTS = [
   '-OR-',
   'If you don\u2019t want to track loads by BOG, don\u2019t select a BOG.',
 ];
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function localRowId(record: TankCalculation): RowKey {
   return (record as { localRowId?: RowKey }).localRowId ?? '';
@@ -78,8 +77,11 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
   private readonly settings = inject(Settings);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly generalHelper = inject(GeneralHelper);
 
   isBillOfGoods = true;
+  /** The add rows need HASADD; they stay hidden until the user's level is known. */
+  canAdd = false;
   tankCalculations: TankCalculation[] = [];
   tankRecipes: TankCalculation[] = [];
   AllTankCalculations: TankCalculation[] = [];
@@ -102,6 +104,9 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
   }
 
   override ionViewDidEnter(): void {
+    tankMixPermissionLevel(this.generalHelper)
+      .then((level) => (this.canAdd = tankMixRights(level).canAdd))
+      .catch((error) => this.errorHandler.handleError(error));
     if (!this.isLoaded) {
       this.loadRecords().catch((error) => this.errorHandler.handleError(error));
     }
@@ -191,6 +196,7 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
   }
 
   addNew(): void {
+    if (!this.canAdd) return;
     this.navigationHelper.push(TANK_CALCULATION_PAGE, {
       isBillOfGoods: this.isBillOfGoods,
       callback: (kind?: boolean) => this.reloadRecords(kind),

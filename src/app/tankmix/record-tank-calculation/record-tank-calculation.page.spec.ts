@@ -19,9 +19,11 @@ import {
   StubInputDecimalComponent,
   StubItemDisplayComponent,
   boundAccount,
-  fakeGeneralHelper,
+  generalHelperAt,
   settle,
 } from '../testing/tankmix-test-doubles';
+import { PermissionLevel } from '../../shell/services/permission-level';
+import { NOT_ALLOWED_TO_ADD, NOT_ALLOWED_TO_CHANGE } from '../tankmix-permissions';
 import { RecordTankCalculationPage } from './record-tank-calculation.page';
 
 const CUSTOMER = 5;
@@ -34,7 +36,10 @@ describe('RecordTankCalculationPage', () => {
   let navigation: NavigationHelper;
   let errors: unknown[];
 
+  let level: PermissionLevel | undefined;
+
   beforeEach(() => {
+    level = PermissionLevel.HASFULL;
     database = new InMemoryDatabase();
     prompts = new RecordingPromptHelper();
     settings = new MemorySettings();
@@ -53,7 +58,7 @@ describe('RecordTankCalculationPage', () => {
         { provide: Authentication, useValue: account },
         { provide: Settings, useValue: settings },
         { provide: PromptHelper, useValue: prompts },
-        { provide: GeneralHelper, useValue: fakeGeneralHelper },
+        { provide: GeneralHelper, useValue: generalHelperAt(() => level) },
         { provide: LookupHelper, useValue: { getByName: async () => ({ LookupId: 101, LookupName: 'Chemical' }) } },
         { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
       ],
@@ -216,6 +221,57 @@ describe('RecordTankCalculationPage', () => {
     expect(database.saves).toEqual([]);
   });
 
+  it.each([
+    [PermissionLevel.HASREADONLY, false, false],
+    [PermissionLevel.HASADD, true, false],
+    [PermissionLevel.HASFULL, true, true],
+  ])(
+    'at level %s offers Save %s and Delete %s, and refuses a direct save or delete below them',
+    async (userLevel, canSave, canDelete) => {
+      level = userLevel;
+      const bog = seedBillOfGoods();
+      const shown = await open({ isBillOfGoods: true, TankCalculationId: bog['TankCalculationId'] });
+      expect(!!shown.fixture.nativeElement.querySelector('.delete-button')).toBe(canDelete);
+      shown.page.delete();
+      expect(prompts.lastAlert?.options['message'] === NOT_ALLOWED_TO_CHANGE).toBe(!canDelete);
+
+      const added = await open({ isBillOfGoods: true });
+      added.page.productsSelected([product(11)]);
+      added.page.area = 10;
+      added.page.carrierRate = 10;
+      added.page.calculate();
+      added.refresh();
+      expect(!!added.fixture.nativeElement.querySelector('.save-button')).toBe(canSave);
+      expect(await added.page.save()).toBe(canSave);
+      if (!canSave) {
+        expect(prompts.lastAlert?.options).toMatchObject({ title: 'Record Not Saved', message: NOT_ALLOWED_TO_ADD });
+        expect(database.saves).toEqual([]);
+      }
+    },
+  );
+
+  it('writes no "0." into the area box, and cuts a long name in the saved toast', async () => {
+    const { page, refresh, fixture } = await open({ isBillOfGoods: true });
+    const areaText = () => (fixture.nativeElement.querySelector('.area-row ion-input') as { value?: unknown }).value;
+    page.area = '0';
+    refresh();
+    await fixture.whenStable();
+    expect(page.area).toBe('0');
+    expect(areaText()).toBe('0');
+    page.area = '2.5';
+    expect(page.area).toBe('2.50');
+
+    // A typed name stops at 200 characters, as a tank-mix name does.
+    expect((fixture.nativeElement.querySelector('.name-row ion-input') as { maxlength?: number }).maxlength).toBe(200);
+    page.TankCalculation!.Name = 'B'.repeat(5000);
+    page.area = 10;
+    page.carrierRate = 10;
+    page.productsSelected([product(11)]);
+    page.calculate();
+    expect(await page.save()).toBe(true);
+    expect(prompts.lastToast?.options['message']).toBe(`${'B'.repeat(80)}... Saved`);
+  });
+
   it('opens a Bill of Goods tapped in the Loads tab as a new Load of it, and saves only that Load', async () => {
     const bog = seedBillOfGoods();
     database.seed('TankCalculation', {
@@ -253,6 +309,26 @@ describe('RecordTankCalculationPage', () => {
     const load = database.rows('TankCalculation').find((row) => row['Name'] === 'Load A2')!;
     expect(load).toMatchObject({ ComponentOfId: 40, TankSize: 300, LeftInTank: 20 });
     expect(settings.values.get('selectedFillUpId')).toBe(load.localRowId);
+  });
+
+  it('shows a Load whose Bill of Goods is gone by itself, says so, and still offers Delete', async () => {
+    database.seed('TankCalculation', {
+      TankCalculationId: 41,
+      CustomerId: CUSTOMER,
+      Name: 'Load A1',
+      TankSize: 300,
+      LeftInTank: 5,
+      ComponentOfId: 99,
+      IsActive: true,
+    });
+    const { page, text, fixture } = await open({ isBillOfGoods: true, TankCalculationId: 41 });
+    expect(page.isBillOfGoods).toBe(false);
+    expect(page.TankCalculation?.Name).toBe('Load A1');
+    expect(page.TankRecipe).toBeNull();
+    expect(page.isEditing).toBe(false);
+    expect(text('.page-title')).toBe('Load A1');
+    expect(prompts.lastToast?.options['message']).toBe('The Bill of Goods of this Load could not be found.');
+    expect(fixture.nativeElement.querySelector('.delete-button')).not.toBeNull();
   });
 
   it('models a new standalone Load on the most recent Load, with its Bill of Goods products', async () => {

@@ -19,27 +19,17 @@ import {
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
-import {
-  CustomerChemical,
-  CustomerDevice,
-  TankCalculation,
-  TankCalculationChemical,
-  TankMix,
-  TankMixChemical,
-  UnitOfMeasure,
-} from '../../data/records';
-import { ModelHelper } from '../../data/schema';
+import { CustomerChemical, TankCalculation, TankCalculationChemical, TankMix, UnitOfMeasure } from '../../data/records';
+import { ModelHelper, isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-decimal.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
+import { EllipsisPipe } from '../../shell/controls/pipes/ellipsis.pipe';
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { getTankCalculationName } from '../tank-calculation-name';
-import { readRecords, saveRecord } from '../record-access';
-import { sortRecentTankCalculations } from '../tank-calculation-log';
 import {
   ALERT_BUTTON,
   RECORD_NOT_SAVED,
@@ -52,6 +42,25 @@ import {
   type TankCalculationInput,
   type TankCalculationResults,
 } from '../tank-calculation';
+import {
+  activeRows,
+  applyChosenProducts,
+  applyOneProduct,
+  applyTankMix,
+  hiddenProductIds,
+  individualRows,
+  mixRows,
+  retireProduct,
+  retireTankMix,
+} from './product-rows';
+import { TankCalculationRecords, isComponentLoad } from './tank-calculation-records';
+import { TANK_CALCULATION_NAME_MAX_LENGTH, shownName } from '../tank-calculation-name';
+import {
+  NOT_ALLOWED_TO_ADD,
+  NOT_ALLOWED_TO_CHANGE,
+  tankMixPermissionLevel,
+  tankMixRights,
+} from '../tankmix-permissions';
 
 /** Shown in a row that has nothing to show. */
 export const EMPTY_ROW = '\u2500';
@@ -60,24 +69,19 @@ const DEVICE_NUMBER_MISSING =
 const TANK_MIX_TYPE_MISSING = 'The tank mix types are not loaded yet.  Sync and try again.';
 const BILL_OF_GOODS_MISSING = 'The Bill of Goods of this Load could not be found.';
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function sameKey(a: unknown, b: unknown): boolean {
-  return !isEmpty(a) && !isEmpty(b) && Number(a) === Number(b);
-}
-
-/** The number a typed text starts with, or null. */
+/**
+ * The number a typed text starts with, or null when nothing is typed; 0 is a number. Text that reads
+ * as no number, or as an infinite one, is kept as such, so the check names the field instead of
+ * reporting it missing.
+ */
 function toNumber(value: unknown): number | null {
-  if (isEmpty(value)) return null;
-  const n = typeof value === 'number' ? value : parseFloat(String(value));
-  return Number.isFinite(n) ? n : null;
+  if (value === undefined || value === null || value === '') return null;
+  return typeof value === 'number' ? value : parseFloat(String(value));
 }
 
-function normaliseRateUnit<T extends { RateUnit: string | null | undefined }>(row: T): T {
-  if (row.RateUnit === 'Fl Oz') row.RateUnit = 'FlOz';
-  return row;
+/** A number box takes only a number's own text: "0." (how rounding writes zero) would blank it. */
+function numberBoxText(text: string): string {
+  return text.endsWith('.') ? text.slice(0, -1) : text;
 }
 
 /**
@@ -109,6 +113,7 @@ function normaliseRateUnit<T extends { RateUnit: string | null | undefined }>(ro
     BackButtonComponent,
     ItemDisplayComponent,
     InputDecimalComponent,
+    EllipsisPipe,
   ],
   templateUrl: './record-tank-calculation.page.html',
   styleUrl: './record-tank-calculation.page.scss',
@@ -122,6 +127,11 @@ export class RecordTankCalculationPage extends BasePage {
   private readonly promptHelper = inject(PromptHelper);
   private readonly coreInfo = inject(CoreInfo);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly records = new TankCalculationRecords(
+    this.database,
+    this.settings,
+    () => this.authentication.current,
+  );
 
   isBillOfGoods = false;
   TankCalculation: TankCalculation | null = null;
@@ -145,10 +155,14 @@ export class RecordTankCalculationPage extends BasePage {
   callback: ((isBillOfGoods: boolean) => void) | null;
   /** The first entry has set the page up; later entries (back from a picker) change nothing. */
   isSetUp = false;
+  /** Saving adds a record; deleting changes one. Neither is offered until the user's level is known. */
+  canAdd = false;
+  canDelete = false;
 
   @ViewChild('saveButton', { read: ElementRef }) vcSaveButton?: ElementRef<HTMLElement & { disabled?: boolean }>;
 
   readonly emptyRow = EMPTY_ROW;
+  readonly nameMaxLength = TANK_CALCULATION_NAME_MAX_LENGTH;
   readonly cancelFunction = () => this.cancel();
   private readonly keyboardShown = () => (this.hideFooter = true);
   private readonly keyboardHidden = () => (this.hideFooter = false);
@@ -199,19 +213,19 @@ export class RecordTankCalculationPage extends BasePage {
   get title(): string {
     if (!this.isLoaded) return '';
     if (this.isEditing) return this.isBillOfGoods ? 'Add Bill of Goods' : 'Add Load';
-    return (this.shownRecord?.Name as string | null | undefined) ?? '';
+    return shownName(this.shownRecord?.Name as string | null | undefined);
   }
 
   get activeChemicals(): TankCalculationChemical[] {
-    return this.TankCalculationChemicals.filter((row) => row.IsActive === true);
+    return activeRows(this.TankCalculationChemicals);
   }
 
   get tankMixChemicals(): TankCalculationChemical[] {
-    return this.activeChemicals.filter((row) => !isEmpty(row.TankMixId));
+    return mixRows(this.TankCalculationChemicals);
   }
 
   get individualChemicals(): TankCalculationChemical[] {
-    return this.activeChemicals.filter((row) => isEmpty(row.TankMixId));
+    return individualRows(this.TankCalculationChemicals);
   }
 
   get tankMixId(): number | null | undefined {
@@ -232,8 +246,8 @@ export class RecordTankCalculationPage extends BasePage {
 
   get area(): number | string {
     const value = this.TankCalculation?.Area;
-    if (isEmpty(value)) return '';
-    return this.editingArea ? (value as number) : this.generalHelper.roundNumberToString(value, 2);
+    if (isEmpty(value) && value !== 0) return '';
+    return this.editingArea ? (value as number) : numberBoxText(this.generalHelper.roundNumberToString(value, 2));
   }
 
   set area(value: unknown) {
@@ -320,6 +334,13 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   private async setUp(): Promise<void> {
+    tankMixPermissionLevel(this.generalHelper)
+      .then((level) => {
+        const rights = tankMixRights(level);
+        this.canAdd = rights.canAdd;
+        this.canDelete = rights.canChange;
+      })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
     const hectares = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha';
     this.defaultAreaUnit = hectares ? 'Ha' : 'Ac';
     this.ratePerUnits = hectares ? ['Liter'] : ['Gal'];
@@ -329,7 +350,7 @@ export class RecordTankCalculationPage extends BasePage {
 
     const id = this.getPageParameter('TankCalculationId');
     const record: TankCalculation | null = !isEmpty(id)
-      ? await this.readTankCalculation(id)
+      ? await this.records.readTankCalculation(id)
       : (this.getPageParameter('item') ?? null);
     if (!record) {
       if (this.isBillOfGoods) {
@@ -340,18 +361,16 @@ export class RecordTankCalculationPage extends BasePage {
       return;
     }
 
-    if (!isEmpty(record.ComponentOfId) && Number(record.ComponentOfId) !== 0) {
-      this.isBillOfGoods = false;
-      this.TankRecipe = (await this.readTankCalculation(record.TankCalculationId)) ?? record;
-      this.TankCalculation = await this.readTankCalculation(record.ComponentOfId, true);
-      if (!this.TankCalculation) {
-        this.showLoadWithoutBillOfGoods();
-        return;
-      }
-    } else {
-      this.TankCalculation = (await this.readTankCalculation(record.TankCalculationId)) ?? record;
+    const opened = await this.records.openSaved(record);
+    if (isComponentLoad(record)) this.isBillOfGoods = false;
+    this.TankCalculation = opened.calculation;
+    this.TankRecipe = opened.recipe;
+    this.TankCalculationChemicals = opened.chemicals;
+    if (opened.billOfGoodsMissing) {
+      this.showInView();
+      this.toast(BILL_OF_GOODS_MISSING, 4000, 'toast-validation');
+      return;
     }
-    this.TankCalculationChemicals = await this.readChemicals(this.TankCalculation.TankCalculationId);
 
     if (!this.isBillOfGoods && !this.TankRecipe && Number(this.TankCalculation.Area) > 0) {
       await this.setupNewRecipe(this.TankCalculation.TankCalculationId);
@@ -370,63 +389,15 @@ export class RecordTankCalculationPage extends BasePage {
     this.updateCalcHeader();
   }
 
-  /** A Load whose Bill of Goods is gone can still be shown and deleted, but not worked out. */
-  private showLoadWithoutBillOfGoods(): void {
-    this.TankCalculation = this.TankRecipe;
-    this.TankRecipe = null;
-    this.TankCalculationChemicals = [];
-    this.showInView();
-    this.toast(BILL_OF_GOODS_MISSING, 4000, 'toast-validation');
-  }
-
   private loadRateUnits(): void {
-    readRecords<UnitOfMeasure>(this.database, 'UnitOfMeasure', { MeasureType: 'ChemicalRate' })
+    this.records
+      .readRateUnits()
       .then((units) => (this.rateUnits = units))
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
-  private async readTankCalculation(key: unknown, includeRetired = false): Promise<TankCalculation | null> {
-    if (isEmpty(key)) return null;
-    const filter: Record<string, unknown> = { TankCalculationId: key };
-    if (includeRetired) filter['IsActive'] = null;
-    const rows = await readRecords<TankCalculation>(this.database, 'TankCalculation', filter);
-    return rows[rows.length - 1] ?? null;
-  }
-
-  private async readChemicals(tankCalculationId: unknown): Promise<TankCalculationChemical[]> {
-    if (isEmpty(tankCalculationId)) return [];
-    const rows = await readRecords<TankCalculationChemical>(this.database, 'TankCalculationChemical', {
-      TankCalculationId: tankCalculationId,
-    });
-    return rows.map(normaliseRateUnit);
-  }
-
-  private newTankCalculation(model?: TankCalculation | null): TankCalculation {
-    const record = ModelHelper.getInstanceByClass(TankCalculation);
-    if (model) ModelHelper.copyValues(record, model);
-    return record;
-  }
-
-  private newChemical(values: Partial<TankCalculationChemical>): TankCalculationChemical {
-    return ModelHelper.getInstanceByClass(TankCalculationChemical, values);
-  }
-
-  /** The values every new record of this page starts with. */
-  private fixedValues(): Partial<TankCalculation> {
-    const current = this.authentication.current;
-    return {
-      TankCalculationId: null,
-      CreateDate: new Date(),
-      CustomerId: current?.CustomerId,
-      UserId: current?.UserId,
-      TankSizeUnit: 'Gal',
-      AreaUnit: this.defaultAreaUnit,
-    };
-  }
-
   async setupNewBillOfGoods(): Promise<void> {
-    const calculation = this.newTankCalculation();
-    Object.assign(calculation, this.fixedValues());
+    const calculation = this.records.newBillOfGoods(this.defaultAreaUnit);
     calculation.Name = await this.getTankCalculationName(true, false);
     this.TankCalculation = calculation;
     this.TankRecipe = null;
@@ -442,51 +413,29 @@ export class RecordTankCalculationPage extends BasePage {
    * standalone Load modelled on the customer's most recent Load.
    */
   async setupNewRecipe(billOfGoodsId?: number | null): Promise<void> {
-    const loadFields = { LeftInTank: null, PartialArea: null };
     if (billOfGoodsId) {
-      const loads = await this.readLoads({ ComponentOfId: billOfGoodsId });
-      const recipe = this.newTankCalculation(loads[0]);
-      Object.assign(recipe, this.fixedValues(), loadFields, {
-        ComponentOfId: billOfGoodsId,
-        CarrierRate: this.TankCalculation?.CarrierRate ?? null,
-      });
+      const recipe = await this.records.newLoadOf(
+        billOfGoodsId,
+        this.TankCalculation?.CarrierRate,
+        this.defaultAreaUnit,
+      );
       recipe.Name = await this.getTankCalculationName(false, true);
       this.TankRecipe = recipe;
     } else {
-      this.TankRecipe = null;
-      let model: TankCalculation | null = null;
-      let chemicals: TankCalculationChemical[] = [];
-      if (billOfGoodsId !== 0) {
-        model = (await this.readLoads({}))[0] ?? null;
-        if (model) {
-          const owner = !isEmpty(model.ComponentOfId) && Number(model.ComponentOfId) !== 0;
-          chemicals = await this.readChemicals(owner ? model.ComponentOfId : model.TankCalculationId);
-        }
-      }
-      const calculation = this.newTankCalculation(model);
-      Object.assign(calculation, this.fixedValues(), loadFields, { ComponentOfId: null });
+      // 0 is the picker's "None": a blank Load; nothing at all, a Load modelled on the last one.
+      const { calculation, chemicals } = await this.records.newStandaloneLoad(
+        billOfGoodsId !== 0,
+        this.defaultAreaUnit,
+      );
       calculation.Name = await this.getTankCalculationName(false, false);
+      this.TankRecipe = null;
       this.TankCalculation = calculation;
-      this.TankCalculationChemicals = chemicals.map((row) => {
-        const copy = this.newChemical({});
-        ModelHelper.copyValues(copy, row, ['TankCalculationChemicalId', 'TankCalculationId']);
-        return copy;
-      });
+      this.TankCalculationChemicals = chemicals;
     }
     this.isLoaded = true;
     this.startEditing();
     this.loadChemicalsForDisplay();
     this.updateCalcHeader();
-  }
-
-  /** The customer's active Loads matching the filter, most recent first. */
-  private async readLoads(filter: Record<string, unknown>): Promise<TankCalculation[]> {
-    const rows = await readRecords<TankCalculation>(this.database, 'TankCalculation', {
-      CustomerId: this.authentication.current?.CustomerId,
-      Area: null,
-      ...filter,
-    });
-    return sortRecentTankCalculations(rows);
   }
 
   startEditing(): void {
@@ -504,35 +453,11 @@ export class RecordTankCalculationPage extends BasePage {
     }
   }
 
-  /**
-   * "BOG ", "LOAD " or, for a Load of a Bill of Goods, "Load ", the device's letters and a count
-   * over every device's records. Without a device number no name can be made: the name stays
-   * empty (a Bill of Goods can be named by hand) and the user is told why.
-   */
+  /** Without a device number no name can be made: it stays empty (a Bill of Goods can be named by hand). */
   async getTankCalculationName(isBillOfGoods: boolean, isComponentLoad: boolean): Promise<string> {
-    const current = this.authentication.current;
-    const [devices, records] = await Promise.all([
-      isEmpty(current?.CustomerDeviceId)
-        ? Promise.resolve([] as CustomerDevice[])
-        : readRecords<CustomerDevice>(this.database, 'CustomerDevice', { CustomerDeviceId: current?.CustomerDeviceId }),
-      readRecords<TankCalculation>(this.database, 'TankCalculation', {
-        CustomerId: current?.CustomerId,
-        IsActive: null,
-      }),
-    ]);
-    const friendlyNumber = devices[0]?.FriendlyNumber;
-    try {
-      return getTankCalculationName({
-        isBillOfGoods,
-        isComponentLoad,
-        friendlyNumber: isEmpty(friendlyNumber) ? NaN : Number(friendlyNumber),
-        records,
-      });
-    } catch (error) {
-      if (!(error instanceof RangeError)) throw error;
-      this.toast(DEVICE_NUMBER_MISSING, 4000, 'toast-validation');
-      return '';
-    }
+    const name = await this.records.name(isBillOfGoods, isComponentLoad);
+    if (name === null) this.toast(DEVICE_NUMBER_MISSING, 4000, 'toast-validation');
+    return name ?? '';
   }
 
   // ---- results ----
@@ -616,27 +541,8 @@ export class RecordTankCalculationPage extends BasePage {
   /** The picker stays until the rows are in, so the page rebuilt under it receives them. */
   async tankMixSelected(mix: TankMix | null): Promise<void> {
     try {
-      for (const row of this.TankCalculationChemicals) {
-        if (!isEmpty(row.TankMixId)) row.IsActive = false;
-      }
-      if (mix) {
-        const lines = await readRecords<TankMixChemical>(this.database, 'TankMixChemical', {
-          TankMixId: mix.TankMixId,
-        });
-        for (const line of lines.map(normaliseRateUnit)) {
-          this.TankCalculationChemicals.push(
-            this.newChemical({
-              CustomerChemicalId: line.CustomerChemicalId,
-              TankMixId: mix.TankMixId,
-              RateQty: isEmpty(line.RateQty) ? 1 : line.RateQty,
-              RateUnit: line.RateUnit,
-              RatePer: isEmpty(line.RatePer) ? this.TankCalculation?.AreaUnit : line.RatePer,
-              RatePerQty: isEmpty(line.RatePerQty) ? 1 : line.RatePerQty,
-              IsActive: true,
-            }),
-          );
-        }
-      }
+      const lines = mix ? await this.records.readTankMixLines(mix.TankMixId) : [];
+      applyTankMix(this.TankCalculationChemicals, mix?.TankMixId, lines, this.TankCalculation?.AreaUnit);
       this.loadChemicalsForDisplay();
     } finally {
       this.navigationHelper.pop();
@@ -644,9 +550,7 @@ export class RecordTankCalculationPage extends BasePage {
   }
 
   tankMixDeleted(mix: TankMix): void {
-    for (const row of this.TankCalculationChemicals) {
-      if (sameKey(row.TankMixId, mix?.TankMixId)) row.IsActive = false;
-    }
+    retireTankMix(this.TankCalculationChemicals, mix?.TankMixId);
     this.loadChemicalsForDisplay();
   }
 
@@ -654,9 +558,7 @@ export class RecordTankCalculationPage extends BasePage {
     if (!this.isCalculationEditing) return;
     const bound = this.authentication.isAuthenticated === true;
     const active = this.activeChemicals;
-    const hidden = new Set(
-      (bound ? active.filter((row) => !isEmpty(row.TankMixId)) : active).map((row) => Number(row.CustomerChemicalId)),
-    );
+    const hidden = hiddenProductIds(this.TankCalculationChemicals, bound);
     this.navigationHelper.push('page-list-selection', {
       type: CustomerChemical,
       title: 'Select Products',
@@ -674,48 +576,22 @@ export class RecordTankCalculationPage extends BasePage {
     });
   }
 
-  private newProductRow(product: CustomerChemical): TankCalculationChemical {
-    return this.newChemical({
-      CustomerChemicalId: product.CustomerChemicalId,
-      RateQty: 1,
-      RateUnit: 'Lb',
-      RatePer: this.TankCalculation?.AreaUnit,
-      RatePerQty: 1,
-      IsActive: true,
-    });
-  }
-
   /** "Next" of the multi picker: the individual products become exactly the chosen ones. */
   productsSelected(products: (CustomerChemical | null)[]): void {
-    const chosen = (products ?? []).filter((product): product is CustomerChemical => !!product);
-    const chosenIds = new Set(chosen.map((product) => Number(product.CustomerChemicalId)));
-    for (const row of this.individualChemicals) {
-      if (!chosenIds.has(Number(row.CustomerChemicalId))) row.IsActive = false;
-    }
-    for (const product of chosen) {
-      if (!this.activeChemicals.some((row) => sameKey(row.CustomerChemicalId, product.CustomerChemicalId))) {
-        this.TankCalculationChemicals.push(this.newProductRow(product));
-      }
-    }
+    applyChosenProducts(this.TankCalculationChemicals, products, this.TankCalculation?.AreaUnit);
     this.loadChemicalsForDisplay();
     this.navigationHelper.pop();
   }
 
   /** The single picker of a device without an account: one product more, or none at all. */
   productSelected(product: CustomerChemical | null): void {
-    if (product) {
-      this.TankCalculationChemicals.push(this.newProductRow(product));
-    } else {
-      for (const row of this.individualChemicals) row.IsActive = false;
-    }
+    applyOneProduct(this.TankCalculationChemicals, product, this.TankCalculation?.AreaUnit);
     this.loadChemicalsForDisplay();
     this.navigationHelper.pop();
   }
 
   productDeleted(product: CustomerChemical): void {
-    for (const row of this.individualChemicals) {
-      if (sameKey(row.CustomerChemicalId, product?.CustomerChemicalId)) row.IsActive = false;
-    }
+    retireProduct(this.TankCalculationChemicals, product?.CustomerChemicalId);
     this.loadChemicalsForDisplay();
   }
 
@@ -730,7 +606,7 @@ export class RecordTankCalculationPage extends BasePage {
     try {
       if (billOfGoods) {
         this.TankCalculation = billOfGoods;
-        this.TankCalculationChemicals = await this.readChemicals(billOfGoods.TankCalculationId);
+        this.TankCalculationChemicals = await this.records.readChemicals(billOfGoods.TankCalculationId);
         await this.setupNewRecipe(billOfGoods.TankCalculationId);
       } else {
         await this.setupNewRecipe(0);
@@ -768,33 +644,23 @@ export class RecordTankCalculationPage extends BasePage {
   async save(leave = true): Promise<boolean> {
     // Only a record whose Calc succeeded since its last change may be stored.
     if (this.isSaving || !this.isReadyForSave || !this.TankCalculation) return false;
+    if (!this.canAdd) {
+      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_ADD });
+      return false;
+    }
     this.errorHeader = RECORD_NOT_SAVED;
     if (!this.validateForSave()) return false;
     this.isSaving = true;
     let saved: TankCalculation;
     try {
-      if (this.TankRecipe) {
-        saved = this.TankRecipe;
-        saved.TankCalculationId = null;
-        delete (saved as Partial<Record<'localRowId' | 'meta', unknown>>).localRowId;
-        delete (saved as Partial<Record<'localRowId' | 'meta', unknown>>).meta;
-        await saveRecord(this.database, 'TankCalculation', saved);
-        await this.settings.set('selectedFillUpId', (saved as { localRowId?: unknown }).localRowId);
-      } else {
-        saved = this.TankCalculation;
-        if (this.isBillOfGoods) saved.ComponentOfId = null;
-        await saveRecord(this.database, 'TankCalculation', saved);
-        await this.settings.set(
-          this.isBillOfGoods ? 'selectedBOGId' : 'selectedFillUpId',
-          (saved as { localRowId?: unknown }).localRowId,
-        );
-        for (const row of this.TankCalculationChemicals) {
-          row.TankCalculationId = saved.TankCalculationId;
-          saveRecord(this.database, 'TankCalculationChemical', row).catch((error: unknown) =>
-            this.errorHandler.handleError(error),
+      saved = this.TankRecipe
+        ? await this.records.saveLoadOfBillOfGoods(this.TankRecipe)
+        : await this.records.saveCalculation(
+            this.TankCalculation,
+            this.TankCalculationChemicals,
+            this.isBillOfGoods,
+            (error) => this.errorHandler.handleError(error),
           );
-        }
-      }
     } finally {
       this.isSaving = false;
     }
@@ -802,12 +668,16 @@ export class RecordTankCalculationPage extends BasePage {
     this.cleanTankCalculation = null;
     this.cleanTankCalculationChemicals = null;
     this.cleanTankRecipe = null;
-    this.toast(`${saved.Name ?? ''} Saved`, 2000, 'toast-confirmation');
+    this.toast(`${shownName(saved.Name)} Saved`, 2000, 'toast-confirmation');
     if (leave) this.cancel();
     return true;
   }
 
   delete(): void {
+    if (!this.canDelete) {
+      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_CHANGE });
+      return;
+    }
     const billOfGoods = this.isBillOfGoods;
     this.promptHelper.createAlert({
       title: billOfGoods ? 'Bill of Goods:' : 'Loads:',
@@ -825,8 +695,11 @@ export class RecordTankCalculationPage extends BasePage {
   private async deleteRecord(): Promise<void> {
     const record = this.isBillOfGoods ? this.TankCalculation : this.loadRecord;
     if (!record) return;
-    record.IsActive = false;
-    await saveRecord(this.database, 'TankCalculation', record);
+    if (!this.canDelete) {
+      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_CHANGE });
+      return;
+    }
+    await this.records.retire(record);
     this.cancel();
   }
 
@@ -838,7 +711,8 @@ export class RecordTankCalculationPage extends BasePage {
   async ionViewCanLeave(): Promise<boolean> {
     if (!this.isPopping) return true;
     this.isPopping = false;
-    if (!this.isReadyForSave || !this.isDirty()) return true;
+    // Nothing to ask a user who may not save.
+    if (!this.isReadyForSave || !this.isDirty() || !this.canAdd) return true;
     return new Promise<boolean>((resolve) => {
       let answered = false;
       const answer = (result: boolean | Promise<boolean>) => {

@@ -3,6 +3,7 @@ import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
 import { ModelHelper, TableSchema, TypeRegistry, isEmpty, looseEquals } from '../../data/schema';
 import type { AnyRecord } from '../../data/schema';
 import { roundNumberToString } from '../../shell/services/general-text';
+import { PermissionLevel } from '../../shell/services/permission-level';
 
 // Stand-ins for the shared services and controls, for the tank-mix pages' component tests.
 
@@ -161,7 +162,14 @@ export class MemorySettings {
   }
 }
 
-export const fakeGeneralHelper = { roundNumberToString };
+type Level = PermissionLevel | undefined;
+
+/** Rounds as the app does; the signed-in user holds `level` (or what it answers when asked) in every area. */
+export function generalHelperAt(level: Level | (() => Level)) {
+  return { roundNumberToString, getPermissionLevelByType: async () => (typeof level === 'function' ? level() : level) };
+}
+
+export const fakeGeneralHelper = generalHelperAt(PermissionLevel.HASFULL);
 
 /** The current account of a device bound to customer 5. */
 export function boundAccount(values: AnyRecord = {}) {

@@ -1,7 +1,11 @@
 import { Component, Input, OnChanges, inject, signal } from '@angular/core';
 import type { AnyRecord } from '../../../data/schema';
 import { LOOKUP_READER, RECORD_READER, SHARED_MAP_DATA } from '../record-sources';
+import { ellipsis } from '../pipes/display-format';
 import { TextSegment, highlightSegments, itemDisplayText } from './item-display-text';
+
+/** Longer display texts are cut: a row shows one line, and a huge text would only cost layout time. */
+export const ITEM_DISPLAY_MAX_LENGTH = 200;
 
 /**
  * The display text of one record, given by `id` and `type` or as `item`, with `filterText` marked.
@@ -33,8 +37,9 @@ export class ItemDisplayComponent implements OnChanges {
   ngOnChanges(): void {
     const filterText = this.filterText;
     itemDisplayText({ id: this.id, type: this.type, item: this.item }, this.sources).then((text) => {
-      this.text.set(text);
-      this.segments.set(highlightSegments(text, filterText));
+      const shown = ellipsis(text, ITEM_DISPLAY_MAX_LENGTH) ?? '';
+      this.text.set(shown);
+      this.segments.set(highlightSegments(shown, filterText));
     });
   }
 }

@@ -16,6 +16,8 @@ export const REFUSED_ADDRESS_TEXT = 'This address cannot be shown in the applica
  */
 @Component({
   selector: 'page-web-view',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButtonComponent, SafePipe],
   templateUrl: './web-view.page.html',

@@ -322,10 +322,12 @@ export class SplitLayoutComponent {
     this.changeDetector.markForCheck();
   }
 
+  /** Never wider than the window: a narrow desktop window would otherwise push the page's end off screen. */
   private setSideViewWidth(width: number): void {
     const style = this.vcSideView.nativeElement.style;
-    style.minWidth = `${width}px`;
-    style.maxWidth = `${width}px`;
+    const fitted = Math.min(width, window.innerWidth);
+    style.minWidth = `${fitted}px`;
+    style.maxWidth = `${fitted}px`;
   }
 
   private setStyleVariable(name: string, value: string): void {

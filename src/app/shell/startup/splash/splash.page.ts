@@ -9,6 +9,8 @@ const MAP_MODES = ['joblist', 'fields', 'job'];
 /** Shown while the application starts; the start-up replaces it. */
 @Component({
   selector: 'page-splash',
+  // A page fills its outlet: header and footer fixed, the content scrolling between them.
+  host: { class: 'ion-page' },
   standalone: true,
   imports: [IonContent, IonSpinner],
   templateUrl: './splash.page.html',

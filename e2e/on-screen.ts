@@ -1,0 +1,238 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Pressing and typing as a user does: only what is on screen, in the viewport and not covered, is
+// pressed, with the mouse at the element's centre. Something below the fold is reached by turning
+// the wheel over what scrolls it, never by scrolling from the script, so a page that cannot scroll
+// leaves its lower part out of reach here as it does for a user.
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export const phone: ScreenSize = { width: 390, height: 844 };
+export const tablet: ScreenSize = { width: 1024, height: 768 };
+export const desktop: ScreenSize = { width: 1440, height: 900 };
+export const screenSizes: Record<string, ScreenSize> = { phone, tablet, desktop };
+
+interface Placement {
+  box: { x: number; y: number; width: number; height: number };
+  onScreen: boolean;
+  /** The element, or something inside it, is what a press at its centre lands on. */
+  topmost: boolean;
+  covering: string;
+  enabled: boolean;
+  /** The visible part of what scrolls the element, and the way to turn the wheel. */
+  scroller: { x: number; y: number; delta: number } | null;
+}
+
+function placementOf(locator: Locator): Promise<Placement> {
+  return locator.evaluate((element: Element) => {
+    const up = (node: Node): Node | null =>
+      (node as Element).assignedSlot ?? node.parentNode ?? ((node as ShadowRoot).host as Node | undefined) ?? null;
+    const rect = element.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const onScreen = rect.width > 0 && rect.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+    let hit: Element | null = onScreen ? document.elementFromPoint(x, y) : null;
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    let topmost = false;
+    for (let node: Node | null = hit; node; node = up(node)) {
+      if (node === element) {
+        topmost = true;
+        break;
+      }
+    }
+    let scroller: Placement['scroller'] = null;
+    // Off screen, or on screen but under something (a fixed header or footer): what scrolls it.
+    if (!onScreen || !topmost) {
+      for (let node: Node | null = up(element); node; node = up(node)) {
+        if (!(node instanceof Element)) continue;
+        const style = getComputedStyle(node);
+        if (!/(auto|scroll)/.test(style.overflowY) || node.scrollHeight <= node.clientHeight + 1) continue;
+        const box = node.getBoundingClientRect();
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, innerHeight);
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, innerWidth);
+        if (bottom - top < 4 || right - left < 4) continue;
+        const middle = (top + bottom) / 2;
+        const delta = onScreen ? (y > middle ? 120 : -120) : y > bottom ? 300 : -300;
+        scroller = { x: (left + right) / 2, y: middle, delta };
+        break;
+      }
+    }
+    const disabled =
+      element.getAttribute('aria-disabled') === 'true' ||
+      (element as HTMLButtonElement).disabled === true ||
+      element.classList.contains('button-disabled');
+    return {
+      box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+      onScreen,
+      topmost,
+      covering: hit
+        ? hit.tagName.toLowerCase() +
+          (hit.className && typeof hit.className === 'string' ? '.' + hit.className.split(' ')[0] : '')
+        : '',
+      enabled: !disabled,
+      scroller,
+    };
+  });
+}
+
+/** Brings the element on screen the way a user would, and waits until it is uncovered, still and enabled. */
+async function reach(page: Page, locator: Locator, timeout: number): Promise<Placement> {
+  await locator.waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + timeout;
+  let last: Placement | null = null;
+  let turns = 0;
+  for (;;) {
+    const now = await placementOf(locator);
+    const still = !!last && Math.abs(last.box.x - now.box.x) < 1 && Math.abs(last.box.y - now.box.y) < 1;
+    if (now.onScreen && now.topmost && now.enabled && still) return now;
+    // Off screen or under a fixed bar: turn the wheel over what scrolls it; with nothing to scroll it may
+    // still be sliding in, or an overlay may still be closing.
+    if ((!now.onScreen || !now.topmost) && now.scroller && turns < 40 && still) {
+      turns++;
+      await page.mouse.move(now.scroller.x, now.scroller.y);
+      await page.mouse.wheel(0, now.scroller.delta);
+    }
+    if (Date.now() > deadline) {
+      const why = !now.onScreen
+        ? `it lies outside the screen (${JSON.stringify(now.box)})${now.scroller ? '' : ' and nothing on screen scrolls to it'}`
+        : !now.topmost
+          ? `it is covered by ${now.covering}`
+          : !now.enabled
+            ? 'it is disabled'
+            : 'it keeps moving';
+      throw new Error(`${locator} could not be pressed: ${why}`);
+    }
+    last = now;
+    await page.waitForTimeout(60);
+  }
+}
+
+/** Presses the element with the mouse at its centre, once it is on screen, uncovered and enabled. */
+export async function press(locator: Locator, timeout = 15_000): Promise<void> {
+  const page = locator.page();
+  const { box } = await reach(page, locator, timeout);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps the field the way a user does, then types the text into it (replacing what it held). */
+export async function typeInto(locator: Locator, text: string, timeout = 15_000): Promise<void> {
+  await press(locator, timeout);
+  await locator.fill(text);
+}
+
+/** What is wrong with the layout of the pages on screen: buttons off screen and text that does not fit its row. */
+export function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const shown = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    const describe = (element: Element) =>
+      element.tagName.toLowerCase() + ' "' + (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) + '"';
+    // Pages the user can see: a covered page slid wholly out of the window is not on screen.
+    const onScreen = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+    };
+    const pages = Array.from(document.querySelectorAll('*')).filter(
+      (element) => element.tagName.toLowerCase().startsWith('page-') && shown(element) && onScreen(element),
+    );
+    for (const page of pages) {
+      const name = page.tagName.toLowerCase();
+      for (const button of Array.from(
+        page.querySelectorAll('ion-header ion-button, ion-header back-button, ion-footer ion-button'),
+      )) {
+        if (!shown(button)) continue;
+        const r = button.getBoundingClientRect();
+        if (r.left < -1 || r.top < -1 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1) {
+          problems.push(
+            `${name}: ${describe(button)} lies outside the screen (${Math.round(r.left)},${Math.round(r.top)})`,
+          );
+        }
+      }
+      for (const row of Array.from(page.querySelectorAll('ion-item, ion-list-header'))) {
+        if (!shown(row)) continue;
+        const box = row.getBoundingClientRect();
+        if (box.right > innerWidth + 1) problems.push(`${name}: ${describe(row)} is wider than the screen`);
+        if (box.height > innerHeight / 2)
+          problems.push(`${name}: ${describe(row)} is ${Math.round(box.height)} px tall`);
+        for (const part of Array.from(row.children)) {
+          if (!shown(part)) continue;
+          const r = part.getBoundingClientRect();
+          if (r.right > box.right + 1 || r.left < box.left - 1 || r.bottom > box.bottom + 1) {
+            problems.push(`${name}: ${describe(part)} overflows its row`);
+          } else if (part.tagName === 'ION-LABEL' && part.scrollWidth > part.clientWidth + 1) {
+            problems.push(`${name}: ${describe(part)} is cut`);
+          }
+        }
+      }
+    }
+    const header = document.querySelector('split-layout-header');
+    if (header && shown(header)) {
+      const bar = header.getBoundingClientRect();
+      for (const part of Array.from(header.querySelectorAll('.header-customer, .header-user'))) {
+        if (!shown(part)) continue;
+        const r = part.getBoundingClientRect();
+        const lineHeight = parseFloat(getComputedStyle(part).lineHeight) || 18;
+        if (r.right > bar.right + 1 || r.bottom > bar.bottom + 1)
+          problems.push(`header: ${describe(part)} lies outside the header`);
+        if (part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1)
+          problems.push(`header: ${describe(part)} is cut`);
+        if (part.classList.contains('header-user') && r.height > lineHeight * 1.5)
+          problems.push(`header: ${describe(part)} wraps`);
+      }
+    }
+    return problems;
+  });
+}
+
+/** Resolves once no animation runs (pages sliding, overlays opening), or after two seconds. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const deadline = performance.now() + 2000;
+    while (performance.now() < deadline && document.getAnimations().some((a) => a.playState === 'running'))
+      await frame();
+    await frame();
+    await frame();
+  });
+}
+
+/**
+ * Looks at the pages on screen at a phone's, a tablet's and a desktop's size and fails with every
+ * problem found; the journey then goes on at its own size.
+ */
+export async function expectLayoutFits(
+  page: Page,
+  where: string,
+  sizes: Record<string, ScreenSize> = screenSizes,
+): Promise<void> {
+  const own = page.viewportSize();
+  const found: string[] = [];
+  try {
+    for (const [name, size] of Object.entries(sizes)) {
+      await page.setViewportSize(size);
+      // The split layout places its panes on resize, and pages slide in: look once all has come to rest.
+      await page.waitForTimeout(250);
+      await settled(page);
+      for (const problem of await layoutProblems(page)) found.push(`${name}: ${problem}`);
+    }
+  } finally {
+    if (own) {
+      await page.setViewportSize(own);
+      await page.waitForTimeout(250);
+    }
+  }
+  if (found.length) throw new Error(`Layout of ${where}:\n  ${found.join('\n  ')}`);
+}
