@@ -6,9 +6,11 @@ import { RecordTankCalculationHistoryPage } from '../../tankmix/record-tank-calc
 import { RecordTankCalculationPage } from '../../tankmix/record-tank-calculation/record-tank-calculation.page';
 import { ListSelectBillofgoodsPage } from '../../tankmix/list-select-billofgoods/list-select-billofgoods.page';
 import { ListEditTankMixPage } from '../../tankmix/list-edit-tank-mix/list-edit-tank-mix.page';
+import { MixCalculationPage } from '../../tankmix/mix-calculation/mix-calculation.page';
 import { SyncPage } from '../../account/sync/sync.page';
 import { ListSelectionPage } from '../controls/list-selection/list-selection.page';
 import { WebViewPage } from '../controls/web-view/web-view.page';
+import { recordsSideRoutes } from '../../records/records.routes';
 import { ListSelectUserPermissionPage } from '../../account/list-select-user-permission/list-select-user-permission.page';
 
 /**
@@ -20,9 +22,11 @@ export const sideRoutes: Routes = [
   { path: 'record-tank-calculation', component: RecordTankCalculationPage },
   { path: 'list-select-billofgoods', component: ListSelectBillofgoodsPage },
   { path: 'list-edit-tank-mix', component: ListEditTankMixPage },
+  { path: 'mix-calculation', component: MixCalculationPage },
   { path: 'list-selection', component: ListSelectionPage },
   { path: 'list-select-user-permission', component: ListSelectUserPermissionPage },
   { path: 'web-view', component: WebViewPage },
+  ...recordsSideRoutes,
 ];
 
 /** Primary routes, in the order the router matches them. */

@@ -1,0 +1,536 @@
+import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCheckbox,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { Authentication } from '../../../account/authentication.service';
+import { Database } from '../../../data/database/database.service';
+import {
+  Applicator,
+  Carrier,
+  CustomerChemical,
+  CustomerPest,
+  OpSpray,
+  OpSprayChemical,
+  OpSprayPest,
+  ServiceEquipment,
+  SprayNozzle,
+  SprayOperator,
+  TankMix,
+  type CustomerChemical as CustomerChemicalRow,
+  type OpRecord,
+  type UnitOfMeasure,
+} from '../../../data/records';
+import { ModelHelper } from '../../../data/schema';
+import { InputDecimalComponent } from '../../../shell/controls/input-decimal/input-decimal.component';
+import { InputDateTimeComponent } from '../../../shell/controls/input-date-time/input-date-time.component';
+import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
+import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
+import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
+import { LookupHelper } from '../../../shell/services/lookup-helper.service';
+import type { RecordForm, RecordFormHost } from '../../record-form';
+import {
+  BUFFER_TYPES,
+  EMERGENCE_TYPES,
+  applyCarryForward,
+  bufferOf,
+  bufferTypeOf,
+  carryForwardValues,
+  daysSincePlanting,
+  daysSincePlantingOf,
+  emergenceTypeOf,
+  hasDicambaRow,
+  snapshotFacts,
+} from './dicamba-rules';
+import {
+  EMPTY_CHOICE,
+  VOLUME_RATE_PER,
+  WIND_DIRECTIONS,
+  activeRows,
+  carriedSpray,
+  copiedChemical,
+  copiedPest,
+  emptyDicambaFacts,
+  hasTankMix,
+  rowForProduct,
+  rowFromTankMix,
+  sprayValidationMessage,
+} from './spray-rules';
+import {
+  readCustomerChemicals,
+  readDicambaJobs,
+  readSpray,
+  readSprayRows,
+  readTankMixLines,
+  saveSprayRecords,
+} from './spray-records';
+
+type Picked<T> = T | null | undefined;
+
+/** The spray record of a job: products and rates, pests, tank, weather, equipment, people and dicamba facts. */
+@Component({
+  selector: 'record-farm-spray',
+  standalone: true,
+  imports: [
+    FormsModule,
+    DecimalPipe,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ItemDisplayComponent,
+    InputDecimalComponent,
+    InputDateTimeComponent,
+    InputStartStopDateComponent,
+  ],
+  templateUrl: './record-farm-spray.component.html',
+  styleUrl: './record-farm-spray.component.scss',
+})
+export class RecordFarmSprayComponent implements RecordForm {
+  private readonly database = inject(Database);
+  private readonly lookupHelper = inject(LookupHelper);
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly authentication = inject(Authentication);
+  private readonly navigationHelper = inject(NavigationHelper);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  @Input() opRecord: OpRecord | null = null;
+  @Input() parentPage: RecordFormHost | null = null;
+
+  opSpray: OpSpray = ModelHelper.getInstanceByClass(OpSpray);
+  opSprayChemicals: OpSprayChemical[] = [];
+  opSprayPests: OpSprayPest[] = [];
+  cleanOpSpray: OpSpray | null = null;
+  cleanOpSprayChemicals: OpSprayChemical[] | null = null;
+  cleanOpSprayPests: OpSprayPest[] | null = null;
+  customerChemicals: CustomerChemicalRow[] = [];
+  rateUnits: UnitOfMeasure[] = [];
+
+  readonly directions = WIND_DIRECTIONS;
+  readonly emergenceTypes = EMERGENCE_TYPES;
+  readonly bufferTypes = BUFFER_TYPES;
+  readonly emptyChoice = EMPTY_CHOICE;
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+    this.loadUnitsOfMeasure().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  get isEditing(): boolean {
+    return !!this.cleanOpSpray;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authentication.isAuthenticated === true;
+  }
+
+  get customerId(): number | null | undefined {
+    return this.authentication.current?.CustomerId;
+  }
+
+  get activeChemicals(): OpSprayChemical[] {
+    return activeRows(this.opSprayChemicals);
+  }
+
+  get tankMixChemicals(): OpSprayChemical[] {
+    return this.activeChemicals.filter(hasTankMix);
+  }
+
+  get individualChemicals(): OpSprayChemical[] {
+    return this.activeChemicals.filter((row) => !hasTankMix(row));
+  }
+
+  get activePests(): OpSprayPest[] {
+    return activeRows(this.opSprayPests);
+  }
+
+  get tankMixId(): number | null {
+    return this.tankMixChemicals[0]?.TankMixId ?? null;
+  }
+
+  get ratePerUnits(): string[] {
+    const unit = this.opRecord?.AreaUnit;
+    return unit ? [unit, 'Gal'] : ['Gal'];
+  }
+
+  get requireBaseRecordValues(): boolean {
+    return this.opSpray.IsDicamba === true;
+  }
+
+  get isDirty(): boolean {
+    if (!this.isEditing) return false;
+    return (
+      !ModelHelper.compare(this.opSpray, this.cleanOpSpray) ||
+      !ModelHelper.compare(this.opSprayChemicals, this.cleanOpSprayChemicals) ||
+      !ModelHelper.compare(this.opSprayPests, this.cleanOpSprayPests)
+    );
+  }
+
+  get emergenceType(): string {
+    return emergenceTypeOf(this.opSpray.DaysSincePlanting);
+  }
+
+  set emergenceType(choice: string) {
+    this.opSpray.DaysSincePlanting = daysSincePlantingOf(choice);
+  }
+
+  get bufferType(): string {
+    return bufferTypeOf(this.opSpray.BufferDistance);
+  }
+
+  set bufferType(choice: string) {
+    const buffer = bufferOf(choice);
+    this.opSpray.BufferDistance = buffer.distance;
+    this.opSpray.BufferDistanceUnit = buffer.unit;
+  }
+
+  /** Counted to the stored job's start; a new job counts to today. */
+  getDaysSincePlanting(): number | string {
+    const stored = !!this.opRecord?.OpRecordId && !!this.opSpray.OpSprayId;
+    const until = stored && this.opSpray.StartDate ? new Date(this.opSpray.StartDate) : new Date();
+    return daysSincePlanting(this.opSpray.PlantDate, until);
+  }
+
+  async loadUnitsOfMeasure(): Promise<void> {
+    this.rateUnits = await this.database.getItemsByType<UnitOfMeasure>('UnitOfMeasure', { MeasureType: 'ChemicalRate' });
+    for (const unit of this.rateUnits) if (unit.UnitTitle === 'Fl Oz') unit.UnitTitle = 'FlOz';
+  }
+
+  async loadCustomerChemicals(): Promise<void> {
+    this.customerChemicals = await readCustomerChemicals(this.database, this.customerId);
+  }
+
+  // ---- The record-form contract ------------------------------------------------------------------
+
+  setupNewRecord(previous: OpRecord | null): Promise<void> {
+    this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
+    this.opSpray = carriedSpray(null, null, new Date());
+    this.opSprayChemicals = [];
+    this.opSprayPests = [];
+    return this.copyPrevious(previous);
+  }
+
+  private async copyPrevious(previous: OpRecord | null): Promise<void> {
+    const spray = previous ? await readSpray(this.database, previous.OpRecordId) : null;
+    if (spray) {
+      const rows = await readSprayRows(this.database, spray.OpSprayId);
+      const carried = carriedSpray(spray, previous?.CreateDate, new Date());
+      ModelHelper.copyValues(this.opSpray, carried);
+      this.opSprayChemicals.push(...rows.chemicals.map(copiedChemical));
+      this.opSprayPests.push(...rows.pests.map(copiedPest));
+    }
+    await this.loadCustomerChemicals();
+    await this.updateIsDicamba(true);
+  }
+
+  async setupExisting(): Promise<void> {
+    this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
+    const spray = await readSpray(this.database, this.opRecord?.OpRecordId);
+    if (!spray) {
+      this.navigationHelper.pop();
+      throw new Error(`Failed to load OpSpray for OpRecordId ${this.opRecord?.OpRecordId}`);
+    }
+    if (spray.StartDate) spray.StartDate = new Date(spray.StartDate);
+    if (spray.EndDate) spray.EndDate = new Date(spray.EndDate);
+    const rows = await readSprayRows(this.database, spray.OpSprayId);
+    this.opSpray = spray;
+    this.opSprayChemicals = rows.chemicals;
+    this.opSprayPests = rows.pests;
+    this.loadCustomerChemicals()
+      .then(() => this.updateIsDicamba(false))
+      .catch((error) => this.errorHandler.handleError(error));
+  }
+
+  edit(): void {
+    this.cleanOpSpray = ModelHelper.getInstanceByClass(OpSpray, this.opSpray);
+    this.cleanOpSprayChemicals = this.opSprayChemicals.map((row) => ModelHelper.getInstanceByClass(OpSprayChemical, row));
+    this.cleanOpSprayPests = this.opSprayPests.map((row) => ModelHelper.getInstanceByClass(OpSprayPest, row));
+  }
+
+  clear(restore = false): void {
+    if (restore && this.cleanOpSpray) {
+      ModelHelper.copyValues(this.opSpray, this.cleanOpSpray);
+      this.opSprayChemicals = this.cleanOpSprayChemicals ?? [];
+      this.opSprayPests = this.cleanOpSprayPests ?? [];
+    }
+    this.cleanOpSpray = null;
+    this.cleanOpSprayChemicals = null;
+    this.cleanOpSprayPests = null;
+  }
+
+  validateForSave(): boolean {
+    const message = sprayValidationMessage(this.opSpray, this.opSprayChemicals);
+    if (!message) return true;
+    this.promptHelper.createAlert({
+      title: 'Record Not Saved',
+      message,
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Ok' }],
+    });
+    return false;
+  }
+
+  presave(): void {
+    if (this.opRecord) this.opRecord.RecordDate = this.opSpray.StartDate ? new Date(this.opSpray.StartDate) : new Date();
+    if (this.opSpray.IsDicamba !== true) emptyDicambaFacts(this.opSpray);
+  }
+
+  save(): Promise<void> {
+    return saveSprayRecords(this.database, this.opRecord?.OpRecordId, this.opSpray, this.opSprayChemicals, this.opSprayPests);
+  }
+
+  areaUnitChanged(): void {
+    for (const row of this.activeChemicals) {
+      if (!VOLUME_RATE_PER.includes(String(row.RatePer))) row.RatePer = null;
+    }
+  }
+
+  // ---- Dicamba -----------------------------------------------------------------------------------
+
+  async updateIsDicamba(force = false): Promise<void> {
+    const wasDicamba = this.opSpray.IsDicamba === true;
+    if (!wasDicamba && hasDicambaRow(this.opSprayChemicals, this.customerChemicals)) this.opSpray.IsDicamba = true;
+    if (force || (!wasDicamba && this.opSpray.IsDicamba === true)) await this.carryForwardDicambaValues();
+  }
+
+  async carryForwardDicambaValues(): Promise<void> {
+    const spray = this.opSpray;
+    const before = snapshotFacts(spray);
+    const sprayType = await this.lookupHelper.getByName('OperationType', 'Spray');
+    if (!sprayType) return;
+    const jobs = await readDicambaJobs(this.database, {
+      CreatedByUserId: this.authentication.current?.UserId,
+      CustomerId: this.customerId,
+      OperationTypeId: sprayType.LookupId,
+    });
+    const ownId = this.opRecord?.OpRecordId;
+    const earlier = jobs.filter((entry) => ownId === null || ownId === undefined || Number(entry.job.OpRecordId) !== Number(ownId));
+    applyCarryForward(spray, before, carryForwardValues(earlier, this.opRecord?.FieldId));
+  }
+
+  // ---- Pickers -----------------------------------------------------------------------------------
+
+  private openPicker(parameters: Record<string, unknown>): void {
+    this.navigationHelper.push('page-list-selection', { displayNone: true, allowAdd: true, ...parameters });
+  }
+
+  private afterPick(work: () => Promise<void> | void): void {
+    Promise.resolve()
+      .then(work)
+      .catch((error) => this.errorHandler.handleError(error));
+  }
+
+  async selectTankMix(): Promise<void> {
+    if (!this.isEditing) return;
+    const type = await this.lookupHelper.getByName('TankMixType', 'Chemical');
+    const rows = this.opSprayChemicals;
+    this.openPicker({
+      type: TankMix,
+      title: 'Select a Tank Mix',
+      query: { CustomerId: this.customerId, TankMixTypeId: type?.LookupId },
+      callback: (mix: Picked<TankMix>) =>
+        this.afterPick(async () => {
+          for (const row of rows) if (hasTankMix(row)) row.IsActive = false;
+          if (mix) {
+            const lines = await readTankMixLines(this.database, mix.TankMixId);
+            rows.push(...lines.map((line) => rowFromTankMix(line, this.opRecord?.AreaUnit)));
+            this.navigationHelper.pop();
+            await this.updateIsDicamba();
+          } else {
+            this.navigationHelper.pop();
+          }
+        }),
+    });
+  }
+
+  selectChemicals(): void {
+    if (!this.isEditing) return;
+    const rows = this.opSprayChemicals;
+    const bound = this.isAuthenticated;
+    const active = activeRows(rows);
+    const hidden = new Set(active.filter((row) => !bound || hasTankMix(row)).map((row) => Number(row.CustomerChemicalId)));
+    const newRow = (product: CustomerChemical) => rowForProduct(product.CustomerChemicalId, this.opRecord?.AreaUnit);
+    this.openPicker({
+      type: CustomerChemical,
+      title: 'Select Products',
+      query: { CustomerId: this.customerId },
+      multi: bound,
+      initialSelectedIds: active.map((row) => row.CustomerChemicalId),
+      filterFunction: (product: CustomerChemical) => !hidden.has(Number(product.CustomerChemicalId)),
+      callback: (result: Picked<CustomerChemical> | Picked<CustomerChemical>[]) =>
+        this.afterPick(async () => {
+          const own = activeRows(rows).filter((row) => !hasTankMix(row));
+          if (bound) {
+            const chosen = ((result as Picked<CustomerChemical>[]) ?? []).filter((p): p is CustomerChemical => !!p);
+            const ids = new Set(chosen.map((p) => Number(p.CustomerChemicalId)));
+            for (const row of own) if (!ids.has(Number(row.CustomerChemicalId))) row.IsActive = false;
+            const held = new Set(activeRows(rows).map((row) => Number(row.CustomerChemicalId)));
+            for (const product of chosen) if (!held.has(Number(product.CustomerChemicalId))) rows.push(newRow(product));
+          } else if (result) {
+            rows.push(newRow(result as CustomerChemical));
+          } else {
+            for (const row of own) row.IsActive = false;
+          }
+          this.navigationHelper.pop();
+          await this.updateIsDicamba();
+        }),
+    });
+  }
+
+  addPest(): void {
+    if (!this.isEditing) return;
+    const rows = this.opSprayPests;
+    const hidden = new Set(activeRows(rows).map((row) => Number(row.CustomerPestId)));
+    this.openPicker({
+      type: CustomerPest,
+      title: 'Select a Pest',
+      query: { CustomerId: this.customerId },
+      filterFunction: (pest: CustomerPest) => !hidden.has(Number(pest.CustomerPestId)),
+      callback: (pest: Picked<CustomerPest>) => {
+        if (pest) {
+          rows.push(ModelHelper.getInstanceByClass(OpSprayPest, { CustomerPestId: pest.CustomerPestId, IsActive: true }));
+        } else {
+          for (const row of rows) row.IsActive = false;
+        }
+        this.navigationHelper.pop();
+      },
+    });
+  }
+
+  private async pickInto(
+    field: keyof OpSpray,
+    type: unknown,
+    title: string,
+    key: string,
+    equipmentType?: string,
+  ): Promise<void> {
+    if (!this.isEditing) return;
+    const query: Record<string, unknown> = { CustomerId: this.customerId };
+    if (equipmentType) {
+      const lookup = await this.lookupHelper.getByName('ServiceEquipmentType', equipmentType);
+      query['ServiceEquipmentTypeId'] = lookup?.LookupId;
+    }
+    const spray = this.opSpray as unknown as Record<string, unknown>;
+    this.openPicker({
+      type,
+      title,
+      query,
+      callback: (record: Picked<Record<string, unknown>>) => {
+        spray[field] = record ? record[key] : null;
+        this.navigationHelper.pop();
+      },
+      deleteCallback: (record: Picked<Record<string, unknown>>) => {
+        if (record && Number(record[key]) === Number(spray[field])) spray[field] = null;
+      },
+    });
+  }
+
+  openCarrierList(): Promise<void> {
+    return this.pickInto('CarrierId', Carrier, 'Select a Carrier', 'CarrierId');
+  }
+
+  openTractorList(): Promise<void> {
+    return this.pickInto('TractorId', ServiceEquipment, 'Select a Tractor', 'ServiceEquipmentId', 'Tractor');
+  }
+
+  openToolList(): Promise<void> {
+    return this.pickInto('SprayEquipmentId', ServiceEquipment, 'Select a Spray Tool', 'ServiceEquipmentId', 'Spray');
+  }
+
+  openSprayNozzleList(): Promise<void> {
+    return this.pickInto('SprayNozzleId', SprayNozzle, 'Select a Nozzle', 'SprayNozzleId');
+  }
+
+  openApplicatorList(): Promise<void> {
+    return this.pickInto('ApplicatorId', Applicator, 'Select an Applicator', 'ApplicatorId');
+  }
+
+  openSprayOperatorList(): Promise<void> {
+    return this.pickInto('SprayOperatorId', SprayOperator, 'Select an Operator', 'SprayOperatorId');
+  }
+
+  // ---- Prompts and copies ------------------------------------------------------------------------
+
+  removeChemical(row: OpSprayChemical, event?: Event): void {
+    event?.stopPropagation();
+    if (!this.isEditing) return;
+    this.promptHelper.createAlert({
+      title: 'Remove Product?',
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Yes', handler: () => void (row.IsActive = false) }, { text: 'No' }],
+    });
+  }
+
+  removePest(row: OpSprayPest): void {
+    if (!this.isEditing) return;
+    this.promptHelper.createAlert({
+      title: 'Remove Pest?',
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Yes', handler: () => void (row.IsActive = false) }, { text: 'No' }],
+    });
+  }
+
+  /** Offered in view mode too: the mix's products become additional products with their rates. */
+  editMix(): void {
+    this.promptHelper.createAlert({
+      title: 'Do you want to edit your tank mix?',
+      subTitle: 'Your tank mix will be converted into individual products',
+      enableBackdropDismiss: false,
+      buttons: [
+        {
+          text: 'Yes',
+          handler: () => {
+            for (const row of this.opSprayChemicals) row.TankMixId = null;
+          },
+        },
+        { text: 'No' },
+      ],
+    });
+  }
+
+  viewMix(): void {
+    this.navigationHelper.push('page-mix-calculation', { isInputSummary: true, opRecordId: this.opRecord?.OpRecordId });
+  }
+
+  checkEndTemp(): void {
+    if (this.isBlank(this.opSpray.EndTemperature)) this.opSpray.EndTemperature = this.opSpray.Temperature;
+  }
+
+  checkEndWind(): void {
+    if (this.isBlank(this.opSpray.EndWindSpeed)) this.opSpray.EndWindSpeed = this.opSpray.WindSpeed;
+  }
+
+  checkEndWindDirection(): void {
+    const end = this.opSpray.EndWindDirection;
+    if (this.isBlank(end) || end === EMPTY_CHOICE) this.opSpray.EndWindDirection = this.opSpray.WindDirection;
+  }
+
+  private isBlank(value: unknown): boolean {
+    return value === null || value === undefined || value === '';
+  }
+}

@@ -1,0 +1,542 @@
+import { Component, ComponentRef, ErrorHandler, Type, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Authentication } from '../../account/authentication.service';
+import { Sync } from '../../account/sync.service';
+import { Database } from '../../data/database/database.service';
+import { CustomerCrop, Field, OpRecord, OpVariety, Variety, type CustomerMap, type Farm, type Lookup } from '../../data/records';
+import { ModelHelper } from '../../data/schema';
+import { FeatureHelper } from '../../map/features/feature-helper.service';
+import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
+import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
+import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
+import { BasePage } from '../../shell/navigation/base-page';
+import { Events } from '../../shell/navigation/events.service';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { LookupHelper } from '../../shell/services/lookup-helper.service';
+import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
+import { CoreInfo } from '../../shell/startup/core-info.service';
+import { RecordFarmSprayComponent } from '../forms/record-farm-spray/record-farm-spray.component';
+import { AREA_UNITS, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
+import type { RecordForm } from '../record-form';
+import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
+import { saveJob } from './job-save';
+
+interface FormRow {
+  form: Type<RecordForm>;
+  showCrop: boolean;
+  showVariety: boolean;
+  showMultipleVarieties: boolean;
+  showRecordDate: boolean;
+}
+
+/** The operation forms by the operation type's name; the other types' forms join this table. */
+const RECORD_FORMS: Readonly<Record<string, FormRow>> = {
+  Spray: { form: RecordFarmSprayComponent, showCrop: true, showVariety: true, showMultipleVarieties: false, showRecordDate: false },
+};
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** Shows, adds, edits, saves and deletes one job; the operation's own records belong to the hosted form. */
+@Component({
+  selector: 'page-record-farm-edit',
+  host: { class: 'ion-page' },
+  standalone: true,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    BackButtonComponent,
+    ItemDisplayComponent,
+  ],
+  templateUrl: './record-farm-edit.page.html',
+  styleUrl: './record-farm-edit.page.scss',
+})
+export class RecordFarmEditPage extends BasePage {
+  private readonly database = inject(Database);
+  private readonly authentication = inject(Authentication);
+  private readonly sync = inject(Sync);
+  private readonly featureHelper = inject(FeatureHelper);
+  private readonly mapStore = inject(MapBoxSharedDataStore);
+  private readonly events = inject(Events);
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly lookupHelper = inject(LookupHelper);
+  private readonly generalHelper = inject(GeneralHelper);
+  private readonly coreInfo = inject(CoreInfo);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  @ViewChild('vcRecordPlaceholder', { read: ViewContainerRef, static: true }) vcRecordPlaceholder?: ViewContainerRef;
+  vcFormRef: ComponentRef<RecordForm> | null = null;
+
+  operationType: Lookup | null = null;
+  opRecord: OpRecord | null = null;
+  cleanOpRecord: OpRecord | null = null;
+  opVarieties: OpVariety[] = [];
+  cleanOpVarieties: OpVariety[] | null = null;
+  recordForm: RecordForm | null = null;
+  initialFieldId: number | null = null;
+  allowFieldSelection = true;
+  showCrop = true;
+  showVariety = true;
+  showMultipleVarieties = false;
+  showRecordDate = false;
+  readonly areaUnits = AREA_UNITS;
+  defaultAreaUnit = 'Ac';
+  editingArea = false;
+  hideFooter = false;
+  isPopping = false;
+  isNew = false;
+  canAdd = false;
+  canEdit = false;
+  callback: ((job: OpRecord) => void) | null = null;
+  /** The one subscription to map taps, kept across rebuilds of the page; it calls the page now on top. */
+  mapClick: { page: RecordFarmEditPage | null; handler: ((map: CustomerMap | null) => void) | null } = {
+    page: null,
+    handler: null,
+  };
+  readonly cancelFunction = () => this.cancel();
+
+  constructor() {
+    super();
+    this.callback = this.getPageParameter('callback') ?? null;
+  }
+
+  get isEditing(): boolean {
+    return !!this.cleanOpRecord;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authentication.isAuthenticated === true;
+  }
+
+  get typeName(): string {
+    return this.operationType?.LookupName ?? '';
+  }
+
+  get title(): string {
+    return jobTitle(this.typeName, !!this.isLoaded, this.isNew, this.isEditing);
+  }
+
+  get requireBaseRecordValues(): boolean {
+    return this.recordForm?.requireBaseRecordValues === true;
+  }
+
+  get isDirty(): boolean {
+    if (!this.isEditing) return false;
+    return (
+      !ModelHelper.compare(this.opRecord, this.cleanOpRecord) ||
+      !ModelHelper.compare(this.opVarieties, this.cleanOpVarieties) ||
+      this.recordForm?.isDirty === true
+    );
+  }
+
+  get area(): string {
+    const value = this.opRecord?.Area;
+    if (this.editingArea) return hasValue(value) ? String(value) : '';
+    return this.generalHelper.roundNumberToString(value, 2);
+  }
+
+  set area(text: string) {
+    if (this.opRecord) this.opRecord.Area = text === '' || text === null ? null : Number(text);
+  }
+
+  get areaUnitText(): string {
+    return this.opRecord?.AreaUnit ?? '';
+  }
+
+  override ionViewDidEnter(): void {
+    this.coreInfo.enableSwipeBack = false;
+    this.mapClick.page = this;
+    if (this.isLoaded === undefined) {
+      this.isLoaded = false;
+      this.openJob().catch((error) => this.errorHandler.handleError(error));
+    } else {
+      this.reattachForm();
+    }
+  }
+
+  override ionViewWillLeave(): void {
+    this.coreInfo.enableSwipeBack = true;
+  }
+
+  ionViewDidUnload(): void {
+    const { handler } = this.mapClick;
+    if (handler) this.events.unsubscribe('map:clicked:feature', handler);
+    this.mapClick = { page: null, handler: null };
+  }
+
+  override onHardwareBack(): void {
+    if (!this.promptHelper.closeActivePrompt()) this.cancel();
+  }
+
+  private async openJob(): Promise<void> {
+    this.operationType = await this.lookupHelper.getById(this.getPageParameter('operationTypeId'));
+    this.loadPermissions().catch((error) => this.errorHandler.handleError(error));
+    this.defaultAreaUnit = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha' ? 'Ha' : 'Ac';
+    const fieldParameter = this.getPageParameter('fieldId');
+    this.initialFieldId = hasValue(fieldParameter) ? fieldParameter : ((this.mapStore.fieldId as number | null) ?? null);
+    const holder = this.mapClick;
+    holder.handler = (map: CustomerMap | null) => holder.page?.mapClickedFeatureSubscription(map);
+    this.events.subscribe('map:clicked:feature', holder.handler);
+    const item: OpRecord | null = this.getPageParameter('item') ?? null;
+    const known = item?.FieldId ?? this.initialFieldId;
+    if (hasValue(known)) this.publishField(known, false);
+    await this.initializeRecord(this.initialFieldId);
+  }
+
+  private async loadPermissions(): Promise<void> {
+    const level = await this.generalHelper.getPermissionLevelByType('OpRecord');
+    this.canAdd = allowsAdd(level);
+    this.canEdit = allowsFull(level);
+  }
+
+  async initializeRecord(fieldId: number | null): Promise<void> {
+    let job: OpRecord | null = this.getPageParameter('item') ?? null;
+    const id = this.getPageParameter('opRecordId');
+    if (hasValue(id)) job = await readJob(this.database, id);
+    this.initializeRecordComponent();
+    if (job) await this.setupExisting(job);
+    else await this.setupNewRecord(fieldId);
+  }
+
+  /** Makes the type's form in the placeholder; a type without a form shows the common rows only. */
+  initializeRecordComponent(): void {
+    const row = RECORD_FORMS[this.typeName];
+    if (row) {
+      this.showCrop = row.showCrop;
+      this.showVariety = row.showVariety;
+      this.showMultipleVarieties = row.showMultipleVarieties;
+      this.showRecordDate = row.showRecordDate;
+    }
+    this.placeForm(row?.form ?? null);
+  }
+
+  private placeForm(form: Type<RecordForm> | null): void {
+    this.vcRecordPlaceholder?.clear();
+    this.vcFormRef = form && this.vcRecordPlaceholder ? this.vcRecordPlaceholder.createComponent(form) : null;
+    const previous = this.recordForm;
+    const current = this.vcFormRef?.instance ?? null;
+    if (current && previous && previous !== current) this.navigationHelper.updateComponentState(current, previous);
+    if (current) {
+      current.opRecord = this.opRecord;
+      current.parentPage = this;
+    }
+    this.recordForm = current;
+  }
+
+  /** A rebuilt page gets a new form instance carrying the previous one's state. */
+  private reattachForm(): void {
+    if (!this.recordForm || this.vcFormRef?.instance === this.recordForm) return;
+    this.placeForm(RECORD_FORMS[this.typeName]?.form ?? null);
+  }
+
+  async setupNewRecord(fieldId: number | null): Promise<void> {
+    this.isNew = true;
+    const user = this.authentication.current;
+    const previous = await readPreviousJob(this.database, {
+      CreatedByUserId: user?.UserId,
+      CustomerId: user?.CustomerId,
+      OperationTypeId: this.operationType?.LookupId,
+    });
+    const field = hasValue(fieldId) ? (await this.database.getItemsByType<Field>('Field', { FieldId: fieldId }))[0] : null;
+    this.opRecord = buildNewJob(previous, {
+      customerId: user?.CustomerId,
+      userId: user?.UserId,
+      operationTypeId: this.operationType?.LookupId,
+      defaultAreaUnit: this.defaultAreaUnit,
+      hasField: !!field,
+      now: new Date(),
+    });
+    if (this.recordForm) this.recordForm.opRecord = this.opRecord;
+    this.opVarieties = [];
+    if (field) this.selectField(field).catch((error) => this.errorHandler.handleError(error));
+    this.recordForm?.setupNewRecord(previous, false).catch((error) => this.errorHandler.handleError(error));
+    this.isLoaded = true;
+    this.edit();
+  }
+
+  async setupExisting(job: OpRecord): Promise<void> {
+    this.isNew = false;
+    this.opRecord = job;
+    if (this.recordForm) this.recordForm.opRecord = job;
+    this.opVarieties = await readVarieties(this.database, job.OpRecordId);
+    await applyStoredArea(this.database, job, this.defaultAreaUnit);
+    if (hasValue(job.FieldId)) {
+      this.allowFieldSelection = false;
+      this.mapStore.fieldId = job.FieldId as number;
+      this.events.publish('map:zoom:field', job.FieldId);
+      this.events.publish('map:highlight:field', job.FieldId);
+    }
+    await this.recordForm?.setupExisting();
+    this.isLoaded = true;
+  }
+
+  private publishField(fieldId: unknown, display: boolean): void {
+    if (display) this.events.publish('map:display:features', fieldId, true);
+    this.events.publish('map:highlight:field', fieldId);
+    this.events.publish('map:zoom:field', fieldId);
+  }
+
+  async selectField(field: Field): Promise<void> {
+    const job = this.opRecord;
+    if (!job) return;
+    job.FieldId = field.FieldId;
+    job.Area = acresIn(field.DrawnAcres, this.defaultAreaUnit);
+    job.AreaUnit = this.defaultAreaUnit;
+    const base = await this.featureHelper.getFieldBaseMap(field.FieldId);
+    job.CustomerMapId = base?.CustomerMapId ?? null;
+    this.publishField(field.FieldId, true);
+  }
+
+  mapClickedFeatureSubscription(map: CustomerMap | null): void {
+    if (!this.allowFieldSelection || !this.opRecord) return;
+    const fieldId = map?.FieldId;
+    if (hasValue(fieldId) && Number(fieldId) !== Number(this.opRecord.FieldId)) {
+      const field = this.mapStore.fields.find((f) => Number(f.FieldId) === Number(fieldId));
+      if (field) {
+        this.selectField(field).catch((error) => this.errorHandler.handleError(error));
+        return;
+      }
+    }
+    const onInitial = hasValue(this.initialFieldId) && Number(this.opRecord.FieldId) === Number(this.initialFieldId);
+    if (!onInitial) this.events.publish('map:highlight:field');
+  }
+
+  private validationToast(message: string): void {
+    this.promptHelper.createToast({ message, position: 'middle', duration: 4000, cssClass: 'toast-validation' });
+  }
+
+  private notSavedAlert(message: string): void {
+    this.promptHelper.createAlert({ title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] });
+  }
+
+  async openFarmFieldList(): Promise<void> {
+    if (!this.isEditing || !this.isAuthenticated || !this.opRecord) return;
+    if (!this.allowFieldSelection) {
+      this.validationToast('A field may not be changed on an existing record.');
+      return;
+    }
+    const job = this.opRecord;
+    const current = hasValue(job.FieldId) ? (await this.database.getItemsByType<Field>('Field', { FieldId: job.FieldId }))[0] : null;
+    this.navigationHelper.push('page-list-select-field', {
+      allowAdd: true,
+      callback: (field: Field | null | undefined) => {
+        if (field) this.selectField(field).catch((error) => this.errorHandler.handleError(error));
+        this.navigationHelper.pop();
+      },
+      deleteCallback: (deleted: Field | Farm | null | undefined) => {
+        if (!deleted) return;
+        const isField = 'FieldId' in deleted && 'FieldName' in deleted;
+        if (isField && Number((deleted as Field).FieldId) === Number(job.FieldId)) job.FieldId = null;
+        if (!isField && current && Number((deleted as Farm).FarmId) === Number(current.FarmId)) job.FieldId = null;
+      },
+    });
+  }
+
+  openCustomerCropList(): void {
+    if (!this.isEditing || !this.opRecord) return;
+    const job = this.opRecord;
+    this.navigationHelper.push('page-list-selection', {
+      type: CustomerCrop,
+      title: 'Select a Crop',
+      displayNone: true,
+      allowAdd: true,
+      query: { CustomerId: this.authentication.current?.CustomerId },
+      callback: (crop: CustomerCrop | null | undefined) => {
+        if (Number(crop?.CustomerCropId) !== Number(job.CustomerCropId)) job.VarietyId = null;
+        job.CustomerCropId = crop?.CustomerCropId ?? null;
+        this.navigationHelper.pop();
+      },
+      deleteCallback: (crop: CustomerCrop | null | undefined) => {
+        if (crop && Number(crop.CustomerCropId) === Number(job.CustomerCropId)) {
+          job.CustomerCropId = null;
+          job.VarietyId = null;
+        }
+      },
+    });
+  }
+
+  selectVariety(): void {
+    if (!this.isEditing || !this.opRecord) return;
+    const job = this.opRecord;
+    if (!hasValue(job.CustomerCropId)) {
+      this.validationToast('Please select a Crop first');
+      return;
+    }
+    this.navigationHelper.push('page-list-selection', {
+      type: Variety,
+      title: 'Select a Variety',
+      displayNone: true,
+      allowAdd: true,
+      query: { CustomerId: this.authentication.current?.CustomerId, CustomerCropId: job.CustomerCropId },
+      callback: (variety: Variety | null | undefined) => {
+        job.VarietyId = variety?.VarietyId ?? null;
+        this.navigationHelper.pop();
+      },
+      deleteCallback: (variety: Variety | null | undefined) => {
+        if (variety && Number(variety.VarietyId) === Number(job.VarietyId)) job.VarietyId = null;
+      },
+    });
+  }
+
+  areaUnitChanged(unit: string): void {
+    const job = this.opRecord;
+    if (!job || !unit) return;
+    if (job.AreaUnit && unit !== job.AreaUnit) job.Area = convertArea(job.Area, job.AreaUnit, unit);
+    job.AreaUnit = unit;
+    this.recordForm?.areaUnitChanged();
+  }
+
+  validateForSave(): boolean {
+    const job = this.opRecord;
+    if (!job) return false;
+    const message = jobValidationMessage(job, {
+      isAuthenticated: this.isAuthenticated,
+      storedWithoutField: !this.isNew && !hasValue(this.cleanOpRecord?.FieldId ?? job.FieldId),
+    });
+    if (message) {
+      this.notSavedAlert(message);
+      return false;
+    }
+    return this.recordForm ? this.recordForm.validateForSave() : true;
+  }
+
+  async save(stay = false): Promise<void> {
+    const job = this.opRecord;
+    if (!job || this.isSaving) return;
+    if (!(this.isNew ? this.canAdd : this.canEdit)) {
+      this.notSavedAlert('You do not have permission to save this record.');
+      return;
+    }
+    if (!this.validateForSave()) return;
+    this.isSaving = true;
+    this.hideFooter = true;
+    try {
+      await saveJob(
+        {
+          database: this.database,
+          featureHelper: this.featureHelper,
+          suspendSync: (suspended) => this.sync.isSuspended.next(suspended),
+        },
+        job,
+        this.opVarieties,
+        this.recordForm,
+      );
+    } finally {
+      this.isSaving = false;
+    }
+    this.callback?.(job);
+    this.promptHelper.createToast({ message: 'Record Saved', position: 'middle', duration: 4000, cssClass: 'toast-confirmation' });
+    if (!stay) {
+      this.cleanOpRecord = null;
+      this.navigationHelper.pop();
+    }
+  }
+
+  edit(): void {
+    if (!this.opRecord) return;
+    this.cleanOpRecord = ModelHelper.getInstanceByClass(OpRecord, this.opRecord);
+    this.cleanOpVarieties = this.opVarieties.map((row) => ModelHelper.getInstanceByClass(OpVariety, row));
+    this.recordForm?.edit();
+  }
+
+  cancel(): void {
+    this.isPopping = true;
+    this.navigationHelper.pop();
+  }
+
+  /** Asked before the page is popped; only a user's own back or cancel is checked. */
+  async ionViewCanLeave(): Promise<boolean> {
+    if (!this.isPopping) return true;
+    this.isPopping = false;
+    if (!this.isDirty) return this.leaveWithoutSaving();
+    return new Promise<boolean>((resolve) => {
+      this.promptHelper.createAlert({
+        title: 'Save this record?',
+        enableBackdropDismiss: false,
+        buttons: [
+          { text: 'Yes', handler: () => resolve(this.leaveSaving()) },
+          { text: 'No', handler: () => resolve(this.leaveWithoutSaving()) },
+          { text: 'Cancel', handler: () => resolve(false) },
+        ],
+      });
+    });
+  }
+
+  private leaveSaving(): boolean {
+    if (!this.validateForSave()) return false;
+    const wasNew = this.isNew;
+    this.save(true).catch((error) => this.errorHandler.handleError(error));
+    if (wasNew) return true;
+    this.cleanOpRecord = null;
+    this.cleanOpVarieties = null;
+    this.recordForm?.clear();
+    return false;
+  }
+
+  private leaveWithoutSaving(): boolean {
+    if (this.isNew || !this.isEditing) return true;
+    if (this.opRecord && this.cleanOpRecord) ModelHelper.copyValues(this.opRecord, this.cleanOpRecord);
+    this.opVarieties = this.cleanOpVarieties ?? this.opVarieties;
+    this.cleanOpRecord = null;
+    this.cleanOpVarieties = null;
+    this.recordForm?.clear(true);
+    return false;
+  }
+
+  delete(): void {
+    const job = this.opRecord;
+    if (!job || !this.canEdit) return;
+    this.promptHelper.createAlert({
+      title: 'Delete this record?',
+      enableBackdropDismiss: false,
+      buttons: [
+        {
+          text: 'Yes',
+          handler: () => {
+            job.IsActive = false;
+            this.database
+              .saveItem(job)
+              .then(() => {
+                this.callback?.(job);
+                this.cleanOpRecord = null;
+                this.navigationHelper.pop();
+              })
+              .catch((error) => this.errorHandler.handleError(error));
+          },
+        },
+        { text: 'No' },
+      ],
+    });
+  }
+}
