@@ -6,7 +6,7 @@ const DICAMBA_NAMES = ['engenia', 'fexapan', 'xtendimax'];
 const DICAMBA_EPA_NUMBERS = ['7969-345', '352-913', '524-617'];
 
 /** A product whose names mention a dicamba brand, or whose EPA number is exactly one of theirs. */
-export function isDicambaProduct(product: Pick<CustomerChemical, 'OfficialName' | 'FriendlyName' | 'EPARegistrationNumber'>): boolean {
+export function isDicambaProduct(product: Partial<Pick<CustomerChemical, 'OfficialName' | 'FriendlyName' | 'EPARegistrationNumber'>>): boolean {
   const names = [product.OfficialName, product.FriendlyName].map((name) => String(name ?? '').toLowerCase());
   if (names.some((name) => DICAMBA_NAMES.some((brand) => name.includes(brand)))) return true;
   return DICAMBA_EPA_NUMBERS.includes(String(product.EPARegistrationNumber ?? ''));
