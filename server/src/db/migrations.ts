@@ -3,6 +3,7 @@ import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
 import { seedDemoSprayRecord } from '../seed/demo-spray-record';
+import { seedDemoSpraySetup } from '../seed/demo-spray-setup';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
 
@@ -141,6 +142,11 @@ export const migrations: Migration[] = [
     version: 8,
     name: 'fluid ounce rate unit titled as stored',
     up: (db, context) => seedRateUnitTitles(db, context.now),
+  },
+  {
+    version: 9,
+    name: 'demo pests, crops, a dicamba product and equipment types',
+    up: (db, context) => seedDemoSpraySetup(db, context.now),
   },
 ];
 
