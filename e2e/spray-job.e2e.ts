@@ -45,7 +45,9 @@ beforeAll(async () => {
   dbFile = join(dataDir, 'server.db');
   const seed = openDatabase(dbFile, { seedPasswords: defaultSeedPasswords, now: Date.now() });
   try {
-    ids.spray = findRecords(seed, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' })[0]['LookupId'] as number;
+    ids.spray = findRecords(seed, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' })[0][
+      'LookupId'
+    ] as number;
     const field = (name: string) => findRecords(seed, 'Field', { FieldName: name })[0];
     const railroad = field('Railroad Field');
     ids.railroad = railroad['FieldId'] as number;
@@ -53,7 +55,8 @@ beforeAll(async () => {
     ids.creekBottom = field('Creek Bottom')['FieldId'] as number;
     // An earlier dicamba job of the demo user on Creek Bottom, whose facts a new dicamba job carries.
     const stamp = writeStamp(seed, Date.now());
-    const put = (table: string, values: Row) => insertRecord(seed, table, makeRow(table, values), stamp, demoCustomerId);
+    const put = (table: string, values: Row) =>
+      insertRecord(seed, table, makeRow(table, values), stamp, demoCustomerId);
     const earlier = new Date(Date.now() - 20 * 24 * 3600_000).toISOString();
     const job = put('OpRecord', {
       CustomerId: demoCustomerId,
@@ -99,7 +102,10 @@ async function newContext(device: boolean): Promise<BrowserContext> {
     viewport: { width: 1280, height: 900 },
     ...(device ? { permissions: ['geolocation'], geolocation: { latitude: 42.18, longitude: -93.63 } } : {}),
   });
-  await context.route((url) => !url.href.startsWith(stack.baseUrl + '/'), (route) => route.abort());
+  await context.route(
+    (url) => !url.href.startsWith(stack.baseUrl + '/'),
+    (route) => route.abort(),
+  );
   context.setDefaultTimeout(10_000);
   return context;
 }
@@ -118,7 +124,8 @@ async function signIn(page: Page, url: string, device: boolean): Promise<void> {
 function watchErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
   });
 }
 
@@ -128,10 +135,12 @@ function stopAtFirstFailure(currentPage: () => Page | undefined): void {
     if (failed || context.task.result?.state !== 'fail') return;
     failed = true;
     const path = join(tmpdir(), `spray-job-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()?.screenshot({ path }).then(
-      () => console.error(`Screen at the failure: ${path}`),
-      () => undefined,
-    );
+    await currentPage()
+      ?.screenshot({ path })
+      .then(
+        () => console.error(`Screen at the failure: ${path}`),
+        () => undefined,
+      );
   });
   beforeEach((context) => {
     if (failed) context.skip();
@@ -154,9 +163,15 @@ function savedJobs(page: Page): Promise<Row[]> {
   return page.evaluate(() => (window as unknown as { savedJobs?: Row[] }).savedJobs ?? []);
 }
 
-const title = (page: Page) => page.locator(`${editor} .page-title`).textContent().then((t) => t?.trim());
-const texts = async (page: Page, selector: string) => (await page.locator(selector).allInnerTexts()).map((t) => t.trim());
-const pickerRow = (page: Page, name: string) => page.locator(`${picker} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const title = (page: Page) =>
+  page
+    .locator(`${editor} .page-title`)
+    .textContent()
+    .then((t) => t?.trim());
+const texts = async (page: Page, selector: string) =>
+  (await page.locator(selector).allInnerTexts()).map((t) => t.trim());
+const pickerRow = (page: Page, name: string) =>
+  page.locator(`${picker} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 function newestToast(page: Page): Promise<string> {
   return page
@@ -313,7 +328,12 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     jobId = job['OpRecordId'] as number;
     if (device) expect(jobId).toBeLessThan(0);
     else expect(jobId).toBeGreaterThan(0);
-    expect(job).toMatchObject({ FieldId: ids.railroad, Area: Number(railroadAcres), AreaUnit: 'Ac', FieldSplitId: null });
+    expect(job).toMatchObject({
+      FieldId: ids.railroad,
+      Area: Number(railroadAcres),
+      AreaUnit: 'Ac',
+      FieldSplitId: null,
+    });
   });
 
   it('reopens with the same values in view mode and shows its input summary', async () => {
@@ -321,7 +341,11 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     expect(await title(page)).toBe('Spray Job Details');
     await expect.poll(() => texts(page, `${editor} .field-value`)).toEqual(['Home Farm/Railroad Field']);
     expect(await page.locator(`${editor} .area-input input`).inputValue()).toBe(railroadAcres);
-    expect(await texts(page, `${editor} .mix-product`)).toEqual(['Atrazine 4L', 'S-Metolachlor 7.62', 'Mesotrione 4SC']);
+    expect(await texts(page, `${editor} .mix-product`)).toEqual([
+      'Atrazine 4L',
+      'S-Metolachlor 7.62',
+      'Mesotrione 4SC',
+    ]);
     expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4']);
     expect(await page.locator(`${editor} .rate-row .rate-quantity input`).inputValue()).toBe('32');
     expect(await texts(page, `${editor} .pest-row`)).toEqual(['Waterhemp']);
@@ -329,7 +353,9 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
 
     await page.locator(`${editor} .input-summary-button`).click();
     await page.locator(`${summary} .summary-area`).waitFor();
-    await expect.poll(() => texts(page, `${summary} .summary-area ion-label[slot="end"]`)).toEqual([`${railroadAcres} Ac`]);
+    await expect
+      .poll(() => texts(page, `${summary} .summary-area ion-label[slot="end"]`))
+      .toEqual([`${railroadAcres} Ac`]);
     expect(await texts(page, `${summary} .summary-tank ion-label[slot="end"]`)).toEqual(['500 Gal']);
     expect(await page.locator(`${summary} .product-total`).count()).toBe(4);
     expect(await texts(page, `${summary} .carrier-total ion-label`)).toEqual(['Water', expect.stringMatching(/Gal/)]);
@@ -359,8 +385,12 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
   it("a dicamba product brings the user's earlier dicamba facts; the box off empties them at save", async () => {
     await openJob(page, { operationTypeId: ids.spray, fieldId: ids.creekBottom });
     await pickProducts(page, ['XtendiMax']);
-    await expect.poll(() => page.locator(`${editor} .dicamba-toggle ion-checkbox`).getAttribute('aria-checked')).toBe('true');
-    await expect.poll(() => page.locator(`${editor} .cleanout-method input`).inputValue()).toBe('Triple rinse with ammonia');
+    await expect
+      .poll(() => page.locator(`${editor} .dicamba-toggle ion-checkbox`).getAttribute('aria-checked'))
+      .toBe('true');
+    await expect
+      .poll(() => page.locator(`${editor} .cleanout-method input`).inputValue())
+      .toBe('Triple rinse with ammonia');
     expect(await page.locator(`${editor} .training-provider input`).inputValue()).toBe('County extension office');
     expect(await page.locator(`${editor} .crop-registry input`).inputValue()).toBe('FieldWatch');
     expect(await texts(page, `${editor} .buffer-type .select-text`)).toEqual(["240'"]);
@@ -369,7 +399,13 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     await expect.poll(() => page.locator(`${editor} .cleanout-method`).count()).toBe(0);
     const job = await saved(page);
     const [spray] = await rows(page, 'OpSpray', { OpRecordId: job['OpRecordId'] });
-    expect(spray).toMatchObject({ IsDicamba: false, CleanoutMethod: null, TrainingProvider: null, BufferDistance: null, PlantDate: null });
+    expect(spray).toMatchObject({
+      IsDicamba: false,
+      CleanoutMethod: null,
+      TrainingProvider: null,
+      BufferDistance: null,
+      PlantDate: null,
+    });
   });
 
   if (device) {
@@ -379,7 +415,11 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
       if (!(await sync.isVisible())) await page.locator('.fab-button').click();
       await sync.click();
       await expect.poll(() => newestToast(page), { timeout: 30_000 }).toBe('Sync Complete');
-      const [job] = serverRows('OpRecord', { CustomerId: demoCustomerId, FieldId: ids.railroad, ReferenceNumber: reference });
+      const [job] = serverRows('OpRecord', {
+        CustomerId: demoCustomerId,
+        FieldId: ids.railroad,
+        ReferenceNumber: reference,
+      });
       expect(job['OpRecordId'] as number).toBeGreaterThan(0);
       const [spray] = serverRows('OpSpray', { OpRecordId: job['OpRecordId'] });
       const products = serverRows('OpSprayChemical', { OpSprayId: spray['OpSprayId'], IsActive: true });
@@ -388,7 +428,9 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
       const splits = serverRows('FieldSplit', { OpRecordId: job['OpRecordId'] });
       expect(splits).toHaveLength(1);
       expect(job['FieldSplitId']).toBe(splits[0]['FieldSplitId']);
-      expect(serverRows('CustomerMap', { FieldSplitId: splits[0]['FieldSplitId'] })[0]['CustomerMapId'] as number).toBe(job['CustomerMapId']);
+      expect(serverRows('CustomerMap', { FieldSplitId: splits[0]['FieldSplitId'] })[0]['CustomerMapId'] as number).toBe(
+        job['CustomerMapId'],
+      );
     });
   }
 
@@ -403,7 +445,10 @@ function localRows(page: Page, table: string, filter: Row): Promise<Row[]> {
     ({ table, filter }) => {
       const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
       const editorOrHome = document.querySelector('page-home-map')!;
-      return w.ng.getComponent(editorOrHome).database.getItemsByType(table, filter).then((r: unknown) => JSON.parse(JSON.stringify(r)));
+      return w.ng
+        .getComponent(editorOrHome)
+        .database.getItemsByType(table, filter)
+        .then((r: unknown) => JSON.parse(JSON.stringify(r)));
     },
     { table, filter },
   );

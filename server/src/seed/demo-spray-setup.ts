@@ -28,7 +28,13 @@ export function seedDemoSpraySetup(db: Database, now: number): void {
 
   for (const pest of pests) {
     if (!findRecords(db, 'CustomerPest', { CustomerId: demoCustomerId, PestName: pest.name }).length) {
-      put('CustomerPest', { CustomerId: demoCustomerId, PestName: pest.name, FriendlyName: pest.name, IsActive: true, IsGreenhouse: false });
+      put('CustomerPest', {
+        CustomerId: demoCustomerId,
+        PestName: pest.name,
+        FriendlyName: pest.name,
+        IsActive: true,
+        IsGreenhouse: false,
+      });
     }
   }
   for (const crop of crops) {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { OpRecord } from '../data/records';
-import { acresDiffer, componentsAcres, convertArea, jobTitle, jobValidationMessage, newJobValues, roundHalfUp, sortRecentOpRecords } from './job-rules';
+import {
+  acresDiffer,
+  componentsAcres,
+  convertArea,
+  jobTitle,
+  jobValidationMessage,
+  newJobValues,
+  roundHalfUp,
+  sortRecentOpRecords,
+} from './job-rules';
 
 describe('roundHalfUp', () => {
   it.each([
@@ -45,9 +54,12 @@ describe('componentsAcres', () => {
 
 describe('sortRecentOpRecords', () => {
   it('puts local jobs first, the most negative first, then stored ones from the highest id', () => {
-    const ids = sortRecentOpRecords([{ OpRecordId: 812 }, { OpRecordId: -3 }, { OpRecordId: 900 }, { OpRecordId: -7 }]).map(
-      (job) => job.OpRecordId,
-    );
+    const ids = sortRecentOpRecords([
+      { OpRecordId: 812 },
+      { OpRecordId: -3 },
+      { OpRecordId: 900 },
+      { OpRecordId: -7 },
+    ]).map((job) => job.OpRecordId);
     expect(ids).toEqual([-7, -3, 900, 812]);
   });
 });
@@ -65,7 +77,12 @@ describe('jobValidationMessage (the page checks, in order)', () => {
   const bound = { isAuthenticated: true, storedWithoutField: false };
   it.each([
     ['no field and no area, bound', { FieldId: null, Area: null }, bound, 'A Farm/Field must be selected.'],
-    ['no field, not bound', { FieldId: null, Area: null }, { ...bound, isAuthenticated: false }, 'An area must be provided.'],
+    [
+      'no field, not bound',
+      { FieldId: null, Area: null },
+      { ...bound, isAuthenticated: false },
+      'An area must be provided.',
+    ],
     ['stored without a field', { FieldId: null, Area: 3 }, { ...bound, storedWithoutField: true }, null],
     ['area 0', { FieldId: 4, Area: 0 }, bound, 'An area must be provided.'],
     ['area not a number', { FieldId: 4, Area: NaN }, bound, 'An area must be provided.'],

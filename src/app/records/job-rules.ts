@@ -1,5 +1,5 @@
 import type { CustomerMap, OpRecord } from '../data/records';
-import { CONVERSION_ERROR, UnitConverter } from '../shell/startup/unit-converter';
+import { CONVERSION_ERROR, UnitConverter } from '../shell/services/unit-converter';
 
 /** Area units a job may be held in: what the selector offers, what `AreaUnit` stores, the converter's name. */
 export interface AreaUnitChoice {
@@ -46,7 +46,9 @@ export function acresDiffer(jobAcres: number, mapAcres: number): boolean {
 }
 
 /** A polygon component's signed share of its map's area: removed areas count against it. */
-export function componentsAcres(components: readonly Pick<CustomerMap, 'AreaAcres' | 'AddArea' | 'RemoveArea'>[]): number {
+export function componentsAcres(
+  components: readonly Pick<CustomerMap, 'AreaAcres' | 'AddArea' | 'RemoveArea'>[],
+): number {
   let total = 0;
   for (const component of components) {
     const acres = Number(component.AreaAcres) || 0;
@@ -116,7 +118,13 @@ export function jobValidationMessage(job: Pick<OpRecord, 'FieldId' | 'Area'>, ch
   const noField = job.FieldId === null || job.FieldId === undefined || (job.FieldId as unknown) === '';
   if (check.isAuthenticated && noField && !check.storedWithoutField) return 'A Farm/Field must be selected.';
   const area = Number(job.Area);
-  if (job.Area === null || job.Area === undefined || (job.Area as unknown) === '' || !Number.isFinite(area) || area === 0) {
+  if (
+    job.Area === null ||
+    job.Area === undefined ||
+    (job.Area as unknown) === '' ||
+    !Number.isFinite(area) ||
+    area === 0
+  ) {
     return 'An area must be provided.';
   }
   return null;

@@ -1,5 +1,11 @@
-import { Routes } from '@angular/router';
-import { RecordFarmEditPage } from './record-farm-edit/record-farm-edit.page';
+import { FeatureRoutes } from '../shell/navigation/feature-routes';
 
-/** The jobs pages beside the home map. */
-export const recordsSideRoutes: Routes = [{ path: 'record-farm-edit', component: RecordFarmEditPage }];
+export const recordsRoutes: FeatureRoutes = {
+  primary: [],
+  side: [
+    {
+      path: 'record-farm-edit',
+      loadComponent: () => import('./record-farm-edit/record-farm-edit.page').then((m) => m.RecordFarmEditPage),
+    },
+  ],
+};

@@ -39,7 +39,8 @@ async function road(maps: Partial<CustomerMap>[] = [], components: Partial<Custo
   return { database, services, form, events, splits };
 }
 
-const job = (values: Partial<OpRecord>) => Object.assign(new OpRecord(), { CustomerId: 5, OperationTypeId: 31, AreaUnit: 'Ac', ...values });
+const job = (values: Partial<OpRecord>) =>
+  Object.assign(new OpRecord(), { CustomerId: 5, OperationTypeId: 31, AreaUnit: 'Ac', ...values });
 
 describe('saveJob', () => {
   it.each([
@@ -47,8 +48,16 @@ describe('saveJob', () => {
     ['10.005 acres on a 10.000-acre map', 10.005, 'Ac', true],
     ['4.0468564 ha (10.000 acres)', 4.0468564, 'Ha', false],
   ])('%s: split %s', async (_name, area, unit, split) => {
-    const { services, form, splits } = await road([{ CustomerMapId: 44, FieldId: 12 }], [{ AreaAcres: 10, AddArea: true }]);
-    const saved = await saveJob(services, job({ FieldId: 12, CustomerMapId: 44, Area: area, AreaUnit: unit }), [], form);
+    const { services, form, splits } = await road(
+      [{ CustomerMapId: 44, FieldId: 12 }],
+      [{ AreaAcres: 10, AddArea: true }],
+    );
+    const saved = await saveJob(
+      services,
+      job({ FieldId: 12, CustomerMapId: 44, Area: area, AreaUnit: unit }),
+      [],
+      form,
+    );
     expect(splits.length).toBe(split ? 1 : 0);
     expect(saved.RecordAreaAcres).toBeCloseTo(unit === 'Ha' ? 10 : area, 6);
   });
@@ -66,7 +75,9 @@ describe('saveJob', () => {
   });
 
   it('a split map is compared by its applied acres', async () => {
-    const { services, form, splits } = await road([{ CustomerMapId: 45, FieldId: 12, FieldSplitId: 3, AppliedAcres: 7.25 }]);
+    const { services, form, splits } = await road([
+      { CustomerMapId: 45, FieldId: 12, FieldSplitId: 3, AppliedAcres: 7.25 },
+    ]);
     await saveJob(services, job({ FieldId: 12, CustomerMapId: 45, Area: 7.25 }), [], form);
     expect(splits).toEqual([]);
   });
@@ -98,6 +109,8 @@ describe('saveJob', () => {
     kept.IsActive = false;
     await saveJob(services, record, [kept], form);
     const rows = await database.getItemsByType<OpVariety>('OpVariety', { IsActive: null });
-    expect(rows.map((row) => [row.VarietyID, row.Area, row.IsActive, row.OpRecordID])).toEqual([[7, 4, false, record.OpRecordId]]);
+    expect(rows.map((row) => [row.VarietyID, row.Area, row.IsActive, row.OpRecordID])).toEqual([
+      [7, 4, false, record.OpRecordId],
+    ]);
   });
 });

@@ -19,7 +19,16 @@ import {
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
 import { Database } from '../../data/database/database.service';
-import { CustomerCrop, Field, OpRecord, OpVariety, Variety, type CustomerMap, type Farm, type Lookup } from '../../data/records';
+import {
+  CustomerCrop,
+  Field,
+  OpRecord,
+  OpVariety,
+  Variety,
+  type CustomerMap,
+  type Farm,
+  type Lookup,
+} from '../../data/records';
 import { ModelHelper } from '../../data/schema';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
@@ -31,7 +40,7 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { RecordFarmSprayComponent } from '../forms/record-farm-spray/record-farm-spray.component';
 import { AREA_UNITS, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
 import type { RecordForm } from '../record-form';
@@ -48,7 +57,13 @@ interface FormRow {
 
 /** The operation forms by the operation type's name; the other types' forms join this table. */
 const RECORD_FORMS: Readonly<Record<string, FormRow>> = {
-  Spray: { form: RecordFarmSprayComponent, showCrop: true, showVariety: true, showMultipleVarieties: false, showRecordDate: false },
+  Spray: {
+    form: RecordFarmSprayComponent,
+    showCrop: true,
+    showVariety: true,
+    showMultipleVarieties: false,
+    showRecordDate: false,
+  },
 };
 
 function hasValue(value: unknown): boolean {
@@ -204,7 +219,9 @@ export class RecordFarmEditPage extends BasePage {
     this.loadPermissions().catch((error) => this.errorHandler.handleError(error));
     this.defaultAreaUnit = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha' ? 'Ha' : 'Ac';
     const fieldParameter = this.getPageParameter('fieldId');
-    this.initialFieldId = hasValue(fieldParameter) ? fieldParameter : ((this.mapStore.fieldId as number | null) ?? null);
+    this.initialFieldId = hasValue(fieldParameter)
+      ? fieldParameter
+      : ((this.mapStore.fieldId as number | null) ?? null);
     const holder = this.mapClick;
     holder.handler = (map: CustomerMap | null) => holder.page?.mapClickedFeatureSubscription(map);
     this.events.subscribe('map:clicked:feature', holder.handler);
@@ -268,7 +285,9 @@ export class RecordFarmEditPage extends BasePage {
       CustomerId: user?.CustomerId,
       OperationTypeId: this.operationType?.LookupId,
     });
-    const field = hasValue(fieldId) ? (await this.database.getItemsByType<Field>('Field', { FieldId: fieldId }))[0] : null;
+    const field = hasValue(fieldId)
+      ? (await this.database.getItemsByType<Field>('Field', { FieldId: fieldId }))[0]
+      : null;
     this.opRecord = buildNewJob(previous, {
       customerId: user?.CustomerId,
       userId: user?.UserId,
@@ -337,7 +356,12 @@ export class RecordFarmEditPage extends BasePage {
   }
 
   private notSavedAlert(message: string): void {
-    this.promptHelper.createAlert({ title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] });
+    this.promptHelper.createAlert({
+      title: 'Record Not Saved',
+      message,
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Ok' }],
+    });
   }
 
   async openFarmFieldList(): Promise<void> {
@@ -347,7 +371,9 @@ export class RecordFarmEditPage extends BasePage {
       return;
     }
     const job = this.opRecord;
-    const current = hasValue(job.FieldId) ? (await this.database.getItemsByType<Field>('Field', { FieldId: job.FieldId }))[0] : null;
+    const current = hasValue(job.FieldId)
+      ? (await this.database.getItemsByType<Field>('Field', { FieldId: job.FieldId }))[0]
+      : null;
     this.navigationHelper.push('page-list-select-field', {
       allowAdd: true,
       callback: (field: Field | null | undefined) => {
@@ -456,7 +482,12 @@ export class RecordFarmEditPage extends BasePage {
       this.isSaving = false;
     }
     this.callback?.(job);
-    this.promptHelper.createToast({ message: 'Record Saved', position: 'middle', duration: 4000, cssClass: 'toast-confirmation' });
+    this.promptHelper.createToast({
+      message: 'Record Saved',
+      position: 'middle',
+      duration: 4000,
+      cssClass: 'toast-confirmation',
+    });
     if (!stay) {
       this.cleanOpRecord = null;
       this.navigationHelper.pop();

@@ -45,8 +45,20 @@ describe('rates', () => {
 
 describe('calculateMix', () => {
   const lines = [
-    Object.assign(new OpSprayChemical(), { CustomerChemicalId: 1, RateQty: 32, RateUnit: 'FlOz', RatePerQty: 1, RatePer: 'Ac' }),
-    Object.assign(new OpSprayChemical(), { CustomerChemicalId: 2, RateQty: 1.5, RateUnit: 'Gal', RatePerQty: 100, RatePer: 'Gal' }),
+    Object.assign(new OpSprayChemical(), {
+      CustomerChemicalId: 1,
+      RateQty: 32,
+      RateUnit: 'FlOz',
+      RatePerQty: 1,
+      RatePer: 'Ac',
+    }),
+    Object.assign(new OpSprayChemical(), {
+      CustomerChemicalId: 2,
+      RateQty: 1.5,
+      RateUnit: 'Gal',
+      RatePerQty: 100,
+      RatePer: 'Gal',
+    }),
   ];
 
   it('totals the products, the loads and the water over the area', () => {
@@ -72,7 +84,15 @@ describe('calculateMix', () => {
   });
 
   it('products that exceed the spray volume leave the water empty', () => {
-    const heavy = [Object.assign(new OpSprayChemical(), { CustomerChemicalId: 1, RateQty: 20, RateUnit: 'Gal', RatePerQty: 1, RatePer: 'Ac' })];
+    const heavy = [
+      Object.assign(new OpSprayChemical(), {
+        CustomerChemicalId: 1,
+        RateQty: 20,
+        RateUnit: 'Gal',
+        RatePerQty: 1,
+        RatePer: 'Ac',
+      }),
+    ];
     expect(calculateMix({ CarrierRateQty: 15, TankSize: 500, TankSizeUnit: 'Gal' }, heavy, 10).carrierTotal).toBe('');
   });
 });

@@ -39,8 +39,14 @@ export function convertRateToOz(amount: unknown, unit: string | null | undefined
 
 type TankUnit = 'Gal' | 'Liter' | 'Gal (UK)';
 type Into = (amount: number) => number;
-const div = (d: number): Into => (a) => a / d;
-const mul = (m: number): Into => (a) => a * m;
+const div =
+  (d: number): Into =>
+  (a) =>
+    a / d;
+const mul =
+  (m: number): Into =>
+  (a) =>
+    a * m;
 const same: Into = (a) => a;
 
 /** A product's amount per area turned into the tank's unit, by the product amount's unit. */
@@ -50,7 +56,11 @@ const INTO_TANK_UNIT: Readonly<Record<string, Readonly<Record<TankUnit, Into>>>>
     Liter: (a) => a / 16 / POUNDS_IN_LITER_OF_WATER,
     'Gal (UK)': (a) => a / 16 / POUNDS_IN_UK_GALLON_OF_WATER,
   },
-  Lb: { Gal: div(POUNDS_IN_GALLON_OF_WATER), Liter: div(POUNDS_IN_LITER_OF_WATER), 'Gal (UK)': div(POUNDS_IN_UK_GALLON_OF_WATER) },
+  Lb: {
+    Gal: div(POUNDS_IN_GALLON_OF_WATER),
+    Liter: div(POUNDS_IN_LITER_OF_WATER),
+    'Gal (UK)': div(POUNDS_IN_UK_GALLON_OF_WATER),
+  },
   FlOz: { Gal: div(128), Liter: div(33.8140227), 'Gal (UK)': div(153.72) },
   Pt: { Gal: div(8), Liter: div(2.11337642), 'Gal (UK)': div(9.6076) },
   Qt: { Gal: div(4), Liter: mul(0.946352946), 'Gal (UK)': div(4.80380169) },
@@ -136,14 +146,30 @@ export function normalizeRate(value: number, unit: string | null | undefined): s
     case 'FlOz':
     case 'Fl Oz': {
       const factor = u === 'Gal' ? 128 : u === 'Qt' ? 32 : u === 'Pt' ? 16 : 1;
-      return family(amount * factor, [[128, 'Gal'], [32, 'Qt'], [16, 'Pt']], 'FlOz');
+      return family(
+        amount * factor,
+        [
+          [128, 'Gal'],
+          [32, 'Qt'],
+          [16, 'Pt'],
+        ],
+        'FlOz',
+      );
     }
     case 'Oz (UK)':
     case 'Pt (UK)':
     case 'Qt (UK)':
     case 'Gal (UK)': {
       const factor = u === 'Gal (UK)' ? 160 : u === 'Qt (UK)' ? 40 : u === 'Pt (UK)' ? 20 : 1;
-      return family(amount * factor, [[160, 'Gal(UK)'], [40, 'Qt(UK)'], [20, 'Pt(UK)']], 'Oz(UK)');
+      return family(
+        amount * factor,
+        [
+          [160, 'Gal(UK)'],
+          [40, 'Qt(UK)'],
+          [20, 'Pt(UK)'],
+        ],
+        'Oz(UK)',
+      );
     }
     case 'Liter':
     case 'ml':

@@ -1,6 +1,16 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { Database } from '../../data/database/database.service';
 import type { CustomerMap, FieldSplit, OpRecord, OpSpray, OpSprayChemical } from '../../data/records';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
@@ -22,7 +32,20 @@ function isArea(value: unknown): boolean {
   selector: 'page-mix-calculation',
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [DecimalPipe, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, BackButtonComponent, ItemDisplayComponent],
+  imports: [
+    DecimalPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    BackButtonComponent,
+    ItemDisplayComponent,
+  ],
   templateUrl: './mix-calculation.page.html',
 })
 export class MixCalculationPage extends BasePage {
@@ -51,7 +74,9 @@ export class MixCalculationPage extends BasePage {
   }
 
   async initializeRecord(): Promise<void> {
-    const job = last(await this.database.getItemsByType<OpRecord>('OpRecord', { OpRecordId: this.getPageParameter('opRecordId') }));
+    const job = last(
+      await this.database.getItemsByType<OpRecord>('OpRecord', { OpRecordId: this.getPageParameter('opRecordId') }),
+    );
     if (!job) return;
     this.opRecord = job;
     this.opSpray = last(await this.database.getItemsByType<OpSpray>('OpSpray', { OpRecordId: job.OpRecordId }));
@@ -71,10 +96,14 @@ export class MixCalculationPage extends BasePage {
     }
     let acres: unknown = null;
     if (job.FieldSplitId !== null && job.FieldSplitId !== undefined) {
-      acres = last(await this.database.getItemsByType<FieldSplit>('FieldSplit', { FieldSplitId: job.FieldSplitId }))?.Acres;
+      acres = last(
+        await this.database.getItemsByType<FieldSplit>('FieldSplit', { FieldSplitId: job.FieldSplitId }),
+      )?.Acres;
     }
     if (!isArea(acres) && job.CustomerMapId !== null && job.CustomerMapId !== undefined) {
-      acres = last(await this.database.getItemsByType<CustomerMap>('CustomerMap', { CustomerMapId: job.CustomerMapId }))?.AppliedAcres;
+      acres = last(
+        await this.database.getItemsByType<CustomerMap>('CustomerMap', { CustomerMapId: job.CustomerMapId }),
+      )?.AppliedAcres;
     }
     if (!isArea(acres) && job.FieldId !== null && job.FieldId !== undefined) {
       acres = (await this.featureHelper.getFieldBaseMap(job.FieldId))?.AppliedAcres;

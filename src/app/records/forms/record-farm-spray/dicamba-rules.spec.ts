@@ -63,9 +63,16 @@ describe('daysSincePlanting', () => {
 });
 
 describe('carryForwardValues', () => {
-  const job = (id: number, fieldId: number | null) => Object.assign(new OpRecord(), { OpRecordId: id, FieldId: fieldId });
+  const job = (id: number, fieldId: number | null) =>
+    Object.assign(new OpRecord(), { OpRecordId: id, FieldId: fieldId });
   const spray = (plant: number, method: string) =>
-    Object.assign(new OpSpray(), { PlantDate: new Date(2026, 3, plant), CleanoutMethod: method, BufferDistance: 240, BufferDistanceUnit: 'ft', TrainingProvider: null });
+    Object.assign(new OpSpray(), {
+      PlantDate: new Date(2026, 3, plant),
+      CleanoutMethod: method,
+      BufferDistance: 240,
+      BufferDistanceUnit: 'ft',
+      TrainingProvider: null,
+    });
   const jobs = [
     { job: job(812, 12), spray: spray(1, 'stored on 12') },
     { job: job(-3, 40), spray: spray(3, 'local on 40') },

@@ -6,7 +6,9 @@ const DICAMBA_NAMES = ['engenia', 'fexapan', 'xtendimax'];
 const DICAMBA_EPA_NUMBERS = ['7969-345', '352-913', '524-617'];
 
 /** A product whose names mention a dicamba brand, or whose EPA number is exactly one of theirs. */
-export function isDicambaProduct(product: Partial<Pick<CustomerChemical, 'OfficialName' | 'FriendlyName' | 'EPARegistrationNumber'>>): boolean {
+export function isDicambaProduct(
+  product: Partial<Pick<CustomerChemical, 'OfficialName' | 'FriendlyName' | 'EPARegistrationNumber'>>,
+): boolean {
   const names = [product.OfficialName, product.FriendlyName].map((name) => String(name ?? '').toLowerCase());
   if (names.some((name) => DICAMBA_NAMES.some((brand) => name.includes(brand)))) return true;
   return DICAMBA_EPA_NUMBERS.includes(String(product.EPARegistrationNumber ?? ''));
@@ -24,7 +26,8 @@ export function hasDicambaRow(rows: readonly OpSprayChemical[], products: readon
 export const EMERGENCE_TYPES: readonly string[] = [EMPTY_CHOICE, 'Burndown', 'Pre-emergence', 'Post-emergence'];
 
 export function emergenceTypeOf(daysSincePlanting: number | null | undefined): string {
-  if (daysSincePlanting === null || daysSincePlanting === undefined || (daysSincePlanting as unknown) === '') return EMPTY_CHOICE;
+  if (daysSincePlanting === null || daysSincePlanting === undefined || (daysSincePlanting as unknown) === '')
+    return EMPTY_CHOICE;
   const value = Number(daysSincePlanting);
   if (value === -2) return 'Burndown';
   if (value === -1) return 'Pre-emergence';
@@ -79,11 +82,15 @@ export interface CarryForward {
 
 /** What the carry-forward writes for a job on the given field, from the user's earlier dicamba jobs. */
 export function carryForwardValues(jobs: readonly DicambaJob[], fieldId: number | null | undefined): CarryForward {
-  const sorted = sortRecentOpRecords(jobs.map((entry) => entry.job)).map((job) => jobs.find((entry) => entry.job === job)!);
+  const sorted = sortRecentOpRecords(jobs.map((entry) => entry.job)).map((job) =>
+    jobs.find((entry) => entry.job === job)!,
+  );
   const values: CarryForward['values'] = {};
   const noField = fieldId === null || fieldId === undefined;
   const sameField = sorted.find((entry) =>
-    noField ? entry.job.FieldId === null || entry.job.FieldId === undefined : Number(entry.job.FieldId) === Number(fieldId),
+    noField
+      ? entry.job.FieldId === null || entry.job.FieldId === undefined
+      : Number(entry.job.FieldId) === Number(fieldId),
   );
   if (sameField) values.PlantDate = sameField.spray.PlantDate ?? null;
   const latest = sorted[0];

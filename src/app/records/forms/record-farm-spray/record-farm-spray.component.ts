@@ -217,7 +217,9 @@ export class RecordFarmSprayComponent implements RecordForm {
   }
 
   async loadUnitsOfMeasure(): Promise<void> {
-    this.rateUnits = await this.database.getItemsByType<UnitOfMeasure>('UnitOfMeasure', { MeasureType: 'ChemicalRate' });
+    this.rateUnits = await this.database.getItemsByType<UnitOfMeasure>('UnitOfMeasure', {
+      MeasureType: 'ChemicalRate',
+    });
     for (const unit of this.rateUnits) if (unit.UnitTitle === 'Fl Oz') unit.UnitTitle = 'FlOz';
   }
 
@@ -268,7 +270,9 @@ export class RecordFarmSprayComponent implements RecordForm {
 
   edit(): void {
     this.cleanOpSpray = ModelHelper.getInstanceByClass(OpSpray, this.opSpray);
-    this.cleanOpSprayChemicals = this.opSprayChemicals.map((row) => ModelHelper.getInstanceByClass(OpSprayChemical, row));
+    this.cleanOpSprayChemicals = this.opSprayChemicals.map((row) =>
+      ModelHelper.getInstanceByClass(OpSprayChemical, row),
+    );
     this.cleanOpSprayPests = this.opSprayPests.map((row) => ModelHelper.getInstanceByClass(OpSprayPest, row));
   }
 
@@ -296,12 +300,19 @@ export class RecordFarmSprayComponent implements RecordForm {
   }
 
   presave(): void {
-    if (this.opRecord) this.opRecord.RecordDate = this.opSpray.StartDate ? new Date(this.opSpray.StartDate) : new Date();
+    if (this.opRecord)
+      this.opRecord.RecordDate = this.opSpray.StartDate ? new Date(this.opSpray.StartDate) : new Date();
     if (this.opSpray.IsDicamba !== true) emptyDicambaFacts(this.opSpray);
   }
 
   save(): Promise<void> {
-    return saveSprayRecords(this.database, this.opRecord?.OpRecordId, this.opSpray, this.opSprayChemicals, this.opSprayPests);
+    return saveSprayRecords(
+      this.database,
+      this.opRecord?.OpRecordId,
+      this.opSpray,
+      this.opSprayChemicals,
+      this.opSprayPests,
+    );
   }
 
   areaUnitChanged(): void {
@@ -329,7 +340,9 @@ export class RecordFarmSprayComponent implements RecordForm {
       OperationTypeId: sprayType.LookupId,
     });
     const ownId = this.opRecord?.OpRecordId;
-    const earlier = jobs.filter((entry) => ownId === null || ownId === undefined || Number(entry.job.OpRecordId) !== Number(ownId));
+    const earlier = jobs.filter(
+      (entry) => ownId === null || ownId === undefined || Number(entry.job.OpRecordId) !== Number(ownId),
+    );
     applyCarryForward(spray, before, carryForwardValues(earlier, this.opRecord?.FieldId));
   }
 
@@ -373,7 +386,9 @@ export class RecordFarmSprayComponent implements RecordForm {
     const rows = this.opSprayChemicals;
     const bound = this.isAuthenticated;
     const active = activeRows(rows);
-    const hidden = new Set(active.filter((row) => !bound || hasTankMix(row)).map((row) => Number(row.CustomerChemicalId)));
+    const hidden = new Set(
+      active.filter((row) => !bound || hasTankMix(row)).map((row) => Number(row.CustomerChemicalId)),
+    );
     const newRow = (product: CustomerChemical) => rowForProduct(product.CustomerChemicalId, this.opRecord?.AreaUnit);
     this.openPicker({
       type: CustomerChemical,
@@ -413,7 +428,9 @@ export class RecordFarmSprayComponent implements RecordForm {
       filterFunction: (pest: CustomerPest) => !hidden.has(Number(pest.CustomerPestId)),
       callback: (pest: Picked<CustomerPest>) => {
         if (pest) {
-          rows.push(ModelHelper.getInstanceByClass(OpSprayPest, { CustomerPestId: pest.CustomerPestId, IsActive: true }));
+          rows.push(
+            ModelHelper.getInstanceByClass(OpSprayPest, { CustomerPestId: pest.CustomerPestId, IsActive: true }),
+          );
         } else {
           for (const row of rows) row.IsActive = false;
         }

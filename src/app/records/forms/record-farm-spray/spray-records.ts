@@ -1,5 +1,12 @@
 import type { Database } from '../../../data/database/database.service';
-import type { CustomerChemical, OpRecord, OpSpray, OpSprayChemical, OpSprayPest, TankMixChemical } from '../../../data/records';
+import type {
+  CustomerChemical,
+  OpRecord,
+  OpSpray,
+  OpSprayChemical,
+  OpSprayPest,
+  TankMixChemical,
+} from '../../../data/records';
 import { sortRecentOpRecords } from '../../job-rules';
 import type { DicambaJob } from './dicamba-rules';
 import { normalRateUnit } from './spray-rules';

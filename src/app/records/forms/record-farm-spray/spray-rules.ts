@@ -93,7 +93,10 @@ export function rowFromTankMix(line: TankMixChemical, areaUnit: string | null | 
   });
 }
 
-export function rowForProduct(customerChemicalId: number | null | undefined, areaUnit: string | null | undefined): OpSprayChemical {
+export function rowForProduct(
+  customerChemicalId: number | null | undefined,
+  areaUnit: string | null | undefined,
+): OpSprayChemical {
   return ModelHelper.getInstanceByClass(OpSprayChemical, {
     CustomerChemicalId: customerChemicalId,
     RateQty: 1,
@@ -124,7 +127,11 @@ const WHOLE_NUMBER_FIELDS: readonly [keyof OpSpray, string][] = [
 /** The spray record's checks in order; the first failing message, or null. */
 export function sprayValidationMessage(spray: OpSpray, chemicals: readonly OpSprayChemical[]): string | null {
   const active = activeRows(chemicals);
-  if (active.some((row) => isEmpty(row.RateQty) || isEmpty(row.RateUnit) || isEmpty(row.RatePerQty) || isEmpty(row.RatePer))) {
+  if (
+    active.some(
+      (row) => isEmpty(row.RateQty) || isEmpty(row.RateUnit) || isEmpty(row.RatePerQty) || isEmpty(row.RatePer),
+    )
+  ) {
     return 'A rate must be provided for all chemicals.';
   }
   const seen = new Set<number>();
