@@ -19,16 +19,7 @@ import {
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
 import { Database } from '../../data/database/database.service';
-import {
-  CustomerCrop,
-  Field,
-  OpRecord,
-  OpVariety,
-  Variety,
-  type CustomerMap,
-  type Farm,
-  type Lookup,
-} from '../../data/records';
+import { Field, OpRecord, OpVariety, type CustomerMap, type Lookup } from '../../data/records';
 import { ModelHelper } from '../../data/schema';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
@@ -41,30 +32,13 @@ import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { RecordFarmSprayComponent } from '../forms/record-farm-spray/record-farm-spray.component';
 import { AREA_UNITS, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
 import type { RecordForm } from '../record-form';
+import { RECORD_FORMS } from '../record-forms';
 import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
+import { cropPickerParameters, fieldPickerParameters, varietyPickerParameters } from './job-pickers';
+import { leaveAction, type LeaveAnswer } from './job-leave';
 import { saveJob } from './job-save';
-
-interface FormRow {
-  form: Type<RecordForm>;
-  showCrop: boolean;
-  showVariety: boolean;
-  showMultipleVarieties: boolean;
-  showRecordDate: boolean;
-}
-
-/** The operation forms by the operation type's name; the other types' forms join this table. */
-const RECORD_FORMS: Readonly<Record<string, FormRow>> = {
-  Spray: {
-    form: RecordFarmSprayComponent,
-    showCrop: true,
-    showVariety: true,
-    showMultipleVarieties: false,
-    showRecordDate: false,
-  },
-};
 
 function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
@@ -140,6 +114,7 @@ export class RecordFarmEditPage extends BasePage {
     handler: null,
   };
   readonly cancelFunction = () => this.cancel();
+  private readonly close = () => this.navigationHelper.pop();
 
   constructor() {
     super();
@@ -372,67 +347,26 @@ export class RecordFarmEditPage extends BasePage {
     }
     const job = this.opRecord;
     const current = hasValue(job.FieldId)
-      ? (await this.database.getItemsByType<Field>('Field', { FieldId: job.FieldId }))[0]
+      ? ((await this.database.getItemsByType<Field>('Field', { FieldId: job.FieldId }))[0] ?? null)
       : null;
-    this.navigationHelper.push('page-list-select-field', {
-      allowAdd: true,
-      callback: (field: Field | null | undefined) => {
-        if (field) this.selectField(field).catch((error) => this.errorHandler.handleError(error));
-        this.navigationHelper.pop();
-      },
-      deleteCallback: (deleted: Field | Farm | null | undefined) => {
-        if (!deleted) return;
-        const isField = 'FieldId' in deleted && 'FieldName' in deleted;
-        if (isField && Number((deleted as Field).FieldId) === Number(job.FieldId)) job.FieldId = null;
-        if (!isField && current && Number((deleted as Farm).FarmId) === Number(current.FarmId)) job.FieldId = null;
-      },
-    });
+    const select = (field: Field) => this.selectField(field).catch((error) => this.errorHandler.handleError(error));
+    this.navigationHelper.push('page-list-select-field', fieldPickerParameters(job, current, select, this.close));
   }
 
   openCustomerCropList(): void {
     if (!this.isEditing || !this.opRecord) return;
-    const job = this.opRecord;
-    this.navigationHelper.push('page-list-selection', {
-      type: CustomerCrop,
-      title: 'Select a Crop',
-      displayNone: true,
-      allowAdd: true,
-      query: { CustomerId: this.authentication.current?.CustomerId },
-      callback: (crop: CustomerCrop | null | undefined) => {
-        if (Number(crop?.CustomerCropId) !== Number(job.CustomerCropId)) job.VarietyId = null;
-        job.CustomerCropId = crop?.CustomerCropId ?? null;
-        this.navigationHelper.pop();
-      },
-      deleteCallback: (crop: CustomerCrop | null | undefined) => {
-        if (crop && Number(crop.CustomerCropId) === Number(job.CustomerCropId)) {
-          job.CustomerCropId = null;
-          job.VarietyId = null;
-        }
-      },
-    });
+    const customerId = this.authentication.current?.CustomerId;
+    this.navigationHelper.push('page-list-selection', cropPickerParameters(this.opRecord, customerId, this.close));
   }
 
   selectVariety(): void {
     if (!this.isEditing || !this.opRecord) return;
-    const job = this.opRecord;
-    if (!hasValue(job.CustomerCropId)) {
+    if (!hasValue(this.opRecord.CustomerCropId)) {
       this.validationToast('Please select a Crop first');
       return;
     }
-    this.navigationHelper.push('page-list-selection', {
-      type: Variety,
-      title: 'Select a Variety',
-      displayNone: true,
-      allowAdd: true,
-      query: { CustomerId: this.authentication.current?.CustomerId, CustomerCropId: job.CustomerCropId },
-      callback: (variety: Variety | null | undefined) => {
-        job.VarietyId = variety?.VarietyId ?? null;
-        this.navigationHelper.pop();
-      },
-      deleteCallback: (variety: Variety | null | undefined) => {
-        if (variety && Number(variety.VarietyId) === Number(job.VarietyId)) job.VarietyId = null;
-      },
-    });
+    const customerId = this.authentication.current?.CustomerId;
+    this.navigationHelper.push('page-list-selection', varietyPickerParameters(this.opRecord, customerId, this.close));
   }
 
   areaUnitChanged(unit: string): void {
@@ -510,39 +444,36 @@ export class RecordFarmEditPage extends BasePage {
   async ionViewCanLeave(): Promise<boolean> {
     if (!this.isPopping) return true;
     this.isPopping = false;
-    if (!this.isDirty) return this.leaveWithoutSaving();
-    return new Promise<boolean>((resolve) => {
+    const answer: LeaveAnswer = this.isDirty ? await this.askToSave() : null;
+    const action = leaveAction(
+      { isNew: this.isNew, isEditing: this.isEditing, isValid: () => this.validateForSave() },
+      answer,
+    );
+    if (action === 'save-and-leave' || action === 'save-and-view') {
+      this.save(true).catch((error) => this.errorHandler.handleError(error));
+    }
+    if (action === 'save-and-view') this.leaveEditing(false);
+    if (action === 'revert-and-view') this.leaveEditing(true);
+    return action === 'leave' || action === 'save-and-leave';
+  }
+
+  private askToSave(): Promise<LeaveAnswer> {
+    return new Promise((resolve) => {
       this.promptHelper.createAlert({
         title: 'Save this record?',
         enableBackdropDismiss: false,
-        buttons: [
-          { text: 'Yes', handler: () => resolve(this.leaveSaving()) },
-          { text: 'No', handler: () => resolve(this.leaveWithoutSaving()) },
-          { text: 'Cancel', handler: () => resolve(false) },
-        ],
+        buttons: (['Yes', 'No', 'Cancel'] as const).map((text) => ({ text, handler: () => resolve(text) })),
       });
     });
   }
 
-  private leaveSaving(): boolean {
-    if (!this.validateForSave()) return false;
-    const wasNew = this.isNew;
-    this.save(true).catch((error) => this.errorHandler.handleError(error));
-    if (wasNew) return true;
+  /** A stored job back in view mode: with revert, its clean values and variety rows come back first. */
+  private leaveEditing(revert: boolean): void {
+    if (revert && this.opRecord && this.cleanOpRecord) ModelHelper.copyValues(this.opRecord, this.cleanOpRecord);
+    if (revert && this.cleanOpVarieties) this.opVarieties = this.cleanOpVarieties;
     this.cleanOpRecord = null;
     this.cleanOpVarieties = null;
-    this.recordForm?.clear();
-    return false;
-  }
-
-  private leaveWithoutSaving(): boolean {
-    if (this.isNew || !this.isEditing) return true;
-    if (this.opRecord && this.cleanOpRecord) ModelHelper.copyValues(this.opRecord, this.cleanOpRecord);
-    this.opVarieties = this.cleanOpVarieties ?? this.opVarieties;
-    this.cleanOpRecord = null;
-    this.cleanOpVarieties = null;
-    this.recordForm?.clear(true);
-    return false;
+    this.recordForm?.clear(revert);
   }
 
   delete(): void {
