@@ -68,8 +68,6 @@ import {
   copiedPest,
   emptyDicambaFacts,
   hasTankMix,
-  rowForProduct,
-  rowFromTankMix,
   sprayValidationMessage,
 } from './spray-rules';
 import {
@@ -80,6 +78,7 @@ import {
   readTankMixLines,
   saveSprayRecords,
 } from './spray-records';
+import { applyPestPick, applyProductsPick, applyTankMixPick } from './spray-picks';
 
 type Picked<T> = T | null | undefined;
 
@@ -368,15 +367,10 @@ export class RecordFarmSprayComponent implements RecordForm {
       query: { CustomerId: this.customerId, TankMixTypeId: type?.LookupId },
       callback: (mix: Picked<TankMix>) =>
         this.afterPick(async () => {
-          for (const row of rows) if (hasTankMix(row)) row.IsActive = false;
-          if (mix) {
-            const lines = await readTankMixLines(this.database, mix.TankMixId);
-            rows.push(...lines.map((line) => rowFromTankMix(line, this.opRecord?.AreaUnit)));
-            this.navigationHelper.pop();
-            await this.updateIsDicamba();
-          } else {
-            this.navigationHelper.pop();
-          }
+          const lines = mix ? await readTankMixLines(this.database, mix.TankMixId) : null;
+          applyTankMixPick(rows, lines, this.opRecord?.AreaUnit);
+          this.navigationHelper.pop();
+          if (mix) await this.updateIsDicamba();
         }),
     });
   }
@@ -389,7 +383,6 @@ export class RecordFarmSprayComponent implements RecordForm {
     const hidden = new Set(
       active.filter((row) => !bound || hasTankMix(row)).map((row) => Number(row.CustomerChemicalId)),
     );
-    const newRow = (product: CustomerChemical) => rowForProduct(product.CustomerChemicalId, this.opRecord?.AreaUnit);
     this.openPicker({
       type: CustomerChemical,
       title: 'Select Products',
@@ -399,18 +392,7 @@ export class RecordFarmSprayComponent implements RecordForm {
       filterFunction: (product: CustomerChemical) => !hidden.has(Number(product.CustomerChemicalId)),
       callback: (result: Picked<CustomerChemical> | Picked<CustomerChemical>[]) =>
         this.afterPick(async () => {
-          const own = activeRows(rows).filter((row) => !hasTankMix(row));
-          if (bound) {
-            const chosen = ((result as Picked<CustomerChemical>[]) ?? []).filter((p): p is CustomerChemical => !!p);
-            const ids = new Set(chosen.map((p) => Number(p.CustomerChemicalId)));
-            for (const row of own) if (!ids.has(Number(row.CustomerChemicalId))) row.IsActive = false;
-            const held = new Set(activeRows(rows).map((row) => Number(row.CustomerChemicalId)));
-            for (const product of chosen) if (!held.has(Number(product.CustomerChemicalId))) rows.push(newRow(product));
-          } else if (result) {
-            rows.push(newRow(result as CustomerChemical));
-          } else {
-            for (const row of own) row.IsActive = false;
-          }
+          applyProductsPick(rows, result, bound, this.opRecord?.AreaUnit);
           this.navigationHelper.pop();
           await this.updateIsDicamba();
         }),
@@ -427,13 +409,7 @@ export class RecordFarmSprayComponent implements RecordForm {
       query: { CustomerId: this.customerId },
       filterFunction: (pest: CustomerPest) => !hidden.has(Number(pest.CustomerPestId)),
       callback: (pest: Picked<CustomerPest>) => {
-        if (pest) {
-          rows.push(
-            ModelHelper.getInstanceByClass(OpSprayPest, { CustomerPestId: pest.CustomerPestId, IsActive: true }),
-          );
-        } else {
-          for (const row of rows) row.IsActive = false;
-        }
+        applyPestPick(rows, pest);
         this.navigationHelper.pop();
       },
     });
