@@ -108,11 +108,12 @@ export class RecordFarmEditPage extends BasePage {
   canAdd = false;
   canEdit = false;
   callback: ((job: OpRecord) => void) | null = null;
-  /** The one subscription to map taps, kept across rebuilds of the page; it calls the page now on top. */
-  mapClick: { page: RecordFarmEditPage | null; handler: ((map: CustomerMap | null) => void) | null } = {
-    page: null,
-    handler: null,
-  };
+  /** The map-tap and keyboard listeners, kept across rebuilds of the page; they reach the page now on top. */
+  listeners: {
+    page: RecordFarmEditPage | null;
+    handler: ((map: CustomerMap | null) => void) | null;
+    keyboard: { show: () => void; hide: () => void } | null;
+  } = { page: null, handler: null, keyboard: null };
   readonly cancelFunction = () => this.cancel();
   private readonly close = () => this.navigationHelper.pop();
 
@@ -166,7 +167,7 @@ export class RecordFarmEditPage extends BasePage {
 
   override ionViewDidEnter(): void {
     this.coreInfo.enableSwipeBack = false;
-    this.mapClick.page = this;
+    this.listeners.page = this;
     if (this.isLoaded === undefined) {
       this.isLoaded = false;
       this.openJob().catch((error) => this.errorHandler.handleError(error));
@@ -180,9 +181,13 @@ export class RecordFarmEditPage extends BasePage {
   }
 
   ionViewDidUnload(): void {
-    const { handler } = this.mapClick;
+    const { handler, keyboard } = this.listeners;
     if (handler) this.events.unsubscribe('map:clicked:feature', handler);
-    this.mapClick = { page: null, handler: null };
+    if (keyboard) {
+      window.removeEventListener('keyboardDidShow', keyboard.show);
+      window.removeEventListener('keyboardDidHide', keyboard.hide);
+    }
+    this.listeners = { page: null, handler: null, keyboard: null };
   }
 
   override onHardwareBack(): void {
@@ -197,9 +202,16 @@ export class RecordFarmEditPage extends BasePage {
     this.initialFieldId = hasValue(fieldParameter)
       ? fieldParameter
       : ((this.mapStore.fieldId as number | null) ?? null);
-    const holder = this.mapClick;
+    const holder = this.listeners;
     holder.handler = (map: CustomerMap | null) => holder.page?.mapClickedFeatureSubscription(map);
     this.events.subscribe('map:clicked:feature', holder.handler);
+    // The footer gives way to the device keyboard; after a save it stays hidden until the keyboard is next hidden.
+    holder.keyboard = {
+      show: () => holder.page && (holder.page.hideFooter = true),
+      hide: () => holder.page && (holder.page.hideFooter = false),
+    };
+    window.addEventListener('keyboardDidShow', holder.keyboard.show);
+    window.addEventListener('keyboardDidHide', holder.keyboard.hide);
     const item: OpRecord | null = this.getPageParameter('item') ?? null;
     const known = item?.FieldId ?? this.initialFieldId;
     if (hasValue(known)) this.publishField(known, false);
