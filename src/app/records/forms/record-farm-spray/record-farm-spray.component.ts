@@ -59,6 +59,7 @@ import {
   snapshotFacts,
 } from './dicamba-rules';
 import {
+  DICAMBA_FACTS,
   EMPTY_CHOICE,
   VOLUME_RATE_PER,
   WIND_DIRECTIONS,
@@ -228,7 +229,7 @@ export class RecordFarmSprayComponent implements RecordForm {
 
   // ---- The record-form contract ------------------------------------------------------------------
 
-  setupNewRecord(previous: OpRecord | null): Promise<void> {
+  setupNewRecord(previous: OpRecord | null, _copyAll: false = false): Promise<void> {
     this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
     this.opSpray = carriedSpray(null, null, new Date());
     this.opSprayChemicals = [];
@@ -237,16 +238,18 @@ export class RecordFarmSprayComponent implements RecordForm {
   }
 
   private async copyPrevious(previous: OpRecord | null): Promise<void> {
+    // Facts typed while the reads run are the user's: the copy skips them and the carry-forward keeps them.
+    const before = snapshotFacts(this.opSpray);
     const spray = previous ? await readSpray(this.database, previous.OpRecordId) : null;
     if (spray) {
       const rows = await readSprayRows(this.database, spray.OpSprayId);
       const carried = carriedSpray(spray, previous?.CreateDate, new Date());
-      ModelHelper.copyValues(this.opSpray, carried);
+      ModelHelper.copyValues(this.opSpray, carried, DICAMBA_FACTS);
       this.opSprayChemicals.push(...rows.chemicals.map(copiedChemical));
       this.opSprayPests.push(...rows.pests.map(copiedPest));
     }
     await this.loadCustomerChemicals();
-    await this.updateIsDicamba(true);
+    await this.updateIsDicamba(true, before);
   }
 
   async setupExisting(): Promise<void> {
@@ -322,15 +325,16 @@ export class RecordFarmSprayComponent implements RecordForm {
 
   // ---- Dicamba -----------------------------------------------------------------------------------
 
-  async updateIsDicamba(force = false): Promise<void> {
+  async updateIsDicamba(force = false, before?: Record<string, unknown>): Promise<void> {
     const wasDicamba = this.opSpray.IsDicamba === true;
     if (!wasDicamba && hasDicambaRow(this.opSprayChemicals, this.customerChemicals)) this.opSpray.IsDicamba = true;
-    if (force || (!wasDicamba && this.opSpray.IsDicamba === true)) await this.carryForwardDicambaValues();
+    if (force || (!wasDicamba && this.opSpray.IsDicamba === true)) await this.carryForwardDicambaValues(before);
   }
 
-  async carryForwardDicambaValues(): Promise<void> {
+  /** `before`: the facts as they stood when the reads began (by default, now). */
+  async carryForwardDicambaValues(before?: Record<string, unknown>): Promise<void> {
     const spray = this.opSpray;
-    const before = snapshotFacts(spray);
+    before ??= snapshotFacts(spray);
     const sprayType = await this.lookupHelper.getByName('OperationType', 'Spray');
     if (!sprayType) return;
     const jobs = await readDicambaJobs(this.database, {
