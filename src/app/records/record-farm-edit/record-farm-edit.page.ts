@@ -442,6 +442,8 @@ export class RecordFarmEditPage extends BasePage {
 
   edit(): void {
     if (!this.opRecord) return;
+    // A save hides the footer until the keyboard goes; a browser has no keyboard events to bring it back.
+    this.hideFooter = false;
     this.cleanOpRecord = ModelHelper.getInstanceByClass(OpRecord, this.opRecord);
     this.cleanOpVarieties = this.opVarieties.map((row) => ModelHelper.getInstanceByClass(OpVariety, row));
     this.recordForm?.edit();
