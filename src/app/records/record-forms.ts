@@ -1,6 +1,6 @@
-import type { Type } from '@angular/core';
+import type { ComponentRef, Type, ViewContainerRef } from '@angular/core';
 import { RecordFarmSprayComponent } from './forms/record-farm-spray/record-farm-spray.component';
-import type { RecordForm } from './record-form';
+import type { RecordForm, RecordFormHost } from './record-form';
 
 /** The form of an operation type and the optional rows of the job page it goes with. */
 export interface RecordFormRow {
@@ -21,3 +21,25 @@ export const RECORD_FORMS: Readonly<Record<string, RecordFormRow>> = {
     showRecordDate: false,
   },
 };
+
+/**
+ * Makes the form in the placeholder (none for a type without one) and sets its inputs; a form that
+ * replaces an earlier instance first takes that instance's data members.
+ */
+export function placeRecordForm(
+  placeholder: ViewContainerRef | undefined,
+  form: Type<RecordForm> | null,
+  previous: RecordForm | null,
+  host: RecordFormHost,
+  copyState: (target: RecordForm, source: RecordForm) => void,
+): ComponentRef<RecordForm> | null {
+  placeholder?.clear();
+  const ref = form && placeholder ? placeholder.createComponent(form) : null;
+  const current = ref?.instance ?? null;
+  if (current && previous && previous !== current) copyState(current, previous);
+  if (current) {
+    current.opRecord = host.opRecord;
+    current.parentPage = host;
+  }
+  return ref;
+}

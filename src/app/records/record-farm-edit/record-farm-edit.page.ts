@@ -34,10 +34,12 @@ import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { AREA_UNITS, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
 import type { RecordForm } from '../record-form';
-import { RECORD_FORMS } from '../record-forms';
+import { RECORD_FORMS, placeRecordForm } from '../record-forms';
 import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
 import { cropPickerParameters, fieldPickerParameters, varietyPickerParameters } from './job-pickers';
 import { leaveAction, type LeaveAnswer } from './job-leave';
+import { noListeners, startListening, stopListening, type PageListeners } from './job-listeners';
+import { askToSave, confirmDelete, notSavedAlert, savedToast, validationToast } from './job-prompts';
 import { saveJob } from './job-save';
 
 function hasValue(value: unknown): boolean {
@@ -108,12 +110,8 @@ export class RecordFarmEditPage extends BasePage {
   canAdd = false;
   canEdit = false;
   callback: ((job: OpRecord) => void) | null = null;
-  /** The map-tap and keyboard listeners, kept across rebuilds of the page; they reach the page now on top. */
-  listeners: {
-    page: RecordFarmEditPage | null;
-    handler: ((map: CustomerMap | null) => void) | null;
-    keyboard: { show: () => void; hide: () => void } | null;
-  } = { page: null, handler: null, keyboard: null };
+  /** Kept across rebuilds of the page; the handlers reach the instance now on top. */
+  listeners: PageListeners = noListeners();
   readonly cancelFunction = () => this.cancel();
   private readonly close = () => this.navigationHelper.pop();
 
@@ -181,13 +179,7 @@ export class RecordFarmEditPage extends BasePage {
   }
 
   ionViewDidUnload(): void {
-    const { handler, keyboard } = this.listeners;
-    if (handler) this.events.unsubscribe('map:clicked:feature', handler);
-    if (keyboard) {
-      window.removeEventListener('keyboardDidShow', keyboard.show);
-      window.removeEventListener('keyboardDidHide', keyboard.hide);
-    }
-    this.listeners = { page: null, handler: null, keyboard: null };
+    stopListening(this.events, this.listeners);
   }
 
   override onHardwareBack(): void {
@@ -202,16 +194,7 @@ export class RecordFarmEditPage extends BasePage {
     this.initialFieldId = hasValue(fieldParameter)
       ? fieldParameter
       : ((this.mapStore.fieldId as number | null) ?? null);
-    const holder = this.listeners;
-    holder.handler = (map: CustomerMap | null) => holder.page?.mapClickedFeatureSubscription(map);
-    this.events.subscribe('map:clicked:feature', holder.handler);
-    // The footer gives way to the device keyboard; after a save it stays hidden until the keyboard is next hidden.
-    holder.keyboard = {
-      show: () => holder.page && (holder.page.hideFooter = true),
-      hide: () => holder.page && (holder.page.hideFooter = false),
-    };
-    window.addEventListener('keyboardDidShow', holder.keyboard.show);
-    window.addEventListener('keyboardDidHide', holder.keyboard.hide);
+    startListening(this.events, this.listeners);
     const item: OpRecord | null = this.getPageParameter('item') ?? null;
     const known = item?.FieldId ?? this.initialFieldId;
     if (hasValue(known)) this.publishField(known, false);
@@ -246,16 +229,10 @@ export class RecordFarmEditPage extends BasePage {
   }
 
   private placeForm(form: Type<RecordForm> | null): void {
-    this.vcRecordPlaceholder?.clear();
-    this.vcFormRef = form && this.vcRecordPlaceholder ? this.vcRecordPlaceholder.createComponent(form) : null;
-    const previous = this.recordForm;
-    const current = this.vcFormRef?.instance ?? null;
-    if (current && previous && previous !== current) this.navigationHelper.updateComponentState(current, previous);
-    if (current) {
-      current.opRecord = this.opRecord;
-      current.parentPage = this;
-    }
-    this.recordForm = current;
+    const copyState = (target: RecordForm, source: RecordForm) =>
+      this.navigationHelper.updateComponentState(target, source);
+    this.vcFormRef = placeRecordForm(this.vcRecordPlaceholder, form, this.recordForm, this, copyState);
+    this.recordForm = this.vcFormRef?.instance ?? null;
   }
 
   /** A rebuilt page gets a new form instance carrying the previous one's state. */
@@ -338,23 +315,10 @@ export class RecordFarmEditPage extends BasePage {
     if (!onInitial) this.events.publish('map:highlight:field');
   }
 
-  private validationToast(message: string): void {
-    this.promptHelper.createToast({ message, position: 'middle', duration: 4000, cssClass: 'toast-validation' });
-  }
-
-  private notSavedAlert(message: string): void {
-    this.promptHelper.createAlert({
-      title: 'Record Not Saved',
-      message,
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'Ok' }],
-    });
-  }
-
   async openFarmFieldList(): Promise<void> {
     if (!this.isEditing || !this.isAuthenticated || !this.opRecord) return;
     if (!this.allowFieldSelection) {
-      this.validationToast('A field may not be changed on an existing record.');
+      validationToast(this.promptHelper, 'A field may not be changed on an existing record.');
       return;
     }
     const job = this.opRecord;
@@ -374,7 +338,7 @@ export class RecordFarmEditPage extends BasePage {
   selectVariety(): void {
     if (!this.isEditing || !this.opRecord) return;
     if (!hasValue(this.opRecord.CustomerCropId)) {
-      this.validationToast('Please select a Crop first');
+      validationToast(this.promptHelper, 'Please select a Crop first');
       return;
     }
     const customerId = this.authentication.current?.CustomerId;
@@ -397,7 +361,7 @@ export class RecordFarmEditPage extends BasePage {
       storedWithoutField: !this.isNew && !hasValue(this.cleanOpRecord?.FieldId ?? job.FieldId),
     });
     if (message) {
-      this.notSavedAlert(message);
+      notSavedAlert(this.promptHelper, message);
       return false;
     }
     return this.recordForm ? this.recordForm.validateForSave() : true;
@@ -407,7 +371,7 @@ export class RecordFarmEditPage extends BasePage {
     const job = this.opRecord;
     if (!job || this.isSaving) return;
     if (!(this.isNew ? this.canAdd : this.canEdit)) {
-      this.notSavedAlert('You do not have permission to save this record.');
+      notSavedAlert(this.promptHelper, 'You do not have permission to save this record.');
       return;
     }
     if (!this.validateForSave()) return;
@@ -428,12 +392,7 @@ export class RecordFarmEditPage extends BasePage {
       this.isSaving = false;
     }
     this.callback?.(job);
-    this.promptHelper.createToast({
-      message: 'Record Saved',
-      position: 'middle',
-      duration: 4000,
-      cssClass: 'toast-confirmation',
-    });
+    savedToast(this.promptHelper);
     if (!stay) {
       this.cleanOpRecord = null;
       this.navigationHelper.pop();
@@ -458,7 +417,7 @@ export class RecordFarmEditPage extends BasePage {
   async ionViewCanLeave(): Promise<boolean> {
     if (!this.isPopping) return true;
     this.isPopping = false;
-    const answer: LeaveAnswer = this.isDirty ? await this.askToSave() : null;
+    const answer: LeaveAnswer = this.isDirty ? await askToSave(this.promptHelper) : null;
     const action = leaveAction(
       { isNew: this.isNew, isEditing: this.isEditing, isValid: () => this.validateForSave() },
       answer,
@@ -469,16 +428,6 @@ export class RecordFarmEditPage extends BasePage {
     if (action === 'save-and-view') this.leaveEditing(false);
     if (action === 'revert-and-view') this.leaveEditing(true);
     return action === 'leave' || action === 'save-and-leave';
-  }
-
-  private askToSave(): Promise<LeaveAnswer> {
-    return new Promise((resolve) => {
-      this.promptHelper.createAlert({
-        title: 'Save this record?',
-        enableBackdropDismiss: false,
-        buttons: (['Yes', 'No', 'Cancel'] as const).map((text) => ({ text, handler: () => resolve(text) })),
-      });
-    });
   }
 
   /** A stored job back in view mode: with revert, its clean values and variety rows come back first. */
@@ -493,26 +442,16 @@ export class RecordFarmEditPage extends BasePage {
   delete(): void {
     const job = this.opRecord;
     if (!job || !this.canEdit) return;
-    this.promptHelper.createAlert({
-      title: 'Delete this record?',
-      enableBackdropDismiss: false,
-      buttons: [
-        {
-          text: 'Yes',
-          handler: () => {
-            job.IsActive = false;
-            this.database
-              .saveItem(job)
-              .then(() => {
-                this.callback?.(job);
-                this.cleanOpRecord = null;
-                this.navigationHelper.pop();
-              })
-              .catch((error) => this.errorHandler.handleError(error));
-          },
-        },
-        { text: 'No' },
-      ],
+    confirmDelete(this.promptHelper, () => {
+      job.IsActive = false;
+      this.database
+        .saveItem(job)
+        .then(() => {
+          this.callback?.(job);
+          this.cleanOpRecord = null;
+          this.navigationHelper.pop();
+        })
+        .catch((error) => this.errorHandler.handleError(error));
     });
   }
 }
