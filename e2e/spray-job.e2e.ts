@@ -266,7 +266,7 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
 
   it('a new spray job refuses its save, message by message, until it is complete', async () => {
     await openJob(page, { operationTypeId: ids.spray });
-    expect(await title(page)).toBe('+Add Spray Job');
+    await expect.poll(() => title(page)).toBe('+Add Spray Job');
     expect(await texts(page, `${editor} .site-heading`)).toEqual(['Spray Site']);
     expect(await refusedSave(page)).toBe('A Farm/Field must be selected.');
     // Whatever products and pests came from the user's previous job are dropped.
@@ -338,7 +338,7 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
 
   it('reopens with the same values in view mode and shows its input summary', async () => {
     await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
-    expect(await title(page)).toBe('Spray Job Details');
+    await expect.poll(() => title(page)).toBe('Spray Job Details');
     await expect.poll(() => texts(page, `${editor} .field-value`)).toEqual(['Home Farm/Railroad Field']);
     expect(await page.locator(`${editor} .area-input input`).inputValue()).toBe(railroadAcres);
     expect(await texts(page, `${editor} .mix-product`)).toEqual([
@@ -368,14 +368,14 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
   it('an area that differs from the map makes one automatic split, and saving again makes no other', async () => {
     await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
     await page.locator(`${editor} .edit-button`).click();
-    expect(await title(page)).toBe('Edit Spray Job Details');
+    await expect.poll(() => title(page)).toBe('Edit Spray Job Details');
     await typeInto(page, `${editor} .area-input input`, '30');
     const job = await saved(page);
     expect(job['FieldSplitId']).not.toBeNull();
     expect(await rows(page, 'FieldSplit', { OpRecordId: jobId })).toHaveLength(1);
 
     await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
-    expect(await page.locator(`${editor} .area-input input`).inputValue()).toBe('30.00');
+    await expect.poll(() => page.locator(`${editor} .area-input input`).inputValue()).toBe('30.00');
     await page.locator(`${editor} .edit-button`).click();
     await typeInto(page, `${editor} .reference-input input`, reference);
     await saved(page);

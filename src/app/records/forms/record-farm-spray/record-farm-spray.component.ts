@@ -21,16 +21,11 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../../account/authentication.service';
 import { Database } from '../../../data/database/database.service';
 import {
-  Applicator,
-  Carrier,
   CustomerChemical,
   CustomerPest,
   OpSpray,
   OpSprayChemical,
   OpSprayPest,
-  ServiceEquipment,
-  SprayNozzle,
-  SprayOperator,
   TankMix,
   type CustomerChemical as CustomerChemicalRow,
   type OpRecord,
@@ -80,6 +75,7 @@ import {
   saveSprayRecords,
 } from './spray-records';
 import { applyPestPick, applyProductsPick, applyTankMixPick } from './spray-picks';
+import { SPRAY_PICKERS, confirm, recordPickerParameters, type RecordPicker } from './spray-pickers';
 
 type Picked<T> = T | null | undefined;
 
@@ -419,95 +415,45 @@ export class RecordFarmSprayComponent implements RecordForm {
     });
   }
 
-  private async pickInto(
-    field: keyof OpSpray,
-    type: unknown,
-    title: string,
-    key: string,
-    equipmentType?: string,
-  ): Promise<void> {
+  private async pickInto(picker: RecordPicker): Promise<void> {
     if (!this.isEditing) return;
     const query: Record<string, unknown> = { CustomerId: this.customerId };
-    if (equipmentType) {
-      const lookup = await this.lookupHelper.getByName('ServiceEquipmentType', equipmentType);
+    if (picker.equipmentType) {
+      const lookup = await this.lookupHelper.getByName('ServiceEquipmentType', picker.equipmentType);
       query['ServiceEquipmentTypeId'] = lookup?.LookupId;
     }
-    const spray = this.opSpray as unknown as Record<string, unknown>;
-    this.openPicker({
-      type,
-      title,
-      query,
-      callback: (record: Picked<Record<string, unknown>>) => {
-        spray[field] = record ? record[key] : null;
-        this.navigationHelper.pop();
-      },
-      deleteCallback: (record: Picked<Record<string, unknown>>) => {
-        if (record && Number(record[key]) === Number(spray[field])) spray[field] = null;
-      },
-    });
+    const close = () => this.navigationHelper.pop();
+    this.openPicker(recordPickerParameters(this.opSpray, picker, query, close));
   }
 
-  openCarrierList(): Promise<void> {
-    return this.pickInto('CarrierId', Carrier, 'Select a Carrier', 'CarrierId');
-  }
-
-  openTractorList(): Promise<void> {
-    return this.pickInto('TractorId', ServiceEquipment, 'Select a Tractor', 'ServiceEquipmentId', 'Tractor');
-  }
-
-  openToolList(): Promise<void> {
-    return this.pickInto('SprayEquipmentId', ServiceEquipment, 'Select a Spray Tool', 'ServiceEquipmentId', 'Spray');
-  }
-
-  openSprayNozzleList(): Promise<void> {
-    return this.pickInto('SprayNozzleId', SprayNozzle, 'Select a Nozzle', 'SprayNozzleId');
-  }
-
-  openApplicatorList(): Promise<void> {
-    return this.pickInto('ApplicatorId', Applicator, 'Select an Applicator', 'ApplicatorId');
-  }
-
-  openSprayOperatorList(): Promise<void> {
-    return this.pickInto('SprayOperatorId', SprayOperator, 'Select an Operator', 'SprayOperatorId');
-  }
+  openCarrierList = () => this.pickInto(SPRAY_PICKERS.carrier);
+  openTractorList = () => this.pickInto(SPRAY_PICKERS.tractor);
+  openToolList = () => this.pickInto(SPRAY_PICKERS.tool);
+  openSprayNozzleList = () => this.pickInto(SPRAY_PICKERS.nozzle);
+  openApplicatorList = () => this.pickInto(SPRAY_PICKERS.applicator);
+  openSprayOperatorList = () => this.pickInto(SPRAY_PICKERS.operator);
 
   // ---- Prompts and copies ------------------------------------------------------------------------
 
   removeChemical(row: OpSprayChemical, event?: Event): void {
     event?.stopPropagation();
-    if (!this.isEditing) return;
-    this.promptHelper.createAlert({
-      title: 'Remove Product?',
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'Yes', handler: () => void (row.IsActive = false) }, { text: 'No' }],
-    });
+    if (this.isEditing) confirm(this.promptHelper, 'Remove Product?', () => void (row.IsActive = false));
   }
 
   removePest(row: OpSprayPest): void {
-    if (!this.isEditing) return;
-    this.promptHelper.createAlert({
-      title: 'Remove Pest?',
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'Yes', handler: () => void (row.IsActive = false) }, { text: 'No' }],
-    });
+    if (this.isEditing) confirm(this.promptHelper, 'Remove Pest?', () => void (row.IsActive = false));
   }
 
   /** Offered in view mode too: the mix's products become additional products with their rates. */
   editMix(): void {
-    this.promptHelper.createAlert({
-      title: 'Do you want to edit your tank mix?',
-      subTitle: 'Your tank mix will be converted into individual products',
-      enableBackdropDismiss: false,
-      buttons: [
-        {
-          text: 'Yes',
-          handler: () => {
-            for (const row of this.opSprayChemicals) row.TankMixId = null;
-          },
-        },
-        { text: 'No' },
-      ],
-    });
+    const rows = this.opSprayChemicals;
+    const convert = () => rows.forEach((row) => (row.TankMixId = null));
+    confirm(
+      this.promptHelper,
+      'Do you want to edit your tank mix?',
+      convert,
+      'Your tank mix will be converted into individual products',
+    );
   }
 
   viewMix(): void {
