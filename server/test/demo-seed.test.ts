@@ -144,6 +144,22 @@ describe('demo farm, fields and tank mixes', () => {
     ]);
   });
 
+  it('gives a spray job its pests, crops, one dicamba product by its EPA number and the equipment types', () => {
+    const { db } = server.app;
+    expect(findRecords(db, 'CustomerPest', { CustomerId: 1, IsActive: true }).map((p) => p['FriendlyName'])).toEqual([
+      'Waterhemp',
+      'Giant Ragweed',
+      'Soybean Aphid',
+    ]);
+    expect(findRecords(db, 'CustomerCrop', { CustomerId: 1, IsActive: true }).length).toBeGreaterThan(0);
+    const dicamba = findRecords(db, 'CustomerChemical', { CustomerId: 1, IsActive: true }).filter(
+      (p) => p['EPARegistrationNumber'] === '524-617',
+    );
+    expect(dicamba.map((p) => p['FriendlyName'])).toEqual(['XtendiMax']);
+    const types = findRecords(db, 'Lookup', { LookupTypeName: 'ServiceEquipmentType' }).map((l) => l['LookupName']);
+    expect(types).toEqual(['Tractor', 'Spray']);
+  });
+
   it('has a spray job that uses a tank mix, which a device reads by the mix', async () => {
     const { db } = server.app;
     const [spray] = findRecords(db, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' });

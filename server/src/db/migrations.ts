@@ -4,6 +4,7 @@ import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
 import { seedDemoSprayRecord } from '../seed/demo-spray-record';
+import { seedDemoSpraySetup } from '../seed/demo-spray-setup';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
 
@@ -147,6 +148,11 @@ export const migrations: Migration[] = [
     version: 9,
     name: 'countries, states, zip codes, shipping address type and equipment kinds',
     up: (db, context) => seedAddressData(db, context.now),
+  },
+  {
+    version: 10,
+    name: 'demo pests, crops and a dicamba product',
+    up: (db, context) => seedDemoSpraySetup(db, context.now),
   },
 ];
 

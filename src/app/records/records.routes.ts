@@ -13,5 +13,9 @@ export const recordsRoutes: FeatureRoutes = {
       loadComponent: () =>
         import('./farm-operation-filters/farm-operation-filters.page').then((m) => m.FarmOperationFiltersPage),
     },
+    {
+      path: 'record-farm-edit',
+      loadComponent: () => import('./record-farm-edit/record-farm-edit.page').then((m) => m.RecordFarmEditPage),
+    },
   ],
 };

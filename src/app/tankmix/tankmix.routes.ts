@@ -24,5 +24,9 @@ export const tankmixRoutes: FeatureRoutes = {
       path: 'list-edit-tank-mix',
       loadComponent: () => import('./list-edit-tank-mix/list-edit-tank-mix.page').then((m) => m.ListEditTankMixPage),
     },
+    {
+      path: 'mix-calculation',
+      loadComponent: () => import('./mix-calculation/mix-calculation.page').then((m) => m.MixCalculationPage),
+    },
   ],
 };

@@ -1,0 +1,463 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../server/src/db/database';
+import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
+import { makeRow } from '../server/src/db/tables';
+import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
+import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
+import { alertTexts, answerAlert } from './session-steps';
+
+// Recording a spray job on a demo field, in the browser (online) and on a device (offline, then a
+// sync). No screen of this build opens the job page yet (the job list comes separately), so the
+// journey opens it as the list will, through the app's own NavigationHelper reached with Angular's
+// development-mode hooks; everything after that is pressed and typed as a user does. The field is
+// chosen by a tap on the map.
+
+const editor = 'page-record-farm-edit';
+const picker = 'page-list-selection';
+const summary = 'page-mix-calculation';
+
+let stack: Stack;
+let browser: Browser;
+let dataDir: string;
+let dbFile: string;
+const ids = { spray: 0, railroad: 0, creekBottom: 0 };
+/** Railroad Field's drawn acres, as the job area input shows them. */
+let railroadAcres = '';
+/** A point inside Railroad Field. */
+const railroadInside = { lat: 42.1722, lng: -93.6272 };
+
+function serverRows(table: string, filter: Row = {}): Row[] {
+  const db = new BetterSqlite3(dbFile, { readonly: true });
+  try {
+    return findRecords(db as never, table, filter);
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-spray-'));
+  dbFile = join(dataDir, 'server.db');
+  const seed = openDatabase(dbFile, { seedPasswords: defaultSeedPasswords, now: Date.now() });
+  try {
+    ids.spray = findRecords(seed, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' })[0][
+      'LookupId'
+    ] as number;
+    const field = (name: string) => findRecords(seed, 'Field', { FieldName: name })[0];
+    const railroad = field('Railroad Field');
+    ids.railroad = railroad['FieldId'] as number;
+    railroadAcres = (Math.round((railroad['DrawnAcres'] as number) * 100) / 100).toFixed(2);
+    ids.creekBottom = field('Creek Bottom')['FieldId'] as number;
+    // An earlier dicamba job of the demo user on Creek Bottom, whose facts a new dicamba job carries.
+    const stamp = writeStamp(seed, Date.now());
+    const put = (table: string, values: Row) =>
+      insertRecord(seed, table, makeRow(table, values), stamp, demoCustomerId);
+    const earlier = new Date(Date.now() - 20 * 24 * 3600_000).toISOString();
+    const job = put('OpRecord', {
+      CustomerId: demoCustomerId,
+      CreatedByCustomerId: demoCustomerId,
+      OperationTypeId: ids.spray,
+      FieldId: ids.creekBottom,
+      UserId: 1,
+      CreatedByUserId: 1,
+      RecordDate: earlier,
+      CreateDate: earlier,
+      Area: 20,
+      AreaUnit: 'Ac',
+      IsActive: true,
+    });
+    put('OpSpray', {
+      OpRecordId: job['OpRecordId'],
+      IsDicamba: true,
+      TankSizeUnit: 'Gal',
+      PlantDate: '2026-04-20T00:00:00.123',
+      CleanoutMethod: 'Triple rinse with ammonia',
+      TrainingProvider: 'County extension office',
+      SensitiveCropRegistrySite: 'FieldWatch',
+      BufferDistance: 240,
+      BufferDistanceUnit: 'ft',
+      DaysSincePlanting: -2,
+    });
+  } finally {
+    seed.close();
+  }
+  stack = await startStack({ MISTROW_DB: dbFile, MISTROW_APP_DIR: developmentAppDir() });
+  browser = await launchBrowser();
+}, 200_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (stack) await stopStack(stack);
+  rmSync(dataDir, { recursive: true, force: true });
+  removeDevelopmentBuild();
+});
+
+async function newContext(device: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    ...(device ? { permissions: ['geolocation'], geolocation: { latitude: 42.18, longitude: -93.63 } } : {}),
+  });
+  await context.route(
+    (url) => !url.href.startsWith(stack.baseUrl + '/'),
+    (route) => route.abort(),
+  );
+  context.setDefaultTimeout(10_000);
+  return context;
+}
+
+async function signIn(page: Page, url: string, device: boolean): Promise<void> {
+  await page.goto(url);
+  const inputs = page.locator('page-login ion-input input');
+  await inputs.first().waitFor({ timeout: 20_000 });
+  await inputs.nth(0).fill('demo');
+  await inputs.nth(1).fill('demo1234');
+  await page.locator('page-login .login-button').click();
+  if (device) await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
+  await page.locator('page-home-map').waitFor({ timeout: 30_000 });
+}
+
+function watchErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
+  });
+}
+
+function stopAtFirstFailure(currentPage: () => Page | undefined): void {
+  let failed = false;
+  afterEach(async (context) => {
+    if (failed || context.task.result?.state !== 'fail') return;
+    failed = true;
+    const path = join(tmpdir(), `spray-job-${context.task.name.replace(/\W+/g, '-')}.png`);
+    await currentPage()
+      ?.screenshot({ path })
+      .then(
+        () => console.error(`Screen at the failure: ${path}`),
+        () => undefined,
+      );
+  });
+  beforeEach((context) => {
+    if (failed) context.skip();
+  });
+}
+
+/** Opens the job page as the job list will; each save's job is kept on `window.savedJobs`. */
+async function openJob(page: Page, parameters: Record<string, unknown>): Promise<void> {
+  await page.evaluate((p) => {
+    const w = window as unknown as { ng: { getComponent: (e: Element) => any }; savedJobs?: unknown[] };
+    const nav = w.ng.getComponent(document.querySelector('page-home-map')!).navigationHelper;
+    w.savedJobs ??= [];
+    const callback = (job: unknown) => w.savedJobs!.push(JSON.parse(JSON.stringify(job)));
+    nav.zone.run(() => nav.push('page-record-farm-edit', { ...p, callback }));
+  }, parameters);
+  await page.locator(`${editor} .job-common`).waitFor();
+}
+
+function savedJobs(page: Page): Promise<Row[]> {
+  return page.evaluate(() => (window as unknown as { savedJobs?: Row[] }).savedJobs ?? []);
+}
+
+const title = (page: Page) =>
+  page
+    .locator(`${editor} .page-title`)
+    .textContent()
+    .then((t) => t?.trim());
+const texts = async (page: Page, selector: string) =>
+  (await page.locator(selector).allInnerTexts()).map((t) => t.trim());
+const pickerRow = (page: Page, name: string) =>
+  page.locator(`${picker} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
+
+function newestToast(page: Page): Promise<string> {
+  return page
+    .locator('ion-toast')
+    .last()
+    .locator('.toast-message')
+    .textContent({ timeout: 5000 })
+    .then((text) => text?.trim() ?? '')
+    .catch(() => '');
+}
+
+/** Taps "Save" and answers the refusal; returns its message. */
+async function refusedSave(page: Page): Promise<string> {
+  await page.locator(`${editor} .save-button`).click();
+  const alert = await alertTexts(page);
+  expect(alert.header).toBe('Record Not Saved');
+  await answerAlert(page, 'Ok');
+  return alert.message;
+}
+
+/** Where a map position lies on the screen, and whether the map is what a tap there reaches. */
+function mapSpot(page: Page, at: { lat: number; lng: number }) {
+  return page.evaluate((point) => {
+    const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
+    const box = document.querySelector('map-box')!;
+    const map = w.ng.getComponent(box).map;
+    const spot = map.latLngToContainerPoint(point);
+    const rect = map.getContainer().getBoundingClientRect();
+    const x = rect.left + spot.x;
+    const y = rect.top + spot.y;
+    const hit = document.elementFromPoint(x, y);
+    return { x, y, zoom: map.getZoom() as number, onMap: !!hit?.closest('.map-box') };
+  }, at);
+}
+
+/** Taps the field on the map, zooming in with a first tap when the map is too far out to select. */
+async function tapField(page: Page, at: { lat: number; lng: number }): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.waitForTimeout(600);
+    const spot = await mapSpot(page, at);
+    expect(spot.onMap, 'the field is visible beside the side page').toBe(true);
+    await page.mouse.click(spot.x, spot.y);
+    if (spot.zoom >= 14) return;
+  }
+}
+
+async function typeInto(page: Page, selector: string, value: string): Promise<void> {
+  const input = page.locator(selector);
+  await input.fill(value);
+  await input.blur();
+}
+
+async function pickTankMix(page: Page, name: string): Promise<void> {
+  await page.locator(`${editor} .tank-mix-heading`).click();
+  await pickerRow(page, name).click();
+  await page.locator(picker).waitFor({ state: 'detached' });
+}
+
+async function pickProducts(page: Page, names: string[]): Promise<void> {
+  await page.locator(`${editor} .products-heading`).click();
+  for (const name of names) await pickerRow(page, name).click();
+  await page.locator(`${picker} .next-button`).click();
+  await page.locator(picker).waitFor({ state: 'detached' });
+}
+
+async function saved(page: Page): Promise<Row> {
+  const before = (await savedJobs(page)).length;
+  await page.locator(`${editor} .save-button`).click();
+  await expect.poll(() => newestToast(page)).toBe('Record Saved');
+  await page.locator(editor).waitFor({ state: 'detached' });
+  const jobs = await savedJobs(page);
+  expect(jobs.length).toBe(before + 1);
+  return jobs[jobs.length - 1];
+}
+
+/** The journey both ways of running share; `rows` reads the records where this way keeps them. */
+function sprayJourney(device: boolean, rows: (page: Page, table: string, filter: Row) => Promise<Row[]>) {
+  let page: Page;
+  let context: BrowserContext;
+  let jobId: number;
+  const reference = device ? 'D-17' : 'B-17';
+  const pageErrors: string[] = [];
+  stopAtFirstFailure(() => page);
+
+  beforeAll(async () => {
+    context = await newContext(device);
+    page = await context.newPage();
+    watchErrors(page, pageErrors);
+    await signIn(page, `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`, device);
+    if (device) await context.setOffline(true);
+  }, 90_000);
+
+  it('a new spray job refuses its save, message by message, until it is complete', async () => {
+    await openJob(page, { operationTypeId: ids.spray });
+    await expect.poll(() => title(page)).toBe('+Add Spray Job');
+    expect(await texts(page, `${editor} .site-heading`)).toEqual(['Spray Site']);
+    expect(await refusedSave(page)).toBe('A Farm/Field must be selected.');
+    // Whatever products and pests came from the user's previous job are dropped.
+    await page.locator(`${editor} .tank-mix-heading`).click();
+    await page.locator(`${picker} .none-item`).click();
+    await page.locator(picker).waitFor({ state: 'detached' });
+    await page.locator(`${editor} .products-heading`).click();
+    await page.locator(`${picker} .none-item`).click();
+    await page.locator(`${picker} .next-button`).click();
+    await page.locator(picker).waitFor({ state: 'detached' });
+    await page.locator(`${editor} .pests-heading`).click();
+    await page.locator(`${picker} .none-item`).click();
+    await page.locator(picker).waitFor({ state: 'detached' });
+    expect(await page.locator(`${editor} .products-empty, ${editor} .pests-empty`).count()).toBe(2);
+
+    await tapField(page, railroadInside);
+    await expect.poll(() => texts(page, `${editor} .field-value`)).toEqual(['Home Farm/Railroad Field']);
+    expect(await page.locator(`${editor} .area-input input`).inputValue()).toBe(railroadAcres);
+    await typeInto(page, `${editor} .area-input input`, '');
+    expect(await refusedSave(page)).toBe('An area must be provided.');
+    await typeInto(page, `${editor} .area-input input`, railroadAcres);
+
+    await pickProducts(page, ['Glyphosate 5.4', 'Atrazine 4L']);
+    expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4', 'Atrazine 4L']);
+    const glyphosateRate = page.locator(`${editor} .rate-row .rate-quantity input`).first();
+    await glyphosateRate.fill('0');
+    await glyphosateRate.blur();
+    expect(await refusedSave(page)).toBe('A rate must be provided for all chemicals.');
+    await glyphosateRate.fill('32');
+    await glyphosateRate.blur();
+
+    // The mix holds Atrazine too, which is now on the job twice.
+    await pickTankMix(page, 'Corn Pre-Emerge');
+    expect(await texts(page, `${editor} .tank-mix-name ion-label[slot="end"]`)).toEqual(['Corn Pre-Emerge']);
+    expect(await page.locator(`${editor} .mix-product`).count()).toBe(3);
+    expect(await refusedSave(page)).toBe('The same chemical may not be used in addition to its use in a mix.');
+    await page.locator(`${editor} .product-row`, { hasText: 'Atrazine 4L' }).locator('.remove-product').click();
+    expect((await alertTexts(page)).header).toBe('Remove Product?');
+    await answerAlert(page, 'Yes');
+    expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4']);
+
+    await typeInto(page, `${editor} .end-temperature input`, '');
+    await typeInto(page, `${editor} .temperature input`, '72.5');
+    // Leaving the start copied it into the empty end; the end is corrected too.
+    expect(await page.locator(`${editor} .end-temperature input`).inputValue()).toBe('72.5');
+    expect(await refusedSave(page)).toBe('Start Temperature must be a whole number.');
+    await typeInto(page, `${editor} .temperature input`, '72');
+    expect(await refusedSave(page)).toBe('End Temperature must be a whole number.');
+    await typeInto(page, `${editor} .end-temperature input`, '75');
+    await typeInto(page, `${editor} .tank-size input`, '500');
+    await typeInto(page, `${editor} .spray-volume input`, '15');
+
+    await page.locator(`${editor} .pests-heading`).click();
+    await pickerRow(page, 'Waterhemp').click();
+    await page.locator(picker).waitFor({ state: 'detached' });
+    expect(await texts(page, `${editor} .pest-row`)).toEqual(['Waterhemp']);
+
+    const job = await saved(page);
+    jobId = job['OpRecordId'] as number;
+    if (device) expect(jobId).toBeLessThan(0);
+    else expect(jobId).toBeGreaterThan(0);
+    expect(job).toMatchObject({
+      FieldId: ids.railroad,
+      Area: Number(railroadAcres),
+      AreaUnit: 'Ac',
+      FieldSplitId: null,
+    });
+  });
+
+  it('reopens with the same values in view mode and shows its input summary', async () => {
+    await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
+    await expect.poll(() => title(page)).toBe('Spray Job Details');
+    await expect.poll(() => texts(page, `${editor} .field-value`)).toEqual(['Home Farm/Railroad Field']);
+    expect(await page.locator(`${editor} .area-input input`).inputValue()).toBe(railroadAcres);
+    expect(await texts(page, `${editor} .mix-product`)).toEqual([
+      'Atrazine 4L',
+      'S-Metolachlor 7.62',
+      'Mesotrione 4SC',
+    ]);
+    expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4']);
+    expect(await page.locator(`${editor} .rate-row .rate-quantity input`).inputValue()).toBe('32');
+    expect(await texts(page, `${editor} .pest-row`)).toEqual(['Waterhemp']);
+    expect(await page.locator(`${editor} .temperature input`).inputValue()).toBe('72');
+
+    await page.locator(`${editor} .input-summary-button`).click();
+    await page.locator(`${summary} .summary-area`).waitFor();
+    await expect
+      .poll(() => texts(page, `${summary} .summary-area ion-label[slot="end"]`))
+      .toEqual([`${railroadAcres} Ac`]);
+    expect(await texts(page, `${summary} .summary-tank ion-label[slot="end"]`)).toEqual(['500 Gal']);
+    expect(await page.locator(`${summary} .product-total`).count()).toBe(4);
+    expect(await texts(page, `${summary} .carrier-total ion-label`)).toEqual(['Water', expect.stringMatching(/Gal/)]);
+    await page.locator(`${summary} back-button`).click();
+    await page.locator(summary).waitFor({ state: 'detached' });
+    await page.locator(`${editor} back-button`).click();
+    await page.locator(editor).waitFor({ state: 'detached' });
+  });
+
+  it('an area that differs from the map makes one automatic split, and saving again makes no other', async () => {
+    await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
+    await page.locator(`${editor} .edit-button`).click();
+    await expect.poll(() => title(page)).toBe('Edit Spray Job Details');
+    await typeInto(page, `${editor} .area-input input`, '30');
+    const job = await saved(page);
+    expect(job['FieldSplitId']).not.toBeNull();
+    expect(await rows(page, 'FieldSplit', { OpRecordId: jobId })).toHaveLength(1);
+
+    await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
+    await expect.poll(() => page.locator(`${editor} .area-input input`).inputValue()).toBe('30.00');
+    await page.locator(`${editor} .edit-button`).click();
+    await typeInto(page, `${editor} .reference-input input`, reference);
+    await saved(page);
+    expect(await rows(page, 'FieldSplit', { OpRecordId: jobId })).toHaveLength(1);
+  });
+
+  it("a dicamba product brings the user's earlier dicamba facts; the box off empties them at save", async () => {
+    await openJob(page, { operationTypeId: ids.spray, fieldId: ids.creekBottom });
+    await pickProducts(page, ['XtendiMax']);
+    await expect
+      .poll(() => page.locator(`${editor} .dicamba-toggle ion-checkbox`).getAttribute('aria-checked'))
+      .toBe('true');
+    await expect
+      .poll(() => page.locator(`${editor} .cleanout-method input`).inputValue())
+      .toBe('Triple rinse with ammonia');
+    expect(await page.locator(`${editor} .training-provider input`).inputValue()).toBe('County extension office');
+    expect(await page.locator(`${editor} .crop-registry input`).inputValue()).toBe('FieldWatch');
+    expect(await texts(page, `${editor} .buffer-type .select-text`)).toEqual(["240'"]);
+
+    await page.locator(`${editor} .dicamba-toggle ion-checkbox`).click();
+    await expect.poll(() => page.locator(`${editor} .cleanout-method`).count()).toBe(0);
+    const job = await saved(page);
+    const [spray] = await rows(page, 'OpSpray', { OpRecordId: job['OpRecordId'] });
+    expect(spray).toMatchObject({
+      IsDicamba: false,
+      CleanoutMethod: null,
+      TrainingProvider: null,
+      BufferDistance: null,
+      PlantDate: null,
+    });
+  });
+
+  if (device) {
+    it('after a sync the server holds the job, its rows and the split, with server ids', async () => {
+      await context.setOffline(false);
+      const sync = page.getByText('Sync', { exact: true });
+      if (!(await sync.isVisible())) await page.locator('.fab-button').click();
+      await sync.click();
+      await expect.poll(() => newestToast(page), { timeout: 30_000 }).toBe('Sync Complete');
+      const [job] = serverRows('OpRecord', {
+        CustomerId: demoCustomerId,
+        FieldId: ids.railroad,
+        ReferenceNumber: reference,
+      });
+      expect(job['OpRecordId'] as number).toBeGreaterThan(0);
+      const [spray] = serverRows('OpSpray', { OpRecordId: job['OpRecordId'] });
+      const products = serverRows('OpSprayChemical', { OpSprayId: spray['OpSprayId'], IsActive: true });
+      expect(products).toHaveLength(4);
+      expect(serverRows('OpSprayPest', { OpSprayId: spray['OpSprayId'], IsActive: true })).toHaveLength(1);
+      const splits = serverRows('FieldSplit', { OpRecordId: job['OpRecordId'] });
+      expect(splits).toHaveLength(1);
+      expect(job['FieldSplitId']).toBe(splits[0]['FieldSplitId']);
+      expect(serverRows('CustomerMap', { FieldSplitId: splits[0]['FieldSplitId'] })[0]['CustomerMapId'] as number).toBe(
+        job['CustomerMapId'],
+      );
+    });
+  }
+
+  it('raises no page errors', () => {
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+/** The local database's rows, read through the app's own database service. */
+function localRows(page: Page, table: string, filter: Row): Promise<Row[]> {
+  return page.evaluate(
+    ({ table, filter }) => {
+      const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
+      const editorOrHome = document.querySelector('page-home-map')!;
+      return w.ng
+        .getComponent(editorOrHome)
+        .database.getItemsByType(table, filter)
+        .then((r: unknown) => JSON.parse(JSON.stringify(r)));
+    },
+    { table, filter },
+  );
+}
+
+describe('a spray job in the browser, online', () => {
+  sprayJourney(false, async (_page, table, filter) => serverRows(table, filter));
+});
+
+describe('a spray job on a device, offline and then synchronised', () => {
+  sprayJourney(true, localRows);
+});

@@ -1,0 +1,36 @@
+import type { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import type { LeaveAnswer } from './job-leave';
+
+// The job page's own toasts and alerts, in the house's fixed forms.
+
+type Prompts = Pick<PromptHelper, 'createAlert' | 'createToast'>;
+
+export function validationToast(prompts: Prompts, message: string): void {
+  prompts.createToast({ message, position: 'middle', duration: 4000, cssClass: 'toast-validation' });
+}
+
+export function savedToast(prompts: Prompts): void {
+  prompts.createToast({ message: 'Record Saved', position: 'middle', duration: 4000, cssClass: 'toast-confirmation' });
+}
+
+export function notSavedAlert(prompts: Prompts, message: string): void {
+  prompts.createAlert({ title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] });
+}
+
+export function askToSave(prompts: Prompts): Promise<LeaveAnswer> {
+  return new Promise((resolve) => {
+    prompts.createAlert({
+      title: 'Save this record?',
+      enableBackdropDismiss: false,
+      buttons: (['Yes', 'No', 'Cancel'] as const).map((text) => ({ text, handler: () => resolve(text) })),
+    });
+  });
+}
+
+export function confirmDelete(prompts: Prompts, onYes: () => void): void {
+  prompts.createAlert({
+    title: 'Delete this record?',
+    enableBackdropDismiss: false,
+    buttons: [{ text: 'Yes', handler: onYes }, { text: 'No' }],
+  });
+}

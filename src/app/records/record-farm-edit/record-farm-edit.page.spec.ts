@@ -1,0 +1,210 @@
+import { EnvironmentInjector, ErrorHandler, createComponent } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Authentication } from '../../account/authentication.service';
+import { Sync } from '../../account/sync.service';
+import { Database } from '../../data/database/database.service';
+import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
+import { FeatureHelper } from '../../map/features/feature-helper.service';
+import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
+import { Events } from '../../shell/navigation/events.service';
+import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { roundNumberToString } from '../../shell/services/general-text';
+import { LookupHelper } from '../../shell/services/lookup-helper.service';
+import { PermissionLevel } from '../../shell/services/permission-level';
+import {
+  InMemoryDatabase,
+  RecordingPromptHelper,
+  StubItemDisplayComponent,
+  boundAccount,
+  settle,
+} from '../../tankmix/testing/tankmix-test-doubles';
+import { RecordFarmSprayComponent } from '../forms/record-farm-spray/record-farm-spray.component';
+import { leaveAction, type LeaveAnswer } from './job-leave';
+import { RecordFarmEditPage } from './record-farm-edit.page';
+
+const SPRAY = 31;
+const spray = { LookupId: SPRAY, LookupTypeName: 'OperationType', LookupName: 'Spray' };
+
+describe('leaveAction (the leave check table)', () => {
+  const valid = () => true;
+  const invalid = () => false;
+  it.each([
+    ['changed, Yes, refused by validation', { isNew: false, isEditing: true, isValid: invalid }, 'Yes', 'stay'],
+    ['changed stored job, Yes', { isNew: false, isEditing: true, isValid: valid }, 'Yes', 'save-and-view'],
+    ['changed new job, Yes', { isNew: true, isEditing: true, isValid: valid }, 'Yes', 'save-and-leave'],
+    ['changed stored job, No', { isNew: false, isEditing: true, isValid: valid }, 'No', 'revert-and-view'],
+    ['unchanged stored job in edit mode', { isNew: false, isEditing: true, isValid: valid }, null, 'revert-and-view'],
+    ['stored job in view mode', { isNew: false, isEditing: false, isValid: valid }, null, 'leave'],
+    ['unchanged new job', { isNew: true, isEditing: true, isValid: valid }, null, 'leave'],
+    ['changed new job, No', { isNew: true, isEditing: true, isValid: valid }, 'No', 'leave'],
+    ['Cancel', { isNew: false, isEditing: true, isValid: valid }, 'Cancel', 'stay'],
+  ])('%s', (_name, state, answer, action) => {
+    expect(leaveAction(state, answer as LeaveAnswer)).toBe(action);
+  });
+});
+
+describe('RecordFarmEditPage', () => {
+  let database: InMemoryDatabase;
+  let prompts: RecordingPromptHelper;
+  let level: PermissionLevel;
+  let navigation: NavigationHelper;
+  let events: Events;
+  let suspended: BehaviorSubject<boolean>;
+
+  beforeEach(() => {
+    database = new InMemoryDatabase();
+    prompts = new RecordingPromptHelper();
+    level = PermissionLevel.HASFULL;
+    suspended = new BehaviorSubject(false);
+    database.seed('Field', { FieldId: 12, FarmId: 2, FieldName: 'Railroad Field', DrawnAcres: 51.534 });
+    database.seed('CustomerMap', { CustomerMapId: 44, FieldId: 12 });
+    database.seed('OpRecord', {
+      OpRecordId: 70,
+      CustomerId: 5,
+      OperationTypeId: SPRAY,
+      FieldId: 12,
+      CustomerMapId: 44,
+      Area: 51.53,
+      AreaUnit: 'Ac',
+    });
+    database.seed('OpSpray', { OpSprayId: 80, OpRecordId: 70, TankSizeUnit: 'Gal' });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: Database, useValue: database },
+        { provide: Authentication, useValue: boundAccount() },
+        { provide: PromptHelper, useValue: prompts },
+        { provide: Sync, useValue: { isSuspended: suspended } },
+        {
+          provide: LookupHelper,
+          useValue: {
+            getById: async () => spray,
+            getByName: async (type: string) => (type === 'OperationType' ? spray : null),
+          },
+        },
+        { provide: GeneralHelper, useValue: { roundNumberToString, getPermissionLevelByType: async () => level } },
+        {
+          provide: FeatureHelper,
+          useValue: {
+            getFieldBaseMap: async () => ({ CustomerMapId: 44 }),
+            getComponents: async () => [{ AreaAcres: 51.534, AddArea: true }],
+            saveFieldAutoSplit: vi.fn(),
+          },
+        },
+        {
+          provide: MapBoxSharedDataStore,
+          useValue: { fieldId: null, fields: [{ FieldId: 12 }, { FieldId: 13, DrawnAcres: 9 }] },
+        },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
+      ],
+    });
+    for (const component of [RecordFarmEditPage, RecordFarmSprayComponent]) {
+      TestBed.overrideComponent(component, {
+        remove: { imports: [ItemDisplayComponent] },
+        add: { imports: [StubItemDisplayComponent] },
+      });
+    }
+    navigation = TestBed.inject(NavigationHelper);
+    events = TestBed.inject(Events);
+  });
+
+  async function open(parameters: Record<string, unknown>) {
+    navigation.pages = [
+      { selector: '/home-map/(side:record-farm-edit)', parameters: { operationTypeId: SPRAY, ...parameters } },
+    ];
+    vi.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    const pop = vi.spyOn(navigation, 'pop').mockImplementation(() => undefined);
+    // Built apart from the application's ticks: the tests refresh the screen themselves.
+    const ref = createComponent(RecordFarmEditPage, { environmentInjector: TestBed.inject(EnvironmentInjector) });
+    const refresh = () => ref.changeDetectorRef.detectChanges();
+    refresh();
+    const page = ref.instance;
+    page.ionViewDidEnter();
+    await settle(10);
+    refresh();
+    const element = ref.location.nativeElement as HTMLElement;
+    const has = (selector: string) => !!element.querySelector(selector);
+    return { page, pop, has, refresh };
+  }
+
+  it('a stored job opens in view mode with its form, and a user with full access may edit it', async () => {
+    const { page, has } = await open({ opRecordId: 70 });
+    expect(page.title).toBe('Spray Job Details');
+    expect(page.recordForm).toBeInstanceOf(RecordFarmSprayComponent);
+    expect((page.recordForm as RecordFarmSprayComponent).opSpray.OpSprayId).toBe(80);
+    expect(has('.edit-button')).toBe(true);
+  });
+
+  it('below HASFULL a stored job offers no Edit or Delete, and a direct save stores nothing', async () => {
+    level = PermissionLevel.HASADD;
+    const { page, refresh, has } = await open({ opRecordId: 70 });
+    expect(has('.edit-button')).toBe(false);
+    page.edit();
+    refresh();
+    page.opRecord!.ReferenceNumber = 'changed';
+    expect(has('.delete-button')).toBe(false);
+    await page.save();
+    expect(prompts.lastAlert?.options).toMatchObject({ title: 'Record Not Saved' });
+    expect(database.savesOf('OpRecord')).toEqual([]);
+    expect(suspended.value).toBe(false);
+  });
+
+  it('below HASADD a new job is refused at save; at HASADD it is stored with the sync held only meanwhile', async () => {
+    level = PermissionLevel.HASREADONLY;
+    const first = await open({ fieldId: 12 });
+    expect(first.page.title).toBe('+Add Spray Job');
+    expect(first.page.opRecord?.Area).toBe(51.53);
+    await first.page.save();
+    expect(prompts.lastAlert?.options['message']).toBe('You do not have permission to save this record.');
+    expect(database.savesOf('OpRecord')).toEqual([]);
+
+    level = PermissionLevel.HASADD;
+    const second = await open({ fieldId: 12 });
+    const holds: boolean[] = [];
+    suspended.subscribe((value) => holds.push(value));
+    await second.page.save();
+    expect(database.savesOf('OpRecord').length).toBe(1);
+    expect(database.savesOf('OpSpray').length).toBe(1);
+    expect(holds).toEqual([false, true, false]);
+    expect(prompts.lastToast?.options).toMatchObject({ message: 'Record Saved', cssClass: 'toast-confirmation' });
+    expect(second.pop).toHaveBeenCalled();
+  });
+
+  it('a map tap chooses another field for a new job, and does nothing on a stored job with a field', async () => {
+    const fresh = await open({ fieldId: 12 });
+    events.publish('map:clicked:feature', { FieldId: 13 });
+    await settle();
+    expect(fresh.page.opRecord).toMatchObject({ FieldId: 13, Area: 9 });
+    fresh.page.ionViewDidUnload();
+
+    const stored = await open({ opRecordId: 70 });
+    events.publish('map:clicked:feature', { FieldId: 13 });
+    await settle();
+    expect(stored.page.opRecord?.FieldId).toBe(12);
+  });
+
+  it('changing the area unit converts the area and clears the per-area "Per" of the products', async () => {
+    const { page } = await open({ fieldId: 12 });
+    const form = page.recordForm as RecordFarmSprayComponent;
+    form.opSprayChemicals.push(
+      Object.assign(new (await import('../../data/records')).OpSprayChemical(), { RatePer: 'Ac', IsActive: true }),
+      Object.assign(new (await import('../../data/records')).OpSprayChemical(), { RatePer: 'Gal', IsActive: true }),
+    );
+    page.areaUnitChanged('Sq Ft');
+    expect(page.opRecord?.AreaUnit).toBe('Sq Ft');
+    expect(page.opRecord?.Area).toBeCloseTo(51.53 * 43560, 3);
+    expect(form.opSprayChemicals.map((row) => row.RatePer)).toEqual([null, 'Gal']);
+  });
+});

@@ -1,0 +1,35 @@
+import type { OpRecord } from '../data/records';
+
+/**
+ * What the job edit page asks of the operation form it hosts. The page sets `opRecord` (its own working
+ * job, not a copy) and `parentPage` before any call and again each time it re-attaches a new instance of
+ * the form; a form keeps all its working state in plain data members so that state can be carried over.
+ */
+export interface RecordForm {
+  opRecord: OpRecord | null;
+  parentPage: RecordFormHost | null;
+  /** New job: copy what fits from the previous job of the type (or start empty). The page does not wait. */
+  setupNewRecord(previous: OpRecord | null, copyAll: false): Promise<void>;
+  /** Stored job: read the operation's own records. */
+  setupExisting(): Promise<void>;
+  /** Editing starts: take clean copies. */
+  edit(): void;
+  /** Editing ends on a stored job: with revert the clean values are put back first. */
+  clear(revert?: boolean): void;
+  readonly isDirty: boolean;
+  /** Shows its own alert at the first failure. */
+  validateForSave(): boolean;
+  /** First step of a save, before anything is stored. */
+  presave(): void;
+  /** After the job is stored: completes once every record of the form is stored. */
+  save(): Promise<void>;
+  /** Told after the page converted the job's area into another unit. */
+  areaUnitChanged(): void;
+  /** When true the page marks its field, crop and area labels as required. */
+  readonly requireBaseRecordValues?: boolean;
+}
+
+/** What a form may use of the page that hosts it. */
+export interface RecordFormHost {
+  opRecord: OpRecord | null;
+}
