@@ -8,6 +8,9 @@ import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { noteFileRoutes } from './routes/note-files';
+import { signUpRoutes } from './routes/sign-up';
+import { uploadRoutes } from './routes/uploads';
+import { userRoutes } from './routes/users';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
 import './types';
@@ -66,6 +69,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(dataRoutes);
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
+    await app.register(userRoutes);
+    await app.register(uploadRoutes);
+    await app.register(signUpRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

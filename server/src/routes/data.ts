@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireDevice } from '../auth/guard';
+import { checkDeviceWrites } from '../auth/write-guard';
 import { Filter, queryMessages, selectJoined, selectRows } from '../db/queries';
 import { writeStamp } from '../db/records';
 import { isDeviceWritable, RowWriter, writeMessages } from '../db/row-writer';
@@ -50,6 +51,7 @@ export async function dataRoutes(app: FastifyInstance): Promise<void> {
     }
     const db = app.db;
     return db.transaction(() => {
+      checkDeviceWrites(db, request.auth!, records.map((row) => ({ table, row: row as Record<string, unknown> })));
       const writer = new RowWriter(db, customerId, writeStamp(db, app.settings.now()));
       const writes = records.map((row) => ({ table, row: row as Record<string, unknown> }));
       const clientIds = writes.map((write) => writer.clientKey(write));
