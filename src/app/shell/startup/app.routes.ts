@@ -10,6 +10,7 @@ import { SyncPage } from '../../account/sync/sync.page';
 import { ListSelectionPage } from '../controls/list-selection/list-selection.page';
 import { WebViewPage } from '../controls/web-view/web-view.page';
 import { ListSelectUserPermissionPage } from '../../account/list-select-user-permission/list-select-user-permission.page';
+import { accountPrimaryRoutes, accountSideRoutes } from '../../account/account.routes';
 
 /**
  * Side routes beside the home map, addressed as "/home-map/(side:route)".
@@ -23,6 +24,7 @@ export const sideRoutes: Routes = [
   { path: 'list-selection', component: ListSelectionPage },
   { path: 'list-select-user-permission', component: ListSelectUserPermissionPage },
   { path: 'web-view', component: WebViewPage },
+  ...accountSideRoutes,
 ];
 
 /** Primary routes, in the order the router matches them. */
@@ -36,6 +38,7 @@ export const appRoutes: Routes = [
   { path: 'login', component: LoginPage },
   { path: 'sync', component: SyncPage },
   { path: 'web-view', component: WebViewPage },
+  ...accountPrimaryRoutes,
   { path: 'Staging/app/Mistrow', redirectTo: '' },
   { path: 'staging/app/Mistrow', redirectTo: '' },
   { path: 'app/Mistrow', redirectTo: '' },
