@@ -27,7 +27,12 @@ describe('device list and customer databases', () => {
     expect(database.dbName).toBe(first!.DatabaseName);
     expect(database.isLoaded.value).toBe(true);
 
-    const again = await database.addDeviceInfo({ CustomerId: 5, CustomerDeviceId: 95, UserId: 8, DatabaseName: 'XXXXX' });
+    const again = await database.addDeviceInfo({
+      CustomerId: 5,
+      CustomerDeviceId: 95,
+      UserId: 8,
+      DatabaseName: 'XXXXX',
+    });
     const rows = await database.getAllDeviceInfos();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toBe(again);
@@ -120,7 +125,10 @@ describe('device list and customer databases', () => {
     await database.saveItems([marked, local]);
     await database.applyUpdateFixes('1.0.6', '1.0.7');
     const stored = (await database.getCollection('OpRecord')).find();
-    expect(stored.map((r) => r['RecordDate'].toISOString())).toEqual(['2024-05-01T00:00:00.123Z', '2024-05-01T00:00:00.123Z']);
+    expect(stored.map((r) => r['RecordDate'].toISOString())).toEqual([
+      '2024-05-01T00:00:00.123Z',
+      '2024-05-01T00:00:00.123Z',
+    ]);
     // A job without a spray row is saved alone.
     expect((await database.getCollection('OpSpray')).count()).toBe(0);
   });
@@ -153,7 +161,11 @@ describe('reads', () => {
 
   it('reads a stored wall-clock date back as the instant, as a date with and without raw', async () => {
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(360);
-    (await database.getCollection('OpRecord')).insert({ OpRecordId: 4, IsActive: true, RecordDate: '2024-05-01T10:00:00.000Z' });
+    (await database.getCollection('OpRecord')).insert({
+      OpRecordId: 4,
+      IsActive: true,
+      RecordDate: '2024-05-01T10:00:00.000Z',
+    });
     const [record] = await database.getItemsByType('OpRecord');
     const [raw] = await database.getItemsByType('OpRecord', undefined, false, true);
     expect(record).toBeInstanceOf(OpRecord);
@@ -176,17 +188,34 @@ describe('reads', () => {
       Object.assign(new CustomerMap(), { CustomerMapId: 12, FieldSplitId: 1 }),
     ]);
     const kept = await database.getItemsByTypeWithJoin('CustomerMap', ['FieldSplit'], {}, [{ IsActive: true }]);
-    expect(kept.map((m) => [m.CustomerMapId, m.meta.joinedData.length])).toEqual([[10, 1], [11, 0], [12, 1]]);
-    const pruned = await database.getItemsByTypeWithJoin('CustomerMap', ['FieldSplit'], {}, [{ IsActive: true }], false);
+    expect(kept.map((m) => [m.CustomerMapId, m.meta.joinedData.length])).toEqual([
+      [10, 1],
+      [11, 0],
+      [12, 1],
+    ]);
+    const pruned = await database.getItemsByTypeWithJoin(
+      'CustomerMap',
+      ['FieldSplit'],
+      {},
+      [{ IsActive: true }],
+      false,
+    );
     expect(pruned.map((m) => m.CustomerMapId)).toEqual([10, 12]);
     expect(pruned[0].meta.joinedData[0]).toBe(pruned[1].meta.joinedData[0]);
 
-    await database.saveItems([Object.assign(new OpRecord(), { OpRecordId: 7 }), Object.assign(new OpRecord(), { OpRecordId: 8 })]);
+    await database.saveItems([
+      Object.assign(new OpRecord(), { OpRecordId: 7 }),
+      Object.assign(new OpRecord(), { OpRecordId: 8 }),
+    ]);
     await database.saveItems([
       Object.assign(new OpSpray(), { OpSprayId: 70, OpRecordId: 7, IsDicamba: true }),
       Object.assign(new OpSpray(), { OpSprayId: 80, OpRecordId: 8, IsDicamba: false }),
     ]);
-    const dicamba = await database.getItemsWithJoin(new OpRecord(), [Object.assign(new OpSpray(), { IsDicamba: true })], false);
+    const dicamba = await database.getItemsWithJoin(
+      new OpRecord(),
+      [Object.assign(new OpSpray(), { IsDicamba: true })],
+      false,
+    );
     expect(dicamba.map((j) => j.OpRecordId)).toEqual([7]);
     expect(await database.getItemsByTypeWithJoin('Farm', ['Crop'], {})).toEqual([]);
   });
@@ -195,7 +224,10 @@ describe('reads', () => {
     await database.saveItem(farm({ FarmId: 1 }));
     database.suspend();
     let waited = false;
-    const read = database.getItemsByType('Farm').then((rows) => (waited = true) && rows);
+    const read = database.getItemsByType('Farm').then((rows) => {
+      waited = true;
+      return rows;
+    });
     expect(await database.getItemsByType('Farm', undefined, true)).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(waited).toBe(false);
@@ -283,7 +315,11 @@ describe('change sets and id remaps', () => {
     expect((await database.getCollection('CustomerDeviceChangeSet')).count()).toBe(0);
 
     await database.getCollection('Field');
-    await database.saveItems([farm({ FarmName: 'A', OwnerId: null }), farm({ FarmName: 'B' }), farm({ FarmName: 'C' })]);
+    await database.saveItems([
+      farm({ FarmName: 'A', OwnerId: null }),
+      farm({ FarmName: 'B' }),
+      farm({ FarmName: 'C' }),
+    ]);
     await database.saveItem(Object.assign(new Field(), { FieldName: 'After the farms', FarmId: -1 }));
     const changeSet = (await database.packChangeSet()) as CustomerDeviceChangeSet;
     vi.useRealTimers();

@@ -215,7 +215,9 @@ export class Database implements OnDestroy {
     await this.until(this.isDeviceListLoaded, true);
     const requested = customerId !== undefined && customerId !== null;
     if (requested) {
-      const open = this.deviceList.rows().find((row) => row.IsCurrent === true && looseEquals(row.CustomerId, customerId));
+      const open = this.deviceList
+        .rows()
+        .find((row) => row.IsCurrent === true && looseEquals(row.CustomerId, customerId));
       if (open && this.db && this.dbName === open.DatabaseName) {
         if (this.isLoggedIn.value !== true) this.isLoggedIn.next(true);
         return open;
@@ -369,7 +371,11 @@ export class Database implements OnDestroy {
     return copyRows(typeName, this.find(collection, localReadQuery(fieldsOfType(typeName), query)), raw) as T[];
   }
 
-  async getItems<T extends object = any>(example: T | null | undefined, ignoreSuspension = false, raw = false): Promise<T[]> {
+  async getItems<T extends object = any>(
+    example: T | null | undefined,
+    ignoreSuspension = false,
+    raw = false,
+  ): Promise<T[]> {
     const typeName = example ? this.typeNameOf(example) : undefined;
     if (!typeName) return [];
     return this.getItemsByType<T>(typeName, example, ignoreSuspension, raw);
@@ -399,7 +405,10 @@ export class Database implements OnDestroy {
       if (!reference) return [];
       references.push(reference);
       const joinQuery = joinFilterQuery(joinFilters?.[index]);
-      levels.push({ type: joinType, rows: copyRows(joinType, this.find(this.collectionFor(joinType), joinQuery), raw) });
+      levels.push({
+        type: joinType,
+        rows: copyRows(joinType, this.find(this.collectionFor(joinType), joinQuery), raw),
+      });
     }
     for (let level = levels.length - 1; level >= 1; level--) {
       attachJoinedRows(levels[level - 1].rows, levels[level - 1].type, levels[level].rows, references[level - 1]);
@@ -437,7 +446,9 @@ export class Database implements OnDestroy {
     skipCache = false,
     raw = false,
   ): Promise<T[]> {
-    return this.online.getItemsByTypeOnline(typeName, filterRecord, joinTypes, joinFilters, skipCache, raw) as Promise<T[]>;
+    return this.online.getItemsByTypeOnline(typeName, filterRecord, joinTypes, joinFilters, skipCache, raw) as Promise<
+      T[]
+    >;
   }
 
   getItemsFromOnlineCache(typeName: string, filterRecord: AnyRecord): Promise<AnyRecord[] | undefined> {
@@ -483,7 +494,12 @@ export class Database implements OnDestroy {
    * once they are stored, without making new instances of them, which in a first sync costs more than
    * the save itself.
    */
-  async storeItemsByType(typeName: string, records: AnyRecord[], ignoreSuspension = false, withoutChangeLogging = false): Promise<void> {
+  async storeItemsByType(
+    typeName: string,
+    records: AnyRecord[],
+    ignoreSuspension = false,
+    withoutChangeLogging = false,
+  ): Promise<void> {
     if (this.onlineMode) {
       await this.online.saveItemsByType(typeName, records);
       return;
@@ -589,7 +605,11 @@ export class Database implements OnDestroy {
    * restart without the swaps, and swapped ids stored without the remaps would be swapped again by the
    * repeated upload, into temporary ids that newer rows may hold by then.
    */
-  async applyChangeSetRemaps(changeSet: AnyRecord, remaps: readonly ReferenceValue[], later: readonly AnyRecord[]): Promise<null> {
+  async applyChangeSetRemaps(
+    changeSet: AnyRecord,
+    remaps: readonly ReferenceValue[],
+    later: readonly AnyRecord[],
+  ): Promise<null> {
     await this.waitForWriteSlot(true);
     changeSet['ReferenceValues'] = remaps;
     const changed = [changeSet];
@@ -682,7 +702,9 @@ export class Database implements OnDestroy {
     if (!this.isPersisting.value) this.isPersisting.next(true);
     log('saving db');
     try {
-      await new Promise<void>((resolve, reject) => db.saveDatabase((error?: unknown) => (error ? reject(error) : resolve())));
+      await new Promise<void>((resolve, reject) =>
+        db.saveDatabase((error?: unknown) => (error ? reject(error) : resolve())),
+      );
       log('saved db');
       // Key swaps may change rows while a write runs; those are still to be written.
       this.isDirty.next(db.autosaveDirty());
@@ -756,7 +778,12 @@ export class Database implements OnDestroy {
   }
 
   /** A save once it may write: nothing in it waits, so no other save, pack or write can come in between. */
-  private storeNow(typeName: string, records: AnyRecord[], ignoreSuspension: boolean, withoutChangeLogging: boolean): AnyRecord[] {
+  private storeNow(
+    typeName: string,
+    records: AnyRecord[],
+    ignoreSuspension: boolean,
+    withoutChangeLogging: boolean,
+  ): AnyRecord[] {
     const collection = this.collectionFor(typeName);
     const logBefore = collection.changes.length;
     const save = () => this.storeRecords(typeName, collection, records);
