@@ -33,7 +33,12 @@ export async function otherAccount(app: FastifyInstance, now: number): Promise<S
   );
   // The server lets a user write only what their permissions allow.
   const levels = Object.fromEntries(permissionAreas.map((area) => [area, PermissionLevel.HASFULL]));
-  insertRecord(db, 'UserPermissions', makeRecord('UserPermissions', { ...levels, UserID: user['UserId'], CustomerId: 2, IsActive: true }), now);
+  insertRecord(
+    db,
+    'UserPermissions',
+    makeRecord('UserPermissions', { ...levels, UserID: user['UserId'], CustomerId: 2, IsActive: true }),
+    now,
+  );
   return signInDevice(app, { Username: 'other', Password: 'other1234' }, 'other-installation');
 }
 

@@ -49,10 +49,16 @@ describe('writes checked against the user', () => {
     const farm = getRecord(db, 'Farm', 1)!;
     const device = getRecord(db, 'CustomerDevice', admin.fields.CustomerDeviceId)!;
     const cases: [string, Entry][] = [
-      ['a new farm', { name: 'Farm', operation: 'I', obj: { FarmId: -1, CustomerId: 1, FarmName: 'Mine', IsActive: true } }],
+      [
+        'a new farm',
+        { name: 'Farm', operation: 'I', obj: { FarmId: -1, CustomerId: 1, FarmName: 'Mine', IsActive: true } },
+      ],
       ['a renamed farm', { name: 'Farm', operation: 'U', obj: { ...farm, FarmName: 'Renamed' } }],
       ['a renamed customer', { name: 'Customer', operation: 'U', obj: { CustomerId: 1, CustomerName: 'Taken Over' } }],
-      ["the admin's device turned off", { name: 'CustomerDevice', operation: 'U', obj: { ...device, IsActive: false } }],
+      [
+        "the admin's device turned off",
+        { name: 'CustomerDevice', operation: 'U', obj: { ...device, IsActive: false } },
+      ],
     ];
     for (const [what, entry] of cases) {
       const sent = await sendUpdates(server.app, reader, `guid-${what}`, [entry]);
@@ -66,7 +72,7 @@ describe('writes checked against the user', () => {
     expect(getRecord(db, 'CustomerDevice', admin.fields.CustomerDeviceId)!['IsActive']).toBe(true);
   });
 
-  it("lets the admin rename a device but change nothing else of it", async () => {
+  it('lets the admin rename a device but change nothing else of it', async () => {
     const { db } = server.app;
     const device = getRecord(db, 'CustomerDevice', reader.fields.CustomerDeviceId)!;
     expect((await save(admin, 'CustomerDevice', [{ ...device, DeviceName: 'Cab tablet' }])).statusCode).toBe(200);
@@ -89,7 +95,9 @@ describe('writes checked against the user', () => {
       expect(reply.statusCode).toBe(400);
       expect(reply.json().errorMessage).toBe(message);
     }
-    const fine = await save(admin, 'Farm', [{ FarmId: -1, CustomerId: 1, FarmName: 'Ok', CountyId: '12', IsActive: 1, UpdateDate: '2025-04-01T00:00:00Z' }]);
+    const fine = await save(admin, 'Farm', [
+      { FarmId: -1, CustomerId: 1, FarmName: 'Ok', CountyId: '12', IsActive: 1, UpdateDate: '2025-04-01T00:00:00Z' },
+    ]);
     expect(fine.statusCode).toBe(200);
   });
 

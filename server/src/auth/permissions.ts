@@ -1,5 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { allowsAdd, allowsFull, getPermissionArea, PermissionLevel } from '../../../src/app/shell/services/permission-level';
+import {
+  allowsAdd,
+  allowsFull,
+  getPermissionArea,
+  PermissionLevel,
+} from '../../../src/app/shell/services/permission-level';
 import { findRecords, getRecord, Row } from '../db/records';
 import { tableFields } from '../db/tables';
 import { permissionAreas } from '../seed/permission-areas';
@@ -38,7 +43,9 @@ export function areaOfTable(table: string): string | undefined {
 
 /** The active `UserPermissions` row of a user, or undefined. */
 export function permissionsOf(db: Database, userId: number): Row | undefined {
-  return findRecords(db, 'UserPermissions', { UserID: userId }).filter((row) => row['IsActive'] !== false).at(-1);
+  return findRecords(db, 'UserPermissions', { UserID: userId })
+    .filter((row) => row['IsActive'] !== false)
+    .at(-1);
 }
 
 /** The user's level in an area; undefined when the user has no permissions row or the row lacks the area. */
@@ -68,7 +75,12 @@ export const permissionMessages = {
 const deviceEditableFields: ReadonlySet<string> = new Set(['DeviceName']);
 /** Fields whose sent values the server ignores anyway (kept or stamped by the writer). */
 const deviceIgnoredFields: ReadonlySet<string> = new Set([
-  'CustomerDeviceId', 'CustomerId', 'UUID', 'SerialNumber', 'InstallationGUID', 'UpdateDate',
+  'CustomerDeviceId',
+  'CustomerId',
+  'UUID',
+  'SerialNumber',
+  'InstallationGUID',
+  'UpdateDate',
 ]);
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -82,7 +94,12 @@ function sameValue(a: unknown, b: unknown): boolean {
  * table's area, changing an existing row `HASFULL`; a missing level allows nothing. Of a device
  * row only the name may change.
  */
-export function writeRefusal(table: string, row: Row, existing: Row | undefined, permissions: Row | undefined): string | undefined {
+export function writeRefusal(
+  table: string,
+  row: Row,
+  existing: Row | undefined,
+  permissions: Row | undefined,
+): string | undefined {
   const area = areaOfTable(table);
   if (!area) return permissionMessages.noArea(table);
   const level = levelOf(permissions, area);
@@ -110,7 +127,12 @@ export interface UserRights {
   isOwner: boolean;
 }
 
-export function userRights(db: Database, managerId: number, customerId: number, targetId: unknown): UserRights | undefined {
+export function userRights(
+  db: Database,
+  managerId: number,
+  customerId: number,
+  targetId: unknown,
+): UserRights | undefined {
   const id = typeof targetId === 'string' && /^\d{1,15}$/.test(targetId.trim()) ? Number(targetId) : targetId;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
   const target = getRecord(db, 'Users', id);
@@ -129,7 +151,8 @@ export function userRights(db: Database, managerId: number, customerId: number, 
 
 /** A refusal for editing the user's names, contact data and flags (the user page's `canEdit`). */
 export function editRefusal(rights: UserRights): string | undefined {
-  if (!(rights.managerLevel !== undefined && rights.managerLevel > PermissionLevel.HASREADONLY)) return permissionMessages.usersLevel;
+  if (!(rights.managerLevel !== undefined && rights.managerLevel > PermissionLevel.HASREADONLY))
+    return permissionMessages.usersLevel;
   if (rights.isOwner && !rights.isSelf) return permissionMessages.owner;
   return undefined;
 }
@@ -159,9 +182,15 @@ export function passwordRefusal(rights: UserRights): string | undefined {
  * The template a manager may give to users of the account: active, of the account's customer
  * type, the server's or the account's own, and granting no area more than the manager holds.
  */
-export function templateRefusal(db: Database, customerId: number, managerPermissions: Row | undefined, templateId: unknown): string | Row {
+export function templateRefusal(
+  db: Database,
+  customerId: number,
+  managerPermissions: Row | undefined,
+  templateId: unknown,
+): string | Row {
   const id = typeof templateId === 'string' && /^\d{1,15}$/.test(templateId.trim()) ? Number(templateId) : templateId;
-  const template = typeof id === 'number' && Number.isSafeInteger(id) ? getRecord(db, 'UserPermissionTemplate', id) : undefined;
+  const template =
+    typeof id === 'number' && Number.isSafeInteger(id) ? getRecord(db, 'UserPermissionTemplate', id) : undefined;
   const customer = getRecord(db, 'Customer', customerId);
   if (
     !template ||

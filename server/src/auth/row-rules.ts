@@ -12,9 +12,15 @@ const recordsDir = resolve(__dirname, '..', '..', '..', 'src', 'app', 'data', 'r
 let kinds: Map<string, Map<string, FieldKind>> | undefined;
 
 function kindOf(declared: string): FieldKind {
-  const types = declared.split('|').map((type) => type.trim()).filter((type) => type !== 'null' && type !== 'undefined');
+  const types = declared
+    .split('|')
+    .map((type) => type.trim())
+    .filter((type) => type !== 'null' && type !== 'undefined');
   if (types.length !== 1) return 'any';
-  return ({ number: 'number', string: 'text', boolean: 'flag', Date: 'date' } as Record<string, FieldKind>)[types[0]] ?? 'any';
+  return (
+    ({ number: 'number', string: 'text', boolean: 'flag', Date: 'date' } as Record<string, FieldKind>)[types[0]] ??
+    'any'
+  );
 }
 
 function fieldKinds(): Map<string, Map<string, FieldKind>> {
@@ -51,7 +57,8 @@ export const rowRuleMessages = {
   notFlag: (table: string, field: string) => `${field} of a ${table} record must be true or false.`,
   notDate: (table: string, field: string) => `${field} of a ${table} record must be a date.`,
   notText: (table: string, field: string) => `${field} of a ${table} record must be text.`,
-  tooLong: (table: string, field: string, max: number) => `${field} of a ${table} record is longer than ${max} characters.`,
+  tooLong: (table: string, field: string, max: number) =>
+    `${field} of a ${table} record is longer than ${max} characters.`,
 } as const;
 
 /** The first field of the row whose value does not fit its type or size, as a message; undefined when all fit. */
@@ -63,7 +70,11 @@ export function rowFieldFault(table: string, row: Row): string | undefined {
     if (value === undefined || value === null) continue;
     switch (kind) {
       case 'number':
-        if (typeof value === 'number' ? !Number.isFinite(value) : typeof value !== 'string' || (value.trim() !== '' && !Number.isFinite(Number(value)))) {
+        if (
+          typeof value === 'number'
+            ? !Number.isFinite(value)
+            : typeof value !== 'string' || (value.trim() !== '' && !Number.isFinite(Number(value)))
+        ) {
           return rowRuleMessages.notNumber(table, field);
         }
         break;
@@ -71,7 +82,11 @@ export function rowFieldFault(table: string, row: Row): string | undefined {
         if (typeof value !== 'boolean' && value !== 0 && value !== 1) return rowRuleMessages.notFlag(table, field);
         break;
       case 'date':
-        if (typeof value === 'number' ? !Number.isFinite(value) : typeof value !== 'string' || (value !== '' && Number.isNaN(Date.parse(value)))) {
+        if (
+          typeof value === 'number'
+            ? !Number.isFinite(value)
+            : typeof value !== 'string' || (value !== '' && Number.isNaN(Date.parse(value)))
+        ) {
           return rowRuleMessages.notDate(table, field);
         }
         break;

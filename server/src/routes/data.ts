@@ -51,7 +51,11 @@ export async function dataRoutes(app: FastifyInstance): Promise<void> {
     }
     const db = app.db;
     return db.transaction(() => {
-      checkDeviceWrites(db, request.auth!, records.map((row) => ({ table, row: row as Record<string, unknown> })));
+      checkDeviceWrites(
+        db,
+        request.auth!,
+        records.map((row) => ({ table, row: row as Record<string, unknown> })),
+      );
       const writer = new RowWriter(db, customerId, writeStamp(db, app.settings.now()));
       const writes = records.map((row) => ({ table, row: row as Record<string, unknown> }));
       const clientIds = writes.map((write) => writer.clientKey(write));

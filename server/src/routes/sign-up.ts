@@ -49,7 +49,12 @@ function text(value: unknown): string | undefined {
 /** Creates a customer with its first user, who gets the administrator template of the customer type. */
 export function createAccount(app: FastifyInstance, signUp: SignUp): Outcome {
   const db = app.db;
-  if (!signUp.username || signUp.username.length > 200 || !signUp.password || signUp.password.length < minimumPasswordLength) {
+  if (
+    !signUp.username ||
+    signUp.username.length > 200 ||
+    !signUp.password ||
+    signUp.password.length < minimumPasswordLength
+  ) {
     return { refused: 'invalidLogin' };
   }
   const template = findRecords(db, 'UserPermissionTemplate', { CustomerTypeId: newCustomerTypeId, IsAdmin: true })
@@ -91,10 +96,19 @@ export function createAccount(app: FastifyInstance, signUp: SignUp): Outcome {
     const user = insertRecord(
       db,
       'Users',
-      makeRecord('Users', { ...userValues, CustomerId: customerId, UserPermissionTemplateId: template['UserPermissionTemplateId'] }),
+      makeRecord('Users', {
+        ...userValues,
+        CustomerId: customerId,
+        UserPermissionTemplateId: template['UserPermissionTemplateId'],
+      }),
       stamp,
     );
-    updateRecord(db, 'Customer', { ...customer, OrigUserId: user['UserId'], AccountOwnerUserId: user['UserId'] }, stamp);
+    updateRecord(
+      db,
+      'Customer',
+      { ...customer, OrigUserId: user['UserId'], AccountOwnerUserId: user['UserId'] },
+      stamp,
+    );
     db.prepare('INSERT INTO user_credentials (user_id, password_hash, updated_ms) VALUES (?, ?, ?)').run(
       user['UserId'],
       hashPasswordSync(signUp.password),
@@ -152,8 +166,10 @@ function formFields(body: unknown): Record<string, string> {
 
 /** Sign-up: the portal's mobile form and the sync call, both open to callers without an account. */
 export async function signUpRoutes(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, body),
   );
   const limits = new SignInLimits(app.settings.now, 60 * 60 * 1000, Number.POSITIVE_INFINITY, signUpsPerHourPerAddress);
   const admit = (request: FastifyRequest) => {
@@ -198,7 +214,8 @@ export async function signUpRoutes(app: FastifyInstance): Promise<void> {
     admit(request);
     const outcome = createAccount(app, {
       username: text(callerField(request, 'username')) ?? '',
-      password: typeof callerField(request, 'password') === 'string' ? (callerField(request, 'password') as string) : '',
+      password:
+        typeof callerField(request, 'password') === 'string' ? (callerField(request, 'password') as string) : '',
       firstName: text(callerField(request, 'firstName')),
       lastName: text(callerField(request, 'lastName')),
       email: text(callerField(request, 'email')),

@@ -20,7 +20,9 @@ function header(request: FastifyRequest, name: string): string | undefined {
 }
 
 function carriesIdentity(request: FastifyRequest): boolean {
-  return ['uuid', 'customerdeviceid', 'usertoken'].some((name) => !!header(request, name)) || !!portalSessionCookie(request);
+  return (
+    ['uuid', 'customerdeviceid', 'usertoken'].some((name) => !!header(request, name)) || !!portalSessionCookie(request)
+  );
 }
 
 /**
@@ -40,8 +42,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     size               INTEGER NOT NULL,
     content            BLOB    NOT NULL
   )`);
-  app.addContentTypeParser(['application/octet-stream', 'text/plain'], { parseAs: 'buffer', bodyLimit: uploadLimitBytes }, (_request, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    ['application/octet-stream', 'text/plain'],
+    { parseAs: 'buffer', bodyLimit: uploadLimitBytes },
+    (_request, body, done) => done(null, body),
   );
   const deviceGuard = requireDevice();
   const optionalDevice = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -60,7 +64,16 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       db.prepare(
         `INSERT INTO device_uploads (source, customer_id, customer_device_id, kind, file_name, received_ms, size, content)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(source, auth?.customerId ?? null, auth?.customerDeviceId ?? null, kind, fileName, app.settings.now(), body.length, body);
+      ).run(
+        source,
+        auth?.customerId ?? null,
+        auth?.customerDeviceId ?? null,
+        kind,
+        fileName,
+        app.settings.now(),
+        body.length,
+        body,
+      );
       db.prepare(
         `DELETE FROM device_uploads WHERE source = ? AND id NOT IN
            (SELECT id FROM device_uploads WHERE source = ? ORDER BY id DESC LIMIT ?)`,

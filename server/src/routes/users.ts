@@ -33,8 +33,17 @@ export const minimumPasswordLength = 6;
 
 /** Fields of a user that the user page edits; the rest (credentials, terms, template) have their own ways. */
 const editableUserFields = [
-  'FirstName', 'LastName', 'EmailAddress', 'Mobile', 'Username', 'WebAccess', 'PlotwickAccess', 'GleboraAccess',
-  'GreenhouseAccess', 'IsSprayOnly', 'TextMessaging',
+  'FirstName',
+  'LastName',
+  'EmailAddress',
+  'Mobile',
+  'Username',
+  'WebAccess',
+  'PlotwickAccess',
+  'GleboraAccess',
+  'GreenhouseAccess',
+  'IsSprayOnly',
+  'TextMessaging',
 ] as const;
 
 /** Never handed to a device: the user's secrets. */
@@ -80,7 +89,12 @@ function applyTemplate(request: FastifyRequest, user: Row, template: Row, stamp:
   const templateId = template['UserPermissionTemplateId'];
   const existing = permissionsOf(db, user['UserId'] as number);
   if (existing) {
-    updateRecord(db, 'UserPermissions', { ...existing, ...levels, UserPermissionTemplateId: templateId, IsAdmin: template['IsAdmin'] }, stamp);
+    updateRecord(
+      db,
+      'UserPermissions',
+      { ...existing, ...levels, UserPermissionTemplateId: templateId, IsAdmin: template['IsAdmin'] },
+      stamp,
+    );
   } else {
     insertRecord(
       db,
@@ -173,7 +187,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     refuse(level !== undefined && level > PermissionLevel.HASREADONLY ? undefined : permissionMessages.usersLevel);
     const params = (callerJson(request, 'params') ?? {}) as Row;
     if (typeof params !== 'object' || Array.isArray(params)) throw new HttpError(400, userMessages.noUser);
-    if (params['CustomerId'] !== undefined && params['CustomerId'] !== null && Number(params['CustomerId']) !== auth.customerId) {
+    if (
+      params['CustomerId'] !== undefined &&
+      params['CustomerId'] !== null &&
+      Number(params['CustomerId']) !== auth.customerId
+    ) {
       throw new HttpError(403, userMessages.otherAccount);
     }
     const username = usernameOf(params['Username']);
@@ -233,12 +251,15 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const userId = rights.target['UserId'] as number;
     db.transaction(() => {
       const stamp = now();
-      const rows = new Map(findRecords(db, 'FieldPermission', { UserId: userId }).map((row) => [row['FieldId'] as number, row]));
+      const rows = new Map(
+        findRecords(db, 'FieldPermission', { UserId: userId }).map((row) => [row['FieldId'] as number, row]),
+      );
       for (const fieldId of fieldIds) {
         const row = rows.get(fieldId);
         const hasPermission = !withheld.has(fieldId);
         if (row) {
-          if (Boolean(row['HasPermission']) !== hasPermission) updateRecord(db, 'FieldPermission', { ...row, HasPermission: hasPermission }, stamp);
+          if (Boolean(row['HasPermission']) !== hasPermission)
+            updateRecord(db, 'FieldPermission', { ...row, HasPermission: hasPermission }, stamp);
         } else if (!hasPermission) {
           insertRecord(db, 'FieldPermission', makeFieldPermission(userId, fieldId), stamp, auth.customerId);
         }

@@ -37,7 +37,9 @@ export class ContactUsPage extends BasePage {
   private static deviceVersion(version: string): string | undefined {
     const address = typeof location === 'undefined' ? '' : location.href;
     const native = Capacitor.isNativePlatform();
-    return native && !address.includes('io.ionic.devapp') && !address.includes('var/mobile/Containers') ? version : undefined;
+    return native && !address.includes('io.ionic.devapp') && !address.includes('var/mobile/Containers')
+      ? version
+      : undefined;
   }
 
   get customer() {

@@ -1,6 +1,20 @@
 import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
@@ -25,7 +39,23 @@ import {
   selector: 'page-create-account',
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonSelect, IonSelectOption, IonFooter, BackButtonComponent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    BackButtonComponent,
+  ],
   templateUrl: './create-account.page.html',
 })
 export class CreateAccountPage extends BasePage {
@@ -65,9 +95,12 @@ export class CreateAccountPage extends BasePage {
     this.validateZip();
     if (!this.validZip || Number(this.form.CountryId) !== US_COUNTRY_ID) return;
     try {
-      const reply = await this.httpHelper.post<{ City?: string; Abbr?: string }>(this.coreInfo.serverUrl + '/sync/Address/GetCityStateForZip', {
-        Zip: this.form.PostalCode,
-      });
+      const reply = await this.httpHelper.post<{ City?: string; Abbr?: string }>(
+        this.coreInfo.serverUrl + '/sync/Address/GetCityStateForZip',
+        {
+          Zip: this.form.PostalCode,
+        },
+      );
       if (reply?.City) this.form.City = titleCase(reply.City);
       if (reply?.Abbr) this.form.State = reply.Abbr;
       this.vcChangeDetector.markForCheck();

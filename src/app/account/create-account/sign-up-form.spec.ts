@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { emptySignUpForm, isValidEmail, postalCodePattern, signUpBody, signUpProblem, signUpReplyOf, titleCase } from './sign-up-form';
+import {
+  emptySignUpForm,
+  isValidEmail,
+  postalCodePattern,
+  signUpBody,
+  signUpProblem,
+  signUpReplyOf,
+  titleCase,
+} from './sign-up-form';
 
 describe('sign-up form', () => {
   it('asks for the farm name first, with an alert', () => {
@@ -14,16 +22,41 @@ describe('sign-up form', () => {
   });
 
   it('asks for the region outside the US and keeps the state that was chosen', () => {
-    const form = { ...emptySignUpForm(), FarmName: 'F', FirstName: 'A', LastName: 'B', City: 'C', CountryId: 38, State: 'IA' };
+    const form = {
+      ...emptySignUpForm(),
+      FarmName: 'F',
+      FirstName: 'A',
+      LastName: 'B',
+      City: 'C',
+      CountryId: 38,
+      State: 'IA',
+    };
     expect(signUpProblem(form, true)).toEqual({ toast: 'A Province/Region is required.' });
-    expect(signUpBody(form, 'Mistrow', 'AND')).toMatchObject({ State: 'IA', CountryId: '38', DisplayUnitConfigurationId: '369', Application: 'Mistrow', Platform: 'AND' });
+    expect(signUpBody(form, 'Mistrow', 'AND')).toMatchObject({
+      State: 'IA',
+      CountryId: '38',
+      DisplayUnitConfigurationId: '369',
+      Application: 'Mistrow',
+      Platform: 'AND',
+    });
   });
 
   it('reads e-mail addresses, city names and replies', () => {
-    expect([isValidEmail('a@b.c'), isValidEmail('a@[10.0.0.1]'), isValidEmail('a.b@farm.example')]).toEqual([false, true, true]);
+    expect([isValidEmail('a@b.c'), isValidEmail('a@[10.0.0.1]'), isValidEmail('a.b@farm.example')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     expect(titleCase('DES MOINES')).toBe('Des Moines');
     expect(['-3', '-4', '-5', '', '<html>error</html>', '0', '17', 17].map(signUpReplyOf)).toEqual([
-      'invalid-login', 'username-taken', 'failed', 'failed', 'failed', 'failed', 'created', 'created',
+      'invalid-login',
+      'username-taken',
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+      'created',
+      'created',
     ]);
   });
 });

@@ -26,15 +26,75 @@ export const COUNTRIES: { id: number; name: string; pattern: string | null }[] =
 ];
 
 export const STATES = [
-  'AK', 'AL', 'AR', 'AZ', 'CA', 'CO', 'CT', 'DC', 'DE', 'FL', 'GA', 'HI', 'IA', 'ID', 'IL', 'IN', 'KS', 'KY', 'LA',
-  'MA', 'MD', 'ME', 'MI', 'MN', 'MO', 'MS', 'MT', 'NC', 'ND', 'NE', 'NH', 'NJ', 'NM', 'NV', 'NY', 'OH', 'OK', 'OR',
-  'PA', 'RI', 'SC', 'SD', 'TN', 'TX', 'UT', 'VA', 'VT', 'WA', 'WI', 'WV', 'WY',
+  'AK',
+  'AL',
+  'AR',
+  'AZ',
+  'CA',
+  'CO',
+  'CT',
+  'DC',
+  'DE',
+  'FL',
+  'GA',
+  'HI',
+  'IA',
+  'ID',
+  'IL',
+  'IN',
+  'KS',
+  'KY',
+  'LA',
+  'MA',
+  'MD',
+  'ME',
+  'MI',
+  'MN',
+  'MO',
+  'MS',
+  'MT',
+  'NC',
+  'ND',
+  'NE',
+  'NH',
+  'NJ',
+  'NM',
+  'NV',
+  'NY',
+  'OH',
+  'OK',
+  'OR',
+  'PA',
+  'RI',
+  'SC',
+  'SD',
+  'TN',
+  'TX',
+  'UT',
+  'VA',
+  'VT',
+  'WA',
+  'WI',
+  'WV',
+  'WY',
 ];
 
 export function emptySignUpForm(): SignUpForm {
   return {
-    FarmName: '', FirstName: '', LastName: '', CountryId: US_COUNTRY_ID, Address1: '', Address2: '', PostalCode: '',
-    City: '', State: '', Region: '', Phone: '', EmailAddress: '', Username: '', Password: '',
+    FarmName: '',
+    FirstName: '',
+    LastName: '',
+    CountryId: US_COUNTRY_ID,
+    Address1: '',
+    Address2: '',
+    PostalCode: '',
+    City: '',
+    State: '',
+    Region: '',
+    Phone: '',
+    EmailAddress: '',
+    Username: '',
+    Password: '',
   };
 }
 
@@ -68,7 +128,9 @@ export function signUpProblem(form: SignUpForm, validZip: boolean): SignUpProble
   if (!form.LastName) return { toast: 'A Last Name is required.' };
   if (!form.City) return { toast: 'A City is required.' };
   if (Number(form.CountryId) === US_COUNTRY_ID ? !form.State : !form.Region) {
-    return { toast: Number(form.CountryId) === US_COUNTRY_ID ? 'A State is required.' : 'A Province/Region is required.' };
+    return {
+      toast: Number(form.CountryId) === US_COUNTRY_ID ? 'A State is required.' : 'A Province/Region is required.',
+    };
   }
   if (!form.Address1) return { toast: 'An Address is required.' };
   if (!validZip) return { toast: 'A valid Zip/Postal Code is required.' };

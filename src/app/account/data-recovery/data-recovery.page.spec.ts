@@ -26,12 +26,35 @@ describe('DataRecoveryPage', () => {
       providers: [
         {
           provide: NavigationHelper,
-          useValue: { pages: [], registerPageConstruction: vi.fn(), registerPageDestruction: vi.fn(), getPageParameter: () => undefined },
+          useValue: {
+            pages: [],
+            registerPageConstruction: vi.fn(),
+            registerPageDestruction: vi.fn(),
+            getPageParameter: () => undefined,
+          },
         },
-        { provide: Settings, useValue: { whenReady: async () => ({ keys: async () => Object.keys(store), get: async (key: string) => store[key] }) } },
-        { provide: HttpHelper, useValue: { post: vi.fn(async (address: string, body: Blob, _o: unknown, headers: Record<string, string>) => (posts.push({ address, body, headers }), {})) } },
+        {
+          provide: Settings,
+          useValue: {
+            whenReady: async () => ({ keys: async () => Object.keys(store), get: async (key: string) => store[key] }),
+          },
+        },
+        {
+          provide: HttpHelper,
+          useValue: {
+            post: vi.fn(
+              async (address: string, body: Blob, _o: unknown, headers: Record<string, string>) => (
+                posts.push({ address, body, headers }),
+                {}
+              ),
+            ),
+          },
+        },
         { provide: PromptHelper, useValue: { createAlert: vi.fn(async (o: Record<string, any>) => alerts.push(o)) } },
-        { provide: CoreInfo, useValue: { serverUrl: 'https://server.example', platform: 'AND', supportPhoneNumber: '1' } },
+        {
+          provide: CoreInfo,
+          useValue: { serverUrl: 'https://server.example', platform: 'AND', supportPhoneNumber: '1' },
+        },
         { provide: Authentication, useValue: { current: { CustomerId: 1 } } },
         { provide: FileHelper, useValue: {} },
         { provide: GeneralHelper, useValue: {} },
@@ -42,7 +65,11 @@ describe('DataRecoveryPage', () => {
     await page.sendRawStorage();
     expect(posts).toHaveLength(1);
     expect(posts[0].address).toBe('https://server.example/sync/SendDatabase');
-    expect(posts[0].headers).toEqual({ 'Content-Type': 'application/octet-stream', Uncompressed: 'true', 'Customer-Id': '1' });
+    expect(posts[0].headers).toEqual({
+      'Content-Type': 'application/octet-stream',
+      Uncompressed: 'true',
+      'Customer-Id': '1',
+    });
     const sent = await new Promise<string>((resolve) => {
       const reader = new FileReader();
       reader.onload = () => resolve(reader.result as string);

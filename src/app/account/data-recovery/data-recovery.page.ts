@@ -1,6 +1,19 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { FileHelper, FileSystemEntry } from '../../data/database/file-helper.service';
 import { Settings } from '../../data/database/settings.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
@@ -10,7 +23,15 @@ import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/startup/core-info.service';
 import { Authentication } from '../authentication.service';
-import { LEGACY_DATABASE_NAMES, recoveryKeys, scrubbed, UPLOAD_DESCRIPTIONS, UploadMode, uploadErrorText, uploadModeOf } from './recovery-upload';
+import {
+  LEGACY_DATABASE_NAMES,
+  recoveryKeys,
+  scrubbed,
+  UPLOAD_DESCRIPTIONS,
+  UploadMode,
+  uploadErrorText,
+  uploadModeOf,
+} from './recovery-upload';
 
 interface FileItem {
   fileName: string;
@@ -22,7 +43,22 @@ interface FileItem {
   selector: 'page-data-recovery',
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonSpinner, BackButtonComponent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    BackButtonComponent,
+  ],
   templateUrl: './data-recovery.page.html',
   styleUrl: './data-recovery.page.scss',
 })
@@ -45,7 +81,12 @@ export class DataRecoveryPage extends BasePage {
   }
 
   private alert(title: string, message?: string): Promise<unknown> {
-    return this.promptHelper.createAlert({ title, ...(message !== undefined ? { message } : {}), buttons: ['Ok'], enableBackdropDismiss: false });
+    return this.promptHelper.createAlert({
+      title,
+      ...(message !== undefined ? { message } : {}),
+      buttons: ['Ok'],
+      enableBackdropDismiss: false,
+    });
   }
 
   private done(): void {
@@ -56,7 +97,12 @@ export class DataRecoveryPage extends BasePage {
   upload(): void {
     this.isUploading = true;
     const mode: UploadMode = uploadModeOf(this.mode);
-    const run = { legacy: () => this.sendLegacyFiles(), notes: () => this.sendNoteFiles(), full: () => this.sendFull(), recovery: () => this.sendRawStorage() }[mode];
+    const run = {
+      legacy: () => this.sendLegacyFiles(),
+      notes: () => this.sendNoteFiles(),
+      full: () => this.sendFull(),
+      recovery: () => this.sendRawStorage(),
+    }[mode];
     run().catch((error) => {
       console.error('The upload stopped', error);
       this.done();
@@ -73,7 +119,12 @@ export class DataRecoveryPage extends BasePage {
       const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream', Uncompressed: 'true' };
       const customerId = this.authentication.current?.CustomerId;
       if (customerId !== undefined && customerId !== null) headers['Customer-Id'] = String(customerId);
-      await this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendDatabase', new Blob([JSON.stringify(content)], { type: 'text/plain' }), null, headers);
+      await this.httpHelper.post(
+        this.coreInfo.serverUrl + '/sync/SendDatabase',
+        new Blob([JSON.stringify(content)], { type: 'text/plain' }),
+        null,
+        headers,
+      );
       await this.alert('Upload Successful');
       this.done();
     } catch (error) {
@@ -99,7 +150,8 @@ export class DataRecoveryPage extends BasePage {
 
   private failureText(error: unknown): string {
     const plain: Record<string, unknown> = {};
-    if (error && typeof error === 'object') for (const name of Object.getOwnPropertyNames(error)) plain[name] = (error as Record<string, unknown>)[name];
+    if (error && typeof error === 'object')
+      for (const name of Object.getOwnPropertyNames(error)) plain[name] = (error as Record<string, unknown>)[name];
     return this.generalHelper.flattenStringify(error && typeof error === 'object' ? plain : error);
   }
 
@@ -149,7 +201,8 @@ export class DataRecoveryPage extends BasePage {
   }
 
   private async finishCounted(counts: { attempted: number; failed: number }, errorText: string): Promise<void> {
-    if (counts.failed > 0) errorText += 'An error occurred while uploading ' + counts.failed + ' of ' + counts.attempted + ' files.';
+    if (counts.failed > 0)
+      errorText += 'An error occurred while uploading ' + counts.failed + ' of ' + counts.attempted + ' files.';
     if (errorText) await this.alert('Upload Failed', errorText);
     else await this.alert('Upload Successful', 'Sent ' + counts.attempted + ' files.');
     this.done();
@@ -159,7 +212,10 @@ export class DataRecoveryPage extends BasePage {
     const counts = { attempted: 0, failed: 0 };
     let errorText = '';
     try {
-      const found = await this.fileHelper.findDirectoryInDirectory(this.fileHelper.applicationStorageDirectory, 'Notes');
+      const found = await this.fileHelper.findDirectoryInDirectory(
+        this.fileHelper.applicationStorageDirectory,
+        'Notes',
+      );
       const last = found[found.length - 1];
       if (last) await this.sendList(await this.fileHelper.getEntriesInDirectory(last, false, true), counts);
     } catch {

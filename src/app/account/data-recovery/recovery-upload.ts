@@ -6,7 +6,8 @@ export const LEGACY_DATABASE_NAMES = ['Glebora.db', 'Furrowby.db', 'CleanFurrowb
 
 /** What each mode sends, said on the page before anything is sent. */
 export const UPLOAD_DESCRIPTIONS: Record<UploadMode, string> = {
-  recovery: "Sends the settings and databases stored in this app, without the cached map pictures. Sign-in tokens and passwords are left out.",
+  recovery:
+    'Sends the settings and databases stored in this app, without the cached map pictures. Sign-in tokens and passwords are left out.',
   legacy: "Sends the database files of the maker's older apps found on this device.",
   notes: 'Sends the note pictures and drawings stored on this device.',
   full: "Sends every file in the app's storage and database folders, which may include the app's stored sign-in.",
@@ -19,7 +20,16 @@ export function uploadModeOf(value: unknown): UploadMode {
 /** Settings that hold the sign-in: never uploaded. */
 const CREDENTIAL_KEYS = new Set(['UserToken', 'currentAuth']);
 /** Fields of stored rows and settings that hold a secret. */
-const CREDENTIAL_FIELDS = new Set(['UserToken', 'Password', 'Passcode', 'PasswordHash', 'PIN', 'SecurityQuestionAnswer', 'xid', 'UUID']);
+const CREDENTIAL_FIELDS = new Set([
+  'UserToken',
+  'Password',
+  'Passcode',
+  'PasswordHash',
+  'PIN',
+  'SecurityQuestionAnswer',
+  'xid',
+  'UUID',
+]);
 
 function scrubValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(scrubValue);
@@ -64,5 +74,7 @@ export function uploadErrorText(error: unknown): string {
   } catch {
     text = String(error);
   }
-  return text.toLowerCase().includes('n error occurred while saving the data') ? 'An error occurred while saving the data' : text;
+  return text.toLowerCase().includes('n error occurred while saving the data')
+    ? 'An error occurred while saving the data'
+    : text;
 }

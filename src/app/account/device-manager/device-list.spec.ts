@@ -14,7 +14,14 @@ const device = (id: number, name: string, app: number | null, test = false) =>
 describe('device list', () => {
   it("lists this application's phones and tablets first by name, then the others; no browsers, test or unknown devices", () => {
     const { devices, firstOtherIndex } = listDevices(
-      [device(1, 'Zed', 1), device(2, 'Browser', 2), device(3, 'Pay', 3), device(4, 'Able', 4), device(5, 'Test', 1, true), device(6, 'Lost', 99)],
+      [
+        device(1, 'Zed', 1),
+        device(2, 'Browser', 2),
+        device(3, 'Pay', 3),
+        device(4, 'Able', 4),
+        device(5, 'Test', 1, true),
+        device(6, 'Lost', 99),
+      ],
       apps,
       'Mistrow',
     );

@@ -1,11 +1,18 @@
 import type { CustomerDevice, MobileApplication } from '../../data/records';
 
 /** A device row with the display fields the device manager adds. */
-export type ListedDevice = CustomerDevice & { ApplicationName?: string; PlatformName?: string; isCurrentApplication?: boolean };
+export type ListedDevice = CustomerDevice & {
+  ApplicationName?: string;
+  PlatformName?: string;
+  isCurrentApplication?: boolean;
+};
 
 /** "GleboraPay" shows as "Glebora"; joined capitalised words show as separate words. */
 export function applicationDisplayName(name: string): string {
-  return name.replace('GleboraPay', 'Glebora').replace(/([A-Z])/g, ' $1').trim();
+  return name
+    .replace('GleboraPay', 'Glebora')
+    .replace(/([A-Z])/g, ' $1')
+    .trim();
 }
 
 /**
@@ -17,7 +24,9 @@ export function listDevices(
   applications: readonly MobileApplication[],
   application: string,
 ): { devices: ListedDevice[]; firstOtherIndex: number } {
-  const currentIds = new Set(applications.filter((app) => app.ApplicationName === application).map((app) => app.MobileApplicationId));
+  const currentIds = new Set(
+    applications.filter((app) => app.ApplicationName === application).map((app) => app.MobileApplicationId),
+  );
   const listed: ListedDevice[] = [];
   for (const device of devices) {
     if (device.IsTestDevice || (device.IsTestDevice as unknown) === 1) continue;
@@ -33,6 +42,10 @@ export function listDevices(
     });
   }
   const name = (device: ListedDevice) => device.DeviceName ?? '';
-  listed.sort((a, b) => Number(!a.isCurrentApplication) - Number(!b.isCurrentApplication) || (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
+  listed.sort(
+    (a, b) =>
+      Number(!a.isCurrentApplication) - Number(!b.isCurrentApplication) ||
+      (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0),
+  );
   return { devices: listed, firstOtherIndex: listed.findIndex((device) => !device.isCurrentApplication) };
 }

@@ -1,5 +1,16 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { Database } from '../../data/database/database.service';
 import { CustomerDevice, MobileApplication } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
@@ -15,7 +26,19 @@ import { ListedDevice, listDevices } from './device-list';
   selector: 'page-device-manager',
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonSpinner, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    BackButtonComponent,
+  ],
   templateUrl: './device-manager.page.html',
   styleUrl: './device-manager.page.scss',
 })
@@ -48,7 +71,9 @@ export class DeviceManagerPage extends BasePage {
     this.isLoaded = false;
     this.changeDetector.markForCheck();
     const [devices, applications] = await Promise.all([
-      this.database.getItemsByType<CustomerDevice>('CustomerDevice', { CustomerId: this.authentication.currentCustomer?.CustomerId }),
+      this.database.getItemsByType<CustomerDevice>('CustomerDevice', {
+        CustomerId: this.authentication.currentCustomer?.CustomerId,
+      }),
       this.database.getItemsByType<MobileApplication>('MobileApplication', {}),
     ]);
     this.mobileApplications = applications;
@@ -63,9 +88,14 @@ export class DeviceManagerPage extends BasePage {
     this.promptHelper.createAlert({
       title: 'Rename Device',
       enableBackdropDismiss: false,
-      inputs: [{ name: 'deviceName', type: 'text', value: device.DeviceName ?? '', placeholder: device.DeviceName ?? '' }],
+      inputs: [
+        { name: 'deviceName', type: 'text', value: device.DeviceName ?? '', placeholder: device.DeviceName ?? '' },
+      ],
       buttons: [
-        { text: 'OK', handler: (data: { deviceName?: string }) => void this.setDeviceName(device, data?.deviceName ?? '') },
+        {
+          text: 'OK',
+          handler: (data: { deviceName?: string }) => void this.setDeviceName(device, data?.deviceName ?? ''),
+        },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
@@ -79,7 +109,8 @@ export class DeviceManagerPage extends BasePage {
 
   async customerDeviceSave(device: ListedDevice): Promise<void> {
     const row = Object.assign(new CustomerDevice(), device);
-    for (const field of ['ApplicationName', 'PlatformName', 'isCurrentApplication']) delete (row as unknown as Record<string, unknown>)[field];
+    for (const field of ['ApplicationName', 'PlatformName', 'isCurrentApplication'])
+      delete (row as unknown as Record<string, unknown>)[field];
     await this.database.saveItem(row);
     await this.loadRecords();
   }

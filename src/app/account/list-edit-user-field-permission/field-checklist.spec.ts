@@ -25,7 +25,12 @@ describe('field permission checklist', () => {
     ] as FieldPermission[];
     const listed = checkedFields(farms, fields, permissions);
     const sorted = sortFarmsAndFields(farms, listed);
-    expect(sorted.farms.map((farm) => farm.FarmId).slice(0, 1).concat(sorted.farms.map((farm) => farm.FarmId).slice(3))).toEqual([4, 2]);
+    expect(
+      sorted.farms
+        .map((farm) => farm.FarmId)
+        .slice(0, 1)
+        .concat(sorted.farms.map((farm) => farm.FarmId).slice(3)),
+    ).toEqual([4, 2]);
     // The fields of two farms of one name are ordered together: active before retired, then by name.
     expect(sorted.fields.map((field) => field.FieldId)).toEqual([10, 12, 11, 13]);
     expect(sorted.farmFields.get(4)).toEqual([]);

@@ -7,9 +7,15 @@ const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const retired = (record: { IsActive?: boolean | null }) => record.IsActive === false;
 
 /** The account's fields, all checked but those a permission row withholds from the user. */
-export function checkedFields(farms: readonly Farm[], fields: readonly Field[], permissions: readonly FieldPermission[]): CheckedField[] {
+export function checkedFields(
+  farms: readonly Farm[],
+  fields: readonly Field[],
+  permissions: readonly FieldPermission[],
+): CheckedField[] {
   const farmIds = new Set(farms.map((farm) => farm.FarmId));
-  const listed = fields.filter((field) => farmIds.has(field.FarmId)).map((field) => ({ ...field, isSelected: true }) as CheckedField);
+  const listed = fields
+    .filter((field) => farmIds.has(field.FarmId))
+    .map((field) => ({ ...field, isSelected: true }) as CheckedField);
   for (const permission of permissions) {
     if (permission.HasPermission === false || (permission.HasPermission as unknown) === 0) {
       const field = listed.find((candidate) => candidate.FieldId === permission.FieldId);

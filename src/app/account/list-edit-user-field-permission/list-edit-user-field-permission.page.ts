@@ -1,6 +1,18 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { Database } from '../../data/database/database.service';
 import { Farm, Field, FieldPermission } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
@@ -19,7 +31,21 @@ import { CheckedField, checkedFields, sortFarmsAndFields, withheldFieldIds } fro
   selector: 'page-list-edit-user-field-permission',
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonCheckbox, BackButtonComponent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    BackButtonComponent,
+  ],
   templateUrl: './list-edit-user-field-permission.page.html',
 })
 export class ListEditUserFieldPermissionPage extends BasePage {
@@ -59,7 +85,10 @@ export class ListEditUserFieldPermissionPage extends BasePage {
   async loadData(): Promise<void> {
     this.isLoaded = false;
     const [farms, fields, permissions] = await Promise.all([
-      this.database.getItemsByType<Farm>('Farm', { CustomerId: this.authentication.current?.CustomerId, IsActive: null }),
+      this.database.getItemsByType<Farm>('Farm', {
+        CustomerId: this.authentication.current?.CustomerId,
+        IsActive: null,
+      }),
       this.database.getItemsByType<Field>('Field', { IsActive: null }),
       this.database.getItemsByType<FieldPermission>('FieldPermission', { UserId: this.userId }),
     ]);

@@ -13,9 +13,20 @@ import { NetworkMonitor } from '../network-monitor.service';
 import { Sync } from '../sync.service';
 import { ListEditUserPage } from './list-edit-user.page';
 
-const viewed = Object.assign(new Users(), { UserId: 2, Username: 'viewer', FirstName: 'Sam', LastName: 'Okafor', CustomerId: 1, IsActive: true, UserPermissionTemplateId: 2 });
+const viewed = Object.assign(new Users(), {
+  UserId: 2,
+  Username: 'viewer',
+  FirstName: 'Sam',
+  LastName: 'Okafor',
+  CustomerId: 1,
+  IsActive: true,
+  UserPermissionTemplateId: 2,
+});
 
-function setUp(parameters: Record<string, unknown>, options: { post?: (path: string) => Promise<unknown>; syncFails?: boolean; users?: Users[] } = {}) {
+function setUp(
+  parameters: Record<string, unknown>,
+  options: { post?: (path: string) => Promise<unknown>; syncFails?: boolean; users?: Users[] } = {},
+) {
   const navigation = {
     pages: [],
     registerPageConstruction: vi.fn(),
@@ -29,14 +40,18 @@ function setUp(parameters: Record<string, unknown>, options: { post?: (path: str
   const toasts: Record<string, any>[] = [];
   const database = {
     onlineMode: false,
-    getItemsByType: vi.fn(async (type: string) => (type === 'Users' ? (options.users ?? []) : [{ UserID: 2, Users: 10 }])),
+    getItemsByType: vi.fn(async (type: string) =>
+      type === 'Users' ? (options.users ?? []) : [{ UserID: 2, Users: 10 }],
+    ),
     saveItem: vi.fn(async (row: unknown) => row),
     addNotification: vi.fn(),
     subscribe: vi.fn(),
     unsubscribe: vi.fn(),
   };
   const posts: string[] = [];
-  const http = { post: vi.fn(async (address: string) => (posts.push(address), options.post ? options.post(address) : { ...viewed })) };
+  const http = {
+    post: vi.fn(async (address: string) => (posts.push(address), options.post ? options.post(address) : { ...viewed })),
+  };
   const sync = {
     syncManually: vi.fn(async () => (options.syncFails ? Promise.reject({ errorMessage: 'offline' }) : 'OK')),
     activate: vi.fn(async () => undefined),
@@ -84,7 +99,15 @@ describe('ListEditUserPage', () => {
   });
 
   it('retires the user on the device only after the server accepted it', async () => {
-    const refused = setUp({ item: viewed }, { post: async () => Promise.reject({ error: { errorMessage: 'You cannot change your own permissions or delete your own login.' } }) });
+    const refused = setUp(
+      { item: viewed },
+      {
+        post: async () =>
+          Promise.reject({
+            error: { errorMessage: 'You cannot change your own permissions or delete your own login.' },
+          }),
+      },
+    );
     await refused.page.loadData();
     refused.page.edit();
     refused.page.delete();
@@ -102,7 +125,11 @@ describe('ListEditUserPage', () => {
     await accepted.alerts[0]['buttons'][0].handler();
     await settle();
     expect(accepted.posts).toEqual(['https://server.example/sync/Users/UpdateUser']);
-    expect(accepted.database.saveItem).toHaveBeenCalledWith(expect.objectContaining({ UserId: 2, IsActive: false }), false, true);
+    expect(accepted.database.saveItem).toHaveBeenCalledWith(
+      expect.objectContaining({ UserId: 2, IsActive: false }),
+      false,
+      true,
+    );
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ IsActive: false }));
   });
 
@@ -114,9 +141,14 @@ describe('ListEditUserPage', () => {
     page.user!.FirstName = 'Samuel';
     page.user!.UserPermissionTemplateId = 1;
     await page.save();
-    expect(posts).toEqual(['https://server.example/sync/UserPermissions/ChangeUserPermissionTemplate', 'https://server.example/sync/Users/UpdateUser']);
+    expect(posts).toEqual([
+      'https://server.example/sync/UserPermissions/ChangeUserPermissionTemplate',
+      'https://server.example/sync/Users/UpdateUser',
+    ]);
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ FirstName: 'Samuel' }));
-    expect(toasts.map((toast) => toast['message'])).toContain('The user was saved. The list will refresh on the next sync.');
+    expect(toasts.map((toast) => toast['message'])).toContain(
+      'The user was saved. The list will refresh on the next sync.',
+    );
   });
 
   it('sends nothing for a new user with a 5-character password', async () => {

@@ -28,7 +28,15 @@ import { CoreInfo } from '../../shell/startup/core-info.service';
 import { Authentication } from '../authentication.service';
 import { NetworkMonitor } from '../network-monitor.service';
 import { Sync } from '../sync.service';
-import { NO_RIGHTS, passwordProblem, phoneDigits, refusalText, savedUserOf, userFlags, userValidationMessage } from './user-rights';
+import {
+  NO_RIGHTS,
+  passwordProblem,
+  phoneDigits,
+  refusalText,
+  savedUserOf,
+  userFlags,
+  userValidationMessage,
+} from './user-rights';
 
 export const OFFLINE_ALERT_TITLE = 'This requires your device to be online.  Check your connection and try again.';
 export const USER_FIELD_MAX_LENGTH = 200;
@@ -129,7 +137,12 @@ export class ListEditUserPage extends BasePage {
       const [found] = await this.database.getItemsByType<Users>('Users', { UserId: id, IsActive: null });
       if (!found) {
         // An id of no user is a stale link, not an invitation to add one.
-        await this.promptHelper.createAlert({ title: 'User Not Found', message: 'The user was not found.', buttons: ['Ok'], enableBackdropDismiss: false });
+        await this.promptHelper.createAlert({
+          title: 'User Not Found',
+          message: 'The user was not found.',
+          buttons: ['Ok'],
+          enableBackdropDismiss: false,
+        });
         this.navigationHelper.pop();
         return;
       }
@@ -155,7 +168,9 @@ export class ListEditUserPage extends BasePage {
     this.isNew = false;
     this.isLoaded = true;
     this.refresh();
-    const [permissions] = await this.database.getItemsByType<UserPermissions>('UserPermissions', { UserID: user.UserId });
+    const [permissions] = await this.database.getItemsByType<UserPermissions>('UserPermissions', {
+      UserID: user.UserId,
+    });
     this.UserPermissions = permissions ?? null;
     const current = this.authentication.current;
     const flags = permissions
@@ -166,7 +181,9 @@ export class ListEditUserPage extends BasePage {
           isSelf: user.UserId === current?.UserId,
           isOwner: user.UserId === this.authentication.currentCustomer?.OrigUserId,
           isLockedAdmin:
-            current?.AdminUserId !== undefined && current?.AdminUserId !== null && Number(current.AdminUserId) === environment.lockedPasswordAdminUserId,
+            current?.AdminUserId !== undefined &&
+            current?.AdminUserId !== null &&
+            Number(current.AdminUserId) === environment.lockedPasswordAdminUserId,
         })
       : NO_RIGHTS;
     Object.assign(this, flags);
@@ -199,7 +216,8 @@ export class ListEditUserPage extends BasePage {
         this.isSaving = false;
         return;
       }
-      if (user.UserPermissionTemplateId !== this.cleanUser?.UserPermissionTemplateId) await this.changeUserPermissionTemplate();
+      if (user.UserPermissionTemplateId !== this.cleanUser?.UserPermissionTemplateId)
+        await this.changeUserPermissionTemplate();
       const saved = await this.updateUser();
       if (saved && saved.Username !== user.Username) {
         user.Username = this.cleanUser?.Username;
@@ -295,7 +313,12 @@ export class ListEditUserPage extends BasePage {
   checkPassword(): boolean {
     const problem = passwordProblem(this.tempPassword, this.tempPasswordConfirm);
     if (problem) {
-      this.promptHelper.createAlert({ title: 'Password Not Saved', message: problem, buttons: ['Ok'], enableBackdropDismiss: false });
+      this.promptHelper.createAlert({
+        title: 'Password Not Saved',
+        message: problem,
+        buttons: ['Ok'],
+        enableBackdropDismiss: false,
+      });
       return false;
     }
     return true;
@@ -314,11 +337,19 @@ export class ListEditUserPage extends BasePage {
   async updatePassword(): Promise<void> {
     if (!this.checkPassword()) return;
     try {
-      await this.post('/sync/UserPermissions/UpdatePassword', { UserId: this.user?.UserId, Password: this.tempPassword });
+      await this.post('/sync/UserPermissions/UpdatePassword', {
+        UserId: this.user?.UserId,
+        Password: this.tempPassword,
+      });
       this.isPassword = false;
       this.tempPassword = '';
       this.tempPasswordConfirm = '';
-      this.promptHelper.createToast({ message: 'Password Saved', duration: 4000, position: 'middle', cssClass: 'toast-confirmation' });
+      this.promptHelper.createToast({
+        message: 'Password Saved',
+        duration: 4000,
+        position: 'middle',
+        cssClass: 'toast-confirmation',
+      });
     } catch (error) {
       const text = refusalText(error);
       if (text) this.toast(text);
@@ -364,7 +395,10 @@ export class ListEditUserPage extends BasePage {
       title: 'Delete User?',
       message: 'Are you sure you want to delete this User?',
       enableBackdropDismiss: false,
-      buttons: [{ text: 'Yes', handler: () => void this.deleteConfirmed() }, { text: 'No', role: 'cancel' }],
+      buttons: [
+        { text: 'Yes', handler: () => void this.deleteConfirmed() },
+        { text: 'No', role: 'cancel' },
+      ],
     });
   }
 

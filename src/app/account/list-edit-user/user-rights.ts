@@ -8,7 +8,12 @@ export interface UserFlags {
   canEditPassword: boolean;
 }
 
-export const NO_RIGHTS: UserFlags = { canEdit: false, canDelete: false, canEditPermissions: false, canEditPassword: false };
+export const NO_RIGHTS: UserFlags = {
+  canEdit: false,
+  canDelete: false,
+  canEditPermissions: false,
+  canEditPassword: false,
+};
 
 export interface UserRightsContext {
   /** The signed-in user's `Users` level; undefined when unknown, which allows nothing. */
@@ -53,7 +58,10 @@ export function userValidationMessage(user: Partial<Users>): string | null {
 }
 
 /** The alert message when the two password inputs may not be sent, or null. */
-export function passwordProblem(password: string | null | undefined, confirmation: string | null | undefined): string | null {
+export function passwordProblem(
+  password: string | null | undefined,
+  confirmation: string | null | undefined,
+): string | null {
   if (!password || password.length < 6) return 'Password is less than 6 characters.';
   if (password !== confirmation) return 'Passwords do not match.';
   return null;

@@ -36,7 +36,8 @@ export function myAccountRows(context: MyAccountContext): MyAccountRow[] {
   if (context.isServiceProvider || !workOrders) removed.add('Glebora Service Providers');
   if (!glebora || !web) removed.add('Getting Started');
   if (!web || !workOrders) removed.add('Order History');
-  if (!web || below(context.usersLevel, PermissionLevel.HASADD) || !workOrders) removed.add('MyJohnDeere Operations Center');
+  if (!web || below(context.usersLevel, PermissionLevel.HASADD) || !workOrders)
+    removed.add('MyJohnDeere Operations Center');
   if (!workOrders) ['Billing Info', 'Shipping Info', 'System Users'].forEach((row) => removed.add(row as MyAccountRow));
   if (!web || !['Pellarow', 'Mistrow', 'Plotwick'].includes(context.application)) removed.add('Device Manager');
   if (!glebora) ['Order History', 'Glebora Service Providers'].forEach((row) => removed.add(row as MyAccountRow));
@@ -74,7 +75,10 @@ export function myAccountTarget(
       return { page: 'list-selection', parameters };
     }
     case 'Glebora Service Providers':
-      return { page: 'list-select-linkedaccount', parameters: { ...base, allowAdd: above(context.usersLevel, PermissionLevel.HASADD) } };
+      return {
+        page: 'list-select-linkedaccount',
+        parameters: { ...base, allowAdd: above(context.usersLevel, PermissionLevel.HASADD) },
+      };
     case 'MyJohnDeere Operations Center':
       return { page: 'list-john-deere-organization', parameters: { ...base } };
     case 'Device Manager':

@@ -27,7 +27,12 @@ export class ServerConnectionPage extends BasePage {
   async setServerUrl(address: string): Promise<void> {
     const fault = serverAddressFault(address);
     if (fault) {
-      await this.promptHelper.createAlert({ title: 'Server Not Set', message: fault, buttons: ['OK'], enableBackdropDismiss: false });
+      await this.promptHelper.createAlert({
+        title: 'Server Not Set',
+        message: fault,
+        buttons: ['OK'],
+        enableBackdropDismiss: false,
+      });
       return;
     }
     const url = normalisedServerAddress(address);
