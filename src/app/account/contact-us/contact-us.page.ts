@@ -5,7 +5,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 
 const APPLICATIONS_WITHOUT_ACCOUNTS = ['Blendquill', 'Kernmoor'];

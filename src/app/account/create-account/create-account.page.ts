@@ -20,7 +20,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import {
   COUNTRIES,
   emptySignUpForm,

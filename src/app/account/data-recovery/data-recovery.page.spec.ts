@@ -6,7 +6,7 @@ import { NavigationHelper } from '../../shell/navigation/navigation-helper.servi
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { DataRecoveryPage } from './data-recovery.page';
 

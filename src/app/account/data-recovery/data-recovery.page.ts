@@ -21,7 +21,7 @@ import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import {
   LEGACY_DATABASE_NAMES,

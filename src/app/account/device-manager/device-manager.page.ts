@@ -17,7 +17,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { allowsFull, getPermissionLevel } from '../../shell/services/permission-level';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { ListedDevice, listDevices } from './device-list';
 

@@ -19,7 +19,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { OFFLINE_ALERT_TITLE } from '../list-edit-user/list-edit-user.page';
 import { refusalText } from '../list-edit-user/user-rights';

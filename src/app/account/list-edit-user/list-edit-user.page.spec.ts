@@ -7,7 +7,7 @@ import { Users } from '../../data/records';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { NetworkMonitor } from '../network-monitor.service';
 import { Sync } from '../sync.service';

@@ -24,7 +24,7 @@ import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { getPermissionLevel } from '../../shell/services/permission-level';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { NetworkMonitor } from '../network-monitor.service';
 import { Sync } from '../sync.service';

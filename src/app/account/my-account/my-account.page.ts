@@ -6,7 +6,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { BasePage } from '../../shell/navigation/base-page';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
 import { getPermissionLevel } from '../../shell/services/permission-level';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { MyAccountRow, myAccountRows, myAccountTarget } from './my-account-rows';
 
