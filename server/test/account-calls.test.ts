@@ -97,6 +97,14 @@ describe('user and permission calls', () => {
 
     const signedIn = await signInDevice(server.app, { Username: 'crew', Password: 'crew1234' }, 'crew-installation');
     expect(signedIn.userId).toBe(user.UserId);
+    const fieldIds = async (device: SignedInDevice) =>
+      (
+        (await post(server.app, '/sync/Get', { t: 'Field', q: '{}' }, device.fields)).json() as { FieldId: number }[]
+      ).map((field) => field.FieldId);
+    expect(await fieldIds(admin)).toContain(2);
+    const seen = await fieldIds(signedIn);
+    expect(seen).not.toContain(2);
+    expect(seen).toContain(1);
   });
 
   it('keeps a taken user name and guards the owner and the caller themself', async () => {

@@ -210,3 +210,12 @@ export function templateRefusal(
 }
 
 export { permissionAreas };
+
+/** The fields withheld from a user (their `FieldPermission` rows without permission). */
+export function withheldFieldIds(db: Database, userId: number): ReadonlySet<unknown> {
+  return new Set(
+    findRecords(db, 'FieldPermission', { UserId: userId })
+      .filter((row) => row['HasPermission'] === false || row['HasPermission'] === 0)
+      .map((row) => row['FieldId']),
+  );
+}
