@@ -177,15 +177,28 @@ describe('my account in the browser', () => {
     await context.close();
 
     const seen: number[][] = [];
+    // Replies are read before the session closes, so that none is read from a closed page.
+    const reads: Promise<void>[] = [];
+    const unreadReplies: string[] = [];
     const session = await (async () => {
       const crewContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       await keepToStack(crewContext, stack.baseUrl);
       const crewPage = await crewContext.newPage();
-      crewPage.on('response', async (response) => {
+      crewPage.on('response', (response) => {
         if (!response.url().endsWith('/sync/Get')) return;
         const asked = JSON.parse(response.request().postData() ?? '{}');
         if (asked.t !== 'Field') return;
-        seen.push(((await response.json()) as { FieldId: number }[]).map((field) => field.FieldId));
+        reads.push(
+          response.json().then(
+            (rows: { FieldId: number }[]) => {
+              seen.push(rows.map((field) => field.FieldId));
+            },
+            // A reply that comes while the session closes is no reply the map used.
+            (error: unknown) => {
+              if (!String(error).includes('has been closed')) unreadReplies.push(String(error));
+            },
+          ),
+        );
       });
       await crewPage.goto(`${stack.baseUrl}/app/Mistrow/`);
       await crewPage.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
@@ -201,6 +214,8 @@ describe('my account in the browser', () => {
       expect(fieldIds.length).toBeGreaterThan(0);
       for (const id of withheld) expect(fieldIds).not.toContain(id);
     }
+    await Promise.all(reads);
+    expect(unreadReplies).toEqual([]);
     await session.close();
   });
 
