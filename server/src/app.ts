@@ -10,6 +10,9 @@ import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
 import { noteFileRoutes } from './routes/note-files';
+import { signUpRoutes } from './routes/sign-up';
+import { uploadRoutes } from './routes/uploads';
+import { userRoutes } from './routes/users';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
 import './types';
@@ -70,6 +73,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(noteFileRoutes);
     await app.register(fieldExportRoutes);
     await app.register(addressRoutes);
+    await app.register(userRoutes);
+    await app.register(uploadRoutes);
+    await app.register(signUpRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPasswordSync } from '../src/auth/passwords';
 import { makeRow } from '../src/db/tables';
-import { findRecords, insertRecord, Row } from '../src/db/records';
+import { findRecords, insertRecord, keyField, Row } from '../src/db/records';
+import { permissionAreas, PermissionLevel } from '../src/seed/permission-areas';
 import { post, SignedInDevice, signInDevice } from './helpers';
 
 export interface Entry {
@@ -23,6 +24,14 @@ export async function otherAccount(app: FastifyInstance, now: number): Promise<S
   db.prepare('INSERT INTO user_credentials (user_id, password_hash, updated_ms) VALUES (?, ?, ?)').run(
     user['UserId'],
     hashPasswordSync('other1234'),
+    now,
+  );
+  // The server lets a user write only what their permissions allow.
+  const levels = Object.fromEntries(permissionAreas.map((area) => [area, PermissionLevel.HASFULL]));
+  insertRecord(
+    db,
+    'UserPermissions',
+    makeRow('UserPermissions', { ...levels, UserID: user['UserId'], CustomerId: 2, IsActive: true }),
     now,
   );
   return signInDevice(app, { Username: 'other', Password: 'other1234' }, 'other-installation');
@@ -70,7 +79,7 @@ export async function getUpdates(
 /** Every row of a reply as "Table id", for comparing what went out. */
 export function rowNames(reply: UpdatesReply): string[] {
   return reply.updates.flatMap(({ tableName, diffs }) =>
-    diffs.map((row) => `${tableName} ${String(row[tableName === 'Users' ? 'UserId' : `${tableName}Id`])}`),
+    diffs.map((row) => `${tableName} ${String(row[keyField(tableName)])}`),
   );
 }
 

@@ -30,4 +30,13 @@ export const environment = {
   governmentUnitsHost: 'https://carto.nationalmap.gov',
   /** ArcGIS Online's map services (the light grey world base map). */
   lightGrayBaseMapHost: 'https://services.arcgisonline.com',
+
+  /**
+   * The administrator behind portal sign-ins whose sessions may change no password on the user page.
+   */
+  lockedPasswordAdminUserId: 62837,
+  /** The maker's staging server, offered on the server-connection page. */
+  stagingServerUrl: 'https://staging.mistrow.example/Staging',
+  /** The support number named when the sign-up form fails. */
+  signUpSupportPhoneNumber: '1-800-555-0143',
 };

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { expirePortalCookies, portalSessionCookie, rememberPortalSession, sessionsToEnd } from '../auth/cookies';
 import { guardMessages, sessionExpiredMessage } from '../auth/guard';
 import { unmatchableHash, verifyPassword } from '../auth/passwords';
+import { SignInLimits, signInLimitMessage } from '../auth/sign-in-limits';
 import { checkPortalSession, createPortalSession, endPortalSession, issueUserToken } from '../auth/tokens';
 import { makeRow } from '../db/tables';
 import { findRecords, findUserByUsername, getRecord, insertRecord, Row, writeStamp } from '../db/records';
@@ -20,12 +21,25 @@ function text(value: unknown, maxLength: number): string | undefined {
   return typeof value === 'string' && value.length <= maxLength ? value : undefined;
 }
 
-/** The user whose credentials the request carries, or a 400/401. */
+const signInLimits = new WeakMap<FastifyInstance, SignInLimits>();
+
+/** The sign-in counters of one server. */
+export function signInLimitsOf(app: FastifyInstance): SignInLimits {
+  let limits = signInLimits.get(app);
+  if (!limits) signInLimits.set(app, (limits = new SignInLimits(app.settings.now)));
+  return limits;
+}
+
+/** The user whose credentials the request carries, or a 400/401 (a 429 after too many failures). */
 async function signedInUser(request: FastifyRequest): Promise<Row> {
   const username = text(callerField(request, 'Username'), 256)?.trim();
   const password = text(callerField(request, 'Password'), 1024);
   if (!username || !password) {
     throw new HttpError(400, authMessages.missingCredentials);
+  }
+  const limits = signInLimitsOf(request.server);
+  if (limits.isBlocked(username, request.ip)) {
+    throw new HttpError(429, signInLimitMessage);
   }
   const db = request.server.db;
   const user = findUserByUsername(db, username);
@@ -36,8 +50,10 @@ async function signedInUser(request: FastifyRequest): Promise<Row> {
   // Unknown names are checked against a hash too, so timing does not tell which names exist.
   const matches = await verifyPassword(password, stored?.password_hash ?? unmatchableHash);
   if (!user || !stored || !matches) {
+    limits.recordFailure(username, request.ip);
     throw new HttpError(401, authMessages.invalidCredentials);
   }
+  limits.recordSuccess(username);
   return activeAccountOf(request, user);
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireDevice } from '../auth/guard';
+import { withheldFieldIds } from '../auth/permissions';
+import { checkDeviceWrites } from '../auth/write-guard';
 import { Filter, queryMessages, selectJoined, selectRows } from '../db/queries';
 import { writeStamp } from '../db/records';
 import { isDeviceWritable, RowWriter, writeMessages } from '../db/row-writer';
@@ -19,18 +21,23 @@ export async function dataRoutes(app: FastifyInstance): Promise<void> {
   // Body {t: type name, q: JSON text of the filter, jt and jq: JSON texts of the join types and
   // their filters}; reply: a JSON list of rows, each joined row list in the row's `joinedData`.
   app.post('/sync/Get', { preHandler: guard, bodyLimit }, async (request) => {
-    const { customerId } = request.auth!;
+    const { customerId, userId } = request.auth!;
     const table = callerField(request, 't');
     const filter = (callerJson(request, 'q') ?? {}) as Filter;
     const joinTables = callerJson(request, 'jt');
+    let rows: Record<string, unknown>[];
     if (joinTables === undefined || joinTables === null) {
-      return selectRows(app.db, customerId, table, filter);
+      rows = selectRows(app.db, customerId, table, filter);
+    } else {
+      const joinFilters = callerJson(request, 'jq') ?? [];
+      if (!Array.isArray(joinTables) || !Array.isArray(joinFilters)) {
+        throw new HttpError(400, queryMessages.badJoin);
+      }
+      rows = selectJoined(app.db, customerId, table, filter, joinTables, joinFilters);
     }
-    const joinFilters = callerJson(request, 'jq') ?? [];
-    if (!Array.isArray(joinTables) || !Array.isArray(joinFilters)) {
-      throw new HttpError(400, queryMessages.badJoin);
-    }
-    return selectJoined(app.db, customerId, table, filter, joinTables, joinFilters);
+    // The rows of fields withheld from the user are not theirs to see.
+    const withheld = withheldFieldIds(app.db, userId);
+    return withheld.size && table !== 'FieldPermission' ? rows.filter((row) => !withheld.has(row['FieldId'])) : rows;
   });
 
   // Body {t: type name, s: JSON text of the list of records}; reply: [{clientId, serverId}] in the
@@ -50,6 +57,11 @@ export async function dataRoutes(app: FastifyInstance): Promise<void> {
     }
     const db = app.db;
     return db.transaction(() => {
+      checkDeviceWrites(
+        db,
+        request.auth!,
+        records.map((row) => ({ table, row: row as Record<string, unknown> })),
+      );
       const writer = new RowWriter(db, customerId, writeStamp(db, app.settings.now()));
       const writes = records.map((row) => ({ table, row: row as Record<string, unknown> }));
       const clientIds = writes.map((write) => writer.clientKey(write));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireDevice, sessionExpiredMessage } from '../auth/guard';
+import { checkDeviceWrites, isStoredChangeSet } from '../auth/write-guard';
 import { applyChangeSet, confirmChangeSet, readChangeSet } from '../db/change-sets';
 import { pageOfUpdatesJson } from '../db/updates';
 import { callerField, callerJson } from '../envelope';
@@ -71,6 +72,13 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
   app.post('/sync/SendUpdates', { preHandler: guard, bodyLimit }, async (request) => {
     const auth = request.auth!;
     const changeSet = readChangeSet(callerField(request, 'ChangeSet'));
+    if (!isStoredChangeSet(app.db, changeSet.guid)) {
+      checkDeviceWrites(
+        app.db,
+        auth,
+        changeSet.entries.map((entry) => ({ table: entry.name, row: entry.obj })),
+      );
+    }
     const result = applyChangeSet(
       app.db,
       { customerId: auth.customerId, customerDeviceId: auth.customerDeviceId, userId: auth.userId },

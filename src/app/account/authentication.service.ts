@@ -9,6 +9,7 @@ import { CoreInfo } from '../shell/services/core-info.service';
 import { ACCOUNT_SETTINGS } from './account-settings';
 import { deleteCookie, getCookie, setCookie } from './cookies';
 import { CurrentAccountRecords } from './current-account-records';
+import { serverAddressFault } from './server-connection/server-address';
 
 /** What the login page posts to "/sync/Login". */
 export interface LoginCredentials {
@@ -77,7 +78,8 @@ export class Authentication extends CurrentAccountRecords {
     }
     this.installationGUID = installationGUID;
     this.userToken = (userToken as string | null) ?? null;
-    if (serverUrl) {
+    // An address stored by an older build is used only when sign-ins may go there.
+    if (serverUrl && !serverAddressFault(serverUrl as string)) {
       this.coreInfo.serverUrl = serverUrl as string;
     }
     if (this.coreInfo.platform === 'WEB' && current && !this.sessionCookie()) {

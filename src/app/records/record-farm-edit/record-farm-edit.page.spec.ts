@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
 import { Database } from '../../data/database/database.service';
+import type { CustomerMap } from '../../data/records';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
@@ -184,13 +185,13 @@ describe('RecordFarmEditPage', () => {
 
   it('a map tap chooses another field for a new job, and does nothing on a stored job with a field', async () => {
     const fresh = await open({ fieldId: 12 });
-    events.publish('map:clicked:feature', { FieldId: 13 });
+    events.publish('map:clicked:feature', { FieldId: 13 } as CustomerMap);
     await settle();
     expect(fresh.page.opRecord).toMatchObject({ FieldId: 13, Area: 9 });
     fresh.page.ionViewDidUnload();
 
     const stored = await open({ opRecordId: 70 });
-    events.publish('map:clicked:feature', { FieldId: 13 });
+    events.publish('map:clicked:feature', { FieldId: 13 } as CustomerMap);
     await settle();
     expect(stored.page.opRecord?.FieldId).toBe(12);
   });

@@ -284,8 +284,8 @@ export class RecordFarmEditPage extends BasePage {
     this.isLoaded = true;
   }
 
-  private publishField(fieldId: unknown, display: boolean): void {
-    if (display) this.events.publish('map:display:features', fieldId, true);
+  private publishField(fieldId: number | string | null | undefined, display: boolean): void {
+    if (display) this.events.publish('map:display:features', fieldId);
     this.events.publish('map:highlight:field', fieldId);
     this.events.publish('map:zoom:field', fieldId);
   }

@@ -1,0 +1,36 @@
+import type { Database } from 'better-sqlite3';
+import { getRecord, recordOwner } from '../db/records';
+import { isDeviceWritable, RowWrite, RowWriter } from '../db/row-writer';
+import { registeredTables } from '../db/tables';
+import { HttpError } from '../errors';
+import type { DeviceAuth } from '../types';
+import { permissionsOf, writeRefusal } from './permissions';
+import { rowFieldFault } from './row-rules';
+
+/**
+ * Refuses rows sent by a device that its user may not write, or whose fields do not fit their
+ * table, before any is written: the whole set is refused with the first reason. Rows the writer
+ * leaves out or refuses by itself (server-kept tables, new account rows) are left to it.
+ */
+export function checkDeviceWrites(db: Database, auth: DeviceAuth, writes: readonly RowWrite[]): void {
+  const permissions = permissionsOf(db, auth.userId);
+  const probe = new RowWriter(db, auth.customerId, 0);
+  for (const write of writes) {
+    if (!isDeviceWritable(write.table)) continue;
+    const isNew = probe.isNew(write);
+    if (isNew && registeredTables.has(write.table)) continue;
+    const key = probe.clientKey(write);
+    const existing = isNew || key === null ? undefined : getRecord(db, write.table, key);
+    // Shared rows and other accounts' rows are the writer's to refuse, with its own reasons.
+    if (existing && recordOwner(db, write.table, key!) !== auth.customerId) continue;
+    const refusal = writeRefusal(write.table, write.row, existing, permissions);
+    if (refusal) throw new HttpError(403, refusal);
+    const fault = rowFieldFault(write.table, write.row);
+    if (fault) throw new HttpError(400, fault);
+  }
+}
+
+/** True when a change set of this GUID was applied before (its repeat is answered as before, unchecked). */
+export function isStoredChangeSet(db: Database, guid: string): boolean {
+  return db.prepare('SELECT 1 FROM change_sets WHERE guid = ?').get(guid) !== undefined;
+}
