@@ -1,9 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { parseChangeSet } from '../data/database/change-sets';
 import { Database } from '../data/database/database.service';
 import { Settings } from '../data/database/settings.service';
 import { SettingsKeys } from '../data/database/storage-keys';
+import { until } from '../data/database/until';
 import { AnyRecord, ModelHelper, looseEquals } from '../data/schema';
 import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
@@ -102,10 +103,10 @@ export class Sync {
     const asked = this.passAccount();
     try {
       asked.check();
-      await asked.guard(this.until(this.database.isLoaded, true));
+      await asked.guard(until(this.database.isLoaded, true));
       while (this.isSyncing.value || this.isManuallySyncing.value) {
-        await asked.guard(this.until(this.isSyncing, false));
-        await asked.guard(this.until(this.isManuallySyncing, false));
+        await asked.guard(until(this.isSyncing, false));
+        await asked.guard(until(this.isManuallySyncing, false));
       }
       asked.check();
     } finally {
@@ -391,7 +392,7 @@ export class Sync {
   async activate(interval?: number): Promise<void> {
     if (this.database.onlineMode || !this.hasAccount()) return;
     this.stopTimer();
-    await this.until(this.isSyncing, false);
+    await until(this.isSyncing, false);
     const [sendInterval, syncInterval] = await Promise.all([
       this.settings.get(SettingsKeys.syncSendInterval),
       this.settings.get(SettingsKeys.syncInterval),
@@ -505,8 +506,8 @@ export class Sync {
    */
   private async inWriteTurn<T>(write: () => Promise<T>): Promise<T> {
     while (!this.database.isLoaded.value || this.database.isPersisting.value) {
-      await this.step(this.until(this.database.isLoaded, true));
-      await this.step(this.until(this.database.isPersisting, false));
+      await this.step(until(this.database.isLoaded, true));
+      await this.step(until(this.database.isPersisting, false));
     }
     this.checkAccount();
     return write();
@@ -515,10 +516,5 @@ export class Sync {
   /** The suspension of a pass whose database was closed went with it; the next account's is not this pass's to lift. */
   private resumeOwnDatabase(): void {
     if (!this.pass?.databaseClosed) this.database.resume();
-  }
-
-  private until<T>(subject: BehaviorSubject<T>, value: T): Promise<unknown> {
-    if (subject.value === value) return Promise.resolve();
-    return firstValueFrom(subject.pipe(filter((current) => current === value)));
   }
 }
