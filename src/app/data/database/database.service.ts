@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import Loki from 'lokijs';
 import { BehaviorSubject, Subscription } from 'rxjs';
@@ -31,6 +31,12 @@ import { applyUpdateFixes, checkIfAppUpdated } from './update-fixes';
 export { AUTOSAVE_INTERVAL, AUTOSAVE_SAFEGUARD, DIRTY_GUARD, DatabaseChangedError } from './database-lifecycle';
 
 type Collection = Loki.Collection<any>;
+
+/** The page size of customer databases; tests use small pages to see pages cut anew. */
+export const DATABASE_PAGE_SIZE_SETTING = new InjectionToken<number>('DATABASE_PAGE_SIZE_SETTING', {
+  providedIn: 'root',
+  factory: () => DATABASE_PAGE_SIZE,
+});
 
 /**
  * The records of the customer account open on this device: one document database per account, paged
@@ -90,7 +96,7 @@ export class Database implements OnDestroy {
           ? this.online.getItemsByTypeOnline(type, { IsActive: null }, null, null, true)
           : this.getItemsByType(type, { IsActive: null }),
     });
-    this.partitionedAdapter = new PagedPartitioningAdapter(this.storageAdapter, { pageSize: DATABASE_PAGE_SIZE });
+    this.partitionedAdapter = new PagedPartitioningAdapter(this.storageAdapter, { pageSize: inject(DATABASE_PAGE_SIZE_SETTING) });
     this.lifecycle = new DatabaseLifecycle(this, (work) => this.zone.runOutsideAngular(work));
     this.changeSets = new ChangeSetLog(this);
     this.deviceList = this.zone.runOutsideAngular(() => new DeviceList(this.storageAdapter, this.isDeviceListLoaded));
