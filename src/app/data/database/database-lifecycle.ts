@@ -11,6 +11,14 @@ type Collection = Loki.Collection<any>;
 export const AUTOSAVE_INTERVAL = 500;
 export const AUTOSAVE_SAFEGUARD = 30_000;
 export const DIRTY_GUARD = 60_000;
+/** The longest wait of autosave after the store refused writes. */
+export const REFUSED_WRITE_BACKOFF_LIMIT = 30_000;
+
+/** Whether the store refused a write for want of space (browsers name it so; some only say it). */
+export function isStorageFullError(error: unknown): boolean {
+  const text = `${(error as { name?: string })?.name ?? ''} ${(error as { message?: string })?.message ?? error}`;
+  return /quota|storage.*full|no space/i.test(text);
+}
 
 export function log(message: string): void {
   console.debug(message);
@@ -35,6 +43,8 @@ export interface LifecycleHost {
   readonly isDirty: BehaviorSubject<boolean>;
   readonly isPersisting: BehaviorSubject<boolean>;
   readonly isHandlingAutoSave: BehaviorSubject<boolean>;
+  /** The store refused the latest write for want of space; cleared by the next write it takes. */
+  readonly isStorageFull: BehaviorSubject<boolean>;
   readonly partitionedAdapter: PagedPartitioningAdapter;
   readonly deviceList: DeviceList;
   /** The write that the lifecycle's own steps use: `Database`'s, so that it is the one place a write starts. */
@@ -68,6 +78,9 @@ export class DatabaseLifecycle {
   /** The open database once its load has completed; one whose load never completed is never written. */
   private loadedDb: Loki | null = null;
   private persistingCount = 0;
+  /** Writes refused in a row, and the time before which autosave does not try again. */
+  private refusedWrites = 0;
+  private retryAt = 0;
 
   constructor(
     private readonly host: LifecycleHost,
@@ -151,9 +164,12 @@ export class DatabaseLifecycle {
     return null;
   }
 
-  /** On pause and unload: closes the device list and writes the open database without waiting. */
+  /**
+   * On pause and unload: writes the device list and the open database without waiting. The device list
+   * stays open: the app usually comes back, and its own autosave must go on writing it.
+   */
   closeDatabases(): void {
-    this.host.deviceList.close();
+    this.host.deviceList.write().catch((error) => console.error('device list not written on pause', error));
     if (this.host.db) this.host.saveDatabase().catch((error) => console.error('database not written on close', error));
   }
 
@@ -194,9 +210,16 @@ export class DatabaseLifecycle {
       log('saved db');
       // Key swaps may change rows while a write runs; those are still to be written.
       host.isDirty.next(db.autosaveDirty());
+      this.refusedWrites = 0;
+      this.retryAt = 0;
+      if (host.isStorageFull.value) host.isStorageFull.next(false);
     } catch (error) {
       console.error('database not written', error);
+      // The changes stay in memory, and the database dirty, until a write is taken.
       host.isDirty.next(true);
+      this.refusedWrites++;
+      this.retryAt = Date.now() + Math.min(AUTOSAVE_INTERVAL * 2 ** this.refusedWrites, REFUSED_WRITE_BACKOFF_LIMIT);
+      if (isStorageFullError(error) && !host.isStorageFull.value) host.isStorageFull.next(true);
       throw error;
     } finally {
       if (--this.persistingCount === 0) host.isPersisting.next(false);
@@ -237,6 +260,8 @@ export class DatabaseLifecycle {
     if (!host.isHandlingAutoSave.value) return;
     log('autosave: check');
     if (!host.db || host.db !== this.loadedDb || !host.isDirty.value || host.isPersisting.value) return;
+    // A store that refuses writes is asked again less and less often, not at every tick.
+    if (Date.now() < this.retryAt) return;
     log('autosave: start');
     this.host.saveDatabase().then(
       () => log('autosave: complete'),

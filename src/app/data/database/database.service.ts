@@ -59,6 +59,8 @@ export class Database implements OnDestroy {
   readonly isSuspended = new BehaviorSubject<boolean>(false);
   readonly isDirty = new BehaviorSubject<boolean>(false);
   readonly isPersisting = new BehaviorSubject<boolean>(false);
+  /** The store refused the latest write for want of space; the changes are kept in memory meanwhile. */
+  readonly isStorageFull = new BehaviorSubject<boolean>(false);
   readonly disableChangesOnCollections: readonly string[] = Object.freeze([
     'DeviceErrorLog',
     'CustomerDeviceChangeSet',
@@ -161,16 +163,31 @@ export class Database implements OnDestroy {
     await until(this.isDeviceListLoaded, true);
     const requested = customerId !== undefined && customerId !== null;
     if (requested) {
-      const open = this.deviceList.rows().find((row) => row.IsCurrent === true && looseEquals(row.CustomerId, customerId));
+      const rows = this.deviceList.rows();
+      const open = rows.find((row) => row.IsCurrent === true && looseEquals(row.CustomerId, customerId));
       if (open && this.db && this.dbName === open.DatabaseName) {
         if (this.isLoggedIn.value !== true) this.isLoggedIn.next(true);
         return open;
       }
+      // Still held after a sign-out whose write the store refused: its unsaved changes are in memory only.
+      const held = rows.find((row) => looseEquals(row.CustomerId, customerId) && row.DatabaseName === this.dbName);
+      if (held && this.db && this.isLoaded.value) {
+        this.deviceList.markCurrent(customerId);
+        await this.writeDeviceList();
+        await this.checkIfAppUpdated(customerId!);
+        return held;
+      }
     }
-    await this.closeDatabase();
+    try {
+      await this.closeDatabase();
+    } catch (error) {
+      // Another account's database must not open over unsaved changes; a sign-out goes on and keeps the
+      // database in memory, where autosave writes it once the store takes writes again.
+      if (requested) throw error;
+      console.error('signed out with the database kept in memory: the store refused its write', error);
+    }
     const rows = this.deviceList.markCurrent(requested ? customerId : undefined);
-    // A refused write stays marked dirty and the device list's own autosave writes it again.
-    await this.deviceList.write().catch(() => undefined);
+    await this.writeDeviceList();
     const current = rows.find((row) => row.IsCurrent);
     if (!current) {
       this.isLoggedIn.next(false);
@@ -179,6 +196,11 @@ export class Database implements OnDestroy {
     await this.loadDatabase(current.DatabaseName!);
     await this.checkIfAppUpdated(customerId!);
     return current;
+  }
+
+  /** A refused write stays marked dirty, and the device list's own autosave writes it again. */
+  private writeDeviceList(): Promise<void> {
+    return this.deviceList.write().catch((error) => console.error('device list not written yet: retried by its autosave', error));
   }
 
   // ---- Customer databases ------------------------------------------------------------------------
@@ -191,7 +213,7 @@ export class Database implements OnDestroy {
     return this.lifecycle.closeDatabase();
   }
 
-  /** On pause and unload: closes the device list and writes the open database without waiting. */
+  /** On pause and unload: writes the device list and the open database without waiting. */
   closeDatabases(): void {
     this.lifecycle.closeDatabases();
   }

@@ -83,6 +83,13 @@ export class Settings {
     return null;
   }
 
+  /** Removes one entry; a full store takes removals when it refuses writes. */
+  async remove(key: string): Promise<null> {
+    const store = await this.whenReady();
+    await store.remove(key);
+    return null;
+  }
+
   /** Removes every entry of the store, the databases included. */
   async clear(): Promise<null> {
     const store = await this.whenReady();

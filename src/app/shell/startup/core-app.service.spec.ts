@@ -35,7 +35,13 @@ describe('CoreApp start-up', () => {
   let coreApp: CoreApp;
   let coreInfo: CoreInfo;
   let events: Events;
-  let database: { isLoggedIn: BehaviorSubject<boolean | null>; isLoaded: BehaviorSubject<boolean>; onlineMode: boolean; getItemsByType: any };
+  let database: {
+    isLoggedIn: BehaviorSubject<boolean | null>;
+    isLoaded: BehaviorSubject<boolean>;
+    isStorageFull: BehaviorSubject<boolean>;
+    onlineMode: boolean;
+    getItemsByType: any;
+  };
   let authentication: any;
   let sync: { isSyncing: BehaviorSubject<boolean>; activate: any };
   let navigation: { setRoot: any; isAlone: any };
@@ -64,6 +70,7 @@ describe('CoreApp start-up', () => {
     database = {
       isLoggedIn: new BehaviorSubject<boolean | null>(null),
       isLoaded: new BehaviorSubject<boolean>(false),
+      isStorageFull: new BehaviorSubject<boolean>(false),
       onlineMode: false,
       getItemsByType: vi.fn(async () => customers),
     };

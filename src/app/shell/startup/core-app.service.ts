@@ -24,6 +24,7 @@ import { CoreInfo } from './core-info.service';
 import { DocumentWorkarounds } from './document-workarounds.service';
 import { DomNotifier } from './dom-notifier.service';
 import { FirstScreenStep, LoginState, firstScreenStep, launchMode, serverAddressForPage } from './first-screen';
+import { noticeStorageFull } from './storage-full-notice';
 import { StyleHelper } from './style-helper.service';
 import { TranslateInitializer } from './translate-initializer.service';
 
@@ -85,6 +86,7 @@ export class CoreApp {
   private readonly authentication = inject(Authentication);
   private readonly events = inject(Events);
   private readonly navigationHelper = inject(NavigationHelper);
+  private readonly promptHelper = inject(PromptHelper);
   private readonly generalHelper = inject(GeneralHelper);
   private readonly documentWorkarounds = inject(DocumentWorkarounds);
   private readonly document = inject(DOCUMENT);
@@ -123,6 +125,7 @@ export class CoreApp {
       await this.devicePlatform.hideSplashScreen();
       this.database.isLoggedIn.subscribe((state: LoginState) => this.handleLogin(state, onLoggedIn, requireLogin));
       this.events.subscribe('app:logout', (force?: boolean) => this.logout(force ?? false));
+      noticeStorageFull(this.database, this.promptHelper);
     } catch (error) {
       console.error('error', error);
       this.handleApplicationInitializationFailure();
