@@ -38,6 +38,47 @@ export const DATABASE_PAGE_SIZE_SETTING = new InjectionToken<number>('DATABASE_P
   factory: () => DATABASE_PAGE_SIZE,
 });
 
+/** Finds the stored key of a row that arrives without one, by the columns that tell its type's rows apart. */
+class NaturalKeyIndex {
+  private readonly columns: readonly string[];
+  private index: Map<string, unknown> | null = null;
+
+  constructor(
+    typeName: string,
+    private readonly collection: Collection,
+    private readonly key: string,
+  ) {
+    this.columns = TableSchema.getNaturalKeyColumnNames(typeName);
+  }
+
+  keyOf(record: AnyRecord): unknown {
+    const text = this.textOf(record);
+    return text === null ? undefined : this.stored().get(text);
+  }
+
+  /** Rows earlier in the same save count as stored. */
+  note(record: AnyRecord): void {
+    const text = this.textOf(record);
+    if (text !== null) this.stored().set(text, record[this.key]);
+  }
+
+  private stored(): Map<string, unknown> {
+    if (!this.index) {
+      this.index = new Map();
+      for (const row of this.collection.data) {
+        const text = this.textOf(row);
+        if (text !== null && !isEmpty(row[this.key])) this.index.set(text, row[this.key]);
+      }
+    }
+    return this.index;
+  }
+
+  private textOf(row: AnyRecord): string | null {
+    if (this.columns.length === 0 || this.columns.some((column) => isEmpty(row[column]))) return null;
+    return JSON.stringify(this.columns.map((column) => String(row[column])));
+  }
+}
+
 /**
  * The records of the customer account open on this device: one document database per account, paged
  * into the key-value store, with saves that log changes for the sync; in online mode reads and saves
@@ -536,10 +577,20 @@ export class Database implements OnDestroy {
     const toInsert: { record: AnyRecord; row: AnyRecord }[] = [];
     const updated: AnyRecord[] = [];
     const notStored: AnyRecord[] = [];
+    const byNaturalKey = new NaturalKeyIndex(typeName, collection, key);
+    /** New rows of this save by key, for rows later in it that match them by natural key. */
+    const inserting = new Map<unknown, number>();
     for (const record of records) {
       stampSaveFields(record, now);
       TableSchema.alignPrimaryKey(typeName, record);
-      if (isEmpty(record[key])) record[key] = nextId--;
+      // A row of a type without a key field matches the stored row of the same natural key.
+      let matched = false;
+      if (isEmpty(record[key])) {
+        const known = byNaturalKey.keyOf(record);
+        matched = known !== undefined;
+        record[key] = matched ? known : nextId--;
+      }
+      byNaturalKey.note(record);
       const row = toStoredCopy(record);
       const existing = collection.by(key, record[key]);
       if (existing) {
@@ -556,7 +607,13 @@ export class Database implements OnDestroy {
         delete row['localRowId'];
         delete row['meta'];
         delete row['$loki'];
-        toInsert.push({ record, row });
+        const earlier = matched ? inserting.get(record[key]) : undefined;
+        if (earlier !== undefined) {
+          toInsert[earlier] = { record, row };
+        } else {
+          inserting.set(record[key], toInsert.length);
+          toInsert.push({ record, row });
+        }
       }
     }
     if (toInsert.length > 0) {
