@@ -50,10 +50,11 @@ async function readStore(page: Page): Promise<Store> {
       const store = db.transaction(table, 'readonly').objectStore(table);
       const [keys, values] = await Promise.all(
         [store.getAllKeys(), store.getAll()].map(
-          (request) => new Promise<unknown[]>((resolve, reject) => {
-            request.onsuccess = () => resolve(request.result as unknown[]);
-            request.onerror = () => reject(request.error);
-          }),
+          (request) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              request.onsuccess = () => resolve(request.result as unknown[]);
+              request.onerror = () => reject(request.error);
+            }),
         ),
       );
       const entries: Record<string, string> = {};
@@ -142,11 +143,16 @@ describe('the local database on a device', () => {
   let billOfGoodsName = '';
 
   const serverJobs = () =>
-    (server.prepare(`SELECT data FROM records WHERE table_name = 'OpRecord' AND customer_id = ? ORDER BY id`).all(demoCustomerId) as {
-      data: string;
-    }[]).map((row) => JSON.parse(row.data) as Row);
+    (
+      server
+        .prepare(`SELECT data FROM records WHERE table_name = 'OpRecord' AND customer_id = ? ORDER BY id`)
+        .all(demoCustomerId) as {
+        data: string;
+      }[]
+    ).map((row) => JSON.parse(row.data) as Row);
 
-  const storedJobs = async (databaseName: string) => collectionOf(storedDatabase(await readStore(page), databaseName), 'OpRecord').rows;
+  const storedJobs = async (databaseName: string) =>
+    collectionOf(storedDatabase(await readStore(page), databaseName), 'OpRecord').rows;
 
   /** Until the stored jobs are the server's: every one present once, each with its latest content. */
   async function expectJobsStoredAsOnServer(databaseName: string): Promise<void> {
@@ -162,10 +168,18 @@ describe('the local database on a device', () => {
       return {
         missing: [...expected.keys()].filter((id) => !ids.has(id)).slice(0, 20),
         unknownOrTwice: unknownOrTwice.slice(0, 20),
-        different: stored.filter((job) => expected.has(job['OpRecordId']) && expected.get(job['OpRecordId']) !== JSON.stringify(content(job))).map((job) => job['OpRecordId']).slice(0, 20),
+        different: stored
+          .filter(
+            (job) =>
+              expected.has(job['OpRecordId']) && expected.get(job['OpRecordId']) !== JSON.stringify(content(job)),
+          )
+          .map((job) => job['OpRecordId'])
+          .slice(0, 20),
       };
     };
-    await expect.poll(differences, { timeout: 30_000, interval: 500 }).toEqual({ missing: [], unknownOrTwice: [], different: [] });
+    await expect
+      .poll(differences, { timeout: 30_000, interval: 500 })
+      .toEqual({ missing: [], unknownOrTwice: [], different: [] });
   }
 
   async function signIn(username: string, password: string): Promise<void> {
@@ -185,7 +199,10 @@ describe('the local database on a device', () => {
     const button = page.locator('page-home-map .fab-button');
     await button.waitFor({ timeout: 30_000 });
     // A home page opens its menu by itself shortly after it appears; where it stays closed, its button opens it.
-    const shown = await item.waitFor({ timeout: 2000 }).then(() => true, () => false);
+    const shown = await item.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
     if (!shown) await button.click();
     await item.click();
   }
@@ -196,11 +213,22 @@ describe('the local database on a device', () => {
    * sync is the one to meet the ended session.
    */
   async function signOutByExpiredSession(userId: number): Promise<void> {
-    await expect.poll(() => syncCalls.size === 0 && Date.now() - lastSyncActivity > 2500, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => syncCalls.size === 0 && Date.now() - lastSyncActivity > 2500, { timeout: 30_000 })
+      .toBe(true);
     server.prepare('UPDATE user_tokens SET expires_ms = ? WHERE user_id = ?').run(Date.now() - 1000, userId);
     await tapMenuItem('Sync');
     const alert = page.locator('ion-alert');
-    await expect.poll(() => alert.locator('.alert-message').textContent().catch(() => ''), { timeout: 30_000 }).toContain('expired');
+    await expect
+      .poll(
+        () =>
+          alert
+            .locator('.alert-message')
+            .textContent()
+            .catch(() => ''),
+        { timeout: 30_000 },
+      )
+      .toContain('expired');
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
     await alert.locator('.alert-button').first().click();
     await page.locator('page-login ion-input input').first().waitFor({ timeout: 30_000 });
@@ -260,7 +288,10 @@ describe('the local database on a device', () => {
       };
     });
     // Map tiles and anything else off this machine stay away.
-    await context.route((url) => !url.href.startsWith(stack.baseUrl), (route) => route.abort());
+    await context.route(
+      (url) => !url.href.startsWith(stack.baseUrl),
+      (route) => route.abort(),
+    );
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     const syncCallEnded = (request: { url(): string }) => {
@@ -313,7 +344,9 @@ describe('the local database on a device', () => {
       });
       const numbers = collection.rows.map((r) => r['$loki'] as number);
       expect(new Set(numbers).size).toBe(numbers.length);
-      expect(Math.max(0, ...numbers)).toBeLessThanOrEqual(database.container.collections.find((c) => c.name === collection.name)!.maxId);
+      expect(Math.max(0, ...numbers)).toBeLessThanOrEqual(
+        database.container.collections.find((c) => c.name === collection.name)!.maxId,
+      );
     }
     const jobs = collectionOf(database, 'OpRecord');
     expect(jobs.pages.length).toBeGreaterThanOrEqual(2);
@@ -339,7 +372,12 @@ describe('the local database on a device', () => {
       return JSON.parse(rows[Math.floor(rows.length / 2)]) as Row;
     });
     const changeOnServer = (job: Row, notes: string, stamp: number) =>
-      updateRecord(server, 'OpRecord', { ...getRecord(server, 'OpRecord', job['OpRecordId'] as number)!, Notes: notes }, stamp);
+      updateRecord(
+        server,
+        'OpRecord',
+        { ...getRecord(server, 'OpRecord', job['OpRecordId'] as number)!, Notes: notes },
+        stamp,
+      );
 
     // One job changes on the server: the sync that brings it writes its page alone of the job pages.
     await takeStoreWrites(page);
@@ -358,7 +396,14 @@ describe('the local database on a device', () => {
       return insertRecord(
         server,
         'OpRecord',
-        makeRow('OpRecord', { CustomerId: demoCustomerId, FieldId: 1, UserId: 1, OpRecordNumber: 'J-NEW', IsActive: true, CreateDate: new Date(stamp).toISOString() }),
+        makeRow('OpRecord', {
+          CustomerId: demoCustomerId,
+          FieldId: 1,
+          UserId: 1,
+          OpRecordNumber: 'J-NEW',
+          IsActive: true,
+          CreateDate: new Date(stamp).toISOString(),
+        }),
         stamp,
         demoCustomerId,
       );
@@ -390,30 +435,53 @@ describe('the local database on a device', () => {
     await page.locator('page-list-selection .record-item', { hasText: 'Corn Pre-Emerge' }).click();
     // The calculator that the picker returned to, alone on the screen.
     await expect.poll(() => page.locator(calculator).count()).toBe(1);
-    await expect.poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent()).toContain('Corn Pre-Emerge');
+    await expect
+      .poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent())
+      .toContain('Corn Pre-Emerge');
     billOfGoodsName = await page.locator(`${calculator} .name-row input`).inputValue();
-    for (const [row, value] of [['area-row', '80'], ['spray-volume-row', '15']]) {
+    for (const [row, value] of [
+      ['area-row', '80'],
+      ['spray-volume-row', '15'],
+    ]) {
       const input = page.locator(`${calculator} .${row} ion-input input`);
       await input.fill(value);
       await input.blur();
     }
     await page.locator(`${calculator} .calc-button`).click();
     const save = page.locator(`${calculator} ion-button.save-button`);
-    await expect.poll(() => save.evaluate((b) => b.hasAttribute('disabled') && b.getAttribute('disabled') !== 'false')).toBe(false);
+    await expect
+      .poll(() => save.evaluate((b) => b.hasAttribute('disabled') && b.getAttribute('disabled') !== 'false'))
+      .toBe(false);
     await save.click();
-    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent().catch(() => '')).toBe(`${billOfGoodsName} Saved`);
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast .toast-message')
+          .last()
+          .textContent()
+          .catch(() => ''),
+      )
+      .toBe(`${billOfGoodsName} Saved`);
     await page.locator(`${log} .bill-of-goods-row`, { hasText: billOfGoodsName }).waitFor();
 
     // Written by the autosave shortly after the save.
     await expect
-      .poll(async () => JSON.stringify(storedDatabase(await readStore(page), demoDatabase).collections.map((c) => c.rows)).includes(billOfGoodsName), {
-        timeout: 10_000,
-      })
+      .poll(
+        async () =>
+          JSON.stringify(storedDatabase(await readStore(page), demoDatabase).collections.map((c) => c.rows)).includes(
+            billOfGoodsName,
+          ),
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe(true);
     const saved = storedDatabase(await readStore(page), demoDatabase);
     // The save wrote the database's entry and the pages of the collections it changed: no job page,
     // and less than a tenth of the database.
-    const written = (await takeStoreWrites(page)).filter(([key]) => key === `localdb-fwb-db-${demoDatabase}` || key.startsWith(`localdb-fwb-db-${demoDatabase}.`));
+    const written = (await takeStoreWrites(page)).filter(
+      ([key]) => key === `localdb-fwb-db-${demoDatabase}` || key.startsWith(`localdb-fwb-db-${demoDatabase}.`),
+    );
     const jobsIndex = saved.container.collections.findIndex((c) => c.name === 'OpRecord');
     expect(written.length).toBeGreaterThan(1);
     expect(written.filter(([key]) => key.startsWith(`localdb-fwb-db-${demoDatabase}.${jobsIndex}.`))).toEqual([]);
@@ -428,11 +496,15 @@ describe('the local database on a device', () => {
     // Meanwhile the sync may have sent the new rows (their ids become the server's) and dropped the sent change set.
     const sentBySync = ['CustomerDeviceChangeSet', 'TankCalculation', 'TankCalculationChemical'];
     for (const collection of saved.collections.filter((c) => !sentBySync.includes(c.name))) {
-      expect([collection.name, byId(collectionOf(reloaded, collection.name).rows, '$loki')]).toEqual([collection.name, byId(collection.rows, '$loki')]);
+      expect([collection.name, byId(collectionOf(reloaded, collection.name).rows, '$loki')]).toEqual([
+        collection.name,
+        byId(collection.rows, '$loki'),
+      ]);
     }
     expect(collectionOf(saved, 'TankCalculation').rows.map((r) => r['Name'])).toContain(billOfGoodsName);
     for (const name of sentBySync.slice(1)) {
-      const rows = (database: StoredDatabase) => byId(collectionOf(database, name).rows, '$loki').map((r) => r['Name'] ?? r['CustomerChemicalId']);
+      const rows = (database: StoredDatabase) =>
+        byId(collectionOf(database, name).rows, '$loki').map((r) => r['Name'] ?? r['CustomerChemicalId']);
       expect([name, rows(reloaded)]).toEqual([name, rows(saved)]);
     }
     await expectJobsStoredAsOnServer(demoDatabase);
@@ -473,7 +545,8 @@ describe('the local database on a device', () => {
     const second = storedDatabase(bothStore, secondDatabase);
     expect(collectionOf(second, 'Customer').rows.map((c) => c['CustomerName'])).toEqual([secondCustomer.name]);
     expect(collectionOf(second, 'Users').rows.map((u) => u['Username'])).toEqual(['bluestem']);
-    for (const name of ['OpRecord', 'Farm', 'Field', 'TankMix']) expect([name, collectionOf(second, name).rows]).toEqual([name, []]);
+    for (const name of ['OpRecord', 'Farm', 'Field', 'TankMix'])
+      expect([name, collectionOf(second, name).rows]).toEqual([name, []]);
     // The first customer's pages stay as they were.
     expect(storedDatabase(bothStore, demoDatabase).collections.map((c) => c.pages)).toEqual(demoPagesBefore);
 
@@ -488,11 +561,13 @@ describe('the local database on a device', () => {
     // Nothing was downloaded from the start again: the records are the first database's.
     expect(updateEpochs.slice(epochsBefore).filter((s) => s === 0)).toEqual([]);
     await tapMenuItem('Tank Mix Calc');
-    await page.locator('page-record-tank-calculation-history .bill-of-goods-row', { hasText: billOfGoodsName }).waitFor({ timeout: 30_000 });
+    await page
+      .locator('page-record-tank-calculation-history .bill-of-goods-row', { hasText: billOfGoodsName })
+      .waitFor({ timeout: 30_000 });
     await expectJobsStoredAsOnServer(demoDatabase);
-    expect(collectionOf(storedDatabase(backStore, secondDatabase), 'Customer').rows.map((c) => c['CustomerId'])).toEqual([
-      secondCustomer.customerId,
-    ]);
+    expect(
+      collectionOf(storedDatabase(backStore, secondDatabase), 'Customer').rows.map((c) => c['CustomerId']),
+    ).toEqual([secondCustomer.customerId]);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -3,7 +3,17 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { alertTexts, answerAlert, countOf, demo, keepToStack, recordSyncCalls, storedRows, submitLogin, SyncCall } from './session-steps';
+import {
+  alertTexts,
+  answerAlert,
+  countOf,
+  demo,
+  keepToStack,
+  recordSyncCalls,
+  storedRows,
+  submitLogin,
+  SyncCall,
+} from './session-steps';
 
 // A device (the build launched with ?device=AND) against the stand-in server: sign-in, the terms of use
 // once per customer, the first sync, a tank mix and a Bill of Goods made offline under temporary ids that
@@ -84,21 +94,30 @@ describe('first sync and offline work on a device', () => {
    */
   async function timerSettled(): Promise<void> {
     await expect
-      .poll(() => calls.some((call) => call.path === '/sync/GetUpdates' && call.body?.l === 500) && calls.every((call) => call.done), {
-        timeout: 20_000,
-      })
+      .poll(
+        () =>
+          calls.some((call) => call.path === '/sync/GetUpdates' && call.body?.l === 500) &&
+          calls.every((call) => call.done),
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(true);
   }
 
   /** Lets the device's user token run out on the server, as a month without use would. */
   function expireDeviceToken(customerDeviceId: number): void {
-    const expired = serverDb.prepare('UPDATE user_tokens SET expires_ms = ? WHERE customer_device_id = ?').run(Date.now() - 1000, customerDeviceId);
+    const expired = serverDb
+      .prepare('UPDATE user_tokens SET expires_ms = ? WHERE customer_device_id = ?')
+      .run(Date.now() - 1000, customerDeviceId);
     expect(expired.changes).toBe(1);
   }
 
   function serverRows(table: string, where: string, ...values: unknown[]): Record<string, any>[] {
     return (
-      serverDb.prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`).all(table, ...values) as { data: string }[]
+      serverDb
+        .prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`)
+        .all(table, ...values) as { data: string }[]
     ).map((row) => JSON.parse(row.data));
   }
 
@@ -111,10 +130,16 @@ describe('first sync and offline work on a device', () => {
     const terms = page.locator(syncPage);
     await terms.locator('ion-button', { hasText: 'ACCEPT TOU' }).waitFor({ timeout: 30_000 });
     expect(await terms.locator('ion-title').textContent()).toBe('Terms of Use');
-    expect((await terms.locator('terms-of-use .terms-title').innerText()).split('\n').map((line) => line.trim())).toEqual(['Mistrow', 'TERMS OF USE']);
+    expect(
+      (await terms.locator('terms-of-use .terms-title').innerText()).split('\n').map((line) => line.trim()),
+    ).toEqual(['Mistrow', 'TERMS OF USE']);
     expect(await terms.locator('ion-footer').innerText()).toContain('I have read and accept the terms of use.');
     expect(await terms.locator('ion-footer ion-button').allTextContents()).toEqual(['ACCEPT TOU', 'CANCEL']);
-    expect(calls.map((call) => call.path)).toEqual(['/sync/Login', '/sync/CreateDevice', '/sync/AuthenticateUserDevice']);
+    expect(calls.map((call) => call.path)).toEqual([
+      '/sync/Login',
+      '/sync/CreateDevice',
+      '/sync/AuthenticateUserDevice',
+    ]);
     // A fresh device has no older product's data: no "Conversion Failed", no prompt left over.
     const screens = await seenScreens();
     expect(screens.filter((screen) => screen.startsWith('alert:'))).toEqual([]);
@@ -156,9 +181,9 @@ describe('first sync and offline work on a device', () => {
     expect(first?.body).toMatchObject({ l: 5000, s: 0 });
     expect(countOf(calls, '/sync/Login')).toBe(0);
 
-    await expect.poll(async () => (await storedRows(page, 'Customer')).map((row) => row.CustomerName), { timeout: 15_000 }).toEqual([
-      'Prairie Ridge Ag Services',
-    ]);
+    await expect
+      .poll(async () => (await storedRows(page, 'Customer')).map((row) => row.CustomerName), { timeout: 15_000 })
+      .toEqual(['Prairie Ridge Ag Services']);
     const fields = (await storedRows(page, 'Field')).map((row) => row.FieldName).sort();
     expect(fields).toEqual(expect.arrayContaining(['Creek Bottom', 'Home Quarter', 'North 80', 'Railroad Field']));
     expect((await storedRows(page, 'TankMix')).length).toBeGreaterThanOrEqual(3);
@@ -181,7 +206,9 @@ describe('first sync and offline work on a device', () => {
     await page.locator(`${editor} .save-button`).click();
 
     // Back on the calculator with the new mix; a Bill of Goods of it is worked out and saved.
-    await expect.poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent(), { timeout: 10_000 }).toContain(mixName);
+    await expect
+      .poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent(), { timeout: 10_000 })
+      .toContain(mixName);
     await page.locator(`${calculator} .area-row ion-input input`).fill('100');
     await page.locator(`${calculator} .spray-volume-row ion-input input`).fill('10');
     await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
@@ -189,30 +216,47 @@ describe('first sync and offline work on a device', () => {
     await page.locator(`${calculator} .save-button`).click();
     await page.locator(`${log} .add-row`).waitFor({ timeout: 10_000 });
 
-    await expect.poll(async () => (await storedRows(page, 'TankMix')).filter((row) => row.TankMixName === mixName).length, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(async () => (await storedRows(page, 'TankMix')).filter((row) => row.TankMixName === mixName).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
     const [mix] = (await storedRows(page, 'TankMix')).filter((row) => row.TankMixName === mixName);
     expect(mix.TankMixId).toBeLessThan(0);
     const lines = (await storedRows(page, 'TankMixChemical')).filter((row) => row.TankMixId === mix.TankMixId);
     expect(lines).toHaveLength(2);
     expect(lines.every((line) => line.TankMixChemicalId < 0)).toBe(true);
-    await expect.poll(async () => (await storedRows(page, 'TankCalculationChemical')).filter((row) => row.TankMixId === mix.TankMixId).length, {
-      timeout: 15_000,
-    }).toBe(2);
+    await expect
+      .poll(
+        async () =>
+          (await storedRows(page, 'TankCalculationChemical')).filter((row) => row.TankMixId === mix.TankMixId).length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(2);
     // Nothing went to the server meanwhile.
     expect(calls.filter((call) => call.path !== '/sync/SendErrors')).toEqual([]);
     mixId = mix.TankMixId;
   });
 
   it('sends them up once online and then holds the server’s ids wherever they were referenced', async () => {
-    const upload = page.waitForRequest((request) => request.url() === `${stack.baseUrl}/sync/SendUpdates`, { timeout: 30_000 });
-    const uploaded = page.waitForResponse((reply) => reply.url() === `${stack.baseUrl}/sync/SendUpdates`, { timeout: 30_000 });
+    const upload = page.waitForRequest((request) => request.url() === `${stack.baseUrl}/sync/SendUpdates`, {
+      timeout: 30_000,
+    });
+    const uploaded = page.waitForResponse((reply) => reply.url() === `${stack.baseUrl}/sync/SendUpdates`, {
+      timeout: 30_000,
+    });
     await context.setOffline(false);
     const sent = JSON.parse((await upload).postData() ?? '{}');
     const entries: { name: string; obj: Record<string, any> }[] = JSON.parse(sent.ChangeSet.ChangeSet);
     const sentMix = entries.find((entry) => entry.name === 'TankMix' && entry.obj.TankMixName === mixName);
     expect(sentMix?.obj.TankMixId).toBe(mixId);
-    expect(entries.filter((entry) => entry.name === 'TankMixChemical' && entry.obj.TankMixId === mixId)).toHaveLength(2);
-    const remaps: { name: string; clientId: number; serverId: number }[] = (await (await uploaded).json()).referenceValues;
+    expect(entries.filter((entry) => entry.name === 'TankMixChemical' && entry.obj.TankMixId === mixId)).toHaveLength(
+      2,
+    );
+    const remaps: { name: string; clientId: number; serverId: number }[] = (await (await uploaded).json())
+      .referenceValues;
     const serverMixId = remaps.find((remap) => remap.name === 'TankMix' && remap.clientId === mixId)!.serverId;
     expect(serverMixId).toBeGreaterThan(0);
     const calculationIds = remaps.filter((remap) => remap.name === 'TankCalculation').map((remap) => remap.serverId);
@@ -220,15 +264,23 @@ describe('first sync and offline work on a device', () => {
 
     // The change set is confirmed and removed; the stored rows carry the server's ids only.
     await expect.poll(() => countOf(calls, '/sync/SendUpdateConfirmation'), { timeout: 15_000 }).toBe(1);
-    await expect.poll(async () => (await storedRows(page, 'CustomerDeviceChangeSet')).length, { timeout: 15_000 }).toBe(0);
+    await expect
+      .poll(async () => (await storedRows(page, 'CustomerDeviceChangeSet')).length, { timeout: 15_000 })
+      .toBe(0);
     const mixes = (await storedRows(page, 'TankMix')).filter((row) => row.TankMixName === mixName);
     expect(mixes.map((row) => row.TankMixId)).toEqual([serverMixId]);
     const lines = (await storedRows(page, 'TankMixChemical')).filter((row) => row.TankMixId === serverMixId);
     expect(lines).toHaveLength(2);
     expect(lines.every((line) => line.TankMixChemicalId > 0)).toBe(true);
-    const calculationLines = (await storedRows(page, 'TankCalculationChemical')).filter((row) => row.TankMixId === serverMixId);
+    const calculationLines = (await storedRows(page, 'TankCalculationChemical')).filter(
+      (row) => row.TankMixId === serverMixId,
+    );
     expect(calculationLines).toHaveLength(2);
-    expect(calculationLines.every((line) => line.TankCalculationId === calculationIds[0] && line.TankCalculationChemicalId > 0)).toBe(true);
+    expect(
+      calculationLines.every(
+        (line) => line.TankCalculationId === calculationIds[0] && line.TankCalculationChemicalId > 0,
+      ),
+    ).toBe(true);
     for (const table of ['TankMix', 'TankMixChemical', 'TankCalculation', 'TankCalculationChemical']) {
       const temporary = (await storedRows(page, table)).filter((row) =>
         Object.entries(row).some(([name, value]) => name.endsWith('Id') && typeof value === 'number' && value < 0),
@@ -238,7 +290,9 @@ describe('first sync and offline work on a device', () => {
 
     // The server holds the same relations.
     const serverLines = serverRows('TankMixChemical', "json_extract(data, '$.TankMixId') = ?", serverMixId);
-    expect(serverLines.map((line) => line.TankMixChemicalId).sort()).toEqual(lines.map((line) => line.TankMixChemicalId).sort());
+    expect(serverLines.map((line) => line.TankMixChemicalId).sort()).toEqual(
+      lines.map((line) => line.TankMixChemicalId).sort(),
+    );
     expect(serverRows('TankCalculationChemical', "json_extract(data, '$.TankMixId') = ?", serverMixId)).toHaveLength(2);
   });
 
@@ -247,7 +301,10 @@ describe('first sync and offline work on a device', () => {
     // The log is open beside the home map, whose menu offers "Sync".
     expect(await page.locator('page-home-map').count()).toBe(1);
     await page.getByText('Sync', { exact: true }).click();
-    expect(await alertTexts(page)).toMatchObject({ message: 'Your session has expired. Please log in again.', buttons: ['OK'] });
+    expect(await alertTexts(page)).toMatchObject({
+      message: 'Your session has expired. Please log in again.',
+      buttons: ['OK'],
+    });
     await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 15_000 });
     await answerAlert(page, 'OK');
     expect(await page.locator('page-home-map').count()).toBe(0);
@@ -293,9 +350,17 @@ describe('first sync and offline work on a device', () => {
     await expect.poll(() => countOf(calls, '/sync/SendUpdateConfirmation'), { timeout: 15_000 }).toBe(1);
     const [onServer] = serverRows('TankMix', "json_extract(data, '$.TankMixName') = ?", 'Late Mix');
     expect(onServer.TankMixId).toBeGreaterThan(0);
-    await expect.poll(async () => (await storedRows(page, 'TankMix')).filter((row) => row.TankMixName === 'Late Mix').map((row) => row.TankMixId), {
-      timeout: 15_000,
-    }).toEqual([onServer.TankMixId]);
+    await expect
+      .poll(
+        async () =>
+          (await storedRows(page, 'TankMix'))
+            .filter((row) => row.TankMixName === 'Late Mix')
+            .map((row) => row.TankMixId),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toEqual([onServer.TankMixId]);
   });
 
   it('raises no page errors', () => {

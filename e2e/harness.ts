@@ -57,7 +57,8 @@ export function developmentAppDir(): string {
       });
     } catch (error) {
       rmSync(built, { recursive: true, force: true });
-      const output = String((error as { stdout?: unknown }).stdout ?? '') + String((error as { stderr?: unknown }).stderr ?? '');
+      const output =
+        String((error as { stdout?: unknown }).stdout ?? '') + String((error as { stderr?: unknown }).stderr ?? '');
       throw new Error(`The development build failed:\n${output.slice(-4000)}`);
     }
     dir = developmentBuild = join(built, 'browser');
@@ -89,27 +90,37 @@ export async function startStack(extraEnv: Record<string, string> = {}): Promise
   if (!existsSync(join(servedDir, 'index.html'))) {
     throw new Error(`The app is not built (${servedDir}); run "npx ng build" first.`);
   }
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-'));
   const output: string[] = [];
-  const server = spawn(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MISTROW_DB: join(dataDir, 'server.db'),
-      MISTROW_APP_DIR: servedDir,
-      ...extraEnv,
+  const server = spawn(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        // The server binds a port of its own choosing and prints it: two files starting at once never
+        // race for a port probed free a moment before.
+        PORT: '0',
+        MISTROW_DB: join(dataDir, 'server.db'),
+        MISTROW_APP_DIR: servedDir,
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   server.stdout?.on('data', (chunk) => output.push(String(chunk)));
   server.stderr?.on('data', (chunk) => output.push(String(chunk)));
-  const baseUrl = `http://127.0.0.1:${port}`;
+  let baseUrl = '';
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) {
       break;
+    }
+    baseUrl ||= /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output.join(''))?.[1] ?? '';
+    if (!baseUrl) {
+      await new Promise((r) => setTimeout(r, 100));
+      continue;
     }
     try {
       const reply = await fetch(`${baseUrl}/app/Mistrow/`);

@@ -52,9 +52,14 @@ interface Feature {
 function storedFeatures(stack: Stack): StoredFeature[] {
   const db = new Database(join(stack.dataDir, 'server.db'), { readonly: true, fileMustExist: true });
   try {
-    const fieldNames = new Map(findRecords(db, 'Field', { IsActive: true }).map((field) => [field['FieldId'], String(field['FieldName'])]));
+    const fieldNames = new Map(
+      findRecords(db, 'Field', { IsActive: true }).map((field) => [field['FieldId'], String(field['FieldName'])]),
+    );
     return findRecords(db, 'CustomerMap', { IsActive: true, ShowFeature: true })
-      .filter((map) => map['ComponentOfId'] && fieldNames.has(map['FieldId']) && [101, 103].includes(Number(map['DrawingTypeId'])))
+      .filter(
+        (map) =>
+          map['ComponentOfId'] && fieldNames.has(map['FieldId']) && [101, 103].includes(Number(map['DrawingTypeId'])),
+      )
       .map((map) => {
         const numbers = String(map['DrawnGeometry']).split(',').map(Number);
         const points: [number, number][] = [];
@@ -74,7 +79,11 @@ function storedFeatures(stack: Stack): StoredFeature[] {
  * outline's width), which is small only when every outline is drawn where it belongs. An outline's
  * colour is the most common opaque colour at its edges' middles; a point's, that of its ring.
  */
-function drawnFeatures(page: Page, stored: StoredFeature[], kind: 'polygon' | 'point'): Promise<{ features: Feature[]; drift: number }> {
+function drawnFeatures(
+  page: Page,
+  stored: StoredFeature[],
+  kind: 'polygon' | 'point',
+): Promise<{ features: Feature[]; drift: number }> {
   return page.evaluate(
     ({ stored, kind }) => {
       type Spot = { x: number; y: number };
@@ -83,7 +92,10 @@ function drawnFeatures(page: Page, stored: StoredFeature[], kind: 'polygon' | 'p
       if (!canvas || !zoomClass || canvas.width === 0) return { features: [], drift: Infinity };
       const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
       const rect = canvas.getBoundingClientRect();
-      const toScreen = (x: number, y: number): Spot => ({ x: rect.left + (x * rect.width) / width, y: rect.top + (y * rect.height) / height });
+      const toScreen = (x: number, y: number): Spot => ({
+        x: rect.left + (x * rect.width) / width,
+        y: rect.top + (y * rect.height) / height,
+      });
       const colourAt = ({ x: screenX, y: screenY }: Spot) => {
         const x = Math.floor(((screenX - rect.left) * width) / rect.width);
         const y = Math.floor(((screenY - rect.top) * height) / rect.height);
@@ -122,7 +134,8 @@ function drawnFeatures(page: Page, stored: StoredFeature[], kind: 'polygon' | 'p
         Math.abs(drawnBottomRight.x - drawnTopLeft.x - (worldRight - worldLeft) - outline),
         Math.abs(drawnBottomRight.y - drawnTopLeft.y - (worldBottom - worldTop) - outline),
       );
-      const onScreen = (feature: { points: [number, number][] }) => feature.points.map(project).map((p) => ({ x: p.x + dx, y: p.y + dy }));
+      const onScreen = (feature: { points: [number, number][] }) =>
+        feature.points.map(project).map((p) => ({ x: p.x + dx, y: p.y + dy }));
       const rings = polygons.map(onScreen);
       const inside = (ring: Spot[], { x, y }: Spot) => {
         let within = false;
@@ -136,11 +149,23 @@ function drawnFeatures(page: Page, stored: StoredFeature[], kind: 'polygon' | 'p
         rings.some((ring) =>
           ring.some((a, i) => {
             const b = ring[(i + 1) % ring.length];
-            const t = Math.max(0, Math.min(1, ((x - a.x) * (b.x - a.x) + (y - a.y) * (b.y - a.y)) / (Math.hypot(b.x - a.x, b.y - a.y) ** 2 || 1)));
+            const t = Math.max(
+              0,
+              Math.min(
+                1,
+                ((x - a.x) * (b.x - a.x) + (y - a.y) * (b.y - a.y)) / (Math.hypot(b.x - a.x, b.y - a.y) ** 2 || 1),
+              ),
+            );
             return Math.hypot(x - a.x - t * (b.x - a.x), y - a.y - t * (b.y - a.y)) < 6;
           }),
         );
-      const area = (ring: Spot[]) => Math.abs(ring.reduce((sum, a, i) => sum + a.x * ring[(i + 1) % ring.length].y - ring[(i + 1) % ring.length].x * a.y, 0)) / 2;
+      const area = (ring: Spot[]) =>
+        Math.abs(
+          ring.reduce(
+            (sum, a, i) => sum + a.x * ring[(i + 1) % ring.length].y - ring[(i + 1) % ring.length].x * a.y,
+            0,
+          ),
+        ) / 2;
       const mostCommon = (colours: (string | null)[]) => {
         const counts = new Map<string, number>();
         for (const colour of colours) if (colour) counts.set(colour, (counts.get(colour) ?? 0) + 1);
@@ -156,16 +181,25 @@ function drawnFeatures(page: Page, stored: StoredFeature[], kind: 'polygon' | 'p
           const box = { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
           if (kind === 'point') {
             const [{ x, y }] = points;
-            const ring = [...Array(8).keys()].map((k) => colourAt({ x: x + 2 * Math.cos((k * Math.PI) / 4), y: y + 2 * Math.sin((k * Math.PI) / 4) }));
+            const ring = [...Array(8).keys()].map((k) =>
+              colourAt({ x: x + 2 * Math.cos((k * Math.PI) / 4), y: y + 2 * Math.sin((k * Math.PI) / 4) }),
+            );
             return { name: feature.name, stroke: mostCommon(ring), box, hit: null };
           }
-          const stroke = mostCommon(points.slice(0, -1).map((a, i) => colourAt({ x: (a.x + points[i + 1].x) / 2, y: (a.y + points[i + 1].y) / 2 })));
+          const stroke = mostCommon(
+            points
+              .slice(0, -1)
+              .map((a, i) => colourAt({ x: (a.x + points[i + 1].x) / 2, y: (a.y + points[i + 1].y) / 2 })),
+          );
           const own = area(points);
           const smaller = rings.filter((ring) => area(ring) < own);
           let hit: Spot | null = null;
           for (let i = 1; i < 10 && !hit; i++) {
             for (let j = 1; j < 10 && !hit; j++) {
-              const spot = { x: box.left + ((box.right - box.left) * i) / 10, y: box.top + ((box.bottom - box.top) * j) / 10 };
+              const spot = {
+                x: box.left + ((box.right - box.left) * i) / 10,
+                y: box.top + ((box.bottom - box.top) * j) / 10,
+              };
               if (!inside(points, spot) || nearAnOutline(spot) || smaller.some((ring) => inside(ring, spot))) continue;
               if (document.elementFromPoint(spot.x, spot.y) === canvas) hit = spot;
             }
@@ -236,7 +270,9 @@ async function settled(page: Page): Promise<Feature[]> {
 
 /** Resolves after the page has drawn two more frames. */
 function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 function boxOf(page: Page, selector: string): Promise<Box> {
@@ -283,7 +319,8 @@ async function expectMapCoveredByTiles(page: Page): Promise<Awaited<ReturnType<t
       for (let j = 0; j < 4; j++) {
         const x = map.left + ((map.right - map.left) * (i + 0.5)) / 6;
         const y = map.top + ((map.bottom - map.top) * (j + 0.5)) / 4;
-        if (!tiles.some(({ box }) => box.left <= x && x < box.right && box.top <= y && y < box.bottom)) missing.push(`${x},${y}`);
+        if (!tiles.some(({ box }) => box.left <= x && x < box.right && box.top <= y && y < box.bottom))
+          missing.push(`${x},${y}`);
       }
     }
     return missing;
@@ -321,7 +358,10 @@ async function expectTapSelects(page: Page): Promise<void> {
   const others = Object.entries(await strokes(page)).filter(([name]) => name !== field.name);
   expect(others.map(([, stroke]) => stroke)).toEqual(others.map(() => FARM_OF_SELECTED));
 
-  await tap(page, (await features(page)).find((f) => f.name === field.name)!);
+  await tap(
+    page,
+    (await features(page)).find((f) => f.name === field.name)!,
+  );
   await expect.poll(async () => Object.values(await strokes(page))).toEqual(polygons.map(() => PLAIN));
 }
 
@@ -371,7 +411,9 @@ async function expectFitsClearOfSidePage(page: Page): Promise<void> {
   await expect.poll(async () => Math.max(...(await features(page)).map((f) => f.box.right))).toBeLessThan(side.right);
   await page.locator('.toolbox-main').click();
   await page.locator('.toolbox-button[aria-label="Home"]').click();
-  await expect.poll(async () => Math.min(...(await features(page)).map((f) => f.box.left)), { timeout: 10_000 }).toBeGreaterThanOrEqual(side.right);
+  await expect
+    .poll(async () => Math.min(...(await features(page)).map((f) => f.box.left)), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(side.right);
   const farm = await settled(page);
   expect(Math.max(...farm.map((f) => f.box.right))).toBeLessThanOrEqual(map.right);
 }
@@ -395,7 +437,10 @@ function journey(device: boolean) {
       geolocation: ON_THE_FARM,
     });
     // The public map services (roads, counties) are out of reach here.
-    await context.route((url) => !url.href.startsWith(stack.baseUrl), (route) => route.abort());
+    await context.route(
+      (url) => !url.href.startsWith(stack.baseUrl),
+      (route) => route.abort(),
+    );
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     page.on('response', (response) => {
@@ -410,7 +455,10 @@ function journey(device: boolean) {
   });
 
   it('shows the four fields of Home Farm over the stand-in tiles', async () => {
-    expect(stored.map(({ kind }) => kind).sort()).toEqual([...Array(CENTROIDS).fill('point'), ...Array(POLYGONS).fill('polygon')]);
+    expect(stored.map(({ kind }) => kind).sort()).toEqual([
+      ...Array(CENTROIDS).fill('point'),
+      ...Array(POLYGONS).fill('polygon'),
+    ]);
     await expect.poll(async () => (await drawn(page)).length, { timeout: 20_000 }).toBe(POLYGONS);
     const map = await boxOf(page, '.map-box');
     const polygons = await settled(page);
@@ -418,13 +466,20 @@ function journey(device: boolean) {
     expect((await drawnFeatures(page, stored, 'polygon')).drift).toBeLessThan(3);
     for (const { name, stroke, box } of [...polygons, ...(await features(page, 'point'))]) {
       expect(stroke, name).toBe(PLAIN);
-      expect(box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom, `${name} in view`).toBe(true);
+      expect(
+        box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom,
+        `${name} in view`,
+      ).toBe(true);
     }
     const tiles = await expectMapCoveredByTiles(page);
     const served = tileAnswers.filter((answer) => answer.status === 200);
     expect(served.length).toBeGreaterThan(0);
     for (const { url } of served) {
-      expect(url).toMatch(new RegExp(`^${stack.baseUrl}${TILE_PATH}\\?IsMercator=true&zoom=\\d+&row=\\d+&column=\\d+&style=(aerial|hybrid)&customerid=1$`));
+      expect(url).toMatch(
+        new RegExp(
+          `^${stack.baseUrl}${TILE_PATH}\\?IsMercator=true&zoom=\\d+&row=\\d+&column=\\d+&style=(aerial|hybrid)&customerid=1$`,
+        ),
+      );
     }
     if (device) {
       // Shown from the pictures the cache made of the fetched tiles.
@@ -446,7 +501,9 @@ function journey(device: boolean) {
         // A hole is part of its field.
         const field = polygon.name.replace(' (hole)', '');
         await page.mouse.move(polygon.hit!.x, polygon.hit!.y);
-        await expect.poll(() => popup.innerText().catch(() => '')).toMatch(new RegExp(`Farm: Home Farm\\s+Field: ${field}(\\s|$)`));
+        await expect
+          .poll(() => popup.innerText().catch(() => ''))
+          .toMatch(new RegExp(`Farm: Home Farm\\s+Field: ${field}(\\s|$)`));
         names.add(field);
       }
       expect([...names].sort()).toEqual(FIELD_NAMES);

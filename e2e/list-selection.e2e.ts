@@ -84,10 +84,12 @@ function pageStack(page: Page): Promise<string[]> {
   });
 }
 
-const texts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((text) => text.trim());
+const texts = async (page: Page, selector: string) =>
+  (await page.locator(selector).allTextContents()).map((text) => text.trim());
 const rows = (page: Page) => texts(page, `${picker} .record-item`);
 const marked = (page: Page) => texts(page, `${picker} .record-item.selected-item`);
-const row = (page: Page, name: string) => page.locator(`${picker} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const row = (page: Page, name: string) =>
+  page.locator(`${picker} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 async function closed(page: Page): Promise<void> {
   await page.locator(picker).waitFor({ state: 'detached' });
@@ -122,7 +124,8 @@ async function signIn(page: Page, url: string, username: string, password: strin
 function watchErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
   });
 }
 
@@ -136,10 +139,12 @@ function stopAtFirstFailure(currentPage: () => Page | undefined): void {
     if (failed || context.task.result?.state !== 'fail') return;
     failed = true;
     const path = join(tmpdir(), `list-selection-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()?.screenshot({ path }).then(
-      () => console.error(`Screen at the failure: ${path}`),
-      () => undefined,
-    );
+    await currentPage()
+      ?.screenshot({ path })
+      .then(
+        () => console.error(`Screen at the failure: ${path}`),
+        () => undefined,
+      );
   });
   beforeEach((context) => {
     if (failed) context.skip();
@@ -159,7 +164,10 @@ async function newContext(device: boolean): Promise<BrowserContext> {
     ...(device ? { permissions: ['geolocation'], geolocation: { latitude: 42.18, longitude: -93.63 } } : {}),
   });
   // The map's outside layers (imagery, roads) are no part of these journeys.
-  await context.route((url) => !url.href.startsWith(stack.baseUrl + '/'), (route) => route.abort());
+  await context.route(
+    (url) => !url.href.startsWith(stack.baseUrl + '/'),
+    (route) => route.abort(),
+  );
   // A step that waits in vain fails soon; sign-in and the first sync set longer waits of their own.
   context.setDefaultTimeout(10_000);
   return context;
@@ -174,15 +182,25 @@ beforeAll(async () => {
   try {
     const stamp = writeStamp(seed, Date.now());
     const farm = (name: string, active: boolean) =>
-      insertRecord(seed, 'Farm', makeRow('Farm', { CustomerId: demoCustomerId, FarmName: name, IsActive: active }), stamp);
+      insertRecord(
+        seed,
+        'Farm',
+        makeRow('Farm', { CustomerId: demoCustomerId, FarmName: name, IsActive: active }),
+        stamp,
+      );
     ids.creekside = farm('Creekside Farm', true)['FarmId'] as number;
     farm('Old Mill Farm', false);
-    ids.homeFarm = findRecords(seed, 'Farm', { CustomerId: demoCustomerId, FarmName: 'Home Farm' })[0]['FarmId'] as number;
-    const mixId = (name: string) => findRecords(seed, 'TankMix', { CustomerId: demoCustomerId, TankMixName: name })[0]['TankMixId'] as number;
+    ids.homeFarm = findRecords(seed, 'Farm', { CustomerId: demoCustomerId, FarmName: 'Home Farm' })[0][
+      'FarmId'
+    ] as number;
+    const mixId = (name: string) =>
+      findRecords(seed, 'TankMix', { CustomerId: demoCustomerId, TankMixName: name })[0]['TankMixId'] as number;
     ids.cornPost = mixId('Corn Post');
     ids.cornPreEmerge = mixId('Corn Pre-Emerge');
     ids.soybeanBurndown = mixId('Soybean Burndown');
-    ids.chemicalMixType = findRecords(seed, 'Lookup', { LookupTypeName: 'TankMixType', LookupName: 'Chemical' })[0]['LookupId'] as number;
+    ids.chemicalMixType = findRecords(seed, 'Lookup', { LookupTypeName: 'TankMixType', LookupName: 'Chemical' })[0][
+      'LookupId'
+    ] as number;
     const viewer = findRecords(seed, 'Users', { Username: 'viewer' })[0];
     const permissions = findRecords(seed, 'UserPermissions', { UserID: viewer['UserId'] })[0];
     expect([permissions['Farm'], permissions['TankMix']]).toEqual([10, 10]);
@@ -237,7 +255,12 @@ describe('list selection in the browser, with full access', () => {
     await closed(page);
     const { results } = await calls(page);
     expect(results).toHaveLength(1);
-    expect(results[0]).toMatchObject({ FarmId: ids.homeFarm, FarmName: 'Home Farm', CustomerId: demoCustomerId, IsActive: true });
+    expect(results[0]).toMatchObject({
+      FarmId: ids.homeFarm,
+      FarmName: 'Home Farm',
+      CustomerId: demoCustomerId,
+      IsActive: true,
+    });
   });
 
   it('multi picker over farms: "Next" hands back the preselected farm and the tapped one', async () => {
@@ -344,7 +367,9 @@ describe('list selection in the browser, with full access', () => {
     await page.locator(editor).waitFor({ state: 'detached' });
     await expect.poll(() => rows(page)).toEqual(['Corn Post', 'Corn Pre-Emerge', 'Soybean Burndown']);
     const { edits } = await calls(page);
-    expect(edits.map(([which, mix]) => [which, mix['TankMixName'], mix['IsActive']])).toEqual([['delete', 'Corn Late Post', false]]);
+    expect(edits.map(([which, mix]) => [which, mix['TankMixName'], mix['IsActive']])).toEqual([
+      ['delete', 'Corn Late Post', false],
+    ]);
     await page.locator(`${picker} back-button`).click();
     await closed(page);
   });
@@ -369,7 +394,9 @@ describe('list selection in the browser, for a user who may only view tank mixes
   const permissionLevel = (type: string) =>
     page.evaluate((typeName) => {
       const w = window as unknown as { ng: { getComponent: (element: Element) => any } };
-      return w.ng.getComponent(document.querySelector('page-list-selection')!).generalHelper.getPermissionLevelByType(typeName);
+      return w.ng
+        .getComponent(document.querySelector('page-list-selection')!)
+        .generalHelper.getPermissionLevelByType(typeName);
     }, type);
 
   it('offers the add row at HASADD and never below it', async () => {
@@ -379,7 +406,12 @@ describe('list selection in the browser, for a user who may only view tank mixes
     await page.locator(`${picker} back-button`).click();
     await closed(page);
 
-    await openListSelection(page, { type: 'TankMix', query: { TankMixTypeId: ids.chemicalMixType }, allowAdd: true, picker: true });
+    await openListSelection(page, {
+      type: 'TankMix',
+      query: { TankMixTypeId: ids.chemicalMixType },
+      allowAdd: true,
+      picker: true,
+    });
     expect(await permissionLevel('TankMix')).toBe(10);
     // The level is known and any reload it caused has finished: still no add row.
     await expect.poll(() => rows(page)).toEqual(['Corn Post', 'Corn Pre-Emerge', 'Soybean Burndown']);

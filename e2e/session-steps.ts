@@ -6,7 +6,10 @@ export const demo = { username: 'demo', password: 'demo1234' };
 
 /** The map's outside layers (imagery, roads, county lines) are no part of these journeys. */
 export async function keepToStack(context: BrowserContext, baseUrl: string): Promise<void> {
-  await context.route((url) => !url.href.startsWith(baseUrl + '/'), (route) => route.abort());
+  await context.route(
+    (url) => !url.href.startsWith(baseUrl + '/'),
+    (route) => route.abort(),
+  );
 }
 
 /** Types the credentials into the login page and presses "LOG IN". */
@@ -28,7 +31,8 @@ export interface AlertTexts {
 export async function alertTexts(page: Page): Promise<AlertTexts> {
   const alert = page.locator('ion-alert').last();
   await alert.locator('.alert-button').first().waitFor();
-  const text = async (selector: string) => ((await alert.locator(selector).count()) ? ((await alert.locator(selector).textContent()) ?? '').trim() : '');
+  const text = async (selector: string) =>
+    (await alert.locator(selector).count()) ? ((await alert.locator(selector).textContent()) ?? '').trim() : '';
   return {
     header: await text('.alert-title'),
     subHeader: await text('.alert-sub-title'),

@@ -38,7 +38,11 @@ async function results(page: Page): Promise<Record<string, string>> {
 async function fill(field: Locator, value: string): Promise<void> {
   // A picker that just called back is still sliding away over a calculator being rebuilt.
   const page = field.page();
-  await expect.poll(async () => (await page.locator(picker).count()) === 0 && (await page.locator(calculator).count()) <= 1, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(async () => (await page.locator(picker).count()) === 0 && (await page.locator(calculator).count()) <= 1, {
+      timeout: 10_000,
+    })
+    .toBe(true);
   await field.locator('input').fill(value);
   await field.locator('input').blur();
 }
@@ -94,7 +98,9 @@ async function paintedColour(page: Page, element: Locator): Promise<string> {
       return box.x >= 0 && box.x === last.x && box.y === last.y;
     })
     .toBe(true);
-  const shot = await page.screenshot({ clip: { x: Math.round(box.x) + 2, y: Math.round(box.y) + 2, width: 4, height: 4 } });
+  const shot = await page.screenshot({
+    clip: { x: Math.round(box.x) + 2, y: Math.round(box.y) + 2, width: 4, height: 4 },
+  });
   return page.evaluate(async (png) => {
     const image = new Image();
     image.src = `data:image/png;base64,${png}`;
@@ -112,13 +118,17 @@ async function paintedColour(page: Page, element: Locator): Promise<string> {
 function watchErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
   });
 }
 
 /** The map's outside layers (imagery, roads) are no part of these journeys. */
 async function keepToStack(context: BrowserContext, baseUrl: string): Promise<void> {
-  await context.route((url) => !url.href.startsWith(baseUrl + '/'), (route) => route.abort());
+  await context.route(
+    (url) => !url.href.startsWith(baseUrl + '/'),
+    (route) => route.abort(),
+  );
 }
 
 /**
@@ -131,10 +141,12 @@ function stopAtFirstFailure(currentPage: () => Page | undefined): void {
     if (failed || context.task.result?.state !== 'fail') return;
     failed = true;
     const path = join(tmpdir(), `tank-calculation-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()?.screenshot({ path }).then(
-      () => console.error(`Screen at the failure: ${path}`),
-      () => undefined,
-    );
+    await currentPage()
+      ?.screenshot({ path })
+      .then(
+        () => console.error(`Screen at the failure: ${path}`),
+        () => undefined,
+      );
   });
   beforeEach((context) => {
     if (failed) context.skip();
@@ -195,16 +207,18 @@ describe('tank calculation in the browser', () => {
     await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select a Tank Mix');
     await page.locator(`${picker} .record-item`, { hasText: 'Corn Pre-Emerge' }).click();
     await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
-    await expect.poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent()).toContain('Corn Pre-Emerge');
+    await expect
+      .poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent())
+      .toContain('Corn Pre-Emerge');
     expect(await page.locator(`${calculator} .products-heading`).textContent()).toContain('Additional Products');
     // What the user sees beside the map: the headings in the Bill of Goods tint (#f2d8b2).
     expect(await paintedColour(page, page.locator(`${calculator} .tank-mix-heading`))).toBe('242,216,178');
     // A stored "Fl Oz" is shown as "FlOz"; the rates read with two decimals.
-    expect((await page.locator(`${calculator} .tank-mix-rate-row`).allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
-      '1.00 Qt / 1.00 Ac',
-      '1.33 Pt / 1.00 Ac',
-      '6.00 FlOz / 1.00 Ac',
-    ]);
+    expect(
+      (await page.locator(`${calculator} .tank-mix-rate-row`).allTextContents()).map((t) =>
+        t.replace(/\s+/g, ' ').trim(),
+      ),
+    ).toEqual(['1.00 Qt / 1.00 Ac', '1.33 Pt / 1.00 Ac', '6.00 FlOz / 1.00 Ac']);
 
     await page.locator(`${calculator} .products-heading`).click();
     await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select Products');
@@ -224,13 +238,15 @@ describe('tank calculation in the browser', () => {
     // 1.33 Pt/Ac: 133 Pt = 2128 FlOz = 16 Gal 80 FlOz; Mesotrione 6 FlOz/Ac: 600 FlOz = 4 Gal 88 FlOz;
     // NIS at the new row's 1 Lb/Ac: 100 Lb, taken as water: 100 / 8.345404 Gal = 1533.78 FlOz.
     // Water: 128000 - 3200 - 2128 - 600 - 1533.78 = 120538.22 FlOz = 941 Gal 90.2 FlOz.
-    await expect.poll(() => results(page)).toEqual({
-      'Atrazine 4L': '25 Gal',
-      'S-Metolachlor 7.62': '16 Gal 80.0 FlOz',
-      'Mesotrione 4SC': '4 Gal 88.0 FlOz',
-      'NIS 90': '100 Lb',
-      Water: '941 Gal 90.2 FlOz',
-    });
+    await expect
+      .poll(() => results(page))
+      .toEqual({
+        'Atrazine 4L': '25 Gal',
+        'S-Metolachlor 7.62': '16 Gal 80.0 FlOz',
+        'Mesotrione 4SC': '4 Gal 88.0 FlOz',
+        'NIS 90': '100 Lb',
+        Water: '941 Gal 90.2 FlOz',
+      });
     expect(await page.locator(`${calculator} .calc-header`).textContent()).toBe('BOG');
     expect(await page.locator(`${calculator} .recipe-note`).textContent()).toContain('NOT a Mix Recipe');
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
@@ -261,20 +277,24 @@ describe('tank calculation in the browser', () => {
     await page.locator(`${log} .bill-of-goods-row`).first().waitFor();
     const rows = page.locator(`${log} .bill-of-goods-row`);
     expect(await rows.count()).toBe(1);
-    expect(await rows.first().textContent()).toBe(`${billOfGoodsName} - ${todayText()}  - Corn Pre-Emerge(+1) (100 Ac)`);
+    expect(await rows.first().textContent()).toBe(
+      `${billOfGoodsName} - ${todayText()}  - Corn Pre-Emerge(+1) (100 Ac)`,
+    );
     await expect.poll(() => rows.first().getAttribute('class')).toContain('highlighted');
   });
 
   it('reopens the saved Bill of Goods read-only with its results', async () => {
     await page.locator(`${log} .bill-of-goods-row`).first().click();
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe(billOfGoodsName);
-    await expect.poll(() => results(page)).toEqual({
-      'Atrazine 4L': '25 Gal',
-      'S-Metolachlor 7.62': '16 Gal 80.0 FlOz',
-      'Mesotrione 4SC': '4 Gal 88.0 FlOz',
-      'NIS 90': '100 Lb',
-      Water: '941 Gal 90.2 FlOz',
-    });
+    await expect
+      .poll(() => results(page))
+      .toEqual({
+        'Atrazine 4L': '25 Gal',
+        'S-Metolachlor 7.62': '16 Gal 80.0 FlOz',
+        'Mesotrione 4SC': '4 Gal 88.0 FlOz',
+        'NIS 90': '100 Lb',
+        Water: '941 Gal 90.2 FlOz',
+      });
     expect(await page.locator(`${calculator} .save-button`).count()).toBe(0);
     expect(await page.locator(`${calculator} .calc-button`).count()).toBe(0);
     // The title bar and the footer's Delete both stay in view, the content scrolling between them.
@@ -321,14 +341,16 @@ describe('tank calculation in the browser', () => {
     // 595.84 FlOz = 4 Gal 83.8 FlOz; Mesotrione 168 FlOz = 1 Gal 40 FlOz; NIS 28 Lb = 429.46 FlOz.
     // Water: 35840 - 896 - 595.84 - 168 - 429.46 = 33750.70 FlOz = 263 Gal 86.7 FlOz; in the
     // tank after filling 280 + 20 = 300 Gal.
-    await expect.poll(() => results(page)).toEqual({
-      'Atrazine 4L': '7 Gal',
-      'S-Metolachlor 7.62': '4 Gal 83.8 FlOz',
-      'Mesotrione 4SC': '1 Gal 40.0 FlOz',
-      'NIS 90': '28 Lb',
-      Water: '263 Gal 86.7 FlOz',
-      'TOTAL VOLUME IN LOAD': '300 Gal',
-    });
+    await expect
+      .poll(() => results(page))
+      .toEqual({
+        'Atrazine 4L': '7 Gal',
+        'S-Metolachlor 7.62': '4 Gal 83.8 FlOz',
+        'Mesotrione 4SC': '1 Gal 40.0 FlOz',
+        'NIS 90': '28 Lb',
+        Water: '263 Gal 86.7 FlOz',
+        'TOTAL VOLUME IN LOAD': '300 Gal',
+      });
     expect(await page.locator(`${calculator} .calc-header`).textContent()).toBe('Load (FULL)');
     expect(await page.locator(`${calculator} .recipe-note`).textContent()).toContain('Mix Recipe');
 
@@ -359,14 +381,16 @@ describe('tank calculation in the browser', () => {
     // S-Metolachlor 3.99 Pt = 63.84 FlOz, shown as one whole unit (quarts) and the rest; water
     // 3840 - 96 - 63.84 - 18 - 46.01 = 3616.15 FlOz.
     await page.locator(`${calculator} .calc-button`).click();
-    await expect.poll(() => results(page)).toEqual({
-      'Atrazine 4L': '3 Qt',
-      'S-Metolachlor 7.62': '1 Qt 31.8 FlOz',
-      'Mesotrione 4SC': '1 Pt 2.0 FlOz',
-      'NIS 90': '3 Lb',
-      Water: '28 Gal 32.1 FlOz',
-      'TOTAL VOLUME IN LOAD': '50 Gal',
-    });
+    await expect
+      .poll(() => results(page))
+      .toEqual({
+        'Atrazine 4L': '3 Qt',
+        'S-Metolachlor 7.62': '1 Qt 31.8 FlOz',
+        'Mesotrione 4SC': '1 Pt 2.0 FlOz',
+        'NIS 90': '3 Lb',
+        Water: '28 Gal 32.1 FlOz',
+        'TOTAL VOLUME IN LOAD': '50 Gal',
+      });
   });
 
   it('saves the Load under its Bill of Goods in the log', async () => {
@@ -400,14 +424,22 @@ describe('tank calculation in the browser', () => {
 
     // Without a Calc there is nothing to save: Calc refuses an empty left in tank.
     await page.locator(`${calculator} .calc-button`).click();
-    expect(await alertTexts(page)).toEqual({ header: 'Calculaton Not Complete', message: 'Left in Tank is Required.', buttons: ['Ok'] });
+    expect(await alertTexts(page)).toEqual({
+      header: 'Calculaton Not Complete',
+      message: 'Left in Tank is Required.',
+      buttons: ['Ok'],
+    });
     await answerAlert(page, 'Ok');
     await fill(page.locator(`${calculator} .left-in-tank-row ion-input`), '0');
     await page.locator(`${calculator} .calc-button`).click();
     await expect.poll(() => results(page).then((shown) => shown['TOTAL VOLUME IN LOAD'])).toBe('300 Gal');
 
     await page.locator(`${calculator} back-button`).click();
-    expect(await alertTexts(page)).toEqual({ header: 'Save this Load?', message: '', buttons: ['Yes', 'No', 'Cancel'] });
+    expect(await alertTexts(page)).toEqual({
+      header: 'Save this Load?',
+      message: '',
+      buttons: ['Yes', 'No', 'Cancel'],
+    });
     await answerAlert(page, 'Cancel');
     expect(await page.locator(`${calculator} .page-title`).textContent()).toBe('Add Load');
     await page.locator(`${calculator} back-button`).click();
@@ -420,7 +452,11 @@ describe('tank calculation in the browser', () => {
   it('deletes the Load', async () => {
     await page.locator(`${log} .attached-load-row`).first().click();
     await page.locator(`${calculator} .delete-button`).click();
-    expect(await alertTexts(page)).toEqual({ header: 'Loads:', message: 'Are you sure you want to delete this Load?', buttons: ['Yes', 'No'] });
+    expect(await alertTexts(page)).toEqual({
+      header: 'Loads:',
+      message: 'Are you sure you want to delete this Load?',
+      buttons: ['Yes', 'No'],
+    });
     await answerAlert(page, 'Yes');
     await page.locator(`${log} .add-row`).waitFor();
     await expect.poll(() => page.locator(`${log} .attached-load-row`).count()).toBe(0);
@@ -493,7 +529,9 @@ describe('tank calculation in the browser', () => {
     await page.locator(editor).waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(`${calculator} .tank-mix-name-row`).textContent()).toContain('Wheat Burndown');
     const rates = async () =>
-      (await page.locator(`${calculator} .tank-mix-rate-row`).allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim()).sort();
+      (await page.locator(`${calculator} .tank-mix-rate-row`).allTextContents())
+        .map((t) => t.replace(/\s+/g, ' ').trim())
+        .sort();
     expect(await rates()).toEqual(['1.00 Lb / 1.00 Ac', '24.00 FlOz / 1.00 Ac']);
     await page.locator(picker).waitFor({ state: 'detached' });
     await page.locator(`${calculator} back-button`).click();
@@ -514,21 +552,31 @@ describe('tank calculation in the browser', () => {
     // 40.46 Ac at 15 Gal/Ac: Glyphosate 32 FlOz/Ac = 1294.72 FlOz; Mesotrione 3 FlOz/Ac = 121.38
     // FlOz; Atrazine 1 Pt/Ac = 647.36 FlOz; crop oil 1 Gal per 100 Gal = 19.2 FlOz/Ac = 776.83 FlOz.
     // Water: 77683.2 - 2840.29 = 74842.91 FlOz.
-    await expect.poll(() => results(page)).toEqual({
-      'Glyphosate 5.4': '10 Gal 14.7 FlOz',
-      'Mesotrione 4SC': '3 Qt 25.4 FlOz',
-      'Atrazine 4L': '5 Gal 7.4 FlOz',
-      'Crop Oil Concentrate': '6 Gal 8.8 FlOz',
-      Water: '584 Gal 90.9 FlOz',
-    });
+    await expect
+      .poll(() => results(page))
+      .toEqual({
+        'Glyphosate 5.4': '10 Gal 14.7 FlOz',
+        'Mesotrione 4SC': '3 Qt 25.4 FlOz',
+        'Atrazine 4L': '5 Gal 7.4 FlOz',
+        'Crop Oil Concentrate': '6 Gal 8.8 FlOz',
+        Water: '584 Gal 90.9 FlOz',
+      });
 
     // A new name keeps the results; saving without one is refused.
     await fill(page.locator(`${calculator} .name-row ion-input`), '');
     expect(await isDisabled(saveButton(page))).toBe(false);
     await page.locator(`${calculator} back-button`).click();
-    expect(await alertTexts(page)).toEqual({ header: 'Save this Bill of Goods?', message: '', buttons: ['Yes', 'No', 'Cancel'] });
+    expect(await alertTexts(page)).toEqual({
+      header: 'Save this Bill of Goods?',
+      message: '',
+      buttons: ['Yes', 'No', 'Cancel'],
+    });
     await answerAlert(page, 'Yes');
-    expect(await alertTexts(page)).toEqual({ header: 'Record Not Saved', message: 'A name must be provided.', buttons: ['Ok'] });
+    expect(await alertTexts(page)).toEqual({
+      header: 'Record Not Saved',
+      message: 'A name must be provided.',
+      buttons: ['Ok'],
+    });
     await answerAlert(page, 'Ok');
     expect(await page.locator(`${calculator} .page-title`).textContent()).toBe('Add Bill of Goods');
     await page.locator(`${calculator} back-button`).click();
@@ -722,7 +770,8 @@ describe('tank mixes in their setup list', () => {
     removeDevelopmentBuild();
   });
 
-  const mixRows = async () => (await page.locator(`${picker} .record-item`).allTextContents()).map((text) => text.trim());
+  const mixRows = async () =>
+    (await page.locator(`${picker} .record-item`).allTextContents()).map((text) => text.trim());
   const lineRates = async () =>
     page.locator(`${editor} .rate-row, ${editor} .per-row`).evaluateAll((rows) =>
       rows.map((row) => {

@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Each file starts its own server (own port, own database folder) and its own browser, so files
+    // run side by side; four keeps a shared machine responsive.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

@@ -15,8 +15,17 @@ import { performance } from 'node:perf_hooks';
 import { PagedPartitioningAdapter } from '../src/app/data/database/paged-persistence-adapter';
 import { applyIsActiveDefault, fieldsOfType, localReadQuery } from '../src/app/data/database/record-queries';
 import { copyRows, stampSaveFields, toStoredCopy } from '../src/app/data/database/record-dates';
-import type { LoadCallback, SaveCallback, TextPersistenceAdapter } from '../src/app/data/database/storage-database-adapter.service';
-import { DATABASE_PAGE_SIZE, customerDatabaseName, emptyValueFor, storageKeyFor } from '../src/app/data/database/storage-keys';
+import type {
+  LoadCallback,
+  SaveCallback,
+  TextPersistenceAdapter,
+} from '../src/app/data/database/storage-database-adapter.service';
+import {
+  DATABASE_PAGE_SIZE,
+  customerDatabaseName,
+  emptyValueFor,
+  storageKeyFor,
+} from '../src/app/data/database/storage-keys';
 import { TableSchema, TypeRegistry } from '../src/app/data/schema/index';
 
 const FIELDS = 5_000;
@@ -101,25 +110,74 @@ function generateCustomer(): Map<string, Row[]> {
     const farmId = 1 + (i % FARMS);
     fields.push(
       makeRow('Field', {
-        FieldId: i, FarmId: farmId, FieldName: `Field ${i}`, FieldNumber: String(i), TractNumber: String(1000 + (i % 300)),
-        DrawnAcres: acres, IsActive: true, LocationPoint: `${lng},${lat}`, CreateDate: stamp, UpdateDate: stamp,
+        FieldId: i,
+        FarmId: farmId,
+        FieldName: `Field ${i}`,
+        FieldNumber: String(i),
+        TractNumber: String(1000 + (i % 300)),
+        DrawnAcres: acres,
+        IsActive: true,
+        LocationPoint: `${lng},${lat}`,
+        CreateDate: stamp,
+        UpdateDate: stamp,
       }),
     );
     const outline = ring(next, lng, lat, 24 + Math.floor(next() * 40));
     const base = ++mapId;
     const owner = { CustomerId: 1, FarmId: farmId, FieldId: i, IsActive: true, UpdateDate: stamp, ShowFeature: true };
-    maps.push(makeRow('CustomerMap', { ...owner, CustomerMapId: base, DrawingTypeId: 101, DrawnGeometry: outline, AreaAcres: acres, AppliedAcres: acres, AddArea: true }));
-    maps.push(makeRow('CustomerMap', { ...owner, CustomerMapId: ++mapId, ComponentOfId: base, DrawingTypeId: 101, DrawnGeometry: outline, AreaAcres: acres, AddArea: true }));
-    maps.push(makeRow('CustomerMap', { ...owner, CustomerMapId: ++mapId, ComponentOfId: base, DrawingTypeId: 103, DrawnGeometry: `${lng},${lat}`, FeatureName: 'Centroid' }));
+    maps.push(
+      makeRow('CustomerMap', {
+        ...owner,
+        CustomerMapId: base,
+        DrawingTypeId: 101,
+        DrawnGeometry: outline,
+        AreaAcres: acres,
+        AppliedAcres: acres,
+        AddArea: true,
+      }),
+    );
+    maps.push(
+      makeRow('CustomerMap', {
+        ...owner,
+        CustomerMapId: ++mapId,
+        ComponentOfId: base,
+        DrawingTypeId: 101,
+        DrawnGeometry: outline,
+        AreaAcres: acres,
+        AddArea: true,
+      }),
+    );
+    maps.push(
+      makeRow('CustomerMap', {
+        ...owner,
+        CustomerMapId: ++mapId,
+        ComponentOfId: base,
+        DrawingTypeId: 103,
+        DrawnGeometry: `${lng},${lat}`,
+        FeatureName: 'Centroid',
+      }),
+    );
   }
   for (let j = 1; j <= JOBS; j++) {
     const fieldId = 1 + Math.floor(next() * FIELDS);
     const date = new Date(Date.UTC(2020, 0, 1) + j * 3_600_000).toISOString();
     jobs.push(
       makeRow('OpRecord', {
-        OpRecordId: j, CustomerId: 1, OperationTypeId: 352, FieldId: fieldId, UserId: 1, CreatedByUserId: 1,
-        RecordDate: date, CreateDate: date, UpdateDate: stamp, Area: 40 + (j % 80), AreaUnit: 'Ac',
-        RecordAreaAcres: 40 + (j % 80), OpRecordNumber: `J-${String(j).padStart(6, '0')}`, IsTemp: false, IsActive: true,
+        OpRecordId: j,
+        CustomerId: 1,
+        OperationTypeId: 352,
+        FieldId: fieldId,
+        UserId: 1,
+        CreatedByUserId: 1,
+        RecordDate: date,
+        CreateDate: date,
+        UpdateDate: stamp,
+        Area: 40 + (j % 80),
+        AreaUnit: 'Ac',
+        RecordAreaAcres: 40 + (j % 80),
+        OpRecordNumber: `J-${String(j).padStart(6, '0')}`,
+        IsTemp: false,
+        IsActive: true,
         Notes: `Pass ${j} over field ${fieldId}: wind S 6 mph, 64 F, nozzles checked.`,
       }),
     );
@@ -190,7 +248,10 @@ async function main(): Promise<void> {
   const generated = generateCustomer();
   const first = await openDatabase(adapter);
   for (const [type, rows] of generated) {
-    const collection = first.addCollection(type, { unique: [TableSchema.getPrimaryKeyColumnName(type)], disableChangesApi: false } as any);
+    const collection = first.addCollection(type, {
+      unique: [TableSchema.getPrimaryKeyColumnName(type)],
+      disableChangesApi: false,
+    } as any);
     const [logOff, deltaOff] = [collection.disableChangesApi, collection.disableDeltaChangesApi];
     collection.disableChangesApi = true;
     collection.insert(rows.map((row) => toStoredCopy(row)));
@@ -205,9 +266,18 @@ async function main(): Promise<void> {
 
   // Load against parsing the same text. The baseline parses the stored characters as plain JSON
   // documents (each page's rows made into one list beforehand, outside the timing).
-  const stored = [...store.entries].filter(([key]) => key === storageKeyFor(dbname) || key.startsWith(storageKeyFor(dbname) + '.'));
+  const stored = [...store.entries].filter(
+    ([key]) => key === storageKeyFor(dbname) || key.startsWith(storageKeyFor(dbname) + '.'),
+  );
   const asJson = stored.map(([key, text]) =>
-    key === storageKeyFor(dbname) ? text : '[' + text.split(adapter.delimiter).filter((part) => part !== '').join(',') + ']',
+    key === storageKeyFor(dbname)
+      ? text
+      : '[' +
+        text
+          .split(adapter.delimiter)
+          .filter((part) => part !== '')
+          .join(',') +
+        ']',
   );
   const loads: number[] = [];
   const parses: number[] = [];
@@ -225,7 +295,8 @@ async function main(): Promise<void> {
   const loaded = db!;
   const jobs = loaded.getCollection('OpRecord');
   const maps = loaded.getCollection('CustomerMap');
-  if (jobs.count() !== JOBS || maps.count() !== FIELDS * 3) throw new Error('the loaded database is not the one written');
+  if (jobs.count() !== JOBS || maps.count() !== FIELDS * 3)
+    throw new Error('the loaded database is not the one written');
 
   // One changed row per autosave, each on another page of the jobs.
   const next = random(7);
@@ -262,12 +333,18 @@ async function main(): Promise<void> {
   const load = median(loads);
   const parse = median(parses);
   const written = median(writes);
-  console.log(`customer: ${FIELDS} fields with ${FIELDS * 3} maps, ${JOBS} jobs; stored ${mb(total)} in ${pages} pages of ${DATABASE_PAGE_SIZE} characters`);
-  console.log(`load:            ${ms(load)}   JSON.parse of the same text ${ms(parse)}   ratio ${(load / parse).toFixed(2)}x (target within 2x)`);
+  console.log(
+    `customer: ${FIELDS} fields with ${FIELDS * 3} maps, ${JOBS} jobs; stored ${mb(total)} in ${pages} pages of ${DATABASE_PAGE_SIZE} characters`,
+  );
+  console.log(
+    `load:            ${ms(load)}   JSON.parse of the same text ${ms(parse)}   ratio ${(load / parse).toFixed(2)}x (target within 2x)`,
+  );
   console.log(
     `one-row autosave: wrote ${mb(written)} of ${mb(store.sizeOf(dbname))}   ratio ${pct(written / store.sizeOf(dbname))} (largest ${pct(Math.max(...writes) / store.sizeOf(dbname))}; target under 10%)`,
   );
-  console.log(`save latency:    one row stored ${ms(median(saveTimes))}   its autosave write ${ms(median(autosaveTimes))} (median of ${REPEATS})`);
+  console.log(
+    `save latency:    one row stored ${ms(median(saveTimes))}   its autosave write ${ms(median(autosaveTimes))} (median of ${REPEATS})`,
+  );
   console.log(
     `query latency:   job by key ${ms(median(byKey))} (p95 ${ms(percentile(byKey, 0.95))})   jobs of a field ${ms(median(jobsOfField))} (p95 ${ms(percentile(jobsOfField, 0.95))})   maps of a field ${ms(median(mapsOfField))} (p95 ${ms(percentile(mapsOfField, 0.95))})`,
   );

@@ -82,7 +82,8 @@ function fieldRings(count: number): [number, number][][] {
 
 function ringCentre(ring: [number, number][]): [number, number] {
   const points = ring.slice(0, -1);
-  const mean = (axis: 0 | 1) => Number((points.reduce((sum, point) => sum + point[axis], 0) / points.length).toFixed(6));
+  const mean = (axis: 0 | 1) =>
+    Number((points.reduce((sum, point) => sum + point[axis], 0) / points.length).toFixed(6));
   return [mean(0), mean(1)];
 }
 
@@ -93,7 +94,8 @@ function seedDatabase(file: string, count: number): void {
     db.transaction(() => {
       const stamp = writeStamp(db, Date.now());
       const created = new Date(stamp).toISOString();
-      const put = (table: string, values: Row, customerId?: number) => insertRecord(db, table, makeRow(table, values), stamp, customerId);
+      const put = (table: string, values: Row, customerId?: number) =>
+        insertRecord(db, table, makeRow(table, values), stamp, customerId);
       const farm = put('Farm', { CustomerId: demoCustomerId, FarmName: 'Benchmark Farm', IsActive: true });
       fieldRings(count).forEach((ring, n) => {
         const geometry = ring.map(([lng, lat]) => `${lng},${lat}`).join(',');
@@ -177,7 +179,9 @@ const firstDrawWatch = (expected: number) => `(() => {
 const nextFrame = (page: Page) => page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
 
 function zoomClass(page: Page): Promise<string> {
-  return page.evaluate(`[...document.querySelector('.map-box').classList].find((name) => name.startsWith('map-zoom-')) || ''`);
+  return page.evaluate(
+    `[...document.querySelector('.map-box').classList].find((name) => name.startsWith('map-zoom-')) || ''`,
+  );
 }
 
 // ---- The run ---------------------------------------------------------------------------------------
@@ -242,7 +246,8 @@ async function panAndZoom(page: Page): Promise<void> {
   ];
   for (const [dx, dy] of moves) await drag(page, { x: centre.x - dx / 2, y: centre.y - dy / 2 }, dx, dy, 30);
   for (const delta of [-120, -120, -120]) await wheel(page, centre, delta);
-  for (const [dx, dy] of moves.slice(0, 2)) await drag(page, { x: centre.x - dx / 2, y: centre.y - dy / 2 }, dx, dy, 30);
+  for (const [dx, dy] of moves.slice(0, 2))
+    await drag(page, { x: centre.x - dx / 2, y: centre.y - dy / 2 }, dx, dy, 30);
   for (const delta of [120, 120, 120]) await wheel(page, centre, delta);
 }
 
@@ -270,7 +275,9 @@ interface TraceEvent {
  */
 function frameTimes(events: TraceEvent[]): number[] {
   const mainThreads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
   const starts = new Map<string, number[]>();
   for (const e of events) {
@@ -292,7 +299,8 @@ function frameTimes(events: TraceEvent[]): number[] {
     const [from, to] = [frameStarts[i], frameStarts[i + 1]];
     while (first < tasks.length && tasks[first][1] <= from) first++;
     let busy = 0;
-    for (let k = first; k < tasks.length && tasks[k][0] < to; k++) busy += Math.min(to, tasks[k][1]) - Math.max(from, tasks[k][0]);
+    for (let k = first; k < tasks.length && tasks[k][0] < to; k++)
+      busy += Math.min(to, tasks[k][1]) - Math.max(from, tasks[k][0]);
     times.push(busy / 1000);
   }
   return times;
@@ -321,7 +329,11 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   // A start of the signed-in app: the page load to the first frame with every polygon.
   await page.reload();
   await page.locator('page-home-map').waitFor({ timeout: 120_000 });
-  const firstDraw = Number(await (await page.waitForFunction('window.__bench.firstDrawAt', null, { timeout: 120_000, polling: 100 })).jsonValue());
+  const firstDraw = Number(
+    await (
+      await page.waitForFunction('window.__bench.firstDrawAt', null, { timeout: 120_000, polling: 100 })
+    ).jsonValue(),
+  );
   await homeViewSettled(page);
   const drawn = await page.evaluate<number>(`window.__bench.drawn()`);
   await page.evaluate(`window.__bench.stop()`);
@@ -330,14 +342,22 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   const saveTrace = option('--save-trace');
   // A kept trace records what the frames did too, which costs the page some time of its own.
   const details = saveTrace ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] : [];
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline.frame', ...details] });
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'disabled-by-default-devtools.timeline.frame', ...details],
+  });
   await panAndZoom(page);
   const trace = await browser.stopTracing();
   if (saveTrace) writeFileSync(`${saveTrace}-${device ? 'device' : 'browser'}.json`, trace);
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const frames = frameTimes(Array.isArray(parsed) ? parsed : parsed.traceEvents);
   await page.close();
-  return { mode: device ? 'device (?device=AND)' : 'browser (online mode)', polygons: drawn, signInToDrawMs, firstDrawMs: firstDraw, frames };
+  return {
+    mode: device ? 'device (?device=AND)' : 'browser (online mode)',
+    polygons: drawn,
+    signInToDrawMs,
+    firstDrawMs: firstDraw,
+    frames,
+  };
 }
 
 function report(figures: Figures): void {
@@ -348,7 +368,10 @@ function report(figures: Figures): void {
   line('sign-in to first draw', `${figures.signInToDrawMs.toFixed(0)} ms (includes the first sync on a device)`);
   line('time to first draw (app start)', `${figures.firstDrawMs.toFixed(0)} ms`);
   line('pan and zoom frames', String(frames.length));
-  line('frame time p50 / p95 / p99 / max', [50, 95, 99, 100].map((p) => percentile(frames, p).toFixed(1)).join(' / ') + ' ms');
+  line(
+    'frame time p50 / p95 / p99 / max',
+    [50, 95, 99, 100].map((p) => percentile(frames, p).toFixed(1)).join(' / ') + ' ms',
+  );
   line(`frames over ${FRAME_BUDGET_MS} ms`, `${over} (${((100 * over) / Math.max(1, frames.length)).toFixed(1)} %)`);
   line(`p95 under ${FRAME_BUDGET_MS} ms`, percentile(frames, 95) < FRAME_BUDGET_MS ? 'yes' : 'no');
 }
@@ -372,7 +395,10 @@ async function main(): Promise<void> {
         geolocation: { latitude: 42.1, longitude: -93.4 },
       });
       // The public map services (roads, counties) are out of reach here.
-      await context.route((url) => !url.href.startsWith(stack.baseUrl), (route) => route.abort());
+      await context.route(
+        (url) => !url.href.startsWith(stack.baseUrl),
+        (route) => route.abort(),
+      );
       try {
         report(await measure(context, stack.baseUrl, mode === 'device', polygons));
       } finally {

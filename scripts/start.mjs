@@ -12,7 +12,7 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRootComponent } from './app/shell/startup/app-root.component';
-import { appConfig } from './app/shell/startup/app.config';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 
-bootstrapApplication(AppRootComponent, appConfig).catch((error) => console.error(error));
+bootstrapApplication(AppComponent, appConfig).catch((error) => console.error(error));

@@ -16,7 +16,9 @@ export function isLoopbackOrigin(origin: string): boolean {
 export function checkCorsOrigins(origins: string[]): void {
   const refused = origins.filter((origin) => !isLoopbackOrigin(origin));
   if (refused.length) {
-    throw new Error(`CORS origins must be loopback origins such as http://127.0.0.1:4200; refused: ${refused.join(', ')}`);
+    throw new Error(
+      `CORS origins must be loopback origins such as http://127.0.0.1:4200; refused: ${refused.join(', ')}`,
+    );
   }
 }
 

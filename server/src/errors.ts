@@ -6,7 +6,10 @@ export interface ErrorBody {
 }
 
 export function sendError(reply: FastifyReply, status: number, errorMessage: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ errorMessage } satisfies ErrorBody);
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ errorMessage } satisfies ErrorBody);
 }
 
 /** An error a handler throws to answer with a given status and message. */
@@ -32,5 +35,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     return sendError(reply, status, error.message);
   });
-  app.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`),
+  );
 }

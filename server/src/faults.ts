@@ -39,7 +39,8 @@ export function checkRule(value: unknown): FaultRule {
   if (!rule || typeof rule !== 'object') fail('not an object');
   if (typeof rule!.path !== 'string' || !rule!.path.startsWith('/')) fail('path must start with "/"');
   if (!actions.includes(rule!.action as FaultAction)) fail(`action must be one of ${actions.join(', ')}`);
-  const whole = (n: unknown, min: number, max: number) => n === undefined || (Number.isSafeInteger(n) && (n as number) >= min && (n as number) <= max);
+  const whole = (n: unknown, min: number, max: number) =>
+    n === undefined || (Number.isSafeInteger(n) && (n as number) >= min && (n as number) <= max);
   if (!whole(rule!.times, 1, 1_000_000)) fail('times must be a whole number from 1');
   if (!whole(rule!.status, 400, 599)) fail('status must be from 400 to 599');
   if (!whole(rule!.ms, 0, 600_000)) fail('ms must be from 0 to 600000');
@@ -114,7 +115,12 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
       } else if (rule.action === 'repeat') {
         const headers = { ...request.headers, 'x-fault-replay': replayMark };
         delete headers['content-length'];
-        await app.inject({ method: request.method as 'POST', url: request.url, headers, payload: replayPayload(request.body) });
+        await app.inject({
+          method: request.method as 'POST',
+          url: request.url,
+          headers,
+          payload: replayPayload(request.body),
+        });
       } else {
         dropped.add(request);
       }

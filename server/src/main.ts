@@ -12,7 +12,9 @@ const repoRoot = resolve(__dirname, '..', '..');
 const port = Number(process.env['PORT'] || 8100);
 const host = '127.0.0.1';
 const dbFile = resolve(process.env['MISTROW_DB'] || defaultDbFile());
-const appDir = process.env['MISTROW_APP_DIR'] ? resolve(process.env['MISTROW_APP_DIR']) : join(repoRoot, 'dist', 'mistrow', 'browser');
+const appDir = process.env['MISTROW_APP_DIR']
+  ? resolve(process.env['MISTROW_APP_DIR'])
+  : join(repoRoot, 'dist', 'mistrow', 'browser');
 const corsOrigins = (process.env['MISTROW_CORS_ORIGINS'] ?? '')
   .split(',')
   .map((origin) => origin.trim())
@@ -38,8 +40,8 @@ async function main(): Promise<void> {
     },
     logger: { level: 'warn' },
   });
-  await app.listen({ port, host });
-  const address = `http://${host}:${port}`;
+  // Port 0 takes any free port; the address printed is the one bound, which tests read back.
+  const address = await app.listen({ port, host });
   console.log(`Stand-in server listening on ${address}`);
   console.log(`  app:      ${address}/app/Mistrow/`);
   console.log(`  database: ${dbFile}`);
@@ -52,7 +54,9 @@ async function main(): Promise<void> {
       `, second customer: ${demoUsers.bluestem.username} / ${shown(bluestemPassword, demoUsers.bluestem.defaultPassword, 'MISTROW_BLUESTEM_PASSWORD')}`,
   );
   if (faults) {
-    console.log('  TEST FAULT SWITCH ON (MISTROW_TEST_FAULTS=1): calls can be made to fail; never use this outside tests.');
+    console.log(
+      '  TEST FAULT SWITCH ON (MISTROW_TEST_FAULTS=1): calls can be made to fail; never use this outside tests.',
+    );
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -5,7 +5,7 @@ import { HttpError } from './errors';
 
 export const noteFileMessages = {
   noFileName: 'This note has no file.',
-  badFileName: 'The note\'s file name is not a plain file name.',
+  badFileName: "The note's file name is not a plain file name.",
   notFound: 'The note file was not found.',
   empty: 'The note file is empty.',
 } as const;

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, TestServer } from './helpers';
 
-const indexHtml = '<!doctype html><html><head><base href="/app/Mistrow/"></head><body><app-root></app-root></body></html>';
+const indexHtml =
+  '<!doctype html><html><head><base href="/app/Mistrow/"></head><body><app-root></app-root></body></html>';
 
 describe('the built app under /app/Mistrow/', () => {
   let server: TestServer;

@@ -29,7 +29,14 @@ describe('device sign-in', () => {
 
     const created = await post(app, '/sync/CreateDevice', signIn(demo));
     const device = created.json();
-    expect(device).toMatchObject({ CustomerId: 1, UserId: 1, FriendlyNumber: 1, IsActive: true, InstallationGUID: guid, DeviceName: 'Android 1' });
+    expect(device).toMatchObject({
+      CustomerId: 1,
+      UserId: 1,
+      FriendlyNumber: 1,
+      IsActive: true,
+      InstallationGUID: guid,
+      DeviceName: 'Android 1',
+    });
     expect(device.CustomerDeviceId).toBeGreaterThan(0);
     expect(device.UUID).toMatch(/^[0-9a-f-]{36}$/);
     const mobileApplication = getRecord(app.db, 'MobileApplication', device.MobileApplicationId);
@@ -37,7 +44,13 @@ describe('device sign-in', () => {
 
     const body = { ...signIn(demo), UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId };
     const headers = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
-    const auth = await post(app, '/sync/AuthenticateUserDevice', body, { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId }, { headers });
+    const auth = await post(
+      app,
+      '/sync/AuthenticateUserDevice',
+      body,
+      { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId },
+      { headers },
+    );
     expect(auth.statusCode).toBe(200);
     expect(auth.headers['content-type']).toMatch(/^application\/json/);
     const token = auth.json() as string;
@@ -47,7 +60,12 @@ describe('device sign-in', () => {
     const stored = app.db.prepare('SELECT token_hash FROM user_tokens').all() as { token_hash: string }[];
     expect(stored).toEqual([{ token_hash: hashSecret(token) }]);
 
-    const guarded = await post(app, '/test/guarded', {}, { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId, UserToken: token });
+    const guarded = await post(
+      app,
+      '/test/guarded',
+      {},
+      { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId, UserToken: token },
+    );
     expect(guarded.json()).toEqual({
       auth: { userId: 1, customerId: 1, customerDeviceId: device.CustomerDeviceId, uuid: device.UUID, via: 'token' },
     });
@@ -69,7 +87,9 @@ describe('device sign-in', () => {
       expect(reply.statusCode).toBe(status);
       expect(reply.json()).toEqual({ errorMessage: message });
     }
-    expect(server.app.db.prepare("SELECT COUNT(*) AS n FROM records WHERE table_name = 'CustomerDevice'").get()).toEqual({ n: 0 });
+    expect(
+      server.app.db.prepare("SELECT COUNT(*) AS n FROM records WHERE table_name = 'CustomerDevice'").get(),
+    ).toEqual({ n: 0 });
   });
 
   it('matches the user name whatever its case and surrounding blanks', async () => {
@@ -83,9 +103,13 @@ describe('device sign-in', () => {
     const { db } = server.app;
     const now = server.clock.now;
     updateRecord(db, 'Users', { ...getRecord(db, 'Users', 2)!, IsActive: false }, now);
-    expect((await post(server.app, '/sync/Login', signIn(viewer))).json()).toEqual({ errorMessage: 'This user account is no longer active.' });
+    expect((await post(server.app, '/sync/Login', signIn(viewer))).json()).toEqual({
+      errorMessage: 'This user account is no longer active.',
+    });
     updateRecord(db, 'Customer', { ...getRecord(db, 'Customer', 1)!, IsActive: false }, now);
-    expect((await post(server.app, '/sync/Login', signIn(demo))).json()).toEqual({ errorMessage: 'This account is no longer active.' });
+    expect((await post(server.app, '/sync/Login', signIn(demo))).json()).toEqual({
+      errorMessage: 'This account is no longer active.',
+    });
   });
 
   describe('AuthenticateUserDevice', () => {
@@ -95,14 +119,37 @@ describe('device sign-in', () => {
     }
 
     it.each([
-      ['another UUID', (d: { UUID: string; CustomerDeviceId: number }) => ({ ...d, UUID: '00000000-0000-4000-8000-000000000000' }), demo, 'This device is not registered. Please log in again.'],
-      ['an unknown device id', (d: { UUID: string; CustomerDeviceId: number }) => ({ ...d, CustomerDeviceId: 999 }), demo, 'This device is not registered. Please log in again.'],
-      ['another installation', (d: { UUID: string; CustomerDeviceId: number }) => ({ ...d, guid: 'another-installation' }), demo, 'Your login is not valid for this device. Please log in again.'],
-      ['a wrong password', (d: { UUID: string; CustomerDeviceId: number }) => d, { Username: 'demo', Password: 'nope' }, 'Invalid username or password.'],
+      [
+        'another UUID',
+        (d: { UUID: string; CustomerDeviceId: number }) => ({ ...d, UUID: '00000000-0000-4000-8000-000000000000' }),
+        demo,
+        'This device is not registered. Please log in again.',
+      ],
+      [
+        'an unknown device id',
+        (d: { UUID: string; CustomerDeviceId: number }) => ({ ...d, CustomerDeviceId: 999 }),
+        demo,
+        'This device is not registered. Please log in again.',
+      ],
+      [
+        'another installation',
+        (d: { UUID: string; CustomerDeviceId: number }) => ({ ...d, guid: 'another-installation' }),
+        demo,
+        'Your login is not valid for this device. Please log in again.',
+      ],
+      [
+        'a wrong password',
+        (d: { UUID: string; CustomerDeviceId: number }) => d,
+        { Username: 'demo', Password: 'nope' },
+        'Invalid username or password.',
+      ],
     ])('refuses %s', async (_case, change, credentials, message) => {
       const fields = change(await registered());
       const body = { ...signIn(credentials), ...fields };
-      const reply = await post(server.app, '/sync/AuthenticateUserDevice', body, { UUID: fields.UUID, CustomerDeviceId: fields.CustomerDeviceId });
+      const reply = await post(server.app, '/sync/AuthenticateUserDevice', body, {
+        UUID: fields.UUID,
+        CustomerDeviceId: fields.CustomerDeviceId,
+      });
       expect(reply.statusCode).toBe(401);
       expect(reply.json()).toEqual({ errorMessage: message });
     });
@@ -110,8 +157,18 @@ describe('device sign-in', () => {
     it("refuses another customer's device", async () => {
       const { db } = server.app;
       const now = server.clock.now;
-      insertRecord(db, 'Customer', makeRecord('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }), now);
-      const other = insertRecord(db, 'CustomerDevice', makeRecord('CustomerDevice', { CustomerId: 2, UUID: 'other-uuid', IsActive: true }), now);
+      insertRecord(
+        db,
+        'Customer',
+        makeRecord('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }),
+        now,
+      );
+      const other = insertRecord(
+        db,
+        'CustomerDevice',
+        makeRecord('CustomerDevice', { CustomerId: 2, UUID: 'other-uuid', IsActive: true }),
+        now,
+      );
       const fields = { UUID: 'other-uuid', CustomerDeviceId: other['CustomerDeviceId'] as number };
       const reply = await post(server.app, '/sync/AuthenticateUserDevice', { ...signIn(demo), ...fields }, fields);
       expect(reply.json()).toEqual({ errorMessage: 'Your login is not valid for this device. Please log in again.' });
@@ -153,11 +210,21 @@ describe('web sign-in and the portal session', () => {
     const device = (await post(server.app, '/sync/CreateDevice', signIn(demo, 'WEB'), {}, { platform: 'WEB' })).json();
     expect(device).toMatchObject({ DeviceName: 'Browser 1' });
     const fields = { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId, UserToken: login.UserToken };
-    expect((await post(server.app, '/test/guarded', {}, fields)).json().auth).toMatchObject({ userId: 1, via: 'token' });
+    expect((await post(server.app, '/test/guarded', {}, fields)).json().auth).toMatchObject({
+      userId: 1,
+      via: 'token',
+    });
 
     // Once bound, the token serves that registration only.
-    const other = (await post(server.app, '/sync/CreateDevice', { ...signIn(demo, 'WEB'), guid: 'other-browser' })).json();
-    const elsewhere = await post(server.app, '/test/guarded', {}, { ...fields, UUID: other.UUID, CustomerDeviceId: other.CustomerDeviceId });
+    const other = (
+      await post(server.app, '/sync/CreateDevice', { ...signIn(demo, 'WEB'), guid: 'other-browser' })
+    ).json();
+    const elsewhere = await post(
+      server.app,
+      '/test/guarded',
+      {},
+      { ...fields, UUID: other.UUID, CustomerDeviceId: other.CustomerDeviceId },
+    );
     expect(elsewhere.statusCode).toBe(401);
   });
 
@@ -168,7 +235,13 @@ describe('web sign-in and the portal session', () => {
   ])('verifies the session from %s', async (_case, cookie) => {
     const { xid } = await webLogin();
     const reply = await post(server.app, '/sync/VerifySession', {}, {}, { cookie: cookie(xid), platform: 'WEB' });
-    expect(reply.json()).toEqual({ CustomerId: 1, UserId: 1, AdminUserId: null, ShowGLBUpdateBanner: false, ShowJohnDeereLinkBanner: false });
+    expect(reply.json()).toEqual({
+      CustomerId: 1,
+      UserId: 1,
+      AdminUserId: null,
+      ShowGLBUpdateBanner: false,
+      ShowJohnDeereLinkBanner: false,
+    });
   });
 
   it.each([
@@ -186,9 +259,15 @@ describe('web sign-in and the portal session', () => {
     const { xid } = await webLogin();
     const day = 24 * 60 * 60 * 1000;
     server.clock.now += 29 * day;
-    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json()).toHaveProperty('CustomerId', 1);
+    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json()).toHaveProperty(
+      'CustomerId',
+      1,
+    );
     server.clock.now += 29 * day;
-    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json()).toHaveProperty('CustomerId', 1);
+    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json()).toHaveProperty(
+      'CustomerId',
+      1,
+    );
     server.clock.now += 31 * day;
     const expired = (await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json();
     expect(expired).toEqual({ errorMessage: 'Your session has expired. Please log in again.' });
@@ -217,15 +296,23 @@ describe('web sign-in and the portal session', () => {
     const fields = { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId, UserToken: login.UserToken };
     expect((await post(server.app, '/test/guarded', {}, fields)).statusCode).toBe(200);
 
-    const out = await server.app.inject({ method: 'GET', url: '/logout.aspx', headers: { cookie: `xid=${login.xid}`, host: 'farm.localhost:8100' } });
+    const out = await server.app.inject({
+      method: 'GET',
+      url: '/logout.aspx',
+      headers: { cookie: `xid=${login.xid}`, host: 'farm.localhost:8100' },
+    });
     expect(out.statusCode).toBe(302);
     expect(out.headers.location).toBe('/app/Mistrow/');
     const cleared = out.headers['set-cookie'] as string[];
     for (const name of ['xid', 'xid-same-site']) {
       expect(cleared).toContain(`${name}=; Expires=Thu, 01 Jan 1970 00:00:01 GMT; Path=/`);
-      expect(cleared).toContain(`${name}=; Expires=Thu, 01 Jan 1970 00:00:01 GMT; Path=/Staging; Domain=farm.localhost`);
+      expect(cleared).toContain(
+        `${name}=; Expires=Thu, 01 Jan 1970 00:00:01 GMT; Path=/Staging; Domain=farm.localhost`,
+      );
     }
-    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${login.xid}` })).json()).not.toHaveProperty('CustomerId');
+    expect(
+      (await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${login.xid}` })).json(),
+    ).not.toHaveProperty('CustomerId');
     expect((await post(server.app, '/test/guarded', {}, fields)).statusCode).toBe(401);
   });
 
@@ -241,13 +328,19 @@ describe('web sign-in and the portal session', () => {
     const fields = { UUID: device.UUID, CustomerDeviceId: device.CustomerDeviceId, UserToken };
 
     // The server's copy is no credential of its own.
-    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: copy })).json()).not.toHaveProperty('CustomerId');
+    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: copy })).json()).not.toHaveProperty(
+      'CustomerId',
+    );
 
     // The client deletes "xid" before it goes to the log-out page: only the server's copy arrives.
     const out = await server.app.inject({ method: 'GET', url: '/logout.aspx', headers: { cookie: copy } });
     expect(out.statusCode).toBe(302);
-    expect(out.headers['set-cookie']).toContain('xid-logout=; Expires=Thu, 01 Jan 1970 00:00:01 GMT; Path=/; HttpOnly; SameSite=Lax');
-    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json()).not.toHaveProperty('CustomerId');
+    expect(out.headers['set-cookie']).toContain(
+      'xid-logout=; Expires=Thu, 01 Jan 1970 00:00:01 GMT; Path=/; HttpOnly; SameSite=Lax',
+    );
+    expect((await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` })).json()).not.toHaveProperty(
+      'CustomerId',
+    );
     expect((await post(server.app, '/test/guarded', {}, fields)).statusCode).toBe(401);
   });
 });

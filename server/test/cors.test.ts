@@ -31,7 +31,8 @@ describe('CORS', () => {
       headers: {
         origin: devOrigin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,uuid,customerdeviceid,usertoken,version,build,platform,application',
+        'access-control-request-headers':
+          'content-type,uuid,customerdeviceid,usertoken,version,build,platform,application',
       },
     });
     expect(reply.statusCode).toBe(204);
@@ -42,10 +43,20 @@ describe('CORS', () => {
 
   it('marks replies to an allowed origin and leaves others unmarked', async () => {
     const body = { ...demo, Platform: 'AND' };
-    const allowed = await server.app.inject({ method: 'POST', url: '/sync/Login', headers: { origin: devOrigin }, payload: body });
+    const allowed = await server.app.inject({
+      method: 'POST',
+      url: '/sync/Login',
+      headers: { origin: devOrigin },
+      payload: body,
+    });
     expect(allowed.headers['access-control-allow-origin']).toBe(devOrigin);
     expect(allowed.headers['vary']).toContain('Origin');
-    const other = await server.app.inject({ method: 'POST', url: '/sync/Login', headers: { origin: 'http://evil.example' }, payload: body });
+    const other = await server.app.inject({
+      method: 'POST',
+      url: '/sync/Login',
+      headers: { origin: 'http://evil.example' },
+      payload: body,
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     const preflight = await server.app.inject({
       method: 'OPTIONS',

@@ -13,12 +13,23 @@ describe('online reads and saves', () => {
     demo = await signInDevice(server.app);
     other = await otherAccount(server.app, server.clock.now);
     const { db } = server.app;
-    insertRecord(db, 'Farm', makeRow('Farm', { FarmId: 50, CustomerId: 2, FarmName: 'Home Farm', IsActive: true }), server.clock.now);
-    insertRecord(db, 'Farm', makeRow('Farm', { FarmId: 51, CustomerId: 1, FarmName: 'Retired Farm', IsActive: false }), server.clock.now);
+    insertRecord(
+      db,
+      'Farm',
+      makeRow('Farm', { FarmId: 50, CustomerId: 2, FarmName: 'Home Farm', IsActive: true }),
+      server.clock.now,
+    );
+    insertRecord(
+      db,
+      'Farm',
+      makeRow('Farm', { FarmId: 51, CustomerId: 1, FarmName: 'Retired Farm', IsActive: false }),
+      server.clock.now,
+    );
   });
   afterAll(async () => server.close());
 
-  const get = (device: SignedInDevice, body: Record<string, unknown>) => post(server.app, '/sync/Get', body, device.fields);
+  const get = (device: SignedInDevice, body: Record<string, unknown>) =>
+    post(server.app, '/sync/Get', body, device.fields);
   const save = (device: SignedInDevice, t: string, records: Row[]) =>
     post(server.app, '/sync/Save', { t, s: JSON.stringify(records) }, device.fields);
   const ids = (rows: Row[], key: string) => rows.map((row) => row[key]);
@@ -43,9 +54,16 @@ describe('online reads and saves', () => {
     const lookups = (await get(other, { t: 'Lookup', q: JSON.stringify({ LookupTypeName: 'DrawingType' }) })).json();
     expect(ids(lookups, 'LookupId')).toEqual([101, 102, 103]);
     // Farms with their fields; a farm without a field is left out.
-    const joined = (await get(demo, { t: 'Farm', q: '{}', jt: JSON.stringify(['Field']), jq: JSON.stringify([{ IsActive: true }]) })).json();
+    const joined = (
+      await get(demo, { t: 'Farm', q: '{}', jt: JSON.stringify(['Field']), jq: JSON.stringify([{ IsActive: true }]) })
+    ).json();
     expect(ids(joined, 'FarmId')).toEqual([1]);
-    expect(ids(joined[0].joinedData, 'FieldName')).toEqual(['North 80', 'Creek Bottom', 'Home Quarter', 'Railroad Field']);
+    expect(ids(joined[0].joinedData, 'FieldName')).toEqual([
+      'North 80',
+      'Creek Bottom',
+      'Home Quarter',
+      'Railroad Field',
+    ]);
     const none = (await get(demo, { t: 'Farm', q: '{}', jt: JSON.stringify(['Pest']) })).json();
     expect(none).toEqual([]);
   });
@@ -71,11 +89,35 @@ describe('online reads and saves', () => {
 
   const innocent = { CustomerId: 1, FarmName: 'Innocent', IsActive: true };
   const refusals: [string, string, Row[], number, string][] = [
-    ["another account's row", 'Farm', [innocent, { FarmId: 50, CustomerId: 1, FarmName: 'Taken' }], 403, 'A record of another account was refused.'],
-    ['a row naming another account', 'Farm', [innocent, { CustomerId: 2, FarmName: 'Planted' }], 403, 'A record of another account was refused.'],
-    ['a shared row', 'Lookup', [{ LookupId: 101, LookupName: 'Blob' }], 403, 'Shared records cannot be changed from a device.'],
+    [
+      "another account's row",
+      'Farm',
+      [innocent, { FarmId: 50, CustomerId: 1, FarmName: 'Taken' }],
+      403,
+      'A record of another account was refused.',
+    ],
+    [
+      'a row naming another account',
+      'Farm',
+      [innocent, { CustomerId: 2, FarmName: 'Planted' }],
+      403,
+      'A record of another account was refused.',
+    ],
+    [
+      'a shared row',
+      'Lookup',
+      [{ LookupId: 101, LookupName: 'Blob' }],
+      403,
+      'Shared records cannot be changed from a device.',
+    ],
     ['a user', 'Users', [{ UserId: 1, Username: 'root' }], 403, 'Users records cannot be saved this way.'],
-    ['a new device', 'CustomerDevice', [{ CustomerId: 1, UUID: 'mine' }], 403, 'CustomerDevice records cannot be saved this way.'],
+    [
+      'a new device',
+      'CustomerDevice',
+      [{ CustomerId: 1, UUID: 'mine' }],
+      403,
+      'CustomerDevice records cannot be saved this way.',
+    ],
     ['an unknown type', 'Nothing', [{}], 400, 'Unknown record type "Nothing".'],
   ];
 

@@ -30,7 +30,10 @@ function positions(text: string): Position[] {
 function flatAcres(ring: Position[]): number {
   const radius = 6371008.8;
   const lat0 = (ring.reduce((sum, [, lat]) => sum + lat, 0) / ring.length) * (Math.PI / 180);
-  const xy = ring.map(([lng, lat]) => [lng * (Math.PI / 180) * radius * Math.cos(lat0), lat * (Math.PI / 180) * radius]);
+  const xy = ring.map(([lng, lat]) => [
+    lng * (Math.PI / 180) * radius * Math.cos(lat0),
+    lat * (Math.PI / 180) * radius,
+  ]);
   let twice = 0;
   for (let i = 0; i < xy.length - 1; i++) twice += xy[i][0] * xy[i + 1][1] - xy[i + 1][0] * xy[i][1];
   return Math.abs(twice / 2) / 4046.86;
@@ -80,7 +83,11 @@ describe('demo farm, fields and tank mixes', () => {
         drawn += (polygon['RemoveArea'] ? -1 : 1) * (polygon['AreaAcres'] as number);
       }
       expect(field['DrawnAcres'] as number).toBeCloseTo(drawn, 9);
-      expect(bases[0]).toMatchObject({ AreaAcres: field['DrawnAcres'], AppliedAcres: field['DrawnAcres'], DrawnGeometry: polygons[0]['DrawnGeometry'] });
+      expect(bases[0]).toMatchObject({
+        AreaAcres: field['DrawnAcres'],
+        AppliedAcres: field['DrawnAcres'],
+        DrawnGeometry: polygons[0]['DrawnGeometry'],
+      });
 
       const outer = positions(polygons[0]['DrawnGeometry'] as string);
       const inside = (point: Position) => booleanPointInPolygon(point, { type: 'Polygon', coordinates: [outer] });
@@ -94,14 +101,21 @@ describe('demo farm, fields and tank mixes', () => {
     }
     expect(holes).toBe(1);
     const [farm] = findRecords(db, 'Farm');
-    expect(farm['TotalDrawnAcres'] as number).toBeCloseTo(fields.reduce((sum, f) => sum + (f['DrawnAcres'] as number), 0), 9);
+    expect(farm['TotalDrawnAcres'] as number).toBeCloseTo(
+      fields.reduce((sum, f) => sum + (f['DrawnAcres'] as number), 0),
+      9,
+    );
   });
 
-  it('gives the calculator tank mixes of the customer\'s products in its rate units', () => {
+  it("gives the calculator tank mixes of the customer's products in its rate units", () => {
     const { db } = server.app;
     const [chemical] = findRecords(db, 'Lookup', { LookupTypeName: 'TankMixType', LookupName: 'Chemical' });
-    const rateUnits = findRecords(db, 'UnitOfMeasure', { MeasureType: 'ChemicalRate', IsActive: true }).map((u) => u['UnitTitle']);
-    const products = new Set(findRecords(db, 'CustomerChemical', { CustomerId: 1, IsActive: true }).map((p) => p['CustomerChemicalId']));
+    const rateUnits = findRecords(db, 'UnitOfMeasure', { MeasureType: 'ChemicalRate', IsActive: true }).map(
+      (u) => u['UnitTitle'],
+    );
+    const products = new Set(
+      findRecords(db, 'CustomerChemical', { CustomerId: 1, IsActive: true }).map((p) => p['CustomerChemicalId']),
+    );
     const mixes = findRecords(db, 'TankMix', { CustomerId: 1, IsActive: true });
     expect(mixes.length).toBeGreaterThan(1);
     for (const mix of mixes) {
@@ -119,8 +133,15 @@ describe('demo farm, fields and tank mixes', () => {
     expect(rateUnits).toEqual(['Lb', 'Oz', 'Gal', 'Qt', 'Pt', 'FlOz']);
     expect(findRecords(db, 'TankMixChemical').map((line) => line['RateUnit'])).toContain('Fl Oz');
     expect(findRecords(db, 'Carrier', { CustomerId: 1 }).map((c) => c['CarrierName'])).toContain('Water');
-    const fixed = findRecords(db, 'Lookup').filter((l) => ['DrawingType', 'CustomerMapSourceType'].includes(l['LookupTypeName'] as string));
-    expect(fixed.map((l) => [l['LookupId'], l['LookupName']])).toEqual([[101, 'Polygon'], [102, 'Line'], [103, 'Point'], [351, 'ManagementZone']]);
+    const fixed = findRecords(db, 'Lookup').filter((l) =>
+      ['DrawingType', 'CustomerMapSourceType'].includes(l['LookupTypeName'] as string),
+    );
+    expect(fixed.map((l) => [l['LookupId'], l['LookupName']])).toEqual([
+      [101, 'Polygon'],
+      [102, 'Line'],
+      [103, 'Point'],
+      [351, 'ManagementZone'],
+    ]);
   });
 
   it('has a spray job that uses a tank mix, which a device reads by the mix', async () => {
@@ -150,8 +171,17 @@ describe('demo farm, fields and tank mixes', () => {
     // The tank-mix editor asks for the active product rows of spray jobs that name the mix.
     const device = await signInDevice(server.app);
     const read = async (tankMixId: unknown) =>
-      (await post(server.app, '/sync/Get', { t: 'OpSprayChemical', q: JSON.stringify({ TankMixId: tankMixId, IsActive: true }) }, device.fields)).json() as Row[];
-    expect((await read(mix['TankMixId'])).map((r) => r['OpSprayChemicalId'])).toEqual(used.map((r) => r['OpSprayChemicalId']));
+      (
+        await post(
+          server.app,
+          '/sync/Get',
+          { t: 'OpSprayChemical', q: JSON.stringify({ TankMixId: tankMixId, IsActive: true }) },
+          device.fields,
+        )
+      ).json() as Row[];
+    expect((await read(mix['TankMixId'])).map((r) => r['OpSprayChemicalId'])).toEqual(
+      used.map((r) => r['OpSprayChemicalId']),
+    );
     const [other] = findRecords(db, 'TankMix', { CustomerId: 1, TankMixName: 'Corn Post' });
     expect(await read(other['TankMixId'])).toEqual([]);
   });
@@ -161,17 +191,34 @@ describe('demo farm, fields and tank mixes', () => {
     try {
       const dbFile = join(dir, 'server.db');
       const db = new BetterSqlite3(dbFile);
-      migrate(db, { seedPasswords: { demo: 'demo1234', viewer: 'viewer1234' }, now: Date.parse('2025-01-01T00:00:00Z') }, migrations.slice(0, 2));
+      migrate(
+        db,
+        { seedPasswords: { demo: 'demo1234', viewer: 'viewer1234' }, now: Date.parse('2025-01-01T00:00:00Z') },
+        migrations.slice(0, 2),
+      );
       db.close();
       const app = await buildServer({ dbFile, now: () => Date.parse('2025-02-01T00:00:00Z') });
       try {
         // Dates follow the clock of the seeding run; the rest must be the same.
         const shape = (rows: Row[]) =>
           rows.map(({ UpdateDate: _u, CreateDate: _c, RecordDate: _r, StartDate: _s, EndDate: _e, ...rest }) => rest);
-        for (const table of ['Field', 'CustomerMap', 'TankMixChemical', 'Lookup', 'UnitOfMeasure', 'OpRecord', 'OpSpray', 'OpSprayChemical']) {
+        for (const table of [
+          'Field',
+          'CustomerMap',
+          'TankMixChemical',
+          'Lookup',
+          'UnitOfMeasure',
+          'OpRecord',
+          'OpSpray',
+          'OpSprayChemical',
+        ]) {
           expect(shape(findRecords(app.db, table))).toEqual(shape(findRecords(server.app.db, table)));
         }
-        const owners = app.db.prepare("SELECT DISTINCT customer_id FROM records WHERE table_name IN ('Field', 'TankMixChemical', 'OpRecord', 'OpSpray', 'OpSprayChemical')").all();
+        const owners = app.db
+          .prepare(
+            "SELECT DISTINCT customer_id FROM records WHERE table_name IN ('Field', 'TankMixChemical', 'OpRecord', 'OpSpray', 'OpSprayChemical')",
+          )
+          .all();
         expect(owners).toEqual([{ customer_id: 1 }]);
       } finally {
         await app.close();

@@ -2,10 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { faultControlPath } from '../src/faults';
 import { demo, post, startServer, TestServer } from './helpers';
 
-const signIn = { ...demo, Application: 'Mistrow', Platform: 'AND', AgreedToTerms: false, guid: 'fault-test-installation' };
+const signIn = {
+  ...demo,
+  Application: 'Mistrow',
+  Platform: 'AND',
+  AgreedToTerms: false,
+  guid: 'fault-test-installation',
+};
 
 function deviceCount(server: TestServer): number {
-  const row = server.app.db.prepare("SELECT COUNT(*) AS n FROM records WHERE table_name = 'CustomerDevice'").get() as { n: number };
+  const row = server.app.db.prepare("SELECT COUNT(*) AS n FROM records WHERE table_name = 'CustomerDevice'").get() as {
+    n: number;
+  };
   return row.n;
 }
 
@@ -51,7 +59,11 @@ describe('test fault switch', () => {
     server.app.faults!.add({ path: '/sync/CreateDevice', action: 'drop' });
     const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
     await expect(
-      fetch(`${address}/sync/CreateDevice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(signIn) }),
+      fetch(`${address}/sync/CreateDevice`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(signIn),
+      }),
     ).rejects.toThrow();
     expect(deviceCount(server)).toBe(1);
   });
@@ -65,19 +77,32 @@ describe('test fault switch', () => {
   });
 
   it('is set, read and cleared over HTTP, refusing malformed rules', async () => {
-    const set = await server.app.inject({ method: 'POST', url: faultControlPath, payload: { rules: [{ path: '/sync/Login', action: 'fail', times: 1 }] } });
+    const set = await server.app.inject({
+      method: 'POST',
+      url: faultControlPath,
+      payload: { rules: [{ path: '/sync/Login', action: 'fail', times: 1 }] },
+    });
     expect(set.json()).toEqual({ rules: [{ path: '/sync/Login', action: 'fail', times: 1 }] });
     expect((await post(server.app, '/sync/Login', signIn)).statusCode).toBe(503);
     expect((await server.app.inject({ method: 'GET', url: faultControlPath })).json()).toEqual({
       rules: [],
       hits: [{ path: '/sync/Login', action: 'fail' }],
     });
-    for (const rule of [{ path: 'sync/Login', action: 'fail' }, { path: '/x', action: 'explode' }, { path: '/x', action: 'fail', times: 0 }, { path: '/x', action: 'fail', status: 200 }]) {
+    for (const rule of [
+      { path: 'sync/Login', action: 'fail' },
+      { path: '/x', action: 'explode' },
+      { path: '/x', action: 'fail', times: 0 },
+      { path: '/x', action: 'fail', status: 200 },
+    ]) {
       const refused = await server.app.inject({ method: 'POST', url: faultControlPath, payload: rule });
       expect(refused.statusCode).toBe(400);
       expect(refused.json().errorMessage).toContain('Invalid fault rule');
     }
-    await server.app.inject({ method: 'POST', url: faultControlPath, payload: { path: '/sync/Login', action: 'fail' } });
+    await server.app.inject({
+      method: 'POST',
+      url: faultControlPath,
+      payload: { path: '/sync/Login', action: 'fail' },
+    });
     await server.app.inject({ method: 'DELETE', url: faultControlPath });
     expect((await post(server.app, '/sync/Login', signIn)).statusCode).toBe(200);
   });
@@ -88,7 +113,11 @@ describe('test fault switch when off', () => {
     const server = await startServer();
     try {
       expect(server.app.faults).toBeNull();
-      const reply = await server.app.inject({ method: 'POST', url: faultControlPath, payload: { path: '/sync/Login', action: 'fail' } });
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: faultControlPath,
+        payload: { path: '/sync/Login', action: 'fail' },
+      });
       expect(reply.statusCode).toBe(404);
       expect((await post(server.app, '/sync/Login', signIn)).statusCode).toBe(200);
     } finally {

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getRecord, updateRecord } from '../src/db/records';
-import { addGuardedRoutes, DeviceFields, post, PostOptions, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
+import {
+  addGuardedRoutes,
+  DeviceFields,
+  post,
+  PostOptions,
+  SignedInDevice,
+  signInDevice,
+  startServer,
+  TestServer,
+  viewer,
+} from './helpers';
 
 const messages = {
   notSignedIn: 'You are not logged in. Please log in again.',
@@ -24,17 +34,59 @@ describe('device guard', () => {
   type Case = [string, () => DeviceFields, PostOptions | undefined, number, string | undefined];
   const cases: Case[] = [
     ['headers and body agree', () => mine.fields, undefined, 200, undefined],
-    ['the envelope is in headers only (form and file posts)', () => mine.fields, { envelopeIn: 'headers' }, 200, undefined],
+    [
+      'the envelope is in headers only (form and file posts)',
+      () => mine.fields,
+      { envelopeIn: 'headers' },
+      200,
+      undefined,
+    ],
     ['the envelope is in the body only', () => mine.fields, { envelopeIn: 'body' }, 200, undefined],
-    ['no token and no portal cookie', () => ({ ...mine.fields, UserToken: undefined }), undefined, 401, messages.notSignedIn],
+    [
+      'no token and no portal cookie',
+      () => ({ ...mine.fields, UserToken: undefined }),
+      undefined,
+      401,
+      messages.notSignedIn,
+    ],
     ['an unknown token', () => ({ ...mine.fields, UserToken: 'x'.repeat(43) }), undefined, 401, messages.notForDevice],
-    ["another device's token", () => ({ ...mine.fields, UserToken: theirs.fields.UserToken }), undefined, 401, messages.notForDevice],
-    ['a UUID that is not the device\'s', () => ({ ...mine.fields, UUID: theirs.fields.UUID }), undefined, 401, messages.notRegistered],
+    [
+      "another device's token",
+      () => ({ ...mine.fields, UserToken: theirs.fields.UserToken }),
+      undefined,
+      401,
+      messages.notForDevice,
+    ],
+    [
+      "a UUID that is not the device's",
+      () => ({ ...mine.fields, UUID: theirs.fields.UUID }),
+      undefined,
+      401,
+      messages.notRegistered,
+    ],
     ['no UUID', () => ({ ...mine.fields, UUID: undefined }), undefined, 401, messages.notRegistered],
     ['no device id', () => ({ ...mine.fields, CustomerDeviceId: undefined }), undefined, 401, messages.notRegistered],
-    ['an unknown device id', () => ({ ...mine.fields, CustomerDeviceId: 4242 }), undefined, 401, messages.notRegistered],
-    ['a header UUID that differs from the body', () => mine.fields, { headers: { UUID: 'spoofed' }, envelopeIn: 'body' }, 401, messages.conflict],
-    ['a header token that differs from the body', () => mine.fields, { headers: { UserToken: 'spoofed' }, envelopeIn: 'body' }, 401, messages.conflict],
+    [
+      'an unknown device id',
+      () => ({ ...mine.fields, CustomerDeviceId: 4242 }),
+      undefined,
+      401,
+      messages.notRegistered,
+    ],
+    [
+      'a header UUID that differs from the body',
+      () => mine.fields,
+      { headers: { UUID: 'spoofed' }, envelopeIn: 'body' },
+      401,
+      messages.conflict,
+    ],
+    [
+      'a header token that differs from the body',
+      () => mine.fields,
+      { headers: { UserToken: 'spoofed' }, envelopeIn: 'body' },
+      401,
+      messages.conflict,
+    ],
   ];
 
   it.each(cases)('with %s answers %i', async (_case, fields, options, status, message) => {
@@ -58,11 +110,15 @@ describe('device guard', () => {
     const now = server.clock.now;
     const device = getRecord(db, 'CustomerDevice', theirs.fields.CustomerDeviceId)!;
     updateRecord(db, 'CustomerDevice', { ...device, IsActive: false }, now);
-    expect((await post(server.app, '/test/guarded', {}, theirs.fields)).json()).toEqual({ errorMessage: messages.notRegistered });
+    expect((await post(server.app, '/test/guarded', {}, theirs.fields)).json()).toEqual({
+      errorMessage: messages.notRegistered,
+    });
     updateRecord(db, 'CustomerDevice', device, now);
     const user = getRecord(db, 'Users', theirs.userId)!;
     updateRecord(db, 'Users', { ...user, IsActive: false }, now);
-    expect((await post(server.app, '/test/guarded', {}, theirs.fields)).json()).toEqual({ errorMessage: 'This user account is no longer active.' });
+    expect((await post(server.app, '/test/guarded', {}, theirs.fields)).json()).toEqual({
+      errorMessage: 'This user account is no longer active.',
+    });
     updateRecord(db, 'Users', user, now);
     expect((await post(server.app, '/test/guarded', {}, theirs.fields)).statusCode).toBe(200);
   });
@@ -93,6 +149,8 @@ describe('device guard and expiry', () => {
     // Long past expiry the token is forgotten.
     server.clock.now += 20 * day;
     await signInDevice(server.app);
-    expect((await post(server.app, '/test/guarded', {}, device.fields)).json()).toEqual({ errorMessage: messages.notForDevice });
+    expect((await post(server.app, '/test/guarded', {}, device.fields)).json()).toEqual({
+      errorMessage: messages.notForDevice,
+    });
   });
 });

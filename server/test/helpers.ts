@@ -48,7 +48,10 @@ export async function startServer(
 export function addGuardedRoutes(app: FastifyInstance): void {
   app.post('/test/guarded', { preHandler: requireDevice() }, async (request) => ({ auth: request.auth }));
   const expiredReply: GuardOptions['expiredReply'] = () => ({ message: sessionExpiredMessage, updates: [] });
-  app.post('/test/guarded-updates', { preHandler: requireDevice({ expiredReply }) }, async () => ({ message: 'OK', updates: [] }));
+  app.post('/test/guarded-updates', { preHandler: requireDevice({ expiredReply }) }, async () => ({
+    message: 'OK',
+    updates: [],
+  }));
 }
 
 export interface DeviceFields {
@@ -68,8 +71,18 @@ export interface PostOptions {
 }
 
 /** Posts as the client's request service does: the envelope as headers and as body fields. */
-export function post(app: FastifyInstance, url: string, body: Record<string, unknown> = {}, device: DeviceFields = {}, options: PostOptions = {}) {
-  const envelope: Record<string, unknown> = { ...device, ...buildFields, ...(options.platform ? { Platform: options.platform } : {}) };
+export function post(
+  app: FastifyInstance,
+  url: string,
+  body: Record<string, unknown> = {},
+  device: DeviceFields = {},
+  options: PostOptions = {},
+) {
+  const envelope: Record<string, unknown> = {
+    ...device,
+    ...buildFields,
+    ...(options.platform ? { Platform: options.platform } : {}),
+  };
   const where = options.envelopeIn ?? 'both';
   const headers: Record<string, string> = { ...options.headers };
   if (where !== 'body') {

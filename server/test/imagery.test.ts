@@ -12,13 +12,16 @@ function readPng(body: Buffer) {
   const width = body.readUInt32BE(16);
   const height = body.readUInt32BE(20);
   const chunks: Buffer[] = [];
-  for (let offset = 8; offset < body.length; ) {
+  for (let offset = 8; offset < body.length;) {
     const length = body.readUInt32BE(offset);
-    if (body.toString('ascii', offset + 4, offset + 8) === 'IDAT') chunks.push(body.subarray(offset + 8, offset + 8 + length));
+    if (body.toString('ascii', offset + 4, offset + 8) === 'IDAT')
+      chunks.push(body.subarray(offset + 8, offset + 8 + length));
     offset += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(chunks));
-  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * 3 + 1) + 1 + x * 3, y * (width * 3 + 1) + 4 + x * 3)];
+  const pixel = (x: number, y: number) => [
+    ...raw.subarray(y * (width * 3 + 1) + 1 + x * 3, y * (width * 3 + 1) + 4 + x * 3),
+  ];
   return { width, height, pixel };
 }
 
@@ -43,7 +46,9 @@ describe('imagery tiles', () => {
     expect(png.pixel(0, 100)).toEqual([60, 70, 52]);
     expect(png.pixel(8, 8)).toEqual([245, 245, 235]);
 
-    const hybrid = readPng((await tile('IsMercator=true&zoom=16&row=24321&column=15000&style=hybrid&customerid=1')).rawPayload);
+    const hybrid = readPng(
+      (await tile('IsMercator=true&zoom=16&row=24321&column=15000&style=hybrid&customerid=1')).rawPayload,
+    );
     expect(hybrid.pixel(200, 200)).not.toEqual(png.pixel(200, 200));
   });
 
@@ -78,9 +83,11 @@ describe('/sync/CustomerMap/CopyCompositeStructure', () => {
     server = await startServer();
     demo = await signInDevice(server.app);
     other = await otherAccount(server.app, server.clock.now);
-    const maps = (server.app.db.prepare(`SELECT data FROM records WHERE table_name = 'CustomerMap' ORDER BY id`).all() as { data: string }[]).map(
-      (row) => JSON.parse(row.data) as Row,
-    );
+    const maps = (
+      server.app.db.prepare(`SELECT data FROM records WHERE table_name = 'CustomerMap' ORDER BY id`).all() as {
+        data: string;
+      }[]
+    ).map((row) => JSON.parse(row.data) as Row);
     base = maps.find((map) => map['ComponentOfId'] === null && map['CustomerId'] === demo.customerId)!;
     components = maps.filter((map) => map['ComponentOfId'] === base['CustomerMapId']);
   });
@@ -88,7 +95,9 @@ describe('/sync/CustomerMap/CopyCompositeStructure', () => {
 
   const copy = (device: SignedInDevice | null, CustomerMapId: unknown) =>
     post(server.app, '/sync/CustomerMap/CopyCompositeStructure', { CustomerMapId }, device?.fields ?? {});
-  const mapCount = () => (server.app.db.prepare(`SELECT COUNT(*) AS n FROM records WHERE table_name = 'CustomerMap'`).get() as { n: number }).n;
+  const mapCount = () =>
+    (server.app.db.prepare(`SELECT COUNT(*) AS n FROM records WHERE table_name = 'CustomerMap'`).get() as { n: number })
+      .n;
 
   it('asks for a signed-in device', async () => {
     const reply = await copy(null, base['CustomerMapId']);
@@ -113,7 +122,13 @@ describe('/sync/CustomerMap/CopyCompositeStructure', () => {
   it('copies a referenced set with its active components and names the copies', async () => {
     const { db } = server.app;
     // A retired component stays behind.
-    insertRecord(db, 'CustomerMap', { ...components[0], CustomerMapId: null, IsActive: false }, server.clock.now, demo.customerId);
+    insertRecord(
+      db,
+      'CustomerMap',
+      { ...components[0], CustomerMapId: null, IsActive: false },
+      server.clock.now,
+      demo.customerId,
+    );
     insertRecord(
       db,
       'OpRecord',

@@ -16,7 +16,14 @@ describe('note files', () => {
   let demo: SignedInDevice;
   let other: SignedInDevice;
   const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-  const names = ['^1^note-1-1743490000000.jpg', '^1^../../escaped.jpg', '^1^photos/nested.jpg', '^1^..', '^1^.hidden.jpg', ''];
+  const names = [
+    '^1^note-1-1743490000000.jpg',
+    '^1^../../escaped.jpg',
+    '^1^photos/nested.jpg',
+    '^1^..',
+    '^1^.hidden.jpg',
+    '',
+  ];
 
   beforeAll(async () => {
     server = await startServer();
@@ -43,7 +50,8 @@ describe('note files', () => {
       },
       payload: bytes,
     });
-  const download = (device: SignedInDevice, noteId: number) => post(server.app, '/sync/GetNoteFile', { NoteId: noteId }, device.fields);
+  const download = (device: SignedInDevice, noteId: number) =>
+    post(server.app, '/sync/GetNoteFile', { NoteId: noteId }, device.fields);
 
   it("keeps a note's file under its own name in its customer's folder and hands it back as a data URL", async () => {
     const sent = await upload(demo, 1, picture);
@@ -71,7 +79,9 @@ describe('note files', () => {
   });
 
   it('writes nothing outside the notes folder', () => {
-    expect(filesUnder(server.dir).filter((file) => !file.startsWith('server.db'))).toEqual(['notes/1/note-1-1743490000000.jpg']);
+    expect(filesUnder(server.dir).filter((file) => !file.startsWith('server.db'))).toEqual([
+      'notes/1/note-1-1743490000000.jpg',
+    ]);
     expect(existsSync(join(server.dir, '..', 'escaped.jpg'))).toBe(false);
   });
 

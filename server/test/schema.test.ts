@@ -39,7 +39,9 @@ describe('schema and seed', () => {
     expect(levelsOf(2)).toEqual(new Set([10]));
     const templates = findRecords(db, 'UserPermissionTemplate', { CustomerTypeId: customer['CustomerTypeId'] });
     expect(templates.map((t) => t['GroupName'])).toEqual(['Full Access', 'Read Only']);
-    expect(users.map((u) => u['UserPermissionTemplateId'])).toEqual(templates.map((t) => t['UserPermissionTemplateId']));
+    expect(users.map((u) => u['UserPermissionTemplateId'])).toEqual(
+      templates.map((t) => t['UserPermissionTemplateId']),
+    );
 
     const dates = users.map((u) => u['UpdateDate']);
     expect(dates).toEqual(['2025-04-01T12:00:00.000Z', '2025-04-01T12:00:00.000Z']);
@@ -57,7 +59,9 @@ describe('schema and seed', () => {
     expect(hashes[0].password_hash.split('$')[4]).not.toBe(hashes[1].password_hash.split('$')[4]);
     expect(await verifyPassword('demo1234', hashes[0].password_hash)).toBe(true);
     expect(await verifyPassword('demo12345', hashes[0].password_hash)).toBe(false);
-    const everything = (db.prepare('SELECT data FROM records').all() as { data: string }[]).map((r) => r.data).join('\n');
+    const everything = (db.prepare('SELECT data FROM records').all() as { data: string }[])
+      .map((r) => r.data)
+      .join('\n');
     expect(everything).not.toContain('demo1234');
     expect(everything).not.toContain('bluestem1234');
     expect(everything).not.toContain('scrypt$');
@@ -79,7 +83,9 @@ describe('schema and seed', () => {
       },
     };
     expect(count()).toBe(before);
-    const hash = server.app.db.prepare('SELECT password_hash FROM user_credentials WHERE user_id = 1').get() as { password_hash: string };
+    const hash = server.app.db.prepare('SELECT password_hash FROM user_credentials WHERE user_id = 1').get() as {
+      password_hash: string;
+    };
     expect(await verifyPassword('first-secret', hash.password_hash)).toBe(true);
   });
 
@@ -89,7 +95,10 @@ describe('schema and seed', () => {
       const dbFile = join(dir, 'server.db');
       const db = new BetterSqlite3(dbFile);
       migrate(db, context);
-      db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, 0)').run(migrations.length + 1, 'future');
+      db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, 0)').run(
+        migrations.length + 1,
+        'future',
+      );
       db.close();
       await expect(buildServer({ dbFile })).rejects.toThrow(/newer than this server knows/);
     } finally {

@@ -6,7 +6,10 @@ import { getUpdates } from './sync-helpers';
 const bluestem = { Username: 'bluestem', Password: 'bluestem1234' };
 
 /** Every row an account's device receives, by table. */
-async function everything(server: TestServer, credentials: typeof demo): Promise<Map<string, Record<string, unknown>[]>> {
+async function everything(
+  server: TestServer,
+  credentials: typeof demo,
+): Promise<Map<string, Record<string, unknown>[]>> {
   const device = await signInDevice(server.app, credentials, `installation-${credentials.Username}`);
   const reply = await getUpdates(server.app, device, 0, 5000);
   return new Map(reply.updates.map((table) => [table.tableName, table.diffs]));
@@ -25,8 +28,11 @@ describe('second demo customer', () => {
       [secondCustomer.customerId, 'Bluestem Agronomy'],
     ]);
     expect(theirs.get('Users')?.map((u) => u['Username'])).toEqual(['bluestem']);
-    expect(theirs.get('UserPermissions')?.map((p) => [p['CustomerId'], p['IsAdmin']])).toEqual([[secondCustomer.customerId, true]]);
-    for (const table of ['Farm', 'Field', 'CustomerMap', 'OpRecord', 'TankMix', 'Address']) expect(theirs.has(table)).toBe(false);
+    expect(theirs.get('UserPermissions')?.map((p) => [p['CustomerId'], p['IsAdmin']])).toEqual([
+      [secondCustomer.customerId, true],
+    ]);
+    for (const table of ['Farm', 'Field', 'CustomerMap', 'OpRecord', 'TankMix', 'Address'])
+      expect(theirs.has(table)).toBe(false);
     // The shared lists come to every account.
     expect(theirs.get('UnitOfMeasure')?.length).toBeGreaterThan(0);
 
@@ -43,7 +49,11 @@ describe('second demo customer', () => {
     try {
       const signIn = { Application: 'Mistrow', Platform: 'AND', AgreedToTerms: false, guid: 'g' };
       expect((await post(other.app, '/sync/Login', { ...signIn, ...bluestem })).statusCode).toBe(401);
-      const reply = await post(other.app, '/sync/Login', { ...signIn, Username: 'bluestem', Password: 'another-secret' });
+      const reply = await post(other.app, '/sync/Login', {
+        ...signIn,
+        Username: 'bluestem',
+        Password: 'another-secret',
+      });
       expect([reply.statusCode, reply.json().CustomerId]).toEqual([200, secondCustomer.customerId]);
     } finally {
       await other.close();

@@ -13,7 +13,10 @@ const regressions = [
   { seed: 1, found: 'a field another device filled in never reached a device restarted after it made the row' },
   { seed: 38, found: 'remaps saved after a restart were dropped, and swapped again into a reused temporary id' },
   { seed: 7, found: 'a change set sent before it was stored was packed again after a restart and applied twice' },
-  { seed: 188, found: 'a write between noting the remaps and swapping the ids left a change set confirmed without its swaps' },
+  {
+    seed: 188,
+    found: 'a write between noting the remaps and swapping the ids left a change set confirmed without its swaps',
+  },
   { seed: 258, found: 'the same, leaving a temporary id on the device and the row twice on the server' },
 ];
 
@@ -30,7 +33,8 @@ describe('sync under faults, restarts and edits on both sides', () => {
   });
   afterAll(() => removeServerTemplate(template));
   beforeEach(() => {
-    for (const level of ['debug', 'log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    for (const level of ['debug', 'log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -13,7 +13,12 @@ export interface Entry {
 /** A second account with one user and a registered device, to prove that accounts stay apart. */
 export async function otherAccount(app: FastifyInstance, now: number): Promise<SignedInDevice> {
   const { db } = app;
-  insertRecord(db, 'Customer', makeRecord('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }), now);
+  insertRecord(
+    db,
+    'Customer',
+    makeRecord('Customer', { CustomerId: 2, CustomerName: 'Other Farm', IsActive: true }),
+    now,
+  );
   const user = insertRecord(
     db,
     'Users',
@@ -30,7 +35,10 @@ export async function otherAccount(app: FastifyInstance, now: number): Promise<S
 
 /** A change-set record as the device stores it, with rows as its change log writes them. */
 export function changeSet(guid: string, entries: Entry[]): Row {
-  const withBookkeeping = entries.map((entry, index) => ({ ...entry, obj: { ...entry.obj, $loki: index + 1, meta: { revision: 0 } } }));
+  const withBookkeeping = entries.map((entry, index) => ({
+    ...entry,
+    obj: { ...entry.obj, $loki: index + 1, meta: { revision: 0 } },
+  }));
   return {
     CustomerDeviceChangeSetId: -1,
     CustomerDeviceId: null,
@@ -53,7 +61,12 @@ export interface UpdatesReply {
   message: string;
 }
 
-export async function getUpdates(app: FastifyInstance, device: SignedInDevice, s: number, l = 500): Promise<UpdatesReply> {
+export async function getUpdates(
+  app: FastifyInstance,
+  device: SignedInDevice,
+  s: number,
+  l = 500,
+): Promise<UpdatesReply> {
   const reply = await post(app, '/sync/GetUpdates', { l, s }, device.fields);
   if (reply.statusCode !== 200) throw new Error(`GetUpdates: ${reply.body}`);
   return reply.json() as UpdatesReply;

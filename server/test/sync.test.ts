@@ -23,14 +23,38 @@ describe('SendUpdates', () => {
     const entries: Entry[] = [
       farm(-1, 'South Farm'),
       { name: 'Field', operation: 'I', obj: { FieldId: -1, FarmId: -1, FieldName: 'Pivot', IsActive: true } },
-      { name: 'CustomerMap', operation: 'I', obj: { CustomerMapId: -2, CustomerId: 1, FarmId: -1, FieldId: -1, DrawingTypeId: 101, IsActive: true } },
-      { name: 'CustomerMap', operation: 'I', obj: { CustomerMapId: -3, CustomerId: 1, FarmId: -1, FieldId: -1, ComponentOfId: -2, IsActive: true } },
+      {
+        name: 'CustomerMap',
+        operation: 'I',
+        obj: { CustomerMapId: -2, CustomerId: 1, FarmId: -1, FieldId: -1, DrawingTypeId: 101, IsActive: true },
+      },
+      {
+        name: 'CustomerMap',
+        operation: 'I',
+        obj: { CustomerMapId: -3, CustomerId: 1, FarmId: -1, FieldId: -1, ComponentOfId: -2, IsActive: true },
+      },
       // A row that refers to one further down the same set.
-      { name: 'TankMixChemical', operation: 'I', obj: { TankMixChemicalId: -1, TankMixId: -5, CustomerChemicalId: 1, RateQty: 2, IsActive: true } },
-      { name: 'TankMix', operation: 'I', obj: { TankMixId: -5, CustomerId: 1, TankMixName: 'Late Mix', IsActive: true } },
+      {
+        name: 'TankMixChemical',
+        operation: 'I',
+        obj: { TankMixChemicalId: -1, TankMixId: -5, CustomerChemicalId: 1, RateQty: 2, IsActive: true },
+      },
+      {
+        name: 'TankMix',
+        operation: 'I',
+        obj: { TankMixId: -5, CustomerId: 1, TankMixName: 'Late Mix', IsActive: true },
+      },
       // A zone set's map names its zone set through SourceTypeId and SourceId, not a foreign key.
-      { name: 'ManagementZone', operation: 'I', obj: { ManagementZoneId: -1, FieldId: -1, Name: 'Zones 2025', IsActive: true } },
-      { name: 'CustomerMap', operation: 'I', obj: { CustomerMapId: -4, CustomerId: 1, FieldId: -1, SourceTypeId: 351, SourceId: -1, IsActive: true } },
+      {
+        name: 'ManagementZone',
+        operation: 'I',
+        obj: { ManagementZoneId: -1, FieldId: -1, Name: 'Zones 2025', IsActive: true },
+      },
+      {
+        name: 'CustomerMap',
+        operation: 'I',
+        obj: { CustomerMapId: -4, CustomerId: 1, FieldId: -1, SourceTypeId: 351, SourceId: -1, IsActive: true },
+      },
       // Later changes of a new row, and of a row the server holds, sent with only some fields.
       { name: 'Farm', operation: 'U', obj: { FarmId: -1, CustomerId: 1, FarmName: 'South Farm 2', IsActive: true } },
       { name: 'Field', operation: 'U', obj: { FieldId: 3, FarmId: 1, FieldName: 'Home Quarter East' } },
@@ -68,24 +92,35 @@ describe('SendUpdates', () => {
     expect(getRecord(db, 'Farm', 2)!['UpdateDate']).toBe(stamped);
     expect(getRecord(db, 'Farm', 2)).not.toHaveProperty('$loki');
     // Rows without a CustomerId of their own still belong to the sender's account.
-    const owners = db.prepare("SELECT DISTINCT customer_id FROM records WHERE table_name IN ('Field', 'TankMixChemical')").all();
+    const owners = db
+      .prepare("SELECT DISTINCT customer_id FROM records WHERE table_name IN ('Field', 'TankMixChemical')")
+      .all();
     expect(owners).toEqual([{ customer_id: 1 }]);
   });
 
   type Delivery = [string, () => Promise<unknown>];
   const deliveries: Delivery[] = [
-    ['sent again after its reply was lost', async () => {
-      server.app.faults!.add({ path: '/sync/SendUpdates', action: 'drop', times: 1 });
-      await expect(sendUpdates(server.app, demo, 'guid-once', [farm(-1, 'Dropped')])).rejects.toThrow();
-      expect(countRows(server.app, 'Farm')).toBe(2);
-    }],
-    ['delivered twice', async () => {
-      server.app.faults!.add({ path: '/sync/SendUpdates', action: 'repeat', times: 1 });
-    }],
-    ['sent again after it was confirmed', async () => {
-      await sendUpdates(server.app, demo, 'guid-once', [farm(-1, 'Dropped')]);
-      await post(server.app, '/sync/SendUpdateConfirmation', { ChangeSetGUID: 'guid-once' }, demo.fields);
-    }],
+    [
+      'sent again after its reply was lost',
+      async () => {
+        server.app.faults!.add({ path: '/sync/SendUpdates', action: 'drop', times: 1 });
+        await expect(sendUpdates(server.app, demo, 'guid-once', [farm(-1, 'Dropped')])).rejects.toThrow();
+        expect(countRows(server.app, 'Farm')).toBe(2);
+      },
+    ],
+    [
+      'delivered twice',
+      async () => {
+        server.app.faults!.add({ path: '/sync/SendUpdates', action: 'repeat', times: 1 });
+      },
+    ],
+    [
+      'sent again after it was confirmed',
+      async () => {
+        await sendUpdates(server.app, demo, 'guid-once', [farm(-1, 'Dropped')]);
+        await post(server.app, '/sync/SendUpdateConfirmation', { ChangeSetGUID: 'guid-once' }, demo.fields);
+      },
+    ],
   ];
 
   it.each(deliveries)('applies a change set once when it is %s', async (_case, before) => {
@@ -106,14 +141,21 @@ describe('SendUpdates', () => {
     const reply = await sendUpdates(server.app, demo, 'guid-escalate', [
       { name: 'UserPermissions', operation: 'U', obj: { ...permissions, Farm: 20, IsAdmin: true } },
       { name: 'Users', operation: 'U', obj: { UserId: 1, Username: 'taken', CustomerId: 1 } },
-      { name: 'CustomerDevice', operation: 'U', obj: { ...device, UUID: 'chosen-by-device', DeviceName: 'Sprayer cab' } },
+      {
+        name: 'CustomerDevice',
+        operation: 'U',
+        obj: { ...device, UUID: 'chosen-by-device', DeviceName: 'Sprayer cab' },
+      },
       { name: 'CustomerDevice', operation: 'I', obj: { ...device, CustomerDeviceId: -4, UUID: 'a-device-of-my-own' } },
       farm(-1, 'Kept'),
     ]);
     expect(reply.json()).toEqual({ imported: true, referenceValues: [{ name: 'Farm', clientId: -1, serverId: 2 }] });
     expect(getRecord(db, 'UserPermissions', 2)).toEqual(permissions);
     expect(getRecord(db, 'Users', 1)!['Username']).toBe('demo');
-    expect(getRecord(db, 'CustomerDevice', demo.fields.CustomerDeviceId)).toMatchObject({ UUID: device['UUID'], DeviceName: 'Sprayer cab' });
+    expect(getRecord(db, 'CustomerDevice', demo.fields.CustomerDeviceId)).toMatchObject({
+      UUID: device['UUID'],
+      DeviceName: 'Sprayer cab',
+    });
     expect(countRows(server.app, 'CustomerDevice')).toBe(1);
     expect((await getUpdates(server.app, demo, 0)).message).toBe('OK');
   });
@@ -123,16 +165,47 @@ describe('SendUpdates', () => {
     beforeEach(async () => {
       other = await otherAccount(server.app, server.clock.now);
       const { db } = server.app;
-      insertRecord(db, 'Farm', makeRow('Farm', { FarmId: 50, CustomerId: 2, FarmName: 'Their Farm', IsActive: true }), server.clock.now);
-      insertRecord(db, 'Field', makeRow('Field', { FieldId: 60, FarmId: 50, FieldName: 'Their Field', IsActive: true }), server.clock.now, 2);
+      insertRecord(
+        db,
+        'Farm',
+        makeRow('Farm', { FarmId: 50, CustomerId: 2, FarmName: 'Their Farm', IsActive: true }),
+        server.clock.now,
+      );
+      insertRecord(
+        db,
+        'Field',
+        makeRow('Field', { FieldId: 60, FarmId: 50, FieldName: 'Their Field', IsActive: true }),
+        server.clock.now,
+        2,
+      );
     });
 
     const refused: [string, Entry, string][] = [
-      ['a row naming another customer', { ...farm(-2, 'Planted'), obj: { ...farm(-2, 'Planted').obj, CustomerId: 2 } }, 'A record of another account was refused.'],
-      ["a change to another customer's row", { name: 'Farm', operation: 'U', obj: { FarmId: 50, CustomerId: 1, FarmName: 'Mine now' } }, 'A record of another account was refused.'],
-      ["a row hung from another customer's row", { name: 'Field', operation: 'I', obj: { FieldId: -2, FarmId: 50, FieldName: 'Squatter' } }, 'A record of another account was refused.'],
-      ["another customer's own record", { name: 'Customer', operation: 'U', obj: { CustomerId: 2, CustomerName: 'Renamed' } }, 'A record of another account was refused.'],
-      ['a change to a shared row', { name: 'Lookup', operation: 'U', obj: { LookupId: 1, LookupName: 'Changed' } }, 'Shared records cannot be changed from a device.'],
+      [
+        'a row naming another customer',
+        { ...farm(-2, 'Planted'), obj: { ...farm(-2, 'Planted').obj, CustomerId: 2 } },
+        'A record of another account was refused.',
+      ],
+      [
+        "a change to another customer's row",
+        { name: 'Farm', operation: 'U', obj: { FarmId: 50, CustomerId: 1, FarmName: 'Mine now' } },
+        'A record of another account was refused.',
+      ],
+      [
+        "a row hung from another customer's row",
+        { name: 'Field', operation: 'I', obj: { FieldId: -2, FarmId: 50, FieldName: 'Squatter' } },
+        'A record of another account was refused.',
+      ],
+      [
+        "another customer's own record",
+        { name: 'Customer', operation: 'U', obj: { CustomerId: 2, CustomerName: 'Renamed' } },
+        'A record of another account was refused.',
+      ],
+      [
+        'a change to a shared row',
+        { name: 'Lookup', operation: 'U', obj: { LookupId: 1, LookupName: 'Changed' } },
+        'Shared records cannot be changed from a device.',
+      ],
     ];
 
     it.each(refused)('refuses the whole change set for %s', async (_case, entry, message) => {
@@ -149,12 +222,19 @@ describe('SendUpdates', () => {
     });
 
     it("answers a GUID of another account's change set with neither its outcome nor a write", async () => {
-      const theirs = await sendUpdates(server.app, other, 'guid-theirs', [{ name: 'Farm', operation: 'I', obj: { FarmId: -1, CustomerId: 2, FarmName: 'Back Forty' } }]);
+      const theirs = await sendUpdates(server.app, other, 'guid-theirs', [
+        { name: 'Farm', operation: 'I', obj: { FarmId: -1, CustomerId: 2, FarmName: 'Back Forty' } },
+      ]);
       expect(theirs.statusCode).toBe(200);
       const mine = await sendUpdates(server.app, demo, 'guid-theirs', [farm(-1, 'Mine')]);
       expect(mine.statusCode).toBe(409);
       expect(mine.json()).toEqual({ errorMessage: 'This change set was sent by another account.' });
-      const confirm = await post(server.app, '/sync/SendUpdateConfirmation', { ChangeSetGUID: 'guid-theirs' }, demo.fields);
+      const confirm = await post(
+        server.app,
+        '/sync/SendUpdateConfirmation',
+        { ChangeSetGUID: 'guid-theirs' },
+        demo.fields,
+      );
       expect(confirm.statusCode).toBe(409);
     });
 
@@ -162,9 +242,24 @@ describe('SendUpdates', () => {
       const tablesOf = (names: string[]) => new Set(names.map((name) => name.split(' ')[0]));
       const theirs = rowNames(await getUpdates(server.app, other, 0));
       const mine = rowNames(await getUpdates(server.app, demo, 0));
-      expect(theirs).toEqual(expect.arrayContaining(['Farm 50', 'Field 60', 'Customer 2', 'Lookup 1', 'UnitOfMeasure 1', 'MobileApplication 1']));
+      expect(theirs).toEqual(
+        expect.arrayContaining([
+          'Farm 50',
+          'Field 60',
+          'Customer 2',
+          'Lookup 1',
+          'UnitOfMeasure 1',
+          'MobileApplication 1',
+        ]),
+      );
       expect(tablesOf(theirs)).not.toContain('TankMixChemical');
-      expect(theirs.filter((name) => mine.includes(name)).every((name) => /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate) /.test(name))).toBe(true);
+      expect(
+        theirs
+          .filter((name) => mine.includes(name))
+          .every((name) =>
+            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate) /.test(name),
+          ),
+      ).toBe(true);
       expect(mine).toEqual(expect.arrayContaining(['Field 1', 'TankMixChemical 1', 'CustomerMap 1', 'Customer 1']));
       expect(mine).not.toContain('Farm 50');
       expect(mine).not.toContain('Field 60');
@@ -188,7 +283,9 @@ describe('GetUpdates paging', () => {
     // The demo account's seed is one write time of more rows than a page.
     const first = await getUpdates(server.app, demo, 0, 5);
     expect(rowNames(first).length).toBeGreaterThan(5);
-    const times = new Set(first.updates.flatMap(({ diffs }) => diffs.filter((row) => 'UpdateDate' in row).map((row) => row['UpdateDate'])));
+    const times = new Set(
+      first.updates.flatMap(({ diffs }) => diffs.filter((row) => 'UpdateDate' in row).map((row) => row['UpdateDate'])),
+    );
     expect(times.size).toBe(1);
     expect(first).toMatchObject({ syncInterval: 300_000, syncSendInterval: 1000, message: 'OK' });
 
@@ -196,7 +293,12 @@ describe('GetUpdates paging', () => {
     let id = -1;
     for (const [index, size] of groups.entries()) {
       server.clock.now += 1000;
-      await sendUpdates(server.app, demo, `guid-group-${index}`, Array.from({ length: size }, () => farm(id--, `Farm ${id}`)));
+      await sendUpdates(
+        server.app,
+        demo,
+        `guid-group-${index}`,
+        Array.from({ length: size }, () => farm(id--, `Farm ${id}`)),
+      );
     }
     const pages: string[][] = [];
     const seen = new Map<string, number>();
@@ -216,7 +318,16 @@ describe('GetUpdates paging', () => {
       epoch = epochAfter(reply, epoch);
     }
     expect(pages.map((names) => names.length)).toEqual(groups);
-    expect(pages.flat().sort()).toEqual(['Farm 2', 'Farm 3', 'Farm 4', 'Farm 5', 'Farm 6', 'Farm 7', 'Farm 8', 'Farm 9']);
+    expect(pages.flat().sort()).toEqual([
+      'Farm 2',
+      'Farm 3',
+      'Farm 4',
+      'Farm 5',
+      'Farm 6',
+      'Farm 7',
+      'Farm 8',
+      'Farm 9',
+    ]);
   });
 
   it('hands out a row written in the same millisecond as the page before it', async () => {
@@ -228,11 +339,19 @@ describe('GetUpdates paging', () => {
 
   it('carries a page on past rows that cannot move the epoch', async () => {
     server.clock.now += 1000;
-    await sendUpdates(server.app, demo, 'guid-equipment', [{ name: 'ServiceEquipment', operation: 'I', obj: { ServiceEquipmentId: -1, CustomerId: 1, FriendlyName: 'Sprayer', IsActive: true } }]);
+    await sendUpdates(server.app, demo, 'guid-equipment', [
+      {
+        name: 'ServiceEquipment',
+        operation: 'I',
+        obj: { ServiceEquipmentId: -1, CustomerId: 1, FriendlyName: 'Sprayer', IsActive: true },
+      },
+    ]);
     const equipmentEpoch = epochAfter(await getUpdates(server.app, demo, seeded), seeded);
     server.clock.now += 1000;
     // A service log has no UpdateDate: on its own at the end of a page the device would ask for it forever.
-    await sendUpdates(server.app, demo, 'guid-log', [{ name: 'ServiceLog', operation: 'I', obj: { ServiceLogId: -1, ServiceEquipmentId: 1, Hours: 12 } }]);
+    await sendUpdates(server.app, demo, 'guid-log', [
+      { name: 'ServiceLog', operation: 'I', obj: { ServiceLogId: -1, ServiceEquipmentId: 1, Hours: 12 } },
+    ]);
     server.clock.now += 1000;
     await sendUpdates(server.app, demo, 'guid-farm', [farm(-1, 'Later')]);
 
@@ -258,15 +377,30 @@ describe('sync calls', () => {
     server.clock.now += 2 * day;
     const reply = await post(server.app, '/sync/GetUpdates', { l: 500, s: 0 }, demo.fields);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ syncInterval: 300_000, syncSendInterval: 1000, updates: [], message: 'Your session has expired. Please log in again.' });
+    expect(reply.json()).toEqual({
+      syncInterval: 300_000,
+      syncSendInterval: 1000,
+      updates: [],
+      message: 'Your session has expired. Please log in again.',
+    });
   });
 
   it('confirms only change sets it received', async () => {
-    const unknown = await post(server.app, '/sync/SendUpdateConfirmation', { ChangeSetGUID: 'never-sent' }, demo.fields);
+    const unknown = await post(
+      server.app,
+      '/sync/SendUpdateConfirmation',
+      { ChangeSetGUID: 'never-sent' },
+      demo.fields,
+    );
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toEqual({ errorMessage: 'The server has not received this change set.' });
     await sendUpdates(server.app, demo, 'guid-confirm', [farm(-1, 'Confirmed')]);
-    const confirmed = await post(server.app, '/sync/SendUpdateConfirmation', { ChangeSetGUID: 'guid-confirm' }, demo.fields);
+    const confirmed = await post(
+      server.app,
+      '/sync/SendUpdateConfirmation',
+      { ChangeSetGUID: 'guid-confirm' },
+      demo.fields,
+    );
     expect(confirmed.json()).toEqual({ confirmed: true });
     const row = server.app.db.prepare("SELECT confirmed_ms FROM change_sets WHERE guid = 'guid-confirm'").get();
     expect(row).toEqual({ confirmed_ms: server.clock.now });
@@ -276,10 +410,30 @@ describe('sync calls', () => {
     const cases: [string, Record<string, unknown>, number, string][] = [
       ['/sync/SendUpdates', {}, 400, 'The request holds no change set.'],
       ['/sync/SendUpdates', { ChangeSet: { ChangeSet: '[]' } }, 400, 'The change set has no ChangeSetGUID.'],
-      ['/sync/SendUpdates', { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '{"not":"a list"}' } }, 400, 'The change set entries are not a list of {name, operation, obj}.'],
-      ['/sync/SendUpdates', { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '[{"name":"Farm","operation":"R","obj":{}}]' } }, 400, 'Unknown change set operation "R".'],
-      ['/sync/SendUpdates', { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '[{"name":"Nothing","operation":"I","obj":{}}]' } }, 400, 'Unknown record type "Nothing".'],
-      ['/sync/SendUpdates', { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '[{"name":"Farm","operation":"I","obj":{"FarmId":"x"}}]' } }, 400, 'A Farm record has a key that is not a whole number.'],
+      [
+        '/sync/SendUpdates',
+        { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '{"not":"a list"}' } },
+        400,
+        'The change set entries are not a list of {name, operation, obj}.',
+      ],
+      [
+        '/sync/SendUpdates',
+        { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '[{"name":"Farm","operation":"R","obj":{}}]' } },
+        400,
+        'Unknown change set operation "R".',
+      ],
+      [
+        '/sync/SendUpdates',
+        { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '[{"name":"Nothing","operation":"I","obj":{}}]' } },
+        400,
+        'Unknown record type "Nothing".',
+      ],
+      [
+        '/sync/SendUpdates',
+        { ChangeSet: { ChangeSetGUID: 'g', ChangeSet: '[{"name":"Farm","operation":"I","obj":{"FarmId":"x"}}]' } },
+        400,
+        'A Farm record has a key that is not a whole number.',
+      ],
       ['/sync/GetUpdates', { s: 'yesterday' }, 400, 's must be a time in milliseconds since 1970.'],
     ];
     for (const [path, body, status, message] of cases) {
@@ -291,17 +445,44 @@ describe('sync calls', () => {
 
   it("stores uploaded error entries under the caller's account and device", async () => {
     const errors = [
-      { ErrorGroupId: 1, ErrorType: 'Unhandled', Description: 'TypeError: x is undefined', ErrorDate: '2025-04-01T06:59:00.000Z', CustomerId: 99, IsActive: true },
+      {
+        ErrorGroupId: 1,
+        ErrorType: 'Unhandled',
+        Description: 'TypeError: x is undefined',
+        ErrorDate: '2025-04-01T06:59:00.000Z',
+        CustomerId: 99,
+        IsActive: true,
+      },
       { ErrorGroupId: 2, ErrorType: 'Unhandled', Description: 'Second', IsActive: true },
     ];
     const reply = await post(server.app, '/sync/SendErrors', { errors: JSON.stringify(errors) }, demo.fields);
     expect(reply.json()).toEqual({ received: 2 });
-    const stored = server.app.db.prepare('SELECT customer_id, customer_device_id, user_id, error_type, description, entry FROM device_errors ORDER BY id').all();
+    const stored = server.app.db
+      .prepare(
+        'SELECT customer_id, customer_device_id, user_id, error_type, description, entry FROM device_errors ORDER BY id',
+      )
+      .all();
     expect(stored).toEqual([
-      { customer_id: 1, customer_device_id: demo.fields.CustomerDeviceId, user_id: 1, error_type: 'Unhandled', description: 'TypeError: x is undefined', entry: JSON.stringify(errors[0]) },
-      { customer_id: 1, customer_device_id: demo.fields.CustomerDeviceId, user_id: 1, error_type: 'Unhandled', description: 'Second', entry: JSON.stringify(errors[1]) },
+      {
+        customer_id: 1,
+        customer_device_id: demo.fields.CustomerDeviceId,
+        user_id: 1,
+        error_type: 'Unhandled',
+        description: 'TypeError: x is undefined',
+        entry: JSON.stringify(errors[0]),
+      },
+      {
+        customer_id: 1,
+        customer_device_id: demo.fields.CustomerDeviceId,
+        user_id: 1,
+        error_type: 'Unhandled',
+        description: 'Second',
+        entry: JSON.stringify(errors[1]),
+      },
     ]);
     // Error entries are the server's; no device receives them.
-    expect(rowNames(await getUpdates(server.app, demo, 0)).some((name) => name.startsWith('DeviceErrorLog'))).toBe(false);
+    expect(rowNames(await getUpdates(server.app, demo, 0)).some((name) => name.startsWith('DeviceErrorLog'))).toBe(
+      false,
+    );
   });
 });

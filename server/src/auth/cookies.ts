@@ -52,10 +52,18 @@ export function sessionsToEnd(request: FastifyRequest): string[] {
 }
 
 /** Keeps the server's copy of a new portal session, for the session's lifetime. */
-export function rememberPortalSession(request: FastifyRequest, reply: FastifyReply, xid: string, lifetimeMs: number): void {
+export function rememberPortalSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  xid: string,
+  lifetimeMs: number,
+): void {
   const secure = request.protocol === 'https' ? '; Secure' : '';
   const maxAge = Math.floor(lifetimeMs / 1000);
-  reply.header('set-cookie', `${logoutSessionCookie}=${encodeURIComponent(xid)}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax${secure}`);
+  reply.header(
+    'set-cookie',
+    `${logoutSessionCookie}=${encodeURIComponent(xid)}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax${secure}`,
+  );
 }
 
 const expired = 'Thu, 01 Jan 1970 00:00:01 GMT';

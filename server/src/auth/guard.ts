@@ -66,7 +66,12 @@ function identify(request: FastifyRequest): DeviceAuth | Refusal | 'expired' {
       // Issued at a web sign-in before the browser registered: it binds to the
       // first registration it is used with, when that registration is this installation's.
       const deviceGuid = device['InstallationGUID'];
-      if (typeof deviceGuid === 'string' && deviceGuid && row.installation_guid && deviceGuid !== row.installation_guid) {
+      if (
+        typeof deviceGuid === 'string' &&
+        deviceGuid &&
+        row.installation_guid &&
+        deviceGuid !== row.installation_guid
+      ) {
         return new Refusal(guardMessages.loginNotForDevice);
       }
       bindTokenToDevice(db, row.token_hash, deviceId);

@@ -57,7 +57,12 @@ function check<T extends { expires_ms: number }>(
   return { status: 'valid', value: found };
 }
 
-export function createPortalSession(db: Database, userId: number, now: number, lifetimeMs: number): { xid: string; sessionHash: string } {
+export function createPortalSession(
+  db: Database,
+  userId: number,
+  now: number,
+  lifetimeMs: number,
+): { xid: string; sessionHash: string } {
   purge(db, now, lifetimeMs);
   const xid = newSecret();
   const sessionHash = hashSecret(xid);
@@ -102,12 +107,23 @@ export function issueUserToken(db: Database, grant: TokenGrant, now: number, lif
   db.transaction(() => {
     purge(db, now, lifetimeMs);
     if (grant.customerDeviceId !== null) {
-      db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND customer_device_id = ?').run(grant.userId, grant.customerDeviceId);
+      db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND customer_device_id = ?').run(
+        grant.userId,
+        grant.customerDeviceId,
+      );
     }
     db.prepare(
       `INSERT INTO user_tokens (token_hash, user_id, customer_device_id, installation_guid, session_hash, created_ms, expires_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(hashSecret(token), grant.userId, grant.customerDeviceId, grant.installationGuid, grant.sessionHash, now, now + lifetimeMs);
+    ).run(
+      hashSecret(token),
+      grant.userId,
+      grant.customerDeviceId,
+      grant.installationGuid,
+      grant.sessionHash,
+      now,
+      now + lifetimeMs,
+    );
   })();
   return token;
 }

@@ -51,7 +51,13 @@ function readEntries(value: unknown): Entry[] {
   }
   return list.map((item: unknown) => {
     const entry = item as Partial<Entry> | null;
-    if (!entry || typeof entry !== 'object' || typeof entry.name !== 'string' || !entry.obj || typeof entry.obj !== 'object') {
+    if (
+      !entry ||
+      typeof entry !== 'object' ||
+      typeof entry.name !== 'string' ||
+      !entry.obj ||
+      typeof entry.obj !== 'object'
+    ) {
       throw new HttpError(400, changeSetMessages.badEntries);
     }
     if (entry.operation !== 'I' && entry.operation !== 'U') {
@@ -99,7 +105,11 @@ export function applyChangeSet(
       if (stored.customer_id !== sender.customerId) {
         throw new HttpError(409, changeSetMessages.otherAccount);
       }
-      return { referenceValues: JSON.parse(stored.reference_values) as ReferenceValue[], skipped: stored.skipped, repeated: true };
+      return {
+        referenceValues: JSON.parse(stored.reference_values) as ReferenceValue[],
+        skipped: stored.skipped,
+        repeated: true,
+      };
     }
 
     const stamp = writeStamp(db, now);
@@ -142,8 +152,7 @@ export function confirmChangeSet(db: Database, customerId: number, guid: unknown
     throw new HttpError(400, changeSetMessages.noGuid);
   }
   const stored = db.prepare('SELECT customer_id FROM change_sets WHERE guid = ?').get(guid.trim()) as
-    | { customer_id: number }
-    | undefined;
+    { customer_id: number } | undefined;
   if (!stored) {
     throw new HttpError(404, changeSetMessages.unknown);
   }

@@ -40,7 +40,9 @@ export function selectRows(db: Database, customerId: number, tableName: unknown,
   if (!filter || typeof filter !== 'object' || Array.isArray(filter)) {
     throw new HttpError(400, queryMessages.badFilter);
   }
-  const conditions = fields.filter((field) => Object.prototype.hasOwnProperty.call(filter, field) && filter[field] !== undefined);
+  const conditions = fields.filter(
+    (field) => Object.prototype.hasOwnProperty.call(filter, field) && filter[field] !== undefined,
+  );
   const rows = db
     .prepare('SELECT data FROM records WHERE table_name = ? AND (customer_id = ? OR customer_id IS NULL) ORDER BY id')
     .all(table, customerId) as { data: string }[];
@@ -84,7 +86,9 @@ export function selectJoined(
     for (const row of parent.rows) {
       const value = row[parentColumn];
       row['joinedData'] =
-        value === null || value === undefined ? [] : child.rows.filter((other) => looseEquals(other[childColumn], value));
+        value === null || value === undefined
+          ? []
+          : child.rows.filter((other) => looseEquals(other[childColumn], value));
     }
   }
 

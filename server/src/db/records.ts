@@ -31,8 +31,7 @@ function parse(data: string): Row {
 
 export function getRecord(db: Database, table: string, id: number): Row | undefined {
   const found = db.prepare('SELECT data FROM records WHERE table_name = ? AND id = ?').get(checkName(table), id) as
-    | { data: string }
-    | undefined;
+    { data: string } | undefined;
   return found ? parse(found.data) : undefined;
 }
 
@@ -91,7 +90,14 @@ function customerOf(row: Row): number | null {
  * Stores a row as given. `customerId` is the account the row belongs to (whose devices receive it);
  * null makes it a shared row that every account receives.
  */
-export function writeRecord(db: Database, table: string, id: number, row: Row, customerId: number | null, now: number): void {
+export function writeRecord(
+  db: Database,
+  table: string,
+  id: number,
+  row: Row,
+  customerId: number | null,
+  now: number,
+): void {
   const isActive = row['IsActive'] === false || row['IsActive'] === 0 ? 0 : 1;
   db.prepare(
     `INSERT INTO records (table_name, id, customer_id, is_active, updated_ms, data) VALUES (?, ?, ?, ?, ?, ?)
@@ -103,9 +109,9 @@ export function writeRecord(db: Database, table: string, id: number, row: Row, c
 
 /** The account a stored row belongs to: a customer id, null for a shared row, undefined when there is no such row. */
 export function recordOwner(db: Database, table: string, id: number): number | null | undefined {
-  const found = db.prepare('SELECT customer_id FROM records WHERE table_name = ? AND id = ?').get(checkName(table), id) as
-    | { customer_id: number | null }
-    | undefined;
+  const found = db
+    .prepare('SELECT customer_id FROM records WHERE table_name = ? AND id = ?')
+    .get(checkName(table), id) as { customer_id: number | null } | undefined;
   return found ? found.customer_id : undefined;
 }
 

@@ -109,7 +109,9 @@ export class RowWriter {
   private allocate(table: string): number {
     let next = this.next.get(table);
     if (next === undefined) {
-      const row = this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE table_name = ?').get(table) as { id: number };
+      const row = this.db
+        .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE table_name = ?')
+        .get(table) as { id: number };
       next = row.id;
     }
     this.next.set(table, next + 1);
@@ -211,7 +213,11 @@ export class RowWriter {
     }
     for (const reference of foreignKeys(table)) {
       const id = keyValue(row[reference.ColumnName]);
-      if (typeof id !== 'number' || id <= 0 || reference.ReferenceColumnName !== keyColumn(reference.ReferenceTableName)) {
+      if (
+        typeof id !== 'number' ||
+        id <= 0 ||
+        reference.ReferenceColumnName !== keyColumn(reference.ReferenceTableName)
+      ) {
         continue;
       }
       const owner = recordOwner(this.db, reference.ReferenceTableName, id);

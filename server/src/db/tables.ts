@@ -67,8 +67,17 @@ export const registeredTables: ReadonlySet<string> = new Set(['Customer', 'Custo
 /** Fields that an update from a device leaves as the server holds them: the account's standing and the device's identity. */
 export const serverKeptFields: Readonly<Record<string, readonly string[]>> = {
   Customer: [
-    'OrigUserId', 'CustomerTypeId', 'IsActive', 'IsTestAccount', 'ParentCustomerId', 'AccountOwnerUserId',
-    'ZelvaneSystemTypeId', 'CorporateAccountId', 'IsPartner', 'PartnerCustomerId', 'CreditLimit',
+    'OrigUserId',
+    'CustomerTypeId',
+    'IsActive',
+    'IsTestAccount',
+    'ParentCustomerId',
+    'AccountOwnerUserId',
+    'ZelvaneSystemTypeId',
+    'CorporateAccountId',
+    'IsPartner',
+    'PartnerCustomerId',
+    'CreditLimit',
   ],
   CustomerDevice: ['CustomerId', 'UUID', 'SerialNumber', 'InstallationGUID'],
 };

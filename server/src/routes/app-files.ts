@@ -24,20 +24,23 @@ export async function appFileRoutes(app: FastifyInstance, options: { appDir?: st
     return;
   }
 
-  await app.register(async (scope) => {
-    await scope.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: ['index.html'],
-    });
-    // Paths of the app's own screens have no file extension; a missing file keeps its 404.
-    scope.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0];
-      const last = path.slice(path.lastIndexOf('/') + 1);
-      if ((request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).type('text/plain; charset=utf-8').send(`Not found: ${path}`);
-    });
-  }, { prefix: appPrefix });
+  await app.register(
+    async (scope) => {
+      await scope.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        index: ['index.html'],
+      });
+      // Paths of the app's own screens have no file extension; a missing file keeps its 404.
+      scope.setNotFoundHandler((request, reply) => {
+        const path = request.url.split('?')[0];
+        const last = path.slice(path.lastIndexOf('/') + 1);
+        if ((request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
+          return reply.sendFile('index.html');
+        }
+        return reply.code(404).type('text/plain; charset=utf-8').send(`Not found: ${path}`);
+      });
+    },
+    { prefix: appPrefix },
+  );
 }

@@ -31,8 +31,7 @@ async function signedInUser(request: FastifyRequest): Promise<Row> {
   const user = findUserByUsername(db, username);
   const stored = user
     ? (db.prepare('SELECT password_hash FROM user_credentials WHERE user_id = ?').get(user['UserId']) as
-        | { password_hash: string }
-        | undefined)
+        { password_hash: string } | undefined)
     : undefined;
   // Unknown names are checked against a hash too, so timing does not tell which names exist.
   const matches = await verifyPassword(password, stored?.password_hash ?? unmatchableHash);
@@ -84,7 +83,10 @@ function registerDevice(request: FastifyRequest, user: Row): Row {
   const application = text(requestField(request, 'Application').value, 64) ?? '';
   const guid = text(callerField(request, 'guid'), 64) || null;
   return db.transaction(() => {
-    const mobileApplication = findRecords(db, 'MobileApplication', { ApplicationName: application, PlatformName: platform })[0];
+    const mobileApplication = findRecords(db, 'MobileApplication', {
+      ApplicationName: application,
+      PlatformName: platform,
+    })[0];
     const { friendly } = db
       .prepare(
         `SELECT COALESCE(MAX(json_extract(data, '$.FriendlyNumber')), 0) + 1 AS friendly

@@ -7,7 +7,8 @@ import { callerField } from '../envelope';
 import { HttpError } from '../errors';
 
 export const imageryMessages = {
-  badTile: 'A tile needs IsMercator=true, a zoom from 0 to 22, a row and column inside that zoom, a style of "hybrid" or "aerial" and a whole-number customerid.',
+  badTile:
+    'A tile needs IsMercator=true, a zoom from 0 to 22, a row and column inside that zoom, a style of "hybrid" or "aerial" and a whole-number customerid.',
   badMapId: 'CustomerMapId must be a whole number.',
   mapNotFound: 'The map was not found.',
 } as const;
@@ -100,7 +101,8 @@ function drawText(pixels: Uint8Array, text: string, left: number, top: number, s
     glyph.forEach((row, gy) => {
       [...row].forEach((ink, gx) => {
         if (ink !== '#') return;
-        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) paint(pixels, x + gx * scale + dx, top + gy * scale + dy, TEXT);
+        for (let dy = 0; dy < scale; dy++)
+          for (let dx = 0; dx < scale; dx++) paint(pixels, x + gx * scale + dx, top + gy * scale + dy, TEXT);
       });
     });
     x += 4 * scale;
@@ -130,7 +132,11 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
   const query = (request.query ?? {}) as Record<string, unknown>;
   const key = Object.keys(query).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
   const value = key === undefined ? undefined : query[key];
-  return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : undefined;
+  return typeof value === 'string'
+    ? value
+    : Array.isArray(value) && typeof value[0] === 'string'
+      ? value[0]
+      : undefined;
 }
 
 function wholeNumber(value: string | undefined): number | undefined {
@@ -207,7 +213,13 @@ export function copyCompositeStructure(db: Database, customerId: number, mapId: 
     const newBaseId = copy['CustomerMapId'] as number;
     let newComponentId: number | null = baseId === null ? null : mapId;
     for (const component of ownRows(db, 'CustomerMap', customerId, 'ComponentOfId', baseKey)) {
-      const saved = insertRecord(db, 'CustomerMap', { ...component, CustomerMapId: null, ComponentOfId: newBaseId }, stamp, customerId);
+      const saved = insertRecord(
+        db,
+        'CustomerMap',
+        { ...component, CustomerMapId: null, ComponentOfId: newBaseId },
+        stamp,
+        customerId,
+      );
       if (component['CustomerMapId'] === mapId) newComponentId = saved['CustomerMapId'] as number;
     }
     return [{ NewComponentOfId: newBaseId, NewCustomerMapId: newComponentId }];

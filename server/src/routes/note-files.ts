@@ -29,8 +29,10 @@ function callersNote(request: FastifyRequest, id: unknown): { path: string } {
 }
 
 export async function noteFileRoutes(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: fileLimit }, (_request, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'application/octet-stream',
+    { parseAs: 'buffer', bodyLimit: fileLimit },
+    (_request, body, done) => done(null, body),
   );
   const guard = requireDevice();
 

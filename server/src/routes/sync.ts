@@ -78,7 +78,10 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       app.settings.now(),
     );
     if (result.skipped && !result.repeated) {
-      request.log.warn({ guid: changeSet.guid, skipped: result.skipped }, 'change set entries of server-kept tables left out');
+      request.log.warn(
+        { guid: changeSet.guid, skipped: result.skipped },
+        'change set entries of server-kept tables left out',
+      );
     }
     return { imported: true, referenceValues: result.referenceValues };
   });

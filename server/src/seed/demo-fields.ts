@@ -33,8 +33,14 @@ const fields: FieldSeed[] = [
     number: '1',
     rings: [
       [
-        [-93.639982, 42.180012], [-93.635141, 42.180004], [-93.635128, 42.18679], [-93.635402, 42.187021],
-        [-93.635861, 42.187164], [-93.63642, 42.187233], [-93.639991, 42.187241], [-93.640006, 42.183655],
+        [-93.639982, 42.180012],
+        [-93.635141, 42.180004],
+        [-93.635128, 42.18679],
+        [-93.635402, 42.187021],
+        [-93.635861, 42.187164],
+        [-93.63642, 42.187233],
+        [-93.639991, 42.187241],
+        [-93.640006, 42.183655],
         [-93.639982, 42.180012],
       ],
     ],
@@ -45,9 +51,18 @@ const fields: FieldSeed[] = [
     number: '2',
     rings: [
       [
-        [-93.634512, 42.185203], [-93.627494, 42.185198], [-93.627506, 42.18341], [-93.62812, 42.18287],
-        [-93.628934, 42.182655], [-93.629611, 42.182132], [-93.63002, 42.18139], [-93.630877, 42.180911],
-        [-93.63194, 42.180702], [-93.632805, 42.180238], [-93.63347, 42.180015], [-93.634498, 42.180009],
+        [-93.634512, 42.185203],
+        [-93.627494, 42.185198],
+        [-93.627506, 42.18341],
+        [-93.62812, 42.18287],
+        [-93.628934, 42.182655],
+        [-93.629611, 42.182132],
+        [-93.63002, 42.18139],
+        [-93.630877, 42.180911],
+        [-93.63194, 42.180702],
+        [-93.632805, 42.180238],
+        [-93.63347, 42.180015],
+        [-93.634498, 42.180009],
         [-93.634512, 42.185203],
       ],
     ],
@@ -58,13 +73,21 @@ const fields: FieldSeed[] = [
     number: '1',
     rings: [
       [
-        [-93.640018, 42.17195], [-93.639412, 42.171214], [-93.630311, 42.171196], [-93.630296, 42.178612],
-        [-93.640011, 42.178627], [-93.640018, 42.17195],
+        [-93.640018, 42.17195],
+        [-93.639412, 42.171214],
+        [-93.630311, 42.171196],
+        [-93.630296, 42.178612],
+        [-93.640011, 42.178627],
+        [-93.640018, 42.17195],
       ],
       // The farmstead and its windbreak.
       [
-        [-93.63315, 42.17794], [-93.63142, 42.177925], [-93.631405, 42.17679], [-93.63236, 42.17648],
-        [-93.63317, 42.17683], [-93.63315, 42.17794],
+        [-93.63315, 42.17794],
+        [-93.63142, 42.177925],
+        [-93.631405, 42.17679],
+        [-93.63236, 42.17648],
+        [-93.63317, 42.17683],
+        [-93.63315, 42.17794],
       ],
     ],
   },
@@ -74,7 +97,10 @@ const fields: FieldSeed[] = [
     number: '2',
     rings: [
       [
-        [-93.629488, 42.171205], [-93.624206, 42.171198], [-93.624215, 42.17302], [-93.629495, 42.17801],
+        [-93.629488, 42.171205],
+        [-93.624206, 42.171198],
+        [-93.624215, 42.17302],
+        [-93.629495, 42.17801],
         [-93.629488, 42.171205],
       ],
     ],
@@ -91,7 +117,12 @@ export function ringAcres(ring: Position[]): number {
 }
 
 function ringFeet(ring: Position[]): number {
-  return turfLength({ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: ring } }, { units: 'kilometers' }) * feetPerKilometre;
+  return (
+    turfLength(
+      { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: ring } },
+      { units: 'kilometers' },
+    ) * feetPerKilometre
+  );
 }
 
 /** Centre of mass of a closed ring in the plane of its coordinates, taken about its first point for precision. */
@@ -117,12 +148,25 @@ export function seedDemoFields(db: Database, now: number): void {
   }
   const stamp = writeStamp(db, now);
   const created = new Date(stamp).toISOString();
-  const put = (table: string, values: Row, customerId?: number) => insertRecord(db, table, makeRow(table, values), stamp, customerId);
+  const put = (table: string, values: Row, customerId?: number) =>
+    insertRecord(db, table, makeRow(table, values), stamp, customerId);
 
-  ensureLookup(db, { type: 'DrawingType', name: 'Polygon', description: 'Polygon', order: 1, id: drawingTypes.polygon }, stamp);
+  ensureLookup(
+    db,
+    { type: 'DrawingType', name: 'Polygon', description: 'Polygon', order: 1, id: drawingTypes.polygon },
+    stamp,
+  );
   ensureLookup(db, { type: 'DrawingType', name: 'Line', description: 'Line', order: 2, id: drawingTypes.line }, stamp);
-  ensureLookup(db, { type: 'DrawingType', name: 'Point', description: 'Point', order: 3, id: drawingTypes.point }, stamp);
-  ensureLookup(db, { type: 'CustomerMapSourceType', name: 'ManagementZone', description: 'Management zone', order: 1, id: 351 }, stamp);
+  ensureLookup(
+    db,
+    { type: 'DrawingType', name: 'Point', description: 'Point', order: 3, id: drawingTypes.point },
+    stamp,
+  );
+  ensureLookup(
+    db,
+    { type: 'CustomerMapSourceType', name: 'ManagementZone', description: 'Management zone', order: 1, id: 351 },
+    stamp,
+  );
 
   if (findRecords(db, 'Farm', { CustomerId: demoCustomerId, FarmName: 'Home Farm' }).length) {
     return;
@@ -172,7 +216,11 @@ export function seedDemoFields(db: Database, now: number): void {
       RemoveLength: false,
       ShowFeature: true,
     });
-    const baseMap = put('CustomerMap', { ...polygon(outer, acres[0], false), AreaAcres: drawnAcres, AppliedAcres: drawnAcres });
+    const baseMap = put('CustomerMap', {
+      ...polygon(outer, acres[0], false),
+      AreaAcres: drawnAcres,
+      AppliedAcres: drawnAcres,
+    });
     field.rings.forEach((ring, index) => {
       put('CustomerMap', { ...polygon(ring, acres[index], index > 0), ComponentOfId: baseMap['CustomerMapId'] });
     });

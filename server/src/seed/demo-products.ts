@@ -16,13 +16,38 @@ interface ProductSeed {
 }
 
 const products: ProductSeed[] = [
-  { friendlyName: 'Glyphosate 5.4', officialName: 'Glyphosate 5.4 lb ae Herbicide', manufacturer: 'Prairie Formulations', rei: 4 },
+  {
+    friendlyName: 'Glyphosate 5.4',
+    officialName: 'Glyphosate 5.4 lb ae Herbicide',
+    manufacturer: 'Prairie Formulations',
+    rei: 4,
+  },
   { friendlyName: 'Atrazine 4L', officialName: 'Atrazine 4L Herbicide', manufacturer: 'Midland Ag Chemical', rei: 12 },
-  { friendlyName: 'S-Metolachlor 7.62', officialName: 'S-Metolachlor 7.62 EC Herbicide', manufacturer: 'Midland Ag Chemical', rei: 24 },
-  { friendlyName: 'Mesotrione 4SC', officialName: 'Mesotrione 4SC Herbicide', manufacturer: 'Prairie Formulations', rei: 12 },
-  { friendlyName: 'AMS 17%', officialName: 'Ammonium Sulfate 17% Water Conditioner', manufacturer: 'Heartland Adjuvants', rei: null },
+  {
+    friendlyName: 'S-Metolachlor 7.62',
+    officialName: 'S-Metolachlor 7.62 EC Herbicide',
+    manufacturer: 'Midland Ag Chemical',
+    rei: 24,
+  },
+  {
+    friendlyName: 'Mesotrione 4SC',
+    officialName: 'Mesotrione 4SC Herbicide',
+    manufacturer: 'Prairie Formulations',
+    rei: 12,
+  },
+  {
+    friendlyName: 'AMS 17%',
+    officialName: 'Ammonium Sulfate 17% Water Conditioner',
+    manufacturer: 'Heartland Adjuvants',
+    rei: null,
+  },
   { friendlyName: 'NIS 90', officialName: 'Non-Ionic Surfactant 90%', manufacturer: 'Heartland Adjuvants', rei: null },
-  { friendlyName: 'Crop Oil Concentrate', officialName: 'Crop Oil Concentrate 83/17', manufacturer: 'Heartland Adjuvants', rei: null },
+  {
+    friendlyName: 'Crop Oil Concentrate',
+    officialName: 'Crop Oil Concentrate 83/17',
+    manufacturer: 'Heartland Adjuvants',
+    rei: null,
+  },
 ];
 
 /** One product line: quantity and unit per quantity of an area ("Ac") or of carrier ("Gal"). */
@@ -63,9 +88,14 @@ export function seedDemoProducts(db: Database, now: number): void {
     return;
   }
   const stamp = writeStamp(db, now);
-  const put = (table: string, values: Row, customerId?: number) => insertRecord(db, table, makeRow(table, values), stamp, customerId);
+  const put = (table: string, values: Row, customerId?: number) =>
+    insertRecord(db, table, makeRow(table, values), stamp, customerId);
 
-  const chemicalType = ensureLookup(db, { type: 'TankMixType', name: 'Chemical', description: 'Spray products', order: 1 }, stamp);
+  const chemicalType = ensureLookup(
+    db,
+    { type: 'TankMixType', name: 'Chemical', description: 'Spray products', order: 1 },
+    stamp,
+  );
   ensureLookup(db, { type: 'TankMixType', name: 'Treatment', description: 'Seed treatments', order: 2 }, stamp);
 
   for (const name of carriers) {
@@ -76,7 +106,10 @@ export function seedDemoProducts(db: Database, now: number): void {
 
   const productIds = new Map<string, unknown>();
   for (const product of products) {
-    const found = findRecords(db, 'CustomerChemical', { CustomerId: demoCustomerId, FriendlyName: product.friendlyName })[0];
+    const found = findRecords(db, 'CustomerChemical', {
+      CustomerId: demoCustomerId,
+      FriendlyName: product.friendlyName,
+    })[0];
     const row =
       found ??
       put('CustomerChemical', {

@@ -19,15 +19,29 @@ export function seedDemoSprayRecord(db: Database, now: number): void {
     return;
   }
   const field = findRecords(db, 'Field', { FieldName: fieldName, IsActive: true })[0];
-  const tankMix = findRecords(db, 'TankMix', { CustomerId: demoCustomerId, TankMixName: tankMixName, IsActive: true })[0];
+  const tankMix = findRecords(db, 'TankMix', {
+    CustomerId: demoCustomerId,
+    TankMixName: tankMixName,
+    IsActive: true,
+  })[0];
   if (!field || !tankMix) {
     return;
   }
   const stamp = writeStamp(db, now);
   const put = (table: string, values: Row) => insertRecord(db, table, makeRow(table, values), stamp, demoCustomerId);
 
-  const spray = ensureLookup(db, { type: 'OperationType', name: 'Spray', description: 'Spray application', order: 1 }, stamp);
-  if (findRecords(db, 'OpRecord', { CustomerId: demoCustomerId, OperationTypeId: spray['LookupId'], FieldId: field['FieldId'] }).length) {
+  const spray = ensureLookup(
+    db,
+    { type: 'OperationType', name: 'Spray', description: 'Spray application', order: 1 },
+    stamp,
+  );
+  if (
+    findRecords(db, 'OpRecord', {
+      CustomerId: demoCustomerId,
+      OperationTypeId: spray['LookupId'],
+      FieldId: field['FieldId'],
+    }).length
+  ) {
     return;
   }
   const baseMap = findRecords(db, 'CustomerMap', { FieldId: field['FieldId'], ComponentOfId: null, IsActive: true })[0];

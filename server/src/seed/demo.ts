@@ -40,8 +40,20 @@ export function seedDemoAccount(db: Database, passwords: SeedPasswords, now: num
   const put = (table: KnownTable, values: Row) => insertRecord(db, table, makeRecord(table, values), now);
 
   const lookups = [
-    put('Lookup', { LookupTypeName: 'AddressType', LookupName: 'CustomerBilling', LookupDesc: 'Billing address', DisplayOrder: 1, IsActive: true }),
-    put('Lookup', { LookupTypeName: 'AddressType', LookupName: 'CustomerServiceProvider', LookupDesc: 'Service provider address', DisplayOrder: 2, IsActive: true }),
+    put('Lookup', {
+      LookupTypeName: 'AddressType',
+      LookupName: 'CustomerBilling',
+      LookupDesc: 'Billing address',
+      DisplayOrder: 1,
+      IsActive: true,
+    }),
+    put('Lookup', {
+      LookupTypeName: 'AddressType',
+      LookupName: 'CustomerServiceProvider',
+      LookupDesc: 'Service provider address',
+      DisplayOrder: 2,
+      IsActive: true,
+    }),
   ];
   for (const title of ['Lb', 'Oz', 'Gal', 'Qt', 'Pt', 'Fl Oz']) {
     put('UnitOfMeasure', { MeasureType: 'ChemicalRate', UnitTitle: title, IsActive: true });
@@ -74,7 +86,13 @@ export function seedDemoAccount(db: Database, passwords: SeedPasswords, now: num
       IsAdmin: isAdmin,
       CustomerTypeId: serviceProviderCustomerType,
     });
-  const fullAccess = template('Full Access', 'May view, add, edit and delete everything', 1, PermissionLevel.HASFULL, true);
+  const fullAccess = template(
+    'Full Access',
+    'May view, add, edit and delete everything',
+    1,
+    PermissionLevel.HASFULL,
+    true,
+  );
   const readOnly = template('Read Only', 'May view records but change nothing', 2, PermissionLevel.HASREADONLY, false);
 
   // The customer refers to its first user and the users to the customer, so the ids are fixed up front.
@@ -113,8 +131,22 @@ export function seedDemoAccount(db: Database, passwords: SeedPasswords, now: num
   });
 
   const users = [
-    { id: adminId, username: demoUsers.admin.username, password: passwords.demo, first: 'Dana', last: 'Whitfield', template: fullAccess },
-    { id: viewerId, username: demoUsers.viewer.username, password: passwords.viewer, first: 'Sam', last: 'Okafor', template: readOnly },
+    {
+      id: adminId,
+      username: demoUsers.admin.username,
+      password: passwords.demo,
+      first: 'Dana',
+      last: 'Whitfield',
+      template: fullAccess,
+    },
+    {
+      id: viewerId,
+      username: demoUsers.viewer.username,
+      password: passwords.viewer,
+      first: 'Sam',
+      last: 'Okafor',
+      template: readOnly,
+    },
   ];
   const credential = db.prepare('INSERT INTO user_credentials (user_id, password_hash, updated_ms) VALUES (?, ?, ?)');
   for (const user of users) {

@@ -18,7 +18,12 @@ export const secondCustomer = {
 export function seedSecondCustomer(db: Database, password: string, now: number): void {
   const template = findRecords(db, 'UserPermissionTemplate', { GroupName: 'Full Access' })[0];
   const demoCustomer = getRecord(db, 'Customer', demoCustomerId);
-  if (!template || !demoCustomer || getRecord(db, 'Customer', secondCustomer.customerId) || findUserByUsername(db, demoUsers.bluestem.username)) {
+  if (
+    !template ||
+    !demoCustomer ||
+    getRecord(db, 'Customer', secondCustomer.customerId) ||
+    findUserByUsername(db, demoUsers.bluestem.username)
+  ) {
     return;
   }
   const stamp = writeStamp(db, now);

@@ -27,7 +27,7 @@ import {
 import { SettingsKeys, emptyValueFor } from '../../../src/app/data/database/storage-keys';
 import { ModelHelper } from '../../../src/app/data/schema';
 import { PromptHelper } from '../../../src/app/shell/navigation/prompt-helper.service';
-import { CoreInfo } from '../../../src/app/shell/startup/core-info.service';
+import { CoreInfo } from '../../../src/app/shell/services/core-info.service';
 import type { SignedInDevice } from '../helpers';
 
 export const MODEL_SERVER_URL = 'http://sync-model.test';
@@ -138,7 +138,11 @@ export type CallRoute = (call: ServerCall) => Promise<ServerAnswer | 'no-reply'>
 /** Angular's HTTP client ends here: the request goes to the fastify instance in-process. */
 class InjectHandler implements HttpHandler {
   constructor(
-    private readonly inject: (request: { url: string; headers: Record<string, string>; payload: string }) => Promise<ServerAnswer>,
+    private readonly inject: (request: {
+      url: string;
+      headers: Record<string, string>;
+      payload: string;
+    }) => Promise<ServerAnswer>,
     private readonly route: CallRoute,
     private readonly life: Life,
   ) {}
@@ -178,7 +182,12 @@ class InjectHandler implements HttpHandler {
     if (answer.status >= 200 && answer.status < 300) {
       return new HttpResponse({ status: answer.status, body: answer.body, url: url.href });
     }
-    throw new HttpErrorResponse({ status: answer.status, error: answer.body, url: url.href, headers: new HttpHeaders() });
+    throw new HttpErrorResponse({
+      status: answer.status,
+      error: answer.body,
+      url: url.href,
+      headers: new HttpHeaders(),
+    });
   }
 }
 
@@ -220,7 +229,11 @@ export class ClientDevice {
       async loadCurrentCustomer() {},
       async loadCurrentUser() {},
     };
-    const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: async () => undefined });
+    const overlay = () => ({
+      present: async () => undefined,
+      dismiss: async () => true,
+      onDidDismiss: async () => undefined,
+    });
     const injector = Injector.create({
       providers: [
         { provide: INJECTOR_SCOPE, useValue: 'root' },
@@ -239,12 +252,21 @@ export class ClientDevice {
             closeActivePrompt: () => false,
           },
         },
-        { provide: NOTE_FILE_TRANSFER, useValue: { uploadNote: async () => undefined, downloadNote: async () => undefined } },
+        {
+          provide: NOTE_FILE_TRANSFER,
+          useValue: { uploadNote: async () => undefined, downloadNote: async () => undefined },
+        },
       ],
     }) as Injector & { destroy(): void };
 
     const coreInfo = injector.get(CoreInfo);
-    Object.assign(coreInfo, { platform: 'AND', application: 'Mistrow', version: '0.1.0', build: '7', serverUrl: MODEL_SERVER_URL });
+    Object.assign(coreInfo, {
+      platform: 'AND',
+      application: 'Mistrow',
+      version: '0.1.0',
+      build: '7',
+      serverUrl: MODEL_SERVER_URL,
+    });
     const database = injector.get(Database);
     // Autosave runs when the caller says so, so that a run replays the same way from its seed.
     (database as any).every = () => 0;
@@ -253,7 +275,10 @@ export class ClientDevice {
     const sync = injector.get(Sync);
     sync.activate = async () => undefined;
     if (firstStart) {
-      await settings.set(SettingsKeys.currentAuth, { UUID: options.account.fields.UUID, CustomerDeviceId: options.account.fields.CustomerDeviceId });
+      await settings.set(SettingsKeys.currentAuth, {
+        UUID: options.account.fields.UUID,
+        CustomerDeviceId: options.account.fields.CustomerDeviceId,
+      });
       await settings.set(SettingsKeys.userToken, options.account.fields.UserToken);
       authentication.current = await database.addDeviceInfo({
         CustomerId: options.account.customerId,

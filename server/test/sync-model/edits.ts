@@ -56,8 +56,10 @@ export async function clientEdit(device: ClientDevice, ledger: Ledger, rng: Prng
   const farm = pickBy(activeFarms, first);
   const otherFarm = pickBy(activeFarms, second);
   let effective = kind;
-  if (!field && (effective === 'renameField' || effective === 'moveField' || effective === 'retireField')) effective = 'newField';
-  if (!farm && (effective === 'newField' || effective === 'renameFarm' || effective === 'retireFarm')) effective = 'newFarm';
+  if (!field && (effective === 'renameField' || effective === 'moveField' || effective === 'retireField'))
+    effective = 'newField';
+  if (!farm && (effective === 'newField' || effective === 'renameFarm' || effective === 'retireFarm'))
+    effective = 'newFarm';
 
   if (effective === 'newFarm') {
     const name = ledger.nextName(ledger.newTag('Farm'), 'client');
@@ -80,7 +82,14 @@ export async function clientEdit(device: ClientDevice, ledger: Ledger, rng: Prng
   return save(device, ledger, 'Field', field!, false, farmTag(field!['FarmId']));
 }
 
-async function save(device: ClientDevice, ledger: Ledger, table: EditedTable, record: AnyRecord, insert: boolean, parentTag?: string) {
+async function save(
+  device: ClientDevice,
+  ledger: Ledger,
+  table: EditedTable,
+  record: AnyRecord,
+  insert: boolean,
+  parentTag?: string,
+) {
   const name = record[nameColumn[table]] as string;
   await device.database.saveItem(record);
   if (!device.life.alive) return;
@@ -134,7 +143,12 @@ export async function otherDeviceEdit(world: ServerWorld, ledger: Ledger, rng: P
   if (kind === 'newFarm' || kind === 'newField' || !farm) {
     const tag = ledger.newTag('Farm');
     const parent = kind === 'newField' && farm && second < 0.5 ? farm : null;
-    if (!parent) write('Farm', { FarmId: -1, CustomerId: customerId, FarmName: ledger.nextName(tag, 'other'), IsActive: true }, 'insert');
+    if (!parent)
+      write(
+        'Farm',
+        { FarmId: -1, CustomerId: customerId, FarmName: ledger.nextName(tag, 'other'), IsActive: true },
+        'insert',
+      );
     if (kind === 'newField') {
       const name = ledger.nextName(ledger.newTag('Field'), 'other');
       write(

@@ -18,7 +18,17 @@ const firstId = 100_000;
 
 /** The share of each table in the rows, and a row of it. */
 const tables: { table: string; share: number; row: (id: number, i: number) => Record<string, unknown> }[] = [
-  { table: 'Farm', share: 0.02, row: (id, i) => ({ FarmId: id, CustomerId: 1, FarmName: `Farm ${i}`, TotalDrawnAcres: 640 + (i % 97), IsActive: true }) },
+  {
+    table: 'Farm',
+    share: 0.02,
+    row: (id, i) => ({
+      FarmId: id,
+      CustomerId: 1,
+      FarmName: `Farm ${i}`,
+      TotalDrawnAcres: 640 + (i % 97),
+      IsActive: true,
+    }),
+  },
   {
     table: 'Field',
     share: 0.28,
@@ -42,7 +52,10 @@ const tables: { table: string; share: number; row: (id: number, i: number) => Re
       CustomerId: 1,
       FieldId: firstId + (i % 28_000),
       DrawingTypeId: 101,
-      DrawnGeometry: Array.from({ length: 10 }, (_, p) => `${(-93.6 - p * 0.0013 - (i % 50) * 0.01).toFixed(6)},${(42.18 + p * 0.0011).toFixed(6)}`).join(','),
+      DrawnGeometry: Array.from(
+        { length: 10 },
+        (_, p) => `${(-93.6 - p * 0.0013 - (i % 50) * 0.01).toFixed(6)},${(42.18 + p * 0.0011).toFixed(6)}`,
+      ).join(','),
       AreaAcres: 12 + (i % 61),
       IsActive: true,
     }),
@@ -111,18 +124,23 @@ function rawInsertMs(texts: Map<string, string[]>): number {
     const started = performance.now();
     const db = new Loki('raw-insert');
     for (const [table, list] of rows) {
-      db.addCollection(table, { unique: [TableSchema.getPrimaryKeyColumnName(table)], disableChangesApi: true } as any).insert(list);
+      db.addCollection(table, {
+        unique: [TableSchema.getPrimaryKeyColumnName(table)],
+        disableChangesApi: true,
+      } as any).insert(list);
     }
     return performance.now() - started;
   };
-  const parsed = (count?: number) => [...texts].map(([table, list]) => [table, list.slice(0, count).map((text) => JSON.parse(text))] as const);
+  const parsed = (count?: number) =>
+    [...texts].map(([table, list]) => [table, list.slice(0, count).map((text) => JSON.parse(text))] as const);
   // A small insert first, so that neither figure is of code run for the first time (the sync warms up over its pages).
   insert(parsed(500));
   return insert(parsed());
 }
 
 it(`first sync of ${rowCount} rows`, async () => {
-  for (const level of ['debug', 'log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['debug', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('Run with --expose-gc (run-tool.mjs does).');
   const template = await makeServerTemplate();
@@ -142,7 +160,12 @@ it(`first sync of ${rowCount} rows`, async () => {
       world.tick();
       sample();
       const started = performance.now();
-      const reply = await world.app.inject({ method: 'POST', url: request.url, headers: request.headers, payload: request.payload });
+      const reply = await world.app.inject({
+        method: 'POST',
+        url: request.url,
+        headers: request.headers,
+        payload: request.payload,
+      });
       serverMs += performance.now() - started;
       if (request.url === '/sync/GetUpdates') pages++;
       sample();
@@ -150,7 +173,10 @@ it(`first sync of ${rowCount} rows`, async () => {
     };
     // The device's store keeps its pages outside the script's heap.
     const storage = new DeviceStorage(true);
-    const device = await ClientDevice.start({ storage, account: template.client, inject, route: (call) => call.send() }, true);
+    const device = await ClientDevice.start(
+      { storage, account: template.client, inject, route: (call) => call.send() },
+      true,
+    );
     // Where the device's time goes: storing the downloaded rows, and writing the database to storage.
     let storeMs = 0;
     let writeMs = 0;
@@ -190,13 +216,25 @@ it(`first sync of ${rowCount} rows`, async () => {
 
     const rise = peak - before;
     out('');
-    out(`first sync of ${rowCount} rows in ${tables.length} tables (${megabytes(dataBytes)} of rows as JSON), closing message "${message}"`);
+    out(
+      `first sync of ${rowCount} rows in ${tables.length} tables (${megabytes(dataBytes)} of rows as JSON), closing message "${message}"`,
+    );
     out(`  rows on the device afterwards: ${stored} (with the account's own), stored pages ${megabytes(storage.size)}`);
-    out(`  sync: ${syncMs.toFixed(0)} ms in ${pages} update pages (server side ${serverMs.toFixed(0)} ms, device side ${(syncMs - serverMs).toFixed(0)} ms)`);
-    out(`  of which the device stored the rows in ${storeMs.toFixed(0)} ms and wrote its database in ${writeMs.toFixed(0)} ms`);
-    out(`  raw insert of the same rows: ${rawMs.toFixed(0)} ms (storing them in the sync: ${(storeMs / rawMs).toFixed(1)}x)`);
-    out(`  time: ${(syncMs / rawMs).toFixed(1)}x the raw insert (target: within 3x); device side alone ${((syncMs - serverMs) / rawMs).toFixed(1)}x`);
-    out(`  peak heap: ${megabytes(rise)} above the start, ${(rise / dataBytes).toFixed(2)}x the rows (target: under 4x)`);
+    out(
+      `  sync: ${syncMs.toFixed(0)} ms in ${pages} update pages (server side ${serverMs.toFixed(0)} ms, device side ${(syncMs - serverMs).toFixed(0)} ms)`,
+    );
+    out(
+      `  of which the device stored the rows in ${storeMs.toFixed(0)} ms and wrote its database in ${writeMs.toFixed(0)} ms`,
+    );
+    out(
+      `  raw insert of the same rows: ${rawMs.toFixed(0)} ms (storing them in the sync: ${(storeMs / rawMs).toFixed(1)}x)`,
+    );
+    out(
+      `  time: ${(syncMs / rawMs).toFixed(1)}x the raw insert (target: within 3x); device side alone ${((syncMs - serverMs) / rawMs).toFixed(1)}x`,
+    );
+    out(
+      `  peak heap: ${megabytes(rise)} above the start, ${(rise / dataBytes).toFixed(2)}x the rows (target: under 4x)`,
+    );
   } finally {
     await world.close();
     removeServerTemplate(template);

@@ -70,7 +70,9 @@ export function judge(world: ServerWorld, device: ClientDevice, ledger: Ledger):
     if (collection.name === 'CustomerDeviceChangeSet') {
       problems.push(`${collection.data.length} change sets are still waiting on the device`);
     } else {
-      problems.push(`${collection.name} has ${collection.data.length} rows on the device that the server does not have`);
+      problems.push(
+        `${collection.name} has ${collection.data.length} rows on the device that the server does not have`,
+      );
     }
   }
 
@@ -79,7 +81,8 @@ export function judge(world: ServerWorld, device: ClientDevice, ledger: Ledger):
     const farms = world.accountRows('Farm');
     const byTag = new Map<string, Row[]>();
     for (const row of rows) {
-      if (Number(row[keyOf[table]]) < 0) problems.push(`${table} ${String(row[keyOf[table]])} kept a temporary id on the server`);
+      if (Number(row[keyOf[table]]) < 0)
+        problems.push(`${table} ${String(row[keyOf[table]])} kept a temporary id on the server`);
       const tag = tagOf(table, row);
       byTag.set(tag, [...(byTag.get(tag) ?? []), row]);
     }
@@ -93,8 +96,10 @@ export function judge(world: ServerWorld, device: ClientDevice, ledger: Ledger):
         continue;
       }
       const last = ledger.lastArrival.get(`${table} ${tag}`);
-      if (last !== undefined && last !== name) problems.push(`${table} ${tag} holds "${name}" but "${last}" reached the server last`);
-      if ((row['IsActive'] !== false) !== write.isActive) problems.push(`${table} ${tag} has IsActive ${String(row['IsActive'])}, written ${write.isActive}`);
+      if (last !== undefined && last !== name)
+        problems.push(`${table} ${tag} holds "${name}" but "${last}" reached the server last`);
+      if ((row['IsActive'] !== false) !== write.isActive)
+        problems.push(`${table} ${tag} has IsActive ${String(row['IsActive'])}, written ${write.isActive}`);
       if (table === 'Field') {
         const parent = farms.find((farm) => farm['FarmId'] === row['FarmId']);
         const parentTag = write.parentTag?.startsWith('#')
@@ -102,12 +107,14 @@ export function judge(world: ServerWorld, device: ClientDevice, ledger: Ledger):
           : parent
             ? tagOf('Farm', parent)
             : `no farm ${String(row['FarmId'])}`;
-        if (parentTag !== write.parentTag) problems.push(`Field ${tag} is under ${parentTag}, written under ${String(write.parentTag)}`);
+        if (parentTag !== write.parentTag)
+          problems.push(`Field ${tag} is under ${parentTag}, written under ${String(write.parentTag)}`);
       }
     }
     for (const write of ledger.writes.values()) {
       if (write.table !== table || write.by !== 'client' || !write.certain) continue;
-      if (!ledger.received.has(write.name)) problems.push(`the stored edit "${write.name}" of ${table} never reached the server`);
+      if (!ledger.received.has(write.name))
+        problems.push(`the stored edit "${write.name}" of ${table} never reached the server`);
       if (write.kind === 'insert' && !byTag.has(write.tag)) problems.push(`the new ${table} ${write.tag} was lost`);
     }
   }

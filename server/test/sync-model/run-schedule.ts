@@ -11,7 +11,14 @@ export interface ScheduleResult {
   seed: number;
   /** Empty when client and server ended in step. */
   problems: string[];
-  stats: { passes: number; faults: number; restarts: number; clientEdits: number; otherEdits: number; pageLimit: number | null };
+  stats: {
+    passes: number;
+    faults: number;
+    restarts: number;
+    clientEdits: number;
+    otherEdits: number;
+    pageLimit: number | null;
+  };
 }
 
 /** A run that has not ended by then is stuck. */
@@ -32,7 +39,13 @@ const faultWeights: Record<Fault, number> = {
 
 type Meanwhile = 'otherEdit' | 'clientEdit' | 'autosave' | 'pauseWrite' | 'yield';
 
-const meanwhileWeights: Record<Meanwhile, number> = { otherEdit: 3, clientEdit: 4, autosave: 2, pauseWrite: 1, yield: 2 };
+const meanwhileWeights: Record<Meanwhile, number> = {
+  otherEdit: 3,
+  clientEdit: 4,
+  autosave: 2,
+  pauseWrite: 1,
+  yield: 2,
+};
 
 const deviceClockStart = Date.parse('2025-04-02T08:00:00.000Z');
 const restartAfterWriteChance = 0.04;
@@ -91,7 +104,14 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
   const storage = new DeviceStorage();
   const customerId = template.client.customerId;
   const pageLimit = rng.chance(0.6) ? rng.int(1, 4) : null;
-  const stats: ScheduleResult['stats'] = { passes: 0, faults: 0, restarts: 0, clientEdits: 0, otherEdits: 0, pageLimit };
+  const stats: ScheduleResult['stats'] = {
+    passes: 0,
+    faults: 0,
+    restarts: 0,
+    clientEdits: 0,
+    otherEdits: 0,
+    pageLimit,
+  };
   const problems: string[] = [];
   let faulty = true;
   let passRunning = false;
@@ -110,7 +130,12 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
   const inject = async (request: { url: string; headers: Record<string, string>; payload: string }) => {
     world.tick();
     tickDeviceClock();
-    const reply = await world.app.inject({ method: 'POST', url: request.url, headers: request.headers, payload: request.payload });
+    const reply = await world.app.inject({
+      method: 'POST',
+      url: request.url,
+      headers: request.headers,
+      payload: request.payload,
+    });
     let body: unknown = null;
     try {
       body = reply.body ? JSON.parse(reply.body) : null;
@@ -188,7 +213,8 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     const store = database.saveItemsByType.bind(database);
     database.saveItemsByType = async (...args: Parameters<typeof store>) => {
       const saved = await store(...args);
-      if (faulty && passRunning && rng.chance(pauseAfterSaveChance)) void database.saveDatabase().catch(() => undefined);
+      if (faulty && passRunning && rng.chance(pauseAfterSaveChance))
+        void database.saveDatabase().catch(() => undefined);
       return saved as any;
     };
     trace(() => `started; on the device ${editedRows()}`);
@@ -200,9 +226,11 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
       const event = rng.weighted(meanwhileWeights);
       if (event === 'otherEdit') await otherEdit();
       else if (event === 'clientEdit') startClientEdit();
-      else if (event === 'autosave') device?.life.alive && device.autoSave();
-      else if (event === 'pauseWrite') device?.life.alive && void device.database.saveDatabase().catch(() => undefined);
-      else await pause();
+      else if (event === 'autosave') {
+        if (device?.life.alive) device.autoSave();
+      } else if (event === 'pauseWrite') {
+        if (device?.life.alive) void device.database.saveDatabase().catch(() => undefined);
+      } else await pause();
     }
   };
 
@@ -212,7 +240,10 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     if (!faulty) return send();
     await meanwhile();
     const fault = rng.weighted(faultWeights);
-    trace(() => `${call.path} ${fault}${call.path === '/sync/SendUpdates' ? ` ${call.body.ChangeSet.ChangeSetGUID.slice(0, 8)} ${call.body.ChangeSet.ChangeSet.slice(0, 200)}` : ''}`);
+    trace(
+      () =>
+        `${call.path} ${fault}${call.path === '/sync/SendUpdates' ? ` ${call.body.ChangeSet.ChangeSetGUID.slice(0, 8)} ${call.body.ChangeSet.ChangeSet.slice(0, 200)}` : ''}`,
+    );
     if (fault !== 'none' && fault !== 'delay') stats.faults++;
     switch (fault) {
       case 'fail':
@@ -258,7 +289,13 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     }
     trace('pass');
     passRunning = true;
-    await Promise.race([pass.then(() => trace(() => `pass ended; on the device ${editedRows()}`), (error) => trace(`pass failed ${describeError(error)}`)), ended]);
+    await Promise.race([
+      pass.then(
+        () => trace(() => `pass ended; on the device ${editedRows()}`),
+        (error) => trace(`pass failed ${describeError(error)}`),
+      ),
+      ended,
+    ]);
     passRunning = false;
   };
 

@@ -72,7 +72,9 @@ export class ServerWorld {
   /** Every row the account's devices receive, by table, as the server holds them. */
   visibleRows(): Map<string, Row[]> {
     const rows = this.app.db
-      .prepare('SELECT table_name, data FROM records WHERE customer_id = ? OR customer_id IS NULL ORDER BY table_name, id')
+      .prepare(
+        'SELECT table_name, data FROM records WHERE customer_id = ? OR customer_id IS NULL ORDER BY table_name, id',
+      )
       .all(this.template.client.customerId) as { table_name: string; data: string }[];
     const tables = new Map<string, Row[]>();
     for (const row of rows) {
@@ -93,7 +95,10 @@ export class ServerWorld {
   }
 
   /** The other device's change set, sent as that device sends one; its remaps come back. */
-  async sendFromOtherDevice(guid: string, entries: { name: string; operation: 'I' | 'U'; obj: Row }[]): Promise<unknown> {
+  async sendFromOtherDevice(
+    guid: string,
+    entries: { name: string; operation: 'I' | 'U'; obj: Row }[],
+  ): Promise<unknown> {
     this.tick();
     const record = {
       CustomerDeviceChangeSetId: -1,

@@ -9,8 +9,10 @@ const count = Number(process.env['SYNC_SOAK_COUNT'] ?? 1000);
 const from = Number(process.env['SYNC_SOAK_FROM'] ?? Math.floor(Math.random() * 1_000_000_000));
 
 it(`soaks the sync in ${count} schedules from seed ${from}`, async () => {
-  if (!Number.isSafeInteger(count) || count < 1 || !Number.isSafeInteger(from)) throw new Error('The count and the first seed must be whole numbers.');
-  for (const level of ['debug', 'log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  if (!Number.isSafeInteger(count) || count < 1 || !Number.isSafeInteger(from))
+    throw new Error('The count and the first seed must be whole numbers.');
+  for (const level of ['debug', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
   const out = (line: string) => process.stdout.write(line + '\n');
   const template = await makeServerTemplate();
   const diverged: string[] = [];
@@ -30,8 +32,13 @@ it(`soaks the sync in ${count} schedules from seed ${from}`, async () => {
     vi.restoreAllMocks();
   }
   out('');
-  out(`${count} schedules ran (seeds ${from} to ${from + count - 1}, ${((Date.now() - started) / 1000).toFixed(0)} s), ${diverged.length} diverged`);
+  out(
+    `${count} schedules ran (seeds ${from} to ${from + count - 1}, ${((Date.now() - started) / 1000).toFixed(0)} s), ${diverged.length} diverged`,
+  );
   for (const report of diverged) out(`  ${report}`);
-  if (diverged.length > 0) out(`Replay one: SYNC_MODEL_SEEDS=<seed> SYNC_MODEL_TRACE=1 npx vitest run --config server/vitest.config.ts sync-faults`);
+  if (diverged.length > 0)
+    out(
+      `Replay one: SYNC_MODEL_SEEDS=<seed> SYNC_MODEL_TRACE=1 npx vitest run --config server/vitest.config.ts sync-faults`,
+    );
   expect(diverged.length).toBe(0);
 });

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Database } from '../data/database/database.service';
 import { FileHelper } from '../data/database/file-helper.service';
 import { DevicePlatform } from '../shell/device/device-platform.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 import { AirMigration, AirMigrationKernmoor } from './air-migration.service';
 
 describe('older database migration at start-up', () => {
@@ -24,7 +24,10 @@ describe('older database migration at start-up', () => {
           provide: FileHelper,
           useValue: { applicationStorageDirectory: Promise.resolve('file:///app/'), findFileInDirectory },
         },
-        { provide: DevicePlatform, useValue: { is: (test: string) => test === 'capacitor' && setup.platform !== 'WEB' } },
+        {
+          provide: DevicePlatform,
+          useValue: { is: (test: string) => test === 'capacitor' && setup.platform !== 'WEB' },
+        },
       ],
     });
     TestBed.inject(CoreInfo).platform = setup.platform ?? 'AND';
@@ -40,7 +43,12 @@ describe('older database migration at start-up', () => {
     ['in the browser', { platform: 'WEB', files: ['Furrowby.db'] }, true, false],
     ['on a device that was signed in before', { rows: [{ CustomerId: 7 }], files: ['Furrowby.db'] }, true, false],
     ['with no older database on the device', {}, true, true],
-    ['with the farm-records database, which this build cannot convert', { files: ['Furrowby.db', 'CleanFurrowby.db'] }, false, true],
+    [
+      'with the farm-records database, which this build cannot convert',
+      { files: ['Furrowby.db', 'CleanFurrowby.db'] },
+      false,
+      true,
+    ],
     ['with only the soil-testing app’s database', { files: ['Glebora.db'] }, false, true],
     ['when the files cannot be searched', { failing: true }, false, true],
   ])('reports %s: %s', async (_case, setup, result, searched) => {

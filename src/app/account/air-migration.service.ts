@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Database } from '../data/database/database.service';
 import { FileHelper } from '../data/database/file-helper.service';
 import { DevicePlatform } from '../shell/device/device-platform.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 
 /** What the search for an older product's database files found. */
 export type OlderData = 'none' | 'found' | 'refused';

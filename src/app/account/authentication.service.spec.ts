@@ -9,7 +9,7 @@ import { Events } from '../shell/navigation/events.service';
 import { NavigationHelper } from '../shell/navigation/navigation-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
 import { LookupHelper } from '../shell/services/lookup-helper.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 import { ACCOUNT_SETTINGS, DEFAULT_ACCOUNT_SETTINGS } from './account-settings';
 import { Authentication, CREATE_ACCOUNT_FAILED } from './authentication.service';
 
@@ -53,7 +53,9 @@ describe('Authentication', () => {
   let coreInfo: CoreInfo;
   let published: unknown[];
 
-  function create(setup: { platform?: string; settings?: Record<string, unknown>; rows?: DeviceInfo[]; cookie?: string } = {}) {
+  function create(
+    setup: { platform?: string; settings?: Record<string, unknown>; rows?: DeviceInfo[]; cookie?: string } = {},
+  ) {
     world = {
       settings: new Map(Object.entries({ DeviceInstallationGUID: GUID, ...(setup.settings ?? {}) })),
       rows: setup.rows ?? [],
@@ -116,7 +118,8 @@ describe('Authentication', () => {
     navigation = {
       setRoot: vi.fn(),
       pages: [],
-      isAlone: (name: string) => navigation.pages.length === 1 && navigation.pages[0].selector === name.replace(/^page-/, ''),
+      isAlone: (name: string) =>
+        navigation.pages.length === 1 && navigation.pages[0].selector === name.replace(/^page-/, ''),
     };
     doc = fakeDocument();
     if (setup.cookie) {
@@ -128,9 +131,15 @@ describe('Authentication', () => {
         { provide: Settings, useValue: settings },
         { provide: HttpHelper, useValue: httpHelper },
         { provide: NavigationHelper, useValue: navigation },
-        { provide: LookupHelper, useValue: { loadLookups: vi.fn(async () => undefined), getByName: vi.fn(async () => null) } },
+        {
+          provide: LookupHelper,
+          useValue: { loadLookups: vi.fn(async () => undefined), getByName: vi.fn(async () => null) },
+        },
         { provide: DOCUMENT, useValue: doc },
-        { provide: ACCOUNT_SETTINGS, useValue: { ...DEFAULT_ACCOUNT_SETTINGS, farmRecordsPortalHost: 'portal.furrowby.example' } },
+        {
+          provide: ACCOUNT_SETTINGS,
+          useValue: { ...DEFAULT_ACCOUNT_SETTINGS, farmRecordsPortalHost: 'portal.furrowby.example' },
+        },
       ],
     });
     coreInfo = TestBed.inject(CoreInfo);
@@ -143,7 +152,13 @@ describe('Authentication', () => {
   }
 
   const paths = () => world.posts.map((post) => post.path);
-  const credentials = () => ({ Username: 'demo', Password: 'demo1234', Application: 'Mistrow', Platform: 'AND', AgreedToTerms: false });
+  const credentials = () => ({
+    Username: 'demo',
+    Password: 'demo1234',
+    Application: 'Mistrow',
+    Platform: 'AND',
+    AgreedToTerms: false,
+  });
 
   beforeEach(() => TestBed.resetTestingModule());
 
@@ -214,7 +229,13 @@ describe('Authentication', () => {
       await auth.login(credentials());
       expect(paths()).toEqual(['/sync/Login', '/sync/AuthenticateUserDevice']);
       const tokenCall = world.posts[1];
-      expect(tokenCall.body).toMatchObject({ Username: 'demo', Password: 'demo1234', guid: GUID, UUID: 'uuid-40', CustomerDeviceId: 40 });
+      expect(tokenCall.body).toMatchObject({
+        Username: 'demo',
+        Password: 'demo1234',
+        guid: GUID,
+        UUID: 'uuid-40',
+        CustomerDeviceId: 40,
+      });
       expect(tokenCall.headers).toEqual({ guid: GUID, UUID: 'uuid-40', CustomerDeviceId: 40 });
       expect(auth.current).toBe(row);
       expect(row.UserId).toBe(5);
@@ -238,7 +259,11 @@ describe('Authentication', () => {
 
     it.each([
       ['an empty reply', () => null, {}],
-      ['a reply without an account', () => ({ errorMessage: 'Invalid username or password.' }), { errorMessage: 'Invalid username or password.' }],
+      [
+        'a reply without an account',
+        () => ({ errorMessage: 'Invalid username or password.' }),
+        { errorMessage: 'Invalid username or password.' },
+      ],
     ])('fails on %s and makes nothing current', async (_case, reply, failure) => {
       const auth = create();
       await auth.initialized;
@@ -273,15 +298,31 @@ describe('Authentication', () => {
         { name: 'CustomerDevice', clientId: -1, serverId: 43 },
         { name: 'Users', clientId: -1, serverId: 3 },
       ]);
-      expect(local).toMatchObject({ CustomerId: 7, UserId: 3, CustomerDeviceId: 43, UUID: 'uuid-43', InstallationGUID: GUID });
+      expect(local).toMatchObject({
+        CustomerId: 7,
+        UserId: 3,
+        CustomerDeviceId: 43,
+        UUID: 'uuid-43',
+        InstallationGUID: GUID,
+      });
       expect(world.settings.get('currentAuth')).toBe(local);
     });
   });
 
   describe('web session check', () => {
-    async function checked(setup: { cookie?: string; reply?: () => any; current?: DeviceInfo | null; application?: string }) {
+    async function checked(setup: {
+      cookie?: string;
+      reply?: () => any;
+      current?: DeviceInfo | null;
+      application?: string;
+    }) {
       const rows = setup.current ? [{ ...setup.current, InstallationGUID: GUID, IsCurrent: true }] : [];
-      const auth = create({ platform: 'WEB', rows, cookie: setup.cookie, settings: { UserToken: 't', clearedcache: true } });
+      const auth = create({
+        platform: 'WEB',
+        rows,
+        cookie: setup.cookie,
+        settings: { UserToken: 't', clearedcache: true },
+      });
       coreInfo.application = setup.application ?? 'Mistrow';
       await auth.initialized;
       world.replies['/sync/VerifySession'] = setup.reply ?? (() => ({ CustomerId: 7, UserId: 3 }));
@@ -296,12 +337,18 @@ describe('Authentication', () => {
     });
 
     it('a session without an account gives false', async () => {
-      const { result } = await checked({ cookie: 'xid-same-site=s', reply: () => ({ errorMessage: 'Not signed in.' }) });
+      const { result } = await checked({
+        cookie: 'xid-same-site=s',
+        reply: () => ({ errorMessage: 'Not signed in.' }),
+      });
       expect(result).toBe(false);
     });
 
     it('a first session registers this browser from the answer', async () => {
-      const { auth, result } = await checked({ cookie: 'xid=s', reply: () => ({ CustomerId: 7, UserId: 3, AdminUserId: 9 }) });
+      const { auth, result } = await checked({
+        cookie: 'xid=s',
+        reply: () => ({ CustomerId: 7, UserId: 3, AdminUserId: 9 }),
+      });
       expect(result).toBe(true);
       expect(auth.current).toMatchObject({ CustomerId: 7, UserId: 3, AdminUserId: 9, CustomerDeviceId: 44 });
       expect(database.isLoggedIn.value).toBe(true);
@@ -392,10 +439,16 @@ describe('Authentication', () => {
       const auth = create({ rows: [row], settings: { UserToken: 'token' } });
       const tables: Record<string, any[]> = {
         Customer: [{ CustomerId: 7, ZelvaneSystemTypeId: 2 }],
-        Address: [{ AddressId: 1, CustomerId: 7 }, { AddressId: 2, CustomerId: 7 }],
+        Address: [
+          { AddressId: 1, CustomerId: 7 },
+          { AddressId: 2, CustomerId: 7 },
+        ],
         ZelvaneSystemType: [],
         Users: [{ UserId: 3, OrgUnitId: 12 }],
-        UserPermissions: [{ UserPermissionId: 1, UserID: 3, Farm: 10 }, { UserPermissionId: 2, UserID: 3, Farm: 20 }],
+        UserPermissions: [
+          { UserPermissionId: 1, UserID: 3, Farm: 10 },
+          { UserPermissionId: 2, UserID: 3, Farm: 20 },
+        ],
         FieldPermission: [
           { UserId: 3, FieldId: 100, HasPermission: false },
           { UserId: 3, FieldId: 101, HasPermission: true },

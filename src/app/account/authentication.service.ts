@@ -5,7 +5,7 @@ import { isEmpty } from '../data/schema';
 import { Events } from '../shell/navigation/events.service';
 import { NavigationHelper } from '../shell/navigation/navigation-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 import { ACCOUNT_SETTINGS } from './account-settings';
 import { deleteCookie, getCookie, setCookie } from './cookies';
 import { CurrentAccountRecords } from './current-account-records';
@@ -93,7 +93,13 @@ export class Authentication extends CurrentAccountRecords {
 
   async login(credentials: LoginCredentials): Promise<void> {
     const signIn: Record<string, unknown> = { ...credentials, guid: this.installationGUID };
-    const reply: any = await this.httpHelper.post(this.serverAddress('/sync/Login'), { ...signIn }, undefined, undefined, false);
+    const reply: any = await this.httpHelper.post(
+      this.serverAddress('/sync/Login'),
+      { ...signIn },
+      undefined,
+      undefined,
+      false,
+    );
     if (isEmpty(reply)) {
       throw {};
     }
@@ -301,7 +307,8 @@ export class Authentication extends CurrentAccountRecords {
     } catch {
       throw { errorMessage: CREATE_ACCOUNT_FAILED };
     }
-    const number = typeof reply === 'number' ? reply : typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : NaN;
+    const number =
+      typeof reply === 'number' ? reply : typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : NaN;
     const whole = Math.trunc(number);
     if (!Number.isFinite(number) || whole <= 0) {
       throw { errorMessage: CREATE_ACCOUNT_FAILED };

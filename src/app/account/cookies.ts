@@ -37,7 +37,13 @@ export function getCookie(doc: CookieDocument, name: string): string {
  * Writes a cookie for the whole site (path "/", the page's host as domain), by default for 365 days.
  * The value is URI-encoded so that it cannot add attributes of its own; on HTTPS pages it is marked secure.
  */
-export function setCookie(doc: CookieDocument, name: string, value: string, expires?: Date, now: Date = new Date()): void {
+export function setCookie(
+  doc: CookieDocument,
+  name: string,
+  value: string,
+  expires?: Date,
+  now: Date = new Date(),
+): void {
   const expiry = expires ?? new Date(now.getTime() + 365 * DAY_MS);
   const secure = doc.location.protocol === 'https:' ? ';secure' : '';
   doc.cookie = `${name}=${encodeURIComponent(value)};expires=${expiry.toUTCString()};path=/${domainAttribute(doc)}${secure}`;

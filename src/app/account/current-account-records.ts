@@ -1,7 +1,15 @@
 import { inject } from '@angular/core';
 import { Database } from '../data/database/database.service';
 import type { DeviceInfo } from '../data/database/device-info';
-import { Address, Customer, FieldPermission, OrganizationUnit, UserPermissions, Users, ZelvaneSystemType } from '../data/records';
+import {
+  Address,
+  Customer,
+  FieldPermission,
+  OrganizationUnit,
+  UserPermissions,
+  Users,
+  ZelvaneSystemType,
+} from '../data/records';
 import { isEmpty } from '../data/schema';
 import { LookupHelper } from '../shell/services/lookup-helper.service';
 import { Settings } from '../data/database/settings.service';
@@ -124,7 +132,10 @@ export abstract class CurrentAccountRecords {
       this.currentZelvaneSystemType = null;
       return;
     }
-    if (this.currentZelvaneSystemType && this.currentZelvaneSystemType.ZelvaneSystemTypeId === customer.ZelvaneSystemTypeId) {
+    if (
+      this.currentZelvaneSystemType &&
+      this.currentZelvaneSystemType.ZelvaneSystemTypeId === customer.ZelvaneSystemTypeId
+    ) {
       return;
     }
     const found = last(

@@ -15,8 +15,12 @@ describe('NetworkMonitor', () => {
         {
           provide: NETWORK_STATUS,
           useValue: {
-            addListener: async (_event: string, callback: typeof listener) => ((listener = callback), { remove: async () => undefined }),
-            getStatus: () => new Promise((resolve) => (answer = (connected) => resolve({ connected, connectionType: 'wifi' }))),
+            addListener: async (_event: string, callback: typeof listener) => (
+              (listener = callback),
+              { remove: async () => undefined }
+            ),
+            getStatus: () =>
+              new Promise((resolve) => (answer = (connected) => resolve({ connected, connectionType: 'wifi' }))),
           },
         },
       ],

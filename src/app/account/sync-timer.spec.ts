@@ -9,7 +9,8 @@ import { SyncTestBed, createSyncTestBed } from './sync-pass/testing/sync-test-be
 let bed: SyncTestBed;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['debug', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
   bed = await createSyncTestBed();
   bed.authentication.current!.LastSyncEpoch = 1;
   vi.useFakeTimers();

@@ -42,7 +42,11 @@ async function signOut(): Promise<void> {
 /** Signs in to another account of the device, with a database of its own. */
 async function signInAs(customerId: number) {
   await signOut();
-  bed.authentication.current = await bed.database.addDeviceInfo({ CustomerId: customerId, CustomerDeviceId: 90 + customerId, UserId: 3 });
+  bed.authentication.current = await bed.database.addDeviceInfo({
+    CustomerId: customerId,
+    CustomerDeviceId: 90 + customerId,
+    UserId: 3,
+  });
   return bed.authentication.current!;
 }
 
@@ -98,7 +102,9 @@ describe('Sync: change sets up', () => {
 
     const uploads = bed.server.callsTo('/sync/SendUpdates');
     expect(uploads).toHaveLength(2);
-    expect(entriesOf(uploads[1])).toEqual([expect.objectContaining({ name: 'Field', obj: expect.objectContaining({ FarmId: 1000 }) })]);
+    expect(entriesOf(uploads[1])).toEqual([
+      expect.objectContaining({ name: 'Field', obj: expect.objectContaining({ FarmId: 1000 }) }),
+    ]);
     expect((await bed.rows('Field'))[0].FarmId).toBe(1000);
     expect(await bed.rows('CustomerDeviceChangeSet')).toEqual([]);
   });
@@ -106,31 +112,39 @@ describe('Sync: change sets up', () => {
   it.each([
     ['the upload', '/sync/SendUpdates'],
     ['the confirmation', '/sync/SendUpdateConfirmation'],
-  ])('loses nothing and doubles nothing when the reply to %s is lost after the server applied it', async (_case, path) => {
-    hasSyncedBefore();
-    await bed.database.saveItem(farm({ FarmName: 'North' }));
-    bed.server.script(path, async (body, server) => {
-      server.answer(path, body);
-      // Meanwhile a new row is saved; once the first row holds its server id it takes the freed id -1 again.
-      await bed.database.saveItem(farm({ FarmName: 'South' }));
-      throw FakeSyncServer.httpError(0, null);
-    });
+  ])(
+    'loses nothing and doubles nothing when the reply to %s is lost after the server applied it',
+    async (_case, path) => {
+      hasSyncedBefore();
+      await bed.database.saveItem(farm({ FarmName: 'North' }));
+      bed.server.script(path, async (body, server) => {
+        server.answer(path, body);
+        // Meanwhile a new row is saved; once the first row holds its server id it takes the freed id -1 again.
+        await bed.database.saveItem(farm({ FarmName: 'South' }));
+        throw FakeSyncServer.httpError(0, null);
+      });
 
-    await bed.sync.syncData(false, false);
+      await bed.sync.syncData(false, false);
 
-    const uploads = bed.server.callsTo('/sync/SendUpdates');
-    const guids = uploads.map((call) => call.body.ChangeSet.ChangeSetGUID);
-    expect(guids[0]).toBe(guids[1]);
-    expect(bed.server.rowsOf('Farm').map((f) => f.FarmName).sort()).toEqual(['North', 'South']);
-    const local = await bed.rows('Farm');
-    expect(local.map((f) => [f.FarmName, f.FarmId > 0])).toEqual([
-      ['North', true],
-      ['South', true],
-    ]);
-    expect(new Set(local.map((f) => f.FarmId)).size).toBe(2);
-    expect(await bed.rows('CustomerDeviceChangeSet')).toEqual([]);
-    expect(new Set(bed.server.confirmed).size).toBe(2);
-  });
+      const uploads = bed.server.callsTo('/sync/SendUpdates');
+      const guids = uploads.map((call) => call.body.ChangeSet.ChangeSetGUID);
+      expect(guids[0]).toBe(guids[1]);
+      expect(
+        bed.server
+          .rowsOf('Farm')
+          .map((f) => f.FarmName)
+          .sort(),
+      ).toEqual(['North', 'South']);
+      const local = await bed.rows('Farm');
+      expect(local.map((f) => [f.FarmName, f.FarmId > 0])).toEqual([
+        ['North', true],
+        ['South', true],
+      ]);
+      expect(new Set(local.map((f) => f.FarmId)).size).toBe(2);
+      expect(await bed.rows('CustomerDeviceChangeSet')).toEqual([]);
+      expect(new Set(bed.server.confirmed).size).toBe(2);
+    },
+  );
 
   it('on a first sync gives the placeholder ids of an account-less device the account’s ids', async () => {
     await bed.database.saveItem(farm({ FarmName: 'North', CustomerId: -1 }));
@@ -222,10 +236,22 @@ describe('Sync: updates down', () => {
 
   it('fetches the files of received notes, and tries a failed one again in the next pass unless it was refused', async () => {
     hasSyncedBefore(3000);
-    const note = (id: number, values: object = {}) => ({ NoteId: id, CustomerId: 5, NoteFilename: `n^${id}.jpg`, IsActive: true, ...values });
-    bed.server.publish('Note', note(1), 4000).publish('Note', note(2), 4000).publish('Note', note(3, { IsActive: false }), 4000);
+    const note = (id: number, values: object = {}) => ({
+      NoteId: id,
+      CustomerId: 5,
+      NoteFilename: `n^${id}.jpg`,
+      IsActive: true,
+      ...values,
+    });
+    bed.server
+      .publish('Note', note(1), 4000)
+      .publish('Note', note(2), 4000)
+      .publish('Note', note(3, { IsActive: false }), 4000);
     bed.server.publish('Note', note(4, { NoteFilename: '' }), 4000);
-    bed.noteFiles.downloadFailures.push(FakeSyncServer.httpError(0, null), FakeSyncServer.httpError(404, { errorMessage: 'The note was not found.' }));
+    bed.noteFiles.downloadFailures.push(
+      FakeSyncServer.httpError(0, null),
+      FakeSyncServer.httpError(404, { errorMessage: 'The note was not found.' }),
+    );
 
     await bed.sync.syncData(false, true);
     expect(bed.noteFiles.downloads.map((n) => n.NoteId)).toEqual([1, 2]);
@@ -236,7 +262,12 @@ describe('Sync: updates down', () => {
 });
 
 describe('Sync: error entries', () => {
-  const entry = (id: number) => ({ ErrorGroupId: id, ErrorType: 'Unhandled', Description: 'failure ' + id, IsActive: true });
+  const entry = (id: number) => ({
+    ErrorGroupId: id,
+    ErrorType: 'Unhandled',
+    Description: 'failure ' + id,
+    IsActive: true,
+  });
 
   it('removes uploaded entries only once the server has them, keeping those logged meanwhile', async () => {
     await bed.settings.set(SettingsKeys.errors, [entry(1), entry(2)]);
@@ -275,7 +306,9 @@ describe('Sync: error entries', () => {
     await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(failure));
 
     expect(bed.server.errorsReceived).toEqual([entry(1)]);
-    expect(await bed.settings.get(SettingsKeys.errors)).toEqual([expect.objectContaining({ ErrorGroupId: 1, Description: 'meanwhile' })]);
+    expect(await bed.settings.get(SettingsKeys.errors)).toEqual([
+      expect.objectContaining({ ErrorGroupId: 1, Description: 'meanwhile' }),
+    ]);
   });
 
   it('runs one upload at a time, so no entry goes up twice at once', async () => {
@@ -299,7 +332,11 @@ describe('Sync: failures and closing messages', () => {
       },
       'This change set was sent by another account.',
     ],
-    ['a reply that imported nothing and says why', () => ({ imported: false, errorMessage: 'Account locked.' }), 'Account locked.'],
+    [
+      'a reply that imported nothing and says why',
+      () => ({ imported: false, errorMessage: 'Account locked.' }),
+      'Account locked.',
+    ],
     ['a reply that imported nothing', () => ({}), 'Please check your internet connection.'],
     [
       'no reply at all',
@@ -308,20 +345,23 @@ describe('Sync: failures and closing messages', () => {
       },
       'Please check your internet connection.',
     ],
-  ])('after three attempts fails with %s, keeping the change set and leaving the database free', async (_case, answer, message) => {
-    hasSyncedBefore();
-    await bed.database.saveItem(farm({ FarmName: 'North' }));
-    refuseUploads(answer);
+  ])(
+    'after three attempts fails with %s, keeping the change set and leaving the database free',
+    async (_case, answer, message) => {
+      hasSyncedBefore();
+      await bed.database.saveItem(farm({ FarmName: 'North' }));
+      refuseUploads(answer);
 
-    await expect(bed.sync.syncManually()).rejects.toEqual({ errorMessage: message });
+      await expect(bed.sync.syncManually()).rejects.toEqual({ errorMessage: message });
 
-    expect(bed.server.callsTo('/sync/SendUpdates')).toHaveLength(3);
-    expect(await bed.rows('CustomerDeviceChangeSet')).toHaveLength(1);
-    expect(bed.database.isSuspended.value).toBe(false);
-    expect(bed.database.isHandlingAutoSave.value).toBe(true);
-    expect([bed.sync.isSyncing.value, bed.sync.isManuallySyncing.value]).toEqual([false, false]);
-    expect(bed.events.filter((e) => e.kind === 'alert')).toEqual([]);
-  });
+      expect(bed.server.callsTo('/sync/SendUpdates')).toHaveLength(3);
+      expect(await bed.rows('CustomerDeviceChangeSet')).toHaveLength(1);
+      expect(bed.database.isSuspended.value).toBe(false);
+      expect(bed.database.isHandlingAutoSave.value).toBe(true);
+      expect([bed.sync.isSyncing.value, bed.sync.isManuallySyncing.value]).toEqual([false, false]);
+      expect(bed.events.filter((e) => e.kind === 'alert')).toEqual([]);
+    },
+  );
 
   it('fails at once when offline, without a call', async () => {
     bed.network.isOnline.next(false);
@@ -340,7 +380,10 @@ describe('Sync: failures and closing messages', () => {
     await bed.sync.syncData(false, true);
     expect(bed.events.map((e) => e.kind)).toEqual(shown);
     if (message && shown.length) {
-      expect(bed.events.at(-1)).toEqual({ kind: 'alert', options: { message, buttons: ['OK'], enableBackdropDismiss: false } });
+      expect(bed.events.at(-1)).toEqual({
+        kind: 'alert',
+        options: { message, buttons: ['OK'], enableBackdropDismiss: false },
+      });
     }
     if (shown.includes('logout')) expect(bed.events[0]).toEqual({ kind: 'logout', force: false });
   });

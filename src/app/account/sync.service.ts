@@ -8,8 +8,8 @@ import { until } from '../data/database/until';
 import { AnyRecord, ModelHelper, looseEquals } from '../data/schema';
 import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
-import { CoreInfo } from '../shell/startup/core-info.service';
-import { DeviceErrorLogStore } from '../shell/startup/device-error-log-store.service';
+import { CoreInfo } from '../shell/services/core-info.service';
+import { DeviceErrorLogStore } from '../shell/services/device-error-log-store.service';
 import { Authentication } from './authentication.service';
 import { NetworkMonitor } from './network-monitor.service';
 import { inCreationOrder, noteUploadsOf, placeholderRemaps } from './sync-pass/change-set-upload';
@@ -237,7 +237,9 @@ export class Sync {
   }
 
   async sendCustomerDeviceChangeSets(): Promise<boolean> {
-    const list = inCreationOrder(await this.step(this.database.getItemsByType<AnyRecord>('CustomerDeviceChangeSet', undefined, true)));
+    const list = inCreationOrder(
+      await this.step(this.database.getItemsByType<AnyRecord>('CustomerDeviceChangeSet', undefined, true)),
+    );
     if (list.length === 0) return false;
     this.database.toggleAutoSave(false);
     // A change set goes out only once it is stored: one packed and sent but lost by a restart would be
@@ -272,7 +274,10 @@ export class Sync {
 
   async sendCustomerDeviceChangeSetConfirmation(changeSet: AnyRecord): Promise<void> {
     await this.post('/sync/SendUpdateConfirmation', { ChangeSetGUID: changeSet['ChangeSetGUID'] });
-    const uploads = noteUploadsOf(parseChangeSet(changeSet['ChangeSet']), readReferenceValues(changeSet['ReferenceValues']));
+    const uploads = noteUploadsOf(
+      parseChangeSet(changeSet['ChangeSet']),
+      readReferenceValues(changeSet['ReferenceValues']),
+    );
     await this.step(
       Promise.all(
         uploads.map((note) =>
@@ -330,7 +335,9 @@ export class Sync {
     this.checkAccount();
     const batch = this.notesToDownload.splice(0);
     const results = await this.step(Promise.allSettled(batch.map((note) => this.noteFiles.downloadNote(note))));
-    const retried = batch.filter((_, i) => results[i].status === 'rejected' && isRetriedDownload((results[i] as PromiseRejectedResult).reason));
+    const retried = batch.filter(
+      (_, i) => results[i].status === 'rejected' && isRetriedDownload((results[i] as PromiseRejectedResult).reason),
+    );
     this.queueNoteDownloads(retried, false);
   }
 
@@ -418,25 +425,27 @@ export class Sync {
     this.isSyncing.next(true);
     const full = isFullPass(timer.ticks, timer.period, timer.syncInterval);
     if (timer.ticks > 0) timer.ticks++;
-    this.zone.run(() => this.syncData(false, full)).then(
-      () => {
-        if (full) timer.ticks = 1;
-        timer.failures = 0;
-        if (timer.explicit && this.syncSubscription === timer) {
-          this.activate().catch((error) => console.error('sync timer not restarted', error));
-        }
-      },
-      (error) => {
-        // A sign-out is no failure of the connection: the timer's ticks find no account until the next sign-in.
-        if (isAccountChange(error)) return;
-        console.warn('sync pass failed', error);
-        const outcome = afterFailedPass(timer.period, timer.failures);
-        timer.failures = outcome.failures;
-        if (outcome.backoffPeriod !== null && this.syncSubscription === timer) {
-          this.activate(outcome.backoffPeriod).catch((failure) => console.error('sync timer not restarted', failure));
-        }
-      },
-    );
+    this.zone
+      .run(() => this.syncData(false, full))
+      .then(
+        () => {
+          if (full) timer.ticks = 1;
+          timer.failures = 0;
+          if (timer.explicit && this.syncSubscription === timer) {
+            this.activate().catch((error) => console.error('sync timer not restarted', error));
+          }
+        },
+        (error) => {
+          // A sign-out is no failure of the connection: the timer's ticks find no account until the next sign-in.
+          if (isAccountChange(error)) return;
+          console.warn('sync pass failed', error);
+          const outcome = afterFailedPass(timer.period, timer.failures);
+          timer.failures = outcome.failures;
+          if (outcome.backoffPeriod !== null && this.syncSubscription === timer) {
+            this.activate(outcome.backoffPeriod).catch((failure) => console.error('sync timer not restarted', failure));
+          }
+        },
+      );
   }
 
   private mayStartPass(timer: SyncTimer): boolean {

@@ -44,7 +44,7 @@ describe('GeometryHelper', () => {
     }
   });
 
-  it('hands back map points, and the caller\'s own ring where nothing changed', () => {
+  it("hands back map points, and the caller's own ring where nothing changed", () => {
     const ring = square(LAT, WEST, 100);
     const merged = GeometryHelper.mergePolygons([ring, square(LAT, WEST + lngDegrees(100, LAT), 100)]);
     expect(merged[0][0]).toBeInstanceOf(L.LatLng);
@@ -98,15 +98,30 @@ describe('GeometryHelper', () => {
     expect(GeometryHelper.getGridLocation(at(60, 60), 2.5, 0, at(50, 50))).toEqual(at(50, 50));
   });
 
-  it('reads a shape object\'s x as latitude and y as longitude', () => {
-    expect(GeometryHelper.convertShapeObjectToLatLngs({ points: [{ x: 45, y: -93 }] })).toEqual([{ lat: 45, lng: -93 }]);
+  it("reads a shape object's x as latitude and y as longitude", () => {
+    expect(GeometryHelper.convertShapeObjectToLatLngs({ points: [{ x: 45, y: -93 }] })).toEqual([
+      { lat: 45, lng: -93 },
+    ]);
     expect(GeometryHelper.convertShapeObjectToLatLngs({})).toBeNull();
   });
 
   it('takes outer rings of geometry-library polygons, dropping holes', () => {
-    const outer = [[0, 0], [1, 0], [1, 1], [0, 0]];
-    const hole = [[0.2, 0.1], [0.8, 0.1], [0.8, 0.7], [0.2, 0.1]];
-    const single = GeometryHelper.convertGeoPolygonToLatLngs({ type: 'Polygon', coordinates: [outer, hole] }) as L.LatLng[];
+    const outer = [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 0],
+    ];
+    const hole = [
+      [0.2, 0.1],
+      [0.8, 0.1],
+      [0.8, 0.7],
+      [0.2, 0.1],
+    ];
+    const single = GeometryHelper.convertGeoPolygonToLatLngs({
+      type: 'Polygon',
+      coordinates: [outer, hole],
+    }) as L.LatLng[];
     expect(single).toHaveLength(4);
     expect(single[1]).toEqual(L.latLng(0, 1));
     const parts = GeometryHelper.convertGeoPolygonToLatLngs({

@@ -36,7 +36,12 @@ import {
   isPolygon,
   toPositions,
 } from './geometry/rings';
-import { differencePolygons, mergePolygons, multiPolygonIntersect, type PolygonalInput } from './geometry/set-operations';
+import {
+  differencePolygons,
+  mergePolygons,
+  multiPolygonIntersect,
+  type PolygonalInput,
+} from './geometry/set-operations';
 import { convertToSVG } from './geometry/svg';
 import { CUT_BAND_HALF_WIDTH_METRES, DEFAULT_CONTAINMENT_SHARE, DEFAULT_MATCH_DIGITS } from './geometry/units';
 
@@ -47,7 +52,8 @@ export const DRAWING_TYPE_POLYGON = 101;
 export const DRAWING_TYPE_LINE = 102;
 export const DRAWING_TYPE_POINT = 103;
 
-export type MapFeatureLayer = ReturnType<typeof L.polygon> | ReturnType<typeof L.polyline> | ReturnType<typeof L.circleMarker>;
+export type MapFeatureLayer =
+  ReturnType<typeof L.polygon> | ReturnType<typeof L.polyline> | ReturnType<typeof L.circleMarker>;
 
 export type MapFeatureSource = Pick<CustomerMap, 'DrawingTypeId' | 'DrawnGeometry'> & {
   localRowId?: number | string | null;
@@ -86,7 +92,9 @@ export class GeometryHelper {
     return geometry.coordinates.map((part) => GeometryHelper.convertGeoPointsToLatLngs(part[0]));
   }
 
-  static convertShapeObjectToLatLngs(shape: { points?: { x: number; y: number }[] } | null | undefined): LatLngLike[] | null {
+  static convertShapeObjectToLatLngs(
+    shape: { points?: { x: number; y: number }[] } | null | undefined,
+  ): LatLngLike[] | null {
     if (!shape?.points) {
       return null;
     }
@@ -167,7 +175,10 @@ export class GeometryHelper {
   static getCircleLocations(circle: Pick<L.Circle, 'getLatLng' | 'getRadius'>): L.LatLng[] {
     const centre = circle.getLatLng();
     const radius = circle.getRadius();
-    const polygon = turfCircle([centre.lng, centre.lat], radius, { steps: Math.min(100, radius + 10), units: 'meters' });
+    const polygon = turfCircle([centre.lng, centre.lat], radius, {
+      steps: Math.min(100, radius + 10),
+      units: 'meters',
+    });
     return GeometryHelper.convertGeoPointsToLatLngs(polygon.geometry.coordinates[0]);
   }
 
@@ -203,7 +214,11 @@ export class GeometryHelper {
   }
 
   /** The point turned about the origin; the very point passed when there is no turn. */
-  static rotateLocation<P extends LatLngLike>(point: P, degrees: number | null | undefined, origin: LatLngLike): P | L.LatLng {
+  static rotateLocation<P extends LatLngLike>(
+    point: P,
+    degrees: number | null | undefined,
+    origin: LatLngLike,
+  ): P | L.LatLng {
     const turned = rotateLocation(point, degrees, origin);
     return turned === point ? point : mapPoint(turned);
   }
@@ -238,7 +253,11 @@ export class GeometryHelper {
     return doesPolygonSelfIntersect(ring);
   }
 
-  static doesPolygonContainPolygon(outer: LatLngLike[], inner: LatLngLike[], share = DEFAULT_CONTAINMENT_SHARE): boolean {
+  static doesPolygonContainPolygon(
+    outer: LatLngLike[],
+    inner: LatLngLike[],
+    share = DEFAULT_CONTAINMENT_SHARE,
+  ): boolean {
     return doesPolygonContainPolygon(outer, inner, share);
   }
 
@@ -281,7 +300,11 @@ export class GeometryHelper {
   }
 
   /** The pieces of the ring cut by the line; [ring] itself when nothing is cut. */
-  static cutPolygonWithLine<P extends LatLngLike>(ring: P[], line: readonly LatLngLike[], zoom: number): (P[] | L.LatLng[])[] {
+  static cutPolygonWithLine<P extends LatLngLike>(
+    ring: P[],
+    line: readonly LatLngLike[],
+    zoom: number,
+  ): (P[] | L.LatLng[])[] {
     return cutPolygonWithLine(ring, line, zoom).map((piece) => (piece === ring ? ring : mapPoints(piece)));
   }
 
@@ -294,7 +317,12 @@ export class GeometryHelper {
     return geometryCut(polygon, cutter, tolerance, units);
   }
 
-  static getGridLocation(point: LatLngLike, cellAcres: number, rotation: number | null | undefined, origin: LatLngLike): L.LatLng {
+  static getGridLocation(
+    point: LatLngLike,
+    cellAcres: number,
+    rotation: number | null | undefined,
+    origin: LatLngLike,
+  ): L.LatLng {
     return mapPoint(getGridLocation(point, cellAcres, rotation, origin));
   }
 
@@ -307,4 +335,3 @@ export class GeometryHelper {
     return mapPoints(getGriddedPointsWithinPolygons(layers, cellAcres, rotation, origin));
   }
 }
-

@@ -162,7 +162,11 @@ describe('RateUnits.getChemicalTotal', () => {
   });
 
   it('totals active rows only, in their order', () => {
-    const rows = [row({ CustomerChemicalId: 3 }), row({ CustomerChemicalId: 4, IsActive: false }), row({ CustomerChemicalId: 5 })];
+    const rows = [
+      row({ CustomerChemicalId: 3 }),
+      row({ CustomerChemicalId: 4, IsActive: false }),
+      row({ CustomerChemicalId: 5 }),
+    ];
     expect(RateUnits.getChemicalTotals(rows, calc()).map((t) => t.id)).toEqual([3, 5]);
     expect(RateUnits.getChemicalTotals([row({ IsActive: false })], calc())).toEqual([]);
   });

@@ -46,19 +46,59 @@ interface UnitFamily {
 }
 
 const DISPLAY_FAMILIES: readonly UnitFamily[] = [
-  { toBase: new Map([['Lb', 16], ['Oz', 1]]), wholes: [[16, 'Lb']], restWord: 'Oz' },
   {
-    toBase: new Map([['Gal', 128], ['Qt', 32], ['Pt', 16], ['FlOz', 1], ['Fl Oz', 1]]),
-    wholes: [[128, 'Gal'], [32, 'Qt'], [16, 'Pt']],
+    toBase: new Map([
+      ['Lb', 16],
+      ['Oz', 1],
+    ]),
+    wholes: [[16, 'Lb']],
+    restWord: 'Oz',
+  },
+  {
+    toBase: new Map([
+      ['Gal', 128],
+      ['Qt', 32],
+      ['Pt', 16],
+      ['FlOz', 1],
+      ['Fl Oz', 1],
+    ]),
+    wholes: [
+      [128, 'Gal'],
+      [32, 'Qt'],
+      [16, 'Pt'],
+    ],
     restWord: 'FlOz',
   },
   {
-    toBase: new Map([['Gal (UK)', 160], ['Qt (UK)', 40], ['Pt (UK)', 20], ['Oz (UK)', 1]]),
-    wholes: [[160, 'Gal(UK)'], [40, 'Qt(UK)'], [20, 'Pt(UK)']],
+    toBase: new Map([
+      ['Gal (UK)', 160],
+      ['Qt (UK)', 40],
+      ['Pt (UK)', 20],
+      ['Oz (UK)', 1],
+    ]),
+    wholes: [
+      [160, 'Gal(UK)'],
+      [40, 'Qt(UK)'],
+      [20, 'Pt(UK)'],
+    ],
     restWord: 'Oz(UK)',
   },
-  { toBase: new Map([['Liter', 1000], ['ml', 1]]), wholes: [[1000, 'Liter']], restWord: 'ml' },
-  { toBase: new Map([['Kilo', 1000], ['Gram', 1]]), wholes: [[1000, 'Kilo']], restWord: 'Gram' },
+  {
+    toBase: new Map([
+      ['Liter', 1000],
+      ['ml', 1],
+    ]),
+    wholes: [[1000, 'Liter']],
+    restWord: 'ml',
+  },
+  {
+    toBase: new Map([
+      ['Kilo', 1000],
+      ['Gram', 1],
+    ]),
+    wholes: [[1000, 'Kilo']],
+    restWord: 'Gram',
+  },
 ];
 
 /** True for a rate given per volume of carrier rather than per area. */

@@ -38,8 +38,8 @@ describe('getTankCalculationName', () => {
 
   it('names a Load of a Bill of Goods with "Load " and counts every Load', () => {
     const records = [billOfGoods(), loadOf(), loadOf(undefined), { TankSize: 200, Area: '' as unknown as null }];
-    expect(
-      getTankCalculationName({ isBillOfGoods: false, isComponentLoad: true, friendlyNumber: 1, records }),
-    ).toBe('Load B4');
+    expect(getTankCalculationName({ isBillOfGoods: false, isComponentLoad: true, friendlyNumber: 1, records })).toBe(
+      'Load B4',
+    );
   });
 });

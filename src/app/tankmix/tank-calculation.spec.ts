@@ -62,16 +62,64 @@ describe('calculateBillOfGoods', () => {
   it.each([
     ['1 Pt/Ac over 100 Ac at 10 Gal/Ac', {}, row(), '12 Gal 64.0 FlOz ', '987 Gal 64.0 FlOz '],
     ['1 Qt per Gal of carrier over 10 Ac', { Area: 10 }, row({ RateUnit: 'Qt', RatePer: 'Gal' }), '25 Gal ', '75 Gal '],
-    ['8 FlOz/Ac over 10 Ac', { Area: 10 }, row({ RateQty: 8, RateUnit: 'FlOz' }), '2 Qt 16.0 FlOz ', '99 Gal 48.0 FlOz '],
-    ['2.5 Lb/Ac over 40 Ac at 15 Gal/Ac', { Area: 40, CarrierRate: 15 }, row({ RateQty: 2.5, RateUnit: 'Lb' }), '100 Lb ', '588 Gal 2.2 FlOz '],
+    [
+      '8 FlOz/Ac over 10 Ac',
+      { Area: 10 },
+      row({ RateQty: 8, RateUnit: 'FlOz' }),
+      '2 Qt 16.0 FlOz ',
+      '99 Gal 48.0 FlOz ',
+    ],
+    [
+      '2.5 Lb/Ac over 40 Ac at 15 Gal/Ac',
+      { Area: 40, CarrierRate: 15 },
+      row({ RateQty: 2.5, RateUnit: 'Lb' }),
+      '100 Lb ',
+      '588 Gal 2.2 FlOz ',
+    ],
     ['12 Oz/Ac over 10 Ac', { Area: 10 }, row({ RateQty: 12, RateUnit: 'Oz' }), '7 Lb 8.0 Oz ', '99 Gal 13.0 FlOz '],
     ['1 Pt (UK)/Ac over 100 Ac', {}, row({ RateUnit: 'Pt (UK)' }), '12 Gal(UK) 80.0 Oz(UK) ', '984 Gal 126.5 FlOz '],
-    ['250 ml/Ac over 10 Ac', { Area: 10 }, row({ RateQty: 250, RateUnit: 'ml' }), '2 Liter 500.0 ml ', '99 Gal 43.5 FlOz '],
-    ['0.1 Cubic Ft/Ac over 10 Ac', { Area: 10 }, row({ RateQty: 0.1, RateUnit: 'Cubic Ft' }), '1 Cubic Ft', '92 Gal 66.5 FlOz '],
-    ['1 Kilo per 100 Gal of carrier over 10 Ac', { Area: 10 }, row({ RateUnit: 'Kilo', RatePer: 'Gal', RatePerQty: 100 }), '1 Qt 1.8 FlOz ', '99 Gal 94.2 FlOz '],
-    ['2 Liter/Ha over 20 Ha at 50 Gal/Ha', { Area: 20, AreaUnit: 'Ha', CarrierRate: 50 }, row({ RateQty: 2, RateUnit: 'Liter', RatePer: 'Ha' }), '40 Liter ', '989 Gal 55.4 FlOz '],
-    ['500 Gram/Ha over 10 Ha', { Area: 10, AreaUnit: 'Ha' }, row({ RateQty: 500, RateUnit: 'Gram', RatePer: 'Ha' }), '5 Kilo ', '98 Gal 86.9 FlOz '],
-    ['1 Liter per 100 Liter of carrier over 20 Ha', { Area: 20, AreaUnit: 'Ha', CarrierRate: 50 }, row({ RateUnit: 'Liter', RatePer: 'Liter', RatePerQty: 100 }), '10 Gal ', '990 Gal '],
+    [
+      '250 ml/Ac over 10 Ac',
+      { Area: 10 },
+      row({ RateQty: 250, RateUnit: 'ml' }),
+      '2 Liter 500.0 ml ',
+      '99 Gal 43.5 FlOz ',
+    ],
+    [
+      '0.1 Cubic Ft/Ac over 10 Ac',
+      { Area: 10 },
+      row({ RateQty: 0.1, RateUnit: 'Cubic Ft' }),
+      '1 Cubic Ft',
+      '92 Gal 66.5 FlOz ',
+    ],
+    [
+      '1 Kilo per 100 Gal of carrier over 10 Ac',
+      { Area: 10 },
+      row({ RateUnit: 'Kilo', RatePer: 'Gal', RatePerQty: 100 }),
+      '1 Qt 1.8 FlOz ',
+      '99 Gal 94.2 FlOz ',
+    ],
+    [
+      '2 Liter/Ha over 20 Ha at 50 Gal/Ha',
+      { Area: 20, AreaUnit: 'Ha', CarrierRate: 50 },
+      row({ RateQty: 2, RateUnit: 'Liter', RatePer: 'Ha' }),
+      '40 Liter ',
+      '989 Gal 55.4 FlOz ',
+    ],
+    [
+      '500 Gram/Ha over 10 Ha',
+      { Area: 10, AreaUnit: 'Ha' },
+      row({ RateQty: 500, RateUnit: 'Gram', RatePer: 'Ha' }),
+      '5 Kilo ',
+      '98 Gal 86.9 FlOz ',
+    ],
+    [
+      '1 Liter per 100 Liter of carrier over 20 Ha',
+      { Area: 20, AreaUnit: 'Ha', CarrierRate: 50 },
+      row({ RateUnit: 'Liter', RatePer: 'Liter', RatePerQty: 100 }),
+      '10 Gal ',
+      '990 Gal ',
+    ],
   ])('%s', (_, calculation, product, amount, water) => {
     const outcome = calculate(billOfGoods(calculation, product));
     expect(outcome.alert).toBeNull();
@@ -166,8 +214,22 @@ describe('calculateFillUpRecipe', () => {
   });
 
   it.each([
-    ['an empty tank for 12 Ac', { LeftInTank: 0, PartialArea: 12 }, row(), '1 Gal 64.0 FlOz ', '118 Gal 64.0 FlOz ', '120 Gal '],
-    ['20 Ac with 50 Gal left, 1 Qt per Gal of carrier', { LeftInTank: 50, PartialArea: 20 }, row({ RateUnit: 'Qt', RatePer: 'Gal' }), '37 Gal 64.0 FlOz ', '112 Gal 64.0 FlOz ', '200 Gal '],
+    [
+      'an empty tank for 12 Ac',
+      { LeftInTank: 0, PartialArea: 12 },
+      row(),
+      '1 Gal 64.0 FlOz ',
+      '118 Gal 64.0 FlOz ',
+      '120 Gal ',
+    ],
+    [
+      '20 Ac with 50 Gal left, 1 Qt per Gal of carrier',
+      { LeftInTank: 50, PartialArea: 20 },
+      row({ RateUnit: 'Qt', RatePer: 'Gal' }),
+      '37 Gal 64.0 FlOz ',
+      '112 Gal 64.0 FlOz ',
+      '200 Gal ',
+    ],
   ])('fills a partial load: %s', (_, values, product, amount, water, total) => {
     const outcome = calculate(standaloneLoad(values, product));
     expect(outcome.alert).toBeNull();
@@ -177,7 +239,7 @@ describe('calculateFillUpRecipe', () => {
     expect(outcome.calcHeader).toBe('Load (PARTIAL)');
   });
 
-  it("fills a load of a hectare Bill of Goods with its products and its spray volume", () => {
+  it('fills a load of a hectare Bill of Goods with its products and its spray volume', () => {
     const outcome = calculate({
       isBillOfGoods: false,
       calculation: bog({ Area: 40, AreaUnit: 'Ha', CarrierRate: 50 }),
@@ -202,7 +264,12 @@ describe('calculateFillUpRecipe', () => {
       header: 'You Have Enough',
       message: 'The amount Left In Tank will cover 6.00 Ac.',
     });
-    expect(outcome).toMatchObject({ isReadyForSave: false, carrierTotal: '', loadTotal: '', calcHeader: 'Load (PARTIAL)' });
+    expect(outcome).toMatchObject({
+      isReadyForSave: false,
+      carrierTotal: '',
+      loadTotal: '',
+      calcHeader: 'Load (PARTIAL)',
+    });
   });
 
   it('answers more left in the tank than it holds', () => {
@@ -233,10 +300,22 @@ describe('validateForSave', () => {
     runSteps(input, [
       [() => {}, RECORD_NOT_SAVED, 'A name must be provided.'],
       [() => (calc.Name = 'BOG A1'), RECORD_NOT_SAVED, 'Add a Tank Mix or Individual Products.'],
-      [(i) => (i.chemicals = [row({ RateQty: 0 }), row({ CustomerChemicalId: 1 })]), RECORD_NOT_SAVED, 'Area to Spray must be provided.'],
+      [
+        (i) => (i.chemicals = [row({ RateQty: 0 }), row({ CustomerChemicalId: 1 })]),
+        RECORD_NOT_SAVED,
+        'Area to Spray must be provided.',
+      ],
       [() => (calc.Area = 10), RECORD_NOT_SAVED, 'A rate must be provided for all chemicals.'],
-      [(i) => (i.chemicals = [row(), row()]), RECORD_NOT_SAVED, 'The same chemical may not be used in addition to its use in a mix.'],
-      [(i) => (i.chemicals = [row(), row({ CustomerChemicalId: 2, RateUnit: 'Ton' })]), RECORD_NOT_SAVED, 'Spray Volume Required.'],
+      [
+        (i) => (i.chemicals = [row(), row()]),
+        RECORD_NOT_SAVED,
+        'The same chemical may not be used in addition to its use in a mix.',
+      ],
+      [
+        (i) => (i.chemicals = [row(), row({ CustomerChemicalId: 2, RateUnit: 'Ton' })]),
+        RECORD_NOT_SAVED,
+        'Spray Volume Required.',
+      ],
       [() => (calc.CarrierRate = 10), RECORD_NOT_SAVED, 'The unit "Ton" cannot be converted. Choose another unit.'],
       [(i) => (i.chemicals = [row(), row({ CustomerChemicalId: 2 })]), RECORD_NOT_SAVED, null],
     ]);
@@ -248,13 +327,29 @@ describe('validateForSave', () => {
     runSteps(input, [
       [() => {}, RECORD_NOT_SAVED, 'A name must be provided.'],
       [() => (rec.Name = 'LOAD A1'), RECORD_NOT_SAVED, 'Add a Tank Mix or Individual Products.'],
-      [(i) => (i.chemicals = [row({ RateUnit: '' }), row()]), RECORD_NOT_SAVED, 'A rate must be provided for all chemicals.'],
-      [(i) => (i.chemicals = [row(), row()]), RECORD_NOT_SAVED, 'The same chemical may not be used in addition to its use in a mix.'],
+      [
+        (i) => (i.chemicals = [row({ RateUnit: '' }), row()]),
+        RECORD_NOT_SAVED,
+        'A rate must be provided for all chemicals.',
+      ],
+      [
+        (i) => (i.chemicals = [row(), row()]),
+        RECORD_NOT_SAVED,
+        'The same chemical may not be used in addition to its use in a mix.',
+      ],
       [(i) => (i.chemicals = [row(), row({ CustomerChemicalId: 2 })]), RECORD_NOT_SAVED, 'Tank Size Required.'],
       [() => (rec.TankSize = 300), RECORD_NOT_SAVED, 'Left in Tank is Required.'],
-      [() => (rec.LeftInTank = 0), "Your Tank's Not Big Enough", 'Too large an area for tank size. Reduce the area or spray volume.'],
+      [
+        () => (rec.LeftInTank = 0),
+        "Your Tank's Not Big Enough",
+        'Too large an area for tank size. Reduce the area or spray volume.',
+      ],
       [() => (rec.CarrierRate = 0), RECORD_NOT_SAVED, 'Spray Volume Required.'],
-      [() => ((rec.CarrierRate = 10), (rec.PartialArea = 30), (rec.TankSizeUnit = 'Drum')), RECORD_NOT_SAVED, 'The unit "Drum" cannot be converted. Choose another unit.'],
+      [
+        () => ((rec.CarrierRate = 10), (rec.PartialArea = 30), (rec.TankSizeUnit = 'Drum')),
+        RECORD_NOT_SAVED,
+        'The unit "Drum" cannot be converted. Choose another unit.',
+      ],
       [() => (rec.TankSizeUnit = 'Gal'), RECORD_NOT_SAVED, null],
     ]);
   });
@@ -292,8 +387,12 @@ describe('validateForSave', () => {
   });
 
   it('refuses a Load without a tank size unit and one whose partial area needs more than the tank', () => {
-    expect(validateForSave(standaloneLoad({ TankSizeUnit: '' }, row()), RECORD_NOT_SAVED)?.message).toBe('Tank Size Required.');
-    expect(validateForSave(standaloneLoad({ PartialArea: 40 }, row()), RECORD_NOT_SAVED)?.header).toBe("Your Tank's Not Big Enough");
+    expect(validateForSave(standaloneLoad({ TankSizeUnit: '' }, row()), RECORD_NOT_SAVED)?.message).toBe(
+      'Tank Size Required.',
+    );
+    expect(validateForSave(standaloneLoad({ PartialArea: 40 }, row()), RECORD_NOT_SAVED)?.header).toBe(
+      "Your Tank's Not Big Enough",
+    );
     expect(validateForSave(standaloneLoad({ PartialArea: 30 }, row()), RECORD_NOT_SAVED)).toBeNull();
   });
 
@@ -313,7 +412,12 @@ describe('a unit outside the conversion table', () => {
     ['a rate unit', billOfGoods({}, row({ RateUnit: 'Ton' })), 'Ton', CALCULATION_NOT_COMPLETE],
     ['an area unit as rate unit', billOfGoods({}, row({ RateUnit: 'Ac' })), 'Ac', CALCULATION_NOT_COMPLETE],
     ["the load's tank unit", standaloneLoad({ TankSizeUnit: 'Drum' }, row()), 'Drum', CALCULATON_NOT_COMPLETE],
-    ["a Bill of Goods without a tank unit", billOfGoods({ TankSizeUnit: undefined }, row()), '', CALCULATION_NOT_COMPLETE],
+    [
+      'a Bill of Goods without a tank unit',
+      billOfGoods({ TankSizeUnit: undefined }, row()),
+      '',
+      CALCULATION_NOT_COMPLETE,
+    ],
     [
       "the Bill of Goods' tank unit for a rate per carrier volume",
       {
@@ -350,7 +454,10 @@ describe('results heading and clearing', () => {
   });
 
   it('clears to one entry per active product with its id alone', () => {
-    const cleared = loadChemicalsForDisplay([row({ CustomerChemicalId: 4 }), row({ CustomerChemicalId: 5, IsActive: false })]);
+    const cleared = loadChemicalsForDisplay([
+      row({ CustomerChemicalId: 4 }),
+      row({ CustomerChemicalId: 5, IsActive: false }),
+    ]);
     expect(cleared).toEqual({ chemicalTotals: [{ id: 4 }], carrierTotal: '', loadTotal: '', isReadyForSave: false });
   });
 });

@@ -141,10 +141,7 @@ export function validateForSave(input: TankCalculationInput, errorHeader: string
     }
     const partialArea = Number(load.PartialArea);
     if (partialArea > 0 && partialArea * Number(load.CarrierRate) > Number(load.TankSize)) {
-      return refuse(
-        'Too large an area for tank size. Reduce the area or spray volume.',
-        "Your Tank's Not Big Enough",
-      );
+      return refuse('Too large an area for tank size. Reduce the area or spray volume.', "Your Tank's Not Big Enough");
     }
   }
   const sprayVolume = isBillOfGoods ? calculation.CarrierRate : load.CarrierRate;
@@ -183,7 +180,11 @@ function getProductAmounts(input: TankCalculationInput, factor: number): Product
   return { chemicalTotals, productFluidOunces };
 }
 
-function refused(input: TankCalculationInput, errorHeader: string, alert: TankCalculationAlert): TankCalculationOutcome {
+function refused(
+  input: TankCalculationInput,
+  errorHeader: string,
+  alert: TankCalculationAlert,
+): TankCalculationOutcome {
   return { ...loadChemicalsForDisplay(input.chemicals), errorHeader, calcHeader: getCalcHeader(input), alert };
 }
 

@@ -16,8 +16,20 @@ describe('ListSelectUserPermissionPage', () => {
       pop: vi.fn(),
     };
     const getItemsByType = vi.fn(async () => [
-      { UserPermissionTemplateId: 1, GroupName: 'Operator', GroupDescription: 'Records jobs', CustomerTypeId: 3, CustomerID: null },
-      { UserPermissionTemplateId: 2, GroupName: 'admin', GroupDescription: 'Everything', CustomerTypeId: 3, CustomerID: null },
+      {
+        UserPermissionTemplateId: 1,
+        GroupName: 'Operator',
+        GroupDescription: 'Records jobs',
+        CustomerTypeId: 3,
+        CustomerID: null,
+      },
+      {
+        UserPermissionTemplateId: 2,
+        GroupName: 'admin',
+        GroupDescription: 'Everything',
+        CustomerTypeId: 3,
+        CustomerID: null,
+      },
       { UserPermissionTemplateId: 3, GroupName: 'Theirs', CustomerTypeId: 3, CustomerID: 88 },
     ]);
     TestBed.configureTestingModule({
@@ -36,7 +48,10 @@ describe('ListSelectUserPermissionPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('ion-title')?.textContent).toContain('User Permissions');
     const cards = Array.from(element.querySelectorAll('ion-card'));
-    expect(cards.map((card) => card.querySelector('ion-card-title')?.textContent?.trim())).toEqual(['admin', 'Operator']);
+    expect(cards.map((card) => card.querySelector('ion-card-title')?.textContent?.trim())).toEqual([
+      'admin',
+      'Operator',
+    ]);
     expect(cards[1].querySelector('ion-card-subtitle')?.textContent).toContain('Records jobs');
     (cards[1] as HTMLElement).click();
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ UserPermissionTemplateId: 1 }));

@@ -24,7 +24,19 @@ import { selectableTemplates } from './permission-templates';
 @Component({
   selector: 'page-list-select-user-permission',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+  ],
   templateUrl: './list-select-user-permission.page.html',
   styleUrl: './list-select-user-permission.page.scss',
 })

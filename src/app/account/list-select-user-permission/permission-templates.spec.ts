@@ -3,7 +3,13 @@ import { UserPermissionTemplate } from '../../data/records';
 import { selectableTemplates } from './permission-templates';
 
 function template(id: number, GroupName: string, CustomerTypeId: number, CustomerID: number | null, IsActive = true) {
-  return Object.assign(new UserPermissionTemplate(), { UserPermissionTemplateId: id, GroupName, CustomerTypeId, CustomerID, IsActive });
+  return Object.assign(new UserPermissionTemplate(), {
+    UserPermissionTemplateId: id,
+    GroupName,
+    CustomerTypeId,
+    CustomerID,
+    IsActive,
+  });
 }
 
 describe('selectable permission templates', () => {

@@ -1,6 +1,12 @@
 import { describe, it, expect } from 'vitest';
 import { DEFAULT_ACCOUNT_SETTINGS } from '../account-settings';
-import { CHECK_CONNECTION_MESSAGE, LOGIN_FAILED_MESSAGE, loginAction, loginErrorMessage, shownLoginError } from './login-rules';
+import {
+  CHECK_CONNECTION_MESSAGE,
+  LOGIN_FAILED_MESSAGE,
+  loginAction,
+  loginErrorMessage,
+  shownLoginError,
+} from './login-rules';
 
 const typed = (Username: string, Password: string, AgreedToTerms = false) => ({ Username, Password, AgreedToTerms });
 

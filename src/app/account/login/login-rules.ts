@@ -10,7 +10,10 @@ export interface TypedCredentials {
 }
 
 function isPair(typed: TypedCredentials, pair: ServicePair): boolean {
-  return typed.Username.toLowerCase() === pair.username.toLowerCase() && typed.Password.toLowerCase() === pair.password.toLowerCase();
+  return (
+    typed.Username.toLowerCase() === pair.username.toLowerCase() &&
+    typed.Password.toLowerCase() === pair.password.toLowerCase()
+  );
 }
 
 /**

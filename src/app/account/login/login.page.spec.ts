@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { LoginPage } from './login.page';
 
@@ -23,7 +23,11 @@ describe('LoginPage', () => {
       opened.push(prompt);
       return prompt;
     };
-    prompts = { createAlert: vi.fn(open('alert')), createLoading: vi.fn(open('loading')), closeActivePrompt: vi.fn(() => true) };
+    prompts = {
+      createAlert: vi.fn(open('alert')),
+      createLoading: vi.fn(open('loading')),
+      closeActivePrompt: vi.fn(() => true),
+    };
     const parameters = { ...(setup.parameters ?? {}) };
     navigation = {
       pages: [],
@@ -118,7 +122,11 @@ describe('LoginPage', () => {
     expect(login).toHaveBeenCalledTimes(6);
     expect(prompts.createLoading).toHaveBeenCalledWith({ message: 'Logging In...' });
     expect(prompts.createAlert).toHaveBeenLastCalledWith(
-      expect.objectContaining({ title: 'Unable to Login', subTitle: 'Invalid username or password.', enableBackdropDismiss: false }),
+      expect.objectContaining({
+        title: 'Unable to Login',
+        subTitle: 'Invalid username or password.',
+        enableBackdropDismiss: false,
+      }),
     );
     expect(opened.map((prompt) => [prompt.kind, prompt.dismiss.mock.calls.length])).toEqual([
       ['loading', 1],
@@ -134,7 +142,9 @@ describe('LoginPage', () => {
     page.credentials.Username = 'demo';
     page.credentials.Password = 'demo1234';
     await page.login();
-    expect(login).toHaveBeenCalledWith(expect.objectContaining({ Username: 'demo', Password: 'demo1234', Application: 'Mistrow', Platform: 'AND' }));
+    expect(login).toHaveBeenCalledWith(
+      expect.objectContaining({ Username: 'demo', Password: 'demo1234', Application: 'Mistrow', Platform: 'AND' }),
+    );
     expect(opened.map((prompt) => [prompt.kind, prompt.dismiss.mock.calls.length])).toEqual([['loading', 1]]);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(prompts.createAlert).not.toHaveBeenCalled();

@@ -5,8 +5,8 @@ import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList } from '
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper, PromptOverlay } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
-import { UrlOpener } from '../../shell/startup/url-opener';
+import { CoreInfo } from '../../shell/services/core-info.service';
+import { UrlOpener } from '../../shell/services/url-opener';
 import { ACCOUNT_SETTINGS } from '../account-settings';
 import { Authentication, LoginCredentials } from '../authentication.service';
 import { loginAction, loginErrorMessage, shownLoginError } from './login-rules';

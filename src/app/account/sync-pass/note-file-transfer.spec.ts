@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { FileHelper } from '../../data/database/file-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { NOTE_FILE_TRANSFER } from './note-file-transfer';
 
 describe('NOTE_FILE_TRANSFER', () => {

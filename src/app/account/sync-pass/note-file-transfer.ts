@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { FileHelper, isPlainFileName } from '../../data/database/file-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { noteFileName, noteFolder } from './note-files';
 
 /** A note as the file exchange needs it. */

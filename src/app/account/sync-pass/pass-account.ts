@@ -29,7 +29,11 @@ interface SessionKey {
 function keyOf(session: SyncSession): SessionKey | null {
   const current = session.current;
   if (!current || !((current.CustomerId ?? 0) > 0)) return null;
-  return { customerId: current.CustomerId, customerDeviceId: current.CustomerDeviceId, userToken: session.userToken ?? null };
+  return {
+    customerId: current.CustomerId,
+    customerDeviceId: current.CustomerDeviceId,
+    userToken: session.userToken ?? null,
+  };
 }
 
 /**

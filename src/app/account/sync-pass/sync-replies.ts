@@ -56,7 +56,9 @@ export function changeSetRefusal(reply: unknown): SyncFailure {
 function isReferenceValue(value: unknown): value is ReferenceValue {
   if (!value || typeof value !== 'object') return false;
   const { name, clientId, serverId } = value as Record<string, unknown>;
-  const id = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+  const id = (v: unknown) =>
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
   return typeof name === 'string' && name !== '' && id(clientId) && id(serverId);
 }
 
@@ -71,7 +73,11 @@ export function readReferenceValues(value: unknown): ReferenceValue[] {
   if (!Array.isArray(list) || !list.every(isReferenceValue)) {
     throw new Error('The server sent id remaps that cannot be read.');
   }
-  return list.map((remap) => ({ name: remap.name, clientId: Number(remap.clientId), serverId: Number(remap.serverId) }));
+  return list.map((remap) => ({
+    name: remap.name,
+    clientId: Number(remap.clientId),
+    serverId: Number(remap.serverId),
+  }));
 }
 
 /** A stored change set that was uploaded by an earlier attempt carries the server's remaps. */

@@ -4,7 +4,10 @@ import { newestUpdateTime, notesWithFiles, tablesWithRows, updateTimeOf } from '
 describe('update pages', () => {
   it('moves the epoch to the newest UpdateDate of the page, never back, and not for rows without one', () => {
     const tables = [
-      { tableName: 'Farm', diffs: [{ UpdateDate: '2024-05-01T10:00:00.000Z' }, { UpdateDate: '2024-05-02T10:00:00.000Z' }] },
+      {
+        tableName: 'Farm',
+        diffs: [{ UpdateDate: '2024-05-01T10:00:00.000Z' }, { UpdateDate: '2024-05-02T10:00:00.000Z' }],
+      },
       { tableName: 'Lookup', diffs: [{ LookupId: 1 }, { UpdateDate: null }] },
     ];
     const newest = Date.parse('2024-05-02T10:00:00.000Z');
@@ -16,7 +19,13 @@ describe('update pages', () => {
 
   it('queues the files of active notes that name one', () => {
     const notes = notesWithFiles([
-      { tableName: 'Note', diffs: [{ NoteId: 1, NoteFilename: 'a^1.jpg', IsActive: true }, { NoteId: 2, NoteFilename: '', IsActive: true }] },
+      {
+        tableName: 'Note',
+        diffs: [
+          { NoteId: 1, NoteFilename: 'a^1.jpg', IsActive: true },
+          { NoteId: 2, NoteFilename: '', IsActive: true },
+        ],
+      },
       { tableName: 'Note', diffs: [{ NoteId: 3, NoteFilename: 'a^3.jpg', IsActive: false }] },
       { tableName: 'Farm', diffs: [{ NoteFilename: 'x', IsActive: true }] },
     ]);
@@ -24,9 +33,9 @@ describe('update pages', () => {
   });
 
   it('keeps only tables that bring rows', () => {
-    expect(tablesWithRows({ updates: [{ tableName: 'Farm', diffs: [] }, { tableName: 'Field', diffs: [{}] }, null] })).toEqual([
-      { tableName: 'Field', diffs: [{}] },
-    ]);
+    expect(
+      tablesWithRows({ updates: [{ tableName: 'Farm', diffs: [] }, { tableName: 'Field', diffs: [{}] }, null] }),
+    ).toEqual([{ tableName: 'Field', diffs: [{}] }]);
     expect(tablesWithRows(null)).toEqual([]);
   });
 });

@@ -9,7 +9,13 @@ export function updateTimeOf(row: Record<string, unknown> | null | undefined): n
   if (!row || !Object.prototype.hasOwnProperty.call(row, 'UpdateDate')) return null;
   const value = row['UpdateDate'];
   const time =
-    value instanceof Date ? value.getTime() : typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+    value instanceof Date
+      ? value.getTime()
+      : typeof value === 'number'
+        ? value
+        : typeof value === 'string'
+          ? Date.parse(value)
+          : NaN;
   return Number.isFinite(time) ? time : null;
 }
 
@@ -32,7 +38,8 @@ export function notesWithFiles(tables: readonly TableUpdates[]): Record<string, 
     if (table.tableName !== 'Note') continue;
     for (const row of table.diffs ?? []) {
       const name = row?.['NoteFilename'];
-      if (typeof name === 'string' && name.trim() !== '' && (row['IsActive'] === true || row['IsActive'] === 1)) notes.push({ ...row });
+      if (typeof name === 'string' && name.trim() !== '' && (row['IsActive'] === true || row['IsActive'] === 1))
+        notes.push({ ...row });
     }
   }
   return notes;
@@ -44,6 +51,10 @@ export function tablesWithRows(reply: { updates?: unknown } | null | undefined):
   if (!Array.isArray(updates)) return [];
   return updates.filter(
     (table): table is TableUpdates =>
-      !!table && typeof table.tableName === 'string' && table.tableName !== '' && Array.isArray(table.diffs) && table.diffs.length > 0,
+      !!table &&
+      typeof table.tableName === 'string' &&
+      table.tableName !== '' &&
+      Array.isArray(table.diffs) &&
+      table.diffs.length > 0,
   );
 }

@@ -9,7 +9,10 @@ describe('SyncSpinnerComponent', () => {
 
   it('shows its spinner only while a timer pass runs', async () => {
     const isSyncing = new BehaviorSubject(false);
-    TestBed.configureTestingModule({ imports: [SyncSpinnerComponent], providers: [{ provide: Sync, useValue: { isSyncing } }] });
+    TestBed.configureTestingModule({
+      imports: [SyncSpinnerComponent],
+      providers: [{ provide: Sync, useValue: { isSyncing } }],
+    });
     const fixture = TestBed.createComponent(SyncSpinnerComponent);
     const spinner = () => (fixture.nativeElement as HTMLElement).querySelector('ion-spinner');
     await fixture.whenStable();

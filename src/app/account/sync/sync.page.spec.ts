@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Settings } from '../../data/database/settings.service';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { Sync } from '../sync.service';
 import { AccountChangedError } from '../sync-pass/pass-account';
@@ -42,7 +42,13 @@ describe('SyncPage', () => {
       imports: [SyncPage],
       providers: [
         { provide: Sync, useValue: sync },
-        { provide: Settings, useValue: { get: async (key: string) => stored.get(key) ?? null, set: async (key: string, value: unknown) => (stored.set(key, value), null) } },
+        {
+          provide: Settings,
+          useValue: {
+            get: async (key: string) => stored.get(key) ?? null,
+            set: async (key: string, value: unknown) => (stored.set(key, value), null),
+          },
+        },
         { provide: Authentication, useValue: { current: { CustomerId: 5 } } },
         { provide: Events, useValue: events },
         { provide: NavigationHelper, useValue: navigation },
@@ -55,7 +61,11 @@ describe('SyncPage', () => {
     const fixture = TestBed.createComponent(SyncPage);
     fixture.autoDetectChanges();
     await settle(fixture);
-    return { fixture, page: fixture.componentInstance, text: () => (fixture.nativeElement as HTMLElement).textContent ?? '' };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      text: () => (fixture.nativeElement as HTMLElement).textContent ?? '',
+    };
   }
 
   async function settle(fixture: { whenStable(): Promise<unknown> }) {
@@ -106,7 +116,10 @@ describe('SyncPage', () => {
   });
 
   it('shows the error view with the last message after six failed syncs; "Try Again" starts over and goes home on success', async () => {
-    const { fixture, page, text } = await render({ accepted: true, results: [offline, offline, offline, offline, offline, offline, { reject: {} }, 'OK'] });
+    const { fixture, page, text } = await render({
+      accepted: true,
+      results: [offline, offline, offline, offline, offline, offline, { reject: {} }, 'OK'],
+    });
     expect(sync.syncManually).toHaveBeenCalledTimes(6);
     expect(page.failed).toBe(true);
     expect(text()).toContain('An error occurred while syncing.');

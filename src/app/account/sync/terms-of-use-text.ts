@@ -41,12 +41,18 @@ export function termsOfUseParagraphs(contact: TermsContact): TermsParagraph[] {
       '1.2\tThe licence lasts as long as your account is active. Users whom an account holder admits to the account may use the Software under the same licence, and the account holder is responsible for their use of it and for the permissions given to them. An account holder may withdraw the access of a user at any time through the user settings of the account.',
     ),
     para('1.3\tYou may not, and you may not allow anyone else to:'),
-    para('(a)\tcopy, modify, translate or make derivative works of the Software, except as the law expressly allows despite this restriction;'),
+    para(
+      '(a)\tcopy, modify, translate or make derivative works of the Software, except as the law expressly allows despite this restriction;',
+    ),
     para(
       '(b)\tdecompile, disassemble or otherwise try to derive the source code of the Software, or get around any technical limit or protection in it;',
     ),
-    para('(c)\trent, lease, lend, sell, sublicense or otherwise make the Software available to anyone who is not a user of your account;'),
-    para('(d)\tuse the Software to store or send material that is unlawful, that infringes the rights of others, or that contains harmful code; or'),
+    para(
+      '(c)\trent, lease, lend, sell, sublicense or otherwise make the Software available to anyone who is not a user of your account;',
+    ),
+    para(
+      '(d)\tuse the Software to store or send material that is unlawful, that infringes the rights of others, or that contains harmful code; or',
+    ),
     para(
       "(e)\tuse the Software in a way that interferes with its operation, with our servers or with other customers' use of them, including by automated access that we have not approved.",
     ),
@@ -61,7 +67,9 @@ export function termsOfUseParagraphs(contact: TermsContact): TermsParagraph[] {
     para(
       'Location readings, aerial imagery, soil survey data, field boundaries and other map information may be incomplete, out of date or inaccurate. Acres, lengths and positions computed from them are estimates. Do not rely on them where an error could cause harm, and check them against the field and your own records before you apply a product or file a report. Boundaries imported from other sources keep the accuracy of their source.',
     ),
-    para('We collect location data only as part of the records you choose to keep, and we treat it as part of your records under section 9. You can remove the location of a record by editing or deleting the record.'),
+    para(
+      'We collect location data only as part of the records you choose to keep, and we treat it as part of your records under section 9. You can remove the location of a record by editing or deleting the record.',
+    ),
 
     heading('3.\tPAID SERVICES'),
     para(
@@ -70,7 +78,9 @@ export function termsOfUseParagraphs(contact: TermsContact): TermsParagraph[] {
     para(
       'We may change our fees or the features included in a subscription. A change of fees takes effect at the start of the next billing period after we have told you of it; if you do not accept it, you may end your subscription before that period begins. We will tell you of a change through the Software or by e-mail to the address on your account, at least thirty days before it takes effect.',
     ),
-    para('If a payment is not made when due, we may suspend the features that depend on it until it is made, as set out in section 8.'),
+    para(
+      'If a payment is not made when due, we may suspend the features that depend on it until it is made, as set out in section 8.',
+    ),
 
     heading("4.\tLINKS TO OTHER PARTIES' SITES"),
     para(
@@ -98,7 +108,9 @@ export function termsOfUseParagraphs(contact: TermsContact): TermsParagraph[] {
     para(
       '6.4\tWe will make reasonable efforts to keep the Software and our servers available, and to keep the records you send to us safe, but we do not promise that the Software will be free of errors or interruptions, or that every record will always be available. Records kept on a device that has not yet synchronised with our servers exist only on that device until it does; keep the device and its storage safe until synchronisation has completed.',
     ),
-    para('6.5\tYou are responsible for checking the records and calculations that the Software produces and for keeping any copies you need of them.'),
+    para(
+      '6.5\tYou are responsible for checking the records and calculations that the Software produces and for keeping any copies you need of them.',
+    ),
     para(
       '6.6\tSome jurisdictions do not allow the exclusion of implied warranties, so some of the disclaimers below may not apply to you. In that case, any implied warranty is limited to the warranty period in section 6.1.',
     ),
@@ -143,7 +155,9 @@ export function termsOfUseParagraphs(contact: TermsContact): TermsParagraph[] {
     ),
 
     heading('10.\tAPPLICABLE LAW'),
-    para('These Terms are governed by the laws of the State of Iowa, United States, without regard to its rules on conflict of laws. The United Nations Convention on Contracts for the International Sale of Goods does not apply to them.'),
+    para(
+      'These Terms are governed by the laws of the State of Iowa, United States, without regard to its rules on conflict of laws. The United Nations Convention on Contracts for the International Sale of Goods does not apply to them.',
+    ),
     para(
       'The courts located in the State of Iowa have exclusive jurisdiction over any dispute arising out of or in connection with these Terms, unless the law of the place where you live gives you the right to bring proceedings there.',
     ),

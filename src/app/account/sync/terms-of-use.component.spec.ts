@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { TermsOfUseComponent } from './terms-of-use.component';
 
 describe('TermsOfUseComponent', () => {
@@ -14,7 +14,10 @@ describe('TermsOfUseComponent', () => {
     const fixture = TestBed.createComponent(TermsOfUseComponent);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    expect([...element.querySelectorAll('.terms-title span')].map((line) => line.textContent)).toEqual(['Glebora Plus', 'TERMS OF USE']);
+    expect([...element.querySelectorAll('.terms-title span')].map((line) => line.textContent)).toEqual([
+      'Glebora Plus',
+      'TERMS OF USE',
+    ]);
     const headings = [...element.querySelectorAll('.terms-heading')].map((p) => p.textContent!.split('\t')[0]);
     expect(headings).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.', '8.', '9.', '10.', '11.', '12.', '13.']);
     const text = element.textContent ?? '';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { TermsParagraph, termsOfUseParagraphs } from './terms-of-use-text';
 
 /** The terms of use of the application, titled with its display name. */

@@ -12,7 +12,10 @@ beforeEach(async () => {
   await defineMemoryDriver();
   TestBed.configureTestingModule({
     providers: [
-      { provide: STORAGE_PLATFORM, useValue: { ready: async () => 'dom', isDeviceShell: () => true, isIOS: () => false, iOSVersion: () => null } },
+      {
+        provide: STORAGE_PLATFORM,
+        useValue: { ready: async () => 'dom', isDeviceShell: () => true, isIOS: () => false, iOSVersion: () => null },
+      },
       { provide: STORAGE_CONFIG, useValue: { name: 'test', storeName: 'kv', driverOrder: [MEMORY_DRIVER] } },
     ],
   });

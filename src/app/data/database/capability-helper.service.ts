@@ -16,7 +16,7 @@ export class CapabilityHelper {
 
   /** The first required capability not offered, or null when none is missing. */
   async confirm(required: RequiredCapability[] | string | null | undefined): Promise<RequiredCapability | null> {
-    const list: RequiredCapability[] = typeof required === 'string' ? JSON.parse(required || '[]') : required ?? [];
+    const list: RequiredCapability[] = typeof required === 'string' ? JSON.parse(required || '[]') : (required ?? []);
     if (!Array.isArray(list) || list.length === 0) return null;
     const current = await this.settings.get<Record<string, unknown>>(SettingsKeys.currentAuth);
     const admin = current?.['AdminUserId'];

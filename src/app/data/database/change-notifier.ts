@@ -24,8 +24,10 @@ export class ChangeNotifier {
    * @param deliver calls one subscriber's callback
    */
   constructor(
-    private readonly startTimer: (tick: () => void, interval: number) => ReturnType<typeof setInterval> = (tick, interval) =>
-      setInterval(tick, interval),
+    private readonly startTimer: (tick: () => void, interval: number) => ReturnType<typeof setInterval> = (
+      tick,
+      interval,
+    ) => setInterval(tick, interval),
     private readonly deliver: (callback: () => void) => void = (callback) => callback(),
   ) {}
 

@@ -131,7 +131,11 @@ export class ChangeSetLog {
     return null;
   }
 
-  async applyChangeSetRemaps(changeSet: AnyRecord, remaps: readonly ReferenceValue[], later: readonly AnyRecord[]): Promise<null> {
+  async applyChangeSetRemaps(
+    changeSet: AnyRecord,
+    remaps: readonly ReferenceValue[],
+    later: readonly AnyRecord[],
+  ): Promise<null> {
     const host = this.host;
     await host.waitForWriteSlot(true);
     changeSet['ReferenceValues'] = remaps;
@@ -149,7 +153,11 @@ export class ChangeSetLog {
     return null;
   }
 
-  async updateChangeSetReferences(changeSet: AnyRecord, remaps: readonly ReferenceValue[], ignoreSuspension = false): Promise<null> {
+  async updateChangeSetReferences(
+    changeSet: AnyRecord,
+    remaps: readonly ReferenceValue[],
+    ignoreSuspension = false,
+  ): Promise<null> {
     const entries = parsedOrNull(changeSet);
     if (!entries || !remapChangeSetEntries(entries, remaps ?? [])) return null;
     changeSet['ChangeSet'] = JSON.stringify(entries);

@@ -24,7 +24,11 @@ describe('change sets', () => {
   });
 
   it('orders the per-collection logs by when each change was made', () => {
-    const stored = (name: string, time: number): LoggedChange => ({ name, operation: 'I', obj: { meta: { created: time } } });
+    const stored = (name: string, time: number): LoggedChange => ({
+      name,
+      operation: 'I',
+      obj: { meta: { created: time } },
+    });
     const fieldA = stored('Field', 20);
     const farmA = stored('Farm', 10);
     const farmB = { name: 'Farm', operation: 'I', obj: { meta: { created: 5 } } };
@@ -34,7 +38,13 @@ describe('change sets', () => {
       [fieldB, 1],
     ]);
     // Logs as the collections keep them: the Field collection first, though its changes came later.
-    const ordered = orderLoggedChanges([[fieldA, fieldB], [farmA, farmB]], (c) => sequence.get(c));
+    const ordered = orderLoggedChanges(
+      [
+        [fieldA, fieldB],
+        [farmA, farmB],
+      ],
+      (c) => sequence.get(c),
+    );
     expect(ordered).toEqual([farmA, fieldA, fieldB, farmB]);
   });
 
@@ -64,7 +74,10 @@ describe('change sets', () => {
         { name: 'OpSpray', operation: 'I', obj: { OpRecordId: -9 } },
         { name: 'OpRecord', operation: 'U', obj: { OpRecordId: null } },
       ],
-      [{ name: 'OpRecord', operation: 'U', obj: { OpRecordId: -3 } }, { name: 'OpRecord', operation: 'U', obj: { OpRecordId: 44 } }],
+      [
+        { name: 'OpRecord', operation: 'U', obj: { OpRecordId: -3 } },
+        { name: 'OpRecord', operation: 'U', obj: { OpRecordId: 44 } },
+      ],
     ]);
     expect(ids).toEqual([-3, 44]);
   });

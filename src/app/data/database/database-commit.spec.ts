@@ -16,7 +16,8 @@ import { memoryFaults, memoryStores, restoreMemoryStores, snapshotMemoryStores }
  */
 
 const PAGE_SIZE = 700;
-const farm = (name: string, padding = 120) => Object.assign(new Farm(), { FarmName: name, MapFilename: 'm'.repeat(padding) });
+const farm = (name: string, padding = 120) =>
+  Object.assign(new Farm(), { FarmName: name, MapFilename: 'm'.repeat(padding) });
 const field = (name: string, farmId: number) => Object.assign(new Field(), { FieldName: name, FarmId: farmId });
 
 beforeEach(() => {
@@ -36,7 +37,12 @@ interface Durable {
 }
 
 async function start(withoutTransactions: boolean, keepStores = false): Promise<Database> {
-  const { database } = await createTestDatabase({ useStore: true, pageSize: PAGE_SIZE, withoutTransactions, keepStores });
+  const { database } = await createTestDatabase({
+    useStore: true,
+    pageSize: PAGE_SIZE,
+    withoutTransactions,
+    keepStores,
+  });
   await openCustomer(database);
   // The run writes when it means to; autosave would move the cut points.
   database.toggleAutoSave(false);
@@ -119,14 +125,22 @@ async function expectIntact(database: Database, durable: Durable): Promise<void>
     for (const entry of JSON.parse(changeSet['ChangeSet'])) logged.add(entry.obj.FarmName ?? entry.obj.FieldName);
   }
   for (const collection of database.db!.collections) {
-    for (const change of collection.changes as { obj: AnyRecord }[]) logged.add(change.obj['FarmName'] ?? change.obj['FieldName']);
+    for (const change of collection.changes as { obj: AnyRecord }[])
+      logged.add(change.obj['FarmName'] ?? change.obj['FieldName']);
   }
   for (const name of names) expect(logged, `${name} is sent`).toContain(name);
 
   // Remaps stored and ids swapped go together.
-  const remaps = changeSets.flatMap((row) => (row['ReferenceValues'] ?? []) as { clientId: number; serverId: number }[]);
+  const remaps = changeSets.flatMap(
+    (row) => (row['ReferenceValues'] ?? []) as { clientId: number; serverId: number }[],
+  );
   for (const remap of remaps) expect(farmIds, 'a stored remap was swapped').not.toContain(remap.clientId);
-  for (const id of farmIds) if (id > 0) expect(remaps.map((remap) => remap.serverId), 'a swapped id has its remap').toContain(id);
+  for (const id of farmIds)
+    if (id > 0)
+      expect(
+        remaps.map((remap) => remap.serverId),
+        'a swapped id has its remap',
+      ).toContain(id);
 }
 
 /** Counts the writes of the run, so that each can be cut. */
@@ -184,7 +198,9 @@ describe.each([
       await run(database, durable);
       memoryFaults.beforeWrite = null;
       await database.saveDatabase();
-      const everything = new Set((await database.getItemsByType('Farm', { IsActive: null }, true)).map((row) => row.FarmName));
+      const everything = new Set(
+        (await database.getItemsByType('Farm', { IsActive: null }, true)).map((row) => row.FarmName),
+      );
       TestBed.resetTestingModule();
       restoreMemoryStores(snapshotMemoryStores());
       const restarted = await start(withoutTransactions, true);
@@ -205,7 +221,8 @@ describe('the stored layout', () => {
     const plain = await start(true);
     await setUp(plain);
     const journalled = new Map(memoryStores.get('test/kv'));
-    const pages = (store: Map<string, unknown>) => [...store.keys()].filter((key) => key.startsWith('localdb-fwb-db-')).sort();
+    const pages = (store: Map<string, unknown>) =>
+      [...store.keys()].filter((key) => key.startsWith('localdb-fwb-db-')).sort();
     expect(pages(journalled)).toEqual(pages(transactional).map((key) => key.replace(database.dbName!, plain.dbName!)));
     expect(pages(transactional)).toContain(`localdb-fwb-db-${database.dbName}.0.0`);
     expect(pages(transactional).some((key) => key.includes('~'))).toBe(false);
@@ -220,7 +237,9 @@ describe('the stored layout', () => {
     const earlier = new Loki(name, { adapter: new PagedPartitioningAdapter(separate, { pageSize: PAGE_SIZE }) } as any);
     await new Promise((resolve) => earlier.loadDatabase({}, resolve));
     earlier.getCollection('Farm').insert({ FarmId: -40, FarmName: 'Written by an earlier build', IsActive: true });
-    await new Promise((resolve, reject) => earlier.saveDatabase((error: unknown) => (error ? reject(error) : resolve(null))));
+    await new Promise((resolve, reject) =>
+      earlier.saveDatabase((error: unknown) => (error ? reject(error) : resolve(null))),
+    );
 
     TestBed.resetTestingModule();
     const restarted = await start(false, true);

@@ -206,7 +206,9 @@ export class DatabaseLifecycle {
     if (!host.isPersisting.value) host.isPersisting.next(true);
     log('saving db');
     try {
-      await new Promise<void>((resolve, reject) => db.saveDatabase((error?: unknown) => (error ? reject(error) : resolve())));
+      await new Promise<void>((resolve, reject) =>
+        db.saveDatabase((error?: unknown) => (error ? reject(error) : resolve())),
+      );
       log('saved db');
       // Key swaps may change rows while a write runs; those are still to be written.
       host.isDirty.next(db.autosaveDirty());

@@ -68,7 +68,10 @@ describe('a write that the store refuses', () => {
 describe('a store that keeps refusing writes', () => {
   const pagesOf = () => 'localdb-fwb-db-' + database.dbName;
   const storedPages = () =>
-    [...memoryStores.get('test/kv')!].filter(([key]) => key.startsWith(pagesOf() + '.')).map(([, text]) => text).join();
+    [...memoryStores.get('test/kv')!]
+      .filter(([key]) => key.startsWith(pagesOf() + '.'))
+      .map(([, text]) => text)
+      .join();
   let pause: Subject<void>;
 
   beforeEach(async () => {

@@ -1,6 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { CustomerDeviceChangeSet, CustomerMap, CustomerOrganizationUnit, Farm, Field, FieldSplit, OpRecord, OpSpray } from '../records';
+import {
+  CustomerDeviceChangeSet,
+  CustomerMap,
+  CustomerOrganizationUnit,
+  Farm,
+  Field,
+  FieldSplit,
+  OpRecord,
+  OpSpray,
+} from '../records';
 import { Database } from './database.service';
 import { Settings } from './settings.service';
 import { createTestDatabase, openCustomer } from './testing/database-test-bed';
@@ -27,7 +36,12 @@ describe('device list and customer databases', () => {
     expect(database.dbName).toBe(first!.DatabaseName);
     expect(database.isLoaded.value).toBe(true);
 
-    const again = await database.addDeviceInfo({ CustomerId: 5, CustomerDeviceId: 95, UserId: 8, DatabaseName: 'XXXXX' });
+    const again = await database.addDeviceInfo({
+      CustomerId: 5,
+      CustomerDeviceId: 95,
+      UserId: 8,
+      DatabaseName: 'XXXXX',
+    });
     const rows = await database.getAllDeviceInfos();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toBe(again);
@@ -120,7 +134,10 @@ describe('device list and customer databases', () => {
     await database.saveItems([marked, local]);
     await database.applyUpdateFixes('1.0.6', '1.0.7');
     const stored = (await database.getCollection('OpRecord')).find();
-    expect(stored.map((r) => r['RecordDate'].toISOString())).toEqual(['2024-05-01T00:00:00.123Z', '2024-05-01T00:00:00.123Z']);
+    expect(stored.map((r) => r['RecordDate'].toISOString())).toEqual([
+      '2024-05-01T00:00:00.123Z',
+      '2024-05-01T00:00:00.123Z',
+    ]);
     // A job without a spray row is saved alone.
     expect((await database.getCollection('OpSpray')).count()).toBe(0);
   });
@@ -153,7 +170,11 @@ describe('reads', () => {
 
   it('reads a stored wall-clock date back as the instant, as a date with and without raw', async () => {
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(360);
-    (await database.getCollection('OpRecord')).insert({ OpRecordId: 4, IsActive: true, RecordDate: '2024-05-01T10:00:00.000Z' });
+    (await database.getCollection('OpRecord')).insert({
+      OpRecordId: 4,
+      IsActive: true,
+      RecordDate: '2024-05-01T10:00:00.000Z',
+    });
     const [record] = await database.getItemsByType('OpRecord');
     const [raw] = await database.getItemsByType('OpRecord', undefined, false, true);
     expect(record).toBeInstanceOf(OpRecord);
@@ -176,17 +197,34 @@ describe('reads', () => {
       Object.assign(new CustomerMap(), { CustomerMapId: 12, FieldSplitId: 1 }),
     ]);
     const kept = await database.getItemsByTypeWithJoin('CustomerMap', ['FieldSplit'], {}, [{ IsActive: true }]);
-    expect(kept.map((m) => [m.CustomerMapId, m.meta.joinedData.length])).toEqual([[10, 1], [11, 0], [12, 1]]);
-    const pruned = await database.getItemsByTypeWithJoin('CustomerMap', ['FieldSplit'], {}, [{ IsActive: true }], false);
+    expect(kept.map((m) => [m.CustomerMapId, m.meta.joinedData.length])).toEqual([
+      [10, 1],
+      [11, 0],
+      [12, 1],
+    ]);
+    const pruned = await database.getItemsByTypeWithJoin(
+      'CustomerMap',
+      ['FieldSplit'],
+      {},
+      [{ IsActive: true }],
+      false,
+    );
     expect(pruned.map((m) => m.CustomerMapId)).toEqual([10, 12]);
     expect(pruned[0].meta.joinedData[0]).toBe(pruned[1].meta.joinedData[0]);
 
-    await database.saveItems([Object.assign(new OpRecord(), { OpRecordId: 7 }), Object.assign(new OpRecord(), { OpRecordId: 8 })]);
+    await database.saveItems([
+      Object.assign(new OpRecord(), { OpRecordId: 7 }),
+      Object.assign(new OpRecord(), { OpRecordId: 8 }),
+    ]);
     await database.saveItems([
       Object.assign(new OpSpray(), { OpSprayId: 70, OpRecordId: 7, IsDicamba: true }),
       Object.assign(new OpSpray(), { OpSprayId: 80, OpRecordId: 8, IsDicamba: false }),
     ]);
-    const dicamba = await database.getItemsWithJoin(new OpRecord(), [Object.assign(new OpSpray(), { IsDicamba: true })], false);
+    const dicamba = await database.getItemsWithJoin(
+      new OpRecord(),
+      [Object.assign(new OpSpray(), { IsDicamba: true })],
+      false,
+    );
     expect(dicamba.map((j) => j.OpRecordId)).toEqual([7]);
     expect(await database.getItemsByTypeWithJoin('Farm', ['Crop'], {})).toEqual([]);
   });
@@ -195,7 +233,10 @@ describe('reads', () => {
     await database.saveItem(farm({ FarmId: 1 }));
     database.suspend();
     let waited = false;
-    const read = database.getItemsByType('Farm').then((rows) => (waited = true) && rows);
+    const read = database.getItemsByType('Farm').then((rows) => {
+      waited = true;
+      return rows;
+    });
     expect(await database.getItemsByType('Farm', undefined, true)).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(waited).toBe(false);
@@ -222,11 +263,19 @@ describe('saves', () => {
 
   it('matches rows of a type without a key field to the stored row of the same customer and unit', async () => {
     const unit = (values: Partial<CustomerOrganizationUnit>) => Object.assign(new CustomerOrganizationUnit(), values);
-    await database.saveItemsByType('CustomerOrganizationUnit', [unit({ CustomerId: 5, OrgUnitId: 2, PrimaryContactUserId: 1 })], true, true);
+    await database.saveItemsByType(
+      'CustomerOrganizationUnit',
+      [unit({ CustomerId: 5, OrgUnitId: 2, PrimaryContactUserId: 1 })],
+      true,
+      true,
+    );
     // Downloaded twice in one page, and saved back by a page from a copy without the key.
     await database.saveItemsByType(
       'CustomerOrganizationUnit',
-      [unit({ CustomerId: 5, OrgUnitId: 3, PrimaryContactUserId: 4 }), unit({ CustomerId: 5, OrgUnitId: 3, PrimaryContactUserId: 6 })],
+      [
+        unit({ CustomerId: 5, OrgUnitId: 3, PrimaryContactUserId: 4 }),
+        unit({ CustomerId: 5, OrgUnitId: 3, PrimaryContactUserId: 6 }),
+      ],
       true,
       true,
     );
@@ -301,7 +350,11 @@ describe('change sets and id remaps', () => {
     expect((await database.getCollection('CustomerDeviceChangeSet')).count()).toBe(0);
 
     await database.getCollection('Field');
-    await database.saveItems([farm({ FarmName: 'A', OwnerId: null }), farm({ FarmName: 'B' }), farm({ FarmName: 'C' })]);
+    await database.saveItems([
+      farm({ FarmName: 'A', OwnerId: null }),
+      farm({ FarmName: 'B' }),
+      farm({ FarmName: 'C' }),
+    ]);
     await database.saveItem(Object.assign(new Field(), { FieldName: 'After the farms', FarmId: -1 }));
     const changeSet = (await database.packChangeSet()) as CustomerDeviceChangeSet;
     vi.useRealTimers();

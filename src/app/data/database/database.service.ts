@@ -139,7 +139,9 @@ export class Database implements OnDestroy {
           ? this.online.getItemsByTypeOnline(type, { IsActive: null }, null, null, true)
           : this.getItemsByType(type, { IsActive: null }),
     });
-    this.partitionedAdapter = new PagedPartitioningAdapter(this.storageAdapter, { pageSize: inject(DATABASE_PAGE_SIZE_SETTING) });
+    this.partitionedAdapter = new PagedPartitioningAdapter(this.storageAdapter, {
+      pageSize: inject(DATABASE_PAGE_SIZE_SETTING),
+    });
     this.lifecycle = new DatabaseLifecycle(this, (work) => this.zone.runOutsideAngular(work));
     this.changeSets = new ChangeSetLog(this);
     this.deviceList = this.zone.runOutsideAngular(() => new DeviceList(this.storageAdapter, this.isDeviceListLoaded));
@@ -241,7 +243,9 @@ export class Database implements OnDestroy {
 
   /** A refused write stays marked dirty, and the device list's own autosave writes it again. */
   private writeDeviceList(): Promise<void> {
-    return this.deviceList.write().catch((error) => console.error('device list not written yet: retried by its autosave', error));
+    return this.deviceList
+      .write()
+      .catch((error) => console.error('device list not written yet: retried by its autosave', error));
   }
 
   // ---- Customer databases ------------------------------------------------------------------------
@@ -289,7 +293,11 @@ export class Database implements OnDestroy {
     return copyRows(typeName, this.find(collection, localReadQuery(fieldsOfType(typeName), query)), raw) as T[];
   }
 
-  async getItems<T extends object = any>(example: T | null | undefined, ignoreSuspension = false, raw = false): Promise<T[]> {
+  async getItems<T extends object = any>(
+    example: T | null | undefined,
+    ignoreSuspension = false,
+    raw = false,
+  ): Promise<T[]> {
     const typeName = example ? this.typeNameOf(example) : undefined;
     if (!typeName) return [];
     return this.getItemsByType<T>(typeName, example, ignoreSuspension, raw);
@@ -319,7 +327,10 @@ export class Database implements OnDestroy {
       if (!reference) return [];
       references.push(reference);
       const joinQuery = joinFilterQuery(joinFilters?.[index]);
-      levels.push({ type: joinType, rows: copyRows(joinType, this.find(this.collectionFor(joinType), joinQuery), raw) });
+      levels.push({
+        type: joinType,
+        rows: copyRows(joinType, this.find(this.collectionFor(joinType), joinQuery), raw),
+      });
     }
     for (let level = levels.length - 1; level >= 1; level--) {
       attachJoinedRows(levels[level - 1].rows, levels[level - 1].type, levels[level].rows, references[level - 1]);
@@ -357,7 +368,9 @@ export class Database implements OnDestroy {
     skipCache = false,
     raw = false,
   ): Promise<T[]> {
-    return this.online.getItemsByTypeOnline(typeName, filterRecord, joinTypes, joinFilters, skipCache, raw) as Promise<T[]>;
+    return this.online.getItemsByTypeOnline(typeName, filterRecord, joinTypes, joinFilters, skipCache, raw) as Promise<
+      T[]
+    >;
   }
 
   getItemsFromOnlineCache(typeName: string, filterRecord: AnyRecord): Promise<AnyRecord[] | undefined> {
@@ -403,7 +416,12 @@ export class Database implements OnDestroy {
    * once they are stored, without making new instances of them, which in a first sync costs more than
    * the save itself.
    */
-  async storeItemsByType(typeName: string, records: AnyRecord[], ignoreSuspension = false, withoutChangeLogging = false): Promise<void> {
+  async storeItemsByType(
+    typeName: string,
+    records: AnyRecord[],
+    ignoreSuspension = false,
+    withoutChangeLogging = false,
+  ): Promise<void> {
     if (this.onlineMode) {
       await this.online.saveItemsByType(typeName, records);
       return;
@@ -467,11 +485,19 @@ export class Database implements OnDestroy {
    * restart without the swaps, and swapped ids stored without the remaps would be swapped again by the
    * repeated upload, into temporary ids that newer rows may hold by then.
    */
-  applyChangeSetRemaps(changeSet: AnyRecord, remaps: readonly ReferenceValue[], later: readonly AnyRecord[]): Promise<null> {
+  applyChangeSetRemaps(
+    changeSet: AnyRecord,
+    remaps: readonly ReferenceValue[],
+    later: readonly AnyRecord[],
+  ): Promise<null> {
     return this.changeSets.applyChangeSetRemaps(changeSet, remaps, later);
   }
 
-  updateChangeSetReferences(changeSet: AnyRecord, remaps: readonly ReferenceValue[], ignoreSuspension = false): Promise<null> {
+  updateChangeSetReferences(
+    changeSet: AnyRecord,
+    remaps: readonly ReferenceValue[],
+    ignoreSuspension = false,
+  ): Promise<null> {
     return this.changeSets.updateChangeSetReferences(changeSet, remaps, ignoreSuspension);
   }
 
@@ -555,7 +581,12 @@ export class Database implements OnDestroy {
   // ---- Internals ---------------------------------------------------------------------------------
 
   /** A save once it may write: nothing in it waits, so no other save, pack or write can come in between. */
-  private storeNow(typeName: string, records: AnyRecord[], ignoreSuspension: boolean, withoutChangeLogging: boolean): AnyRecord[] {
+  private storeNow(
+    typeName: string,
+    records: AnyRecord[],
+    ignoreSuspension: boolean,
+    withoutChangeLogging: boolean,
+  ): AnyRecord[] {
     const collection = this.collectionFor(typeName);
     const logBefore = collection.changes.length;
     const save = () => this.storeRecords(typeName, collection, records);

@@ -1,7 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Directory } from '@capacitor/filesystem';
-import { FILESYSTEM, FileHelper, FileSystemEntry, INVALID_FILE_NAME, UNSUPPORTED_DIRECTORY } from './file-helper.service';
+import {
+  FILESYSTEM,
+  FileHelper,
+  FileSystemEntry,
+  INVALID_FILE_NAME,
+  UNSUPPORTED_DIRECTORY,
+} from './file-helper.service';
 
 const DATA = 'file:///app/files';
 const LIBRARY = 'file:///app/Library';
@@ -54,12 +60,14 @@ class MemoryFiles {
     if (this.webRoots && this.isRoot(clean)) throw new Error('Cannot create Root directory');
     if (this.nodes.has(clean)) throw new Error('Current directory does already exist.');
     const parent = this.parentOf(clean);
-    if (!this.isDirectory(parent) && !(this.webRoots && this.isRoot(parent))) throw new Error('Parent directory must exist');
+    if (!this.isDirectory(parent) && !(this.webRoots && this.isRoot(parent)))
+      throw new Error('Parent directory must exist');
     this.put(clean, { type: 'directory' });
   }
   async writeFile({ path, data }: { path: string; data: string }) {
     const parent = this.parentOf(path);
-    if (!this.isDirectory(parent) && !(this.webRoots && this.isRoot(parent))) throw new Error('Parent directory must exist');
+    if (!this.isDirectory(parent) && !(this.webRoots && this.isRoot(parent)))
+      throw new Error('Parent directory must exist');
     atob(data);
     this.put(path, { type: 'file', data });
     return { uri: path };
@@ -126,9 +134,21 @@ describe('FileHelper', () => {
     files.dir(`${DATA}/sub/deep`);
     files.file(`${DATA}/sub/deep/c.txt`);
     files.file(`${DATA}/d.txt`);
-    expect(names(await helper.getEntriesInDirectory(root()))).toEqual(['sub', 'deep', 'a.txt', 'd.txt', 'b.txt', 'c.txt']);
+    expect(names(await helper.getEntriesInDirectory(root()))).toEqual([
+      'sub',
+      'deep',
+      'a.txt',
+      'd.txt',
+      'b.txt',
+      'c.txt',
+    ]);
     expect(names(await helper.getEntriesInDirectory(root(), true, false))).toEqual(['sub', 'deep']);
-    expect(names(await helper.getEntriesInDirectory(root(), false, true))).toEqual(['a.txt', 'd.txt', 'b.txt', 'c.txt']);
+    expect(names(await helper.getEntriesInDirectory(root(), false, true))).toEqual([
+      'a.txt',
+      'd.txt',
+      'b.txt',
+      'c.txt',
+    ]);
 
     files.unreadable.add(`${DATA}/sub`);
     expect(names(await helper.getEntriesInDirectory(root()))).toEqual(['sub', 'a.txt', 'd.txt']);
@@ -148,7 +168,9 @@ describe('FileHelper', () => {
     const byAddress = await helper.getFileContents(`${DATA}/Notes/pic.jpg`);
     expect(new TextDecoder().decode(byAddress)).toBe('second');
     expect(new TextDecoder().decode(await helper.getFileContents(found[0]))).toBe('first');
-    expect(await helper.getFileContents(`${DATA}/Notes/6/pic.jpg`, 'DataURL')).toBe(`data:image/jpeg;base64,${btoa('second')}`);
+    expect(await helper.getFileContents(`${DATA}/Notes/6/pic.jpg`, 'DataURL')).toBe(
+      `data:image/jpeg;base64,${btoa('second')}`,
+    );
   });
 
   it('creates the directory of an address it reads from, finds nothing there and fails', async () => {
@@ -176,7 +198,10 @@ describe('FileHelper', () => {
   it('copies and moves files into directories it makes', async () => {
     files.file(`${DATA}/old.db`, 'db');
     const [entry] = await helper.findFileInDirectory(`${DATA}/`, 'old.db');
-    await helper.copyFileEntry(entry, helper.dataDirectory.then((d) => d + 'backup/'));
+    await helper.copyFileEntry(
+      entry,
+      helper.dataDirectory.then((d) => d + 'backup/'),
+    );
     expect(files.text(`${DATA}/backup/old.db`)).toBe('db');
     await helper.moveFileEntry(entry, `${LIBRARY}/moved/`, 'new.db');
     expect(files.text(`${LIBRARY}/moved/new.db`)).toBe('db');

@@ -174,7 +174,10 @@ export class FileHelper {
 
   getFileContents(file: FileSystemEntry | string, mode: 'DataURL'): Promise<string>;
   getFileContents(file: FileSystemEntry | string, mode?: 'ArrayBuffer'): Promise<ArrayBuffer>;
-  async getFileContents(file: FileSystemEntry | string, mode: FileReadMode = 'ArrayBuffer'): Promise<ArrayBuffer | string> {
+  async getFileContents(
+    file: FileSystemEntry | string,
+    mode: FileReadMode = 'ArrayBuffer',
+  ): Promise<ArrayBuffer | string> {
     let entry: FileSystemEntry | undefined;
     if (typeof file === 'string') {
       const split = file.lastIndexOf('/');
@@ -273,7 +276,11 @@ export class FileHelper {
     return null;
   }
 
-  private async findInDirectory(directoryAddress: DirectoryAddress, name: string, directories: boolean): Promise<FileSystemEntry[]> {
+  private async findInDirectory(
+    directoryAddress: DirectoryAddress,
+    name: string,
+    directories: boolean,
+  ): Promise<FileSystemEntry[]> {
     try {
       const directory = await this.getDirectoryEntryForDirectory(directoryAddress);
       const entries = await this.getEntriesInDirectory(directory, directories, !directories);
@@ -313,7 +320,8 @@ export class FileHelper {
   private async systemDirectoryAt(address: string): Promise<Directory | null> {
     const path = withSlash(address);
     if (path === (await this.dataDirectory)) return Directory.Data;
-    if (Capacitor.getPlatform() !== 'android' && path === (await this.applicationStorageDirectory)) return Directory.Library;
+    if (Capacitor.getPlatform() !== 'android' && path === (await this.applicationStorageDirectory))
+      return Directory.Library;
     return null;
   }
 
@@ -338,7 +346,13 @@ export class FileHelper {
     }
     const text = typeof address === 'string' ? address : '';
     const root = text.startsWith(applicationStorage) ? applicationStorage : text.startsWith(data) ? data : null;
-    const parts = root === null ? [] : text.substring(root.length).split('/').filter((part) => part !== '');
+    const parts =
+      root === null
+        ? []
+        : text
+            .substring(root.length)
+            .split('/')
+            .filter((part) => part !== '');
     if (root === null || !parts.every(isPlainFileName)) throw new Error(UNSUPPORTED_DIRECTORY);
     return { root, parts };
   }

@@ -42,8 +42,15 @@ beforeEach(() => {
 describe('online reads', () => {
   it('posts the type and the defined filter fields, and turns the reply into records', async () => {
     const online = makeOnline();
-    replies.push(() => [{ FarmId: 8, FarmName: 'North', UpdateDate: '2024-05-01T10:00:00.000Z', Joined: [1], meta: { a: 1 } }]);
-    const rows = await online.getItemsByTypeOnline('Farm', { FarmName: 'North', Extra: 1 }, ['Field'], [{ IsActive: true }]);
+    replies.push(() => [
+      { FarmId: 8, FarmName: 'North', UpdateDate: '2024-05-01T10:00:00.000Z', Joined: [1], meta: { a: 1 } },
+    ]);
+    const rows = await online.getItemsByTypeOnline(
+      'Farm',
+      { FarmName: 'North', Extra: 1 },
+      ['Field'],
+      [{ IsActive: true }],
+    );
     expect(posts[0].path).toBe('/sync/Get');
     expect(posts[0].body).toEqual({
       t: 'Farm',
@@ -97,7 +104,9 @@ describe('online reads', () => {
     const online = makeOnline();
     replies.push(() => [{ CustomerId: 1, CustomerName: 'Old', IsActive: true }]);
     await online.getItemsByTypeOnline('Customer');
-    readForCache.mockResolvedValue([Object.assign(new (class {})(), { CustomerId: 1, CustomerName: 'New', IsActive: true })]);
+    readForCache.mockResolvedValue([
+      Object.assign(new (class {})(), { CustomerId: 1, CustomerName: 'New', IsActive: true }),
+    ]);
     subscriptions.get('Customer')!();
     await vi.waitFor(() => expect(online.onlineCachedItemSets[0].items[0]['CustomerName']).toBe('New'));
     const rows = await online.getItemsByTypeOnline('Customer');
@@ -116,9 +125,17 @@ describe('online reads', () => {
 describe('online saves', () => {
   it('sends stamped stored copies and writes the server ids into the caller records', async () => {
     const online = makeOnline();
-    const farm = Object.assign(new Farm(), { FarmName: 'North', ShapeFileGenerationDate: new Date('2024-05-01T16:00:00Z') });
+    const farm = Object.assign(new Farm(), {
+      FarmName: 'North',
+      ShapeFileGenerationDate: new Date('2024-05-01T16:00:00Z'),
+    });
     const known = Object.assign(new Farm(), { FarmId: 5, FarmName: 'Old' });
-    replies.push(() => [null, { clientId: 5, serverId: null }, { clientId: null, serverId: 77 }, { clientId: -9, serverId: 1 }]);
+    replies.push(() => [
+      null,
+      { clientId: 5, serverId: null },
+      { clientId: null, serverId: 77 },
+      { clientId: -9, serverId: 1 },
+    ]);
     const saved = await online.saveItemsByType('Farm', [farm, known]);
     expect(saved).toEqual([farm, known]);
     expect(farm.FarmId).toBe(77);

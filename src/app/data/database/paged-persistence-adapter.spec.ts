@@ -34,7 +34,9 @@ const PAGE = 200;
 
 function open(adapter: object, name = NAME): Promise<Loki> {
   const db = new Loki(name, { adapter } as any);
-  return new Promise((resolve, reject) => db.loadDatabase({}, (error: unknown) => (error ? reject(error) : resolve(db))));
+  return new Promise((resolve, reject) =>
+    db.loadDatabase({}, (error: unknown) => (error ? reject(error) : resolve(db))),
+  );
 }
 
 function save(db: Loki): Promise<void> {
@@ -134,11 +136,12 @@ describe('PagedPartitioningAdapter', () => {
     let farms = fill(db);
     await save(db);
     let seed = 7;
-    const random = (n: number) => ((seed = (seed * 48271) % 2147483647) % n);
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
     for (let round = 0; round < 40; round++) {
       for (let step = 0; step < 3; step++) {
         const kind = random(3);
-        if (kind === 0 || farms.count() === 0) farms.insert({ FarmId: 1000 + round * 10 + step, FarmName: 'x'.repeat(random(60)) });
+        if (kind === 0 || farms.count() === 0)
+          farms.insert({ FarmId: 1000 + round * 10 + step, FarmName: 'x'.repeat(random(60)) });
         else if (kind === 1) {
           const row = farms.data[random(farms.count())];
           row.FarmName = 'y'.repeat(random(200));
@@ -214,7 +217,9 @@ describe('PagedPartitioningAdapter', () => {
     expect(pages.flatMap((p) => p.ids)).toEqual(rows.map((r) => r.$loki));
 
     const store = new TextStore();
-    const db = new Loki('x', { adapter: new Loki.LokiPartitioningAdapter(store as any, { paging: true, pageSize: 50 } as any) } as any);
+    const db = new Loki('x', {
+      adapter: new Loki.LokiPartitioningAdapter(store as any, { paging: true, pageSize: 50 } as any),
+    } as any);
     const c = db.addCollection('c');
     rows.forEach((r) => c.insert({ text: r.text }));
     await save(db);

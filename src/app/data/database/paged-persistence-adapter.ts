@@ -105,7 +105,10 @@ function fullPlan(collection: PagedCollection): CollectionPlan {
  * stored, the whole collection is cut anew; otherwise only pages holding changed or removed rows are
  * rewritten, and new rows join the last page.
  */
-export function planCollection(collection: PagedCollection, layout: CollectionLayout | undefined): CollectionPlan | null {
+export function planCollection(
+  collection: PagedCollection,
+  layout: CollectionLayout | undefined,
+): CollectionPlan | null {
   if (!layout || layout.name !== collection.name || layout.pages.length === 0) return fullPlan(collection);
   const dirtyIds = new Set(collection.dirtyIds ?? []);
   if (!collection.dirty && dirtyIds.size === 0 && layout.recutFrom === undefined) return null;
@@ -294,7 +297,8 @@ export class PagedPartitioningAdapter {
   ): void {
     const entries: { name: string; text: string }[] = [];
     try {
-      for (let next = writes.next(); !next.done; next = writes.next()) entries.push({ name: next.value.key, text: next.value.text });
+      for (let next = writes.next(); !next.done; next = writes.next())
+        entries.push({ name: next.value.key, text: next.value.text });
     } catch (error) {
       callback(asError(error));
       return;

@@ -72,12 +72,20 @@ describe('read filters', () => {
 describe('joins', () => {
   it('attaches the rows that point at a parent, and the rows a parent points at', () => {
     const jobs = [{ OpRecordId: 5 }, { OpRecordId: 6 }];
-    const sprays = [{ OpSprayId: 1, OpRecordId: '5' }, { OpSprayId: 2, OpRecordId: 5 }, { OpSprayId: 3, OpRecordId: 7 }];
+    const sprays = [
+      { OpSprayId: 1, OpRecordId: '5' },
+      { OpSprayId: 2, OpRecordId: 5 },
+      { OpSprayId: 3, OpRecordId: 7 },
+    ];
     attachJoinedRows(jobs, 'OpRecord', sprays, TableSchema.getJoinReference('OpRecord', 'OpSpray')!);
     expect(jobs[0]).toEqual({ OpRecordId: 5, meta: { joinedData: [sprays[0], sprays[1]] } });
     expect((jobs[1] as any).meta.joinedData).toEqual([]);
 
-    const maps = [{ CustomerMapId: 1, FieldSplitId: 9 }, { CustomerMapId: 2, FieldSplitId: 8 }, { CustomerMapId: 3, FieldSplitId: 9 }];
+    const maps = [
+      { CustomerMapId: 1, FieldSplitId: 9 },
+      { CustomerMapId: 2, FieldSplitId: 8 },
+      { CustomerMapId: 3, FieldSplitId: 9 },
+    ];
     const splits = [{ FieldSplitId: 9 }];
     attachJoinedRows(maps, 'CustomerMap', splits, TableSchema.getJoinReference('CustomerMap', 'FieldSplit')!);
     expect(maps.map((m: any) => m.meta.joinedData.length)).toEqual([1, 0, 1]);
@@ -87,7 +95,12 @@ describe('joins', () => {
 
   it('keeps texts that read alike apart unless they are equal', () => {
     const parents = [{ OpRecordId: '1.0' }];
-    attachJoinedRows(parents, 'OpRecord', [{ OpRecordId: '1' }, { OpRecordId: 1 }], TableSchema.getJoinReference('OpRecord', 'OpSpray')!);
+    attachJoinedRows(
+      parents,
+      'OpRecord',
+      [{ OpRecordId: '1' }, { OpRecordId: 1 }],
+      TableSchema.getJoinReference('OpRecord', 'OpSpray')!,
+    );
     expect((parents[0] as any).meta.joinedData).toEqual([{ OpRecordId: 1 }]);
   });
 

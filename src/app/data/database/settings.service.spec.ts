@@ -15,10 +15,22 @@ import {
   customerDatabaseName,
   storageKeyFor,
 } from './storage-keys';
-import { MEMORY_DRIVER, defineMemoryDriver, memoryFaults, memoryStores, resetMemoryStores } from './testing/memory-storage-driver';
+import {
+  MEMORY_DRIVER,
+  defineMemoryDriver,
+  memoryFaults,
+  memoryStores,
+  resetMemoryStores,
+} from './testing/memory-storage-driver';
 
 function platform(overrides: Partial<StoragePlatform> = {}): StoragePlatform {
-  return { ready: async () => 'dom', isDeviceShell: () => true, isIOS: () => false, iOSVersion: () => null, ...overrides };
+  return {
+    ready: async () => 'dom',
+    isDeviceShell: () => true,
+    isIOS: () => false,
+    iOSVersion: () => null,
+    ...overrides,
+  };
 }
 
 function setUp(storagePlatform: StoragePlatform = platform()) {
@@ -46,21 +58,19 @@ describe('stored formats', () => {
     expect(DATABASE_PAGE_SIZE).toBe(5242880);
     expect(EMPTY_DATABASE).toBe('{}');
     expect(EMPTY_PAGE).toBe('$<\n');
-    expect(
-      [
-        SettingsKeys.currentAuth,
-        SettingsKeys.userToken,
-        SettingsKeys.deviceInstallationGuid,
-        SettingsKeys.serverUrl,
-        SettingsKeys.clearedCache,
-        SettingsKeys.errors,
-        SettingsKeys.syncInterval,
-        SettingsKeys.syncSendInterval,
-        SettingsKeys.appVersion(7),
-        SettingsKeys.lastRecord(7),
-        SettingsKeys.termsOfService(7),
-      ],
-    ).toEqual([
+    expect([
+      SettingsKeys.currentAuth,
+      SettingsKeys.userToken,
+      SettingsKeys.deviceInstallationGuid,
+      SettingsKeys.serverUrl,
+      SettingsKeys.clearedCache,
+      SettingsKeys.errors,
+      SettingsKeys.syncInterval,
+      SettingsKeys.syncSendInterval,
+      SettingsKeys.appVersion(7),
+      SettingsKeys.lastRecord(7),
+      SettingsKeys.termsOfService(7),
+    ]).toEqual([
       'currentAuth',
       'UserToken',
       'DeviceInstallationGUID',
@@ -77,7 +87,11 @@ describe('stored formats', () => {
 
   it('opens the store under its default name with IndexedDB first', () => {
     const config = TestBed.inject(STORAGE_CONFIG);
-    expect(config).toEqual({ name: '_ionicstorage', storeName: '_ionickv', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] });
+    expect(config).toEqual({
+      name: '_ionicstorage',
+      storeName: '_ionickv',
+      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+    });
   });
 });
 
@@ -120,9 +134,21 @@ describe('Settings', () => {
 
     it.each([
       ['in the device shell', false, platform()],
-      ['on iOS in a browser that reports no version', false, platform({ isDeviceShell: () => false, isIOS: () => true })],
-      ['on iOS 9 in a browser', false, platform({ isDeviceShell: () => false, isIOS: () => true, iOSVersion: () => 9.3 })],
-      ['on iOS 12 in a browser', true, platform({ isDeviceShell: () => false, isIOS: () => true, iOSVersion: () => 12.1 })],
+      [
+        'on iOS in a browser that reports no version',
+        false,
+        platform({ isDeviceShell: () => false, isIOS: () => true }),
+      ],
+      [
+        'on iOS 9 in a browser',
+        false,
+        platform({ isDeviceShell: () => false, isIOS: () => true, iOSVersion: () => 9.3 }),
+      ],
+      [
+        'on iOS 12 in a browser',
+        true,
+        platform({ isDeviceShell: () => false, isIOS: () => true, iOSVersion: () => 12.1 }),
+      ],
       ['in another browser', true, platform({ isDeviceShell: () => false })],
     ])('%s selects IndexedDB against its own report: %s', async (_where, forced, storagePlatform) => {
       expect(localforage.supports(localforage.INDEXEDDB)).toBe(false);
@@ -169,7 +195,8 @@ describe('StorageDatabaseAdapter', () => {
         const db = new Loki(name, { adapter: persistence } as any);
         db.loadDatabase({}, (e: unknown) => (e ? reject(e) : resolve(db)));
       });
-    const write = (db: Loki) => new Promise<void>((resolve, reject) => db.saveDatabase((e?: unknown) => (e ? reject(e) : resolve())));
+    const write = (db: Loki) =>
+      new Promise<void>((resolve, reject) => db.saveDatabase((e?: unknown) => (e ? reject(e) : resolve())));
 
     // A fresh device: both load as empty databases.
     const deviceList = await open(DEVICE_INFO_DATABASE_NAME, adapter);
@@ -188,6 +215,8 @@ describe('StorageDatabaseAdapter', () => {
       'localdb-fwb-db-deviceInfo',
     ]);
     expect(JSON.parse(stored().get('localdb-fwb-db-deviceInfo') as string).collections[0].data[0].CustomerId).toBe(4);
-    expect((await open(customerDatabaseName('1A2B3'), paged)).getCollection('Farm').findOne({ FarmId: 1 })).toBeTruthy();
+    expect(
+      (await open(customerDatabaseName('1A2B3'), paged)).getCollection('Farm').findOne({ FarmId: 1 }),
+    ).toBeTruthy();
   });
 });

@@ -94,7 +94,8 @@ export async function commitEntries(store: Storage, entries: readonly StoreEntry
   const prefix = stagedPrefixFor(anchor) + Date.now().toString(36) + '~';
   const journal: Journal = { entries: entries.map((entry, index) => ({ key: entry.key, staged: prefix + index })) };
   try {
-    for (let index = 0; index < entries.length; index++) await driver.setItem(journal.entries[index].staged, entries[index].value);
+    for (let index = 0; index < entries.length; index++)
+      await driver.setItem(journal.entries[index].staged, entries[index].value);
   } catch (error) {
     await dropStaged(driver, anchor).catch(() => undefined);
     throw error;
@@ -102,7 +103,9 @@ export async function commitEntries(store: Storage, entries: readonly StoreEntry
   await driver.setItem(journalKeyFor(anchor), JSON.stringify(journal));
   // From here the commit has taken effect: a failure to copy it into place is finished by the next
   // commit or load, and what a load reads is the new state either way.
-  await copyIntoPlace(driver, anchor, journal).catch((error) => console.error('commit not yet copied into place', error));
+  await copyIntoPlace(driver, anchor, journal).catch((error) =>
+    console.error('commit not yet copied into place', error),
+  );
 }
 
 /**

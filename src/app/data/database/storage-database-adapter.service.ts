@@ -56,7 +56,12 @@ export class StorageDatabaseAdapter implements TextPersistenceAdapter {
   saveDatabases(entries: readonly NamedText[], callback: SaveCallback): void {
     this.settings
       .whenReady()
-      .then((store) => commitEntries(store, entries.map((entry) => ({ key: storageKeyFor(entry.name), value: entry.text }))))
+      .then((store) =>
+        commitEntries(
+          store,
+          entries.map((entry) => ({ key: storageKeyFor(entry.name), value: entry.text })),
+        ),
+      )
       .then(
         () => callback(null),
         (error) => callback(error instanceof Error ? error : new Error(String(error))),

@@ -14,33 +14,71 @@ function entries(rows: readonly Entry[]): readonly ForeignKey[] {
 // A third item names the referenced column when it differs from the referencing column.
 export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> = Object.freeze({
   AcreageReduction: entries([['OpRecordId', 'OpRecord']]),
-  Address: entries([['CustomerId', 'Customer'], ['StateId', 'State']]),
+  Address: entries([
+    ['CustomerId', 'Customer'],
+    ['StateId', 'State'],
+  ]),
   ApplicationImportChemical: entries([['ApplicationImportTankMixId', 'ApplicationImportTankMix']]),
   ApplicationImportRate: entries([['OBJECTID', 'GEO_APPLICATION_POINT']]),
   ApplicationImportTankMix: entries([['ApplicationImportId', 'ApplicationImport']]),
   Applicator: entries([['CustomerId', 'Customer']]),
-  Attachment: entries([['CreatedByUserId', 'Users', 'UserId'], ['CustomerId', 'Customer']]),
-  BankDraft: entries([['AuthorizedById', 'Users', 'UserId'], ['CustomerId', 'Customer']]),
-  Buyer: entries([['AddressId', 'Address'], ['CustomerId', 'Customer']]),
+  Attachment: entries([
+    ['CreatedByUserId', 'Users', 'UserId'],
+    ['CustomerId', 'Customer'],
+  ]),
+  BankDraft: entries([
+    ['AuthorizedById', 'Users', 'UserId'],
+    ['CustomerId', 'Customer'],
+  ]),
+  Buyer: entries([
+    ['AddressId', 'Address'],
+    ['CustomerId', 'Customer'],
+  ]),
   Carrier: entries([['CustomerId', 'Customer']]),
   Chemical: entries([['ChemicalManufacturerId', 'ChemicalManufacturer']]),
-  ChemicalPestMap: entries([['ChemicalId', 'Chemical'], ['PestId', 'Pest']]),
+  ChemicalPestMap: entries([
+    ['ChemicalId', 'Chemical'],
+    ['PestId', 'Pest'],
+  ]),
   CorporateAccount: entries([['CustomerId', 'Customer']]),
   County: entries([['StateId', 'State']]),
-  CreditCard: entries([['CustomerId', 'Customer'], ['StateId', 'State'], ['UserId', 'Users']]),
-  CropAttribute: entries([['CropId', 'Crop'], ['CustomerId', 'Customer']]),
+  CreditCard: entries([
+    ['CustomerId', 'Customer'],
+    ['StateId', 'State'],
+    ['UserId', 'Users'],
+  ]),
+  CropAttribute: entries([
+    ['CropId', 'Crop'],
+    ['CustomerId', 'Customer'],
+  ]),
   CropConversion: entries([['CropId', 'Crop']]),
-  CropMaturity: entries([['CorporateAccountId', 'CorporateAccount'], ['CropId', 'Crop']]),
-  CropPlan: entries([['CropYearId', 'CropYear'], ['CustomerId', 'Customer'], ['OpRecordId', 'OpRecord']]),
+  CropMaturity: entries([
+    ['CorporateAccountId', 'CorporateAccount'],
+    ['CropId', 'Crop'],
+  ]),
+  CropPlan: entries([
+    ['CropYearId', 'CropYear'],
+    ['CustomerId', 'Customer'],
+    ['OpRecordId', 'OpRecord'],
+  ]),
   CropYear: entries([['CustomerId', 'Customer']]),
   Customer: entries([
     ['ServiceGroupId', 'ServiceGroup'],
     ['ZelvaneSalesRepId', 'Users', 'UserId'],
     ['ZelvaneSystemTypeId', 'ZelvaneSystemType'],
   ]),
-  CustomerBulletin: entries([['BulletinID', 'Bulletin', 'BulletinId'], ['CustomerID', 'Customer', 'CustomerId']]),
-  CustomerChemical: entries([['ChemicalId', 'Chemical'], ['CustomerId', 'Customer']]),
-  CustomerCrop: entries([['CropId', 'Crop'], ['CustomerId', 'Customer']]),
+  CustomerBulletin: entries([
+    ['BulletinID', 'Bulletin', 'BulletinId'],
+    ['CustomerID', 'Customer', 'CustomerId'],
+  ]),
+  CustomerChemical: entries([
+    ['ChemicalId', 'Chemical'],
+    ['CustomerId', 'Customer'],
+  ]),
+  CustomerCrop: entries([
+    ['CropId', 'Crop'],
+    ['CustomerId', 'Customer'],
+  ]),
   CustomerDevice: entries([['CustomerId', 'Customer']]),
   CustomerDeviceChangeSet: entries([['CustomerDeviceId', 'CustomerDevice']]),
   CustomerMap: entries([
@@ -56,27 +94,53 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['OpSoilTestId', 'OpSoilTest'],
     ['SandboxId', 'Sandbox'],
   ]),
-  CustomerOtherInformation: entries([['CustomerId', 'Customer'], ['ServiceProviderId', 'Customer', 'CustomerId']]),
-  CustomerPest: entries([['CustomerChemicalId', 'CustomerChemical'], ['CustomerId', 'Customer'], ['PestId', 'Pest']]),
+  CustomerOtherInformation: entries([
+    ['CustomerId', 'Customer'],
+    ['ServiceProviderId', 'Customer', 'CustomerId'],
+  ]),
+  CustomerPest: entries([
+    ['CustomerChemicalId', 'CustomerChemical'],
+    ['CustomerId', 'Customer'],
+    ['PestId', 'Pest'],
+  ]),
   CustomerServiceProvider: entries([
     ['CustomerId', 'Customer'],
     ['ServiceProviderId', 'Customer', 'CustomerId'],
     ['SoldByUserId', 'Users', 'UserId'],
   ]),
-  CustomerServiceProviderUser: entries([['CustomerId', 'Customer'], ['UserId', 'Users']]),
+  CustomerServiceProviderUser: entries([
+    ['CustomerId', 'Customer'],
+    ['UserId', 'Users'],
+  ]),
   CustomerSetupLog: entries([['CustomerId', 'Customer']]),
-  CustomerTreatment: entries([['ChemicalId', 'Chemical'], ['CustomerId', 'Customer']]),
-  DeviceDatabaseUpload: entries([['CustomerDeviceId', 'CustomerDevice'], ['OrgUnitId', 'OrganizationUnit']]),
-  DeviceSyncBatch: entries([['CustomerDeviceId', 'CustomerDevice'], ['OrgUnitId', 'OrganizationUnit']]),
+  CustomerTreatment: entries([
+    ['ChemicalId', 'Chemical'],
+    ['CustomerId', 'Customer'],
+  ]),
+  DeviceDatabaseUpload: entries([
+    ['CustomerDeviceId', 'CustomerDevice'],
+    ['OrgUnitId', 'OrganizationUnit'],
+  ]),
+  DeviceSyncBatch: entries([
+    ['CustomerDeviceId', 'CustomerDevice'],
+    ['OrgUnitId', 'OrganizationUnit'],
+  ]),
   DeviceSyncLog: entries([['CustomerDeviceId', 'CustomerDevice']]),
   DeviceUpdateCommand: entries([['MinimumMobileAppVersionId', 'MobileAppVersion', 'MobileAppVersionId']]),
   DeviceUpdateLog: entries([['CustomerDeviceId', 'CustomerDevice']]),
   // The two DryGrain tables name their own keys, and the load a sample table without a record type; these
   // entries are carried as the server's table of references holds them and never match a swap or a join.
   DryGrain: entries([['DryGrainId', 'DryGrain']]),
-  DryGrainLoad: entries([['DryGrainLoadId', 'DryGrainLoad'], ['DryGrainSampleId', 'DryGrainSample']]),
+  DryGrainLoad: entries([
+    ['DryGrainLoadId', 'DryGrainLoad'],
+    ['DryGrainSampleId', 'DryGrainSample'],
+  ]),
   Employee: entries([['CustomerId', 'Customer']]),
-  Farm: entries([['CountyId', 'County'], ['CustomerId', 'Customer'], ['OwnerId', 'Owner']]),
+  Farm: entries([
+    ['CountyId', 'County'],
+    ['CustomerId', 'Customer'],
+    ['OwnerId', 'Owner'],
+  ]),
   Field: entries([
     ['AssignedToUserId', 'Users', 'UserId'],
     ['FarmId', 'Farm'],
@@ -84,10 +148,23 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['OperatorId', 'Operator'],
   ]),
   FieldRepresentative: entries([['CustomerId', 'Customer']]),
-  FieldScout: entries([['CustomerId', 'Customer'], ['FieldId', 'Field']]),
-  FieldScoutBar: entries([['CustomerId', 'Customer'], ['ScoutObjectId', 'ScoutObject'], ['UserId', 'Users']]),
-  FieldScoutDetail: entries([['FieldScoutId', 'FieldScout'], ['ScoutObjectId', 'ScoutObject']]),
-  FieldSplit: entries([['FieldId', 'Field'], ['OpRecordId', 'OpRecord']]),
+  FieldScout: entries([
+    ['CustomerId', 'Customer'],
+    ['FieldId', 'Field'],
+  ]),
+  FieldScoutBar: entries([
+    ['CustomerId', 'Customer'],
+    ['ScoutObjectId', 'ScoutObject'],
+    ['UserId', 'Users'],
+  ]),
+  FieldScoutDetail: entries([
+    ['FieldScoutId', 'FieldScout'],
+    ['ScoutObjectId', 'ScoutObject'],
+  ]),
+  FieldSplit: entries([
+    ['FieldId', 'Field'],
+    ['OpRecordId', 'OpRecord'],
+  ]),
   GEO_APPLICATION_POINT: entries([
     ['ApplicationImportId', 'ApplicationImport'],
     ['ApplicationImportTankMixId', 'ApplicationImportTankMix'],
@@ -97,11 +174,20 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
   GapCompliance: entries([['CustomerId', 'Customer']]),
   GapHousingInspection: entries([['CustomerId', 'Customer']]),
   GapTrainingSession: entries([['CustomerId', 'Customer']]),
-  GapTrainingSessionEmployee: entries([['EmployeeId', 'Employee'], ['GapTrainingSessionId', 'GapTrainingSession']]),
+  GapTrainingSessionEmployee: entries([
+    ['EmployeeId', 'Employee'],
+    ['GapTrainingSessionId', 'GapTrainingSession'],
+  ]),
   GapTrainingSessionSource: entries([['GapTrainingSessionId', 'GapTrainingSession']]),
   GapTrainingSessionTopic: entries([['GapTrainingSessionId', 'GapTrainingSession']]),
-  GreenhouseBed: entries([['CreatedByUserId', 'Users', 'UserId'], ['StorageId', 'Storage']]),
-  GreenhouseBedArea: entries([['GreenhouseBedId', 'GreenhouseBed'], ['GreenhouseTrayId', 'GreenhouseTray']]),
+  GreenhouseBed: entries([
+    ['CreatedByUserId', 'Users', 'UserId'],
+    ['StorageId', 'Storage'],
+  ]),
+  GreenhouseBedArea: entries([
+    ['GreenhouseBedId', 'GreenhouseBed'],
+    ['GreenhouseTrayId', 'GreenhouseTray'],
+  ]),
   GreenhouseFertilizerMix: entries([
     ['CreatedByUserId', 'Users', 'UserId'],
     ['CustomerId', 'Customer'],
@@ -134,7 +220,10 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['GreenhouseGrowingAreaId', 'GreenhouseGrowingArea'],
     ['GreenhouseRecordId', 'GreenhouseRecord'],
   ]),
-  GreenhouseRecordFertilize: entries([['ApplicatorId', 'Applicator'], ['GreenhouseRecordId', 'GreenhouseRecord']]),
+  GreenhouseRecordFertilize: entries([
+    ['ApplicatorId', 'Applicator'],
+    ['GreenhouseRecordId', 'GreenhouseRecord'],
+  ]),
   GreenhouseRecordFertilizeDetail: entries([
     ['GreenhouseFertilizerMixId', 'GreenhouseFertilizerMix'],
     ['GreenhouseRecordDetailId', 'GreenhouseRecordDetail'],
@@ -168,17 +257,39 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['CustomerPestId', 'CustomerPest'],
     ['GreenhouseRecordSprayId', 'GreenhouseRecordSpray'],
   ]),
-  GreenhouseTray: entries([['CreatedByUserId', 'Users', 'UserId'], ['CustomerId', 'Customer']]),
-  GreenhouseWaterSource: entries([['CreatedByUserId', 'Users', 'UserId'], ['CustomerId', 'Customer']]),
-  GroupPermissionMap: entries([['GroupId', 'Groups'], ['PermissionId', 'Permission']]),
-  ImageryGeneratorCommand: entries([['CustomerId', 'Customer'], ['UserId', 'Users']]),
+  GreenhouseTray: entries([
+    ['CreatedByUserId', 'Users', 'UserId'],
+    ['CustomerId', 'Customer'],
+  ]),
+  GreenhouseWaterSource: entries([
+    ['CreatedByUserId', 'Users', 'UserId'],
+    ['CustomerId', 'Customer'],
+  ]),
+  GroupPermissionMap: entries([
+    ['GroupId', 'Groups'],
+    ['PermissionId', 'Permission'],
+  ]),
+  ImageryGeneratorCommand: entries([
+    ['CustomerId', 'Customer'],
+    ['UserId', 'Users'],
+  ]),
   Import: entries([['CustomerID', 'Customer', 'CustomerId']]),
   ImportTillwrightDetail: entries([['CustomerID', 'Customer', 'CustomerId']]),
   InvoiceBatchPayment: entries([['CustomerId', 'Customer']]),
-  LaborPeriod: entries([['CustomerId', 'Customer'], ['EmployeeId', 'Employee'], ['LaborTaskId', 'LaborTask']]),
+  LaborPeriod: entries([
+    ['CustomerId', 'Customer'],
+    ['EmployeeId', 'Employee'],
+    ['LaborTaskId', 'LaborTask'],
+  ]),
   LaborTask: entries([['CustomerId', 'Customer']]),
-  MachineRecording: entries([['CustomerId', 'Customer'], ['MachineRecordingImportId', 'MachineRecordingImport']]),
-  MachineRecordingField: entries([['FieldId', 'Field'], ['MachineRecordingId', 'MachineRecording']]),
+  MachineRecording: entries([
+    ['CustomerId', 'Customer'],
+    ['MachineRecordingImportId', 'MachineRecordingImport'],
+  ]),
+  MachineRecordingField: entries([
+    ['FieldId', 'Field'],
+    ['MachineRecordingId', 'MachineRecording'],
+  ]),
   MachineRecordingImport: entries([['CustomerId', 'Customer']]),
   MachineRecordingYield: entries([
     ['CustomerCropId', 'CustomerCrop'],
@@ -186,11 +297,18 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['VarietyId', 'Variety'],
   ]),
   ManagementZone: entries([['FieldId', 'Field']]),
-  MobileComment: entries([['CustomerDeviceId', 'CustomerDevice'], ['CustomerId', 'Customer'], ['UserId', 'Users']]),
+  MobileComment: entries([
+    ['CustomerDeviceId', 'CustomerDevice'],
+    ['CustomerId', 'Customer'],
+    ['UserId', 'Users'],
+  ]),
   NDVIBracket: entries([['NDVIBracketSetId', 'NDVIBracketSet']]),
   NDVIBracketSet: entries([['NDVIJobId', 'NDVIJob']]),
   NDVIImage: entries([['FieldId', 'Field']]),
-  NDVIImageVerification: entries([['NDVIImageId', 'NDVIImage'], ['UserId', 'Users']]),
+  NDVIImageVerification: entries([
+    ['NDVIImageId', 'NDVIImage'],
+    ['UserId', 'Users'],
+  ]),
   NDVIJob: entries([
     ['CustomerCropId', 'CustomerCrop'],
     ['CustomerId', 'Customer'],
@@ -201,7 +319,10 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['VarietyId', 'Variety'],
     ['ZonedUserId', 'Users', 'UserId'],
   ]),
-  NPKMaterial: entries([['ChemicalId', 'Chemical'], ['CustomerId', 'Customer']]),
+  NPKMaterial: entries([
+    ['ChemicalId', 'Chemical'],
+    ['CustomerId', 'Customer'],
+  ]),
   Note: entries([
     ['CreatedByUserId', 'Users', 'UserId'],
     ['CustomerId', 'Customer'],
@@ -212,10 +333,19 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
   OpCardData: entries([['OpRecordId', 'OpRecord']]),
   OpDamage: entries([['OpRecordId', 'OpRecord']]),
   OpFilter: entries([['OpRecordID', 'OpRecord', 'OpRecordId']]),
-  OpFilterDetail: entries([['OpFilterId', 'OpFilter'], ['ServiceFilterId', 'ServiceFilter']]),
+  OpFilterDetail: entries([
+    ['OpFilterId', 'OpFilter'],
+    ['ServiceFilterId', 'ServiceFilter'],
+  ]),
   OpFluid: entries([['OpRecordID', 'OpRecord', 'OpRecordId']]),
-  OpFluidDetail: entries([['OpFluidId', 'OpFluid'], ['ServiceFluidId', 'ServiceFluid']]),
-  OpFuel: entries([['OpRecordID', 'OpRecord', 'OpRecordId'], ['StorageId', 'Storage']]),
+  OpFluidDetail: entries([
+    ['OpFluidId', 'OpFluid'],
+    ['ServiceFluidId', 'ServiceFluid'],
+  ]),
+  OpFuel: entries([
+    ['OpRecordID', 'OpRecord', 'OpRecordId'],
+    ['StorageId', 'Storage'],
+  ]),
   OpGps: entries([
     ['BasedOnFieldMapId', 'CustomerMap', 'CustomerMapId'],
     ['CustomerId', 'Customer'],
@@ -225,8 +355,14 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
   OpGrainHeat: entries([['OpRecordId', 'OpRecord']]),
   OpGrainStorage: entries([['OpRecordId', 'OpRecord']]),
   OpGrease: entries([['OpRecordID', 'OpRecord', 'OpRecordId']]),
-  OpGreaseDetail: entries([['OpGreaseId', 'OpGrease'], ['ServiceGreaseId', 'ServiceGrease']]),
-  OpHarvest: entries([['HarvesterId', 'ServiceEquipment', 'ServiceEquipmentId'], ['OpRecordId', 'OpRecord']]),
+  OpGreaseDetail: entries([
+    ['OpGreaseId', 'OpGrease'],
+    ['ServiceGreaseId', 'ServiceGrease'],
+  ]),
+  OpHarvest: entries([
+    ['HarvesterId', 'ServiceEquipment', 'ServiceEquipmentId'],
+    ['OpRecordId', 'OpRecord'],
+  ]),
   OpHarvestTicket: entries([['OpRecordId', 'OpRecord']]),
   OpIrrigation: entries([
     ['IrrigationEquipmentId', 'ServiceEquipment', 'ServiceEquipmentId'],
@@ -240,8 +376,14 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['OpRecordId', 'OpRecord'],
     ['TractorId', 'ServiceEquipment', 'ServiceEquipmentId'],
   ]),
-  OpNPKMaterial: entries([['NPKMaterialId', 'NPKMaterial'], ['OpNPKId', 'OpNPK']]),
-  OpNPKTicket: entries([['OpRecordId', 'OpRecord'], ['StorageId', 'Storage']]),
+  OpNPKMaterial: entries([
+    ['NPKMaterialId', 'NPKMaterial'],
+    ['OpNPKId', 'OpNPK'],
+  ]),
+  OpNPKTicket: entries([
+    ['OpRecordId', 'OpRecord'],
+    ['StorageId', 'Storage'],
+  ]),
   OpOther: entries([
     ['OpRecordId', 'OpRecord'],
     ['OtherToolId', 'ServiceEquipment', 'ServiceEquipmentId'],
@@ -254,8 +396,14 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['PlantEquipmentId', 'ServiceEquipment', 'ServiceEquipmentId'],
     ['TractorId', 'ServiceEquipment', 'ServiceEquipmentId'],
   ]),
-  OpPlantNPKMaterial: entries([['NPKMaterialId', 'NPKMaterial'], ['OpPlantId', 'OpPlant']]),
-  OpPlantTissueTest: entries([['OpRecordId', 'OpRecord'], ['OpScoutId', 'OpScout']]),
+  OpPlantNPKMaterial: entries([
+    ['NPKMaterialId', 'NPKMaterial'],
+    ['OpPlantId', 'OpPlant'],
+  ]),
+  OpPlantTissueTest: entries([
+    ['OpRecordId', 'OpRecord'],
+    ['OpScoutId', 'OpScout'],
+  ]),
   OpPlantTissueTestInvoice: entries([
     ['BillToCustomerId', 'Customer', 'CustomerId'],
     ['InvoiceBatchPaymentId', 'InvoiceBatchPayment'],
@@ -287,23 +435,44 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['StorageId', 'Storage'],
     ['VarietyId', 'Variety'],
   ]),
-  OpRecordApproval: entries([['OpRecordId', 'OpRecord'], ['UserId', 'Users']]),
+  OpRecordApproval: entries([
+    ['OpRecordId', 'OpRecord'],
+    ['UserId', 'Users'],
+  ]),
   OpRecordControllerFile: entries([
     ['ControllerFileId', 'OpSoilTestReport', 'OpSoilTestReportId'],
     ['OpRecordId', 'OpRecord'],
   ]),
-  OpRecordView: entries([['OpRecordId', 'OpRecord'], ['UserId', 'Users']]),
+  OpRecordView: entries([
+    ['OpRecordId', 'OpRecord'],
+    ['UserId', 'Users'],
+  ]),
   OpRepair: entries([['OpRecordID', 'OpRecord', 'OpRecordId']]),
   OpScout: entries([
     ['BasedOnMapId', 'CustomerMap', 'CustomerMapId'],
     ['CropMaturityId', 'CropMaturity'],
     ['OpRecordId', 'OpRecord'],
   ]),
-  OpScoutGrid: entries([['CustomerMapId', 'CustomerMap'], ['OpScoutId', 'OpScout']]),
-  OpScoutPest: entries([['CustomerPestId', 'CustomerPest'], ['OpScoutSampleId', 'OpScoutSample']]),
-  OpScoutRequestedPest: entries([['CustomerPestId', 'CustomerPest'], ['OpScoutId', 'OpScout']]),
-  OpScoutSample: entries([['CropMaturityId', 'CropMaturity'], ['OpScoutId', 'OpScout']]),
-  OpScoutView: entries([['OpScoutId', 'OpScout'], ['UserId', 'Users']]),
+  OpScoutGrid: entries([
+    ['CustomerMapId', 'CustomerMap'],
+    ['OpScoutId', 'OpScout'],
+  ]),
+  OpScoutPest: entries([
+    ['CustomerPestId', 'CustomerPest'],
+    ['OpScoutSampleId', 'OpScoutSample'],
+  ]),
+  OpScoutRequestedPest: entries([
+    ['CustomerPestId', 'CustomerPest'],
+    ['OpScoutId', 'OpScout'],
+  ]),
+  OpScoutSample: entries([
+    ['CropMaturityId', 'CropMaturity'],
+    ['OpScoutId', 'OpScout'],
+  ]),
+  OpScoutView: entries([
+    ['OpScoutId', 'OpScout'],
+    ['UserId', 'Users'],
+  ]),
   OpSoilTest: entries([
     ['BasedOnMapId', 'CustomerMap', 'CustomerMapId'],
     ['OpRecordId', 'OpRecord'],
@@ -322,7 +491,10 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['OpSoilTestEstimateId', 'OpSoilTestEstimate'],
     ['OpSoilTestLabSubProductId', 'OpSoilTestLabSubProduct'],
   ]),
-  OpSoilTestGrid: entries([['CustomerMapId', 'CustomerMap'], ['OpSoilTestId', 'OpSoilTest']]),
+  OpSoilTestGrid: entries([
+    ['CustomerMapId', 'CustomerMap'],
+    ['OpSoilTestId', 'OpSoilTest'],
+  ]),
   OpSoilTestGridPoint: entries([['OpSoilTestId', 'OpSoilTest']]),
   OpSoilTestInvoice: entries([
     ['BeginSampleId', 'CustomerMap', 'CustomerMapId'],
@@ -352,7 +524,10 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['ReportTypeId', 'OpSoilTestReportType', 'OpSoilTestReportTypeId'],
   ]),
   OpSoilTestReportSubType: entries([['OpSoilTestReportTypeId', 'OpSoilTestReportType']]),
-  OpSoilTestReportView: entries([['OpSoilTestReportId', 'OpSoilTestReport'], ['UserId', 'Users']]),
+  OpSoilTestReportView: entries([
+    ['OpSoilTestReportId', 'OpSoilTestReport'],
+    ['UserId', 'Users'],
+  ]),
   OpSoilTestResult: entries([['OpSoilTestId', 'OpSoilTest']]),
   OpSoilTestSample: entries([
     ['CustomerDeviceId', 'CustomerDevice'],
@@ -360,13 +535,22 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['OpSoilTestId', 'OpSoilTest'],
     ['OpSoilTestLabProductId', 'OpSoilTestLabProduct'],
   ]),
-  OpSoilTestSampleCore: entries([['CustomerDeviceId', 'CustomerDevice'], ['OpSoilTestSampleId', 'OpSoilTestSample']]),
+  OpSoilTestSampleCore: entries([
+    ['CustomerDeviceId', 'CustomerDevice'],
+    ['OpSoilTestSampleId', 'OpSoilTestSample'],
+  ]),
   OpSoilTestSampleSubProduct: entries([
     ['OpSoilTestLabSubProductId', 'OpSoilTestLabSubProduct'],
     ['OpSoilTestSampleId', 'OpSoilTestSample'],
   ]),
-  OpSoilTestToken: entries([['CreatedByUserId', 'Users', 'UserId'], ['OpSoilTestId', 'OpSoilTest']]),
-  OpSoilTestView: entries([['OpSoilTestId', 'OpSoilTest'], ['UserId', 'Users']]),
+  OpSoilTestToken: entries([
+    ['CreatedByUserId', 'Users', 'UserId'],
+    ['OpSoilTestId', 'OpSoilTest'],
+  ]),
+  OpSoilTestView: entries([
+    ['OpSoilTestId', 'OpSoilTest'],
+    ['UserId', 'Users'],
+  ]),
   OpSpray: entries([
     ['ApplicatorId', 'Applicator'],
     ['CarrierId', 'Carrier'],
@@ -381,7 +565,10 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['OpSprayId', 'OpSpray'],
     ['TankMixId', 'TankMix'],
   ]),
-  OpSprayPest: entries([['CustomerPestId', 'CustomerPest'], ['OpSprayId', 'OpSpray']]),
+  OpSprayPest: entries([
+    ['CustomerPestId', 'CustomerPest'],
+    ['OpSprayId', 'OpSpray'],
+  ]),
   OpStorageTicket: entries([['OpRecordId', 'OpRecord']]),
   OpStorageTobacco: entries([['OpRecordId', 'OpRecord']]),
   OpTill: entries([
@@ -390,20 +577,38 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['TractorId', 'ServiceEquipment', 'ServiceEquipmentId'],
   ]),
   OpTire: entries([['OpRecordID', 'OpRecord', 'OpRecordId']]),
-  OpTireDetail: entries([['OpTireId', 'OpTire'], ['ServiceTireId', 'ServiceTire']]),
+  OpTireDetail: entries([
+    ['OpTireId', 'OpTire'],
+    ['ServiceTireId', 'ServiceTire'],
+  ]),
   OpTopping: entries([['OpRecordId', 'OpRecord']]),
-  OpVariety: entries([['OpRecordID', 'OpRecord', 'OpRecordId'], ['VarietyID', 'Variety', 'VarietyId']]),
-  Operator: entries([['AddressId', 'Address'], ['CustomerId', 'Customer']]),
+  OpVariety: entries([
+    ['OpRecordID', 'OpRecord', 'OpRecordId'],
+    ['VarietyID', 'Variety', 'VarietyId'],
+  ]),
+  Operator: entries([
+    ['AddressId', 'Address'],
+    ['CustomerId', 'Customer'],
+  ]),
   OrganizationLevel: entries([['CustomerId', 'Customer']]),
   OrganizationUnit: entries([
     ['CustomerId', 'Customer'],
     ['OrgLevelId', 'OrganizationLevel'],
     ['UnitCustomerId', 'Customer', 'CustomerId'],
   ]),
-  Owner: entries([['AddressId', 'Address'], ['CustomerId', 'Customer']]),
+  Owner: entries([
+    ['AddressId', 'Address'],
+    ['CustomerId', 'Customer'],
+  ]),
   PasswordResetToken: entries([['UserId', 'Users']]),
-  Photo: entries([['CustomerId', 'Customer'], ['OpRecordId', 'OpRecord']]),
-  ProductOrder: entries([['CreatedByUserId', 'Users', 'UserId'], ['CustomerId', 'Customer']]),
+  Photo: entries([
+    ['CustomerId', 'Customer'],
+    ['OpRecordId', 'OpRecord'],
+  ]),
+  ProductOrder: entries([
+    ['CreatedByUserId', 'Users', 'UserId'],
+    ['CustomerId', 'Customer'],
+  ]),
   ProductOrderItem: entries([['ProductOrderId', 'ProductOrder']]),
   PurchaseOrder: entries([
     ['BasedOnQuoteId', 'Quote', 'QuoteId'],
@@ -411,15 +616,24 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['SupplierId', 'Supplier'],
   ]),
   PurchaseOrderDetail: entries([['PurchaseOrderId', 'PurchaseOrder']]),
-  PurchaseOrderPlan: entries([['CropPlanId', 'CropPlan'], ['PurchaseOrderId', 'PurchaseOrder']]),
+  PurchaseOrderPlan: entries([
+    ['CropPlanId', 'CropPlan'],
+    ['PurchaseOrderId', 'PurchaseOrder'],
+  ]),
   PurchaseOrderShipment: entries([['PurchaseOrderId', 'PurchaseOrder']]),
   PurchaseOrderShipmentDetail: entries([
     ['PurchaseOrderDetailId', 'PurchaseOrderDetail'],
     ['PurchaseOrderShipmentId', 'PurchaseOrderShipment'],
   ]),
-  Quote: entries([['CustomerId', 'Customer'], ['SupplierId', 'Supplier']]),
+  Quote: entries([
+    ['CustomerId', 'Customer'],
+    ['SupplierId', 'Supplier'],
+  ]),
   QuoteDetail: entries([['QuoteId', 'Quote']]),
-  QuotePlan: entries([['CropPlanId', 'CropPlan'], ['QuoteId', 'Quote']]),
+  QuotePlan: entries([
+    ['CropPlanId', 'CropPlan'],
+    ['QuoteId', 'Quote'],
+  ]),
   Recommendation: entries([
     ['ControllerFormatId', 'ControllerFormat'],
     ['CustomerId', 'Customer'],
@@ -431,11 +645,23 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['RecommendationId', 'Recommendation'],
     ['RecommendationProductId', 'RecommendationProduct'],
   ]),
-  SalesOrder: entries([['FreightCarrierId', 'FreightCarrier'], ['UserId', 'Users']]),
-  SalesOrderLine: entries([['CatalogItemId', 'CatalogItem'], ['SalesOrderId', 'SalesOrder']]),
-  Sandbox: entries([['CustomerId', 'Customer'], ['UserId', 'Users']]),
+  SalesOrder: entries([
+    ['FreightCarrierId', 'FreightCarrier'],
+    ['UserId', 'Users'],
+  ]),
+  SalesOrderLine: entries([
+    ['CatalogItemId', 'CatalogItem'],
+    ['SalesOrderId', 'SalesOrder'],
+  ]),
+  Sandbox: entries([
+    ['CustomerId', 'Customer'],
+    ['UserId', 'Users'],
+  ]),
   ScoutObject: entries([['CustomerId', 'Customer']]),
-  ScoutObjectLocation: entries([['CustomerId', 'Customer'], ['ScoutObjectId', 'ScoutObject']]),
+  ScoutObjectLocation: entries([
+    ['CustomerId', 'Customer'],
+    ['ScoutObjectId', 'ScoutObject'],
+  ]),
   SeedCompany: entries([['AddressId', 'Address']]),
   ServiceArea: entries([['CustomerId', 'Customer']]),
   ServiceEquipment: entries([['CustomerId', 'Customer']]),
@@ -446,11 +672,20 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
   ServiceSoilGridRate: entries([['ServiceGroupId', 'ServiceGroup']]),
   ServiceTire: entries([['ServiceEquipmentId', 'ServiceEquipment']]),
   SessionValue: entries([['SessionId', 'Session']]),
-  SoilSampleResult: entries([['CustomerMapId', 'CustomerMap'], ['OpSoilTestSampleId', 'OpSoilTestSample']]),
+  SoilSampleResult: entries([
+    ['CustomerMapId', 'CustomerMap'],
+    ['OpSoilTestSampleId', 'OpSoilTestSample'],
+  ]),
   SprayNozzle: entries([['CustomerId', 'Customer']]),
   SprayOperator: entries([['CustomerId', 'Customer']]),
-  Storage: entries([['AddressId', 'Address'], ['CustomerId', 'Customer']]),
-  Supplier: entries([['AddressId', 'Address'], ['CustomerId', 'Customer']]),
+  Storage: entries([
+    ['AddressId', 'Address'],
+    ['CustomerId', 'Customer'],
+  ]),
+  Supplier: entries([
+    ['AddressId', 'Address'],
+    ['CustomerId', 'Customer'],
+  ]),
   TankCalculation: entries([
     ['ComponentOfId', 'TankCalculation', 'TankCalculationId'],
     ['CustomerId', 'Customer'],
@@ -462,11 +697,26 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['TankMixId', 'TankMix'],
   ]),
   TankMix: entries([['CustomerId', 'Customer']]),
-  TankMixChemical: entries([['CustomerChemicalId', 'CustomerChemical'], ['TankMixId', 'TankMix']]),
-  TankMixTreatment: entries([['CustomerTreatmentId', 'CustomerTreatment'], ['TankMixId', 'TankMix']]),
-  UserCustomerMap: entries([['CustomerId', 'Customer'], ['UserId', 'Users']]),
-  UserFarmMap: entries([['FarmId', 'Farm'], ['UserId', 'Users']]),
-  UserGroupMap: entries([['GroupId', 'Groups'], ['UserId', 'Users']]),
+  TankMixChemical: entries([
+    ['CustomerChemicalId', 'CustomerChemical'],
+    ['TankMixId', 'TankMix'],
+  ]),
+  TankMixTreatment: entries([
+    ['CustomerTreatmentId', 'CustomerTreatment'],
+    ['TankMixId', 'TankMix'],
+  ]),
+  UserCustomerMap: entries([
+    ['CustomerId', 'Customer'],
+    ['UserId', 'Users'],
+  ]),
+  UserFarmMap: entries([
+    ['FarmId', 'Farm'],
+    ['UserId', 'Users'],
+  ]),
+  UserGroupMap: entries([
+    ['GroupId', 'Groups'],
+    ['UserId', 'Users'],
+  ]),
   // UserPermissionTemplateId names a table without a record type: carried as the server holds it.
   UserPermissionTemplate: entries([
     ['CustomerID', 'Customer', 'CustomerId'],
@@ -478,8 +728,14 @@ export const referencedTables: Readonly<Record<string, readonly ForeignKey[]>> =
     ['UserPermissionTemplateId', 'UserPermissionTemplate'],
   ]),
   UserTableExclusion: entries([['UserId', 'Users']]),
-  Users: entries([['CustomerId', 'Customer'], ['OrgUnitId', 'OrganizationUnit']]),
-  Variety: entries([['CustomerCropId', 'CustomerCrop'], ['SeedCompanyId', 'SeedCompany']]),
+  Users: entries([
+    ['CustomerId', 'Customer'],
+    ['OrgUnitId', 'OrganizationUnit'],
+  ]),
+  Variety: entries([
+    ['CustomerCropId', 'CustomerCrop'],
+    ['SeedCompanyId', 'SeedCompany'],
+  ]),
   VelloranRequest: entries([
     ['OpSoilTestId', 'OpSoilTest'],
     ['OpSoilTestInvoiceId', 'OpSoilTestInvoice'],

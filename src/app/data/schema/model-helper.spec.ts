@@ -42,9 +42,17 @@ describe('ModelHelper.getInstanceByClass / getInstanceByTypeName', () => {
 
   it('leaves fields alone whose names only contain Date or Time', () => {
     const made = ModelHelper.getInstanceByTypeName('Employee', {
-      DateOfBirth: '1990-01-02', DateCreated: '2024-01-01', TimeUtc: '2024-01-01', DATEUPLOAD: '2024-01-01',
+      DateOfBirth: '1990-01-02',
+      DateCreated: '2024-01-01',
+      TimeUtc: '2024-01-01',
+      DATEUPLOAD: '2024-01-01',
     });
-    expect(made).toMatchObject({ DateOfBirth: '1990-01-02', DateCreated: '2024-01-01', TimeUtc: '2024-01-01', DATEUPLOAD: '2024-01-01' });
+    expect(made).toMatchObject({
+      DateOfBirth: '1990-01-02',
+      DateCreated: '2024-01-01',
+      TimeUtc: '2024-01-01',
+      DATEUPLOAD: '2024-01-01',
+    });
   });
 
   it.each<[string, unknown, number | null]>([
@@ -93,7 +101,13 @@ describe('ModelHelper.getInstanceByClass / getInstanceByTypeName', () => {
 
 describe('ModelHelper.copyValues', () => {
   it('copies all but the row bookkeeping and the skipped names, keeping the rest of the target', () => {
-    const stored = Object.assign(new Address(), { AddressId: 3, AddressTypeId: 9, City: 'Ames', localRowId: 5, meta: {} });
+    const stored = Object.assign(new Address(), {
+      AddressId: 3,
+      AddressTypeId: 9,
+      City: 'Ames',
+      localRowId: 5,
+      meta: {},
+    });
     const target = Object.assign(new Address(), { AddressId: -1, AddressTypeId: 2, Region: 'kept' });
     ModelHelper.copyValues(target, stored, ['AddressId', 'AddressTypeId']);
     expect(target).toMatchObject({ AddressId: -1, AddressTypeId: 2, City: 'Ames' });
@@ -123,9 +137,19 @@ describe('ModelHelper.compare', () => {
     ['a number and the text that reads as it', 5, '5.0', true],
     ['true and the text 1', true, '1', true],
     ['a text and a list of it', 'abc', ['abc'], false],
-    ['records of one type differing only in an undeclared property', farm({ FarmId: 1, Shown: 'a' }), farm({ FarmId: 1, Shown: 'b' }), true],
+    [
+      'records of one type differing only in an undeclared property',
+      farm({ FarmId: 1, Shown: 'a' }),
+      farm({ FarmId: 1, Shown: 'b' }),
+      true,
+    ],
     ['records of one type differing in a field', farm({ FarmName: 'a' }), farm({ FarmName: 'b' }), false],
-    ['a text in the first against the number in the second', farm({ TotalDrawnAcres: '5' }), farm({ TotalDrawnAcres: 5 }), true],
+    [
+      'a text in the first against the number in the second',
+      farm({ TotalDrawnAcres: '5' }),
+      farm({ TotalDrawnAcres: 5 }),
+      true,
+    ],
     ['a blank text against 0', farm({ TotalDrawnAcres: ' ' }), farm({ TotalDrawnAcres: 0 }), true],
     ['null in the first against 0', farm({ TotalDrawnAcres: null }), farm({ TotalDrawnAcres: 0 }), true],
     ['0 in the first against null', farm({ TotalDrawnAcres: 0 }), farm({ TotalDrawnAcres: null }), false],

@@ -21,5 +21,8 @@ export interface ReferenceValue {
 /** A record type: a plain class whose new instance has every field present and unset. */
 export type RecordType<T extends object = object> = new () => T;
 
+/** A record's class as `record.constructor` gives it: TypeScript types that as `Function`. */
+export type AnyConstructor = Function;
+
 /** A record seen only through its property names: typed records, server rows and query objects alike. */
 export type AnyRecord = Record<string, any>;

@@ -21,9 +21,16 @@ describe('TableSchema foreign-key table', () => {
     expect(new Set(allEntries.map((e) => e.ReferenceTableName)).size).toBe(125);
     const byReferenced = countBy(allEntries, (e) => e.ReferenceTableName);
     expect(byReferenced).toMatchObject({
-      Customer: 84, Users: 43, OpRecord: 36, ServiceEquipment: 20, OpSoilTest: 12, CustomerMap: 11,
+      Customer: 84,
+      Users: 43,
+      OpRecord: 36,
+      ServiceEquipment: 20,
+      OpSoilTest: 12,
+      CustomerMap: 11,
     });
-    const top = Object.values(byReferenced).sort((a, b) => b - a).slice(0, 6);
+    const top = Object.values(byReferenced)
+      .sort((a, b) => b - a)
+      .slice(0, 6);
     expect(top).toEqual([84, 43, 36, 20, 12, 11]);
   });
 
@@ -32,12 +39,16 @@ describe('TableSchema foreign-key table', () => {
     const offName = allEntries.filter((e) => e.ReferenceColumnName !== e.ReferenceTableName + 'Id');
     expect(offName).toHaveLength(51);
     expect(countBy(offName, (e) => `${e.ReferenceTableName}.${e.ReferenceColumnName}`)).toMatchObject({
-      'Users.UserId': 43, 'OrganizationUnit.OrgUnitId': 3, 'OrganizationLevel.OrgLevelId': 1,
+      'Users.UserId': 43,
+      'OrganizationUnit.OrgUnitId': 3,
+      'OrganizationLevel.OrgLevelId': 1,
     });
     const offKey = allEntries.filter(
       (e) => e.ReferenceColumnName !== TableSchema.getPrimaryKeyColumnName(e.ReferenceTableName),
     );
-    expect(offKey.map((e) => `${e.table}.${e.ColumnName}->${e.ReferenceTableName}.${e.ReferenceColumnName}`).sort()).toEqual([
+    expect(
+      offKey.map((e) => `${e.table}.${e.ColumnName}->${e.ReferenceTableName}.${e.ReferenceColumnName}`).sort(),
+    ).toEqual([
       'ApplicationImportRate.OBJECTID->GEO_APPLICATION_POINT.OBJECTID',
       'GroupPermissionMap.GroupId->Groups.GroupId',
       'UserGroupMap.GroupId->Groups.GroupId',
@@ -46,15 +57,29 @@ describe('TableSchema foreign-key table', () => {
   });
 
   it('has six entries from a table to itself and only two that name a table without a record type', () => {
-    expect(allEntries.filter((e) => e.table === e.ReferenceTableName).map((e) => `${e.table}.${e.ColumnName}`).sort())
-      .toEqual(['CustomerMap.ComponentOfId', 'DryGrain.DryGrainId', 'DryGrainLoad.DryGrainLoadId', 'Note.PhotoId',
-        'OpSoilTest.ReferencedOpSoilTestId', 'TankCalculation.ComponentOfId']);
-    expect(allEntries.filter((e) => !TypeRegistry.getConstructorByTypeName(e.ReferenceTableName))
-      .map((e) => e.ReferenceTableName).sort()).toEqual(['DryGrainSample', 'UserPermission']);
+    expect(
+      allEntries
+        .filter((e) => e.table === e.ReferenceTableName)
+        .map((e) => `${e.table}.${e.ColumnName}`)
+        .sort(),
+    ).toEqual([
+      'CustomerMap.ComponentOfId',
+      'DryGrain.DryGrainId',
+      'DryGrainLoad.DryGrainLoadId',
+      'Note.PhotoId',
+      'OpSoilTest.ReferencedOpSoilTestId',
+      'TankCalculation.ComponentOfId',
+    ]);
+    expect(
+      allEntries
+        .filter((e) => !TypeRegistry.getConstructorByTypeName(e.ReferenceTableName))
+        .map((e) => e.ReferenceTableName)
+        .sort(),
+    ).toEqual(['DryGrainSample', 'UserPermission']);
     expect(Object.keys(referencedTables).every((t) => TypeRegistry.getConstructorByTypeName(t))).toBe(true);
   });
 
-  it('keeps each table\'s entries in character-code order of their column', () => {
+  it("keeps each table's entries in character-code order of their column", () => {
     for (const [table, list] of Object.entries(referencedTables)) {
       const columns = list.map((e) => e.ColumnName);
       expect(columns, table).toEqual([...columns].sort());
@@ -63,7 +88,7 @@ describe('TableSchema foreign-key table', () => {
     expect(referencedTables['DryGrainLoad'].map((e) => e.ColumnName)).toEqual(['DryGrainLoadId', 'DryGrainSampleId']);
   });
 
-  it('declares the key rule\'s column in every record type but 39, 21 of them geometry tables', () => {
+  it("declares the key rule's column in every record type but 39, 21 of them geometry tables", () => {
     const withoutKey = TypeRegistry.constructorNames.filter(
       ({ TypeName, Constructor }) => !(TableSchema.getPrimaryKeyColumnName(TypeName) in new Constructor()),
     );
@@ -75,9 +100,16 @@ describe('TableSchema foreign-key table', () => {
 
 describe('TableSchema key rule and references', () => {
   it.each([
-    ['Users', 'UserId'], ['UserPermissions', 'UserPermissionId'], ['OrganizationUnit', 'OrgUnitId'],
-    ['OrganizationLevel', 'OrgLevelId'], ['CustomerOtherInformation', 'CustomerOtherInfoId'], ['Farm', 'FarmId'],
-    ['Groups', 'GroupsId'], ['users', 'usersId'], ['Nothing', 'NothingId'], ['OpVariety', 'OpVarietyId'],
+    ['Users', 'UserId'],
+    ['UserPermissions', 'UserPermissionId'],
+    ['OrganizationUnit', 'OrgUnitId'],
+    ['OrganizationLevel', 'OrgLevelId'],
+    ['CustomerOtherInformation', 'CustomerOtherInfoId'],
+    ['Farm', 'FarmId'],
+    ['Groups', 'GroupsId'],
+    ['users', 'usersId'],
+    ['Nothing', 'NothingId'],
+    ['OpVariety', 'OpVarietyId'],
     ['constructor', 'constructorId'],
   ])('key of %s is %s', (table, key) => {
     expect(TableSchema.getPrimaryKeyColumnName(table)).toBe(key);
@@ -85,9 +117,21 @@ describe('TableSchema key rule and references', () => {
 
   it('lists referenced tables with the own key first, as a new list each time', () => {
     const withKey = TableSchema.getReferencedTables('OpSpray', true);
-    expect(withKey[0]).toEqual({ ColumnName: 'OpSprayId', ReferenceTableName: 'OpSpray', ReferenceColumnName: 'OpSprayId' });
-    expect(withKey.map((e) => e.ColumnName)).toEqual(['OpSprayId', 'ApplicatorId', 'CarrierId', 'OpRecordId',
-      'SprayEquipmentId', 'SprayNozzleId', 'SprayOperatorId', 'TractorId']);
+    expect(withKey[0]).toEqual({
+      ColumnName: 'OpSprayId',
+      ReferenceTableName: 'OpSpray',
+      ReferenceColumnName: 'OpSprayId',
+    });
+    expect(withKey.map((e) => e.ColumnName)).toEqual([
+      'OpSprayId',
+      'ApplicatorId',
+      'CarrierId',
+      'OpRecordId',
+      'SprayEquipmentId',
+      'SprayNozzleId',
+      'SprayOperatorId',
+      'TractorId',
+    ]);
     expect(TableSchema.getReferencedTables('OpSpray', false)).toEqual(withKey.slice(1));
     withKey.length = 0;
     expect(TableSchema.getReferencedTables('OpSpray', false)).toHaveLength(7);
@@ -100,8 +144,11 @@ describe('TableSchema key rule and references', () => {
 
   it('answers reverse references from an index built once', () => {
     const farm = TableSchema.getTableReferences('Farm');
-    expect(farm.map((r) => `${r.ReferencingTableName}.${r.ReferencingColumnName}`).sort())
-      .toEqual(['CustomerMap.FarmId', 'Field.FarmId', 'UserFarmMap.FarmId']);
+    expect(farm.map((r) => `${r.ReferencingTableName}.${r.ReferencingColumnName}`).sort()).toEqual([
+      'CustomerMap.FarmId',
+      'Field.FarmId',
+      'UserFarmMap.FarmId',
+    ]);
     expect(TableSchema.getTableReferences('Farm')).toBe(farm);
     expect(TableSchema.getTableReferences('OpSprayPest')).toEqual([]);
     expect(TableSchema.getTableReferences('Nothing')).toEqual([]);
@@ -136,7 +183,8 @@ describe('TableSchema join choice', () => {
 
 describe('TableSchema display text', () => {
   const tire = (PSI: unknown) => Object.assign(new ServiceTire(), { TireDesc: '18.4-38', PSI });
-  const zinc = (flag: unknown) => Object.assign(new OpSoilTestLabSubProduct(), { ProductName: 'Zinc', IsNonPackageProduct: flag });
+  const zinc = (flag: unknown) =>
+    Object.assign(new OpSoilTestLabSubProduct(), { ProductName: 'Zinc', IsNonPackageProduct: flag });
   const cases: [string, string, object | null | undefined, string][] = [
     ['no record', 'Farm', undefined, ''],
     ['tobacco storage', 'Lookup', Object.assign(new Lookup(), { LookupName: 'StorageTobacco' }), 'Tobacco Storage'],
@@ -145,8 +193,18 @@ describe('TableSchema display text', () => {
     ['every small-capital pair', 'Lookup', Object.assign(new Lookup(), { LookupName: 'aBcD' }), 'a Bc D'],
     ['empty lookup falls through', 'Lookup', Object.assign(new Lookup(), { LookupName: '' }), ''],
     ['table name field', 'Farm', { FarmName: 'North', Name: 'other' }, 'North'],
-    ['customer without a name shows its contact', 'Customer', Object.assign(new Customer(), { FirstName: 'Jo', LastName: 'Ray' }), 'Jo Ray'],
-    ['friendly before official', 'CustomerChemical', Object.assign(new CustomerChemical(), { OfficialName: 'Off', FriendlyName: 'Mine' }), 'Mine'],
+    [
+      'customer without a name shows its contact',
+      'Customer',
+      Object.assign(new Customer(), { FirstName: 'Jo', LastName: 'Ray' }),
+      'Jo Ray',
+    ],
+    [
+      'friendly before official',
+      'CustomerChemical',
+      Object.assign(new CustomerChemical(), { OfficialName: 'Off', FriendlyName: 'Mine' }),
+      'Mine',
+    ],
     ['person', 'Users', Object.assign(new Users(), { FirstName: 'Ann', LastName: 'Lee' }), 'Ann Lee'],
     ['person without last name', 'Users', Object.assign(new Users(), { FirstName: 'Ann' }), 'Ann'],
     ['name fields without values', 'Users', new Users(), ''],

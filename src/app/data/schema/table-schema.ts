@@ -15,7 +15,9 @@ const KEY_EXCEPTIONS: ReadonlyMap<string, string> = new Map([
 // the one key (the database indexes and numbers rows by it); the declared column is where rows from the
 // server carry the value, so a row that lacks the rule's key is keyed by it instead of becoming a new row.
 /** Types whose rows arrive without the key rule's column: the server tells them apart by these columns. */
-const NATURAL_KEYS: ReadonlyMap<string, readonly string[]> = new Map([['CustomerOrganizationUnit', ['CustomerId', 'OrgUnitId']]]);
+const NATURAL_KEYS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['CustomerOrganizationUnit', ['CustomerId', 'OrgUnitId']],
+]);
 
 const KEY_ALIASES: ReadonlyMap<string, string> = new Map([
   ['ApplicationImportRate', 'ApplicationImportRatesId'],

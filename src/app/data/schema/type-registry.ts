@@ -1,5 +1,5 @@
 import * as records from '../records';
-import type { RecordType } from './schema.types';
+import type { AnyConstructor, RecordType } from './schema.types';
 
 export interface TypeRegistryEntry {
   readonly TypeName: string;
@@ -315,7 +315,7 @@ export class TypeRegistry {
   }
 
   /** A text is returned unchanged, so callers may pass either a type or a name. */
-  static getTypeNameByConstructor(type: RecordType | Function | string | null | undefined): string | undefined {
+  static getTypeNameByConstructor(type: RecordType | AnyConstructor | string | null | undefined): string | undefined {
     if (typeof type === 'string') return type;
     return byConstructor.get(type);
   }

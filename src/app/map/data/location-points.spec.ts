@@ -6,7 +6,14 @@ const SMALL = '-96,41,-96,41.002,-95.998,41.002,-95.998,41,-96,41';
 const LARGE = '-95,40,-95,40.01,-94.99,40.01,-94.99,40,-95,40';
 
 const map = (values: Partial<CustomerMap>) =>
-  ({ DrawingTypeId: 101, ShowFeature: true, AddArea: true, DrawnGeometry: LARGE, AreaAcres: 40, ...values }) as CustomerMap;
+  ({
+    DrawingTypeId: 101,
+    ShowFeature: true,
+    AddArea: true,
+    DrawnGeometry: LARGE,
+    AreaAcres: 40,
+    ...values,
+  }) as CustomerMap;
 const field = (FieldId: number, LocationPoint: string | null = null) => ({ FieldId, LocationPoint }) as Field;
 
 describe('locationPointUpdates', () => {

@@ -20,7 +20,12 @@ export function locationPointUpdates<F extends Pick<Field, 'FieldId' | 'Location
   const smallestByField = new Map<string, CustomerMap>();
   for (const map of customerMaps) {
     const key = idKey(map.FieldId);
-    if (key === null || !isSet(map.ShowFeature) || !isSet(map.AddArea) || Number(map.DrawingTypeId) !== POLYGON_TYPE_ID) {
+    if (
+      key === null ||
+      !isSet(map.ShowFeature) ||
+      !isSet(map.AddArea) ||
+      Number(map.DrawingTypeId) !== POLYGON_TYPE_ID
+    ) {
       continue;
     }
     const current = smallestByField.get(key);

@@ -126,7 +126,13 @@ export class MapBoxSharedDataStore {
       this.database.getItemsByType<FieldSplit>('FieldSplit'),
       id === null
         ? Promise.resolve([] as CustomerMap[])
-        : this.database.getItemsByTypeWithJoin<CustomerMap>('CustomerMap', ['FieldSplit'], { CustomerId: id }, [{ IsActive: true }], false),
+        : this.database.getItemsByTypeWithJoin<CustomerMap>(
+            'CustomerMap',
+            ['FieldSplit'],
+            { CustomerId: id },
+            [{ IsActive: true }],
+            false,
+          ),
     ]);
     this.fieldSplits = splits;
     this.fieldSplitCustomerMaps = splitMaps;

@@ -32,7 +32,10 @@ async function seed() {
   ]);
   await database.saveItems([record(Farm, { FarmId: 1, CustomerId: 5 }), record(Farm, { FarmId: 2, CustomerId: 6 })]);
   await database.saveItems([record(Field, { FieldId: 11, FarmId: 1 }), record(Field, { FieldId: 21, FarmId: 2 })]);
-  await database.saveItems([record(FieldSplit, { FieldSplitId: 111, FieldId: 11 }), record(FieldSplit, { FieldSplitId: 211, FieldId: 21 })]);
+  await database.saveItems([
+    record(FieldSplit, { FieldSplitId: 111, FieldId: 11 }),
+    record(FieldSplit, { FieldSplitId: 211, FieldId: 21 }),
+  ]);
   await database.saveItems([
     record(CustomerMap, { CustomerMapId: 1, CustomerId: 5, FieldSplitId: 111 }),
     record(CustomerMap, { CustomerMapId: 2, CustomerId: 6, FieldSplitId: 211 }),
@@ -50,7 +53,9 @@ beforeEach(async () => {
   for (const topic of [...LOADED, 'map:highlight:field']) {
     events.subscribe(topic, (payload: unknown) => notices.push({ topic, payload }));
   }
-  fieldFeatures = vi.fn(async (customerId: number) => [record(CustomerMap, { CustomerMapId: 100 + Number(customerId) })]);
+  fieldFeatures = vi.fn(async (customerId: number) => [
+    record(CustomerMap, { CustomerMapId: 100 + Number(customerId) }),
+  ]);
   const injector = Injector.create({
     parent: TestBed.inject(Injector),
     providers: [
@@ -103,16 +108,26 @@ describe('loading', () => {
     expect(fieldFeatures).toHaveBeenLastCalledWith(6);
   });
 
-  it.each([undefined, null, 0, '0'])('empties the lists for no customer (%s) and keeps the customer record', async (none) => {
-    await store.loadAllData(5);
-    const customer = store.customer;
-    notices = [];
-    await store.loadAllData(none as any);
-    expect(store).toMatchObject({ customerId: null, farms: [], fields: [], fieldSplits: [], fieldSplitCustomerMaps: [], customerMaps: [] });
-    expect(store.customer).toBe(customer);
-    expect(store.isSharedDataLoaded).toBe(true);
-    expect(notices).toEqual([{ topic: 'map-data:loaded:customermaps', payload: [] }]);
-  });
+  it.each([undefined, null, 0, '0'])(
+    'empties the lists for no customer (%s) and keeps the customer record',
+    async (none) => {
+      await store.loadAllData(5);
+      const customer = store.customer;
+      notices = [];
+      await store.loadAllData(none as any);
+      expect(store).toMatchObject({
+        customerId: null,
+        farms: [],
+        fields: [],
+        fieldSplits: [],
+        fieldSplitCustomerMaps: [],
+        customerMaps: [],
+      });
+      expect(store.customer).toBe(customer);
+      expect(store.isSharedDataLoaded).toBe(true);
+      expect(notices).toEqual([{ topic: 'map-data:loaded:customermaps', payload: [] }]);
+    },
+  );
 
   it('fails with a failed read, keeping the failed part and the loaded customer as they were', async () => {
     await store.loadAllData(5);
@@ -134,11 +149,15 @@ describe('loading', () => {
     await database.saveItem(record(CustomerMap, { CustomerMapId: 4, CustomerId: 5, FieldSplitId: 112 }));
     await database.saveItem(record(FieldSplit, { FieldSplitId: 112, FieldId: 11 }));
     await vi.waitFor(() => expect(store.farms.map((farm) => farm.FarmId)).toEqual([1, 3]), { timeout: 2000 });
-    await vi.waitFor(() => expect(store.fieldSplitCustomerMaps.map((map) => map.CustomerMapId)).toEqual([1, 4]), { timeout: 2000 });
+    await vi.waitFor(() => expect(store.fieldSplitCustomerMaps.map((map) => map.CustomerMapId)).toEqual([1, 4]), {
+      timeout: 2000,
+    });
     expect(store.fieldSplits).toHaveLength(3);
     expect(fieldFeatures).toHaveBeenCalledTimes(2);
     expect(fieldFeatures).toHaveBeenLastCalledWith(5);
-    expect(topics()).toEqual(expect.arrayContaining(['map-data:loaded:farms', 'map-data:loaded:customermaps', 'map-data:loaded:field-splits']));
+    expect(topics()).toEqual(
+      expect.arrayContaining(['map-data:loaded:farms', 'map-data:loaded:customermaps', 'map-data:loaded:field-splits']),
+    );
   });
 });
 
@@ -149,7 +168,10 @@ describe('selection', () => {
     expect(store.fieldId).toBe('11');
     events.publish('map:selected:field');
     expect(store.fieldId).toBeNull();
-    expect(notices.filter((notice) => notice.topic === 'map:highlight:field').map((notice) => notice.payload)).toEqual(['11', null]);
+    expect(notices.filter((notice) => notice.topic === 'map:highlight:field').map((notice) => notice.payload)).toEqual([
+      '11',
+      null,
+    ]);
   });
 
   it('drops a selected field or farm that a reload no longer holds', async () => {
@@ -175,7 +197,15 @@ describe('field location points', () => {
     await database.saveItem(record(Field, { FieldId: 12, FarmId: 1 }));
     await store.loadAllData(5);
     const polygon = (id: number, fieldId: number, ring: string) =>
-      record(CustomerMap, { CustomerMapId: id, FieldId: fieldId, DrawingTypeId: 101, ShowFeature: true, AddArea: true, AreaAcres: 1, DrawnGeometry: ring });
+      record(CustomerMap, {
+        CustomerMapId: id,
+        FieldId: fieldId,
+        DrawingTypeId: 101,
+        ShowFeature: true,
+        AddArea: true,
+        AreaAcres: 1,
+        DrawnGeometry: ring,
+      });
     store.customerMaps = [
       polygon(7, 11, '-96,41,-96,41.002,-95.998,41.002,-95.998,41,-96,41'),
       polygon(8, 12, '-97,42,-97,42.002,-96.998,42.002,-96.998,42,-97,42'),

@@ -18,7 +18,7 @@ import { ModelHelper } from '../../data/schema';
 import { Events } from '../../shell/navigation/events.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { doesPolygonContainPolygon } from '../geometry/containment';
 import { readDrawnGeometry, writeDrawnGeometry } from '../geometry/drawn-geometry';
 import type { LatLngLike } from '../geometry/geometry-types';
@@ -118,7 +118,9 @@ export class FeatureHelper {
     if (isBlank(id)) return [];
     const farms = await this.database.getItemsByType<Farm>('Farm', { CustomerId: id });
     const farmIds = new Set(farms.map((farm) => idKey(farm.FarmId)).filter((key): key is string => key !== null));
-    const fields = (await this.database.getItemsByType<Field>('Field')).filter((field) => farmIds.has(idKey(field.FarmId) ?? ''));
+    const fields = (await this.database.getItemsByType<Field>('Field')).filter((field) =>
+      farmIds.has(idKey(field.FarmId) ?? ''),
+    );
     const maps = await this.database.getItemsByType<CustomerMap>(CUSTOMER_MAP, { CustomerId: id, ...NO_OTHER_OWNER });
     return collectFieldFeatures(fields, this.newestFirst(maps));
   }
@@ -145,7 +147,11 @@ export class FeatureHelper {
   async getFieldBaseMap(fieldId: Id): Promise<CustomerMap | null> {
     if (isBlank(fieldId)) return null;
     return this.getNewestMap(
-      await this.database.getItemsByType<CustomerMap>(CUSTOMER_MAP, { FieldId: fieldId, ...NO_OTHER_OWNER, ComponentOfId: null }),
+      await this.database.getItemsByType<CustomerMap>(CUSTOMER_MAP, {
+        FieldId: fieldId,
+        ...NO_OTHER_OWNER,
+        ComponentOfId: null,
+      }),
     );
   }
 
@@ -226,14 +232,17 @@ export class FeatureHelper {
     forceCopy = false,
   ): Promise<CustomerMap> {
     if (!field || isBlank(field.FieldId)) throw new FeatureError('A feature needs the field it belongs to.');
-    if (isBlank(drawingTypeId) || Number.isNaN(Number(drawingTypeId))) throw new FeatureError('A feature needs a drawing type.');
+    if (isBlank(drawingTypeId) || Number.isNaN(Number(drawingTypeId)))
+      throw new FeatureError('A feature needs a drawing type.');
     const types = await this.drawingTypes();
     const typeId = Number(drawingTypeId);
     const isPolygon = typeId === types.polygon;
     const isLine = typeId === types.line;
     const fewest = isPolygon ? 3 : isLine ? 2 : 1;
     if (!Array.isArray(points) || points.length < fewest) {
-      throw new FeatureError(`A ${isPolygon ? 'polygon' : isLine ? 'line' : 'point'} needs at least ${fewest} point${fewest > 1 ? 's' : ''}.`);
+      throw new FeatureError(
+        `A ${isPolygon ? 'polygon' : isLine ? 'line' : 'point'} needs at least ${fewest} point${fewest > 1 ? 's' : ''}.`,
+      );
     }
     const ring = ringOf(points);
     let geometry: string | null;
@@ -435,7 +444,10 @@ export class FeatureHelper {
     source ??= new CustomerMap();
     if (isBlank(source.CustomerId)) source.CustomerId = this.authentication.current?.CustomerId ?? null;
 
-    const splits = await this.database.getItemsByType<FieldSplit>('FieldSplit', { FieldId: fieldId, SplitType: splitType ?? null });
+    const splits = await this.database.getItemsByType<FieldSplit>('FieldSplit', {
+      FieldId: fieldId,
+      SplitType: splitType ?? null,
+    });
     const autoNum = nextSplitAutoNum(splits);
     const split = Object.assign(new FieldSplit(), {
       FieldId: fieldId,
@@ -496,10 +508,15 @@ export class FeatureHelper {
   async getSoilSampleNumber(): Promise<string> {
     const deviceId = this.authentication.current?.CustomerDeviceId;
     if (isBlank(deviceId)) throw new FeatureError('No device account is signed in.');
-    const device = (await this.database.getItemsByType<CustomerDevice>('CustomerDevice', { CustomerDeviceId: deviceId }))[0];
+    const device = (
+      await this.database.getItemsByType<CustomerDevice>('CustomerDevice', { CustomerDeviceId: deviceId })
+    )[0];
     if (!device || isBlank(device.FriendlyNumber)) throw new FeatureError("This device's number is not known yet.");
     const samples = await this.database.getItemsByType<OpSoilTestSample>('OpSoilTestSample');
-    return nextSoilSampleNumber(device.FriendlyNumber!, samples.map((sample) => sample.SoilSampleNumber));
+    return nextSoilSampleNumber(
+      device.FriendlyNumber!,
+      samples.map((sample) => sample.SoilSampleNumber),
+    );
   }
 
   async saveSoilSample(
@@ -526,7 +543,9 @@ export class FeatureHelper {
     }) as OpSoilTestSample;
     if (!isBlank(labProductId)) {
       const product = (
-        await this.database.getItemsByType<OpSoilTestLabProduct>('OpSoilTestLabProduct', { OpSoilTestLabProductId: labProductId })
+        await this.database.getItemsByType<OpSoilTestLabProduct>('OpSoilTestLabProduct', {
+          OpSoilTestLabProductId: labProductId,
+        })
       )[0];
       if (product) {
         sample.PricePerSample = product.CostPerSample;
@@ -572,7 +591,10 @@ export class FeatureHelper {
   // ---- Sampling grids ----------------------------------------------------------------------------
 
   /** True when a sampling grid may be locked to the feature. */
-  isFeatureGridLockable(feature: CustomerMap | null | undefined, maps: readonly CustomerMap[] | null | undefined): boolean {
+  isFeatureGridLockable(
+    feature: CustomerMap | null | undefined,
+    maps: readonly CustomerMap[] | null | undefined,
+  ): boolean {
     if (!feature) return false;
     if (!isBlank(feature.FieldSplitId)) return true;
     if (!isSet(feature.ShowFeature) || isSet(feature.RemoveArea)) return false;
@@ -605,7 +627,11 @@ export class FeatureHelper {
       const id = Number(rows.find((row) => row.LookupName === name)?.LookupId);
       return Number.isFinite(id) && id > 0 ? id : fallback;
     };
-    return { polygon: idOf('Polygon', POLYGON_TYPE_ID), line: idOf('Line', LINE_TYPE_ID), point: idOf('Point', POINT_TYPE_ID) };
+    return {
+      polygon: idOf('Polygon', POLYGON_TYPE_ID),
+      line: idOf('Line', LINE_TYPE_ID),
+      point: idOf('Point', POINT_TYPE_ID),
+    };
   }
 
   /** A new polygon lying (98 %) inside another polygon of the field's set is a hole. */

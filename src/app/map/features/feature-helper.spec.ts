@@ -10,7 +10,7 @@ import { CustomerMap, Farm, Field, FieldSplit, Lookup, OpRecord } from '../../da
 import { Events } from '../../shell/navigation/events.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { calculateArea } from '../geometry/rings';
 import { FeatureError } from './feature-error';
 import { COPY_COMPOSITE_STRUCTURE_PATH, FeatureHelper } from './feature-helper.service';
@@ -91,12 +91,28 @@ describe('drawing a field', () => {
     const base = rows.find((row) => row.ComponentOfId == null)!;
     const centroid = rows.find((row) => row.FeatureName === 'Centroid')!;
     const acres = calculateArea(OUTER);
-    expect(polygon).toMatchObject({ AddArea: true, AddLength: true, ShowFeature: true, RemoveArea: false, ComponentOfId: base.CustomerMapId });
+    expect(polygon).toMatchObject({
+      AddArea: true,
+      AddLength: true,
+      ShowFeature: true,
+      RemoveArea: false,
+      ComponentOfId: base.CustomerMapId,
+    });
     expect(polygon.CustomerMapId).toBeLessThan(0);
-    expect(base).toMatchObject({ FieldId: field.FieldId, CustomerId: 5, DrawingTypeId: 101, DrawnGeometry: polygon.DrawnGeometry });
+    expect(base).toMatchObject({
+      FieldId: field.FieldId,
+      CustomerId: 5,
+      DrawingTypeId: 101,
+      DrawnGeometry: polygon.DrawnGeometry,
+    });
     expect(base.AreaAcres).toBeCloseTo(acres, 6);
     expect(base.AppliedAcres).toBeCloseTo(acres, 6);
-    expect(centroid).toMatchObject({ ComponentOfId: base.CustomerMapId, DrawingTypeId: 103, AreaAcres: null, AddArea: false });
+    expect(centroid).toMatchObject({
+      ComponentOfId: base.CustomerMapId,
+      DrawingTypeId: 103,
+      AreaAcres: null,
+      AddArea: false,
+    });
     expect(field.LocationPoint).toBe(centroid.DrawnGeometry);
     const [lng, lat] = centroid.DrawnGeometry!.split(',').map(Number);
     expect(lat).toBeCloseTo(41.005, 4);
@@ -112,7 +128,8 @@ describe('drawing a field', () => {
     const inHole = await helper.saveFieldFeature(field, IN_HOLE, 101);
     const across = await helper.saveFieldFeature(field, ACROSS_EDGE, 101);
 
-    for (const feature of [hole, inHole]) expect(feature).toMatchObject({ AddArea: false, AddLength: false, RemoveArea: true });
+    for (const feature of [hole, inHole])
+      expect(feature).toMatchObject({ AddArea: false, AddLength: false, RemoveArea: true });
     expect(across).toMatchObject({ AddArea: true, RemoveArea: false });
     const expected = calculateArea(OUTER) - calculateArea(INSIDE) - calculateArea(IN_HOLE) + calculateArea(ACROSS_EDGE);
     expect((await fieldRow()).DrawnAcres).toBeCloseTo(expected, 6);
@@ -129,10 +146,16 @@ describe('drawing a field', () => {
   });
 
   it('refuses a feature without a field or with too few points, and writes nothing', async () => {
-    await expect(helper.saveFieldFeature({ FieldId: null, FarmId: 1 }, OUTER, 101)).rejects.toBeInstanceOf(FeatureError);
+    await expect(helper.saveFieldFeature({ FieldId: null, FarmId: 1 }, OUTER, 101)).rejects.toBeInstanceOf(
+      FeatureError,
+    );
     await expect(helper.saveFieldFeature(field, OUTER.slice(0, 2), 101)).rejects.toThrow('at least 3 points');
-    await expect(helper.saveFieldFeature({ FieldId: 999, FarmId: field.FarmId }, OUTER, 101)).rejects.toThrow('Save the field');
-    await expect(helper.saveFieldFeature(field, [{ lat: NaN, lng: 1 }, ...OUTER], 101)).rejects.toBeInstanceOf(FeatureError);
+    await expect(helper.saveFieldFeature({ FieldId: 999, FarmId: field.FarmId }, OUTER, 101)).rejects.toThrow(
+      'Save the field',
+    );
+    await expect(helper.saveFieldFeature(field, [{ lat: NaN, lng: 1 }, ...OUTER], 101)).rejects.toBeInstanceOf(
+      FeatureError,
+    );
     expect(await maps()).toEqual([]);
   });
 
@@ -152,7 +175,9 @@ describe('a base map that a job points at', () => {
     const polygon = await helper.saveFieldFeature(field, OUTER, 101);
     const line = await helper.saveFieldFeature(field, OUTER.slice(0, 3), 102);
     const base = (await helper.getFieldBaseMap(field.FieldId))!;
-    await database.saveItem(Object.assign(new OpRecord(), { FieldId: field.FieldId, CustomerMapId: base.CustomerMapId }));
+    await database.saveItem(
+      Object.assign(new OpRecord(), { FieldId: field.FieldId, CustomerMapId: base.CustomerMapId }),
+    );
     const before = await maps();
     return { polygon, line, base, before };
   }
@@ -163,7 +188,13 @@ describe('a base map that a job points at', () => {
     sync.isSuspended.subscribe((value) => suspensions.push(value));
     const originalId = polygon.CustomerMapId;
 
-    const edited = await helper.saveFieldFeature(field, INSIDE.map((p) => ({ ...p })), 101, polygon, true);
+    const edited = await helper.saveFieldFeature(
+      field,
+      INSIDE.map((p) => ({ ...p })),
+      101,
+      polygon,
+      true,
+    );
 
     for (const row of before) {
       expect((await maps({ CustomerMapId: row.CustomerMapId }))[0].DrawnGeometry).toBe(row.DrawnGeometry);
@@ -242,11 +273,15 @@ describe('automatic field splits', () => {
       Acres: 12.3,
       CropSeason: new Date().getFullYear(),
     });
-    expect(bySplit(second.FieldSplitId)).toMatchObject({ SplitAutoNum: 101, SplitNumber: 'S101-1.01', SplitName: 'Second' });
+    expect(bySplit(second.FieldSplitId)).toMatchObject({
+      SplitAutoNum: 101,
+      SplitNumber: 'S101-1.01',
+      SplitName: 'Second',
+    });
     // The source is the field polygon with the smallest key: the later-drawn one, keyed lower.
     expect(splitMap).toMatchObject({ DrawnGeometry: first.DrawnGeometry, AppliedAcres: 12.3, ComponentOfId: null });
     expect(splitMap.CustomerMapId).toBeLessThan(0);
-    expect((await maps({ FieldSplitId: splitMap.FieldSplitId }))).toHaveLength(1);
+    expect(await maps({ FieldSplitId: splitMap.FieldSplitId })).toHaveLength(1);
   });
 
   it('copies the given split map, or an empty map of the customer for a field without polygons', async () => {
@@ -259,7 +294,9 @@ describe('automatic field splits', () => {
 
   it('refuses a split without acres before saving anything', async () => {
     for (const acres of [undefined, null, '', 'many', NaN]) {
-      await expect(helper.saveFieldAutoSplit(field.FieldId, 1, 'S', null, acres as any)).rejects.toBeInstanceOf(FeatureError);
+      await expect(helper.saveFieldAutoSplit(field.FieldId, 1, 'S', null, acres as any)).rejects.toBeInstanceOf(
+        FeatureError,
+      );
     }
     expect(await database.getItemsByType('FieldSplit')).toEqual([]);
   });
@@ -278,14 +315,27 @@ describe('feature sets', () => {
     await helper.saveFieldFeature(foreignField, INSIDE, 101);
     // A zone set that carries the field's id is no map of the field.
     await helper.saveSourcedFeatures(
-      [Object.assign(new CustomerMap(), { CustomerId: 5, FieldId: field.FieldId, SourceTypeId: 351, SourceId: 4, DrawingTypeId: 101 })],
+      [
+        Object.assign(new CustomerMap(), {
+          CustomerId: 5,
+          FieldId: field.FieldId,
+          SourceTypeId: 351,
+          SourceId: 4,
+          DrawingTypeId: 101,
+        }),
+      ],
       true,
       { zoneNames: ['A'], zoneColors: ['#333'] },
     );
 
     const features = await helper.getCustomerFieldFeatures(5);
-    const expected = [...(await helper.getFieldFeatures(field.FieldId)), ...(await helper.getFieldFeatures(other.FieldId))];
-    expect(features.map((row) => row.CustomerMapId)).toEqual(expected.map((row) => row.CustomerMapId).sort((a, b) => a! - b!));
+    const expected = [
+      ...(await helper.getFieldFeatures(field.FieldId)),
+      ...(await helper.getFieldFeatures(other.FieldId)),
+    ];
+    expect(features.map((row) => row.CustomerMapId)).toEqual(
+      expected.map((row) => row.CustomerMapId).sort((a, b) => a! - b!),
+    );
     expect(features).toHaveLength(4);
     expect((await helper.getFieldBaseMap(field.FieldId))!.SourceTypeId).toBeFalsy();
     const zoneBase = (await helper.getSourcedBaseMap(351, 4))!;

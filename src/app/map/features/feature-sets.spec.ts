@@ -52,7 +52,9 @@ describe('acres', () => {
   });
 
   it('rounds half away from zero on the written digits', () => {
-    expect([roundAcres(1.005), roundAcres(-1.005), roundAcres(12.344), roundAcres(99.995)]).toEqual([1.01, -1.01, 12.34, 100]);
+    expect([roundAcres(1.005), roundAcres(-1.005), roundAcres(12.344), roundAcres(99.995)]).toEqual([
+      1.01, -1.01, 12.34, 100,
+    ]);
   });
 });
 

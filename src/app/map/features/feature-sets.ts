@@ -76,7 +76,9 @@ export function collectFieldFeatures(
  * A field's drawn acres: added polygons count plus, holes minus, the others not at all
  * (`RemoveArea` wins over `AddArea`).
  */
-export function drawnAcresOf(polygons: readonly Partial<Pick<CustomerMap, 'AreaAcres' | 'AddArea' | 'RemoveArea'>>[]): number {
+export function drawnAcresOf(
+  polygons: readonly Partial<Pick<CustomerMap, 'AreaAcres' | 'AddArea' | 'RemoveArea'>>[],
+): number {
   let acres = 0;
   for (const polygon of polygons) {
     const area = Number(polygon.AreaAcres) || 0;

@@ -51,7 +51,9 @@ export function colourOfShadeMarker(colour: string | null | undefined): string |
  * Shown features in the order they are laid on the map, so newer ones lie on top: server rows
  * (above 0) ascending, then rows made here (0 and below) from 0 down.
  */
-export function featuresInDisplayOrder<T extends Pick<CustomerMap, 'CustomerMapId' | 'ShowFeature'>>(maps: readonly T[]): T[] {
+export function featuresInDisplayOrder<T extends Pick<CustomerMap, 'CustomerMapId' | 'ShowFeature'>>(
+  maps: readonly T[],
+): T[] {
   const key = (map: T) => Number(map.CustomerMapId) || 0;
   return maps
     .filter((map) => isSet(map?.ShowFeature))

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vite
 import * as L from 'leaflet';
 import type { CustomerMap, Farm, Field } from '../../data/records';
 import { Events } from '../../shell/navigation/events.service';
-import type { CoreInfo } from '../../shell/startup/core-info.service';
+import type { CoreInfo } from '../../shell/services/core-info.service';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR, HIGHLIGHT_COLOUR } from './feature-styles';
 import { MapBoxFeatures, featureKey, type MapBoxFeaturesHost } from './map-box-features';
@@ -37,7 +37,14 @@ beforeEach(() => {
   Object.defineProperty(container, 'clientHeight', { value: 600 });
   document.body.appendChild(container);
   const map = L.map(container).setView([41.1, -96], 10);
-  host = { map, hoveredField: null, hoveredFarm: null, editingCustomerMap: null, editingFeature: null, drawingTypeId: 101 };
+  host = {
+    map,
+    hoveredField: null,
+    hoveredFarm: null,
+    editingCustomerMap: null,
+    editingFeature: null,
+    drawingTypeId: 101,
+  };
   store = {
     customerMaps: [],
     fields: [
@@ -52,7 +59,13 @@ beforeEach(() => {
   events.subscribe('map:zoom:features', (...args: unknown[]) => zooms.push(args));
   coreInfo = { isDesktop: true };
   platform = { is: vi.fn((_name: string) => false) };
-  features = new MapBoxFeatures(host, store as unknown as MapBoxSharedDataStore, events, coreInfo as CoreInfo, platform);
+  features = new MapBoxFeatures(
+    host,
+    store as unknown as MapBoxSharedDataStore,
+    events,
+    coreInfo as CoreInfo,
+    platform,
+  );
 });
 
 afterEach(() => {
@@ -79,7 +92,9 @@ describe('stored features', () => {
       polygon(4, { CustomerMapId: -1 }),
       polygon(5, { CustomerMapId: 7, ShowFeature: false }),
     ]);
-    const drawn = [...container.querySelectorAll('.leaflet-overlay-pane path')].map((path) => path.getAttribute('class')!.split(' ')[0]);
+    const drawn = [...container.querySelectorAll('.leaflet-overlay-pane path')].map(
+      (path) => path.getAttribute('class')!.split(' ')[0],
+    );
     expect(drawn).toEqual(['polygon-3', 'polygon-1', 'polygon-4', 'polygon-2']);
     expect(Object.keys(features.features).sort()).toEqual(['1', '2', '3', '4']);
     expect(colour(features.features['1'])).toBe(FEATURE_COLOUR);
@@ -182,7 +197,11 @@ describe('highlight and shade', () => {
     expect(features.features['3'].options).toMatchObject({ fillColor: HIGHLIGHT_COLOUR, fillOpacity: 0.3 });
 
     events.publish('map:shade:field', null, true, true);
-    expect(['1', '2', '3'].map((key) => colour(features.features[key]))).toEqual([HIGHLIGHT_COLOUR, FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR]);
+    expect(['1', '2', '3'].map((key) => colour(features.features[key]))).toEqual([
+      HIGHLIGHT_COLOUR,
+      FARM_HIGHLIGHT_COLOUR,
+      FEATURE_COLOUR,
+    ]);
     expect(['1', '2', '3'].map((key) => features.features[key].options.fillOpacity)).toEqual([0, 0, 0]);
     expect(host.hoveredField).toBeNull();
   });
@@ -200,8 +219,11 @@ describe('on the features canvas', () => {
 
   /** The class lists of the drawn paths, without the renderer's mark of a path that takes the pointer. */
   const paths = () =>
-    [...container.querySelectorAll('.leaflet-overlay-pane path')].map((path) => [...path.classList].filter((name) => !name.endsWith('-interactive')).join(' '));
-  const onCanvas = (layer: L.Path) => host.map!.hasLayer(layer) && layer.options.renderer === host.featureRenderer && !layer.getElement();
+    [...container.querySelectorAll('.leaflet-overlay-pane path')].map((path) =>
+      [...path.classList].filter((name) => !name.endsWith('-interactive')).join(' '),
+    );
+  const onCanvas = (layer: L.Path) =>
+    host.map!.hasLayer(layer) && layer.options.renderer === host.featureRenderer && !layer.getElement();
 
   it('draws the features there, and a feature as a path while it carries a class of its own', () => {
     expect(paths()).toEqual([]);
@@ -231,7 +253,11 @@ describe('temporary features', () => {
     events.publish('map:temporary:load-maps', [polygon(1), polygon(2)], false, '#ffffff', '#ff0000', 0.8, 2);
     expect(['1', '2'].map((key) => features.temporaryFeatures[key].options.fillColor)).toEqual(['#ff0000', '#ff0000']);
     events.publish('map:temporary:load-maps', [polygon(3)], false, '#ffffff', '#00ff00', 0.8, 2, true);
-    expect(['1', '2', '3'].map((key) => features.temporaryFeatures[key].options.fillColor)).toEqual(['#ff0000', '#ff0000', '#00ff00']);
+    expect(['1', '2', '3'].map((key) => features.temporaryFeatures[key].options.fillColor)).toEqual([
+      '#ff0000',
+      '#ff0000',
+      '#00ff00',
+    ]);
     events.publish('map:temporary:load-maps', [polygon(4)]);
     expect(['1', '4'].map((key) => features.temporaryFeatures[key].options)).toMatchObject([
       { color: HIGHLIGHT_COLOUR, weight: 3, fillOpacity: 0 },

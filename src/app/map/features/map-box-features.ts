@@ -1,8 +1,8 @@
 import * as L from 'leaflet';
 import type { CustomerMap, Farm, Field } from '../../data/records';
 import type { EventHandler, Events } from '../../shell/navigation/events.service';
-import type { CoreInfo } from '../../shell/startup/core-info.service';
-import { UrlOpener } from '../../shell/startup/url-opener';
+import type { CoreInfo } from '../../shell/services/core-info.service';
+import { UrlOpener } from '../../shell/services/url-opener';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { GeometryHelper } from '../geometry-helper';
 import type { LatLngLike } from '../geometry/geometry-types';
@@ -105,12 +105,24 @@ export class MapBoxFeatures {
       ['map:display:features', (fieldId?: Id) => this.logFailure(this.displayFeatures(fieldId))],
       [
         'map:temporary:load-maps',
-        (maps?: CustomerMap[], zoom?: boolean, colour?: string, fillColour?: string, fillOpacity?: number, weight?: number, only?: boolean) => {
-          for (const map of maps ?? []) this.addTemporaryMap(map, zoom ?? true, colour, fillColour, fillOpacity, weight, only ?? false);
+        (
+          maps?: CustomerMap[],
+          zoom?: boolean,
+          colour?: string,
+          fillColour?: string,
+          fillOpacity?: number,
+          weight?: number,
+          only?: boolean,
+        ) => {
+          for (const map of maps ?? [])
+            this.addTemporaryMap(map, zoom ?? true, colour, fillColour, fillOpacity, weight, only ?? false);
         },
       ],
       ['map:temporary:clear-maps', () => this.clearTemporaryMaps()],
-      ['map:highlight:feature', whenHighlighting((map?: CustomerMap | null, fill?: boolean) => this.highlightFeature(map, fill ?? true))],
+      [
+        'map:highlight:feature',
+        whenHighlighting((map?: CustomerMap | null, fill?: boolean) => this.highlightFeature(map, fill ?? true)),
+      ],
       ['map:highlight:field', whenHighlighting((fieldId?: Id) => this.highlightField(fieldId))],
       ['map:highlight:fields', whenHighlighting((fieldIds?: Id[] | null) => this.highlightFields(fieldIds))],
       ['map:highlight:farm', whenHighlighting((farmId?: Id) => this.highlightFarm(farmId))],
@@ -249,8 +261,11 @@ export class MapBoxFeatures {
     for (const layer of Object.values(this.features)) layer.setStyle({ color: FEATURE_COLOUR, fillOpacity: 0 });
     if (!farmIds || farmIds.length === 0) return;
     const farmKeys = new Set(farmIds.map(idKey));
-    const fieldKeys = new Set(this.store.fields.filter((field) => farmKeys.has(idKey(field.FarmId))).map((field) => idKey(field.FieldId)));
-    for (const { layer } of this.layersOfFields(fieldKeys)) layer.setStyle({ color: FARM_HIGHLIGHT_COLOUR, fillOpacity: 0 });
+    const fieldKeys = new Set(
+      this.store.fields.filter((field) => farmKeys.has(idKey(field.FarmId))).map((field) => idKey(field.FieldId)),
+    );
+    for (const { layer } of this.layersOfFields(fieldKeys))
+      layer.setStyle({ color: FARM_HIGHLIGHT_COLOUR, fillOpacity: 0 });
   }
 
   highlightField(fieldId: Id): void {
@@ -398,7 +413,8 @@ export class MapBoxFeatures {
   }
 
   private noteDrawnGeometry(layer: FeatureLayer, map: CustomerMap): void {
-    if (typeof map.DrawnGeometry === 'string') this.drawnGeometry.set(layer, { text: map.DrawnGeometry, points: pointsOf(layer) });
+    if (typeof map.DrawnGeometry === 'string')
+      this.drawnGeometry.set(layer, { text: map.DrawnGeometry, points: pointsOf(layer) });
   }
 
   private isDrawn(layer: FeatureLayer): boolean {
@@ -426,7 +442,13 @@ export class MapBoxFeatures {
     if (!element) return;
     element.classList.remove(name);
     const renderer = this.mapBox.featureRenderer;
-    if (!renderer || !this.lifted.has(layer) || element.classList.contains(HIGHLIGHT_CLASS) || element.classList.contains(HIDE_CLASS)) return;
+    if (
+      !renderer ||
+      !this.lifted.has(layer) ||
+      element.classList.contains(HIGHLIGHT_CLASS) ||
+      element.classList.contains(HIDE_CLASS)
+    )
+      return;
     this.lifted.delete(layer);
     this.redrawWith(layer, renderer);
   }

@@ -13,7 +13,11 @@ const box = (x: number, y: number, w: number, h: number): Position[][] => {
   return [[...ring, ring[0]]];
 };
 const area = (geometry: MultiPolygonCoordinates | Position[][]) =>
-  turfArea(Array.isArray(geometry[0]?.[0]?.[0]) ? { type: 'MultiPolygon', coordinates: geometry as MultiPolygonCoordinates } : { type: 'Polygon', coordinates: geometry as Position[][] });
+  turfArea(
+    Array.isArray(geometry[0]?.[0]?.[0])
+      ? { type: 'MultiPolygon', coordinates: geometry as MultiPolygonCoordinates }
+      : { type: 'Polygon', coordinates: geometry as Position[][] },
+  );
 
 describe('small metric buffers', () => {
   it('bands a straight line by the width on each side, with rounded ends', () => {
@@ -45,7 +49,9 @@ describe('small metric buffers', () => {
   it('copes with a dense outline of thousands of nearly straight edges', () => {
     const centre = { lat: LAT, lng: WEST };
     const ring = toPositions(
-      Array.from({ length: 3000 }, (_, i) => translateLocation(centre, 400 * (1 + 0.05 * Math.sin(i / 20)), (i * 360) / 3000)),
+      Array.from({ length: 3000 }, (_, i) =>
+        translateLocation(centre, 400 * (1 + 0.05 * Math.sin(i / 20)), (i * 360) / 3000),
+      ),
     );
     ring.push(ring[0]);
     const closed = closeGaps([ring], 0.1);

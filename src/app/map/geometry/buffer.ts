@@ -61,7 +61,8 @@ function withoutRepeatedPoints(points: Xy[]): Xy[] {
 /** Pieces (in the local frame) whose union is the band within r of the line. */
 function bandPieces(line: Xy[], r: number): Xy[][] {
   let points = withoutRepeatedPoints(line);
-  const closed = points.length > 2 && points[0][0] === points[points.length - 1][0] && points[0][1] === points[points.length - 1][1];
+  const closed =
+    points.length > 2 && points[0][0] === points[points.length - 1][0] && points[0][1] === points[points.length - 1][1];
   if (closed) {
     points = points.slice(0, -1);
   }
@@ -154,9 +155,9 @@ export function bufferPolygon(geometry: PolygonalCoordinates, metres: number): M
     return repairPolygon(geometry);
   }
   const band = bandAroundLines(ringsOf(geometry), Math.abs(metres));
-  return (metres > 0
-    ? polygonClipping.union(geometry, band)
-    : polygonClipping.difference(geometry, band)) as MultiPolygonCoordinates;
+  return (
+    metres > 0 ? polygonClipping.union(geometry, band) : polygonClipping.difference(geometry, band)
+  ) as MultiPolygonCoordinates;
 }
 
 /** Grows then shrinks by the same width: closes slivers and hair-line gaps between parts. */

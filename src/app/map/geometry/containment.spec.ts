@@ -125,9 +125,27 @@ describe('matching outlines', () => {
     ['a ring and its closed copy', ring(), [...ring(), ring()[0]], undefined, true],
     ['the same ring started at another vertex', ring(), [...ring().slice(1), ring()[0]], undefined, false],
     ['the same ring the other way round', ring(), [...ring()].reverse(), undefined, false],
-    ['rings apart by less than the tenth decimal', ring(), ring().map((p) => ({ lat: p.lat + 1e-12, lng: p.lng })), undefined, true],
-    ['rings apart in the sixth decimal', ring(), ring().map((p) => ({ lat: p.lat + 1e-6, lng: p.lng })), undefined, false],
-    ['rings apart in the sixth decimal, at 5 digits', ring(), ring().map((p) => ({ lat: p.lat + 1e-6, lng: p.lng })), 5, true],
+    [
+      'rings apart by less than the tenth decimal',
+      ring(),
+      ring().map((p) => ({ lat: p.lat + 1e-12, lng: p.lng })),
+      undefined,
+      true,
+    ],
+    [
+      'rings apart in the sixth decimal',
+      ring(),
+      ring().map((p) => ({ lat: p.lat + 1e-6, lng: p.lng })),
+      undefined,
+      false,
+    ],
+    [
+      'rings apart in the sixth decimal, at 5 digits',
+      ring(),
+      ring().map((p) => ({ lat: p.lat + 1e-6, lng: p.lng })),
+      5,
+      true,
+    ],
   ])('%s', (_, a, b, digits, expected) => {
     expect(coordinatesMatch(a, b, digits)).toBe(expected);
   });

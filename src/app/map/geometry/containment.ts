@@ -54,7 +54,10 @@ function containsOrShares(outer: MultiPolygonCoordinates, inner: MultiPolygonCoo
   if (share >= 1) {
     return false;
   }
-  const common = multiPolygonIntersect({ type: 'MultiPolygon', coordinates: outer }, { type: 'MultiPolygon', coordinates: inner });
+  const common = multiPolygonIntersect(
+    { type: 'MultiPolygon', coordinates: outer },
+    { type: 'MultiPolygon', coordinates: inner },
+  );
   if (!common) {
     return false;
   }
@@ -210,6 +213,8 @@ export function coordinatesMatch(
     return false;
   }
   return left.every(
-    (p, i) => rounded(p.lat, digits) === rounded(right[i].lat, digits) && rounded(p.lng, digits) === rounded(right[i].lng, digits),
+    (p, i) =>
+      rounded(p.lat, digits) === rounded(right[i].lat, digits) &&
+      rounded(p.lng, digits) === rounded(right[i].lng, digits),
   );
 }

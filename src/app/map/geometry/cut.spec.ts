@@ -18,7 +18,11 @@ function lineFeature(points: LatLngLike[]): Feature<LineString> {
 }
 
 function polygonFeature(ring: LatLngLike[]): Feature<Polygon> {
-  return { type: 'Feature', properties: { name: 'North 40' }, geometry: { type: 'Polygon', coordinates: [toPositions([...ring, ring[0]])] } };
+  return {
+    type: 'Feature',
+    properties: { name: 'North 40' },
+    geometry: { type: 'Polygon', coordinates: [toPositions([...ring, ring[0]])] },
+  };
 }
 
 describe('cutting a polygon with a drawn line', () => {
@@ -88,7 +92,7 @@ describe('snapping line ends', () => {
 });
 
 describe('geometryCut', () => {
-  it('hands each piece the polygon\'s properties', () => {
+  it("hands each piece the polygon's properties", () => {
     const cut = geometryCut(polygonFeature(field()), lineFeature([at(80, -10), at(80, 110)]));
     expect(cut?.features).toHaveLength(2);
     cut?.features.forEach((piece) => expect(piece.properties).toEqual({ name: 'North 40' }));

@@ -52,7 +52,11 @@ function snapStart(coordinates: Position[], polygon: Polygon, toleranceMetres: n
  * a tail drawn deep inside back to the last point near or outside the outline. The tolerance
  * shrinks as the map zooms in (about 20 ft at zoom 18). Changes the line in place.
  */
-export function snapInteriorLineStringEndsToPolygon(line: Feature<LineString>, polygon: Feature<Polygon>, zoom: number): void {
+export function snapInteriorLineStringEndsToPolygon(
+  line: Feature<LineString>,
+  polygon: Feature<Polygon>,
+  zoom: number,
+): void {
   const toleranceMetres = (1 / (0.001 * Math.pow(2, zoom))) * METRES_PER_MILE;
   const coordinates = line.geometry.coordinates as Position[];
   snapStart(coordinates, polygon.geometry, toleranceMetres);
@@ -125,7 +129,8 @@ export function geometryCut(
   }
 
   const reach = 2 * metres;
-  const snap = (vertex: Position): Position => anchors.find((anchor) => metresBetween(vertex, anchor) <= reach) ?? vertex;
+  const snap = (vertex: Position): Position =>
+    anchors.find((anchor) => metresBetween(vertex, anchor) <= reach) ?? vertex;
   const features: Feature<Polygon>[] = [];
   for (const [outer, ...holes] of rest) {
     const ring = withoutRepeats(outer.map(snap));
@@ -161,4 +166,3 @@ export function cutPolygonWithLine(ring: LatLngLike[], line: readonly LatLngLike
   }
   return pieces.features.map((piece) => toLatLngs(piece.geometry.coordinates[0]));
 }
-

@@ -15,7 +15,11 @@ describe('stored geometry text', () => {
   });
 
   it.each([
-    ['shortest round-trip digits, no fixed rounding', { lat: 44.123456789012345, lng: -93.1 }, '-93.1,44.123456789012344'],
+    [
+      'shortest round-trip digits, no fixed rounding',
+      { lat: 44.123456789012345, lng: -93.1 },
+      '-93.1,44.123456789012344',
+    ],
     ['exponent form below a millionth', { lat: 1e-7, lng: -2.5e-8 }, '-2.5e-8,1e-7'],
     ['a millionth itself stays decimal', { lat: 0.000001, lng: 0 }, '0,0.000001'],
     ['integers without a decimal point', { lat: 45, lng: -93 }, '-93,45'],

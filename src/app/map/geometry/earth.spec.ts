@@ -22,7 +22,11 @@ describe('Web Mercator', () => {
 
   it.each([
     ['at the south pole', { lat: -90, lng: 0 }, { x: 0, y: -20037508.342789244 }],
-    ['a longitude past 180, brought back by 360', { lat: 0, lng: 190 }, { x: convertToMercator({ lat: 0, lng: -170 }).x, y: 0 }],
+    [
+      'a longitude past 180, brought back by 360',
+      { lat: 0, lng: 190 },
+      { x: convertToMercator({ lat: 0, lng: -170 }).x, y: 0 },
+    ],
   ])('clamps and wraps %s', (_, point, expected) => {
     const { x, y } = convertToMercator(point);
     expect(x).toBeCloseTo(expected.x, 6);

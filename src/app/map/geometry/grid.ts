@@ -48,9 +48,13 @@ export function getGridLocation(
 ): LatLngLike {
   const turned = rotateLocation(point, rotation, origin);
   const north =
-    METRES_PER_FOOT * calculateLength([origin, { lat: turned.lat, lng: origin.lng }]) * (turned.lat < origin.lat ? -1 : 1);
+    METRES_PER_FOOT *
+    calculateLength([origin, { lat: turned.lat, lng: origin.lng }]) *
+    (turned.lat < origin.lat ? -1 : 1);
   const east =
-    METRES_PER_FOOT * calculateLength([origin, { lat: origin.lat, lng: turned.lng }]) * (turned.lng < origin.lng ? -1 : 1);
+    METRES_PER_FOOT *
+    calculateLength([origin, { lat: origin.lat, lng: turned.lng }]) *
+    (turned.lng < origin.lng ? -1 : 1);
   const side = gridCellSideMetres(cellAcres);
   const grid = {
     lat: origin.lat + (Math.round(north / side) * side) / METRES_PER_DEGREE_LATITUDE,

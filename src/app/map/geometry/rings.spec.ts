@@ -17,7 +17,7 @@ describe('closing rings', () => {
   const b = { lat: 45.001, lng: -93 };
   const c = { lat: 45.001, lng: -92.999 };
 
-  it('appends the list\'s own first point object, and nothing to a closed ring', () => {
+  it("appends the list's own first point object, and nothing to a closed ring", () => {
     const ring = [a, b, c];
     expect(closePolygon(ring)).toBe(ring);
     expect(ring).toEqual([a, b, c, a]);
@@ -86,8 +86,26 @@ describe('orientation', () => {
   it.each([
     ['map points anticlockwise', square(45, -93, 100), false],
     ['map points clockwise', [...square(45, -93, 100)].reverse(), true],
-    ['positions clockwise', [[0, 0], [0, 1], [1, 1], [1, 0]], true],
-    ['map points on the equator, clockwise', [{ lat: 0, lng: 0 }, { lat: 1, lng: 0 }, { lat: 1, lng: 1 }, { lat: 0, lng: 1 }], true],
+    [
+      'positions clockwise',
+      [
+        [0, 0],
+        [0, 1],
+        [1, 1],
+        [1, 0],
+      ],
+      true,
+    ],
+    [
+      'map points on the equator, clockwise',
+      [
+        { lat: 0, lng: 0 },
+        { lat: 1, lng: 0 },
+        { lat: 1, lng: 1 },
+        { lat: 0, lng: 1 },
+      ],
+      true,
+    ],
   ])('reads %s', (_, ring, clockwise) => {
     expect(isClockwise(ring as never)).toBe(clockwise);
   });
@@ -135,7 +153,17 @@ describe('centre and envelope', () => {
       { lat: 1, lng: 1 },
     ]);
     expect(triangle).toHaveLength(4);
-    const box = getEnvelopeOfPolygons([triangle, [{ lat: 0, lng: 3 }, { lat: 0.5, lng: 3 }, { lat: 0.5, lng: 4 }]], 2);
+    const box = getEnvelopeOfPolygons(
+      [
+        triangle,
+        [
+          { lat: 0, lng: 3 },
+          { lat: 0.5, lng: 3 },
+          { lat: 0.5, lng: 4 },
+        ],
+      ],
+      2,
+    );
     expect(box[0]).toEqual({ lat: -1.5, lng: -1 });
     expect(box[2]).toEqual({ lat: 4.5, lng: 7 });
   });

@@ -79,11 +79,15 @@ export function calculateLength(points: readonly LatLngLike[] | null | undefined
  * Ring orientation by the signed area of the closed ring. Positions are told from map points
  * by their form rather than by a non-zero latitude, so a map point on the equator still counts.
  */
-export function isClockwise(points: readonly (LatLngLike | readonly number[])[] | null | undefined): boolean | undefined {
+export function isClockwise(
+  points: readonly (LatLngLike | readonly number[])[] | null | undefined,
+): boolean | undefined {
   if (!points || points.length === 0) {
     return undefined;
   }
-  const positions = points.map((p) => (Array.isArray(p) ? [p[0], p[1]] : [(p as LatLngLike).lng, (p as LatLngLike).lat]));
+  const positions = points.map((p) =>
+    Array.isArray(p) ? [p[0], p[1]] : [(p as LatLngLike).lng, (p as LatLngLike).lat],
+  );
   let sum = 0;
   for (let i = 0; i < positions.length; i++) {
     const [x1, y1] = positions[i];

@@ -105,7 +105,16 @@ describe('intersection', () => {
     const one = multiPolygonIntersect(polygon(box(0, 0, 100, 100)), polygon(box(50, 50, 100, 100)));
     expect(one?.geometry.type).toBe('Polygon');
 
-    const comb = polygon([at(0, 0), at(100, 0), at(100, 100), at(60, 100), at(60, 20), at(40, 20), at(40, 100), at(0, 100)]);
+    const comb = polygon([
+      at(0, 0),
+      at(100, 0),
+      at(100, 100),
+      at(60, 100),
+      at(60, 20),
+      at(40, 20),
+      at(40, 100),
+      at(0, 100),
+    ]);
     const two = multiPolygonIntersect(comb, polygon(box(-10, 50, 120, 20)));
     expect(two?.geometry.type).toBe('MultiPolygon');
     expect(two?.geometry.coordinates).toHaveLength(2);
@@ -133,7 +142,13 @@ describe('intersection', () => {
 
   it('refuses other geometry kinds, logging the error', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const line = { type: 'LineString', coordinates: [[0, 0], [1, 1]] } as never;
+    const line = {
+      type: 'LineString',
+      coordinates: [
+        [0, 0],
+        [1, 1],
+      ],
+    } as never;
     expect(() => multiPolygonIntersect(line, polygon(square(LAT, WEST, 10)))).toThrow(
       'poly1 and poly2 must be either polygons or multiPolygons',
     );

@@ -154,7 +154,10 @@ export function mergePolygons(rings: LatLngLike[][]): LatLngLike[][] {
   }
   let union: MultiPolygonCoordinates;
   try {
-    union = closeGaps(polygonClipping.union(polygons[0], ...polygons.slice(1)) as MultiPolygonCoordinates, REPAIR_BUFFER_METRES);
+    union = closeGaps(
+      polygonClipping.union(polygons[0], ...polygons.slice(1)) as MultiPolygonCoordinates,
+      REPAIR_BUFFER_METRES,
+    );
   } catch {
     const repaired = polygons.map(repairPolygon);
     union = polygonClipping.union(repaired[0], ...repaired.slice(1)) as MultiPolygonCoordinates;

@@ -17,8 +17,12 @@ function viewBox(markup: string): [number, number] {
 describe('SVG outline', () => {
   it('draws a zone thumbnail north up, fitted to the picture', () => {
     const markup = convertToSVG(outline, 80, 80, 1, '#ff0000', '#ff0000');
-    expect(markup).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" version="1\.1" width="80" height="80" preserveAspectRatio="xMidYMid meet" viewBox="0 0 80 40\.00\d*">/);
-    expect(markup).toContain('<path d="M0 40 L80 40 L80 0 L0 0z" style="stroke-width:1;fill-opacity:1;stroke:#ff0000;fill:#ff0000"/></svg>');
+    expect(markup).toMatch(
+      /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" version="1\.1" width="80" height="80" preserveAspectRatio="xMidYMid meet" viewBox="0 0 80 40\.00\d*">/,
+    );
+    expect(markup).toContain(
+      '<path d="M0 40 L80 40 L80 0 L0 0z" style="stroke-width:1;fill-opacity:1;stroke:#ff0000;fill:#ff0000"/></svg>',
+    );
   });
 
   it('uses the grey defaults and no stroke', () => {
@@ -30,7 +34,7 @@ describe('SVG outline', () => {
     [200, 100],
     [100, 200],
     [300, 100],
-  ])('keeps the outline\'s proportions in a %d × %d picture', (width, height) => {
+  ])("keeps the outline's proportions in a %d × %d picture", (width, height) => {
     const [w, h] = viewBox(convertToSVG(outline, width, height));
     expect(w / h).toBeCloseTo(2, 3);
     expect(w).toBeLessThanOrEqual(width);

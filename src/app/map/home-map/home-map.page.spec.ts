@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
@@ -14,7 +14,7 @@ import { NavigationHelper } from '../../shell/navigation/navigation-helper.servi
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { applyBuildValues } from '../../shell/startup/build-values';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { HomeMapPage, LONG_PRESS_MS, SYNC_FAILED_TEXT } from './home-map.page';
@@ -42,12 +42,30 @@ describe('HomeMapPage', () => {
     exitApp = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'home-map', children: [{ path: '', component: StandInPage }, ...routes] }, { path: 'data-recovery', component: StandInPage }]),
+        provideRouter([
+          { path: 'home-map', children: [{ path: '', component: StandInPage }, ...routes] },
+          { path: 'data-recovery', component: StandInPage },
+        ]),
         { provide: Database, useValue: database },
-        { provide: Authentication, useValue: { isServiceProvider: false, current: { CustomerId: 5 }, currentZelvaneSystemType: null } },
+        {
+          provide: Authentication,
+          useValue: { isServiceProvider: false, current: { CustomerId: 5 }, currentZelvaneSystemType: null },
+        },
         { provide: Sync, useValue: sync },
-        { provide: LookupHelper, useValue: { getByName: async (type: string, name: string) => (type === 'OperationType' && name === 'Spray' ? { LookupId: 61 } : null) } },
-        { provide: Settings, useValue: { get: async (key: string) => settings.get(key) ?? null, set: async (key: string, value: unknown) => settings.set(key, value) } },
+        {
+          provide: LookupHelper,
+          useValue: {
+            getByName: async (type: string, name: string) =>
+              type === 'OperationType' && name === 'Spray' ? { LookupId: 61 } : null,
+          },
+        },
+        {
+          provide: Settings,
+          useValue: {
+            get: async (key: string) => settings.get(key) ?? null,
+            set: async (key: string, value: unknown) => settings.set(key, value),
+          },
+        },
         {
           provide: PromptHelper,
           useValue: {
@@ -63,7 +81,9 @@ describe('HomeMapPage', () => {
         { provide: MapBoxSharedDataStore, useValue: store },
       ],
     });
-    TestBed.overrideComponent(HomeMapPage, { set: { imports: [IonContent, IonIcon], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(HomeMapPage, {
+      set: { imports: [IonContent, IonIcon], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
     const coreInfo = TestBed.inject(CoreInfo);
     applyBuildValues(coreInfo);
     coreInfo.isDesktop = true;
@@ -105,7 +125,10 @@ describe('HomeMapPage', () => {
     events.subscribe('menu:side:goto', sideGoto);
     const { page } = await open();
     await page.goto('setup-lists');
-    expect(setRoot).toHaveBeenCalledWith('page-setup-lists', expect.objectContaining({ sort: true, showOnlyChemicalTankMixes: true }));
+    expect(setRoot).toHaveBeenCalledWith(
+      'page-setup-lists',
+      expect.objectContaining({ sort: true, showOnlyChemicalTankMixes: true }),
+    );
     expect(page.activeFabMenuGoTo).toBe('setup-lists');
     expect(sideGoto).toHaveBeenCalledTimes(1);
 
@@ -148,7 +171,10 @@ describe('HomeMapPage', () => {
     await tick();
     await tick();
     expect(settings.get('ReturnToJohnDeereFieldImport')).toBe(false);
-    expect(setRoot).toHaveBeenCalledWith('page-list-select-field', expect.objectContaining({ isJohnDeereRedirect: true, title: 'Farms & Fields' }));
+    expect(setRoot).toHaveBeenCalledWith(
+      'page-list-select-field',
+      expect.objectContaining({ isJohnDeereRedirect: true, title: 'Farms & Fields' }),
+    );
   });
 
   it('a launch mode hides the menu button until a page shows it', async () => {
@@ -177,7 +203,11 @@ describe('HomeMapPage', () => {
     page.onHardwareBack();
     await tick();
     expect(prompts.alerts).toHaveLength(1);
-    expect(prompts.alerts[0]).toMatchObject({ title: 'Exit app?', message: 'Are you sure you want to exit?', enableBackdropDismiss: false });
+    expect(prompts.alerts[0]).toMatchObject({
+      title: 'Exit app?',
+      message: 'Are you sure you want to exit?',
+      enableBackdropDismiss: false,
+    });
     prompts.alerts[0].buttons[0].handler();
     expect(exitApp).toHaveBeenCalled();
   });
@@ -208,8 +238,18 @@ describe('HomeMapPage', () => {
     ['"OK"', async () => 'OK', ['Sync Complete'], true],
     ['no message', async () => undefined, ['Sync Complete'], true],
     ['another message', async () => 'Your account is in review.', [], true],
-    ['a server refusal', async () => Promise.reject({ error: '{"errorMessage":"Server says no"}' }), ['Server says no'], false],
-    ['a failure of its own', async () => Promise.reject({ errorMessage: 'Please check your internet connection.' }), ['Please check your internet connection.'], false],
+    [
+      'a server refusal',
+      async () => Promise.reject({ error: '{"errorMessage":"Server says no"}' }),
+      ['Server says no'],
+      false,
+    ],
+    [
+      'a failure of its own',
+      async () => Promise.reject({ errorMessage: 'Please check your internet connection.' }),
+      ['Please check your internet connection.'],
+      false,
+    ],
     ['an unexplained failure', async () => Promise.reject(new Error('boom')), [SYNC_FAILED_TEXT], false],
     ['a sign-out that stopped it', async () => Promise.reject(new AccountChangedError()), [], false],
   ])('a manual sync ending with %s', async (_case, outcome, toasts, restarted) => {

@@ -3,7 +3,25 @@ import { Router } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { App } from '@capacitor/app';
 import { addIcons } from 'ionicons';
-import { calculator, closeOutline, constructOutline, copy, fileTrayFull, flag, home, images, leafOutline, menu, partlySunny, people, person, repeat, settings, storefront, timerOutline } from 'ionicons/icons';
+import {
+  calculator,
+  closeOutline,
+  constructOutline,
+  copy,
+  fileTrayFull,
+  flag,
+  home,
+  images,
+  leafOutline,
+  menu,
+  partlySunny,
+  people,
+  person,
+  repeat,
+  settings,
+  storefront,
+  timerOutline,
+} from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
 import { isAccountChange } from '../../account/sync-pass/pass-account';
@@ -17,11 +35,19 @@ import { EventHandler, Events } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { environment } from '../../../environments/environment';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from '../map-view/map-box.component';
-import { FabMenuItem, MenuTarget, buildFabMenuItems, launchGotoKey, menuTarget, portalBase, readLaunchValues } from './home-menu';
+import {
+  FabMenuItem,
+  MenuTarget,
+  buildFabMenuItems,
+  launchGotoKey,
+  menuTarget,
+  portalBase,
+  readLaunchValues,
+} from './home-menu';
 
 /** Holding the menu button this long opens the data-recovery page. */
 export const LONG_PRESS_MS = 5000;
@@ -96,7 +122,25 @@ export class HomeMapPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ menu, calculator, copy, settings, person, repeat, closeOutline, leafOutline, timerOutline, fileTrayFull, images, partlySunny, flag, storefront, people, constructOutline, home });
+    addIcons({
+      menu,
+      calculator,
+      copy,
+      settings,
+      person,
+      repeat,
+      closeOutline,
+      leafOutline,
+      timerOutline,
+      fileTrayFull,
+      images,
+      partlySunny,
+      flag,
+      storefront,
+      people,
+      constructOutline,
+      home,
+    });
     this.showLeftMenu = !this.coreInfo.mode || this.coreInfo.application === 'Glebora';
   }
 
@@ -216,7 +260,10 @@ export class HomeMapPage extends BasePage implements OnInit {
     }
     const target = this.targetOf(key, showOrders);
     if (target.kind === 'portal') {
-      this.leaveTo(portalBase(this.coreInfo.serverUrl, environment.developmentServerHost, environment.stagingPortalUrl) + target.path);
+      this.leaveTo(
+        portalBase(this.coreInfo.serverUrl, environment.developmentServerHost, environment.stagingPortalUrl) +
+          target.path,
+      );
       return;
     }
     if (target.kind !== 'page' || !this.isRouted(target.page)) {
@@ -232,12 +279,22 @@ export class HomeMapPage extends BasePage implements OnInit {
     try {
       const message = await this.sync.syncManually(true);
       if (!message || message === 'OK') {
-        this.promptHelper.createToast({ message: 'Sync Complete', position: 'middle', duration: 2000, cssClass: 'toast-confirmation' });
+        this.promptHelper.createToast({
+          message: 'Sync Complete',
+          position: 'middle',
+          duration: 2000,
+          cssClass: 'toast-confirmation',
+        });
       }
     } catch (error) {
       // A sign-out (or another account) stopped it: nothing failed, and the timer is the new session's.
       if (isAccountChange(error)) return;
-      this.promptHelper.createToast({ message: errorText(error), position: 'middle', duration: 4000, cssClass: 'toast-validation' });
+      this.promptHelper.createToast({
+        message: errorText(error),
+        position: 'middle',
+        duration: 4000,
+        cssClass: 'toast-validation',
+      });
       return;
     }
     this.sync.activate().catch((error) => console.error('The sync timer could not be restarted', error));

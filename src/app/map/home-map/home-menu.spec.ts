@@ -1,13 +1,32 @@
 import { describe, it, expect } from 'vitest';
-import { MenuContext, TargetContext, buildFabMenuItems, launchGotoKey, menuTarget, portalBase, readLaunchValues } from './home-menu';
+import {
+  MenuContext,
+  TargetContext,
+  buildFabMenuItems,
+  launchGotoKey,
+  menuTarget,
+  portalBase,
+  readLaunchValues,
+} from './home-menu';
 
 const menu = (context: Partial<MenuContext>) =>
-  buildFabMenuItems({ application: 'Mistrow', onlineMode: true, isServiceProvider: false, hasAdminUser: false, defaultsToFurrowby: false, ...context });
+  buildFabMenuItems({
+    application: 'Mistrow',
+    onlineMode: true,
+    isServiceProvider: false,
+    hasAdminUser: false,
+    defaultsToFurrowby: false,
+    ...context,
+  });
 const texts = (context: Partial<MenuContext>) => menu(context).map((entry) => entry.displayText);
 
 const targets: TargetContext = {
   application: 'Mistrow',
-  pages: { tankCalcPage: 'page-record-tank-calculation-history', historyPage: 'page-record-farm-history', reportPage: 'page-report-farm' },
+  pages: {
+    tankCalcPage: 'page-record-tank-calculation-history',
+    historyPage: 'page-record-farm-history',
+    reportPage: 'page-report-farm',
+  },
   filteredOperationTypeId: 61,
   isServiceProvider: false,
   showOrders: false,
@@ -19,36 +38,107 @@ const targets: TargetContext = {
 describe('the home menu', () => {
   it('in the browser offers the five entries of the product; on a device "Sync" follows them', () => {
     expect(texts({ onlineMode: true })).toEqual(['Tank Mix Calc', 'Jobs', 'Reports', 'Setup Lists', 'My Account']);
-    expect(texts({ onlineMode: false })).toEqual(['Tank Mix Calc', 'Jobs', 'Reports', 'Setup Lists', 'My Account', 'Sync']);
-    expect(menu({}).map((entry) => entry.goto)).toEqual(['add-quick-batch', 'history', 'reports', 'setup-lists', 'my-account']);
+    expect(texts({ onlineMode: false })).toEqual([
+      'Tank Mix Calc',
+      'Jobs',
+      'Reports',
+      'Setup Lists',
+      'My Account',
+      'Sync',
+    ]);
+    expect(menu({}).map((entry) => entry.goto)).toEqual([
+      'add-quick-batch',
+      'history',
+      'reports',
+      'setup-lists',
+      'my-account',
+    ]);
     expect(menu({})[1].iconSrc).toBe('assets/job.svg');
   });
 
   it('builds the soil-testing menu of a service provider with an admin user in the browser', () => {
-    expect(texts({ application: 'Glebora', isServiceProvider: true, hasAdminUser: true, defaultsToFurrowby: true, orderableItems: 3 })).toEqual([
-      'Lab Setup', 'Yield Test', 'Jobs', 'Order', 'Estimates', 'Customers', 'Notes & Pics', 'Farms & Fields', 'My Account', 'Back to Furrowby',
+    expect(
+      texts({
+        application: 'Glebora',
+        isServiceProvider: true,
+        hasAdminUser: true,
+        defaultsToFurrowby: true,
+        orderableItems: 3,
+      }),
+    ).toEqual([
+      'Lab Setup',
+      'Yield Test',
+      'Jobs',
+      'Order',
+      'Estimates',
+      'Customers',
+      'Notes & Pics',
+      'Farms & Fields',
+      'My Account',
+      'Back to Furrowby',
     ]);
-    expect(texts({ application: 'Glebora', onlineMode: false })).toEqual(['Jobs', 'Farms & Fields', 'Estimates', 'My Account', 'Sync']);
-    expect(menu({ application: 'Glebora', orderableItems: 3 }).find((entry) => entry.goto === 'order-glb')?.badgeCount).toBe(3);
+    expect(texts({ application: 'Glebora', onlineMode: false })).toEqual([
+      'Jobs',
+      'Farms & Fields',
+      'Estimates',
+      'My Account',
+      'Sync',
+    ]);
+    expect(
+      menu({ application: 'Glebora', orderableItems: 3 }).find((entry) => entry.goto === 'order-glb')?.badgeCount,
+    ).toBe(3);
   });
 
   it('opens the pages with the parameters of their keys', () => {
-    expect(menuTarget('add-quick-batch', targets)).toEqual({ kind: 'page', page: 'page-record-tank-calculation-history', parameters: null });
-    expect(menuTarget('history', targets)).toEqual({ kind: 'page', page: 'page-record-farm-history', parameters: { allowAdd: true, operationTypeId: 61 } });
+    expect(menuTarget('add-quick-batch', targets)).toEqual({
+      kind: 'page',
+      page: 'page-record-tank-calculation-history',
+      parameters: null,
+    });
+    expect(menuTarget('history', targets)).toEqual({
+      kind: 'page',
+      page: 'page-record-farm-history',
+      parameters: { allowAdd: true, operationTypeId: 61 },
+    });
     expect(menuTarget('history', { ...targets, filteredOperationTypeId: undefined })).toEqual({
       kind: 'page',
       page: 'page-record-farm-history',
       parameters: { allowAdd: true },
     });
     const setup = menuTarget('setup-lists', targets);
-    expect(setup).toMatchObject({ page: 'page-setup-lists', parameters: { sort: true, showOnlyChemicalTankMixes: true, displayEquipmentTypes: ['Tractor', 'Spray'] } });
+    expect(setup).toMatchObject({
+      page: 'page-setup-lists',
+      parameters: { sort: true, showOnlyChemicalTankMixes: true, displayEquipmentTypes: ['Tractor', 'Spray'] },
+    });
     expect((setup as any).parameters.displayOnlyTypes).toEqual([
-      'Farm', 'Field', 'Owner', 'CustomerCrop', 'CustomerChemical', 'Carrier', 'Applicator', 'CustomerPest', 'ServiceEquipment', 'SprayOperator', 'SprayNozzle', 'TankMix',
+      'Farm',
+      'Field',
+      'Owner',
+      'CustomerCrop',
+      'CustomerChemical',
+      'Carrier',
+      'Applicator',
+      'CustomerPest',
+      'ServiceEquipment',
+      'SprayOperator',
+      'SprayNozzle',
+      'TankMix',
     ]);
-    expect(menuTarget('my-account', { ...targets, showOrders: true })).toEqual({ kind: 'page', page: 'page-my-account', parameters: { showOrders: true } });
+    expect(menuTarget('my-account', { ...targets, showOrders: true })).toEqual({
+      kind: 'page',
+      page: 'page-my-account',
+      parameters: { showOrders: true },
+    });
     expect(menuTarget('my-account', targets)).toEqual({ kind: 'page', page: 'page-my-account', parameters: null });
-    expect(menuTarget('furrowby', { ...targets, isServiceProvider: true })).toEqual({ kind: 'portal', path: '/GLB/ExitPointToFurrowbySP.aspx' });
-    expect(menuTarget('list-select-transaction', targets)).toEqual({ kind: 'page', page: 'list-select-transaction', parameters: null });
+    expect(menuTarget('furrowby', { ...targets, isServiceProvider: true })).toEqual({
+      kind: 'portal',
+      path: '/GLB/ExitPointToFurrowbySP.aspx',
+    });
+    expect(menuTarget('list-select-transaction', targets)).toEqual({
+      kind: 'page',
+      page: 'list-select-transaction',
+      parameters: null,
+    });
   });
 
   it('opens the field list of a launch with the numbers the address gives', () => {
@@ -56,7 +146,15 @@ describe('the home menu', () => {
     expect(menuTarget('initial-field-list', { ...targets, launch })).toEqual({
       kind: 'page',
       page: 'page-list-select-field',
-      parameters: { title: 'Farms & Fields', allowAdd: true, allowCustomerSelection: true, customerId: 12, farmId: 3, fieldId: undefined, isJohnDeereRedirect: false },
+      parameters: {
+        title: 'Farms & Fields',
+        allowAdd: true,
+        allowCustomerSelection: true,
+        customerId: 12,
+        farmId: 3,
+        fieldId: undefined,
+        isJohnDeereRedirect: false,
+      },
     });
     expect(readLaunchValues(new URLSearchParams('customerid=abc&fieldid=7')).customerId).toBeUndefined();
     expect(readLaunchValues(new URLSearchParams('customerid=abc&fieldid=7')).fieldId).toBe(7);
@@ -70,9 +168,12 @@ describe('the home menu', () => {
     [null, false, true, 'initial-field-list'],
     ['transaction', false, false, 'list-select-transaction'],
     ['other', false, false, null],
-  ] as const)('launch mode %s (showorders %s, John Deere return %s) opens %s', (mode, showOrders, returnToJohnDeere, key) => {
-    expect(launchGotoKey(mode, showOrders, returnToJohnDeere)).toBe(key);
-  });
+  ] as const)(
+    'launch mode %s (showorders %s, John Deere return %s) opens %s',
+    (mode, showOrders, returnToJohnDeere, key) => {
+      expect(launchGotoKey(mode, showOrders, returnToJohnDeere)).toBe(key);
+    },
+  );
 
   it.each([
     ['https://portal.example', 'https://portal.example'],

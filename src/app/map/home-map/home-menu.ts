@@ -35,7 +35,8 @@ const JOBS = item('Jobs', 'history', 'assets/job.svg');
 
 function gleboraItems(context: MenuContext): FabMenuItem[] {
   const items: FabMenuItem[] = [JOBS];
-  if (context.onlineMode) items.push({ ...item('Order', 'order-glb', 'storefront'), badgeCount: context.orderableItems });
+  if (context.onlineMode)
+    items.push({ ...item('Order', 'order-glb', 'storefront'), badgeCount: context.orderableItems });
   items.push(FARMS_AND_FIELDS, MY_ACCOUNT);
   items.splice(2, 0, item('Estimates', 'list-soil-test-estimate', 'calculator'));
   if (context.isServiceProvider) {
@@ -126,10 +127,39 @@ export interface LaunchValues {
 }
 
 const SETUP_LIST_TYPES: Record<string, string[]> = {
-  Mistrow: ['Farm', 'Field', 'Owner', 'CustomerCrop', 'CustomerChemical', 'Carrier', 'Applicator', 'CustomerPest', 'ServiceEquipment', 'SprayOperator', 'SprayNozzle', 'TankMix'],
+  Mistrow: [
+    'Farm',
+    'Field',
+    'Owner',
+    'CustomerCrop',
+    'CustomerChemical',
+    'Carrier',
+    'Applicator',
+    'CustomerPest',
+    'ServiceEquipment',
+    'SprayOperator',
+    'SprayNozzle',
+    'TankMix',
+  ],
   Plotwick: [
-    'Farm', 'Field', 'Owner', 'CustomerCrop', 'CustomerChemical', 'CustomerTreatment', 'NPKMaterial', 'Carrier', 'Applicator', 'CustomerPest',
-    'ServiceEquipment', 'SprayOperator', 'SprayNozzle', 'TankMix', 'Storage', 'Employee', 'LaborTask', 'Operator',
+    'Farm',
+    'Field',
+    'Owner',
+    'CustomerCrop',
+    'CustomerChemical',
+    'CustomerTreatment',
+    'NPKMaterial',
+    'Carrier',
+    'Applicator',
+    'CustomerPest',
+    'ServiceEquipment',
+    'SprayOperator',
+    'SprayNozzle',
+    'TankMix',
+    'Storage',
+    'Employee',
+    'LaborTask',
+    'Operator',
   ],
   Pellarow: ['Farm', 'Field', 'Owner', 'CustomerCrop', 'CustomerPest', 'ScoutObject'],
 };
@@ -137,7 +167,12 @@ const SETUP_LIST_TYPES: Record<string, string[]> = {
 function setupListParameters(application: string): Record<string, unknown> | null {
   switch (application) {
     case 'Mistrow':
-      return { sort: true, displayOnlyTypes: SETUP_LIST_TYPES['Mistrow'], showOnlyChemicalTankMixes: true, displayEquipmentTypes: ['Tractor', 'Spray'] };
+      return {
+        sort: true,
+        displayOnlyTypes: SETUP_LIST_TYPES['Mistrow'],
+        showOnlyChemicalTankMixes: true,
+        displayEquipmentTypes: ['Tractor', 'Spray'],
+      };
     case 'Plotwick':
       return {
         group: true,
@@ -160,8 +195,11 @@ function withOperationType(context: TargetContext): Record<string, unknown> {
   return parameters;
 }
 
-const page = (name: string | undefined, parameters: Record<string, unknown> | null = null): MenuTarget =>
-  ({ kind: 'page', page: name ?? '', parameters });
+const page = (name: string | undefined, parameters: Record<string, unknown> | null = null): MenuTarget => ({
+  kind: 'page',
+  page: name ?? '',
+  parameters,
+});
 
 /** The page (and parameters) that a menu or launch key opens; a key in no table opens the page of that name. */
 export function menuTarget(key: string, context: TargetContext): MenuTarget {
@@ -190,15 +228,27 @@ export function menuTarget(key: string, context: TargetContext): MenuTarget {
     case 'greenhouse':
       return { kind: 'portal', path: '/greenhouse/Default.aspx' };
     case 'furrowby':
-      return { kind: 'portal', path: context.isServiceProvider ? '/GLB/ExitPointToFurrowbySP.aspx' : '/GLB/ExitPointToFurrowby.aspx' };
+      return {
+        kind: 'portal',
+        path: context.isServiceProvider ? '/GLB/ExitPointToFurrowbySP.aspx' : '/GLB/ExitPointToFurrowby.aspx',
+      };
     case 'list-select-note':
-      return page('list-select-note', { noteTypeId: 72, sourceTypeIds: context.isServiceProvider ? [18] : [5], showSourceTypes: true });
+      return page('list-select-note', {
+        noteTypeId: 72,
+        sourceTypeIds: context.isServiceProvider ? [18] : [5],
+        showSourceTypes: true,
+      });
     case 'list-scout-note':
       return page('list-select-note', { noteTypeId: 72, sourceTypeIds: [11, 12, 20] });
     case 'quotesweather':
       return page('page-web-view', { url: context.quotesWeatherUrl, title: 'Quotes & Weather' });
     case 'field-list':
-      return page('page-list-select-field', { title: 'Farms & Fields', allowAdd: true, allowCustomerSelection: true, zoomOnSelection: true });
+      return page('page-list-select-field', {
+        title: 'Farms & Fields',
+        allowAdd: true,
+        allowCustomerSelection: true,
+        zoomOnSelection: true,
+      });
     case 'customer-list':
       return page('list-select-customer');
     case 'lab-setup':
@@ -220,11 +270,19 @@ export function menuTarget(key: string, context: TargetContext): MenuTarget {
         isJohnDeereRedirect: context.isJohnDeereRedirect,
       });
     case 'add-field-split':
-      return page('list-edit-field-split', { customerId: launch.customerId, farmId: launch.farmId, fieldId: launch.fieldId });
+      return page('list-edit-field-split', {
+        customerId: launch.customerId,
+        farmId: launch.farmId,
+        fieldId: launch.fieldId,
+      });
     case 'soil-job':
       return page(context.pages['historyDetailPage'], { OpSoilTestId: launch.id });
     case 'sandbox':
-      return page('list-select-sandbox', { allowAdd: true, customerId: launch.customerId, allowCustomerSelection: true });
+      return page('list-select-sandbox', {
+        allowAdd: true,
+        customerId: launch.customerId,
+        allowCustomerSelection: true,
+      });
     case 'gps':
       return page('list-select-op-gps', {
         allowAdd: true,
@@ -249,7 +307,11 @@ const LAUNCH_MODES: [string, string][] = [
 ];
 
 /** The key the first entry of the home page opens for a launch, or none. */
-export function launchGotoKey(mode: string | null | undefined, showOrders: boolean, returnToJohnDeere: boolean): string | null {
+export function launchGotoKey(
+  mode: string | null | undefined,
+  showOrders: boolean,
+  returnToJohnDeere: boolean,
+): string | null {
   const byMode = LAUNCH_MODES.find(([name]) => name === mode);
   if (byMode) return byMode[1];
   if (showOrders) return 'my-account';

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import * as L from 'leaflet';
-import { FeatureCanvas, FeatureRenderer, INTERACTIVE_PATH_CLASS, createFeatureCanvas, projectOutline } from './feature-renderer';
+import {
+  FeatureCanvas,
+  FeatureRenderer,
+  INTERACTIVE_PATH_CLASS,
+  createFeatureCanvas,
+  projectOutline,
+} from './feature-renderer';
 import { RecordingCanvas, installRecordingCanvas } from './testing/recording-canvas';
 
 const square = (lat: number, lng: number, size = 0.01): L.LatLngTuple[] => [

@@ -122,7 +122,11 @@ type HitLayer = L.Path & {
 /** The parts of the library's canvas renderer that this one builds on. */
 interface CanvasState {
   _layers: Record<string, L.Path & { _project(): void }>;
-  _map: L.Map & { _animatingZoom?: boolean; _draggableMoved(layer: unknown): boolean; _fireDOMEvent(e: Event, type: string, targets?: unknown): void };
+  _map: L.Map & {
+    _animatingZoom?: boolean;
+    _draggableMoved(layer: unknown): boolean;
+    _fireDOMEvent(e: Event, type: string, targets?: unknown): void;
+  };
   _container: HTMLCanvasElement;
   _bounds?: L.Bounds;
   _drawFirst: DrawOrder | null;
@@ -226,7 +230,10 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     const size = map.getSize();
     if (!size.equals(drawn.size) || !map.getPixelOrigin().equals(drawn.origin)) return false;
     const margin = size.multiplyBy(FEATURE_CANVAS_KEPT_MARGIN);
-    const view = L.bounds(map.containerPointToLayerPoint([0, 0]).subtract(margin), map.containerPointToLayerPoint(size).add(margin));
+    const view = L.bounds(
+      map.containerPointToLayerPoint([0, 0]).subtract(margin),
+      map.containerPointToLayerPoint(size).add(margin),
+    );
     return this._bounds.contains(view);
   },
 
@@ -302,7 +309,12 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       const containerPoint = map.mouseEventToContainerPoint(e);
       layer.fire(
         'mouseout',
-        { originalEvent: e, containerPoint, layerPoint: map.containerPointToLayerPoint(containerPoint), latlng: map.containerPointToLatLng(containerPoint) },
+        {
+          originalEvent: e,
+          containerPoint,
+          layerPoint: map.containerPointToLayerPoint(containerPoint),
+          latlng: map.containerPointToLatLng(containerPoint),
+        },
         true,
       );
     }

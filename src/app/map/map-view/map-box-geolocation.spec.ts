@@ -6,7 +6,15 @@ import type { Coordinates } from '../../shell/services/geolocator.service';
 import { LOCATION_MARKER_COLOUR, LocationSource, MapBoxGeolocation } from './map-box-geolocation';
 
 const position = (latitude: number, longitude: number): Coordinates =>
-  ({ latitude, longitude, accuracy: 8, heading: 90, altitude: null, altitudeAccuracy: null, speed: null }) as Coordinates;
+  ({
+    latitude,
+    longitude,
+    accuracy: 8,
+    heading: 90,
+    altitude: null,
+    altitudeAccuracy: null,
+    speed: null,
+  }) as Coordinates;
 
 class FakeGeolocator implements LocationSource {
   currentLocation: Coordinates | undefined;

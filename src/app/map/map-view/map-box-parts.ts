@@ -43,7 +43,12 @@ export interface GridPointLayer {
 
 export interface MapBoxGridPart {
   gridMarker: unknown;
-  individualGridMarkers: { fieldId: unknown; gridMarker: GridPointLayer; clipPolygons?: L.Layer[]; allowAdd?: boolean }[];
+  individualGridMarkers: {
+    fieldId: unknown;
+    gridMarker: GridPointLayer;
+    clipPolygons?: L.Layer[];
+    allowAdd?: boolean;
+  }[];
   destroy(): void;
 }
 

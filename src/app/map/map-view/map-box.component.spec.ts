@@ -12,7 +12,7 @@ import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from './map-box.component';
 import { TileCache } from './tile-cache/tile-cache.service';
@@ -74,13 +74,21 @@ describe('MapBoxComponent', () => {
     installRecordingCanvas();
     store = {
       customerMaps: [FIELD_MAP, OTHER_MAP],
-      fields: [{ FieldId: 10, FarmId: 1, FieldName: 'North 80' }, { FieldId: 20, FarmId: 1, FieldName: 'Creek Bottom' }],
+      fields: [
+        { FieldId: 10, FarmId: 1, FieldName: 'North 80' },
+        { FieldId: 20, FarmId: 1, FieldName: 'Creek Bottom' },
+      ],
       farms: [{ FarmId: 1, FarmName: 'Home Farm' }],
       fieldId: null,
       lockSelection: false,
       load: vi.fn(async () => undefined),
     };
-    authentication = { current: { CustomerId: 5 }, isServiceProvider: false, currentCustomer: { DisplayAreaUnit: 'ha' }, currentAddress: null };
+    authentication = {
+      current: { CustomerId: 5 },
+      isServiceProvider: false,
+      currentCustomer: { DisplayAreaUnit: 'ha' },
+      currentAddress: null,
+    };
     zone = new TrackingZone();
     TestBed.configureTestingModule({
       providers: [
@@ -90,7 +98,15 @@ describe('MapBoxComponent', () => {
         { provide: MapBoxSharedDataStore, useValue: store },
         { provide: Authentication, useValue: authentication },
         { provide: Database, useValue: { getItemsByType: async () => [] } },
-        { provide: Geolocator, useValue: { currentLocation: undefined, subscribe() {}, unsubscribe() {}, isLocationAvailable: async () => false } },
+        {
+          provide: Geolocator,
+          useValue: {
+            currentLocation: undefined,
+            subscribe() {},
+            unsubscribe() {},
+            isLocationAvailable: async () => false,
+          },
+        },
         { provide: HttpHelper, useValue: { get: async () => ({}) } },
         { provide: NetworkMonitor, useValue: { isOnline: new BehaviorSubject(true) } },
         { provide: TileCache, useValue: {} },
@@ -235,7 +251,12 @@ describe('MapBoxComponent', () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 15, { animate: false });
     const ring = '-93.602,41.498,-93.598,41.498,-93.598,41.502,-93.602,41.502,-93.602,41.498';
-    component.mapBoxFeatures!.addCustomerMapToMap({ ...FIELD_MAP, DrawingTypeId: 101, ShowFeature: true, DrawnGeometry: ring } as any);
+    component.mapBoxFeatures!.addCustomerMapToMap({
+      ...FIELD_MAP,
+      DrawingTypeId: 101,
+      ShowFeature: true,
+      DrawnGeometry: ring,
+    } as any);
     const canvas = component.vcMapContainer.nativeElement.querySelector('.leaflet-overlay-pane canvas')!;
     const pointer = (type: string, lat: number, lng: number) => {
       const { x, y } = map.latLngToContainerPoint([lat, lng]);
@@ -269,7 +290,10 @@ describe('MapBoxComponent', () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 12, { animate: false });
     TestBed.inject(CoreInfo).isPhone = true;
-    navigation.pages = [{ selector: 'home-map', parameters: null }, { selector: '/home-map/(side:setup-lists)', parameters: null }];
+    navigation.pages = [
+      { selector: 'home-map', parameters: null },
+      { selector: '/home-map/(side:setup-lists)', parameters: null },
+    ];
     document.documentElement.style.setProperty('--main-view-height', '300px');
     const expected = map.containerPointToLatLng([500, 150]);
     const setMapView = vi.spyOn(component.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
@@ -284,13 +308,26 @@ describe('MapBoxComponent', () => {
 
   it('hovering the smallest of nested features while temporary maps are shown names its field and farm', async () => {
     const { component } = await create();
-    const big = L.polygon([[41, -94], [42, -94], [42, -93], [41, -93]]);
-    const small = L.polygon([[41.4, -93.7], [41.6, -93.7], [41.6, -93.5], [41.4, -93.5]]);
+    const big = L.polygon([
+      [41, -94],
+      [42, -94],
+      [42, -93],
+      [41, -93],
+    ]);
+    const small = L.polygon([
+      [41.4, -93.7],
+      [41.6, -93.7],
+      [41.6, -93.5],
+      [41.4, -93.5],
+    ]);
     component.mapBoxFeatures!.features = { '1': big, '2': small };
     component.mapBoxFeatures!.temporaryCustomerMaps = [{ localRowId: 9 } as any];
     const hovered = vi.fn();
     events.subscribe('map:hovered:field', hovered);
-    component.onMapMouseMove({ latlng: L.latLng(41.5, -93.6), originalEvent: { target: null } } as unknown as L.LeafletMouseEvent);
+    component.onMapMouseMove({
+      latlng: L.latLng(41.5, -93.6),
+      originalEvent: { target: null },
+    } as unknown as L.LeafletMouseEvent);
     expect(hovered).toHaveBeenCalledWith(20, 12);
     expect(component.hoveredField?.FieldName).toBe('Creek Bottom');
     expect(component.hoveredFarm?.FarmName).toBe('Home Farm');
@@ -329,7 +366,12 @@ describe('MapBoxComponent', () => {
     expect(container.classList.contains('map-zoom-15')).toBe(true);
     expect(component.zoomLevel).toBe(15);
 
-    component.mapBoxFeatures!.addCustomerMapToMap({ localRowId: 3, DrawingTypeId: 103, ShowFeature: true, DrawnGeometry: '-93.6,41.5' } as any);
+    component.mapBoxFeatures!.addCustomerMapToMap({
+      localRowId: 3,
+      DrawingTypeId: 103,
+      ShowFeature: true,
+      DrawnGeometry: '-93.6,41.5',
+    } as any);
     const pointAt = () => component.featureRenderer!.layerAt(map.latLngToLayerPoint([41.5, -93.6]));
     expect(pointAt()).toBe(component.features['3']);
     events.publish('map:toggle:points');

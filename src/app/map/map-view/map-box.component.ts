@@ -13,7 +13,7 @@ import { EventHandler, Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { sameId } from '../features/feature-sets';
 import { FeatureLayerTable, MapBoxFeatures, featureKey } from '../features/map-box-features';
@@ -252,11 +252,21 @@ export class MapBoxComponent implements OnDestroy {
     map.on('mouseout', this.onMouseOut);
 
     const store = this.mapBoxSharedDataStore;
-    this.mapBoxZoom = new MapBoxZoom(this, this.events, store, this.authentication, this.database, this.navigationHelper, this.httpHelper);
+    this.mapBoxZoom = new MapBoxZoom(
+      this,
+      this.events,
+      store,
+      this.authentication,
+      this.database,
+      this.navigationHelper,
+      this.httpHelper,
+    );
     this.mapBoxBaseLayers = new MapBoxBaseLayers(this, this.coreInfo, this.authentication);
     this.mapBoxFeatures = new MapBoxFeatures(this, store, this.events, this.coreInfo, this.platform);
     // Its prompt for the location permission is the user's to answer, in Angular.
-    this.mapBoxGeolocation = this.zone.run(() => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator));
+    this.mapBoxGeolocation = this.zone.run(
+      () => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator),
+    );
     this.setupSubscriptions();
   }
 
@@ -267,7 +277,9 @@ export class MapBoxComponent implements OnDestroy {
     this.mapBoxSharedDataStore
       .load(current.CustomerId)
       .then(() => this.zone.runOutsideAngular(() => this.mapBoxFeatures?.displayFeatures()))
-      .then(() => this.zone.runOutsideAngular(() => setTimeout(() => this.mapBoxZoom?.zoomToInitial(), INITIAL_ZOOM_DELAY_MS)))
+      .then(() =>
+        this.zone.runOutsideAngular(() => setTimeout(() => this.mapBoxZoom?.zoomToInitial(), INITIAL_ZOOM_DELAY_MS)),
+      )
       .catch((error) => console.error('The map data could not be loaded', error));
   }
 
@@ -334,7 +346,13 @@ export class MapBoxComponent implements OnDestroy {
 
   handleMapClick(event: L.LeafletMouseEvent, target: PointerTarget = this.pointerTarget(event)): void {
     const map = this.map;
-    if (!map || this.mapBoxImport?.isCutting || this.mapBoxMarkerSet?.clickedCanvasClickableMarkerSet || this.drawMode === 'QuickSnap') return;
+    if (
+      !map ||
+      this.mapBoxImport?.isCutting ||
+      this.mapBoxMarkerSet?.clickedCanvasClickableMarkerSet ||
+      this.drawMode === 'QuickSnap'
+    )
+      return;
     const { element, classNames } = target;
     const position = event.latlng;
     let clicked: CustomerMap | null = null;
@@ -353,7 +371,9 @@ export class MapBoxComponent implements OnDestroy {
         break;
       case 'importfeature': {
         const zones = this.mapBoxImport;
-        const shape = zones?.importFeatures.find((layer) => layer.options.className?.split(' ').includes(mark.className));
+        const shape = zones?.importFeatures.find((layer) =>
+          layer.options.className?.split(' ').includes(mark.className),
+        );
         if (zones && shape) {
           if (zones.isMerging) zones.mergeZone(shape);
           else if (zones.isZoneEditing) zones.editZone(shape);
@@ -408,7 +428,8 @@ export class MapBoxComponent implements OnDestroy {
   private individualPointLayerFor(clicked: CustomerMap) {
     const layer = this.features[featureKey(clicked)] ?? this.temporaryFeatures[featureKey(clicked)];
     const entry = this.mapBoxGrid?.individualGridMarkers.find(
-      (candidate) => candidate.allowAdd && !candidate.gridMarker.isLocked && !!layer && !!candidate.clipPolygons?.includes(layer),
+      (candidate) =>
+        candidate.allowAdd && !candidate.gridMarker.isLocked && !!layer && !!candidate.clipPolygons?.includes(layer),
     );
     return entry?.gridMarker ?? null;
   }
@@ -428,7 +449,9 @@ export class MapBoxComponent implements OnDestroy {
     const store = this.mapBoxSharedDataStore;
     if (!store.lockSelection) {
       const fieldId = customerMap?.FieldId ?? null;
-      const same = sameId(fieldId, store.fieldId) || ((fieldId === null || fieldId === undefined) && (store.fieldId === null || store.fieldId === undefined));
+      const same =
+        sameId(fieldId, store.fieldId) ||
+        ((fieldId === null || fieldId === undefined) && (store.fieldId === null || store.fieldId === undefined));
       store.fieldId = same ? null : fieldId;
       this.mapBoxFeatures?.highlightField(store.fieldId);
     }
@@ -452,17 +475,25 @@ export class MapBoxComponent implements OnDestroy {
     if (zones?.importFeatureLayer) {
       const shape = zones.importFeaturesSmallestToLargest.find((layer) => layerContains(layer, position));
       if (shape) {
-        const pieces = (shape.options.className ?? '').split(' ').find((name) => name.startsWith('importfeature-'))?.split('-') ?? [];
+        const pieces =
+          (shape.options.className ?? '')
+            .split(' ')
+            .find((name) => name.startsWith('importfeature-'))
+            ?.split('-') ?? [];
         const records = [...this.mapBoxSharedDataStore.customerMaps, ...this.temporaryCustomerMaps].filter(
           (map) => this.features[featureKey(map)] === shape || this.temporaryFeatures[featureKey(map)] === shape,
         );
-        this.runInAngular(() => this.events.publish('map:import:highlight', [{ coordinates: ringOf(shape) }], records, pieces[1], pieces[2]));
+        this.runInAngular(() =>
+          this.events.publish('map:import:highlight', [{ coordinates: ringOf(shape) }], records, pieces[1], pieces[2]),
+        );
         return;
       }
       this.runInAngular(() => this.events.publish('map:import:highlight'));
     }
     // An empty spot of the features canvas is the container showing through.
-    const overEmptyMap = element === this.vcMapContainer.nativeElement || (!!this.featureRenderer?.owns(element) && !this.featureRenderer.hoveredLayer());
+    const overEmptyMap =
+      element === this.vcMapContainer.nativeElement ||
+      (!!this.featureRenderer?.owns(element) && !this.featureRenderer.hoveredLayer());
     if (element && overEmptyMap) this.runInAngular(() => this.onMapMouseOut());
   }
 
@@ -476,8 +507,11 @@ export class MapBoxComponent implements OnDestroy {
     if (records.length === 0) return true;
     const smallest = records.reduce((best, map) => (Number(map.AreaAcres) < Number(best.AreaAcres) ? map : best));
     this.hoveredField = store.fields.find((field) => sameId(field.FieldId, smallest.FieldId)) ?? null;
-    this.hoveredFarm = this.hoveredField ? (store.farms.find((farm) => sameId(farm.FarmId, this.hoveredField!.FarmId)) ?? null) : null;
-    if (smallest.FieldSplitId) this.events.publish('map:hovered:fieldsplit', smallest.FieldSplitId, smallest.CustomerMapId);
+    this.hoveredFarm = this.hoveredField
+      ? (store.farms.find((farm) => sameId(farm.FarmId, this.hoveredField!.FarmId)) ?? null)
+      : null;
+    if (smallest.FieldSplitId)
+      this.events.publish('map:hovered:fieldsplit', smallest.FieldSplitId, smallest.CustomerMapId);
     else if (smallest.FieldId) this.events.publish('map:hovered:field', smallest.FieldId, smallest.CustomerMapId);
     this.events.publish('map:hovered:map', smallest.CustomerMapId);
     return true;

@@ -49,9 +49,12 @@ describe('fit boxes', () => {
     [10, 12, false, true, 12],
     [10, 17, false, true, 14],
     [16, 12, false, true, 16],
-  ])('from zoom %s, a box that fits at %s (no cap %s, fallback %s) goes no deeper than %s', (current, fits, noCap, fallback, zoom) => {
-    expect(chooseMaxZoom(current, fits, noCap, fallback)).toBe(zoom);
-  });
+  ])(
+    'from zoom %s, a box that fits at %s (no cap %s, fallback %s) goes no deeper than %s',
+    (current, fits, noCap, fallback, zoom) => {
+      expect(chooseMaxZoom(current, fits, noCap, fallback)).toBe(zoom);
+    },
+  );
 });
 
 describe('points and addresses', () => {
@@ -66,15 +69,25 @@ describe('points and addresses', () => {
 
   it('asks the geocoder for the whole address and takes the first candidate', () => {
     expect(
-      geocodeAddressUrl({ Address1: '1 Main St', Address2: null, City: 'York', PostalCode: '68467' }, 'Nebraska', 'https://geo.test'),
+      geocodeAddressUrl(
+        { Address1: '1 Main St', Address2: null, City: 'York', PostalCode: '68467' },
+        'Nebraska',
+        'https://geo.test',
+      ),
     ).toBe(
       'https://geo.test/arcgis/rest/services/World/GeocodeServer/findAddressCandidates' +
         '?SingleLine=1%20Main%20St%2C%2CYork%2CNebraska%2C68467&category=&outFields=*&forStorage=false&f=pjson',
     );
-    expect(candidatePoint({ candidates: [{ location: { x: -97.6, y: 40.9 } }, { location: { x: 0, y: 0 } }] })).toEqual({
-      lat: 40.9,
-      lng: -97.6,
-    });
-    expect([candidatePoint({ candidates: [] }), candidatePoint(null), candidatePoint({ candidates: [{}] })]).toEqual([null, null, null]);
+    expect(candidatePoint({ candidates: [{ location: { x: -97.6, y: 40.9 } }, { location: { x: 0, y: 0 } }] })).toEqual(
+      {
+        lat: 40.9,
+        lng: -97.6,
+      },
+    );
+    expect([candidatePoint({ candidates: [] }), candidatePoint(null), candidatePoint({ candidates: [{}] })]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });

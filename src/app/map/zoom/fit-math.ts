@@ -150,7 +150,9 @@ export function geocodeAddressUrl(
   host: string = GEOCODER_HOST,
 ): string {
   const part = (value: unknown) => encodeURIComponent(value === null || value === undefined ? '' : String(value));
-  const line = [address.Address1, address.Address2, address.City, stateName].map((value) => part(value) + '%2C').join('');
+  const line = [address.Address1, address.Address2, address.City, stateName]
+    .map((value) => part(value) + '%2C')
+    .join('');
   return `${host}${GEOCODE_PATH}?SingleLine=${line}${part(address.PostalCode)}&category=&outFields=*&forStorage=false&f=pjson`;
 }
 

@@ -97,7 +97,9 @@ describe('fitting fields', () => {
     document.documentElement.style.setProperty('--side-view-width', '400px');
     navigation.activePageSelector = 'list-edit-field';
     await zoom.zoomToField(7);
-    const corners = [field.getBounds().getNorthWest(), field.getBounds().getSouthEast()].map((p) => map.latLngToContainerPoint(p));
+    const corners = [field.getBounds().getNorthWest(), field.getBounds().getSouthEast()].map((p) =>
+      map.latLngToContainerPoint(p),
+    );
     expect(corners[0].x).toBeGreaterThanOrEqual(400);
     expect(corners[1].x).toBeLessThanOrEqual(1000);
     expect(map.latLngToContainerPoint(field.getBounds().getCenter()).x).toBeCloseTo(700, 0);
@@ -148,7 +150,15 @@ describe('fitting fields', () => {
 
   it('fits only the highlighted features when asked without layers, and not while sampling', async () => {
     const yellow = storedFeature(1, 7, square(0.01, '#FFFF00'));
-    storedFeature(2, 8, L.polygon([[45, -90], [45.01, -90], [45.01, -89.99]]));
+    storedFeature(
+      2,
+      8,
+      L.polygon([
+        [45, -90],
+        [45.01, -90],
+        [45.01, -89.99],
+      ]),
+    );
     events.publish('map:zoom:sampling', true);
     events.publish('map:zoom:features');
     await settle();

@@ -108,14 +108,29 @@ export class MapBoxZoom {
       (...args) => {
         if (!this.handleZoomEvents) return undefined;
         const result = handler(...args);
-        return result instanceof Promise ? result.catch((error) => console.error('Map view not changed', error)) : result;
+        return result instanceof Promise
+          ? result.catch((error) => console.error('Map view not changed', error))
+          : result;
       };
     this.subscriptions = [
       ['map:zoom:farm', handle((farmId: Id, clear?: boolean) => this.zoomToFarm(farmId, clear ?? true))],
-      ['map:zoom:field', handle((fieldId: Id, padding?: Padding, noFallback?: boolean) => this.zoomToField(fieldId, padding, !!noFallback))],
-      ['map:zoom:fields', handle((fieldIds: Id[], padding?: Padding, noFallback?: boolean) => this.zoomToFields(fieldIds, padding, !!noFallback))],
+      [
+        'map:zoom:field',
+        handle((fieldId: Id, padding?: Padding, noFallback?: boolean) =>
+          this.zoomToField(fieldId, padding, !!noFallback),
+        ),
+      ],
+      [
+        'map:zoom:fields',
+        handle((fieldIds: Id[], padding?: Padding, noFallback?: boolean) =>
+          this.zoomToFields(fieldIds, padding, !!noFallback),
+        ),
+      ],
       ['map:zoom:feature', handle((customerMapId: Id) => this.zoomToFeature(customerMapId))],
-      ['map:zoom:features', handle((layers?: L.Layer[]) => (this.isSampling ? undefined : this.zoomToFeatures(layers)))],
+      [
+        'map:zoom:features',
+        handle((layers?: L.Layer[]) => (this.isSampling ? undefined : this.zoomToFeatures(layers))),
+      ],
       ['map:zoom:point', handle((point: unknown) => this.zoomToGivenPoint(point))],
       ['map:zoom:points', handle((points: unknown) => this.zoomToPoints(points))],
       [
@@ -141,7 +156,11 @@ export class MapBoxZoom {
   // ---- Fitting -----------------------------------------------------------------------------------
 
   /** Fits the box (a point as a box of no size, which centres it) no deeper than the zoom given. */
-  setMapView(target: L.LatLngBoundsExpression | L.LatLngExpression | LatLngLike, maxZoom?: number, options?: L.FitBoundsOptions): void {
+  setMapView(
+    target: L.LatLngBoundsExpression | L.LatLngExpression | LatLngLike,
+    maxZoom?: number,
+    options?: L.FitBoundsOptions,
+  ): void {
     const map = this.mapBox.map;
     if (!map) return;
     const bounds =
@@ -159,7 +178,12 @@ export class MapBoxZoom {
    * in no deeper than zoom 14, or the current zoom when deeper. With nothing to fit, it shows the
    * customer's county or the current location.
    */
-  async zoomToFeatures(layers?: (L.Layer | null | undefined)[] | null, padding?: Padding | null, noCap = false, keepAll = false): Promise<void> {
+  async zoomToFeatures(
+    layers?: (L.Layer | null | undefined)[] | null,
+    padding?: Padding | null,
+    noCap = false,
+    keepAll = false,
+  ): Promise<void> {
     const fallback = !layers || layers.length === 0;
     let chosen: (L.Layer | null | undefined)[] = layers ?? [];
     if (fallback) {
@@ -202,7 +226,11 @@ export class MapBoxZoom {
   }
 
   /** Fits the drawn features of the fields; one field without features falls back to its farm. */
-  async zoomToFields(fieldIds: Id[] | null | undefined, padding?: Padding | null, noFarmFallback = false): Promise<void> {
+  async zoomToFields(
+    fieldIds: Id[] | null | undefined,
+    padding?: Padding | null,
+    noFarmFallback = false,
+  ): Promise<void> {
     if (!fieldIds) return;
     const keys = new Set(fieldIds.map(idKey));
     const maps = this.store.customerMaps.filter((map) => keys.has(idKey(map.FieldId)));
@@ -220,7 +248,9 @@ export class MapBoxZoom {
 
   async zoomToFarm(farmId: Id, clearHighlight = true): Promise<void> {
     if (clearHighlight) this.mapBox.highlightField(null);
-    const fieldKeys = new Set(this.store.fields.filter((field) => sameId(field.FarmId, farmId)).map((field) => idKey(field.FieldId)));
+    const fieldKeys = new Set(
+      this.store.fields.filter((field) => sameId(field.FarmId, farmId)).map((field) => idKey(field.FieldId)),
+    );
     const layers = this.store.customerMaps
       .filter((map) => fieldKeys.has(idKey(map.FieldId)))
       .map((map) => this.mapBox.features[String((map as { localRowId?: unknown }).localRowId)])
@@ -375,7 +405,8 @@ export class MapBoxZoom {
 
   private layout(): SideViewLayout {
     const root = document.documentElement;
-    const variable = (name: string) => root.style.getPropertyValue(name) || getComputedStyle(root).getPropertyValue(name);
+    const variable = (name: string) =>
+      root.style.getPropertyValue(name) || getComputedStyle(root).getPropertyValue(name);
     return {
       activePageSelector: this.navigationHelper.activePageSelector,
       windowWidth: window.innerWidth,

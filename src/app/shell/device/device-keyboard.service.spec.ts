@@ -15,7 +15,8 @@ describe('DeviceKeyboard', () => {
     windowEvents = [];
     window.addEventListener('keyboardDidShow', record);
     window.addEventListener('keyboardDidHide', record);
-    document.body.innerHTML = '<input id="a" /><input id="b" type="email" /><input id="c" type="checkbox" /><textarea id="d"></textarea><button id="e">Go</button>';
+    document.body.innerHTML =
+      '<input id="a" /><input id="b" type="email" /><input id="c" type="checkbox" /><textarea id="d"></textarea><button id="e">Go</button>';
   });
 
   afterEach(() => {

@@ -4,8 +4,21 @@ import { DEVICE_PLUGINS } from './device-plugins';
 import { LAUNCH_PLATFORM, unlessUnimplemented } from './launch-platform';
 
 const NO_KEYBOARD_INPUT_TYPES = new Set([
-  'button', 'checkbox', 'color', 'date', 'datetime-local', 'file', 'hidden', 'image',
-  'month', 'radio', 'range', 'reset', 'submit', 'time', 'week',
+  'button',
+  'checkbox',
+  'color',
+  'date',
+  'datetime-local',
+  'file',
+  'hidden',
+  'image',
+  'month',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+  'time',
+  'week',
 ]);
 
 /** An element that brings up the on-screen keyboard when it has the focus. */

@@ -24,7 +24,10 @@ describe('DevicePlatform', () => {
       providers: [
         { provide: LAUNCH_PLATFORM, useValue: launch },
         { provide: DEVICE_PLUGINS, useValue: fakes.plugins },
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: (name: string) => ionicTests.has(name) } },
+        {
+          provide: Platform,
+          useValue: { ready: () => Promise.resolve('dom'), is: (name: string) => ionicTests.has(name) },
+        },
       ],
     });
     return TestBed.inject(DevicePlatform);
@@ -39,7 +42,10 @@ describe('DevicePlatform', () => {
     ionicTests.add('ios').add('tablet').add('capacitor');
     const platform = create({ code: 'WEB', native: false });
     expect([platform.is('ios'), platform.is('android'), platform.is('tablet'), platform.is('capacitor')]).toEqual([
-      true, false, true, false,
+      true,
+      false,
+      true,
+      false,
     ]);
     expect(platform.isDevice).toBe(false);
     expect(fakes.listeners.size).toBe(0);
@@ -54,7 +60,9 @@ describe('DevicePlatform', () => {
     ionicTests.add('ios').add('android');
     setWindowSize(width, height);
     const platform = create({ code, native: false });
-    expect({ ios: platform.is('ios'), android: platform.is('android'), tablet: platform.is('tablet') }).toEqual(expected);
+    expect({ ios: platform.is('ios'), android: platform.is('android'), tablet: platform.is('tablet') }).toEqual(
+      expected,
+    );
     expect(platform.is('capacitor')).toBe(true);
     expect(platform.platformCode).toBe(code);
     expect(platform.screenSize()).toEqual({ width, height });
@@ -97,7 +105,9 @@ describe('DevicePlatform', () => {
   it('gives the marker in the browser without asking the device', async () => {
     const getInfo = vi.fn();
     fakes.plugins.app.getInfo = getInfo;
-    expect(await create({ code: 'WEB', native: false }).appVersion('https://portal.example/app/Mistrow/')).toBe(BROWSER_VERSION_MARKER);
+    expect(await create({ code: 'WEB', native: false }).appVersion('https://portal.example/app/Mistrow/')).toBe(
+      BROWSER_VERSION_MARKER,
+    );
     expect(getInfo).not.toHaveBeenCalled();
   });
 
@@ -124,9 +134,14 @@ describe('DevicePlatform', () => {
     TestBed.resetTestingModule();
     expect(create({ code: 'IOS', native: true }).servesFromShell('capacitor://localhost/app/assets/a.png')).toBe(true);
     expect(
-      ['http://localhost/x', 'http://localhost:8100/x', 'capacitor://localhost/x', 'https://localhost/x', 'http://127.0.0.1/x', 'http://localhost.example/x'].map(
-        isShellLocalAddress,
-      ),
+      [
+        'http://localhost/x',
+        'http://localhost:8100/x',
+        'capacitor://localhost/x',
+        'https://localhost/x',
+        'http://127.0.0.1/x',
+        'http://localhost.example/x',
+      ].map(isShellLocalAddress),
     ).toEqual([true, true, true, false, false, false]);
   });
 

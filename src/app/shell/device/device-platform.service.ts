@@ -135,7 +135,9 @@ export class DevicePlatform {
   }
 
   private listen(registration: Promise<unknown>): void {
-    unlessUnimplemented(() => registration).catch((error) => console.warn('Device event listener not available', error));
+    unlessUnimplemented(() => registration).catch((error) =>
+      console.warn('Device event listener not available', error),
+    );
   }
 }
 

@@ -24,6 +24,7 @@ export function fakeDevicePlugins() {
     },
     splashScreen: { hide: record('splashScreen.hide') },
   } as unknown as DevicePlugins;
-  const fire = (eventName: string, ...args: unknown[]) => (listeners.get(eventName) ?? []).forEach((callback) => callback(...args));
+  const fire = (eventName: string, ...args: unknown[]) =>
+    (listeners.get(eventName) ?? []).forEach((callback) => callback(...args));
   return { plugins, listeners, calls, fire };
 }

@@ -1,6 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { STORAGE_PLATFORM, StoragePlatform } from '../../data/database/settings.service';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 import { DevicePlatform } from './device-platform.service';
 
 /** The settings store sees the same platform as the rest of the shell, the device stand-in included. */

@@ -33,7 +33,10 @@ describe('launch platform', () => {
   });
 
   it('swallows only the rejections of calls this platform does not implement', async () => {
-    const unimplemented = new CapacitorException('"StatusBar" plugin is not implemented on web', ExceptionCode.Unimplemented);
+    const unimplemented = new CapacitorException(
+      '"StatusBar" plugin is not implemented on web',
+      ExceptionCode.Unimplemented,
+    );
     expect(isUnimplemented(unimplemented)).toBe(true);
     await expect(unlessUnimplemented(() => Promise.reject(unimplemented))).resolves.toBeUndefined();
     await expect(unlessUnimplemented(() => Promise.resolve(7))).resolves.toBe(7);

@@ -27,7 +27,9 @@ export function parseDeviceSetting(search: string): 'AND' | 'IOS' | null {
     return value;
   }
   if (value !== null) {
-    console.warn(`Launch setting ${DEVICE_QUERY_PARAMETER}=${value} is not "AND" or "IOS"; running as the browser build.`);
+    console.warn(
+      `Launch setting ${DEVICE_QUERY_PARAMETER}=${value} is not "AND" or "IOS"; running as the browser build.`,
+    );
   }
   return null;
 }

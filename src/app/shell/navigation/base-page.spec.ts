@@ -11,9 +11,13 @@ import { NavigationHelper } from './navigation-helper.service';
   standalone: true,
   imports: [IonContent, IonHeader, IonToolbar, IonButtons, IonButton, IonFooter],
   template: `
-    <ion-header><ion-toolbar><ion-buttons>
-      <ion-button class="save">Save</ion-button><ion-button class="other">Save All</ion-button>
-    </ion-buttons></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar
+        ><ion-buttons>
+          <ion-button class="save">Save</ion-button><ion-button class="other">Save All</ion-button>
+        </ion-buttons></ion-toolbar
+      ></ion-header
+    >
     <ion-content>body</ion-content>
     <ion-footer>foot</ion-footer>
   `,

@@ -19,7 +19,9 @@ export abstract class BasePage implements OnDestroy {
   private _isLoaded: boolean | undefined = undefined;
   private _isSaving = false;
 
-  constructor(public navigationHelper: NavigationHelper = inject(NavigationHelper)) {
+  navigationHelper: NavigationHelper = inject(NavigationHelper);
+
+  constructor() {
     const outlet = inject(ActivatedRoute, { optional: true })?.outlet;
     this.navigationHelper.registerPageConstruction(this, outlet);
     setTimeout(() => {

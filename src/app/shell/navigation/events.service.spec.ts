@@ -9,8 +9,14 @@ describe('Events', () => {
   it('calls handlers in subscription order with the same arguments and collects results', () => {
     const events = new Events();
     const calls: string[] = [];
-    events.subscribe('map:zoom:field', (id: number) => { calls.push(`a${id}`); return 'a'; });
-    events.subscribe('map:zoom:field', (id: number) => { calls.push(`b${id}`); return 'b'; });
+    events.subscribe('map:zoom:field', (id: number) => {
+      calls.push(`a${id}`);
+      return 'a';
+    });
+    events.subscribe('map:zoom:field', (id: number) => {
+      calls.push(`b${id}`);
+      return 'b';
+    });
     expect(events.publish('map:zoom:field', 7)).toEqual(['a', 'b']);
     expect(calls).toEqual(['a7', 'b7']);
   });
@@ -19,7 +25,13 @@ describe('Events', () => {
     const events = new Events();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const after = vi.fn(() => 2);
-    events.subscribe('app:logout', () => { throw new Error('boom'); }, after);
+    events.subscribe(
+      'app:logout',
+      () => {
+        throw new Error('boom');
+      },
+      after,
+    );
     expect(events.publish('app:logout')).toEqual([null, 2]);
     expect(after).toHaveBeenCalledOnce();
     expect(log).toHaveBeenCalled();

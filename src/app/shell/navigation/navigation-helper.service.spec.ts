@@ -1,16 +1,21 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterOutlet, provideRouter, Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { BasePage } from './base-page';
 import { NavigationHelper } from './navigation-helper.service';
 import { Events } from './events.service';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 
 const built: any[] = [];
 
-@Component({ selector: 'page-fake', standalone: true, imports: [IonContent], template: '<ion-content>page</ion-content>' })
+@Component({
+  selector: 'page-fake',
+  standalone: true,
+  imports: [IonContent],
+  template: '<ion-content>page</ion-content>',
+})
 class FakePage extends BasePage {
   records: string[] = [];
   vcMarker = 'own';
@@ -107,7 +112,11 @@ describe('NavigationHelper', () => {
     expect(top.getPageParameter('id')).toBe(4);
     expect(top.isCurrentlyActivePage).toBe(true);
     expect(top.entered).toBe(1);
-    expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([false, false, false]);
+    expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     nav.pages = nav.pages.slice(0, 1);
     expect([nav.isAlone('home-map'), nav.isAlone('page-home-map'), nav.isAlone('page-a')]).toEqual([true, true, false]);
   });
@@ -250,7 +259,8 @@ describe('NavigationHelper', () => {
   it('returns to the portal page named by "returnto" when a deep-linked launch pops to the home map', async () => {
     const coreInfo = TestBed.inject(CoreInfo);
     coreInfo.mode = 'fields';
-    nav.currentLocation = () => ({ origin: 'https://portal.test', pathname: '/staging/app/Mistrow/', search: '' }) as Location;
+    nav.currentLocation = () =>
+      ({ origin: 'https://portal.test', pathname: '/staging/app/Mistrow/', search: '' }) as Location;
     const cases: Array<[string | null, string | null]> = [
       ['6', 'https://portal.test/staging/GLB/Field/Default.aspx'],
       ['4', 'https://portal.test/staging/field/default.aspx'],

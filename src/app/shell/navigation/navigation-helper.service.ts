@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 import { Events } from './events.service';
 
 /** One open page on the stack. */
@@ -161,7 +161,10 @@ export class NavigationHelper {
     const route = this.getRoute(pageName);
     let intermediate: string;
     if (route.startsWith('/home-map/(side:')) {
-      this.unloadingPageComponents = this.pages.slice(1).map((entry) => entry.component).filter(Boolean);
+      this.unloadingPageComponents = this.pages
+        .slice(1)
+        .map((entry) => entry.component)
+        .filter(Boolean);
       this.pages = this.pages.slice(0, 1);
       intermediate = this.getRoute('web-view');
     } else {
@@ -184,7 +187,10 @@ export class NavigationHelper {
       const firstSide = this.pages.findIndex((entry) => entry.selector.indexOf('(side:') > 0);
       keep = firstSide >= 0 ? firstSide + 1 : 1;
     }
-    this.unloadingPageComponents = this.pages.slice(keep).map((entry) => entry.component).filter(Boolean);
+    this.unloadingPageComponents = this.pages
+      .slice(keep)
+      .map((entry) => entry.component)
+      .filter(Boolean);
     this.pages = this.pages.slice(0, keep);
     this.navigate(this.pages[this.pages.length - 1].selector, null);
   }
@@ -238,7 +244,12 @@ export class NavigationHelper {
     }
     const top = this.pages[this.pages.length - 1];
     const bottom = this.pages[0];
-    if (outlet === 'primary' && this.pages.length > 1 && top.selector.includes('(side:') && !bottom.selector.includes('(side:')) {
+    if (
+      outlet === 'primary' &&
+      this.pages.length > 1 &&
+      top.selector.includes('(side:') &&
+      !bottom.selector.includes('(side:')
+    ) {
       bottom.component = page;
       return;
     }

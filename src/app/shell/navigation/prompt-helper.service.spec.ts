@@ -9,9 +9,17 @@ class FakeOverlay implements PromptOverlay {
   private resolveDismiss!: () => void;
   private readonly dismissed = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
   constructor(public options: any) {}
-  async present() { this.presented = true; }
-  async dismiss() { this.dismissals++; this.resolveDismiss(); return true; }
-  onDidDismiss() { return this.dismissed; }
+  async present() {
+    this.presented = true;
+  }
+  async dismiss() {
+    this.dismissals++;
+    this.resolveDismiss();
+    return true;
+  }
+  onDidDismiss() {
+    return this.dismissed;
+  }
 }
 
 class FakeController {
@@ -50,7 +58,12 @@ describe('PromptHelper', () => {
     const options = { title: 'Save this record?', subTitle: 'Changes', enableBackdropDismiss: false, buttons: ['Yes'] };
     await helper.createAlert(options);
     const passed = alerts.created[0].options;
-    expect(passed).toMatchObject({ header: 'Save this record?', subHeader: 'Changes', backdropDismiss: false, subTitle: 'Changes' });
+    expect(passed).toMatchObject({
+      header: 'Save this record?',
+      subHeader: 'Changes',
+      backdropDismiss: false,
+      subTitle: 'Changes',
+    });
     expect('title' in passed).toBe(false);
     expect(options.title).toBe('Save this record?');
     expect(helper.translateCommonParameters({ header: 'Kept', title: 'Dropped' })['header']).toBe('Kept');

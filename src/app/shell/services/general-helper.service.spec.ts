@@ -14,11 +14,20 @@ describe('GeneralHelper', () => {
   beforeEach(() => {
     TestBed.resetTestingModule();
     permissions = { currentUserPermissions: null };
-    const lookups: Record<number, string> = { 1: 'Tractor', 2: 'IrrigationSystem', 3: 'Spray', 4: 'Barn', 5: 'Tobacco' };
+    const lookups: Record<number, string> = {
+      1: 'Tractor',
+      2: 'IrrigationSystem',
+      3: 'Spray',
+      4: 'Barn',
+      5: 'Tobacco',
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: CurrentUserPermissionsSource, useValue: permissions },
-        { provide: LookupHelper, useValue: { getById: async (id: number) => (lookups[id] ? { LookupId: id, LookupName: lookups[id] } : null) } },
+        {
+          provide: LookupHelper,
+          useValue: { getById: async (id: number) => (lookups[id] ? { LookupId: id, LookupName: lookups[id] } : null) },
+        },
       ],
     });
     helper = TestBed.inject(GeneralHelper);

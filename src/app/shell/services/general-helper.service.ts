@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { TypeRegistry } from '../../data/schema';
+import type { AnyConstructor } from '../../data/schema';
 import { CurrentUserPermissionsSource } from './current-user-permissions';
 import {
   equipmentTypeName,
@@ -17,7 +18,7 @@ import { PermissionLevel, getPermissionLevel } from './permission-level';
 /** How often a permission question looks again while the user's permissions are not loaded. */
 export const PERMISSION_POLL_MS = 100;
 
-type RecordTypeOrName = string | (abstract new (...args: any[]) => unknown) | Function;
+type RecordTypeOrName = string | AnyConstructor;
 
 /** Small shared operations: log text, waits on watchable values, rounding, type names and permission levels. */
 @Injectable({ providedIn: 'root' })
@@ -61,7 +62,11 @@ export class GeneralHelper {
   }
 
   /** The user-facing name of a record type; a record refines equipment and storage names. */
-  async getTypeDisplayNameByClass(type: RecordTypeOrName, record?: Record<string, any> | null, plural = false): Promise<string> {
+  async getTypeDisplayNameByClass(
+    type: RecordTypeOrName,
+    record?: Record<string, any> | null,
+    plural = false,
+  ): Promise<string> {
     const typeName = TypeRegistry.getTypeNameByConstructor(type as any) ?? '';
     let name = spacedTypeName(typeName);
     if (name === 'Service Equipment' && record?.['ServiceEquipmentTypeId']) {

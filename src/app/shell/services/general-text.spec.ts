@@ -1,5 +1,13 @@
 import { describe, it, expect } from 'vitest';
-import { flattenStringify, pluralTypeName, replaceAll, roundNumberToString, spacedTypeName, equipmentTypeName, storageTypeName } from './general-text';
+import {
+  flattenStringify,
+  pluralTypeName,
+  replaceAll,
+  roundNumberToString,
+  spacedTypeName,
+  equipmentTypeName,
+  storageTypeName,
+} from './general-text';
 
 describe('flattenStringify', () => {
   it('keeps texts, writes plain values as JSON and absent values as no text', () => {
@@ -20,7 +28,12 @@ describe('flattenStringify', () => {
     value.first = shared;
     value.second = shared;
     value.list = [shared, value, 2];
-    expect(JSON.parse(flattenStringify(value))).toEqual({ own: 1, first: { n: 1 }, list: [null, null, 2], inherited: 'yes' });
+    expect(JSON.parse(flattenStringify(value))).toEqual({
+      own: 1,
+      first: { n: 1 },
+      list: [null, null, 2],
+      inherited: 'yes',
+    });
   });
 });
 

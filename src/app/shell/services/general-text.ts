@@ -94,7 +94,10 @@ const DISPLAY_RENAMES: Readonly<Record<string, string>> = {
 /** "ServiceEquipment" -> "Service Equipment", "CustomerChemical" -> "Product"; "Customer" stays itself. */
 export function spacedTypeName(typeName: string): string {
   const name = typeName === 'Customer' ? typeName : typeName.replace('Customer', '');
-  const spaced = name.replace(/([A-Z])/g, ' $1').trim().replace(/\s+/g, ' ');
+  const spaced = name
+    .replace(/([A-Z])/g, ' $1')
+    .trim()
+    .replace(/\s+/g, ' ');
   return DISPLAY_RENAMES[spaced] ?? spaced;
 }
 

@@ -5,8 +5,13 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { firstValueFrom, toArray } from 'rxjs';
 import { STORAGE_CONFIG, STORAGE_PLATFORM, Settings } from '../../data/database/settings.service';
 import { DATABASE_TRANSPORT } from '../../data/database/database-transport';
-import { MEMORY_DRIVER, defineMemoryDriver, memoryFaults, resetMemoryStores } from '../../data/database/testing/memory-storage-driver';
-import { CoreInfo } from '../startup/core-info.service';
+import {
+  MEMORY_DRIVER,
+  defineMemoryDriver,
+  memoryFaults,
+  resetMemoryStores,
+} from '../../data/database/testing/memory-storage-driver';
+import { CoreInfo } from './core-info.service';
 import { HttpHelper, provideDatabaseTransport } from './http-helper.service';
 
 const SERVER = 'https://portal.example.com';
@@ -28,12 +33,17 @@ async function sent(url: string): Promise<TestRequest> {
 }
 
 function headersOf(request: TestRequest, names: readonly string[]) {
-  return Object.fromEntries(names.filter((n) => request.request.headers.has(n)).map((n) => [n, request.request.headers.get(n)]));
+  return Object.fromEntries(
+    names.filter((n) => request.request.headers.has(n)).map((n) => [n, request.request.headers.get(n)]),
+  );
 }
 
 const ENVELOPE = ['UUID', 'CustomerDeviceId', 'UserToken', 'Version', 'Build', 'Platform', 'Application'];
 
-async function signIn(auth: object | null = { UUID: DEVICE.UUID, CustomerDeviceId: DEVICE.CustomerDeviceId }, token: string | null = DEVICE.UserToken) {
+async function signIn(
+  auth: object | null = { UUID: DEVICE.UUID, CustomerDeviceId: DEVICE.CustomerDeviceId },
+  token: string | null = DEVICE.UserToken,
+) {
   await settings.set('currentAuth', auth);
   await settings.set('UserToken', token);
 }
@@ -47,7 +57,10 @@ beforeEach(async () => {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideDatabaseTransport(),
-      { provide: STORAGE_PLATFORM, useValue: { ready: async () => 'dom', isDeviceShell: () => true, isIOS: () => false, iOSVersion: () => null } },
+      {
+        provide: STORAGE_PLATFORM,
+        useValue: { ready: async () => 'dom', isDeviceShell: () => true, isIOS: () => false, iOSVersion: () => null },
+      },
       { provide: STORAGE_CONFIG, useValue: { name: 'test', storeName: 'kv', driverOrder: [MEMORY_DRIVER] } },
     ],
   });
@@ -55,7 +68,13 @@ beforeEach(async () => {
   backend = TestBed.inject(HttpTestingController);
   settings = TestBed.inject(Settings);
   coreInfo = TestBed.inject(CoreInfo);
-  Object.assign(coreInfo, { serverUrl: SERVER, version: BUILD.Version, build: BUILD.Build, platform: 'AND', application: 'Mistrow' });
+  Object.assign(coreInfo, {
+    serverUrl: SERVER,
+    version: BUILD.Version,
+    build: BUILD.Build,
+    platform: 'AND',
+    application: 'Mistrow',
+  });
 });
 
 afterEach(() => backend.verify());
@@ -75,7 +94,12 @@ describe('the device envelope', () => {
   it.each([
     ['the sign-in call', { auth: undefined, token: undefined }, false, BUILD],
     ['a post before any sign-in', { auth: null, token: null }, true, BUILD],
-    ['a device row with CustomerDeviceId 0 and an empty token', { auth: { UUID: 'u', CustomerDeviceId: 0 }, token: '' }, true, { UUID: 'u', ...BUILD }],
+    [
+      'a device row with CustomerDeviceId 0 and an empty token',
+      { auth: { UUID: 'u', CustomerDeviceId: 0 }, token: '' },
+      true,
+      { UUID: 'u', ...BUILD },
+    ],
   ])('%s carries only what it has', async (_case, stored, deviceFields, expected) => {
     if (stored.auth !== undefined) await signIn(stored.auth, stored.token);
     else await signIn();
@@ -163,10 +187,18 @@ describe('credentials and gets', () => {
 
   it('sends a get without envelope, with its header map as texts, and reads text when asked', async () => {
     await signIn();
-    const reply = http.get(SERVER + '/CLU/get.ashx', { responseType: 'text' }, { MinX: -96.5, ID: 3, Flag: true, Skip: null });
+    const reply = http.get(
+      SERVER + '/CLU/get.ashx',
+      { responseType: 'text' },
+      { MinX: -96.5, ID: 3, Flag: true, Skip: null },
+    );
     const request = await sent(SERVER + '/CLU/get.ashx');
     expect(request.request.method).toBe('GET');
-    expect(headersOf(request, ['MinX', 'ID', 'Flag', 'Skip', 'UserToken', 'Version'])).toEqual({ MinX: '-96.5', ID: '3', Flag: 'true' });
+    expect(headersOf(request, ['MinX', 'ID', 'Flag', 'Skip', 'UserToken', 'Version'])).toEqual({
+      MinX: '-96.5',
+      ID: '3',
+      Flag: 'true',
+    });
     expect(request.request.withCredentials).toBe(false);
     request.flush('plain text');
     expect(await reply).toBe('plain text');
@@ -192,7 +224,10 @@ describe('byte gets', () => {
   it('fails with the status of an answer that is no success, and before sending for an address that is not absolute', async () => {
     const fetch = vi.fn(async () => ({ ok: false, status: 404, blob: async () => new Blob(['gone']) }));
     vi.stubGlobal('fetch', fetch);
-    await expect(http.getBlob(SERVER + '/customermap/getimage.ashx')).rejects.toMatchObject({ name: 'HttpFetchError', status: 404 });
+    await expect(http.getBlob(SERVER + '/customermap/getimage.ashx')).rejects.toMatchObject({
+      name: 'HttpFetchError',
+      status: 404,
+    });
     await expect(http.getBlob('/customermap/getimage.ashx')).rejects.toThrow(TypeError);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
@@ -201,7 +236,10 @@ describe('byte gets', () => {
 describe('failures', () => {
   it("fail with the HTTP client's error, whose error holds the server's errorMessage", async () => {
     const reply = http.post(SERVER + '/sync/Save', {});
-    (await sent(SERVER + '/sync/Save')).flush({ errorMessage: 'Record locked' }, { status: 400, statusText: 'Bad Request' });
+    (await sent(SERVER + '/sync/Save')).flush(
+      { errorMessage: 'Record locked' },
+      { status: 400, statusText: 'Bad Request' },
+    );
     const error = await reply.catch((e) => e);
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect(error.error.errorMessage).toBe('Record locked');
@@ -220,7 +258,9 @@ describe('uploads with progress', () => {
   it('reports whole percentages, then the reply, and names other events', async () => {
     await signIn();
     coreInfo.serverUrl = SERVER + '/staging';
-    const events = firstValueFrom(http.postWithProgress(SERVER + '/staging/sync/SendNoteFile', { a: 1 }).pipe(toArray()));
+    const events = firstValueFrom(
+      http.postWithProgress(SERVER + '/staging/sync/SendNoteFile', { a: 1 }).pipe(toArray()),
+    );
     const request = await sent(SERVER + '/staging/sync/SendNoteFile');
     expect(request.request.body.UserToken).toBe('token-1');
     expect(request.request.withCredentials).toBe(false);

@@ -4,7 +4,7 @@ import { Observable, firstValueFrom, from, map, switchMap } from 'rxjs';
 import { DATABASE_TRANSPORT, DatabaseTransport } from '../../data/database/database-transport';
 import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
-import { CoreInfo } from '../startup/core-info.service';
+import { CoreInfo } from './core-info.service';
 
 /** The identity of the device and the build, sent with every post to the server. */
 export interface DeviceEnvelope {
@@ -130,7 +130,12 @@ export class HttpHelper {
   }
 
   /** A post that reports upload progress: progress values, then the reply body. */
-  postWithProgress(address: string, body?: any, options?: HttpRequestOptions | null, headers?: HeaderMap | null): Observable<any> {
+  postWithProgress(
+    address: string,
+    body?: any,
+    options?: HttpRequestOptions | null,
+    headers?: HeaderMap | null,
+  ): Observable<any> {
     return from(
       (async () => {
         const url = requireAbsolute(address);
@@ -168,9 +173,11 @@ export class HttpHelper {
         this.settings.get<Record<string, any>>(SettingsKeys.currentAuth),
         this.settings.get<string>(SettingsKeys.userToken),
       ]);
-      if (auth && auth['UUID'] !== undefined && auth['UUID'] !== null && auth['UUID'] !== '') envelope.UUID = auth['UUID'];
+      if (auth && auth['UUID'] !== undefined && auth['UUID'] !== null && auth['UUID'] !== '')
+        envelope.UUID = auth['UUID'];
       const deviceId = auth?.['CustomerDeviceId'];
-      if (deviceId !== undefined && deviceId !== null && deviceId !== '' && deviceId !== 0) envelope.CustomerDeviceId = deviceId;
+      if (deviceId !== undefined && deviceId !== null && deviceId !== '' && deviceId !== 0)
+        envelope.CustomerDeviceId = deviceId;
       if (token !== undefined && token !== null && token !== '') envelope.UserToken = token;
     }
     envelope.Version = this.coreInfo.version;
@@ -203,7 +210,9 @@ export class HttpHelper {
   }
 
   private asksForCredentials(address: string): boolean {
-    return this.isServerOrigin(address) && (this.coreInfo.platform === 'WEB' || address.toLowerCase().includes('/sync/'));
+    return (
+      this.isServerOrigin(address) && (this.coreInfo.platform === 'WEB' || address.toLowerCase().includes('/sync/'))
+    );
   }
 
   private async prepare(
@@ -221,7 +230,8 @@ export class HttpHelper {
     if (headerMap['Content-Type'] === FORM_CONTENT_TYPE) {
       // A form carries the caller's own fields; the envelope travels in the headers.
       const form = new URLSearchParams();
-      for (const [name, value] of Object.entries(payload)) form.append(name, value === undefined || value === null ? '' : String(value));
+      for (const [name, value] of Object.entries(payload))
+        form.append(name, value === undefined || value === null ? '' : String(value));
       sent = form.toString();
     } else if (!isFileBody(payload) && typeof payload === 'object') {
       for (const field of ENVELOPE_FIELDS) if (field in envelope) payload[field] = envelope[field];

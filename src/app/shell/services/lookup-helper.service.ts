@@ -52,7 +52,9 @@ export class LookupHelper {
 
   async getByName(lookupTypeName: string, lookupName: string): Promise<Lookup | null> {
     await this.whenLoaded();
-    const row = this.lookups.find((entry) => entry.LookupTypeName === lookupTypeName && entry.LookupName === lookupName);
+    const row = this.lookups.find(
+      (entry) => entry.LookupTypeName === lookupTypeName && entry.LookupName === lookupName,
+    );
     return row ? copyOf(row) : null;
   }
 

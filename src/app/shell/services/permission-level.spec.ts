@@ -3,9 +3,12 @@ import { PermissionLevel, getPermissionArea, getPermissionLevel } from './permis
 
 describe('PermissionLevel', () => {
   it('keeps the stored values, which the server sends and pages compare by order', () => {
-    expect([PermissionLevel.HASNOACCESS, PermissionLevel.HASREADONLY, PermissionLevel.HASADD, PermissionLevel.HASFULL]).toEqual([
-      5, 10, 15, 20,
-    ]);
+    expect([
+      PermissionLevel.HASNOACCESS,
+      PermissionLevel.HASREADONLY,
+      PermissionLevel.HASADD,
+      PermissionLevel.HASFULL,
+    ]).toEqual([5, 10, 15, 20]);
   });
 
   it.each([

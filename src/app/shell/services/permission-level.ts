@@ -26,12 +26,17 @@ export function getPermissionArea(typeName: string): string {
  * The level held in an area of a permissions record; undefined when the record lacks that area, so
  * every comparison with a level fails and neither adding nor editing is allowed.
  */
-export function getPermissionLevel(permissions: object | null | undefined, typeName: string): PermissionLevel | undefined {
+export function getPermissionLevel(
+  permissions: object | null | undefined,
+  typeName: string,
+): PermissionLevel | undefined {
   if (!permissions) {
     return undefined;
   }
   const area = getPermissionArea(typeName);
-  return Object.prototype.hasOwnProperty.call(permissions, area) ? (permissions as Record<string, any>)[area] ?? undefined : undefined;
+  return Object.prototype.hasOwnProperty.call(permissions, area)
+    ? ((permissions as Record<string, any>)[area] ?? undefined)
+    : undefined;
 }
 
 /** Adding a record of a type needs at least HASADD; a missing level allows nothing. */

@@ -54,7 +54,12 @@ describe('AppErrorHandler', () => {
     handler.handleError('second');
     handler.handleError({ errorMessage: 'third' });
     expect(toasts).toHaveLength(3);
-    expect(toasts[0]).toEqual({ message: UNEXPECTED_ERROR_MESSAGE, position: 'middle', duration: 4000, cssClass: 'toast-validation' });
+    expect(toasts[0]).toEqual({
+      message: UNEXPECTED_ERROR_MESSAGE,
+      position: 'middle',
+      duration: 4000,
+      cssClass: 'toast-validation',
+    });
     await vi.waitFor(() => expect(stored()).toHaveLength(4));
     expect(stored().map((record) => [record.ErrorGroupId, record.Description ?? record.DataObject])).toEqual([
       [9, undefined],
@@ -85,7 +90,10 @@ describe('AppErrorHandler', () => {
   });
 
   it('keeps the newest records once the list is full', async () => {
-    settings.values.set('errors', Array.from({ length: MAX_STORED_ERRORS }, (_, index) => ({ ErrorGroupId: -index })));
+    settings.values.set(
+      'errors',
+      Array.from({ length: MAX_STORED_ERRORS }, (_, index) => ({ ErrorGroupId: -index })),
+    );
     TestBed.inject(AppErrorHandler).handleError(new Error('newest'));
     await settle();
     expect(stored()).toHaveLength(MAX_STORED_ERRORS);
@@ -94,7 +102,9 @@ describe('AppErrorHandler', () => {
   });
 
   it('never throws, and a toast that cannot be shown does not cost the record', async () => {
-    TestBed.overrideProvider(PromptHelper, { useValue: { createToast: () => Promise.reject(new Error('no overlay')) } });
+    TestBed.overrideProvider(PromptHelper, {
+      useValue: { createToast: () => Promise.reject(new Error('no overlay')) },
+    });
     const handler = TestBed.inject(AppErrorHandler);
     expect(() => handler.handleError(new Error('still stored'))).not.toThrow();
     await vi.waitFor(() => expect(stored()).toHaveLength(1));

@@ -1,8 +1,8 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Settings } from '../../data/database/settings.service';
 import { PromptHelper } from '../navigation/prompt-helper.service';
-import { CurrentDeviceRow, buildDeviceErrorLog } from './device-error-log';
-import { DeviceErrorLogStore } from './device-error-log-store.service';
+import { CurrentDeviceRow, buildDeviceErrorLog } from '../services/device-error-log';
+import { DeviceErrorLogStore } from '../services/device-error-log-store.service';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'An error occurred.  Please try again.';
 /**
@@ -47,7 +47,12 @@ export class AppErrorHandler implements ErrorHandler {
     try {
       this.injector
         .get(PromptHelper)
-        .createToast({ message: UNEXPECTED_ERROR_MESSAGE, position: 'middle', duration: 4000, cssClass: 'toast-validation' })
+        .createToast({
+          message: UNEXPECTED_ERROR_MESSAGE,
+          position: 'middle',
+          duration: 4000,
+          cssClass: 'toast-validation',
+        })
         .catch((failure) => console.error('The error toast could not be shown', failure));
     } catch (failure) {
       console.error('The error toast could not be shown', failure);

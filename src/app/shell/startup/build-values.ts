@@ -1,4 +1,4 @@
-import { CoreInfo } from './core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 
 /** The values of this build, written by the app root before start-up runs. */
 export function applyBuildValues(coreInfo: CoreInfo): void {

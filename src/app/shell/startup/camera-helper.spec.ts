@@ -12,9 +12,11 @@ describe('CameraHelper', () => {
   });
 
   it('passes the camera failure on, and fails when no picture comes back', async () => {
-    await expect(CameraHelper.getPicture({ getPhoto: () => Promise.reject(new Error('User cancelled photos app')) })).rejects.toThrow(
-      'User cancelled photos app',
-    );
-    await expect(CameraHelper.getPicture({ getPhoto: async () => ({ format: 'jpeg', saved: false }) as any })).rejects.toThrow();
+    await expect(
+      CameraHelper.getPicture({ getPhoto: () => Promise.reject(new Error('User cancelled photos app')) }),
+    ).rejects.toThrow('User cancelled photos app');
+    await expect(
+      CameraHelper.getPicture({ getPhoto: async () => ({ format: 'jpeg', saved: false }) as any }),
+    ).rejects.toThrow();
   });
 });

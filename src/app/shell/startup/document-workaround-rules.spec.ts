@@ -8,7 +8,13 @@ import {
 } from './document-workaround-rules';
 
 describe('orientationOf', () => {
-  const base = { isPhone: false, isAndroid: false, screen: { width: 1024, height: 768 }, innerWidth: 800, innerHeight: 1000 };
+  const base = {
+    isPhone: false,
+    isAndroid: false,
+    screen: { width: 1024, height: 768 },
+    innerWidth: 800,
+    innerHeight: 1000,
+  };
 
   it.each([
     ['a phone, whatever its window', { ...base, isPhone: true, innerWidth: 900, innerHeight: 400 }, 'portrait'],
@@ -30,7 +36,8 @@ describe('endSlotInputOf', () => {
     const host = document.createElement('div');
     host.innerHTML = `<span class="label">Name</span>${endSlot}`;
     const shadow = host.attachShadow({ mode: 'open' });
-    shadow.innerHTML = '<div class="item-inner"><div class="input-wrapper"><slot></slot></div><slot name="end"></slot></div>';
+    shadow.innerHTML =
+      '<div class="item-inner"><div class="input-wrapper"><slot></slot></div><slot name="end"></slot></div>';
     document.body.appendChild(host);
     const label = host.querySelector('.label') as HTMLElement;
     let path: EventTarget[] = [];

@@ -30,7 +30,8 @@ const INPUT_CONTROL_TAGS = new Set(['INPUT', 'TEXTAREA', 'ION-INPUT', 'ION-TEXTA
  * exactly one input control sits in the item's end slot. Returns that input.
  */
 export function endSlotInputOf(path: readonly EventTarget[]): HTMLElement | null {
-  const inner = path.find((node) => node instanceof Element && node.classList.contains('item-inner')) as Element | undefined;
+  const inner = path.find((node) => node instanceof Element && node.classList.contains('item-inner')) as
+    Element | undefined;
   const slot = inner?.querySelector('slot[name="end"]') as HTMLSlotElement | null | undefined;
   if (!slot) {
     return null;

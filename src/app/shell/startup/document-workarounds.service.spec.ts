@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DeviceKeyboard } from '../device/device-keyboard.service';
 import { DevicePlatform } from '../device/device-platform.service';
 import { Events } from '../navigation/events.service';
-import { CoreInfo } from './core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 import { DocumentWorkarounds, SELECT_POPOVER_DELAY_MS } from './document-workarounds.service';
 
 interface Setup {
@@ -88,10 +88,16 @@ describe('DocumentWorkarounds', () => {
     install({ platform: 'WEB' });
     const root = document.documentElement;
     expect(root.style.getPropertyValue('--vh')).toBe('8px');
-    expect([root.classList.contains('is-orientation-landscape'), root.classList.contains('is-orientation-portrait')]).toEqual([true, false]);
+    expect([
+      root.classList.contains('is-orientation-landscape'),
+      root.classList.contains('is-orientation-portrait'),
+    ]).toEqual([true, false]);
     setWindowSize(768, 1024);
     window.dispatchEvent(new Event('resize'));
-    expect([root.classList.contains('is-orientation-landscape'), root.classList.contains('is-orientation-portrait')]).toEqual([false, true]);
+    expect([
+      root.classList.contains('is-orientation-landscape'),
+      root.classList.contains('is-orientation-portrait'),
+    ]).toEqual([false, true]);
   });
 
   it('turns an Android tablet by its screen', () => {
@@ -101,7 +107,10 @@ describe('DocumentWorkarounds', () => {
     expect(root.contains('is-orientation-landscape')).toBe(true);
     setWindowSize(800, 1280);
     window.dispatchEvent(new Event('resize'));
-    expect([root.contains('is-orientation-portrait'), root.contains('is-orientation-landscape')]).toEqual([true, false]);
+    expect([root.contains('is-orientation-portrait'), root.contains('is-orientation-landscape')]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('keeps a phone in portrait when it turns', () => {
@@ -189,13 +198,19 @@ describe('DocumentWorkarounds', () => {
     expect(popover.querySelector('#add')!.classList.contains('add-new-item')).toBe(true);
     (popover.querySelector('#chosen') as HTMLElement).click();
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(Array.from(document.head.querySelectorAll('style')).some((style) => style.textContent?.includes('.separator-item'))).toBe(true);
+    expect(
+      Array.from(document.head.querySelectorAll('style')).some((style) =>
+        style.textContent?.includes('.separator-item'),
+      ),
+    ).toBe(true);
   });
 
   it('adds each style fix to the component own shadow root once it is defined', async () => {
     install({ platform: 'WEB' });
     const fixOf = (element: Element) =>
-      Array.from(element.shadowRoot?.querySelectorAll('style') ?? []).filter((style) => style.textContent?.includes('.range-knob-handle { pointer-events: auto'));
+      Array.from(element.shadowRoot?.querySelectorAll('style') ?? []).filter((style) =>
+        style.textContent?.includes('.range-knob-handle { pointer-events: auto'),
+      );
     const range = document.createElement('ion-range');
     document.body.appendChild(range);
     await vi.waitFor(() => expect(fixOf(range)).toHaveLength(1));

@@ -5,7 +5,7 @@ import { DeviceKeyboard } from '../device/device-keyboard.service';
 import { DevicePlatform } from '../device/device-platform.service';
 import { Events } from '../navigation/events.service';
 import { COMPONENT_STYLE_FIXES, ComponentStyleFix, SELECT_LIST_STYLES } from './component-style-fixes';
-import { CoreInfo } from './core-info.service';
+import { CoreInfo } from '../services/core-info.service';
 import {
   decorateSelectPopover,
   endSlotInputOf,
@@ -45,11 +45,16 @@ export class DocumentWorkarounds {
     this.trackViewport();
     window.addEventListener('focus', (event) => this.selectAllOnFocus(event), true);
     window.addEventListener('keydown', (event) => this.closeKeyboardOnKey(event), true);
-    this.keyboard.isVisible.pipe(skip(1), filter((visible) => !visible)).subscribe(() => {
-      if (this.devicePlatform.is('ios')) {
-        window.scrollTo(0, 0);
-      }
-    });
+    this.keyboard.isVisible
+      .pipe(
+        skip(1),
+        filter((visible) => !visible),
+      )
+      .subscribe(() => {
+        if (this.devicePlatform.is('ios')) {
+          window.scrollTo(0, 0);
+        }
+      });
     window.addEventListener('click', (event) => this.focusItemInput(event));
     this.domNotifier.subscribe('.select-popover', (popover) =>
       setTimeout(() => this.decorateSelectList(popover), SELECT_POPOVER_DELAY_MS),
@@ -137,9 +142,7 @@ export class DocumentWorkarounds {
     if (fix.applies && !fix.applies(element, { isIos: this.devicePlatform.is('ios') })) {
       return;
     }
-    customElements
-      .whenDefined(element.localName)
-      .then(() => this.styleHelper.injectStyles(element, '', fix.styles));
+    customElements.whenDefined(element.localName).then(() => this.styleHelper.injectStyles(element, '', fix.styles));
   }
 
   private fixShellImage(image: HTMLImageElement): void {

@@ -26,8 +26,14 @@ describe('launch address', () => {
   });
 
   it.each([
-    [{ protocol: 'https:', hostname: 'portal.example', port: '', href: 'https://portal.example/Staging/app/Mistrow/' }, 'https://portal.example/staging'],
-    [{ protocol: 'https:', hostname: 'portal.example', port: '', href: 'https://portal.example/app/Mistrow/' }, 'https://portal.example'],
+    [
+      { protocol: 'https:', hostname: 'portal.example', port: '', href: 'https://portal.example/Staging/app/Mistrow/' },
+      'https://portal.example/staging',
+    ],
+    [
+      { protocol: 'https:', hostname: 'portal.example', port: '', href: 'https://portal.example/app/Mistrow/' },
+      'https://portal.example',
+    ],
     [{ protocol: 'http:', hostname: '127.0.0.1', port: '8100', href: 'http://127.0.0.1:8100/app/Mistrow/' }, null],
   ])('the browser build served at %o talks to %s', (location, server) => {
     expect(serverAddressForPage(location)).toBe(server);
@@ -43,7 +49,14 @@ describe('router base address', () => {
   }
 
   it('is the folder of the main bundle when served over HTTP(S)', () => {
-    expect(routerBaseHref(page('https://portal.example/app/Mistrow/?mode=x', ['https://portal.example/app/Mistrow/polyfills.js', 'https://portal.example/app/Mistrow/main.js']))).toBe('/app/Mistrow/');
+    expect(
+      routerBaseHref(
+        page('https://portal.example/app/Mistrow/?mode=x', [
+          'https://portal.example/app/Mistrow/polyfills.js',
+          'https://portal.example/app/Mistrow/main.js',
+        ]),
+      ),
+    ).toBe('/app/Mistrow/');
     expect(routerBaseHref(page('http://localhost/', ['http://localhost/main.js']))).toBe('/');
   });
 

@@ -19,7 +19,12 @@ export function firstScreenStep(state: LoginState, platform: string): FirstScree
 }
 
 /** The browser build talks to the server that serves it, unless it is served on an explicit port. */
-export function serverAddressForPage(location: { protocol: string; hostname: string; port: string; href: string }): string | null {
+export function serverAddressForPage(location: {
+  protocol: string;
+  hostname: string;
+  port: string;
+  href: string;
+}): string | null {
   if (location.port) {
     return null;
   }

@@ -11,7 +11,10 @@ class TestPage {}
 describe('FixedAddressLocationStrategy', () => {
   it('keeps the address bar as launched when a page without a route fails to open', async () => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: 'splash', component: TestPage }]), { provide: LocationStrategy, useClass: FixedAddressLocationStrategy }],
+      providers: [
+        provideRouter([{ path: 'splash', component: TestPage }]),
+        { provide: LocationStrategy, useClass: FixedAddressLocationStrategy },
+      ],
     });
     const router = TestBed.inject(Router);
     const replace = vi.spyOn(window.history, 'replaceState');

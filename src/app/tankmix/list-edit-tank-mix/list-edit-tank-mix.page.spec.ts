@@ -38,7 +38,14 @@ describe('ListEditTankMixPage', () => {
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: account },
         { provide: PromptHelper, useValue: prompts },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(ListEditTankMixPage, {
@@ -80,8 +87,24 @@ describe('ListEditTankMixPage', () => {
     });
     database.seed(
       'TankMixChemical',
-      { TankMixChemicalId: 1, TankMixId: 8, CustomerChemicalId: 21, RateQty: 2, RateUnit: 'Fl Oz', RatePer: 'Ac', RatePerQty: 1 },
-      { TankMixChemicalId: 2, TankMixId: 8, CustomerChemicalId: 22, RateQty: 1, RateUnit: 'Pt', RatePer: 'Gal', RatePerQty: 50 },
+      {
+        TankMixChemicalId: 1,
+        TankMixId: 8,
+        CustomerChemicalId: 21,
+        RateQty: 2,
+        RateUnit: 'Fl Oz',
+        RatePer: 'Ac',
+        RatePerQty: 1,
+      },
+      {
+        TankMixChemicalId: 2,
+        TankMixId: 8,
+        CustomerChemicalId: 22,
+        RateQty: 1,
+        RateUnit: 'Pt',
+        RatePer: 'Gal',
+        RatePerQty: 50,
+      },
     );
   }
 
@@ -92,18 +115,40 @@ describe('ListEditTankMixPage', () => {
     page.selectChemicals();
     expect(push).toHaveBeenCalledWith(
       'page-list-selection',
-      expect.objectContaining({ type: CustomerChemical, title: 'Select Products', multi: true, displayNone: true, allowAdd: true }),
+      expect.objectContaining({
+        type: CustomerChemical,
+        title: 'Select Products',
+        multi: true,
+        displayNone: true,
+        allowAdd: true,
+      }),
     );
     page.chemicalsSelected([product(21), product(22)]);
-    expect(page.activeChemicals.map((line) => [line.CustomerChemicalId, line.RateQty, line.RateUnit, line.RatePerQty, line.RatePer])).toEqual([
+    expect(
+      page.activeChemicals.map((line) => [
+        line.CustomerChemicalId,
+        line.RateQty,
+        line.RateUnit,
+        line.RatePerQty,
+        line.RatePer,
+      ]),
+    ).toEqual([
       [21, 1, 'Lb', 1, 'Ac'],
       [22, 1, 'Lb', 1, 'Ac'],
     ]);
     page.tankMix!.TankMixName = 'Pre-emerge';
     await page.save();
     const [mix] = database.rows('TankMix');
-    expect(mix).toMatchObject({ TankMixName: 'Pre-emerge', TankMixTypeId: CHEMICAL_TYPE, CustomerId: CUSTOMER, IsActive: true });
-    expect(database.rows('TankMixChemical').map((line) => line['TankMixId'])).toEqual([mix['TankMixId'], mix['TankMixId']]);
+    expect(mix).toMatchObject({
+      TankMixName: 'Pre-emerge',
+      TankMixTypeId: CHEMICAL_TYPE,
+      CustomerId: CUSTOMER,
+      IsActive: true,
+    });
+    expect(database.rows('TankMixChemical').map((line) => line['TankMixId'])).toEqual([
+      mix['TankMixId'],
+      mix['TankMixId'],
+    ]);
     expect(pop.mock.invocationCallOrder[0]).toBeLessThan(callback.mock.invocationCallOrder[0]);
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ TankMixId: mix['TankMixId'] }));
   });
@@ -118,7 +163,12 @@ describe('ListEditTankMixPage', () => {
     page.tankMix!.TankMixName = name;
     page.chemicalsSelected(products.map(product));
     await page.save();
-    expect(prompts.lastToast?.options).toEqual({ message, duration: 4000, position: 'middle', cssClass: 'toast-validation' });
+    expect(prompts.lastToast?.options).toEqual({
+      message,
+      duration: 4000,
+      position: 'middle',
+      cssClass: 'toast-validation',
+    });
     expect(database.savesOf('TankMix')).toEqual([]);
     expect(page.isEditing).toBe(true);
     expect(page.isSaving).toBe(false);
@@ -153,8 +203,22 @@ describe('ListEditTankMixPage', () => {
       enableBackdropDismiss: false,
     });
     alert.tap('+ Add New');
-    expect(page.tankMix).toMatchObject({ TankMixId: null, TankMixName: null, TankMixTypeId: CHEMICAL_TYPE, BasedOnId: 77 });
-    expect(page.tankMixChemicals.map((line) => [line.TankMixChemicalId, line.TankMixId, line.CustomerChemicalId, line.RateQty, line.RatePer, line.RatePerQty])).toEqual([
+    expect(page.tankMix).toMatchObject({
+      TankMixId: null,
+      TankMixName: null,
+      TankMixTypeId: CHEMICAL_TYPE,
+      BasedOnId: 77,
+    });
+    expect(
+      page.tankMixChemicals.map((line) => [
+        line.TankMixChemicalId,
+        line.TankMixId,
+        line.CustomerChemicalId,
+        line.RateQty,
+        line.RatePer,
+        line.RatePerQty,
+      ]),
+    ).toEqual([
       [null, null, 21, 2, 'Ac', 1],
       [null, null, 22, 1, 'Gal', 50],
     ]);
@@ -241,7 +305,7 @@ describe('ListEditTankMixPage', () => {
 
   it('deletes a mix after asking, and hands it back retired', async () => {
     seedMix();
-    const { page, pop, callback, fixture } = await open({ id: 8 });
+    const { pop, callback, fixture } = await open({ id: 8 });
     fixture.nativeElement.querySelector('.delete-button').click();
     expect(prompts.lastAlert?.options).toMatchObject({
       title: 'Delete Tank Mix?',

@@ -21,7 +21,13 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
-import { CustomerChemical, TankMix, TankMixChemical, type OpSprayChemical, type UnitOfMeasure } from '../../data/records';
+import {
+  CustomerChemical,
+  TankMix,
+  TankMixChemical,
+  type OpSprayChemical,
+  type UnitOfMeasure,
+} from '../../data/records';
 import { ModelHelper } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
@@ -202,7 +208,9 @@ export class ListEditTankMixPage extends BasePage {
 
   private takeCleanCopies(): void {
     this.cleanTankMix = ModelHelper.getInstanceByClass(TankMix, this.tankMix);
-    this.cleanTankMixChemicals = this.tankMixChemicals.map((line) => ModelHelper.getInstanceByClass(TankMixChemical, line));
+    this.cleanTankMixChemicals = this.tankMixChemicals.map((line) =>
+      ModelHelper.getInstanceByClass(TankMixChemical, line),
+    );
   }
 
   private restoreCleanCopies(): void {

@@ -39,9 +39,30 @@ describe('ListSelectBillofgoodsPage', () => {
   it('lists active Bills of Goods newest first and hands back the tapped one or none', async () => {
     database.seed(
       'TankCalculation',
-      { TankCalculationId: 1, CustomerId: 5, Name: 'BOG A3', Area: 120.5, AreaUnit: 'Ac', CreateDate: new Date(2024, 4, 9) },
-      { TankCalculationId: 2, CustomerId: 5, Name: 'BOG A4', Area: 8, AreaUnit: 'Ac', CreateDate: new Date(2024, 5, 1) },
-      { TankCalculationId: 3, CustomerId: 5, Name: 'BOG A1', Area: 8, CreateDate: new Date(2024, 6, 1), IsActive: false },
+      {
+        TankCalculationId: 1,
+        CustomerId: 5,
+        Name: 'BOG A3',
+        Area: 120.5,
+        AreaUnit: 'Ac',
+        CreateDate: new Date(2024, 4, 9),
+      },
+      {
+        TankCalculationId: 2,
+        CustomerId: 5,
+        Name: 'BOG A4',
+        Area: 8,
+        AreaUnit: 'Ac',
+        CreateDate: new Date(2024, 5, 1),
+      },
+      {
+        TankCalculationId: 3,
+        CustomerId: 5,
+        Name: 'BOG A1',
+        Area: 8,
+        CreateDate: new Date(2024, 6, 1),
+        IsActive: false,
+      },
       { TankCalculationId: 4, CustomerId: 5, Name: 'LOAD A1', TankSize: 300, CreateDate: new Date(2024, 6, 1) },
     );
     database.seed(

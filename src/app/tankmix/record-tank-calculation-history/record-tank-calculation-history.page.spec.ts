@@ -7,8 +7,18 @@ import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { InMemoryDatabase, MemorySettings, RecordingPromptHelper, boundAccount, settle } from '../testing/tankmix-test-doubles';
-import { LOAD_HELP_ALERT_CLASS, LOAD_HELP_PARTS, RecordTankCalculationHistoryPage } from './record-tank-calculation-history.page';
+import {
+  InMemoryDatabase,
+  MemorySettings,
+  RecordingPromptHelper,
+  boundAccount,
+  settle,
+} from '../testing/tankmix-test-doubles';
+import {
+  LOAD_HELP_ALERT_CLASS,
+  LOAD_HELP_PARTS,
+  RecordTankCalculationHistoryPage,
+} from './record-tank-calculation-history.page';
 
 const CUSTOMER = 5;
 const day = (d: number) => new Date(2024, 2, d, 12);
@@ -30,7 +40,14 @@ describe('RecordTankCalculationHistoryPage', () => {
         { provide: Authentication, useValue: boundAccount() },
         { provide: Settings, useValue: settings },
         { provide: PromptHelper, useValue: prompts },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+        {
+          provide: ErrorHandler,
+          useValue: {
+            handleError: (error: unknown) => {
+              throw error;
+            },
+          },
+        },
       ],
     });
     navigation = TestBed.inject(NavigationHelper);
@@ -63,12 +80,63 @@ describe('RecordTankCalculationHistoryPage', () => {
       'TankCalculation',
       { TankCalculationId: 1, CustomerId: CUSTOMER, Name: 'Corn pre', Area: 120, AreaUnit: 'Ac', CreateDate: day(5) },
       { TankCalculationId: 2, CustomerId: CUSTOMER, Name: 'BOG A2', Area: 40, AreaUnit: 'Ac', CreateDate: day(7) },
-      { TankCalculationId: 3, CustomerId: CUSTOMER, Name: 'Gone', Area: 10, AreaUnit: 'Ac', CreateDate: day(8), IsActive: false },
-      { TankCalculationId: 10, CustomerId: CUSTOMER, Name: 'Load A1', TankSize: 300, TankSizeUnit: 'Gal', LeftInTank: 0, ComponentOfId: 1, CreateDate: day(6) },
-      { TankCalculationId: 11, CustomerId: CUSTOMER, Name: 'Load A2', TankSize: 300, TankSizeUnit: 'Gal', LeftInTank: 20, ComponentOfId: 1, CreateDate: day(9) },
-      { TankCalculationId: 12, CustomerId: CUSTOMER, Name: 'Load A3', TankSize: 300, TankSizeUnit: 'Gal', ComponentOfId: 3, CreateDate: day(9) },
-      { TankCalculationId: 13, CustomerId: CUSTOMER, Name: 'LOAD A4', TankSize: 200, TankSizeUnit: 'Gal', LeftInTank: 5, CreateDate: day(10) },
-      { TankCalculationId: 14, CustomerId: CUSTOMER, Name: 'Both', TankSize: 200, TankSizeUnit: 'Gal', Area: 3, AreaUnit: 'Ac', CreateDate: day(1) },
+      {
+        TankCalculationId: 3,
+        CustomerId: CUSTOMER,
+        Name: 'Gone',
+        Area: 10,
+        AreaUnit: 'Ac',
+        CreateDate: day(8),
+        IsActive: false,
+      },
+      {
+        TankCalculationId: 10,
+        CustomerId: CUSTOMER,
+        Name: 'Load A1',
+        TankSize: 300,
+        TankSizeUnit: 'Gal',
+        LeftInTank: 0,
+        ComponentOfId: 1,
+        CreateDate: day(6),
+      },
+      {
+        TankCalculationId: 11,
+        CustomerId: CUSTOMER,
+        Name: 'Load A2',
+        TankSize: 300,
+        TankSizeUnit: 'Gal',
+        LeftInTank: 20,
+        ComponentOfId: 1,
+        CreateDate: day(9),
+      },
+      {
+        TankCalculationId: 12,
+        CustomerId: CUSTOMER,
+        Name: 'Load A3',
+        TankSize: 300,
+        TankSizeUnit: 'Gal',
+        ComponentOfId: 3,
+        CreateDate: day(9),
+      },
+      {
+        TankCalculationId: 13,
+        CustomerId: CUSTOMER,
+        Name: 'LOAD A4',
+        TankSize: 200,
+        TankSizeUnit: 'Gal',
+        LeftInTank: 5,
+        CreateDate: day(10),
+      },
+      {
+        TankCalculationId: 14,
+        CustomerId: CUSTOMER,
+        Name: 'Both',
+        TankSize: 200,
+        TankSizeUnit: 'Gal',
+        Area: 3,
+        AreaUnit: 'Ac',
+        CreateDate: day(1),
+      },
       { TankCalculationId: 15, CustomerId: 6, Name: 'Other customer', Area: 3, CreateDate: day(2) },
     );
     database.seed(
@@ -87,7 +155,10 @@ describe('RecordTankCalculationHistoryPage', () => {
     const { texts, root } = await open();
     expect(texts('.page-title')).toEqual(['Bill of Goods Log']);
     expect(texts('.add-row')).toEqual(['Add New Bill of Goods']);
-    expect(texts('.bill-of-goods-row')).toEqual(['BOG A2 - 03/07/24  (40 Ac)', 'Corn pre - 03/05/24  - Burndown(+2) (120 Ac)']);
+    expect(texts('.bill-of-goods-row')).toEqual([
+      'BOG A2 - 03/07/24  (40 Ac)',
+      'Corn pre - 03/05/24  - Burndown(+2) (120 Ac)',
+    ]);
     expect(texts('.highlighted')).toEqual(['Corn pre - 03/05/24  - Burndown(+2) (120 Ac)']);
     expect(root.querySelector('.help-button')).toBeNull();
   });
@@ -117,7 +188,9 @@ describe('RecordTankCalculationHistoryPage', () => {
     expect(texts('.empty-note')).toEqual(['There are currently no Bill of Goods records to show']);
     await show(false);
     const help = texts('.load-help')[0].replace(/\s+/g, ' ');
-    expect(help).toBe(`How to Add a Load Select +Add New Load. If you want to track loads by BOG, select the BOG you want to attach a load to. -OR- ${LOAD_HELP_PARTS[2]}`);
+    expect(help).toBe(
+      `How to Add a Load Select +Add New Load. If you want to track loads by BOG, select the BOG you want to attach a load to. -OR- ${LOAD_HELP_PARTS[2]}`,
+    );
     fixture.nativeElement.querySelector('.help-button').click();
     expect(prompts.lastAlert?.options).toMatchObject({
       title: 'Two Ways to Add a Load',
@@ -141,7 +214,13 @@ describe('RecordTankCalculationHistoryPage', () => {
     expect(name).toBe('page-record-tank-calculation');
     expect(parameters).toMatchObject({ TankCalculationId: 1, isBillOfGoods: false });
 
-    database.seed('TankCalculation', { TankCalculationId: 20, CustomerId: CUSTOMER, Name: 'BOG A9', Area: 1, CreateDate: day(20) });
+    database.seed('TankCalculation', {
+      TankCalculationId: 20,
+      CustomerId: CUSTOMER,
+      Name: 'BOG A9',
+      Area: 1,
+      CreateDate: day(20),
+    });
     parameters['callback'](true);
     expect(page.isBillOfGoods).toBe(true);
     await settle();

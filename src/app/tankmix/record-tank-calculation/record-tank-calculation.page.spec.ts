@@ -109,7 +109,8 @@ describe('RecordTankCalculationPage', () => {
     return bog;
   }
 
-  const product = (id: number) => Object.assign(new CustomerChemical(), { CustomerChemicalId: id, FriendlyName: `P${id}` });
+  const product = (id: number) =>
+    Object.assign(new CustomerChemical(), { CustomerChemicalId: id, FriendlyName: `P${id}` });
 
   it('names new calculations from the device number and every record of the kind, deleted ones included', async () => {
     database.seed(
@@ -166,10 +167,20 @@ describe('RecordTankCalculationPage', () => {
     expect(await page.save()).toBe(true);
     await settle();
     const [saved] = database.rows('TankCalculation');
-    expect(saved).toMatchObject({ Name: 'BOG A1', Area: 100, TankSize: undefined, CarrierRate: 10, ComponentOfId: null });
+    expect(saved).toMatchObject({
+      Name: 'BOG A1',
+      Area: 100,
+      TankSize: undefined,
+      CarrierRate: 10,
+      ComponentOfId: null,
+    });
     expect(saved['TankCalculationId']).toBeLessThan(0);
     expect(database.rows('TankCalculationChemical')).toEqual([
-      expect.objectContaining({ TankCalculationId: saved['TankCalculationId'], CustomerChemicalId: 11, RateUnit: 'Pt' }),
+      expect.objectContaining({
+        TankCalculationId: saved['TankCalculationId'],
+        CustomerChemicalId: 11,
+        RateUnit: 'Pt',
+      }),
     ]);
     expect(settings.values.get('selectedBOGId')).toBe(saved.localRowId);
     expect(prompts.lastToast?.options).toMatchObject({
@@ -248,8 +259,25 @@ describe('RecordTankCalculationPage', () => {
     seedBillOfGoods();
     database.seed(
       'TankCalculation',
-      { TankCalculationId: 50, CustomerId: CUSTOMER, Name: 'LOAD A1', TankSize: 200, CarrierRate: 8, LeftInTank: 5, IsActive: true },
-      { TankCalculationId: -2, CustomerId: CUSTOMER, Name: 'Load A2', TankSize: 500, CarrierRate: 15, LeftInTank: 9, ComponentOfId: 40, IsActive: true },
+      {
+        TankCalculationId: 50,
+        CustomerId: CUSTOMER,
+        Name: 'LOAD A1',
+        TankSize: 200,
+        CarrierRate: 8,
+        LeftInTank: 5,
+        IsActive: true,
+      },
+      {
+        TankCalculationId: -2,
+        CustomerId: CUSTOMER,
+        Name: 'Load A2',
+        TankSize: 500,
+        CarrierRate: 15,
+        LeftInTank: 9,
+        ComponentOfId: 40,
+        IsActive: true,
+      },
     );
     const { page } = await open({ isBillOfGoods: false });
     expect(page.TankRecipe).toBeNull();
@@ -262,7 +290,12 @@ describe('RecordTankCalculationPage', () => {
       Name: 'LOAD A3',
     });
     expect(page.TankCalculationChemicals).toEqual([
-      expect.objectContaining({ CustomerChemicalId: 11, RateUnit: 'Pt', TankCalculationChemicalId: undefined, TankCalculationId: undefined }),
+      expect.objectContaining({
+        CustomerChemicalId: 11,
+        RateUnit: 'Pt',
+        TankCalculationChemicalId: undefined,
+        TankCalculationId: undefined,
+      }),
     ]);
     expect(page.isCalculationEditing).toBe(true);
   });
@@ -295,7 +328,9 @@ describe('RecordTankCalculationPage', () => {
     });
     prompts.lastAlert!.tap('Yes');
     await settle();
-    expect(database.saves.map((save) => [save.record['TankCalculationId'], save.record['IsActive']])).toEqual([[41, false]]);
+    expect(database.saves.map((save) => [save.record['TankCalculationId'], save.record['IsActive']])).toEqual([
+      [41, false],
+    ]);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -316,7 +351,10 @@ describe('RecordTankCalculationPage', () => {
     expect(question.options['buttons'].map((b: { text: string }) => b.text)).toEqual(['Yes', 'No', 'Cancel']);
     question.tap('Yes');
     expect(await leaving).toBe(false);
-    expect(prompts.lastAlert?.options).toMatchObject({ title: 'Record Not Saved', message: 'A name must be provided.' });
+    expect(prompts.lastAlert?.options).toMatchObject({
+      title: 'Record Not Saved',
+      message: 'A name must be provided.',
+    });
     expect(database.saves).toEqual([]);
 
     page.cancel();
@@ -337,8 +375,26 @@ describe('RecordTankCalculationPage', () => {
   it('replaces the tank-mix rows with the chosen mix and clears the results on a change', async () => {
     database.seed(
       'TankMixChemical',
-      { TankMixChemicalId: 1, TankMixId: 8, CustomerChemicalId: 21, RateQty: 2, RateUnit: 'Fl Oz', RatePer: null, RatePerQty: null, IsActive: true },
-      { TankMixChemicalId: 2, TankMixId: 8, CustomerChemicalId: 22, RateQty: null, RateUnit: 'Pt', RatePer: 'Gal', RatePerQty: 50, IsActive: true },
+      {
+        TankMixChemicalId: 1,
+        TankMixId: 8,
+        CustomerChemicalId: 21,
+        RateQty: 2,
+        RateUnit: 'Fl Oz',
+        RatePer: null,
+        RatePerQty: null,
+        IsActive: true,
+      },
+      {
+        TankMixChemicalId: 2,
+        TankMixId: 8,
+        CustomerChemicalId: 22,
+        RateQty: null,
+        RateUnit: 'Pt',
+        RatePer: 'Gal',
+        RatePerQty: 50,
+        IsActive: true,
+      },
     );
     const { page, push, pop, refresh, fixture } = await open({ isBillOfGoods: true });
     await page.selectTankMix();
@@ -358,7 +414,15 @@ describe('RecordTankCalculationPage', () => {
     await page.tankMixSelected(mix);
     expect(pop).toHaveBeenCalledTimes(3);
     expect(page.TankCalculationChemicals.filter((row) => row.TankMixId === 8 && !row.IsActive)).toHaveLength(2);
-    expect(page.tankMixChemicals.map((row) => [row.CustomerChemicalId, row.RateQty, row.RateUnit, row.RatePer, row.RatePerQty])).toEqual([
+    expect(
+      page.tankMixChemicals.map((row) => [
+        row.CustomerChemicalId,
+        row.RateQty,
+        row.RateUnit,
+        row.RatePer,
+        row.RatePerQty,
+      ]),
+    ).toEqual([
       [21, 2, 'FlOz', 'Ac', 1],
       [22, 1, 'Pt', 'Gal', 50],
     ]);
@@ -383,14 +447,27 @@ describe('RecordTankCalculationPage', () => {
     const { page, push } = await open({ isBillOfGoods: true });
     await page.tankMixSelected(null);
     page.TankCalculationChemicals.push(
-      Object.assign(new TankCalculationChemical(), { CustomerChemicalId: 21, TankMixId: 8, RateQty: 1, RateUnit: 'Pt', RatePer: 'Ac', RatePerQty: 1, IsActive: true }),
+      Object.assign(new TankCalculationChemical(), {
+        CustomerChemicalId: 21,
+        TankMixId: 8,
+        RateQty: 1,
+        RateUnit: 'Pt',
+        RatePer: 'Ac',
+        RatePerQty: 1,
+        IsActive: true,
+      }),
     );
     page.productsSelected([product(11), product(12)]);
     page.TankCalculationChemicals[1].RateQty = 4;
 
     page.selectProducts();
     const parameters = push.mock.calls.at(-1)![1] as Record<string, any>;
-    expect(parameters).toMatchObject({ type: CustomerChemical, title: 'Select Products', multi: true, initialSelectedIds: [21, 11, 12] });
+    expect(parameters).toMatchObject({
+      type: CustomerChemical,
+      title: 'Select Products',
+      multi: true,
+      initialSelectedIds: [21, 11, 12],
+    });
     expect([21, 11, 40].map((id) => parameters['filterFunction'](product(id)))).toEqual([false, true, true]);
 
     parameters['callback']([product(11), product(40)]);

@@ -36,7 +36,7 @@ import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { CoreInfo } from '../../shell/startup/core-info.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
 import { getTankCalculationName } from '../tank-calculation-name';
 import { readRecords, saveRecord } from '../record-access';
 import { sortRecentTankCalculations } from '../tank-calculation-log';
@@ -59,7 +59,6 @@ const DEVICE_NUMBER_MISSING =
   "This device's number is not known yet, so the calculation could not be named.  Sync and try again.";
 const TANK_MIX_TYPE_MISSING = 'The tank mix types are not loaded yet.  Sync and try again.';
 const BILL_OF_GOODS_MISSING = 'The Bill of Goods of this Load could not be found.';
-
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -516,7 +515,10 @@ export class RecordTankCalculationPage extends BasePage {
       isEmpty(current?.CustomerDeviceId)
         ? Promise.resolve([] as CustomerDevice[])
         : readRecords<CustomerDevice>(this.database, 'CustomerDevice', { CustomerDeviceId: current?.CustomerDeviceId }),
-      readRecords<TankCalculation>(this.database, 'TankCalculation', { CustomerId: current?.CustomerId, IsActive: null }),
+      readRecords<TankCalculation>(this.database, 'TankCalculation', {
+        CustomerId: current?.CustomerId,
+        IsActive: null,
+      }),
     ]);
     const friendlyNumber = devices[0]?.FriendlyNumber;
     try {
@@ -788,8 +790,9 @@ export class RecordTankCalculationPage extends BasePage {
         );
         for (const row of this.TankCalculationChemicals) {
           row.TankCalculationId = saved.TankCalculationId;
-          saveRecord(this.database, 'TankCalculationChemical', row)
-            .catch((error: unknown) => this.errorHandler.handleError(error));
+          saveRecord(this.database, 'TankCalculationChemical', row).catch((error: unknown) =>
+            this.errorHandler.handleError(error),
+          );
         }
       }
     } finally {

@@ -47,7 +47,9 @@ export class InMemoryDatabase {
       Object.entries(conditions).every(([name, value]) => {
         if (!fields.includes(name) || value === undefined) return true;
         if (value === null) return row[name] === null || row[name] === undefined;
-        return typeof value === 'string' || typeof value === 'number' ? looseEquals(row[name], value) : row[name] === value;
+        return typeof value === 'string' || typeof value === 'number'
+          ? looseEquals(row[name], value)
+          : row[name] === value;
       }),
     );
     return matches.map((row) => this.copy(type, row));

@@ -109,7 +109,8 @@ export class FakeSyncServer {
       case '/sync/SendUpdates':
         return { imported: true, referenceValues: this.applyChangeSet(body.ChangeSet) };
       case '/sync/SendUpdateConfirmation':
-        if (!this.applied.has(body.ChangeSetGUID)) throw FakeSyncServer.httpError(404, { errorMessage: 'unknown change set' });
+        if (!this.applied.has(body.ChangeSetGUID))
+          throw FakeSyncServer.httpError(404, { errorMessage: 'unknown change set' });
         this.confirmed.push(body.ChangeSetGUID);
         return { confirmed: true };
       case '/sync/GetUpdates':
@@ -140,7 +141,9 @@ export class FakeSyncServer {
     for (const entry of entries) {
       const row = { ...entry.obj };
       for (const reference of TableSchema.getReferencedTables(entry.name, true)) {
-        const remap = remaps.find((r) => r.name === reference.ReferenceTableName && looseEquals(r.clientId, row[reference.ColumnName]));
+        const remap = remaps.find(
+          (r) => r.name === reference.ReferenceTableName && looseEquals(r.clientId, row[reference.ColumnName]),
+        );
         if (remap) row[reference.ColumnName] = remap.serverId;
       }
       const key = TableSchema.getPrimaryKeyColumnName(entry.name);

@@ -7,10 +7,14 @@ import type { DeviceInfo } from '../../../data/database/device-info';
 import { STORAGE_CONFIG, STORAGE_PLATFORM, Settings } from '../../../data/database/settings.service';
 import { StorageDatabaseAdapter } from '../../../data/database/storage-database-adapter.service';
 import { openCustomer } from '../../../data/database/testing/database-test-bed';
-import { MEMORY_DRIVER, defineMemoryDriver, resetMemoryStores } from '../../../data/database/testing/memory-storage-driver';
+import {
+  MEMORY_DRIVER,
+  defineMemoryDriver,
+  resetMemoryStores,
+} from '../../../data/database/testing/memory-storage-driver';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
-import { CoreInfo } from '../../../shell/startup/core-info.service';
+import { CoreInfo } from '../../../shell/services/core-info.service';
 import { Authentication } from '../../authentication.service';
 import { NetworkMonitor } from '../../network-monitor.service';
 import { Sync } from '../../sync.service';
@@ -18,7 +22,11 @@ import { NOTE_FILE_TRANSFER, NoteFileRef } from '../note-file-transfer';
 import { FakeSyncServer } from './fake-sync-server';
 
 /** What happened outside the data, in order: sign-outs, alerts and prompts. */
-export type BedEvent = { kind: 'logout'; force: boolean } | { kind: 'alert'; options: Record<string, any> } | { kind: 'loading' } | { kind: 'dismiss' };
+export type BedEvent =
+  | { kind: 'logout'; force: boolean }
+  | { kind: 'alert'; options: Record<string, any> }
+  | { kind: 'loading' }
+  | { kind: 'dismiss' };
 
 /**
  * `Sync` over a real `Database` in memory, with the server faked at the `HttpHelper` boundary and the

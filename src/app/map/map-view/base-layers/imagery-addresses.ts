@@ -34,7 +34,9 @@ function hostName(address: string): string {
 
 /** The customer whose imagery is asked for: the account's customer, or 1 without one. */
 export function imageryCustomerId(customerId: number | string | null | undefined): string {
-  return customerId === null || customerId === undefined || customerId === '' || Number(customerId) === 0 ? '1' : String(customerId);
+  return customerId === null || customerId === undefined || customerId === '' || Number(customerId) === 0
+    ? '1'
+    : String(customerId);
 }
 
 /**

@@ -18,11 +18,46 @@ const hosts: ImageryHosts = {
 describe('baseImageryTileAddress', () => {
   const path = '/customermap/getimage.ashx?IsMercator=true&zoom={z}&row={y}&column={x}&style={style}';
   const cases: [string, string, number | null | undefined, ImageryHosts, string, string[]][] = [
-    ['the tile host with its four labels', 'https://portal.example', 42, hosts, `https://{s}.tiles.example${path}&customerid=42`, hosts.imageryTileSubdomains as string[]],
-    ['no account record asks for customer 1', 'https://portal.example', undefined, hosts, `https://{s}.tiles.example${path}&customerid=1`, ['tiles0', 'tiles1', 'tiles2', 'tiles3']],
-    ['a customer id of 0 asks for customer 1', 'https://portal.example', 0, hosts, `https://{s}.tiles.example${path}&customerid=1`, ['tiles0', 'tiles1', 'tiles2', 'tiles3']],
-    ['the development server uses the staging address', 'https://DEV.example/staging', 7, hosts, `https://staging.example${path}&customerid=7`, []],
-    ['without a tile host, the server in use', 'http://127.0.0.1:8100/', 7, { ...hosts, imageryTileHost: '' }, `http://127.0.0.1:8100${path}&customerid=7`, []],
+    [
+      'the tile host with its four labels',
+      'https://portal.example',
+      42,
+      hosts,
+      `https://{s}.tiles.example${path}&customerid=42`,
+      hosts.imageryTileSubdomains as string[],
+    ],
+    [
+      'no account record asks for customer 1',
+      'https://portal.example',
+      undefined,
+      hosts,
+      `https://{s}.tiles.example${path}&customerid=1`,
+      ['tiles0', 'tiles1', 'tiles2', 'tiles3'],
+    ],
+    [
+      'a customer id of 0 asks for customer 1',
+      'https://portal.example',
+      0,
+      hosts,
+      `https://{s}.tiles.example${path}&customerid=1`,
+      ['tiles0', 'tiles1', 'tiles2', 'tiles3'],
+    ],
+    [
+      'the development server uses the staging address',
+      'https://DEV.example/staging',
+      7,
+      hosts,
+      `https://staging.example${path}&customerid=7`,
+      [],
+    ],
+    [
+      'without a tile host, the server in use',
+      'http://127.0.0.1:8100/',
+      7,
+      { ...hosts, imageryTileHost: '' },
+      `http://127.0.0.1:8100${path}&customerid=7`,
+      [],
+    ],
   ];
   it.each(cases)('%s', (_case, serverUrl, customerId, given, url, subdomains) => {
     expect(baseImageryTileAddress(serverUrl, customerId, given)).toEqual({ url, subdomains });
@@ -99,7 +134,9 @@ describe('MapBoxBaseLayers', () => {
 
   it('shows only the light grey base map for Ostrelle', () => {
     const { map, layers } = create({ application: 'Ostrelle', zoom: 10 });
-    expect((layers.tileLayer as any)._url).toBe('https://grey.example/ArcGIS/rest/services/Canvas/World_Light_Gray_Base/MapServer/tile/{z}/{y}/{x}');
+    expect((layers.tileLayer as any)._url).toBe(
+      'https://grey.example/ArcGIS/rest/services/Canvas/World_Light_Gray_Base/MapServer/tile/{z}/{y}/{x}',
+    );
     expect(layers.transportationTileLayer).toBeNull();
     expect(layers.stateCountyTileLayer).toBeNull();
     let count = 0;
@@ -121,16 +158,36 @@ describe('esriRestTileLayerFactory', () => {
   it('asks for a tile above the native zoom with the box of its zoom-15 cell, parameters in order', () => {
     const map = L.map(document.createElement('div'), { zoomAnimation: false }).setView([42.03, -93.6], 17);
     const layer = esriRestTileLayerFactory
-      .get('https://g.example/arcgis/rest/services/govunits/MapServer', { layers: 'show:21,22,23', maxNativeZoom: 15, subdomains: [], opacity: 0.5 })
+      .get('https://g.example/arcgis/rest/services/govunits/MapServer', {
+        layers: 'show:21,22,23',
+        maxNativeZoom: 15,
+        subdomains: [],
+        opacity: 0.5,
+      })
       .addTo(map);
     expect((layer as any)._tileZoom).toBe(15);
     const cell = { x: 7864, y: 12045, z: 15 };
     const url = new URL(layer.getTileUrl(cell as L.Coords));
     expect(url.origin + url.pathname).toBe('https://g.example/arcgis/rest/services/govunits/MapServer/export/');
-    expect([...url.searchParams.keys()]).toEqual(['BBOX', 'SIZE', 'FORMAT', 'TRANSPARENT', 'F', 'BBOXSR', 'IMAGESR', 'LAYERS', 'OPACITY']);
+    expect([...url.searchParams.keys()]).toEqual([
+      'BBOX',
+      'SIZE',
+      'FORMAT',
+      'TRANSPARENT',
+      'F',
+      'BBOXSR',
+      'IMAGESR',
+      'LAYERS',
+      'OPACITY',
+    ]);
     const half = 20037508.342789244;
     const metres = (2 * half) / 2 ** 15;
-    const expected = [cell.x * metres - half, half - (cell.y + 1) * metres, (cell.x + 1) * metres - half, half - cell.y * metres];
+    const expected = [
+      cell.x * metres - half,
+      half - (cell.y + 1) * metres,
+      (cell.x + 1) * metres - half,
+      half - cell.y * metres,
+    ];
     const box = url.searchParams.get('BBOX')!.split(',').map(Number);
     box.forEach((value, index) => expect(value).toBeCloseTo(expected[index], 3));
     expect(url.searchParams.get('SIZE')).toBe('256,256');

@@ -104,7 +104,11 @@ export class MapBoxBaseLayers {
       url = this.trimmed(this.hosts.lightGrayBaseMapHost) + LIGHT_GRAY_BASE_MAP_PATH;
       options.subdomains = [];
     } else {
-      const address = baseImageryTileAddress(this.coreInfo.serverUrl, this.authentication.current?.CustomerId, this.hosts);
+      const address = baseImageryTileAddress(
+        this.coreInfo.serverUrl,
+        this.authentication.current?.CustomerId,
+        this.hosts,
+      );
       url = address.url;
       options.subdomains = address.subdomains;
     }
@@ -151,7 +155,9 @@ export class MapBoxBaseLayers {
   baseLayersZoomEnd(): void {
     const map = this.map;
     if (!map) return;
-    this.setupBaseTileLayer(map.getZoom() > TRANSPORTATION_MAX_ZOOM && this._isShowingTransportation ? 'hybrid' : 'aerial');
+    this.setupBaseTileLayer(
+      map.getZoom() > TRANSPORTATION_MAX_ZOOM && this._isShowingTransportation ? 'hybrid' : 'aerial',
+    );
     this.setupTransportationTileLayer();
   }
 

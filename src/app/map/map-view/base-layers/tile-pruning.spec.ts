@@ -21,7 +21,10 @@ describe('pruneOncePerFrame', () => {
     document.body.appendChild(container);
     map = L.map(container, { fadeAnimation: false }).setView([41, -96], 10);
     const layer = pruneOncePerFrame(L.tileLayer('https://tiles.example/{z}/{x}/{y}.png')).addTo(map);
-    const state = layer as unknown as { _tiles: Record<string, { coords: L.Coords; el: HTMLElement }>; _tileReady(coords: L.Coords, error: unknown, tile: HTMLElement): void };
+    const state = layer as unknown as {
+      _tiles: Record<string, { coords: L.Coords; el: HTMLElement }>;
+      _tileReady(coords: L.Coords, error: unknown, tile: HTMLElement): void;
+    };
     const tiles = Object.values(state._tiles);
     expect(tiles.length).toBeGreaterThan(3);
 

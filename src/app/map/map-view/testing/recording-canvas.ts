@@ -30,12 +30,23 @@ export function installRecordingCanvas(): RecordingCanvas {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     let context = contexts.get(this);
     if (!context) {
-      const state: Record<string | symbol, unknown> = { canvas: this, strokeStyle: '#000000', fillStyle: '#000000', globalAlpha: 1 };
+      const state: Record<string | symbol, unknown> = {
+        canvas: this,
+        strokeStyle: '#000000',
+        fillStyle: '#000000',
+        globalAlpha: 1,
+      };
       context = new Proxy(state, {
         get(target, name) {
           if (name in target) return target[name];
           return (...args: unknown[]) => {
-            calls.push({ name: String(name), args, strokeStyle: target['strokeStyle'], fillStyle: target['fillStyle'], globalAlpha: target['globalAlpha'] });
+            calls.push({
+              name: String(name),
+              args,
+              strokeStyle: target['strokeStyle'],
+              fillStyle: target['fillStyle'],
+              globalAlpha: target['globalAlpha'],
+            });
           };
         },
         set(target, name, value) {

@@ -153,9 +153,12 @@ describe('cached tile layers', () => {
   });
 
   it.each([
-    ['a picture from another origin', () => {
-      throw new DOMException('tainted', 'SecurityError');
-    }],
+    [
+      'a picture from another origin',
+      () => {
+        throw new DOMException('tainted', 'SecurityError');
+      },
+    ],
     ['an encoder that gives up', encodeAs(null)],
   ])('reports %s that cannot be encoded and stores nothing', async (_case, encoder) => {
     HTMLCanvasElement.prototype.toBlob = encoder as any;
@@ -201,7 +204,16 @@ describe('cached tile layers', () => {
     const layer = L.tileLayer(TEMPLATE, { useCache: true }).addTo(map);
     const fired = vi.fn();
     layer.on('seedstart seedprogress seedend', fired);
-    expect(layer.seed([[40, -97], [41, -96]], 10, 9)).toBeUndefined();
+    expect(
+      layer.seed(
+        [
+          [40, -97],
+          [41, -96],
+        ],
+        10,
+        9,
+      ),
+    ).toBeUndefined();
     expect(fired).not.toHaveBeenCalled();
     map.remove();
   });

@@ -126,7 +126,14 @@ const cachedTileMethods = {
     return tile;
   },
 
-  _onTileCacheLookup(this: any, done: Done, tile: HTMLImageElement, url: string, key: string, entry: TileCacheEntry | null): void {
+  _onTileCacheLookup(
+    this: any,
+    done: Done,
+    tile: HTMLImageElement,
+    url: string,
+    key: string,
+    entry: TileCacheEntry | null,
+  ): void {
     if (wasRemoved(tile)) return;
     this.fire(entry ? 'tilecachehit' : 'tilecachemiss', { tile, url });
     const { saveToCache, useOnlyCache, cacheMaxAge } = this.options;

@@ -1,9 +1,18 @@
 import { describe, it, expect } from 'vitest';
-import { BLANK_TILE_DATA_URL, DEFAULT_CACHE_MAX_AGE_MS, TileCacheEntry, planTile, tileCacheKey } from './tile-cache-entry';
+import {
+  BLANK_TILE_DATA_URL,
+  DEFAULT_CACHE_MAX_AGE_MS,
+  TileCacheEntry,
+  planTile,
+  tileCacheKey,
+} from './tile-cache-entry';
 
 const DAY = 24 * 60 * 60 * 1000;
 const now = Date.parse('2025-06-01T12:00:00Z');
-const stored = (ageMs: number, dataUrl = 'data:image/png;base64,AAAA'): TileCacheEntry => ({ dataUrl, timestamp: now - ageMs });
+const stored = (ageMs: number, dataUrl = 'data:image/png;base64,AAAA'): TileCacheEntry => ({
+  dataUrl,
+  timestamp: now - ageMs,
+});
 
 describe('tileCacheKey', () => {
   const labels = ['tiles0', 'tiles1', 'tiles2', 'tiles3'];

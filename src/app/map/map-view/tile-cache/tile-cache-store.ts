@@ -70,9 +70,16 @@ export class TileCacheStore {
   }
 
   /** Removes the oldest entries (never `keep`) until `extra` more characters fit under the bound. */
-  private async evictFor(store: TileKeyValueStore, index: Map<string, IndexedTile>, extra: number, keep: string): Promise<void> {
+  private async evictFor(
+    store: TileKeyValueStore,
+    index: Map<string, IndexedTile>,
+    extra: number,
+    keep: string,
+  ): Promise<void> {
     if (this.total + extra <= this.maxSize) return;
-    const oldestFirst = [...index.entries()].filter(([key]) => key !== keep).sort((a, b) => a[1].timestamp - b[1].timestamp);
+    const oldestFirst = [...index.entries()]
+      .filter(([key]) => key !== keep)
+      .sort((a, b) => a[1].timestamp - b[1].timestamp);
     for (const [key, tile] of oldestFirst) {
       if (this.total + extra <= this.maxSize) return;
       await store.remove(key);

@@ -16,7 +16,9 @@ export class TileCache {
   private readonly settings = inject(Settings);
   private readonly httpHelper = inject(HttpHelper);
   readonly store = new TileCacheStore(() => this.settings.whenReady(), environment.tileCacheMaxSize);
-  private readonly fetcher = new TileFetcher(createTileFetchWorker, async (url) => readAsDataUrl(await this.httpHelper.getBlob(url)));
+  private readonly fetcher = new TileFetcher(createTileFetchWorker, async (url) =>
+    readAsDataUrl(await this.httpHelper.getBlob(url)),
+  );
 
   constructor() {
     this.initializeTileCaching();

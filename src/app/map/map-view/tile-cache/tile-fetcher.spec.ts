@@ -40,7 +40,9 @@ describe('tile fetcher', () => {
   it('fetches on the page where no worker can be made, or once the worker has broken', async () => {
     const fallback = vi.fn(async (url: string) => `data:image/png;base64,${btoa(url)}`);
     const none = new TileFetcher(() => null, fallback);
-    await expect(none.fetch('https://tiles.example/1.png', 'same-origin')).resolves.toBe(`data:image/png;base64,${btoa('https://tiles.example/1.png')}`);
+    await expect(none.fetch('https://tiles.example/1.png', 'same-origin')).resolves.toBe(
+      `data:image/png;base64,${btoa('https://tiles.example/1.png')}`,
+    );
 
     const worker = new FakeWorker();
     const fetcher = new TileFetcher(() => worker as unknown as Worker, fallback);

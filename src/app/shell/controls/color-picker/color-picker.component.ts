@@ -31,7 +31,13 @@ function shuffleInPlace(colors: string[]): void {
   template: `
     <div class="color-picker">
       @for (entry of colors; track $index) {
-        <button type="button" class="color-square" [style.background-color]="entry" [attr.aria-label]="entry" (click)="selectedColor(entry)"></button>
+        <button
+          type="button"
+          class="color-square"
+          [style.background-color]="entry"
+          [attr.aria-label]="entry"
+          (click)="selectedColor(entry)"
+        ></button>
       }
     </div>
   `,

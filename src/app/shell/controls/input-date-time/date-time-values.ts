@@ -84,7 +84,12 @@ const TIME_TEXT = /^(\d{2}):(\d{2})(?::(\d{2}))?/;
  * stored value: date mode keeps the old time of day, time mode the old calendar date. Null when the
  * text is no date or time.
  */
-export function fromBrowserPicker(text: string | null | undefined, mode: DateTimeMode, old: Date | null, now = new Date()): Date | null {
+export function fromBrowserPicker(
+  text: string | null | undefined,
+  mode: DateTimeMode,
+  old: Date | null,
+  now = new Date(),
+): Date | null {
   if (!text) return null;
   const date = DATE_TEXT.exec(text);
   const time = date ? (date[4] !== undefined ? [date[4], date[5], date[6]] : null) : TIME_TEXT.exec(text)?.slice(1, 4);

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { fromBrowserPicker } from './date-time-values';
 import { InputDateTimeComponent } from './input-date-time.component';
 import { ANDROID_PICKER_THEME, NATIVE_DATE_PICKER } from './native-date-picker';
@@ -13,7 +13,12 @@ const NO_TIME = (y: number, m: number, d: number) => new Date(y, m, d, 0, 0, 0, 
   standalone: true,
   imports: [FormsModule, InputDateTimeComponent],
   template: `<div (click)="parentTaps = parentTaps + 1">
-    <input-date-time [mode]="mode" [disabled]="disabled" [ngModel]="value" (ngModelChange)="value = $event; reports = reports + 1"></input-date-time>
+    <input-date-time
+      [mode]="mode"
+      [disabled]="disabled"
+      [ngModel]="value"
+      (ngModelChange)="value = $event; reports = reports + 1"
+    ></input-date-time>
   </div>`,
 })
 class DateTimeHost {
@@ -67,7 +72,11 @@ describe('InputDateTimeComponent', () => {
     picker.show.mockResolvedValue(new Date(2023, 5, 10, 9, 0));
     const { host, tap } = await render({ value: new Date(2023, 4, 4, 14, 30) });
     await tap();
-    expect(picker.show).toHaveBeenCalledWith({ date: new Date(2023, 4, 4, 14, 30), mode: 'date', androidTheme: ANDROID_PICKER_THEME });
+    expect(picker.show).toHaveBeenCalledWith({
+      date: new Date(2023, 4, 4, 14, 30),
+      mode: 'date',
+      androidTheme: ANDROID_PICKER_THEME,
+    });
     expect(host.value).toEqual(new Date(2023, 5, 10, 14, 30));
     expect(host.parentTaps).toBe(0);
   });

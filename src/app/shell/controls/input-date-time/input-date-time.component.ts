@@ -1,7 +1,7 @@
 import { Component, Input, computed, forwardRef, inject, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime, IonPopover } from '@ionic/angular';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import {
   DateTimeMode,
   atChosenTime,
@@ -95,7 +95,11 @@ export class InputDateTimeComponent implements ControlValueAccessor {
     const mode = this.mode;
     let chosen: Date | null | undefined;
     try {
-      chosen = await this.nativePicker!.show({ date: nativePickerStart(old, mode), mode, androidTheme: ANDROID_PICKER_THEME });
+      chosen = await this.nativePicker!.show({
+        date: nativePickerStart(old, mode),
+        mode,
+        androidTheme: ANDROID_PICKER_THEME,
+      });
     } catch (error) {
       console.log('Error occurred while getting date: ', error);
       return;

@@ -7,7 +7,11 @@ import { InputDecimalComponent } from './input-decimal.component';
 @Component({
   standalone: true,
   imports: [FormsModule, InputDecimalComponent],
-  template: `<input-decimal [decimalPlaces]="places" [ngModel]="value" (ngModelChange)="reported.push($event); value = $event"></input-decimal>`,
+  template: `<input-decimal
+    [decimalPlaces]="places"
+    [ngModel]="value"
+    (ngModelChange)="reported.push($event); value = $event"
+  ></input-decimal>`,
 })
 class DecimalHost {
   places = 2;

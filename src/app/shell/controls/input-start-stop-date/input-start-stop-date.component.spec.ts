@@ -2,14 +2,19 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { NATIVE_DATE_PICKER } from '../input-date-time/native-date-picker';
 import { InputStartStopDateComponent } from './input-start-stop-date.component';
 
 @Component({
   standalone: true,
   imports: [FormsModule, InputStartStopDateComponent],
-  template: `<input-start-stop-date [ngModel]="record" [showTime]="showTime" startVar="StartTime" endVar="EndTime"></input-start-stop-date>`,
+  template: `<input-start-stop-date
+    [ngModel]="record"
+    [showTime]="showTime"
+    startVar="StartTime"
+    endVar="EndTime"
+  ></input-start-stop-date>`,
 })
 class PairHost {
   record: Record<string, Date | null> = { StartTime: null, EndTime: null };

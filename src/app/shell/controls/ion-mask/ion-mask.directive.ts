@@ -7,7 +7,20 @@ export type MaskEntry = string | RegExp;
 
 /** A US telephone number: "(", a digit 1-9, two digits, ")", a blank, three digits, "-", four digits. */
 export const PHONE_MASK: readonly MaskEntry[] = Object.freeze([
-  '(', /[1-9]/, /\d/, /\d/, ')', ' ', /\d/, /\d/, /\d/, '-', /\d/, /\d/, /\d/, /\d/,
+  '(',
+  /[1-9]/,
+  /\d/,
+  /\d/,
+  ')',
+  ' ',
+  /\d/,
+  /\d/,
+  /\d/,
+  '-',
+  /\d/,
+  /\d/,
+  /\d/,
+  /\d/,
 ]);
 
 /** First of the private-use characters that stand for the patterns in the engine's mask text. */
@@ -54,7 +67,8 @@ export class IonMaskDirective implements OnInit, OnDestroy {
     const mask = this.mask;
     if (!mask || mask.length === 0) return;
     const element = this.host.nativeElement as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
-    const input = typeof element.getInputElement === 'function' ? await element.getInputElement() : (element as HTMLInputElement);
+    const input =
+      typeof element.getInputElement === 'function' ? await element.getInputElement() : (element as HTMLInputElement);
     if (this.destroyed || !input) return;
     this.maskInput = new MaskInput(input, toMaskOptions(mask));
   }

@@ -41,7 +41,11 @@ async function readByKey(records: RecordReader, recordType: string, id: unknown)
   return lastOf(await records.getItemsByType(recordType, filter));
 }
 
-async function findRecord(sources: ItemDisplaySources, recordType: string, id: unknown): Promise<AnyRecord | undefined> {
+async function findRecord(
+  sources: ItemDisplaySources,
+  recordType: string,
+  id: unknown,
+): Promise<AnyRecord | undefined> {
   let record: AnyRecord | null | undefined;
   if (recordType === 'Lookup') {
     record = await sources.lookups?.getById(id);
@@ -69,7 +73,9 @@ export async function itemDisplayText(inputs: ItemDisplayInputs, sources: ItemDi
       if (!record) return '';
       let text = '';
       if (type === 'FieldWithFarm') {
-        const farm = sharedEntry(sources.map?.farms, 'FarmId', record['FarmId']) ?? (await readByKey(sources.records, 'Farm', record['FarmId']));
+        const farm =
+          sharedEntry(sources.map?.farms, 'FarmId', record['FarmId']) ??
+          (await readByKey(sources.records, 'Farm', record['FarmId']));
         text = (await TableSchema.getDisplayValue('Farm', farm)) + '/';
       } else if (isFieldType) {
         // The FSA pickers list numbers, so the number alone is the text.

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { CropAttribute, Farm, Field, Lookup } from '../../../data/records';
+import { looseEquals } from '../../../data/schema';
 import type { AnyRecord } from '../../../data/schema';
 import { LOOKUP_READER, RECORD_READER, RecordReader } from '../record-sources';
 import { ItemDisplayComponent } from './item-display.component';
@@ -12,7 +13,7 @@ function fakeReader(tables: Record<string, AnyRecord[]>): RecordReader {
     getItemsByType: vi.fn(async (typeName: string, filter: AnyRecord = {}) =>
       (tables[typeName] ?? []).filter((row) =>
         Object.entries({ IsActive: true, ...filter }).every(
-          ([key, value]) => value === null || !(key in row) || row[key] == value,
+          ([key, value]) => value === null || !(key in row) || looseEquals(row[key], value),
         ),
       ),
     ),
@@ -52,9 +53,14 @@ describe('itemDisplayText', () => {
   it('takes lookups and map data before reading the database', async () => {
     const reader = fakeReader({});
     const lookups = { getById: vi.fn(async () => make(Lookup, { LookupId: 101, LookupName: 'TankMixType' })) };
-    const map = { farms: [make(Farm, { FarmId: 7, FarmName: 'Shared Farm' })], fields: [make(Field, { FieldId: 3, FarmId: 7, FieldName: 'Shared Field' })] };
+    const map = {
+      farms: [make(Farm, { FarmId: 7, FarmName: 'Shared Farm' })],
+      fields: [make(Field, { FieldId: 3, FarmId: 7, FieldName: 'Shared Field' })],
+    };
     expect(await itemDisplayText({ id: 101, type: 'Lookup' }, { records: reader, lookups })).toBe('Tank Mix Type');
-    expect(await itemDisplayText({ id: 3, type: 'FieldWithFarm' }, { records: reader, map })).toBe('Shared Farm/Shared Field');
+    expect(await itemDisplayText({ id: 3, type: 'FieldWithFarm' }, { records: reader, map })).toBe(
+      'Shared Farm/Shared Field',
+    );
     expect(reader.getItemsByType).not.toHaveBeenCalled();
   });
 

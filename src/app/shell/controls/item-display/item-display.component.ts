@@ -10,7 +10,9 @@ import { TextSegment, highlightSegments, itemDisplayText } from './item-display-
 @Component({
   selector: 'item-display',
   standalone: true,
-  template: `@for (segment of segments(); track $index) {<span [class.filter-highlight]="segment.highlight">{{ segment.text }}</span>}`,
+  template: `@for (segment of segments(); track $index) {
+    <span [class.filter-highlight]="segment.highlight">{{ segment.text }}</span>
+  }`,
   styleUrl: './item-display.component.scss',
 })
 export class ItemDisplayComponent implements OnChanges {

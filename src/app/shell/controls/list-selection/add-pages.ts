@@ -1,4 +1,4 @@
-import type { RecordType } from '../../../data/schema';
+import type { AnyConstructor, RecordType } from '../../../data/schema';
 import { pageOfType } from '../record-list/edit-pages';
 
 /**
@@ -36,6 +36,6 @@ const ADD_PAGES: Readonly<Record<string, string>> = {
   ServiceFluid: 'page-list-edit-service-fluid',
 };
 
-export function getAddPageForType(type: RecordType | Function | string | null | undefined): string | undefined {
+export function getAddPageForType(type: RecordType | AnyConstructor | string | null | undefined): string | undefined {
   return pageOfType(ADD_PAGES, type);
 }

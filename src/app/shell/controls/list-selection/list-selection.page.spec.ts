@@ -9,23 +9,37 @@ import { Database } from '../../../data/database/database.service';
 import { BasePage } from '../../navigation/base-page';
 import { NavigationHelper } from '../../navigation/navigation-helper.service';
 import { PermissionLevel } from '../../services/permission-level';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { CURRENT_ACCOUNT } from '../current-account';
 import { listTestProviders, openDatabaseWith } from '../record-list/list-test-providers';
 import { ListSelectionPage } from './list-selection.page';
 
-@Component({ selector: 'page-home-stub', standalone: true, imports: [IonContent], template: '<ion-content>home</ion-content>' })
+@Component({
+  selector: 'page-home-stub',
+  standalone: true,
+  imports: [IonContent],
+  template: '<ion-content>home</ion-content>',
+})
 class HomeStub extends BasePage {}
 
 /** Stands in for the farm edit page: it saves as that page does, closing itself around its call back. */
-@Component({ selector: 'page-farm-edit-stub', standalone: true, imports: [IonContent], template: '<ion-content>farm</ion-content>' })
+@Component({
+  selector: 'page-farm-edit-stub',
+  standalone: true,
+  imports: [IonContent],
+  template: '<ion-content>farm</ion-content>',
+})
 class FarmEditStub extends BasePage {
   private readonly database = inject(Database);
   readonly item: AnyRecord | null = this.getPageParameter('item');
-  readonly parameters: AnyRecord = { ...this.navigationHelper.pages[this.navigationHelper.pages.length - 1].parameters };
+  readonly parameters: AnyRecord = {
+    ...this.navigationHelper.pages[this.navigationHelper.pages.length - 1].parameters,
+  };
 
   async saveNew(name: string): Promise<AnyRecord> {
-    const saved = (await this.database.saveItem(Object.assign(new Farm(), { FarmName: name, CustomerId: this.getPageParameter('customerId') })))!;
+    const saved = (await this.database.saveItem(
+      Object.assign(new Farm(), { FarmName: name, CustomerId: this.getPageParameter('customerId') }),
+    ))!;
     this.navigationHelper.pop();
     this.getPageParameter('callback')(saved);
     return saved;
@@ -112,13 +126,16 @@ describe('ListSelectionPage', () => {
   const side = () => host.nativeElement.querySelector('page-list-selection') as HTMLElement;
   const rows = () => Array.from(side().querySelectorAll<HTMLElement>('.record-item'));
   const rowTexts = () => rows().map((row) => row.textContent!.trim());
-  const selectedTexts = () => rows().filter((row) => row.classList.contains('selected-item')).map((row) => row.textContent!.trim());
+  const selectedTexts = () =>
+    rows()
+      .filter((row) => row.classList.contains('selected-item'))
+      .map((row) => row.textContent!.trim());
   const addRow = () => side().querySelector<HTMLElement>('.add-new-item');
   const noneRow = () => side().querySelector<HTMLElement>('.none-item');
   const nextButton = () => side().querySelector<HTMLElement>('.next-button');
   const names = (records: (AnyRecord | null)[]) => records.map((record) => record?.['FarmName'] ?? null);
 
-  it('opened with only type and title lists the account\'s active records by name, with no add, None or Next', async () => {
+  it("opened with only type and title lists the account's active records by name, with no add, None or Next", async () => {
     await open({ title: 'Farms' });
     expect(side().querySelector('ion-title')!.textContent).toBe('Farms');
     expect(rowTexts()).toEqual(['Bottom', 'Creek', 'north']);
@@ -153,7 +170,14 @@ describe('ListSelectionPage', () => {
   it('multi picker: the selection survives a trip to the add page and the new record joins it', async () => {
     const callback = vi.fn();
     const addCallback = vi.fn();
-    await open({ callback, multi: true, initialSelectedIds: [1], allowAdd: true, addCallback, query: { CustomerId: 5, FarmTypeId: 7 } });
+    await open({
+      callback,
+      multi: true,
+      initialSelectedIds: [1],
+      allowAdd: true,
+      addCallback,
+      query: { CustomerId: 5, FarmTypeId: 7 },
+    });
     rows()[1].click();
     expect(addRow()!.textContent!.trim()).toBe('Add New Farm');
     addRow()!.click();
@@ -161,7 +185,14 @@ describe('ListSelectionPage', () => {
 
     const edit = top<FarmEditStub>();
     expect(edit).toBeInstanceOf(FarmEditStub);
-    expect(edit.parameters).toMatchObject({ type: Farm, customerId: 5, CustomerId: 5, FarmTypeId: 7, displayProperty: 'None', addCallback });
+    expect(edit.parameters).toMatchObject({
+      type: Farm,
+      customerId: 5,
+      CustomerId: 5,
+      FarmTypeId: 7,
+      displayProperty: 'None',
+      addCallback,
+    });
     expect('FarmName' in edit.parameters).toBe(true);
     await edit.saveNew('Delta');
     await settle();
@@ -213,7 +244,9 @@ describe('ListSelectionPage', () => {
     addRow()!.click();
     await settle();
     expect(nav.pages).toHaveLength(2);
-    expect(state.toasts).toEqual([expect.objectContaining({ message: 'Add New Carrier is not available in this version.' })]);
+    expect(state.toasts).toEqual([
+      expect.objectContaining({ message: 'Add New Carrier is not available in this version.' }),
+    ]);
   });
 
   it('browser: a row opens its edit page; a record handed back retired goes to deleteCallback and leaves the list', async () => {

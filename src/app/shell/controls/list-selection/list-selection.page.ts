@@ -1,8 +1,17 @@
 import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ModelHelper, TypeRegistry } from '../../../data/schema';
-import type { AnyRecord, RecordType } from '../../../data/schema';
+import type { AnyConstructor, AnyRecord, RecordType } from '../../../data/schema';
 import { BasePage } from '../../navigation/base-page';
 import { PromptHelper } from '../../navigation/prompt-helper.service';
 import { GeneralHelper } from '../../services/general-helper.service';
@@ -25,7 +34,18 @@ type RecordHandler = (record: AnyRecord) => void;
   // A page fills its outlet: header and footer fixed, the content scrolling between them.
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonListHeader, BackButtonComponent, ListSelectionComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    BackButtonComponent,
+    ListSelectionComponent,
+  ],
   templateUrl: './list-selection.page.html',
   styleUrl: './list-selection.page.scss',
 })
@@ -157,7 +177,8 @@ export class ListSelectionPage extends BasePage {
   };
 
   readonly onEdit = (record: AnyRecord): void => {
-    const deactivated = record && Object.prototype.hasOwnProperty.call(record, 'IsActive') && record['IsActive'] === false;
+    const deactivated =
+      record && Object.prototype.hasOwnProperty.call(record, 'IsActive') && record['IsActive'] === false;
     if (deactivated && this.deleteCallback) {
       this.deleteCallback(record);
     } else {
@@ -173,7 +194,7 @@ export class ListSelectionPage extends BasePage {
     this.callback([...(this.selectedItems ?? [])]);
   }
 
-  getAddPageForType(type: RecordType | Function | string | null | undefined): string | undefined {
+  getAddPageForType(type: RecordType | AnyConstructor | string | null | undefined): string | undefined {
     return getAddPageForType(type);
   }
 

@@ -108,9 +108,25 @@ describe('ellipsis and mapToIterable', () => {
   });
 
   it('pairs map entries, list positions and object fields in order', () => {
-    expect(mapToIterable(new Map([['b', 1], ['a', 2]]))).toEqual([{ key: 'b', value: 1 }, { key: 'a', value: 2 }]);
-    expect(mapToIterable(['x', 'y'])).toEqual([{ key: 0, value: 'x' }, { key: 1, value: 'y' }]);
-    expect(mapToIterable({ z: 1, y: 2 })).toEqual([{ key: 'z', value: 1 }, { key: 'y', value: 2 }]);
+    expect(
+      mapToIterable(
+        new Map([
+          ['b', 1],
+          ['a', 2],
+        ]),
+      ),
+    ).toEqual([
+      { key: 'b', value: 1 },
+      { key: 'a', value: 2 },
+    ]);
+    expect(mapToIterable(['x', 'y'])).toEqual([
+      { key: 0, value: 'x' },
+      { key: 1, value: 'y' },
+    ]);
+    expect(mapToIterable({ z: 1, y: 2 })).toEqual([
+      { key: 'z', value: 1 },
+      { key: 'y', value: 2 },
+    ]);
     expect(mapToIterable(null)).toEqual([]);
   });
 });

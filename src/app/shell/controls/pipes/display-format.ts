@@ -1,4 +1,4 @@
-import { CONVERSION_ERROR, UnitConverter } from '../../startup/unit-converter';
+import { CONVERSION_ERROR, UnitConverter } from '../../services/unit-converter';
 
 /** Shown in place of a number that cannot be shown (the em dash). */
 export const NO_NUMBER = '\u2014';
@@ -114,7 +114,10 @@ export function fieldSearch<T extends SearchableField>(
 }
 
 /** The text's first maximum characters followed by "..." when it is longer; no maximum keeps it whole. */
-export function ellipsis(text: string | null | undefined, maximum: number | null | undefined): string | null | undefined {
+export function ellipsis(
+  text: string | null | undefined,
+  maximum: number | null | undefined,
+): string | null | undefined {
   if (!maximum || maximum <= 0 || text === null || text === undefined) return text;
   return text.length > maximum ? text.substring(0, maximum) + '...' : text;
 }

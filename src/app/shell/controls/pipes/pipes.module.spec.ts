@@ -10,7 +10,8 @@ import { SafePipe } from './safe.pipe';
 @Component({
   standalone: true,
   imports: [PipesModule],
-  template: `<span class="area">{{ acres | area }}</span><span class="length">{{ feet | length }}</span>`,
+  template: `<span class="area">{{ acres | area }}</span
+    ><span class="length">{{ feet | length }}</span>`,
 })
 class UnitsHost {
   acres = 40;
@@ -18,7 +19,12 @@ class UnitsHost {
 }
 
 describe('display pipes', () => {
-  const account = { current: null, currentCustomer: null as CurrentAccountCustomer | null, currentUser: null, logout: async () => undefined };
+  const account = {
+    current: null,
+    currentCustomer: null as CurrentAccountCustomer | null,
+    currentUser: null,
+    logout: async () => undefined,
+  };
 
   beforeEach(() => {
     account.currentCustomer = null;

@@ -12,7 +12,12 @@ describe('sortByDisplayText', () => {
 
   it('compares lower-cased texts by character code, not by collation', async () => {
     const farms = [{ FarmName: 'Bravo' }, { FarmName: 'alpha' }, { FarmName: 'Éclair' }, { FarmName: 'zed' }];
-    expect((await sortByDisplayText(farms, 'Farm'))!.map((f) => f.FarmName)).toEqual(['alpha', 'Bravo', 'zed', 'Éclair']);
+    expect((await sortByDisplayText(farms, 'Farm'))!.map((f) => f.FarmName)).toEqual([
+      'alpha',
+      'Bravo',
+      'zed',
+      'Éclair',
+    ]);
     expect(farms[0].FarmName).toBe('Bravo');
   });
 
@@ -32,7 +37,10 @@ describe('searchByDisplayText', () => {
   const farms = [{ FarmName: 'North 40' }, { FarmName: 'South' }, { FarmName: 'Northwest' }];
 
   it('keeps the records whose display text holds the text, in any case and in order', async () => {
-    expect((await searchByDisplayText(farms, 'Farm', 'NORTH'))!.map((f) => f.FarmName)).toEqual(['North 40', 'Northwest']);
+    expect((await searchByDisplayText(farms, 'Farm', 'NORTH'))!.map((f) => f.FarmName)).toEqual([
+      'North 40',
+      'Northwest',
+    ]);
   });
 
   it('gives the list unchanged for no text', async () => {

@@ -29,7 +29,10 @@ function displayOrder(record: AnyRecord): number {
  * A new list in display order: lookups by their DisplayOrder first; then by the lower-cased display
  * text, compared by character code rather than by any language's collation. An empty list gives null.
  */
-export function sortByDisplayText<T extends AnyRecord>(records: T[] | null | undefined, typeName: string): Promise<T[]> | null {
+export function sortByDisplayText<T extends AnyRecord>(
+  records: T[] | null | undefined,
+  typeName: string,
+): Promise<T[]> | null {
   if (!records || records.length === 0) return null;
   return Promise.all(records.map((record) => TableSchema.getDisplayValue(typeName, record))).then((texts) => {
     const keyed = records.map((record, index) => ({ record, text: texts[index].toLowerCase() }));

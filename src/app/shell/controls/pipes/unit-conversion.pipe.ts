@@ -1,5 +1,5 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
-import { UnitConverter } from '../../startup/unit-converter';
+import { UnitConverter } from '../../services/unit-converter';
 
 @Pipe({ name: 'unitConversion', standalone: true })
 @Injectable({ providedIn: 'root' })

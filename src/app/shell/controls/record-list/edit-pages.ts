@@ -1,5 +1,5 @@
 import { TypeRegistry } from '../../../data/schema';
-import type { RecordType } from '../../../data/schema';
+import type { AnyConstructor, RecordType } from '../../../data/schema';
 
 /**
  * The edit page of each record type that a list can open. Some of these pages belong to products
@@ -35,11 +35,14 @@ const EDIT_PAGES: Readonly<Record<string, string>> = {
 };
 
 /** Looks a record type (class or type name) up in a page table. */
-export function pageOfType(table: Readonly<Record<string, string>>, type: RecordType | Function | string | null | undefined): string | undefined {
+export function pageOfType(
+  table: Readonly<Record<string, string>>,
+  type: RecordType | AnyConstructor | string | null | undefined,
+): string | undefined {
   const name = TypeRegistry.getTypeNameByConstructor(type);
   return name !== undefined && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 }
 
-export function getPageForType(type: RecordType | Function | string | null | undefined): string | undefined {
+export function getPageForType(type: RecordType | AnyConstructor | string | null | undefined): string | undefined {
   return pageOfType(EDIT_PAGES, type);
 }

@@ -6,7 +6,7 @@ import { Carrier, Farm, Lookup } from '../../../data/records';
 import type { AnyRecord } from '../../../data/schema';
 import { Database } from '../../../data/database/database.service';
 import { NavigationHelper } from '../../navigation/navigation-helper.service';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { ListSelectionComponent } from './list-selection.component';
 import { listTestProviders, openDatabaseWith } from './list-test-providers';
 
@@ -40,7 +40,9 @@ describe('ListSelectionComponent', () => {
     state = { permissions: {}, toasts: [] };
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'home-map', children: [{ path: 'list-edit-farm', component: EditStub, outlet: 'side' }] }]),
+        provideRouter([
+          { path: 'home-map', children: [{ path: 'list-edit-farm', component: EditStub, outlet: 'side' }] },
+        ]),
         ...listTestProviders(state),
       ],
     });
@@ -67,7 +69,8 @@ describe('ListSelectionComponent', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const rowTexts = () => Array.from(root().querySelectorAll('.record-item')).map((row) => row.textContent!.trim());
   const rows = () => Array.from(root().querySelectorAll<HTMLElement>('.record-item'));
-  const selectedTexts = () => Array.from(root().querySelectorAll('.record-item.selected-item')).map((row) => row.textContent!.trim());
+  const selectedTexts = () =>
+    Array.from(root().querySelectorAll('.record-item.selected-item')).map((row) => row.textContent!.trim());
   const farmQuery = () => make(Farm, { CustomerId: 5 });
 
   it('shows only the spinner until a query is given', async () => {
@@ -90,7 +93,13 @@ describe('ListSelectionComponent', () => {
 
   it('with no match shows the add row and the None row only', async () => {
     const addFunction = vi.fn();
-    await show({ query: make(Farm, { CustomerId: 99 }), allowAdd: true, displayNone: true, displayNoneText: 'All', addFunction });
+    await show({
+      query: make(Farm, { CustomerId: 99 }),
+      allowAdd: true,
+      displayNone: true,
+      displayNoneText: 'All',
+      addFunction,
+    });
     expect(rows()).toHaveLength(0);
     expect(root().querySelector('.add-new-item')!.textContent!.trim()).toBe('Add New Farm');
     expect(root().querySelector('.none-item')!.textContent!.trim()).toBe('All');
@@ -100,7 +109,11 @@ describe('ListSelectionComponent', () => {
 
   it('takes custom options as given: no database read, given order, still searched', async () => {
     const read = vi.spyOn(database, 'getItems');
-    const options = [make(Farm, { FarmName: 'Zulu' }), make(Farm, { FarmName: 'alpha' }), make(Farm, { FarmName: 'Mike' })];
+    const options = [
+      make(Farm, { FarmName: 'Zulu' }),
+      make(Farm, { FarmName: 'alpha' }),
+      make(Farm, { FarmName: 'Mike' }),
+    ];
     await show({ query: farmQuery(), customOptions: options });
     expect(read).not.toHaveBeenCalled();
     expect(rowTexts()).toEqual(['Zulu', 'alpha', 'Mike']);
@@ -117,7 +130,9 @@ describe('ListSelectionComponent', () => {
   });
 
   it('shows record names as text, never as markup', async () => {
-    await database.saveItems([make(Farm, { FarmId: 9, FarmName: '<img src=x onerror=alert(1)><b>Bold</b>', CustomerId: 5 })]);
+    await database.saveItems([
+      make(Farm, { FarmId: 9, FarmName: '<img src=x onerror=alert(1)><b>Bold</b>', CustomerId: 5 }),
+    ]);
     await show({ query: farmQuery() });
     expect(rowTexts()).toContain('<img src=x onerror=alert(1)><b>Bold</b>');
     expect(root().querySelector('img, b')).toBeNull();
@@ -136,7 +151,10 @@ describe('ListSelectionComponent', () => {
     await show({ query: farmQuery(), multi: true, onSelectionChange, displayNone: true });
     rows()[0].click();
     rows()[1].click();
-    expect(onSelectionChange).toHaveBeenLastCalledWith([expect.objectContaining({ FarmName: 'Bottom' }), expect.objectContaining({ FarmName: 'Creek' })]);
+    expect(onSelectionChange).toHaveBeenLastCalledWith([
+      expect.objectContaining({ FarmName: 'Bottom' }),
+      expect.objectContaining({ FarmName: 'Creek' }),
+    ]);
     await show({ changeValue: 2 });
     expect(selectedTexts()).toEqual(['Bottom', 'Creek']);
     rows()[0].click();
@@ -156,11 +174,11 @@ describe('ListSelectionComponent', () => {
     rows()[0].click();
     rows()[1].click();
     (root().querySelector('.none-item') as HTMLElement).click();
-    expect(onSelectionChange.mock.calls.map(([selection]) => selection.map((farm: AnyRecord | null) => farm?.['FarmName'] ?? null))).toEqual([
-      ['Bottom'],
-      ['Creek'],
-      [null],
-    ]);
+    expect(
+      onSelectionChange.mock.calls.map(([selection]) =>
+        selection.map((farm: AnyRecord | null) => farm?.['FarmName'] ?? null),
+      ),
+    ).toEqual([['Bottom'], ['Creek'], [null]]);
   });
 
   it('browse: a tap opens the edit page; its call back reloads the list and reaches onEdit', async () => {
@@ -190,7 +208,9 @@ describe('ListSelectionComponent', () => {
     rows()[0].click();
     await settle(fixture);
     expect(push).not.toHaveBeenCalled();
-    expect(state.toasts).toEqual([expect.objectContaining({ message: 'Carrier records cannot be opened in this version.' })]);
+    expect(state.toasts).toEqual([
+      expect.objectContaining({ message: 'Carrier records cannot be opened in this version.' }),
+    ]);
     expect(rowTexts()).toEqual(['Water']);
   });
 

@@ -4,11 +4,11 @@ import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular'
 import { addIcons } from 'ionicons';
 import { add as addIcon } from 'ionicons/icons';
 import { TableSchema, TypeRegistry } from '../../../data/schema';
-import type { AnyRecord } from '../../../data/schema';
+import type { AnyConstructor, AnyRecord } from '../../../data/schema';
 import { Database } from '../../../data/database/database.service';
 import { NavigationHelper } from '../../navigation/navigation-helper.service';
 import { PromptHelper } from '../../navigation/prompt-helper.service';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { GeneralHelper } from '../../services/general-helper.service';
 import { ItemDisplayComponent } from '../item-display/item-display.component';
 import { SearchPipe } from '../pipes/search.pipe';
@@ -194,7 +194,7 @@ export class ListSelectionComponent implements OnChanges {
     });
   }
 
-  getPageForType(type: Function | string): string | undefined {
+  getPageForType(type: AnyConstructor | string): string | undefined {
     return getPageForType(type);
   }
 

@@ -14,7 +14,10 @@ import { RECORD_READER } from '../record-sources';
  * adapter (nothing reaches the key-value store), the user's permissions as the test sets them, and a
  * prompt helper that records the toasts it is asked to show.
  */
-export function listTestProviders(state: { permissions: object | null; toasts: any[] }): (Provider | EnvironmentProviders)[] {
+export function listTestProviders(state: {
+  permissions: object | null;
+  toasts: any[];
+}): (Provider | EnvironmentProviders)[] {
   const memory = new Loki.LokiMemoryAdapter();
   const settings = {
     isReady: new BehaviorSubject(true),

@@ -49,7 +49,13 @@ describe('hasRouteFor', () => {
   class Page {}
   const routes: Routes = [
     { path: '', component: Page },
-    { path: 'home-map', children: [{ path: '', component: Page }, { path: 'list-edit-farm', component: Page, outlet: 'side' }] },
+    {
+      path: 'home-map',
+      children: [
+        { path: '', component: Page },
+        { path: 'list-edit-farm', component: Page, outlet: 'side' },
+      ],
+    },
     { path: 'login', component: Page },
   ];
 

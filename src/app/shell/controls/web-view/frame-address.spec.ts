@@ -6,10 +6,26 @@ const BASE = 'http://localhost:8100/app/Mistrow/';
 
 describe('trustedFrameAddress', () => {
   it.each([
-    ['a page of the server', 'https://portal.example.com/Field/PrintSummaryMap.aspx?f=1', 'https://portal.example.com/Field/PrintSummaryMap.aspx?f=1'],
-    ['the server with its default port written out', 'https://portal.example.com:443/x', 'https://portal.example.com/x'],
-    ['an asset by a relative address', 'assets/help/terms.pdf', 'http://localhost:8100/app/Mistrow/assets/help/terms.pdf'],
-    ['an asset by an absolute address', 'http://localhost:8100/app/Mistrow/assets/logo.png', 'http://localhost:8100/app/Mistrow/assets/logo.png'],
+    [
+      'a page of the server',
+      'https://portal.example.com/Field/PrintSummaryMap.aspx?f=1',
+      'https://portal.example.com/Field/PrintSummaryMap.aspx?f=1',
+    ],
+    [
+      'the server with its default port written out',
+      'https://portal.example.com:443/x',
+      'https://portal.example.com/x',
+    ],
+    [
+      'an asset by a relative address',
+      'assets/help/terms.pdf',
+      'http://localhost:8100/app/Mistrow/assets/help/terms.pdf',
+    ],
+    [
+      'an asset by an absolute address',
+      'http://localhost:8100/app/Mistrow/assets/logo.png',
+      'http://localhost:8100/app/Mistrow/assets/logo.png',
+    ],
   ])('trusts %s', (_name, address, expected) => {
     expect(trustedFrameAddress(address, SERVER, BASE)).toBe(expected);
   });
@@ -35,6 +51,8 @@ describe('trustedFrameAddress', () => {
   });
 
   it('follows a changed server address', () => {
-    expect(trustedFrameAddress('http://127.0.0.1:8100/Report/x', 'http://127.0.0.1:8100', BASE)).toBe('http://127.0.0.1:8100/Report/x');
+    expect(trustedFrameAddress('http://127.0.0.1:8100/Report/x', 'http://127.0.0.1:8100', BASE)).toBe(
+      'http://127.0.0.1:8100/Report/x',
+    );
   });
 });

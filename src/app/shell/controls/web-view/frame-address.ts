@@ -16,7 +16,11 @@ function parse(address: string, base?: string): URL | null {
  * on the configured server's origin (scheme, host and port), or one of the application's own assets.
  * Relative addresses are read against the document's base.
  */
-export function trustedFrameAddress(address: string | null | undefined, serverUrl: string, documentBase: string): string | null {
+export function trustedFrameAddress(
+  address: string | null | undefined,
+  serverUrl: string,
+  documentBase: string,
+): string | null {
   if (!address) {
     return null;
   }

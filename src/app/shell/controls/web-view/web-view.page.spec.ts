@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavigationHelper } from '../../navigation/navigation-helper.service';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { REFUSED_ADDRESS_TEXT, WebViewPage } from './web-view.page';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
@@ -36,7 +36,10 @@ describe('WebViewPage', () => {
   });
 
   it('with a server address: the spinner shows until the frame reports its load', async () => {
-    const { page, root, frame, spinnerShown } = await open({ url: 'https://portal.example.com/Field/PrintSummaryMap.aspx?id=3', title: 'Map' });
+    const { page, root, frame, spinnerShown } = await open({
+      url: 'https://portal.example.com/Field/PrintSummaryMap.aspx?id=3',
+      title: 'Map',
+    });
     expect(root.querySelector('ion-title')!.textContent).toBe('Map');
     expect(frame()!.getAttribute('src')).toBe('https://portal.example.com/Field/PrintSummaryMap.aspx?id=3');
     expect(page.isLoaded).toBe(false);

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../navigation/base-page';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { BackButtonComponent } from '../back-button/back-button.component';
 import { SafePipe } from '../pipes/safe.pipe';
 import { trustedFrameAddress } from './frame-address';

@@ -11,9 +11,13 @@ export const routeAnimation = trigger('routeAnimation', [
   transition(':increment', [
     query(':enter, :leave', STACKED, { optional: true }),
     group([
-      query(':enter', [style({ transform: 'translateX(100%)' }), animate(TIMING, style({ transform: 'translateX(0)' }))], {
-        optional: true,
-      }),
+      query(
+        ':enter',
+        [style({ transform: 'translateX(100%)' }), animate(TIMING, style({ transform: 'translateX(0)' }))],
+        {
+          optional: true,
+        },
+      ),
       query(':leave', [animate(TIMING, style({ transform: 'translateX(-100%)' }))], { optional: true }),
     ]),
   ]),
@@ -21,10 +25,16 @@ export const routeAnimation = trigger('routeAnimation', [
     query(':enter, :leave', STACKED, { optional: true }),
     query('page-note-editor:leave', style({ display: 'none' }), { optional: true }),
     group([
-      query(':enter', [style({ transform: 'translateX(-100%)' }), animate(TIMING, style({ transform: 'translateX(0)' }))], {
+      query(
+        ':enter',
+        [style({ transform: 'translateX(-100%)' }), animate(TIMING, style({ transform: 'translateX(0)' }))],
+        {
+          optional: true,
+        },
+      ),
+      query(':leave:not(page-note-editor)', [animate(TIMING, style({ transform: 'translateX(100%)' }))], {
         optional: true,
       }),
-      query(':leave:not(page-note-editor)', [animate(TIMING, style({ transform: 'translateX(100%)' }))], { optional: true }),
     ]),
   ]),
 ]);

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { CURRENT_ACCOUNT, CurrentAccount } from '../../controls/current-account';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { ORDER_CART, SplitLayoutHeaderComponent } from './split-layout-header.component';
@@ -20,7 +20,11 @@ describe('SplitLayoutHeaderComponent', () => {
       logout: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: CURRENT_ACCOUNT, useValue: account }, { provide: ORDER_CART, useValue: cart }],
+      providers: [
+        provideRouter([]),
+        { provide: CURRENT_ACCOUNT, useValue: account },
+        { provide: ORDER_CART, useValue: cart },
+      ],
     });
     coreInfo = TestBed.inject(CoreInfo);
     coreInfo.platform = 'WEB';
@@ -32,7 +36,12 @@ describe('SplitLayoutHeaderComponent', () => {
     const fixture = TestBed.createComponent(SplitLayoutHeaderComponent);
     fixture.detectChanges();
     const root: HTMLElement = fixture.nativeElement;
-    return { fixture, header: fixture.componentInstance, root, find: (selector: string) => root.querySelector(selector) as HTMLElement };
+    return {
+      fixture,
+      header: fixture.componentInstance,
+      root,
+      find: (selector: string) => root.querySelector(selector) as HTMLElement,
+    };
   }
 
   it('shows the customer and user as text, Logout and no cart for Mistrow in the browser', () => {

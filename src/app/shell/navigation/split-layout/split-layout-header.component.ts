@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { cart, exit, people } from 'ionicons/icons';
 import { isEmpty } from '../../../data/schema';
 import { CURRENT_ACCOUNT } from '../../controls/current-account';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 

@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Platform } from '@ionic/angular';
 import { CURRENT_ACCOUNT } from '../../controls/current-account';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { SplitLayoutComponent } from './split-layout.component';
@@ -28,7 +28,12 @@ const ROUTES = [
   },
 ];
 
-const STYLE_VARIABLES = ['--main-view-width', '--main-view-height', '--side-view-width', '--split-layout-header-height'];
+const STYLE_VARIABLES = [
+  '--main-view-width',
+  '--main-view-height',
+  '--side-view-width',
+  '--split-layout-header-height',
+];
 const root = document.documentElement;
 const variable = (name: string) => root.style.getPropertyValue(name);
 

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, ElementRef, ViewChild, inject
 import { DOCUMENT } from '@angular/common';
 import { RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { CoreInfo } from '../../startup/core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
 import { NavigationHelper } from '../navigation-helper.service';
 import { PanTapRecognizer } from './pan-tap-recognizer';
@@ -173,7 +173,11 @@ export class SplitLayoutComponent {
     if (this.platform.is('ios')) {
       if (this.landscapeTouchAttached) return;
       this.landscapeTouchAttached = true;
-      this.attachTouchDrag(handle, (point) => point.pageX, (position) => this.handleDragLandscape(position));
+      this.attachTouchDrag(
+        handle,
+        (point) => point.pageX,
+        (position) => this.handleDragLandscape(position),
+      );
     } else if (!this.mcLandscape) {
       this.mcLandscape = new PanTapRecognizer(handle, {
         pan: (point) => this.handleDragLandscape(point.x),
@@ -282,7 +286,11 @@ export class SplitLayoutComponent {
   }
 
   /** iOS: touch events on the handle; a touch that ends less than 1 px from its start is a tap. */
-  private attachTouchDrag(handle: HTMLElement, position: (point: Touch) => number, drag: (position: number) => void): void {
+  private attachTouchDrag(
+    handle: HTMLElement,
+    position: (point: Touch) => number,
+    drag: (position: number) => void,
+  ): void {
     let start = 0;
     let last = 0;
     const pointOf = (event: TouchEvent) => event.touches[0] ?? event.changedTouches[0];

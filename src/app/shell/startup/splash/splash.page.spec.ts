@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { CoreInfo } from '../core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 import { SplashPage } from './splash.page';
 
 describe('SplashPage', () => {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent, IonSpinner } from '@ionic/angular';
 import { BasePage } from '../../navigation/base-page';
-import { CoreInfo } from '../core-info.service';
+import { CoreInfo } from '../../services/core-info.service';
 
 const MAP_MODES = ['joblist', 'fields', 'job'];
 

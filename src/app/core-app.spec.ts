@@ -2,19 +2,19 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { AirMigration, AirMigrationBlendquill, AirMigrationKernmoor } from '../../account/air-migration.service';
-import { Authentication } from '../../account/authentication.service';
-import { Sync } from '../../account/sync.service';
-import { Database } from '../../data/database/database.service';
-import { TileCache } from '../../map/map-view/tile-cache/tile-cache.service';
-import { DevicePlatform } from '../device/device-platform.service';
-import { Events } from '../navigation/events.service';
-import { NavigationHelper } from '../navigation/navigation-helper.service';
-import { GeneralHelper } from '../services/general-helper.service';
-import { CoreApp } from './core-app.service';
-import { CoreInfo } from './core-info.service';
-import { DocumentWorkarounds } from './document-workarounds.service';
-import { TranslateInitializer } from './translate-initializer.service';
+import { AirMigration, AirMigrationBlendquill, AirMigrationKernmoor } from './account/air-migration.service';
+import { Authentication } from './account/authentication.service';
+import { Sync } from './account/sync.service';
+import { Database } from './data/database/database.service';
+import { TileCache } from './map/map-view/tile-cache/tile-cache.service';
+import { DevicePlatform } from './shell/device/device-platform.service';
+import { Events } from './shell/navigation/events.service';
+import { NavigationHelper } from './shell/navigation/navigation-helper.service';
+import { GeneralHelper } from './shell/services/general-helper.service';
+import { CoreApp } from './core-app';
+import { CoreInfo } from './shell/services/core-info.service';
+import { DocumentWorkarounds } from './shell/startup/document-workarounds.service';
+import { TranslateInitializer } from './shell/startup/translate-initializer.service';
 
 interface Setup {
   platform?: 'AND' | 'IOS' | 'WEB';
@@ -28,7 +28,13 @@ interface Setup {
 
 function fakeLocation(address: string): Location {
   const url = new URL(address);
-  return { href: url.href, protocol: url.protocol, hostname: url.hostname, port: url.port, search: url.search } as Location;
+  return {
+    href: url.href,
+    protocol: url.protocol,
+    hostname: url.hostname,
+    port: url.port,
+    search: url.search,
+  } as Location;
 }
 
 describe('CoreApp start-up', () => {
@@ -57,7 +63,13 @@ describe('CoreApp start-up', () => {
       is:
         setup.is ??
         ((test: string) =>
-          test === 'capacitor' ? device : test === 'ios' ? platform === 'IOS' : test === 'android' ? platform === 'AND' : !!setup.tablet),
+          test === 'capacitor'
+            ? device
+            : test === 'ios'
+              ? platform === 'IOS'
+              : test === 'android'
+                ? platform === 'AND'
+                : !!setup.tablet),
       appVersion: vi.fn(async () => (device ? '3.2.1' : 'web')),
       setStatusBarOverlaysWebView: vi.fn(async () => undefined),
       setStatusBarColor: vi.fn(async () => undefined),

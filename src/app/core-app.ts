@@ -1,32 +1,38 @@
 import { DOCUMENT, Injectable, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AirMigration, AirMigrationBlendquill, AirMigrationKernmoor } from '../../account/air-migration.service';
-import { Authentication } from '../../account/authentication.service';
-import { NetworkMonitor } from '../../account/network-monitor.service';
-import { Sync } from '../../account/sync.service';
-import { CapabilityHelper } from '../../data/database/capability-helper.service';
-import { Database } from '../../data/database/database.service';
-import { FileHelper } from '../../data/database/file-helper.service';
-import { Settings } from '../../data/database/settings.service';
-import { StorageDatabaseAdapter } from '../../data/database/storage-database-adapter.service';
-import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
-import { FeatureHelper } from '../../map/features/feature-helper.service';
-import { TileCache } from '../../map/map-view/tile-cache/tile-cache.service';
-import { DevicePlatform } from '../device/device-platform.service';
-import { Events } from '../navigation/events.service';
-import { NavigationHelper } from '../navigation/navigation-helper.service';
-import { PromptHelper } from '../navigation/prompt-helper.service';
-import { GeneralHelper } from '../services/general-helper.service';
-import { Geolocator } from '../services/geolocator.service';
-import { HttpHelper } from '../services/http-helper.service';
-import { LookupHelper } from '../services/lookup-helper.service';
-import { CoreInfo } from './core-info.service';
-import { DocumentWorkarounds } from './document-workarounds.service';
-import { DomNotifier } from './dom-notifier.service';
-import { FirstScreenStep, LoginState, firstScreenStep, launchMode, serverAddressForPage } from './first-screen';
-import { noticeStorageFull } from './storage-full-notice';
-import { StyleHelper } from './style-helper.service';
-import { TranslateInitializer } from './translate-initializer.service';
+import { AirMigration, AirMigrationBlendquill, AirMigrationKernmoor } from './account/air-migration.service';
+import { Authentication } from './account/authentication.service';
+import { NetworkMonitor } from './account/network-monitor.service';
+import { Sync } from './account/sync.service';
+import { CapabilityHelper } from './data/database/capability-helper.service';
+import { Database } from './data/database/database.service';
+import { FileHelper } from './data/database/file-helper.service';
+import { Settings } from './data/database/settings.service';
+import { StorageDatabaseAdapter } from './data/database/storage-database-adapter.service';
+import { MapBoxSharedDataStore } from './map/data/map-box-shared-data-store.service';
+import { FeatureHelper } from './map/features/feature-helper.service';
+import { TileCache } from './map/map-view/tile-cache/tile-cache.service';
+import { DevicePlatform } from './shell/device/device-platform.service';
+import { Events } from './shell/navigation/events.service';
+import { NavigationHelper } from './shell/navigation/navigation-helper.service';
+import { PromptHelper } from './shell/navigation/prompt-helper.service';
+import { GeneralHelper } from './shell/services/general-helper.service';
+import { Geolocator } from './shell/services/geolocator.service';
+import { HttpHelper } from './shell/services/http-helper.service';
+import { LookupHelper } from './shell/services/lookup-helper.service';
+import { CoreInfo } from './shell/services/core-info.service';
+import { DocumentWorkarounds } from './shell/startup/document-workarounds.service';
+import { DomNotifier } from './shell/startup/dom-notifier.service';
+import {
+  FirstScreenStep,
+  LoginState,
+  firstScreenStep,
+  launchMode,
+  serverAddressForPage,
+} from './shell/startup/first-screen';
+import { noticeStorageFull } from './shell/startup/storage-full-notice';
+import { StyleHelper } from './shell/startup/style-helper.service';
+import { TranslateInitializer } from './shell/startup/translate-initializer.service';
 
 /** The login state has this long to become known before start-up gives up. */
 export const LOGIN_STATE_TIMEOUT_MS = 60_000;
@@ -91,7 +97,7 @@ export class CoreApp {
   private readonly documentWorkarounds = inject(DocumentWorkarounds);
   private readonly document = inject(DOCUMENT);
   /** Made with the start-up so that tile layers cache before the first map exists. */
-  private readonly tileCache = inject(TileCache);
+  readonly tileCache = inject(TileCache);
   readonly airMigration = inject(AirMigration);
   readonly AirMigrationKernmoor = inject(AirMigrationKernmoor);
   readonly airMigrationBlendquill = inject(AirMigrationBlendquill);

@@ -1,20 +1,20 @@
 import { APP_BASE_HREF, LocationStrategy } from '@angular/common';
 import { ApplicationConfig, DOCUMENT, ErrorHandler, inject, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
+import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Authentication } from '../../account/authentication.service';
-import { CURRENT_ACCOUNT } from '../controls/current-account';
-import { deviceStoragePlatformProvider } from '../device/device-storage-platform';
-import { CurrentUserPermissionsSource } from '../services/current-user-permissions';
-import { provideDatabaseTransport } from '../services/http-helper.service';
-import { AppErrorHandler } from './app-error-handler';
+import { Authentication } from './account/authentication.service';
+import { CURRENT_ACCOUNT } from './shell/controls/current-account';
+import { deviceStoragePlatformProvider } from './shell/device/device-storage-platform';
+import { CurrentUserPermissionsSource } from './shell/services/current-user-permissions';
+import { provideDatabaseTransport } from './shell/services/http-helper.service';
+import { AppErrorHandler } from './shell/startup/app-error-handler';
 import { appRoutes } from './app.routes';
-import { CoreApp } from './core-app.service';
-import { FixedAddressLocationStrategy } from './fixed-address-location-strategy';
-import { routerBaseHref } from './first-screen';
+import { CoreApp } from './core-app';
+import { FixedAddressLocationStrategy } from './shell/startup/fixed-address-location-strategy';
+import { routerBaseHref } from './shell/startup/first-screen';
 
 /**
  * Application-wide providers. Change detection runs on zone.js: pages keep
@@ -28,7 +28,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(),
     provideTranslateService(),
-    provideRouter(appRoutes),
+    // Pages load on demand so the first screen comes up sooner, then every page is fetched in the
+    // background: a device that goes offline later still opens each of them.
+    provideRouter(appRoutes, withPreloading(PreloadAllModules)),
     { provide: APP_BASE_HREF, useFactory: () => routerBaseHref(inject(DOCUMENT)) },
     { provide: LocationStrategy, useClass: FixedAddressLocationStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },

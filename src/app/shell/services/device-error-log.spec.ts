@@ -47,13 +47,22 @@ describe('buildDeviceErrorLog', () => {
       Description: 'x is undefined',
       DataObject: error.stack,
     });
-    expect([record.DeviceErrorLogId, record.FromDeviceErrorLogId, record.Source, record.DevDescription, record.ActionMethod, record.UpdateDate]).toEqual([
-      undefined, undefined, undefined, undefined, undefined, undefined,
-    ]);
+    expect([
+      record.DeviceErrorLogId,
+      record.FromDeviceErrorLogId,
+      record.Source,
+      record.DevDescription,
+      record.ActionMethod,
+      record.UpdateDate,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
   });
 
   it.each([
-    ['an error answer of the server', { status: 400, error: { errorMessage: 'Bad' } }, '{"status":400,"error":{"errorMessage":"Bad"}}'],
+    [
+      'an error answer of the server',
+      { status: 400, error: { errorMessage: 'Bad' } },
+      '{"status":400,"error":{"errorMessage":"Bad"}}',
+    ],
     ['a thrown text', 'Sync failed', 'Sync failed'],
     ['an object with a message but no stack', { message: 'half' }, '{"message":"half"}'],
   ])('writes %s whole into DataObject', (_name, error, dataObject) => {
