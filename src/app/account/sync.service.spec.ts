@@ -4,6 +4,7 @@ import { Farm, Field, Note } from '../data/records';
 import { SettingsKeys } from '../data/database/storage-keys';
 import { AppErrorHandler } from '../shell/startup/app-error-handler';
 import { AccountChangedError } from './sync-pass/pass-account';
+import { DATABASE_NOT_READY_MESSAGE, DATABASE_WAIT_LIMIT } from './sync.service';
 import { FakeSyncServer } from './sync-pass/testing/fake-sync-server';
 import { SyncTestBed, createSyncTestBed } from './sync-pass/testing/sync-test-bed';
 
@@ -474,5 +475,34 @@ describe('Sync: a sign-out while a pass runs', () => {
     bed.authentication.current = await bed.database.switchToCustomerDatabase(first.CustomerId);
     expect(bed.authentication.current!.LastSyncEpoch).toBe(1);
     expect(await bed.rows('CustomerDeviceChangeSet')).toHaveLength(path === '/sync/SendUpdates' ? 1 : 0);
+  });
+});
+
+describe('Sync: a database that does not come back', () => {
+  it('ends a pass that waits for it with a plain outcome instead of waiting for ever', async () => {
+    hasSyncedBefore();
+    await bed.database.closeDatabase();
+    vi.useFakeTimers();
+    try {
+      const pass = bed.sync.syncManually(false);
+      const outcome = pass.then(
+        () => 'ended',
+        (error) => error?.errorMessage ?? String(error),
+      );
+      await vi.advanceTimersByTimeAsync(DATABASE_WAIT_LIMIT);
+      expect(await outcome).toBe(DATABASE_NOT_READY_MESSAGE);
+      expect(bed.sync.isManuallySyncing.value).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends a pass waiting for the database at a sign-out, before it was ever open', async () => {
+    hasSyncedBefore();
+    await bed.database.closeDatabase();
+    bed.database.isLoggedIn.next(true);
+    const pass = bed.sync.syncManually(false);
+    await signOut();
+    await expect(pass).rejects.toBeInstanceOf(AccountChangedError);
   });
 });

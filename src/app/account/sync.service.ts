@@ -57,6 +57,20 @@ interface SyncTimer {
   handle?: ReturnType<typeof setInterval>;
 }
 
+/** The longest a pass waits for the database to load or to end a write; a first sync's write takes seconds. */
+export const DATABASE_WAIT_LIMIT = 120_000;
+
+export const DATABASE_NOT_READY_MESSAGE = 'The sync stopped: the database on this device did not become ready.';
+
+/** The wait, failing with a plain outcome once the limit has passed: no pass waits for ever. */
+function withinLimit<T>(wait: Promise<T>, limit = DATABASE_WAIT_LIMIT): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errorMessage: DATABASE_NOT_READY_MESSAGE }), limit);
+  });
+  return Promise.race([wait, expired]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Brings the open customer database of a device and the server into step: change sets up in the order
  * they were made, with the server's id remaps applied locally; updates down page by page from the
@@ -103,7 +117,7 @@ export class Sync {
     const asked = this.passAccount();
     try {
       asked.check();
-      await asked.guard(until(this.database.isLoaded, true));
+      await asked.guard(withinLimit(until(this.database.isLoaded, true)));
       while (this.isSyncing.value || this.isManuallySyncing.value) {
         await asked.guard(until(this.isSyncing, false));
         await asked.guard(until(this.isManuallySyncing, false));
@@ -497,7 +511,7 @@ export class Sync {
   }
 
   private passAccount(): PassAccount {
-    return new PassAccount(this.authentication, this.database.isLoaded);
+    return new PassAccount(this.authentication, this.database.isLoaded, this.database.isLoggedIn);
   }
 
   /** Outside a pass (a single step called on its own) there is no account to keep to. */
@@ -515,8 +529,8 @@ export class Sync {
    */
   private async inWriteTurn<T>(write: () => Promise<T>): Promise<T> {
     while (!this.database.isLoaded.value || this.database.isPersisting.value) {
-      await this.step(until(this.database.isLoaded, true));
-      await this.step(until(this.database.isPersisting, false));
+      await this.step(withinLimit(until(this.database.isLoaded, true)));
+      await this.step(withinLimit(until(this.database.isPersisting, false)));
     }
     this.checkAccount();
     return write();
