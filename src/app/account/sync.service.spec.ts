@@ -285,6 +285,18 @@ describe('Sync: error entries', () => {
     expect(await bed.settings.get(SettingsKeys.errors)).toEqual([entry(3)]);
   });
 
+  it('uploads a backlog larger than the server takes in parts under its limit, oldest first', async () => {
+    const large = (id: number) => ({ ...entry(id), Description: 'x'.repeat(1024 * 1024) });
+    const backlog = [1, 2, 3, 4, 5, 6, 7].map(large);
+    await bed.settings.set(SettingsKeys.errors, backlog);
+    await bed.sync.sendErrors();
+    const uploads = bed.server.calls.filter((call) => call.path === '/sync/SendErrors');
+    expect(uploads.length).toBeGreaterThan(1);
+    for (const upload of uploads) expect(JSON.stringify(upload.body).length).toBeLessThan(8 * 1024 * 1024);
+    expect(bed.server.errorsReceived.map((sent: any) => sent.ErrorGroupId)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(await bed.settings.get(SettingsKeys.errors)).toEqual([]);
+  });
+
   it('keeps an entry the error handler stores while an upload is answered', async () => {
     await bed.settings.set(SettingsKeys.errors, [entry(1)]);
     // Reads and writes of the store finish later, as on a device.

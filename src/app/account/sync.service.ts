@@ -13,7 +13,7 @@ import { DeviceErrorLogStore } from '../shell/services/device-error-log-store.se
 import { Authentication } from './authentication.service';
 import { NetworkMonitor } from './network-monitor.service';
 import { inCreationOrder, noteUploadsOf, placeholderRemaps } from './sync-pass/change-set-upload';
-import { remainingErrors } from './sync-pass/error-entries';
+import { remainingErrors, uploadParts } from './sync-pass/error-entries';
 import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer';
 import { isRetriedDownload } from './sync-pass/note-files';
 import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/pass-account';
@@ -227,11 +227,17 @@ export class Sync {
   sendErrors(): Promise<void> {
     if (this.errorUpload) return this.errorUpload;
     const upload = (async () => {
-      const sent = await this.errorLog.entries();
-      if (sent.length === 0) return;
-      // The log is the device's, not an account's: its entries carry their own account.
-      await this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendErrors', { errors: JSON.stringify(sent) });
-      await this.errorLog.update((now) => remainingErrors(now, sent));
+      const { parts, tooLarge } = uploadParts(await this.errorLog.entries());
+      if (tooLarge.length > 0) {
+        console.warn(`error log: ${tooLarge.length} entries too large to upload dropped`);
+        await this.errorLog.update((now) => remainingErrors(now, tooLarge));
+      }
+      // In parts under the server's body limit, each taken out once the server has it.
+      for (const sent of parts) {
+        // The log is the device's, not an account's: its entries carry their own account.
+        await this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendErrors', { errors: JSON.stringify(sent) });
+        await this.errorLog.update((now) => remainingErrors(now, sent));
+      }
     })()
       .catch((error) => console.warn('error entries not uploaded; kept for the next pass', error))
       .finally(() => (this.errorUpload = null));
