@@ -202,6 +202,19 @@ describe('Sync: updates down', () => {
     expect(await bed.settings.get(SettingsKeys.syncInterval)).toBe(300000);
   });
 
+  it('moves the epoch only once the rows it stands for are stored', async () => {
+    const write = bed.database.saveDatabase.bind(bed.database);
+    const refused = vi.spyOn(bed.database, 'saveDatabase').mockRejectedValue(new Error('QuotaExceededError'));
+    // A retry within the pass finds nothing newer to download; the rows of the first attempt are still unwritten.
+    await expect(bed.sync.syncManually()).rejects.toBeDefined();
+    expect(bed.authentication.current!.LastSyncEpoch ?? null).toBeNull();
+    expect((await bed.database.getAllDeviceInfos())[0].LastSyncEpoch ?? null).toBeNull();
+
+    refused.mockImplementation(write);
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+  });
+
   it('a timer pass takes one page of 500 from where the last pass ended; a first sync takes 5000', async () => {
     await bed.sync.syncData(false, true);
     hasSyncedBefore(bed.authentication.current!.LastSyncEpoch!);

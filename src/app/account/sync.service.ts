@@ -364,7 +364,9 @@ export class Sync {
   /** Epoch saved, autosave on and the database resumed; the database is written first unless skipSave. */
   async cleanSync(skipSave = false): Promise<void> {
     try {
-      if (!skipSave) await this.step(this.database.saveDatabase());
+      // A pass with nothing new may skip the write, unless rows of an earlier attempt are still unwritten:
+      // the epoch below stands for them.
+      if (!skipSave || this.database.isDirty.value) await this.step(this.database.saveDatabase());
       // The epoch is recorded only once the rows it stands for are written, and only in the pass's own account.
       this.checkAccount();
       const current = this.authentication.current;
