@@ -44,18 +44,25 @@ function setItemsInOneTransaction(this: any, entries: readonly StoreEntry[]): Pr
     () =>
       new Promise<void>((resolve, reject) => {
         const info = this._dbInfo;
-        let transaction: IDBTransaction;
+        let transaction: IDBTransaction | undefined;
         try {
-          transaction = info.db.transaction(info.storeName, 'readwrite');
-          const objectStore = transaction.objectStore(info.storeName);
+          const started: IDBTransaction = info.db.transaction(info.storeName, 'readwrite');
+          transaction = started;
+          const objectStore = started.objectStore(info.storeName);
           for (const entry of entries) objectStore.put(entry.value, String(entry.key));
         } catch (error) {
+          // A put refused midway must take the ones before it along: none of them may land alone.
+          try {
+            transaction?.abort();
+          } catch {
+            // Not started, or over already.
+          }
           reject(error);
           return;
         }
-        transaction.oncomplete = () => resolve();
-        transaction.onabort = transaction.onerror = () =>
-          reject(transaction.error ?? new Error('The store refused the write.'));
+        const written = transaction!;
+        written.oncomplete = () => resolve();
+        written.onabort = written.onerror = () => reject(written.error ?? new Error('The store refused the write.'));
       }),
   );
 }
