@@ -8,16 +8,36 @@ import { makeServerTemplate, removeServerTemplate, ServerTemplate } from './sync
 
 const schedules = 200;
 
-/** Seeds that once ended out of step, with what they found (they replay only with this schedule generator). */
+/**
+ * Seeds that end out of step when the fault they are named for is put back, with what it did (they
+ * replay only with this schedule generator: a change to it must find each its seed again).
+ */
 const regressions = [
-  { seed: 1, found: 'a field another device filled in never reached a device restarted after it made the row' },
-  { seed: 38, found: 'remaps saved after a restart were dropped, and swapped again into a reused temporary id' },
-  { seed: 7, found: 'a change set sent before it was stored was packed again after a restart and applied twice' },
   {
-    seed: 188,
-    found: 'a write between noting the remaps and swapping the ids left a change set confirmed without its swaps',
+    seed: 1,
+    found: 'a field another device filled in never reached a device restarted after it made the row',
+    fault: 'loaded rows without the unset fields of their type',
   },
-  { seed: 258, found: 'the same, leaving a temporary id on the device and the row twice on the server' },
+  {
+    seed: 14,
+    found: 'remaps saved after a restart were dropped, and swapped again into a reused temporary id',
+    fault: 'the same',
+  },
+  {
+    seed: 185,
+    found: 'a change set sent before it was stored was packed again after a restart and applied twice',
+    fault: 'no write of the database before the upload',
+  },
+  {
+    seed: 10,
+    found: 'a write between noting the remaps and swapping the ids left a change set confirmed without its swaps',
+    fault: 'a write of the database between the two',
+  },
+  {
+    seed: 61,
+    found: 'the same, leaving a temporary id on the device and the row twice on the server',
+    fault: 'the same',
+  },
 ];
 
 function report(result: ScheduleResult): string {

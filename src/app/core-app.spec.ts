@@ -44,6 +44,7 @@ describe('CoreApp start-up', () => {
   let database: {
     isLoggedIn: BehaviorSubject<boolean | null>;
     isLoaded: BehaviorSubject<boolean>;
+    isStorageFull: BehaviorSubject<boolean>;
     onlineMode: boolean;
     getItemsByType: any;
   };
@@ -81,6 +82,7 @@ describe('CoreApp start-up', () => {
     database = {
       isLoggedIn: new BehaviorSubject<boolean | null>(null),
       isLoaded: new BehaviorSubject<boolean>(false),
+      isStorageFull: new BehaviorSubject<boolean>(false),
       onlineMode: false,
       getItemsByType: vi.fn(async () => customers),
     };

@@ -29,6 +29,7 @@ import {
   launchMode,
   serverAddressForPage,
 } from './shell/startup/first-screen';
+import { noticeStorageFull } from './shell/startup/storage-full-notice';
 import { StyleHelper } from './shell/startup/style-helper.service';
 import { TranslateInitializer } from './shell/startup/translate-initializer.service';
 
@@ -89,6 +90,7 @@ export class CoreApp {
   private readonly authentication = inject(Authentication);
   private readonly events = inject(Events);
   private readonly navigationHelper = inject(NavigationHelper);
+  private readonly promptHelper = inject(PromptHelper);
   private readonly generalHelper = inject(GeneralHelper);
   private readonly documentWorkarounds = inject(DocumentWorkarounds);
   private readonly document = inject(DOCUMENT);
@@ -127,6 +129,7 @@ export class CoreApp {
       await this.devicePlatform.hideSplashScreen();
       this.database.isLoggedIn.subscribe((state: LoginState) => this.handleLogin(state, onLoggedIn, requireLogin));
       this.events.subscribe('app:logout', (force?: boolean) => this.logout(force ?? false));
+      noticeStorageFull(this.database, this.promptHelper);
     } catch (error) {
       console.error('error', error);
       this.handleApplicationInitializationFailure();

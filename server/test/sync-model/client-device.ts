@@ -20,6 +20,7 @@ import type { DeviceInfo } from '../../../src/app/data/database/device-info';
 import { Settings } from '../../../src/app/data/database/settings.service';
 import {
   LoadCallback,
+  NamedText,
   SaveCallback,
   StorageDatabaseAdapter,
   TextPersistenceAdapter,
@@ -93,7 +94,10 @@ class LifeSettings {
   }
 }
 
-/** The device's database storage for one life: writes land whole, one text at a time, or not at all. */
+/**
+ * The device's database storage for one life: a write lands whole or not at all, and the writes of one
+ * save (the database's entry and its pages) land together, as one IndexedDB transaction does.
+ */
 class LifeStorageAdapter implements TextPersistenceAdapter {
   constructor(
     private readonly storage: DeviceStorage,
@@ -112,6 +116,15 @@ class LifeStorageAdapter implements TextPersistenceAdapter {
     void Promise.resolve().then(() => {
       if (!this.life.alive) return;
       this.storage.write(name, text);
+      callback(null);
+    });
+  }
+
+  saveDatabases(entries: readonly NamedText[], callback: SaveCallback): void {
+    if (!this.life.alive) return;
+    void Promise.resolve().then(() => {
+      if (!this.life.alive) return;
+      for (const entry of entries) this.storage.write(entry.name, entry.text);
       callback(null);
     });
   }

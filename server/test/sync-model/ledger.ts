@@ -39,6 +39,12 @@ export class Ledger {
   readonly received = new Set<string>();
   /** The last name of each row to reach the server, by "table tag". */
   readonly lastArrival = new Map<string, string>();
+  /**
+   * The `FieldNumber` that the last write of each field carrying the column brought to the server. Only
+   * the other device writes it; the server takes each write's row whole (last writer wins), so this
+   * device's later edit of the field carries back whatever `FieldNumber` it held, stale or not.
+   */
+  readonly lastFieldNumber = new Map<string, unknown>();
   readonly appliedGuids = new Set<string>();
   private rev = 0;
   private tags = 0;
@@ -65,6 +71,9 @@ export class Ledger {
       if (typeof name !== 'string') continue;
       if (byClient) this.received.add(name);
       this.lastArrival.set(`${table} ${tagOf(table, entry.obj)}`, name);
+      // A column the write leaves out keeps the server's value; one it carries, null included, replaces it.
+      if (table === 'Field' && entry.obj['FieldNumber'] !== undefined)
+        this.lastFieldNumber.set(tagOf(table, entry.obj), entry.obj['FieldNumber']);
     }
   }
 }

@@ -100,6 +100,14 @@ export function judge(world: ServerWorld, device: ClientDevice, ledger: Ledger):
         problems.push(`${table} ${tag} holds "${name}" but "${last}" reached the server last`);
       if ((row['IsActive'] !== false) !== write.isActive)
         problems.push(`${table} ${tag} has IsActive ${String(row['IsActive'])}, written ${write.isActive}`);
+      if (table === 'Field' && ledger.lastFieldNumber.has(tag)) {
+        // Last writer wins, whole row: the other device's value survives unless a later write carried another.
+        const carried = ledger.lastFieldNumber.get(tag);
+        if ((row['FieldNumber'] ?? null) !== carried)
+          problems.push(
+            `Field ${tag} holds FieldNumber ${String(row['FieldNumber'])}, the last write carried ${String(carried)}`,
+          );
+      }
       if (table === 'Field') {
         const parent = farms.find((farm) => farm['FarmId'] === row['FarmId']);
         const parentTag = write.parentTag?.startsWith('#')

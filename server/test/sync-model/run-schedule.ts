@@ -119,6 +119,8 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
   let stopped: () => void = () => undefined;
   let ended = Promise.resolve();
   let edits = new Set<Promise<void>>();
+  /** Ends of the process that were drawn during a pass and wait for its running write to land. */
+  const stopping = new Set<Promise<void>>();
 
   // SYNC_MODEL_TRACE=1 follows a replay: calls, faults, restarts and passes. It only reads, so the
   // replay takes the same course with it.
@@ -188,7 +190,8 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     const on = device;
     if (!on?.life.alive) return;
     while (on.database.isPersisting.value) await firstValueFrom(on.database.isPersisting.pipe(filter((busy) => !busy)));
-    if (!on.life.alive) return;
+    // The faults may have stopped meanwhile: the schedule's last pass runs on a device that stays up.
+    if (!on.life.alive || !faulty) return;
     on.kill();
     trace('restart');
     stats.restarts++;
@@ -206,7 +209,11 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     // The process may also end just after any write of the database has landed, while a pass runs.
     database.saveDatabase = async () => {
       const written = await write();
-      if (faulty && passRunning && rng.chance(restartAfterWriteChance)) void stopDevice();
+      if (faulty && passRunning && rng.chance(restartAfterWriteChance)) {
+        const stop = stopDevice();
+        stopping.add(stop);
+        void stop.finally(() => stopping.delete(stop));
+      }
       return written;
     };
     // The app may be sent to the background (which writes the database) between any two saves.
@@ -311,9 +318,13 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
       if (rng.chance(0.1)) await stopDevice();
       if (!device!.life.alive) await startDevice(false);
       await runPass();
+      // An end drawn by the pass's last write lands before the device's liveness is judged.
+      if (stopping.size > 0) await Promise.all(stopping);
       if (!device!.life.alive) await startDevice(false);
     }
     faulty = false;
+    if (stopping.size > 0) await Promise.all(stopping);
+    if (!device!.life.alive) await startDevice(false);
     await Promise.all(edits);
     try {
       const message = await device!.sync.syncManually(false);

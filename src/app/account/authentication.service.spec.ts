@@ -43,6 +43,8 @@ interface World {
   rows: DeviceInfo[];
   replies: Record<string, (body: any, headers: any) => any>;
   posts: Array<{ path: string; body: any; headers: any; withDevice: boolean }>;
+  /** The store is full: it refuses every write, and takes removals. */
+  full?: boolean;
 }
 
 describe('Authentication', () => {
@@ -96,7 +98,12 @@ describe('Authentication', () => {
     const settings = {
       get: vi.fn(async (key: string) => (world.settings.has(key) ? world.settings.get(key) : null)),
       set: vi.fn(async (key: string, value: unknown) => {
+        if (world.full) throw new Error('QuotaExceededError');
         world.settings.set(key, value);
+        return null;
+      }),
+      remove: vi.fn(async (key: string) => {
+        world.settings.delete(key);
         return null;
       }),
       clear: vi.fn(async () => {

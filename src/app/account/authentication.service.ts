@@ -204,7 +204,9 @@ export class Authentication extends CurrentAccountRecords {
     this.forgetCustomerAndUser();
     const switched = await this.database.switchToCustomerDatabase(record ? record.CustomerId : undefined);
     this.current = switched ?? null;
-    await this.settings.set(SettingsKeys.currentAuth, this._current);
+    await this.settings
+      .set(SettingsKeys.currentAuth, this._current)
+      .catch((error) => console.error('current account not stored', error));
     await this.loadCurrentCustomer();
     await this.loadCurrentUser();
     this.database.isLoggedIn.next(!!this._current);
@@ -270,7 +272,11 @@ export class Authentication extends CurrentAccountRecords {
     this.deleteCookie(SESSION_COOKIE);
     this.deleteCookie(SAME_SITE_SESSION_COOKIE);
     this.userToken = null;
-    await this.settings.set(SettingsKeys.userToken, null);
+    // A full store refuses even this small write; a removal frees space, and the sign-out goes on either way.
+    await this.settings
+      .set(SettingsKeys.userToken, null)
+      .catch(() => this.settings.remove(SettingsKeys.userToken))
+      .catch((error) => console.error('user token not cleared', error));
     await this.switchToCustomer(null);
     this.redirectToLogin(force);
   }

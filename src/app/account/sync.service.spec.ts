@@ -4,6 +4,7 @@ import { Farm, Field, Note } from '../data/records';
 import { SettingsKeys } from '../data/database/storage-keys';
 import { AppErrorHandler } from '../shell/startup/app-error-handler';
 import { AccountChangedError } from './sync-pass/pass-account';
+import { DATABASE_NOT_READY_MESSAGE, DATABASE_WAIT_LIMIT } from './sync.service';
 import { FakeSyncServer } from './sync-pass/testing/fake-sync-server';
 import { SyncTestBed, createSyncTestBed } from './sync-pass/testing/sync-test-bed';
 
@@ -201,6 +202,19 @@ describe('Sync: updates down', () => {
     expect(await bed.settings.get(SettingsKeys.syncInterval)).toBe(300000);
   });
 
+  it('moves the epoch only once the rows it stands for are stored', async () => {
+    const write = bed.database.saveDatabase.bind(bed.database);
+    const refused = vi.spyOn(bed.database, 'saveDatabase').mockRejectedValue(new Error('QuotaExceededError'));
+    // A retry within the pass finds nothing newer to download; the rows of the first attempt are still unwritten.
+    await expect(bed.sync.syncManually()).rejects.toBeDefined();
+    expect(bed.authentication.current!.LastSyncEpoch ?? null).toBeNull();
+    expect((await bed.database.getAllDeviceInfos())[0].LastSyncEpoch ?? null).toBeNull();
+
+    refused.mockImplementation(write);
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+  });
+
   it('a timer pass takes one page of 500 from where the last pass ended; a first sync takes 5000', async () => {
     await bed.sync.syncData(false, true);
     hasSyncedBefore(bed.authentication.current!.LastSyncEpoch!);
@@ -282,6 +296,18 @@ describe('Sync: error entries', () => {
     await bed.sync.sendErrors();
     expect(bed.server.errorsReceived).toEqual([entry(1), entry(2)]);
     expect(await bed.settings.get(SettingsKeys.errors)).toEqual([entry(3)]);
+  });
+
+  it('uploads a backlog larger than the server takes in parts under its limit, oldest first', async () => {
+    const large = (id: number) => ({ ...entry(id), Description: 'x'.repeat(1024 * 1024) });
+    const backlog = [1, 2, 3, 4, 5, 6, 7].map(large);
+    await bed.settings.set(SettingsKeys.errors, backlog);
+    await bed.sync.sendErrors();
+    const uploads = bed.server.calls.filter((call) => call.path === '/sync/SendErrors');
+    expect(uploads.length).toBeGreaterThan(1);
+    for (const upload of uploads) expect(JSON.stringify(upload.body).length).toBeLessThan(8 * 1024 * 1024);
+    expect(bed.server.errorsReceived.map((sent: any) => sent.ErrorGroupId)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(await bed.settings.get(SettingsKeys.errors)).toEqual([]);
   });
 
   it('keeps an entry the error handler stores while an upload is answered', async () => {
@@ -474,5 +500,34 @@ describe('Sync: a sign-out while a pass runs', () => {
     bed.authentication.current = await bed.database.switchToCustomerDatabase(first.CustomerId);
     expect(bed.authentication.current!.LastSyncEpoch).toBe(1);
     expect(await bed.rows('CustomerDeviceChangeSet')).toHaveLength(path === '/sync/SendUpdates' ? 1 : 0);
+  });
+});
+
+describe('Sync: a database that does not come back', () => {
+  it('ends a pass that waits for it with a plain outcome instead of waiting for ever', async () => {
+    hasSyncedBefore();
+    await bed.database.closeDatabase();
+    vi.useFakeTimers();
+    try {
+      const pass = bed.sync.syncManually(false);
+      const outcome = pass.then(
+        () => 'ended',
+        (error) => error?.errorMessage ?? String(error),
+      );
+      await vi.advanceTimersByTimeAsync(DATABASE_WAIT_LIMIT);
+      expect(await outcome).toBe(DATABASE_NOT_READY_MESSAGE);
+      expect(bed.sync.isManuallySyncing.value).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends a pass waiting for the database at a sign-out, before it was ever open', async () => {
+    hasSyncedBefore();
+    await bed.database.closeDatabase();
+    bed.database.isLoggedIn.next(true);
+    const pass = bed.sync.syncManually(false);
+    await signOut();
+    await expect(pass).rejects.toBeInstanceOf(AccountChangedError);
   });
 });

@@ -1,9 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { parseChangeSet } from '../data/database/change-sets';
 import { Database } from '../data/database/database.service';
 import { Settings } from '../data/database/settings.service';
 import { SettingsKeys } from '../data/database/storage-keys';
+import { until } from '../data/database/until';
 import { AnyRecord, ModelHelper, looseEquals } from '../data/schema';
 import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
@@ -12,7 +13,7 @@ import { DeviceErrorLogStore } from '../shell/services/device-error-log-store.se
 import { Authentication } from './authentication.service';
 import { NetworkMonitor } from './network-monitor.service';
 import { inCreationOrder, noteUploadsOf, placeholderRemaps } from './sync-pass/change-set-upload';
-import { remainingErrors } from './sync-pass/error-entries';
+import { remainingErrors, uploadParts } from './sync-pass/error-entries';
 import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer';
 import { isRetriedDownload } from './sync-pass/note-files';
 import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/pass-account';
@@ -54,6 +55,20 @@ interface SyncTimer {
   failures: number;
   ticks: number;
   handle?: ReturnType<typeof setInterval>;
+}
+
+/** The longest a pass waits for the database to load or to end a write; a first sync's write takes seconds. */
+export const DATABASE_WAIT_LIMIT = 120_000;
+
+export const DATABASE_NOT_READY_MESSAGE = 'The sync stopped: the database on this device did not become ready.';
+
+/** The wait, failing with a plain outcome once the limit has passed: no pass waits for ever. */
+function withinLimit<T>(wait: Promise<T>, limit = DATABASE_WAIT_LIMIT): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errorMessage: DATABASE_NOT_READY_MESSAGE }), limit);
+  });
+  return Promise.race([wait, expired]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -102,10 +117,10 @@ export class Sync {
     const asked = this.passAccount();
     try {
       asked.check();
-      await asked.guard(this.until(this.database.isLoaded, true));
+      await asked.guard(withinLimit(until(this.database.isLoaded, true)));
       while (this.isSyncing.value || this.isManuallySyncing.value) {
-        await asked.guard(this.until(this.isSyncing, false));
-        await asked.guard(this.until(this.isManuallySyncing, false));
+        await asked.guard(until(this.isSyncing, false));
+        await asked.guard(until(this.isManuallySyncing, false));
       }
       asked.check();
     } finally {
@@ -212,11 +227,17 @@ export class Sync {
   sendErrors(): Promise<void> {
     if (this.errorUpload) return this.errorUpload;
     const upload = (async () => {
-      const sent = await this.errorLog.entries();
-      if (sent.length === 0) return;
-      // The log is the device's, not an account's: its entries carry their own account.
-      await this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendErrors', { errors: JSON.stringify(sent) });
-      await this.errorLog.update((now) => remainingErrors(now, sent));
+      const { parts, tooLarge } = uploadParts(await this.errorLog.entries());
+      if (tooLarge.length > 0) {
+        console.warn(`error log: ${tooLarge.length} entries too large to upload dropped`);
+        await this.errorLog.update((now) => remainingErrors(now, tooLarge));
+      }
+      // In parts under the server's body limit, each taken out once the server has it.
+      for (const sent of parts) {
+        // The log is the device's, not an account's: its entries carry their own account.
+        await this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendErrors', { errors: JSON.stringify(sent) });
+        await this.errorLog.update((now) => remainingErrors(now, sent));
+      }
     })()
       .catch((error) => console.warn('error entries not uploaded; kept for the next pass', error))
       .finally(() => (this.errorUpload = null));
@@ -343,7 +364,9 @@ export class Sync {
   /** Epoch saved, autosave on and the database resumed; the database is written first unless skipSave. */
   async cleanSync(skipSave = false): Promise<void> {
     try {
-      if (!skipSave) await this.step(this.database.saveDatabase());
+      // A pass with nothing new may skip the write, unless rows of an earlier attempt are still unwritten:
+      // the epoch below stands for them.
+      if (!skipSave || this.database.isDirty.value) await this.step(this.database.saveDatabase());
       // The epoch is recorded only once the rows it stands for are written, and only in the pass's own account.
       this.checkAccount();
       const current = this.authentication.current;
@@ -398,7 +421,7 @@ export class Sync {
   async activate(interval?: number): Promise<void> {
     if (this.database.onlineMode || !this.hasAccount()) return;
     this.stopTimer();
-    await this.until(this.isSyncing, false);
+    await until(this.isSyncing, false);
     const [sendInterval, syncInterval] = await Promise.all([
       this.settings.get(SettingsKeys.syncSendInterval),
       this.settings.get(SettingsKeys.syncInterval),
@@ -496,7 +519,7 @@ export class Sync {
   }
 
   private passAccount(): PassAccount {
-    return new PassAccount(this.authentication, this.database.isLoaded);
+    return new PassAccount(this.authentication, this.database.isLoaded, this.database.isLoggedIn);
   }
 
   /** Outside a pass (a single step called on its own) there is no account to keep to. */
@@ -514,8 +537,8 @@ export class Sync {
    */
   private async inWriteTurn<T>(write: () => Promise<T>): Promise<T> {
     while (!this.database.isLoaded.value || this.database.isPersisting.value) {
-      await this.step(this.until(this.database.isLoaded, true));
-      await this.step(this.until(this.database.isPersisting, false));
+      await this.step(withinLimit(until(this.database.isLoaded, true)));
+      await this.step(withinLimit(until(this.database.isPersisting, false)));
     }
     this.checkAccount();
     return write();
@@ -524,10 +547,5 @@ export class Sync {
   /** The suspension of a pass whose database was closed went with it; the next account's is not this pass's to lift. */
   private resumeOwnDatabase(): void {
     if (!this.pass?.databaseClosed) this.database.resume();
-  }
-
-  private until<T>(subject: BehaviorSubject<T>, value: T): Promise<unknown> {
-    if (subject.value === value) return Promise.resolve();
-    return firstValueFrom(subject.pipe(filter((current) => current === value)));
   }
 }

@@ -50,11 +50,17 @@ export class PassAccount {
   private halt!: () => void;
   private readonly stopped: Promise<never>;
   private readonly subscription: Subscription | undefined;
+  private readonly loginSubscription: Subscription | undefined;
 
-  /** `databaseLoaded`: the database's load state; once open, its closing stops whatever the sync waits for. */
+  /**
+   * `databaseLoaded`: the database's load state; once open, its closing stops whatever the sync waits for.
+   * `loggedIn`: the sign-in state; a sign-out after it was seen signed in stops it too, also before the
+   * database was ever open.
+   */
   constructor(
     private readonly session: SyncSession,
     databaseLoaded?: Observable<boolean>,
+    loggedIn?: Observable<boolean | null>,
   ) {
     this.key = keyOf(session);
     this.stopped = new Promise<never>((_, reject) => {
@@ -72,6 +78,11 @@ export class PassAccount {
         this.closed = true;
         this.halt();
       }
+    });
+    let wasSignedIn = false;
+    this.loginSubscription = loggedIn?.subscribe((state) => {
+      if (state === true) wasSignedIn = true;
+      else if (state === false && wasSignedIn) this.halt();
     });
   }
 
@@ -112,5 +123,6 @@ export class PassAccount {
 
   dispose(): void {
     this.subscription?.unsubscribe();
+    this.loginSubscription?.unsubscribe();
   }
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import Loki from 'lokijs';
+import { Subject } from 'rxjs';
 import { Farm } from '../records';
 import { Database } from './database.service';
 import { PagedPartitioningAdapter } from './paged-persistence-adapter';
@@ -61,6 +62,83 @@ describe('a write that the store refuses', () => {
     memoryFaults.failWrites = null;
     const stored = () => memoryStores.get('test/kv')!.get('localdb-fwb-db-deviceInfo') as string;
     await vi.waitFor(() => expect(stored()).toContain('Tablet in the truck'), { timeout: 2000 });
+  });
+});
+
+describe('a store that keeps refusing writes', () => {
+  const pagesOf = () => 'localdb-fwb-db-' + database.dbName;
+  const storedPages = () =>
+    [...memoryStores.get('test/kv')!]
+      .filter(([key]) => key.startsWith(pagesOf() + '.'))
+      .map(([, text]) => text)
+      .join();
+  let pause: Subject<void>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    ({ database, pause } = await createTestDatabase({ useStore: true }));
+    const opened = openCustomer(database);
+    await vi.advanceTimersByTimeAsync(50);
+    await opened;
+  });
+
+  it('is asked less and less often, keeps the changes and says so once, then takes them when space is freed', async () => {
+    await database.saveItem(farm({ FarmId: 1, FarmName: 'Made on a full device' }));
+    let refused = 0;
+    memoryFaults.failWrites = (key) => key.startsWith(pagesOf()) && ++refused > 0;
+    const full: boolean[] = [];
+    database.isStorageFull.subscribe((value) => full.push(value));
+    await vi.advanceTimersByTimeAsync(20_000);
+    // Every 500 ms would be 40 writes.
+    expect(refused).toBeGreaterThan(1);
+    expect(refused).toBeLessThan(8);
+    expect(database.isDirty.value).toBe(true);
+    expect(full).toEqual([false, true]);
+
+    memoryFaults.failWrites = null;
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(database.isDirty.value).toBe(false);
+    expect(full).toEqual([false, true, false]);
+    expect(storedPages()).toContain('Made on a full device');
+  });
+
+  it('lets sign-out through and keeps the unsaved changes for the same account', async () => {
+    await database.saveItem(farm({ FarmId: 2, FarmName: 'Not yet stored' }));
+    const name = database.dbName;
+    memoryFaults.failWrites = () => true;
+    const signedOut = database.switchToCustomerDatabase(null);
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(signedOut).resolves.toBeNull();
+    expect(database.isLoggedIn.value).toBe(false);
+    expect((await database.getAllDeviceInfos()).some((row) => row.IsCurrent)).toBe(false);
+
+    const again = database.switchToCustomerDatabase(5);
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await again)?.DatabaseName).toBe(name);
+    expect((await database.getItemsByType('Farm')).map((row) => row.FarmName)).toEqual(['Not yet stored']);
+    memoryFaults.failWrites = null;
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(storedPages()).toContain('Not yet stored');
+  });
+
+  it('of the device list: the list goes on saving itself after a pause and writes a refused change again', async () => {
+    const stored = () => String(memoryStores.get('test/kv')!.get('localdb-fwb-db-deviceInfo'));
+    pause.next();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const [row] = await database.getAllDeviceInfos();
+    row.DeviceName = 'Renamed after a pause';
+    database.deviceList.update(row);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored()).toContain('Renamed after a pause');
+
+    memoryFaults.failWrites = (key) => key === 'localdb-fwb-db-deviceInfo';
+    const switched = database.switchToCustomerDatabase(null);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await switched;
+    expect(stored()).toContain('"IsCurrent":true');
+    memoryFaults.failWrites = null;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stored()).not.toContain('"IsCurrent":true');
   });
 });
 

@@ -1,6 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { CustomerDeviceChangeSet, CustomerMap, Farm, Field, FieldSplit, OpRecord, OpSpray } from '../records';
+import {
+  CustomerDeviceChangeSet,
+  CustomerMap,
+  CustomerOrganizationUnit,
+  Farm,
+  Field,
+  FieldSplit,
+  OpRecord,
+  OpSpray,
+} from '../records';
 import { Database } from './database.service';
 import { Settings } from './settings.service';
 import { createTestDatabase, openCustomer } from './testing/database-test-bed';
@@ -250,6 +259,32 @@ describe('saves', () => {
     expect(saved[0]).not.toBe(a);
     expect(saved[0]).toBeInstanceOf(Farm);
     await expect(database.saveItems([])).rejects.toBeUndefined();
+  });
+
+  it('matches rows of a type without a key field to the stored row of the same customer and unit', async () => {
+    const unit = (values: Partial<CustomerOrganizationUnit>) => Object.assign(new CustomerOrganizationUnit(), values);
+    await database.saveItemsByType(
+      'CustomerOrganizationUnit',
+      [unit({ CustomerId: 5, OrgUnitId: 2, PrimaryContactUserId: 1 })],
+      true,
+      true,
+    );
+    // Downloaded twice in one page, and saved back by a page from a copy without the key.
+    await database.saveItemsByType(
+      'CustomerOrganizationUnit',
+      [
+        unit({ CustomerId: 5, OrgUnitId: 3, PrimaryContactUserId: 4 }),
+        unit({ CustomerId: 5, OrgUnitId: 3, PrimaryContactUserId: 6 }),
+      ],
+      true,
+      true,
+    );
+    await database.saveItem(unit({ CustomerId: 5, OrgUnitId: 2, PrimaryContactUserId: 7, IsActive: true }));
+    const rows = (await database.getCollection('CustomerOrganizationUnit')).find();
+    expect(rows.map((row) => [row.OrgUnitId, row.PrimaryContactUserId, row.CustomerOrganizationUnitId])).toEqual([
+      [2, 7, -1],
+      [3, 6, -2],
+    ]);
   });
 
   it('stores no new inactive row, yet gives it a temporary id and lists it last', async () => {

@@ -1,26 +1,18 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import Loki from 'lokijs';
-import { BehaviorSubject, Subscription, filter, firstValueFrom } from 'rxjs';
-import { AnyRecord, ModelHelper, ReferenceValue, TableSchema, TypeRegistry, isEmpty, looseEquals } from '../schema';
-import {
-  ChangeSetEntry,
-  LoggedChange,
-  getGUID,
-  getSortedByNewestPrimaryKey,
-  opRecordIdsOf,
-  orderLoggedChanges,
-  parseChangeSet,
-  remapChangeSetEntries,
-  toChangeSetEntries,
-} from './change-sets';
+import { BehaviorSubject, Subscription } from 'rxjs';
+import { AnyRecord, ReferenceValue, TableSchema, TypeRegistry, isEmpty, looseEquals } from '../schema';
+import { getGUID, getSortedByNewestPrimaryKey } from './change-sets';
 import { ChangeNotifier, TableSubscription } from './change-notifier';
+import { ChangeSetLog, withoutChangeLog } from './change-set-log';
+import { AUTOSAVE_INTERVAL, DatabaseLifecycle } from './database-lifecycle';
 import { DATABASE_TRANSPORT } from './database-transport';
 import { DeviceInfo } from './device-info';
 import { DeviceList } from './device-list';
 import { ONLINE_CACHE_TYPES, OnlineCacheEntry, OnlineRecords } from './online-records';
 import { PagedPartitioningAdapter } from './paged-persistence-adapter';
-import { copyRows, fixUntimedDate, stampSaveFields, toStoredCopy } from './record-dates';
+import { copyRows, stampSaveFields, toStoredCopy } from './record-dates';
 import {
   applyIsActiveDefault,
   attachJoinedRows,
@@ -32,46 +24,58 @@ import {
 } from './record-queries';
 import { Settings } from './settings.service';
 import { StorageDatabaseAdapter } from './storage-database-adapter.service';
-import { DATABASE_PAGE_SIZE, SettingsKeys, customerDatabaseName } from './storage-keys';
+import { DATABASE_PAGE_SIZE } from './storage-keys';
+import { until } from './until';
+import { applyUpdateFixes, checkIfAppUpdated } from './update-fixes';
+
+export { AUTOSAVE_INTERVAL, AUTOSAVE_SAFEGUARD, DIRTY_GUARD, DatabaseChangedError } from './database-lifecycle';
 
 type Collection = Loki.Collection<any>;
 
-export const AUTOSAVE_INTERVAL = 500;
-export const AUTOSAVE_SAFEGUARD = 30_000;
-export const DIRTY_GUARD = 60_000;
-const FIXED_APP_VERSION = '1.0.7';
-const PREVIOUS_APP_VERSION = '1.0.6';
+/** The page size of customer databases; tests use small pages to see pages cut anew. */
+export const DATABASE_PAGE_SIZE_SETTING = new InjectionToken<number>('DATABASE_PAGE_SIZE_SETTING', {
+  providedIn: 'root',
+  factory: () => DATABASE_PAGE_SIZE,
+});
 
-function log(message: string): void {
-  console.debug(message);
-}
+/** Finds the stored key of a row that arrives without one, by the columns that tell its type's rows apart. */
+class NaturalKeyIndex {
+  private readonly columns: readonly string[];
+  private index: Map<string, unknown> | null = null;
 
-/**
- * Gives loaded rows back the fields of their record type that were unset when they were written: the
- * stored text leaves unset fields out, and a save only sets fields a stored row has, so after a restart
- * a value saved into such a field (a change set's `ReferenceValues`, a field another device filled in)
- * would be dropped.
- */
-function restoreUnsetFields(db: Loki): void {
-  for (const collection of db.collections) {
-    const fields = fieldsOfType(collection.name);
-    if (fields.length === 0) continue;
-    for (const row of collection.data) {
-      for (const field of fields) if (!(field in row)) row[field] = undefined;
-    }
+  constructor(
+    typeName: string,
+    private readonly collection: Collection,
+    private readonly key: string,
+  ) {
+    this.columns = TableSchema.getNaturalKeyColumnNames(typeName);
   }
-}
 
-/** Runs with the collection's change log off and restores both of its log switches afterwards. */
-function withoutChangeLog<T>(collection: Collection, action: () => T): T {
-  const disabled = collection.disableChangesApi;
-  const deltaDisabled = collection.disableDeltaChangesApi;
-  collection.disableChangesApi = true;
-  try {
-    return action();
-  } finally {
-    collection.disableChangesApi = disabled;
-    collection.disableDeltaChangesApi = deltaDisabled;
+  keyOf(record: AnyRecord): unknown {
+    const text = this.textOf(record);
+    return text === null ? undefined : this.stored().get(text);
+  }
+
+  /** Rows earlier in the same save count as stored. */
+  note(record: AnyRecord): void {
+    const text = this.textOf(record);
+    if (text !== null) this.stored().set(text, record[this.key]);
+  }
+
+  private stored(): Map<string, unknown> {
+    if (!this.index) {
+      this.index = new Map();
+      for (const row of this.collection.data) {
+        const text = this.textOf(row);
+        if (text !== null && !isEmpty(row[this.key])) this.index.set(text, row[this.key]);
+      }
+    }
+    return this.index;
+  }
+
+  private textOf(row: AnyRecord): string | null {
+    if (this.columns.length === 0 || this.columns.some((column) => isEmpty(row[column]))) return null;
+    return JSON.stringify(this.columns.map((column) => String(row[column])));
   }
 }
 
@@ -80,14 +84,6 @@ function withoutChangeLog<T>(collection: Collection, action: () => T): T {
  * into the key-value store, with saves that log changes for the sync; in online mode reads and saves
  * go to the server instead.
  */
-/** A save waited while its account was signed out and another account's database opened: nothing was stored. */
-export class DatabaseChangedError extends Error {
-  constructor() {
-    super('The save was not stored: its account is no longer the signed-in one.');
-    this.name = 'DatabaseChangedError';
-  }
-}
-
 @Injectable({ providedIn: 'root' })
 export class Database implements OnDestroy {
   readonly platform = inject(Platform, { optional: true });
@@ -104,6 +100,8 @@ export class Database implements OnDestroy {
   readonly isSuspended = new BehaviorSubject<boolean>(false);
   readonly isDirty = new BehaviorSubject<boolean>(false);
   readonly isPersisting = new BehaviorSubject<boolean>(false);
+  /** The store refused the latest write for want of space; the changes are kept in memory meanwhile. */
+  readonly isStorageFull = new BehaviorSubject<boolean>(false);
   readonly disableChangesOnCollections: readonly string[] = Object.freeze([
     'DeviceErrorLog',
     'CustomerDeviceChangeSet',
@@ -122,17 +120,8 @@ export class Database implements OnDestroy {
 
   private readonly notifier: ChangeNotifier;
   private readonly online: OnlineRecords;
-  private autoSaveTimer: ReturnType<typeof setInterval> | null = null;
-  private safeguardTimer: ReturnType<typeof setInterval> | null = null;
-  private dirtyGuardTimer: ReturnType<typeof setInterval> | null = null;
-  /** The open database once its load has completed; one whose load never completed is never written. */
-  private loadedDb: Loki | null = null;
-  private persistingCount = 0;
-  private changeSequence = 0;
-  /** The order in which this session's changes were logged, across collections. */
-  private readonly changeSequences = new WeakMap<object, number>();
-  /** Changes of ordinary saves: only packing removes them from the log. */
-  private readonly keptChanges = new WeakSet<object>();
+  private readonly lifecycle: DatabaseLifecycle;
+  private readonly changeSets: ChangeSetLog;
   private readonly pauseSubscription: Subscription | undefined;
   private readonly onUnload = () => this.closeDatabases();
 
@@ -150,16 +139,18 @@ export class Database implements OnDestroy {
           ? this.online.getItemsByTypeOnline(type, { IsActive: null }, null, null, true)
           : this.getItemsByType(type, { IsActive: null }),
     });
-    this.partitionedAdapter = new PagedPartitioningAdapter(this.storageAdapter, { pageSize: DATABASE_PAGE_SIZE });
+    this.partitionedAdapter = new PagedPartitioningAdapter(this.storageAdapter, {
+      pageSize: inject(DATABASE_PAGE_SIZE_SETTING),
+    });
+    this.lifecycle = new DatabaseLifecycle(this, (work) => this.zone.runOutsideAngular(work));
+    this.changeSets = new ChangeSetLog(this);
     this.deviceList = this.zone.runOutsideAngular(() => new DeviceList(this.storageAdapter, this.isDeviceListLoaded));
     this.pauseSubscription = this.platform?.pause.subscribe(() => this.closeDatabases());
     if (typeof window !== 'undefined') window.addEventListener('beforeunload', this.onUnload);
   }
 
   ngOnDestroy(): void {
-    for (const timer of [this.autoSaveTimer, this.safeguardTimer, this.dirtyGuardTimer]) {
-      if (timer !== null) clearInterval(timer);
-    }
+    this.lifecycle.dispose();
     this.notifier.dispose();
     this.pauseSubscription?.unsubscribe();
     if (typeof window !== 'undefined') window.removeEventListener('beforeunload', this.onUnload);
@@ -177,12 +168,12 @@ export class Database implements OnDestroy {
   }
 
   async getAllDeviceInfos(): Promise<DeviceInfo[]> {
-    await this.until(this.isDeviceListLoaded, true);
+    await until(this.isDeviceListLoaded, true);
     return this.deviceList.rows();
   }
 
   async getCurrentDeviceInfo(): Promise<DeviceInfo | null> {
-    await this.until(this.isDeviceListLoaded, true);
+    await until(this.isDeviceListLoaded, true);
     const current = this.deviceList.rows().find((row) => row.IsCurrent === true);
     if (current) return current;
     this.isLoggedIn.next(false);
@@ -198,7 +189,7 @@ export class Database implements OnDestroy {
   }
 
   async addDeviceInfo(row: DeviceInfo): Promise<DeviceInfo | null> {
-    await this.until(this.isDeviceListLoaded, true);
+    await until(this.isDeviceListLoaded, true);
     this.deviceList.add(row);
     return this.switchToCustomerDatabase(row.CustomerId ?? undefined);
   }
@@ -212,21 +203,34 @@ export class Database implements OnDestroy {
 
   /** Makes the account current and opens its database; without a customer id, signs out. */
   async switchToCustomerDatabase(customerId?: number | string | null): Promise<DeviceInfo | null> {
-    await this.until(this.isDeviceListLoaded, true);
+    await until(this.isDeviceListLoaded, true);
     const requested = customerId !== undefined && customerId !== null;
     if (requested) {
-      const open = this.deviceList
-        .rows()
-        .find((row) => row.IsCurrent === true && looseEquals(row.CustomerId, customerId));
+      const rows = this.deviceList.rows();
+      const open = rows.find((row) => row.IsCurrent === true && looseEquals(row.CustomerId, customerId));
       if (open && this.db && this.dbName === open.DatabaseName) {
         if (this.isLoggedIn.value !== true) this.isLoggedIn.next(true);
         return open;
       }
+      // Still held after a sign-out whose write the store refused: its unsaved changes are in memory only.
+      const held = rows.find((row) => looseEquals(row.CustomerId, customerId) && row.DatabaseName === this.dbName);
+      if (held && this.db && this.isLoaded.value) {
+        this.deviceList.markCurrent(customerId);
+        await this.writeDeviceList();
+        await this.checkIfAppUpdated(customerId!);
+        return held;
+      }
     }
-    await this.closeDatabase();
+    try {
+      await this.closeDatabase();
+    } catch (error) {
+      // Another account's database must not open over unsaved changes; a sign-out goes on and keeps the
+      // database in memory, where autosave writes it once the store takes writes again.
+      if (requested) throw error;
+      console.error('signed out with the database kept in memory: the store refused its write', error);
+    }
     const rows = this.deviceList.markCurrent(requested ? customerId : undefined);
-    // A refused write stays marked dirty and the device list's own autosave writes it again.
-    await this.deviceList.write().catch(() => undefined);
+    await this.writeDeviceList();
     const current = rows.find((row) => row.IsCurrent);
     if (!current) {
       this.isLoggedIn.next(false);
@@ -237,122 +241,40 @@ export class Database implements OnDestroy {
     return current;
   }
 
+  /** A refused write stays marked dirty, and the device list's own autosave writes it again. */
+  private writeDeviceList(): Promise<void> {
+    return this.deviceList
+      .write()
+      .catch((error) => console.error('device list not written yet: retried by its autosave', error));
+  }
+
   // ---- Customer databases ------------------------------------------------------------------------
 
-  async loadDatabase(name: string): Promise<null> {
-    await this.until(this.isSuspended, false);
-    this.suspend();
-    if (this.db) {
-      try {
-        await this.saveDatabase();
-      } catch (error) {
-        this.resume();
-        throw error;
-      }
-      this.db.close();
-    }
-    this.collections.clear();
-    this.isLoaded.next(false);
-    this.loadedDb = null;
-    const db = await new Promise<Loki>((resolve) => {
-      const created: Loki = this.zone.runOutsideAngular(
-        () =>
-          new Loki(customerDatabaseName(name), {
-            adapter: this.partitionedAdapter,
-            autoload: true,
-            autoloadCallback: (error: unknown) => {
-              // A database that cannot be read stays unloaded and is never written over.
-              if (error) console.error('database could not be loaded: ' + name, error);
-              else resolve(created);
-            },
-          } as any),
-      );
-      this.db = created;
-      this.dbName = name;
-      this.toggleAutoSave();
-    });
-    if (this.db === db) {
-      restoreUnsetFields(db);
-      this.loadedDb = db;
-      this.isLoaded.next(true);
-    }
-    this.resume();
-    return null;
+  loadDatabase(name: string): Promise<null> {
+    return this.lifecycle.loadDatabase(name);
   }
 
-  async closeDatabase(): Promise<null> {
-    const db = this.db;
-    if (!db) return null;
-    this.suspend();
-    this.collections.clear();
-    try {
-      await this.saveDatabase();
-    } catch (error) {
-      // Unsaved changes must not be dropped with the database: it stays open.
-      this.resume();
-      throw error;
-    }
-    db.close();
-    if (this.db === db) {
-      this.db = null;
-      this.dbName = null;
-      this.loadedDb = null;
-    }
-    this.isLoaded.next(false);
-    this.resume();
-    return null;
+  closeDatabase(): Promise<null> {
+    return this.lifecycle.closeDatabase();
   }
 
-  /** On pause and unload: closes the device list and writes the open database without waiting. */
+  /** On pause and unload: writes the device list and the open database without waiting. */
   closeDatabases(): void {
-    this.deviceList.close();
-    if (this.db) this.saveDatabase().catch((error) => console.error('database not written on close', error));
+    this.lifecycle.closeDatabases();
   }
 
   async getCollection(typeName: string): Promise<Collection> {
-    await this.until(this.isLoaded, true);
+    await until(this.isLoaded, true);
     return this.collectionFor(typeName);
   }
 
-  async checkIfAppUpdated(customerId: number | string): Promise<null> {
-    const version = await this.settings.get(SettingsKeys.appVersion(customerId));
-    if (version === FIXED_APP_VERSION) return null;
-    const stored = await this.settings.get(SettingsKeys.lastRecord(customerId));
-    const lastRecord: AnyRecord = stored && typeof stored === 'object' ? stored : {};
-    lastRecord[PREVIOUS_APP_VERSION] = (await this.getCollection('OpRecord')).maxId;
-    await this.settings.set(SettingsKeys.lastRecord(customerId), lastRecord);
-    await this.applyUpdateFixes(PREVIOUS_APP_VERSION, FIXED_APP_VERSION);
-    await this.settings.set(SettingsKeys.appVersion(customerId), FIXED_APP_VERSION);
-    return null;
+  checkIfAppUpdated(customerId: number | string): Promise<null> {
+    return checkIfAppUpdated(this, customerId);
   }
 
   /** Moves the untimed dates of the jobs still waiting to be sent into local time. */
-  async applyUpdateFixes(_fromVersion: string, _toVersion: string): Promise<null> {
-    await this.packChangeSet();
-    const changeSets = await this.getItemsByType('CustomerDeviceChangeSet', { IsActive: null });
-    const entryLists: ChangeSetEntry[][] = [];
-    for (const changeSet of changeSets) {
-      try {
-        entryLists.push(parseChangeSet(changeSet['ChangeSet']));
-      } catch (error) {
-        console.error('change set not readable', error);
-      }
-    }
-    const saves: Promise<unknown>[] = [];
-    for (const id of opRecordIdsOf(entryLists)) {
-      const [job] = await this.getItemsByType('OpRecord', { OpRecordId: id, IsActive: null });
-      const [spray] = await this.getItemsByType('OpSpray', { OpRecordId: id, IsActive: null });
-      for (const [record, fields] of [
-        [job, ['RecordDate', 'CreateDate']],
-        [spray, ['StartDate', 'EndDate']],
-      ] as const) {
-        if (!record) continue;
-        for (const field of fields) if (field in record) record[field] = fixUntimedDate(record[field]);
-        saves.push(this.saveItem(record));
-      }
-    }
-    await Promise.all(saves);
-    return null;
+  applyUpdateFixes(_fromVersion: string, _toVersion: string): Promise<null> {
+    return applyUpdateFixes(this);
   }
 
   // ---- Reads -------------------------------------------------------------------------------------
@@ -366,7 +288,7 @@ export class Database implements OnDestroy {
   ): Promise<T[]> {
     if (this.onlineMode) return (await this.online.getItemsByTypeOnline(typeName, filterRecord)) as T[];
     const query = applyIsActiveDefault(typeName, filterRecord);
-    if (!ignoreSuspension) await this.until(this.isSuspended, false);
+    if (!ignoreSuspension) await until(this.isSuspended, false);
     const collection = await this.getCollection(typeName);
     return copyRows(typeName, this.find(collection, localReadQuery(fieldsOfType(typeName), query)), raw) as T[];
   }
@@ -394,7 +316,7 @@ export class Database implements OnDestroy {
       return (await this.online.getItemsByTypeOnline(mainType, mainFilter, joinTypes, joinFilters)) as T[];
     }
     const query = applyIsActiveDefault(mainType, mainFilter);
-    if (!ignoreSuspension) await this.until(this.isSuspended, false);
+    if (!ignoreSuspension) await until(this.isSuspended, false);
     const mainCollection = await this.getCollection(mainType);
     let rows = copyRows(mainType, this.find(mainCollection, strictReadQuery(fieldsOfType(mainType), query)), raw);
     const levels: { type: string; rows: AnyRecord[] }[] = [{ type: mainType, rows }];
@@ -534,47 +456,12 @@ export class Database implements OnDestroy {
   // ---- Change sets and id remaps -----------------------------------------------------------------
 
   /** Packs the change log into a new `CustomerDeviceChangeSet`; null when nothing was logged. */
-  async packChangeSet(): Promise<AnyRecord | null> {
-    await this.until(this.isLoaded, true);
-    const suspendedHere = !this.isSuspended.value;
-    if (suspendedHere) this.suspend();
-    try {
-      const db = this.db;
-      if (!db) return null;
-      const packed = orderLoggedChanges(
-        db.collections.map((collection) => [...(collection.changes as LoggedChange[])]),
-        (change) => this.changeSequences.get(change),
-      );
-      if (packed.length === 0) return null;
-      const changeSet = ModelHelper.getInstanceByTypeName('CustomerDeviceChangeSet', {
-        CreateDate: new Date(),
-        ChangeSetGUID: getGUID(),
-        ChangeSet: JSON.stringify(toChangeSetEntries(packed)),
-        IsActive: true,
-      });
-      const saved = await this.saveItemByType('CustomerDeviceChangeSet', changeSet, true);
-      // Only what was packed leaves the log: a change logged meanwhile goes into the next change set.
-      const taken = new Set<object>(packed);
-      for (const collection of db.collections) {
-        collection.changes = collection.changes.filter((change) => !taken.has(change));
-      }
-      return saved;
-    } finally {
-      if (suspendedHere) this.resume();
-    }
+  packChangeSet(): Promise<AnyRecord | null> {
+    return this.changeSets.packChangeSet();
   }
 
-  async removeChangeSet(changeSet: AnyRecord): Promise<null> {
-    await this.waitForWriteSlot(true);
-    const rowNumber = Number(changeSet?.['localRowId']);
-    if (!Number.isInteger(rowNumber)) return null;
-    const collection = this.collectionFor('CustomerDeviceChangeSet');
-    const row = collection.get(rowNumber);
-    if (row) {
-      collection.remove(row);
-      this.isDirty.next(true);
-    }
-    return null;
+  removeChangeSet(changeSet: AnyRecord): Promise<null> {
+    return this.changeSets.removeChangeSet(changeSet);
   }
 
   /**
@@ -582,19 +469,12 @@ export class Database implements OnDestroy {
    * only come in while the sync's suspension was lifted, stay for the next change set.
    */
   clearChanges(): void {
-    if (!this.db) return;
-    for (const collection of this.db.collections) {
-      collection.changes = collection.changes.filter((change) => this.keptChanges.has(change));
-    }
-    this.isDirty.next(true);
+    this.changeSets.clearChanges();
   }
 
   /** Swaps temporary ids for the server's in every stored row that holds them, then writes the database. */
-  async updatePrimaryKeyIds(remaps: readonly ReferenceValue[]): Promise<null> {
-    await this.until(this.isLoaded, true);
-    this.swapIds(remaps);
-    await this.saveDatabase();
-    return null;
+  updatePrimaryKeyIds(remaps: readonly ReferenceValue[]): Promise<null> {
+    return this.changeSets.updatePrimaryKeyIds(remaps);
   }
 
   /**
@@ -605,57 +485,24 @@ export class Database implements OnDestroy {
    * restart without the swaps, and swapped ids stored without the remaps would be swapped again by the
    * repeated upload, into temporary ids that newer rows may hold by then.
    */
-  async applyChangeSetRemaps(
+  applyChangeSetRemaps(
     changeSet: AnyRecord,
     remaps: readonly ReferenceValue[],
     later: readonly AnyRecord[],
   ): Promise<null> {
-    await this.waitForWriteSlot(true);
-    changeSet['ReferenceValues'] = remaps;
-    const changed = [changeSet];
-    for (const waiting of later) {
-      let entries: ChangeSetEntry[];
-      try {
-        entries = parseChangeSet(waiting['ChangeSet']);
-      } catch (error) {
-        console.error('change set not readable', error);
-        continue;
-      }
-      if (!remapChangeSetEntries(entries, remaps)) continue;
-      waiting['ChangeSet'] = JSON.stringify(entries);
-      changed.push(waiting);
-    }
-    this.storeRecords('CustomerDeviceChangeSet', this.collectionFor('CustomerDeviceChangeSet'), changed);
-    this.addNotification('CustomerDeviceChangeSet');
-    this.swapIds(remaps);
-    await this.saveDatabase();
-    return null;
+    return this.changeSets.applyChangeSetRemaps(changeSet, remaps, later);
   }
 
-  async updateChangeSetReferences(
+  updateChangeSetReferences(
     changeSet: AnyRecord,
     remaps: readonly ReferenceValue[],
     ignoreSuspension = false,
   ): Promise<null> {
-    let entries: ChangeSetEntry[];
-    try {
-      entries = parseChangeSet(changeSet['ChangeSet']);
-    } catch (error) {
-      console.error('change set not readable', error);
-      return null;
-    }
-    if (!remapChangeSetEntries(entries, remaps ?? [])) return null;
-    changeSet['ChangeSet'] = JSON.stringify(entries);
-    changeSet['UpdateDate'] = new Date();
-    await this.saveItemByType('CustomerDeviceChangeSet', changeSet, ignoreSuspension);
-    return null;
+    return this.changeSets.updateChangeSetReferences(changeSet, remaps, ignoreSuspension);
   }
 
-  async updateAllChangeSetReferences(remaps: readonly ReferenceValue[], ignoreSuspension = false): Promise<null> {
-    const changeSets = await this.getItemsByType('CustomerDeviceChangeSet', undefined, ignoreSuspension);
-    for (const changeSet of changeSets) await this.updateChangeSetReferences(changeSet, remaps, ignoreSuspension);
-    if (changeSets.length > 0) await this.saveDatabase();
-    return null;
+  updateAllChangeSetReferences(remaps: readonly ReferenceValue[], ignoreSuspension = false): Promise<null> {
+    return this.changeSets.updateAllChangeSetReferences(remaps, ignoreSuspension);
   }
 
   getSortedByNewestPrimaryKey<T extends AnyRecord>(records: T[], keyColumn?: string): T[] {
@@ -672,58 +519,25 @@ export class Database implements OnDestroy {
   // ---- Autosave and suspension -------------------------------------------------------------------
 
   toggleAutoSave(on = true, interval = AUTOSAVE_INTERVAL): void {
-    if (this.onlineMode) return;
-    const period = !interval || interval < AUTOSAVE_INTERVAL ? AUTOSAVE_INTERVAL : interval;
-    if (on) {
-      if (this.autoSaveTimer !== null) clearInterval(this.autoSaveTimer);
-      this.autoSaveTimer = this.every(period, () => this.autoSave());
-    }
-    if (this.isHandlingAutoSave.value !== on) {
-      this.isHandlingAutoSave.next(on);
-      log('autosave: ' + (on ? 'on' : 'off'));
-    }
-    if (this.safeguardTimer !== null) clearInterval(this.safeguardTimer);
-    this.safeguardTimer = this.every(AUTOSAVE_SAFEGUARD, () => {
-      log('autosave: safeguard tripped');
-      this.resume();
-      this.toggleAutoSave();
-    });
-    this.dirtyGuardTimer ??= this.every(DIRTY_GUARD, () => {
-      log('autosave: dirty tripped');
-      this.isDirty.next(true);
-    });
+    this.lifecycle.toggleAutoSave(on, interval);
   }
 
   /** Writes the open database now. Fails with the store's error, and the database then stays dirty. */
-  async saveDatabase(): Promise<null> {
-    const db = this.db;
-    if (!db || db !== this.loadedDb) return null;
-    this.persistingCount++;
-    if (!this.isPersisting.value) this.isPersisting.next(true);
-    log('saving db');
-    try {
-      await new Promise<void>((resolve, reject) =>
-        db.saveDatabase((error?: unknown) => (error ? reject(error) : resolve())),
-      );
-      log('saved db');
-      // Key swaps may change rows while a write runs; those are still to be written.
-      this.isDirty.next(db.autosaveDirty());
-    } catch (error) {
-      console.error('database not written', error);
-      this.isDirty.next(true);
-      throw error;
-    } finally {
-      if (--this.persistingCount === 0) this.isPersisting.next(false);
-    }
-    return null;
+  saveDatabase(): Promise<null> {
+    return this.lifecycle.saveDatabase();
   }
 
   suspend(): void {
-    this.isSuspended.next(true);
+    this.lifecycle.suspend();
   }
 
   resume(): void {
-    this.isSuspended.next(false);
+    this.lifecycle.resume();
+  }
+
+  /** Waits until a save may change rows in the database open when it was asked for (see `DatabaseLifecycle`). */
+  waitForWriteSlot(ignoreSuspension: boolean): Promise<void> {
+    return this.lifecycle.waitForWriteSlot(ignoreSuspension);
   }
 
   // ---- Change notifications ----------------------------------------------------------------------
@@ -766,17 +580,6 @@ export class Database implements OnDestroy {
 
   // ---- Internals ---------------------------------------------------------------------------------
 
-  private autoSave(): void {
-    if (!this.isHandlingAutoSave.value) return;
-    log('autosave: check');
-    if (!this.db || this.db !== this.loadedDb || !this.isDirty.value || this.isPersisting.value) return;
-    log('autosave: start');
-    this.saveDatabase().then(
-      () => log('autosave: complete'),
-      () => undefined,
-    );
-  }
-
   /** A save once it may write: nothing in it waits, so no other save, pack or write can come in between. */
   private storeNow(
     typeName: string,
@@ -791,24 +594,34 @@ export class Database implements OnDestroy {
       return withoutChangeLogging && !collection.disableChangesApi ? withoutChangeLog(collection, save) : save();
     } finally {
       // Also after a refused row (a duplicate key): the rows stored before it are logged and must be written.
-      this.noteChanges(collection.changes.slice(logBefore), !ignoreSuspension);
+      this.changeSets.noteChanges(collection.changes.slice(logBefore), !ignoreSuspension);
       this.addNotification(typeName);
       this.isDirty.next(true);
     }
   }
 
   /** The save's synchronous part: stamps, keys and stores the records; returns the rows to hand back. */
-  private storeRecords(typeName: string, collection: Collection, records: AnyRecord[]): AnyRecord[] {
+  storeRecords(typeName: string, collection: Collection, records: AnyRecord[]): AnyRecord[] {
     const key = TableSchema.getPrimaryKeyColumnName(typeName);
     let nextId = Math.min(0, this.smallestKey(collection, key)) - 1;
     const now = new Date();
     const toInsert: { record: AnyRecord; row: AnyRecord }[] = [];
     const updated: AnyRecord[] = [];
     const notStored: AnyRecord[] = [];
+    const byNaturalKey = new NaturalKeyIndex(typeName, collection, key);
+    /** New rows of this save by key, for rows later in it that match them by natural key. */
+    const inserting = new Map<unknown, number>();
     for (const record of records) {
       stampSaveFields(record, now);
       TableSchema.alignPrimaryKey(typeName, record);
-      if (isEmpty(record[key])) record[key] = nextId--;
+      // A row of a type without a key field matches the stored row of the same natural key.
+      let matched = false;
+      if (isEmpty(record[key])) {
+        const known = byNaturalKey.keyOf(record);
+        matched = known !== undefined;
+        record[key] = matched ? known : nextId--;
+      }
+      byNaturalKey.note(record);
       const row = toStoredCopy(record);
       const existing = collection.by(key, record[key]);
       if (existing) {
@@ -825,7 +638,13 @@ export class Database implements OnDestroy {
         delete row['localRowId'];
         delete row['meta'];
         delete row['$loki'];
-        toInsert.push({ record, row });
+        const earlier = matched ? inserting.get(record[key]) : undefined;
+        if (earlier !== undefined) {
+          toInsert[earlier] = { record, row };
+        } else {
+          inserting.set(record[key], toInsert.length);
+          toInsert.push({ record, row });
+        }
       }
     }
     if (toInsert.length > 0) {
@@ -833,13 +652,6 @@ export class Database implements OnDestroy {
       for (const { record, row } of toInsert) record['localRowId'] = row['$loki'];
     }
     return [...toInsert.map((entry) => entry.row), ...updated, ...notStored];
-  }
-
-  private noteChanges(changes: object[], keep: boolean): void {
-    for (const change of changes) {
-      this.changeSequences.set(change, ++this.changeSequence);
-      if (keep) this.keptChanges.add(change);
-    }
   }
 
   private smallestKey(collection: Collection, key: string): number {
@@ -851,38 +663,8 @@ export class Database implements OnDestroy {
     return smallest;
   }
 
-  /** Puts the server's ids in place of the temporary ones, in the rows' own keys and in every column that refers to them. */
-  private swapIds(remaps: readonly ReferenceValue[]): void {
-    const db = this.db!;
-    for (const remap of remaps ?? []) {
-      if (!remap) continue;
-      for (const reference of TableSchema.getTableReferences(remap.name)) {
-        const collection = db.getCollection(reference.ReferencingTableName);
-        if (collection) this.swapValues(collection, reference.ReferencingColumnName, remap);
-      }
-      const own = db.getCollection(remap.name);
-      if (own) this.swapValues(own, TableSchema.getPrimaryKeyColumnName(remap.name), remap);
-    }
-    this.isDirty.next(true);
-  }
-
-  private swapValues(collection: Collection, column: string, remap: ReferenceValue): void {
-    const rows = collection.find({ [column]: { $aeq: remap.clientId } } as any);
-    withoutChangeLog(collection, () => {
-      for (const row of rows) {
-        const previous = row[column];
-        row[column] = remap.serverId;
-        try {
-          collection.update(row);
-        } catch (error) {
-          row[column] = previous;
-          console.error(`id ${remap.clientId} of ${remap.name} not swapped in ${collection.name}.${column}`, error);
-        }
-      }
-    });
-  }
-
-  private collectionFor(typeName: string): Collection {
+  /** The collection of a type in the open database, added on first use. */
+  collectionFor(typeName: string): Collection {
     const cached = this.collections.get(typeName);
     if (cached) return cached;
     const db = this.db!;
@@ -903,34 +685,5 @@ export class Database implements OnDestroy {
 
   private typeNameOf(record: object): string | undefined {
     return TypeRegistry.getTypeNameByConstructor(record?.constructor as any);
-  }
-
-  private every(period: number, action: () => void): ReturnType<typeof setInterval> {
-    return this.zone.runOutsideAngular(() => setInterval(action, period));
-  }
-
-  /** Completes once the value holds (at once when it holds already). */
-  private until<T>(subject: BehaviorSubject<T>, value: T): Promise<unknown> {
-    if (subject.value === value) return Promise.resolve();
-    return firstValueFrom(subject.pipe(filter((current) => current === value)));
-  }
-
-  /**
-   * Waits until a save may change rows, and checks again after every wait, since each wait lets others
-   * run. A save asked for while an account's database is open is for that account: when another
-   * account's database is open by the time it may write, it stores nothing and fails.
-   */
-  private async waitForWriteSlot(ignoreSuspension: boolean): Promise<void> {
-    const meantFor = this.loadedDb ? this.dbName : null;
-    for (;;) {
-      if (!ignoreSuspension) await this.until(this.isSuspended, false);
-      await this.until(this.isPersisting, false);
-      await this.until(this.isLoaded, true);
-      const suspended = !ignoreSuspension && this.isSuspended.value;
-      if (!suspended && !this.isPersisting.value && this.isLoaded.value && this.db) {
-        if (meantFor !== null && this.dbName !== meantFor) throw new DatabaseChangedError();
-        return;
-      }
-    }
   }
 }

@@ -76,6 +76,8 @@ export class DeviceList {
 
   /** Writes the list now; a refused write stays marked dirty, so the list's own autosave writes it again. */
   write(): Promise<void> {
+    // Before it has been read, a write would put an empty list over the stored one.
+    if (!this.collection) return Promise.resolve();
     return new Promise((resolve, reject) =>
       this.db.saveDatabase((error?: unknown) => {
         if (!error) {
@@ -86,10 +88,6 @@ export class DeviceList {
         reject(error);
       }),
     );
-  }
-
-  close(): void {
-    this.db.close();
   }
 
   dispose(): void {

@@ -195,7 +195,9 @@ interface PendingWrite {
 /**
  * Paging persistence for the document database in its incremental mode: the database hands over a
  * copy together with the ids of the rows changed since the last save that succeeded, and takes them
- * back when a save fails, so a refused write leaves the changes to be written again.
+ * back when a save fails, so a refused write leaves the changes to be written again. Over a store that
+ * can commit several entries at once, each save is one commit; the loader reads a store written by
+ * separate writes (older builds) the same way.
  */
 export class PagedPartitioningAdapter {
   readonly mode = 'incremental';
@@ -256,10 +258,10 @@ export class PagedPartitioningAdapter {
   saveDatabase(dbname: string, getLokiCopy: () => Loki, callback: PagedSaveCallback): void {
     let writes: Iterator<PendingWrite>;
     const layouts: CollectionLayout[] = [];
+    const known = this.layouts.get(dbname);
     try {
       const copy = getLokiCopy();
       const collections = copy.collections as unknown as PagedCollection[];
-      const known = this.layouts.get(dbname);
       const plans = collections.map((collection, index) => planCollection(collection, known?.[index]));
       // The database's own entry carries no dirty ids, as in the stock layout.
       for (const collection of collections) collection.dirtyIds = [];
@@ -269,11 +271,44 @@ export class PagedPartitioningAdapter {
       callback(asError(error));
       return;
     }
+    if (this.adapter.saveDatabases) {
+      this.commitWrites(dbname, writes, layouts, known, callback);
+      return;
+    }
     // Until every write has ended, what is stored matches no layout.
     this.layouts.delete(dbname);
     this.runWrites(writes, (error) => {
       if (!error) this.layouts.set(dbname, layouts);
       callback(error);
+    });
+  }
+
+  /**
+   * One save as one commit: the entry and every page take effect together or not at all. A refused
+   * commit leaves the stored pages as they were, so their layout stays known and the next save again
+   * writes only the pages that changed.
+   */
+  private commitWrites(
+    dbname: string,
+    writes: Iterator<PendingWrite>,
+    layouts: CollectionLayout[],
+    known: CollectionLayout[] | undefined,
+    callback: PagedSaveCallback,
+  ): void {
+    const entries: { name: string; text: string }[] = [];
+    try {
+      for (let next = writes.next(); !next.done; next = writes.next())
+        entries.push({ name: next.value.key, text: next.value.text });
+    } catch (error) {
+      callback(asError(error));
+      return;
+    }
+    // A save that overlaps this one cannot know which of the two lands last.
+    this.layouts.delete(dbname);
+    this.adapter.saveDatabases!(entries, (error) => {
+      if (!error) this.layouts.set(dbname, layouts);
+      else if (known) this.layouts.set(dbname, known);
+      callback(error ? asError(error) : null);
     });
   }
 

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular';
 import { Drivers, Storage, StorageConfig } from '@ionic/storage';
 import localforage from 'localforage';
 import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { extendIndexedDbDriver } from './storage-commit';
 
 /** What the store's readiness needs to know of where the application runs. */
 export interface StoragePlatform {
@@ -82,6 +83,13 @@ export class Settings {
     return null;
   }
 
+  /** Removes one entry; a full store takes removals when it refuses writes. */
+  async remove(key: string): Promise<null> {
+    const store = await this.whenReady();
+    await store.remove(key);
+    return null;
+  }
+
   /** Removes every entry of the store, the databases included. */
   async clear(): Promise<null> {
     const store = await this.whenReady();
@@ -107,6 +115,7 @@ export class Settings {
       // Selected first; should it still fail to open, the configured drivers remain behind it.
       driverOrder = [Drivers.IndexedDB, ...(this.config.driverOrder ?? []).filter((d) => d !== Drivers.IndexedDB)];
     }
+    await extendIndexedDbDriver();
     const storage = new Storage({ ...this.config, driverOrder });
     await storage.create();
     this.storage = storage;

@@ -14,6 +14,11 @@ const KEY_EXCEPTIONS: ReadonlyMap<string, string> = new Map([
 // Record types that declare their key under a name other than the key rule's. The rule's column stays
 // the one key (the database indexes and numbers rows by it); the declared column is where rows from the
 // server carry the value, so a row that lacks the rule's key is keyed by it instead of becoming a new row.
+/** Types whose rows arrive without the key rule's column: the server tells them apart by these columns. */
+const NATURAL_KEYS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['CustomerOrganizationUnit', ['CustomerId', 'OrgUnitId']],
+]);
+
 const KEY_ALIASES: ReadonlyMap<string, string> = new Map([
   ['ApplicationImportRate', 'ApplicationImportRatesId'],
   ['CustomerBulletin', 'CustomerBulletinID'],
@@ -151,6 +156,11 @@ export class TableSchema {
   static getKeyAliasColumnName(tableName: string): string | undefined {
     if (tableName.startsWith(GEOMETRY_TABLE_PREFIX)) return GEOMETRY_ROW_NUMBER;
     return KEY_ALIASES.get(tableName);
+  }
+
+  /** The columns that tell rows apart in a type without a key field of its own; none for other types. */
+  static getNaturalKeyColumnNames(tableName: string): readonly string[] {
+    return NATURAL_KEYS.get(tableName) ?? [];
   }
 
   /**

@@ -7,6 +7,26 @@ import { SettingsKeys } from '../../data/database/storage-keys';
  * sync takes out what it uploaded; both read, change and store the whole list, so each change runs only
  * once the one before it has been stored, or an entry stored in between would be written over.
  */
+/** The newest entries the log keeps, by number and by stored text. */
+export const ERROR_LOG_MAX_ENTRIES = 500;
+export const ERROR_LOG_MAX_TEXT = 4 * 1024 * 1024;
+
+/**
+ * The newest entries within the bounds; a device offline for long, or failing in a loop, must not fill
+ * its storage with them, nor build a backlog that no upload can carry.
+ */
+export function boundedEntries(entries: readonly unknown[]): { kept: unknown[]; dropped: number } {
+  let text = 0;
+  let start = entries.length;
+  while (start > 0 && entries.length - start < ERROR_LOG_MAX_ENTRIES) {
+    const size = JSON.stringify(entries[start - 1] ?? null).length + 1;
+    if (text + size > ERROR_LOG_MAX_TEXT) break;
+    text += size;
+    start--;
+  }
+  return { kept: entries.slice(start), dropped: start };
+}
+
 @Injectable({ providedIn: 'root' })
 export class DeviceErrorLogStore {
   private readonly settings = inject(Settings);
@@ -23,8 +43,10 @@ export class DeviceErrorLogStore {
    */
   update(change: (entries: unknown[]) => unknown[] | Promise<unknown[]>): Promise<void> {
     return this.enqueue(async () => {
-      const changed = await change(await this.read());
-      await this.settings.set(SettingsKeys.errors, changed);
+      const { kept, dropped } = boundedEntries(await change(await this.read()));
+      // Not through the error handler: that would append to the log again.
+      if (dropped > 0) console.warn(`error log: ${dropped} oldest entries dropped`);
+      await this.settings.set(SettingsKeys.errors, kept);
     });
   }
 

@@ -6,6 +6,8 @@ import localforage from 'localforage';
  * shares its entries, as an installation's store does.
  */
 export const MEMORY_DRIVER = 'memoryStorageDriver';
+/** The same store without transactions: each entry is written on its own. */
+export const PLAIN_MEMORY_DRIVER = 'plainMemoryStorageDriver';
 
 export const memoryStores = new Map<string, Map<string, unknown>>();
 
@@ -13,12 +15,26 @@ export const memoryStores = new Map<string, Map<string, unknown>>();
 export const memoryFaults = {
   failWrites: null as null | ((key: string) => boolean),
   failReads: null as null | ((key: string) => boolean),
+  /** Called before every write (a transaction counts as one) with the keys it writes or removes; throwing refuses it. */
+  beforeWrite: null as null | ((keys: readonly string[]) => void),
 };
 
 export function resetMemoryStores(): void {
   memoryStores.clear();
   memoryFaults.failWrites = null;
   memoryFaults.failReads = null;
+  memoryFaults.beforeWrite = null;
+}
+
+/** A copy of every store's entries, as a crash would leave them. */
+export function snapshotMemoryStores(): Map<string, Map<string, unknown>> {
+  return new Map([...memoryStores].map(([name, entries]) => [name, new Map(entries)]));
+}
+
+/** Puts back what a snapshot holds, as the next start finds it. */
+export function restoreMemoryStores(snapshot: Map<string, Map<string, unknown>>): void {
+  memoryStores.clear();
+  for (const [name, entries] of snapshot) memoryStores.set(name, new Map(entries));
 }
 
 interface DriverThis {
@@ -45,11 +61,13 @@ const driver = {
     return store.has(key) ? structuredClone(store.get(key)) : null;
   },
   async setItem(this: unknown, key: string, value: unknown) {
+    memoryFaults.beforeWrite?.([key]);
     if (memoryFaults.failWrites?.(key)) throw new Error('QuotaExceededError: ' + key);
     storeOf(this).set(key, structuredClone(value));
     return value;
   },
   async removeItem(this: unknown, key: string) {
+    memoryFaults.beforeWrite?.([key]);
     storeOf(this).delete(key);
   },
   async clear(this: unknown) {
@@ -74,9 +92,23 @@ const driver = {
   },
 };
 
-let defined: Promise<void> | null = null;
+const transactionalDriver = {
+  ...driver,
+  /** All entries or none, as one IndexedDB transaction. */
+  async setItems(this: unknown, entries: readonly { key: string; value: unknown }[]) {
+    memoryFaults.beforeWrite?.(entries.map((entry) => entry.key));
+    const refused = entries.find((entry) => memoryFaults.failWrites?.(entry.key));
+    if (refused) throw new Error('QuotaExceededError: ' + refused.key);
+    for (const entry of entries) storeOf(this).set(entry.key, structuredClone(entry.value));
+  },
+};
 
-export function defineMemoryDriver(): Promise<void> {
-  defined ??= localforage.defineDriver(driver as any);
+let defined: Promise<unknown> | null = null;
+
+export function defineMemoryDriver(): Promise<unknown> {
+  defined ??= Promise.all([
+    localforage.defineDriver(transactionalDriver as any),
+    localforage.defineDriver({ ...driver, _driver: PLAIN_MEMORY_DRIVER } as any),
+  ]);
   return defined;
 }
