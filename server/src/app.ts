@@ -9,6 +9,7 @@ import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
 import { noteFileRoutes } from './routes/note-files';
+import { reportRoutes } from './routes/reports';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
 import './types';
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
     await app.register(fieldExportRoutes);
+    await app.register(reportRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

@@ -24,5 +24,17 @@ export const tankmixRoutes: FeatureRoutes = {
       path: 'list-edit-tank-mix',
       loadComponent: () => import('./list-edit-tank-mix/list-edit-tank-mix.page').then((m) => m.ListEditTankMixPage),
     },
+    {
+      path: 'report-farm',
+      loadComponent: () => import('./report-farm/report-farm.page').then((m) => m.ReportFarmPage),
+    },
+    {
+      path: 'report-storage',
+      loadComponent: () => import('./report-storage/report-storage.page').then((m) => m.ReportStoragePage),
+    },
+    {
+      path: 'report-service',
+      loadComponent: () => import('./report-service/report-service.page').then((m) => m.ReportServicePage),
+    },
   ],
 };
