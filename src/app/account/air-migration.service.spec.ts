@@ -106,23 +106,10 @@ describe('AirMigration over the farm-records app’s files', () => {
 
   it('retries at the next start an account whose set-up failed, and sets it up once', async () => {
     const files = await deviceWithOlderApp();
-    const first = await startDevice(files);
-    const original = first.database.saveItemsByType.bind(first.database);
-    let failed = false;
-    vi.spyOn(first.database, 'saveItemsByType').mockImplementation(async (table, records, ...rest) => {
-      const current = await first.database.getCurrentDeviceInfo();
-      if (!failed && table === 'Farm' && current?.CustomerId === CUSTOMER) {
-        failed = true;
-        throw new Error('store refused');
-      }
-      return original(table, records, ...rest);
-    });
-    const migration = TestBed.inject(AirMigration);
-    migration.databaseInitWait = 0;
-    expect(await migration.migrateAirData()).toBe(false);
+    const first = await startFailingAt(files, CUSTOMER, 'Farm');
+    expect(first.result).toBe(false);
     expect(await TestBed.inject(Settings).get(PENDING_ACCOUNTS_KEY)).toEqual([CUSTOMER]);
     expect(await rowsOf(first.database, CUSTOMER, 'Farm')).toEqual([]);
-    await first.database.saveDatabase();
 
     const { database, result } = await migrate(files);
     expect(result).toBe(true);
@@ -141,6 +128,69 @@ describe('AirMigration over the farm-records app’s files', () => {
     const later = await migrate(files);
     expect(later.result).toBe(true);
     expect(later.authentication.initialize).not.toHaveBeenCalled();
+    expect(files.files().filter((path) => path.endsWith('.dat'))).toHaveLength(2);
+  });
+
+  /** A start at which the first save of a table in the given account's database is refused. */
+  async function startFailingAt(files: MemoryFilesystem, account: number, table: string) {
+    const start = await startDevice(files);
+    const save = start.database.saveItemsByType.bind(start.database);
+    let failed = false;
+    vi.spyOn(start.database, 'saveItemsByType').mockImplementation(async (type, records, ...rest) => {
+      const current = (await start.database.getAllDeviceInfos()).find((row) => row.IsCurrent);
+      if (!failed && type === table && current?.CustomerId === account) {
+        failed = true;
+        throw new Error('store refused');
+      }
+      return save(type, records, ...rest);
+    });
+    const migration = TestBed.inject(AirMigration);
+    migration.databaseInitWait = 0;
+    const result = await migration.migrateAirData();
+    await start.database.saveDatabase();
+    return { ...start, result };
+  }
+
+  it('packs the changes once when the sync account’s set-up is retried', async () => {
+    const files = await deviceWithOlderApp();
+    // The location pass runs after the change set is packed.
+    expect((await startFailingAt(files, PROVIDER, 'OpRecord')).result).toBe(false);
+    const { database, result } = await migrate(files);
+    expect(result).toBe(true);
+    const changeSets = await rowsOf(database, PROVIDER, 'CustomerDeviceChangeSet');
+    expect(changeSets).toHaveLength(1);
+    expect(JSON.parse(changeSets[0].ChangeSet)).toHaveLength(5);
+    expect((await rowsOf(database, CUSTOMER, 'Farm')).map((farm) => farm.FarmName)).toEqual(['North Farm']);
+  });
+
+  it('leaves an account that was signed in since the failed start as the user left it', async () => {
+    const files = await deviceWithOlderApp();
+    const first = await startFailingAt(files, CUSTOMER, 'Farm');
+    expect(first.result).toBe(false);
+    const row = (await first.database.getDeviceInfo(CUSTOMER))!;
+    row.InstallationGUID = 'signed-in';
+    await first.database.updateDeviceInfo(row);
+    await first.database.saveItemsByType('Farm', [
+      { FarmId: 2, CustomerId: CUSTOMER, FarmName: 'Typed by the user', IsActive: true },
+    ]);
+    await first.database.saveDatabase();
+
+    const { database, result } = await migrate(files);
+    expect(result).toBe(true);
+    expect((await database.getCurrentDeviceInfo())?.CustomerId).toBe(CUSTOMER);
+    expect((await database.getItemsByType('Farm')).map((farm) => farm.FarmName)).toEqual(['Typed by the user']);
+  });
+
+  it('refuses two accounts that neither reaches, before writing anything', async () => {
+    const files = new MemoryFilesystem();
+    const unrelated = workingCopy.map((table) =>
+      table.name === 'CustomerServiceProvider' ? { ...table, rows: [] } : table,
+    );
+    files.put('/LIBRARY/Furrowby.db', await legacyDatabaseFile(unrelated));
+    files.put('/LIBRARY/CleanFurrowby.db', await legacyDatabaseFile(serverCopy));
+    const { database, result } = await migrate(files);
+    expect(result).toBe(false);
+    expect(await database.getAllDeviceInfos()).toEqual([]);
   });
 
   it('fails while the server copy is missing, and from the third start on at once', async () => {

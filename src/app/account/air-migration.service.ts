@@ -73,15 +73,20 @@ export class AirMigration extends LegacyMigrationBase {
       this.database.toggleNotifications(false, false);
       const remaining = pending ?? accounts.map((account) => account.CustomerId);
       await this.settings.set(PENDING_ACCOUNTS_KEY, remaining);
+      // A user who signed in since the failed start keeps their account open.
+      const before = (await this.database.getAllDeviceInfos()).find((row) => row.IsCurrent === true);
+      const signedIn = before?.InstallationGUID ? before.CustomerId : undefined;
       for (const account of accounts) {
-        if (!remaining.some((id) => looseEquals(id, account.CustomerId))) continue;
-        await this.setupDevice(account, sets);
-        remaining.splice(
-          remaining.findIndex((id) => looseEquals(id, account.CustomerId)),
-          1,
-        );
+        const index = remaining.findIndex((id) => looseEquals(id, account.CustomerId));
+        if (index < 0) continue;
+        // A row that a sign-in registered belongs to the user now: what they did there is not overwritten.
+        if (!(await this.database.getDeviceInfo(account.CustomerId!))?.InstallationGUID) {
+          await this.setupDevice(account, sets);
+        }
+        remaining.splice(index, 1);
         await this.settings.set(PENDING_ACCOUNTS_KEY, remaining.length ? remaining : null);
       }
+      if (signedIn !== undefined) await this.database.switchToCustomerDatabase(signedIn);
       await this.transferNotes();
       await this.authentication.initialize();
       this.database.toggleNotifications();
