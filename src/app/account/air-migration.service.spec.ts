@@ -5,7 +5,7 @@ import { resetMemoryStores } from '../data/database/testing/memory-storage-drive
 import { Settings } from '../data/database/settings.service';
 import { AirMigration, PENDING_ACCOUNTS_KEY } from './air-migration.service';
 import { CUSTOMER, J2000, PROVIDER, serverCopy, workingCopy } from './testing/farm-records-fixture';
-import { MemoryFilesystem, legacyDatabaseFile } from './testing/legacy-fixtures';
+import { MemoryFilesystem, legacyDatabaseFile } from '../shell/device/testing/legacy-fixtures';
 import { startDevice } from './testing/migration-test-bed';
 import { convertRow, julianDayToDate, noteFileTarget } from './legacy-rows';
 

@@ -254,12 +254,15 @@ export class AirMigration extends LegacyMigrationBase {
     try {
       console.log('Loading Notes');
       const storage = await this.fileHelper.applicationStorageDirectory;
-      const folder = (await this.fileHelper.findDirectoryInDirectory(storage, 'Notes')).at(-1);
+      const notesDirectory = await this.fileHelper.notesDirectory;
+      // Where the data directory lies below the storage root, its own notes folder is no older one.
+      const folder = (await this.fileHelper.findDirectoryInDirectory(storage, 'Notes'))
+        .filter((entry) => entry.fullPath + '/' !== notesDirectory)
+        .at(-1);
       if (!folder) return;
       const files = await this.fileHelper.getEntriesInDirectory(folder, false, true);
       console.log('Found Notes:');
       for (const file of files) console.log(file.name);
-      const notesDirectory = await this.fileHelper.notesDirectory;
       for (const note of this.migratedNotes) {
         if (isEmpty(note['NoteFilename'])) continue;
         console.log('Migrating note: ' + note['NoteFilename']);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { resetMemoryStores } from '../data/database/testing/memory-storage-driver';
 import { Settings } from '../data/database/settings.service';
 import { AirMigrationBlendquill, AirMigrationKernmoor } from './calculator-migrations';
-import { LegacyTable, MemoryFilesystem, legacyDatabaseFile } from './testing/legacy-fixtures';
+import { LegacyTable, MemoryFilesystem, legacyDatabaseFile } from '../shell/device/testing/legacy-fixtures';
 import { startDevice } from './testing/migration-test-bed';
 
 const tankMixTables = (withProducts = true): LegacyTable[] => [

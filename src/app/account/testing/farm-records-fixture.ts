@@ -1,4 +1,4 @@
-import { LegacyTable } from './legacy-fixtures';
+import { LegacyTable } from '../../shell/device/testing/legacy-fixtures';
 
 // The older farm-records app on a device where a service provider (10) and one of its customers (20)
 // signed in. The working copy marks rows changed on the device with IsDirty; the server copy holds the

@@ -10,7 +10,7 @@ import { DevicePlatform } from '../../shell/device/device-platform.service';
 import { SQL_JS_CONFIG } from '../../shell/device/device-sqlite.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
-import { MemoryFilesystem, sqlJsConfig } from './legacy-fixtures';
+import { MemoryFilesystem, sqlJsConfig } from '../../shell/device/testing/legacy-fixtures';
 
 /**
  * One start of the application on an Android device stand-in: a real `Database` over the in-memory
