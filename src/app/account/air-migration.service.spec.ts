@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Database } from '../data/database/database.service';
 import { resetMemoryStores } from '../data/database/testing/memory-storage-driver';
 import { Settings } from '../data/database/settings.service';
+import { CoreInfo } from '../shell/services/core-info.service';
 import { AirMigration, PENDING_ACCOUNTS_KEY } from './air-migration.service';
 import { CUSTOMER, J2000, PROVIDER, serverCopy, workingCopy } from './testing/farm-records-fixture';
 import { MemoryFilesystem, legacyDatabaseFile } from '../shell/device/testing/legacy-fixtures';
@@ -203,6 +204,14 @@ describe('AirMigration over the farm-records app’s files', () => {
       '/LIBRARY/databases/2.dat',
       '/LIBRARY/databases/3.dat',
     ]);
+  });
+
+  it('does nothing in the browser, even with the older app’s files', async () => {
+    const files = await deviceWithOlderApp();
+    await startDevice(files);
+    TestBed.inject(CoreInfo).platform = 'WEB';
+    expect(await TestBed.inject(AirMigration).migrateAirData()).toBe(true);
+    expect(files.files().filter((path) => path.includes('databases'))).toEqual([]);
   });
 
   it('does nothing without the older app’s files, and refuses the soil-testing app’s file alone', async () => {
