@@ -9,6 +9,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { alertTexts, answerAlert, demo, keepToStack, submitLogin } from './session-steps';
+import { answerDevicePicker } from './device-picker';
 
 // The farm report from the home menu's "Reports": the two picker toasts, the three date alerts under
 // "Range", then the demo farm over a range with one product chosen; the report opens in a new window
@@ -131,8 +132,9 @@ async function signIn(page: Page, device: boolean): Promise<void> {
 const monthTitle = (d: Date) => d.toLocaleString('en-US', { month: 'long', year: 'numeric' });
 
 /** Picks a day in a date row's calendar: to its month with the arrows, then the day, which closes it. */
-async function pickDate(page: Page, row: string, date: Date): Promise<void> {
+async function pickDate(page: Page, row: string, date: Date, device: boolean): Promise<void> {
   await page.locator(`${report} ${row} .date-time-field`).click();
+  if (device) return answerDevicePicker(page, date);
   const calendar = page.locator('ion-popover ion-datetime');
   await calendar.waitFor();
   const header = calendar.locator('.calendar-month-year');
@@ -213,14 +215,14 @@ function journey(name: string, viewport: { width: number; height: number }, devi
       await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
       await page.locator(`${report} .get-report-button`).click();
       expect(await reportAlert(page)).toBe('The Start Date must be set.');
-      await pickDate(page, '.start-date-row', range.start);
+      await pickDate(page, '.start-date-row', range.start, device);
       await page.locator(`${report} .next-button`).click();
       expect(await reportAlert(page)).toBe('The End Date must be set.');
-      await pickDate(page, '.end-date-row', daysAgo(20));
+      await pickDate(page, '.end-date-row', daysAgo(20), device);
       await page.locator(`${report} .get-report-button`).click();
       expect(await reportAlert(page)).toBe('The Start Date must precede the End Date.');
       expect(page.context().pages()).toHaveLength(1);
-      await pickDate(page, '.end-date-row', range.end);
+      await pickDate(page, '.end-date-row', range.end, device);
     });
 
     it('the demo farm with one product opens a report of its spray jobs in the range with that product', async () => {
