@@ -9,6 +9,7 @@ import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
+import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
@@ -70,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(noteFileRoutes);
     await app.register(fieldExportRoutes);
     await app.register(addressRoutes);
+    await app.register(labelRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

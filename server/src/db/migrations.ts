@@ -3,6 +3,7 @@ import { seedAddressData } from '../seed/addresses';
 import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
+import { seedMasterLists } from '../seed/master-lists';
 import { seedDemoSprayRecord } from '../seed/demo-spray-record';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
@@ -147,6 +148,11 @@ export const migrations: Migration[] = [
     version: 9,
     name: 'countries, states, zip codes, shipping address type and equipment kinds',
     up: (db, context) => seedAddressData(db, context.now),
+  },
+  {
+    version: 10,
+    name: 'master chemical, crop and pest lists, and the demo crops with their varieties',
+    up: (db, context) => seedMasterLists(db, context.now),
   },
 ];
 
