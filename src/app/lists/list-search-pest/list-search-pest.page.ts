@@ -76,8 +76,12 @@ export class ListSearchPestPage extends BasePage {
     return !this.filterText || this.filteredItems.length === 0;
   }
 
-  onFilterChange(event: Event): void {
+  onFilterInput(event: Event): void {
     this.filterText = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  }
+
+  /** The search runs when the text is committed: the bar's change event, or Enter, which not every browser turns into one. */
+  onFilterChange(): void {
     this.filteredItems =
       this.filterText.length >= PEST_SEARCH_MIN ? matching(this.items, this.filterText, 'PestName') : [];
   }
