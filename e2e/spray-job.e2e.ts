@@ -320,9 +320,9 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     await typeInto(page, `${editor} .spray-volume input`, '15');
 
     await page.locator(`${editor} .pests-heading`).click();
-    await pickerRow(page, 'Waterhemp').click();
+    await pickerRow(page, 'Common Lambsquarters').click();
     await page.locator(picker).waitFor({ state: 'detached' });
-    expect(await texts(page, `${editor} .pest-row`)).toEqual(['Waterhemp']);
+    expect(await texts(page, `${editor} .pest-row`)).toEqual(['Common Lambsquarters']);
 
     const job = await saved(page);
     jobId = job['OpRecordId'] as number;
@@ -348,7 +348,7 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     ]);
     expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4']);
     expect(await page.locator(`${editor} .rate-row .rate-quantity input`).inputValue()).toBe('32');
-    expect(await texts(page, `${editor} .pest-row`)).toEqual(['Waterhemp']);
+    expect(await texts(page, `${editor} .pest-row`)).toEqual(['Common Lambsquarters']);
     expect(await page.locator(`${editor} .temperature input`).inputValue()).toBe('72');
 
     await page.locator(`${editor} .input-summary-button`).click();

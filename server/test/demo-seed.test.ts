@@ -147,7 +147,7 @@ describe('demo farm, fields and tank mixes', () => {
   it('gives a spray job its pests, crops, one dicamba product by its EPA number and the equipment types', () => {
     const { db } = server.app;
     expect(findRecords(db, 'CustomerPest', { CustomerId: 1, IsActive: true }).map((p) => p['FriendlyName'])).toEqual([
-      'Waterhemp',
+      'Common Lambsquarters',
       'Giant Ragweed',
       'Soybean Aphid',
     ]);

@@ -8,7 +8,7 @@ import { demoCustomerId } from './demo';
 // the crops with the master lists.
 
 const pests = [
-  { name: 'Waterhemp', type: 'Weed' },
+  { name: 'Common Lambsquarters', type: 'Weed' },
   { name: 'Giant Ragweed', type: 'Weed' },
   { name: 'Soybean Aphid', type: 'Insect' },
 ];
