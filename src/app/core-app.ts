@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, Injector, Provider, inject } from '@angular/core'
 import { TranslateService } from '@ngx-translate/core';
 import { AirMigration, AirMigrationBlendquill, AirMigrationKernmoor } from './account/air-migration.service';
 import { Authentication } from './account/authentication.service';
+import type { DataRecoveryParameters } from './account/data-recovery/data-recovery.parameters';
 import { NetworkMonitor } from './account/network-monitor.service';
 import { Sync } from './account/sync.service';
 import { CapabilityHelper } from './data/database/capability-helper.service';
@@ -213,7 +214,9 @@ export class CoreApp {
   /** On a device the data-recovery page; in the browser one cache clear and reload. */
   handleApplicationInitializationFailure(): void {
     if (this.devicePlatform.is('capacitor')) {
-      this.navigationHelper.setRoot('page-data-recovery', { isApplicationLoadFailure: true });
+      this.navigationHelper.setRoot('page-data-recovery', {
+        isApplicationLoadFailure: true,
+      } satisfies DataRecoveryParameters);
     } else {
       this.authentication.clearCacheAndReload();
     }

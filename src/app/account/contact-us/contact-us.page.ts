@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { Capacitor } from '@capacitor/core';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ContactUsParameters } from './contact-us.parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -19,7 +20,7 @@ const APPLICATIONS_WITHOUT_ACCOUNTS = ['Blendquill', 'Kernmoor'];
   templateUrl: './contact-us.page.html',
   styleUrl: './contact-us.page.scss',
 })
-export class ContactUsPage extends BasePage {
+export class ContactUsPage extends BasePage<ContactUsParameters> {
   readonly coreInfo = inject(CoreInfo);
   private readonly authentication = inject(Authentication);
   private readonly events = inject(Events);

@@ -18,6 +18,7 @@ import {
 import { environment } from '../../../environments/environment';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { CreateAccountParameters } from './create-account.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -58,7 +59,7 @@ import {
   ],
   templateUrl: './create-account.page.html',
 })
-export class CreateAccountPage extends BasePage {
+export class CreateAccountPage extends BasePage<CreateAccountParameters> {
   private readonly httpHelper = inject(HttpHelper);
   private readonly coreInfo = inject(CoreInfo);
   private readonly promptHelper = inject(PromptHelper);

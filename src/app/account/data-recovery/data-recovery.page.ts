@@ -18,6 +18,7 @@ import { FileHelper, FileSystemEntry } from '../../data/database/file-helper.ser
 import { Settings } from '../../data/database/settings.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { DataRecoveryParameters } from './data-recovery.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
@@ -62,7 +63,7 @@ interface FileItem {
   templateUrl: './data-recovery.page.html',
   styleUrl: './data-recovery.page.scss',
 })
-export class DataRecoveryPage extends BasePage {
+export class DataRecoveryPage extends BasePage<DataRecoveryParameters> {
   readonly coreInfo = inject(CoreInfo);
   private readonly settings = inject(Settings);
   private readonly httpHelper = inject(HttpHelper);

@@ -15,6 +15,7 @@ import { Database } from '../../data/database/database.service';
 import { CustomerDevice, MobileApplication } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { allowsFull, getPermissionLevel } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -42,7 +43,7 @@ import { ListedDevice, listDevices } from './device-list';
   templateUrl: './device-manager.page.html',
   styleUrl: './device-manager.page.scss',
 })
-export class DeviceManagerPage extends BasePage {
+export class DeviceManagerPage extends BasePage<NoPageParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);

@@ -17,6 +17,7 @@ import { Database } from '../../data/database/database.service';
 import { Farm, Field, FieldPermission } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ListEditUserFieldPermissionParameters } from './list-edit-user-field-permission.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -48,7 +49,7 @@ import { CheckedField, checkedFields, sortFarmsAndFields, withheldFieldIds } fro
   ],
   templateUrl: './list-edit-user-field-permission.page.html',
 })
-export class ListEditUserFieldPermissionPage extends BasePage {
+export class ListEditUserFieldPermissionPage extends BasePage<ListEditUserFieldPermissionParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);

@@ -21,6 +21,8 @@ import { ModelHelper } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ListEditUserFieldPermissionParameters } from '../list-edit-user-field-permission/list-edit-user-field-permission.parameters';
+import type { ListEditUserParameters } from './list-edit-user.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { getPermissionLevel } from '../../shell/services/permission-level';
@@ -66,7 +68,7 @@ export const USER_FIELD_MAX_LENGTH = 200;
   templateUrl: './list-edit-user.page.html',
   styleUrl: './list-edit-user.page.scss',
 })
-export class ListEditUserPage extends BasePage {
+export class ListEditUserPage extends BasePage<ListEditUserParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);
@@ -430,6 +432,8 @@ export class ListEditUserPage extends BasePage {
   }
 
   viewFieldPermissions(): void {
-    this.navigationHelper.push('list-edit-user-field-permission', { userId: this.user?.UserId });
+    this.navigationHelper.push('list-edit-user-field-permission', {
+      userId: this.user?.UserId,
+    } satisfies ListEditUserFieldPermissionParameters);
   }
 }

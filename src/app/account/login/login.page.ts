@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { App } from '@capacitor/app';
 import { IonButton, IonCheckbox, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { CreateAccountParameters } from '../create-account/create-account.parameters';
 import type { LoginParameters } from './login.parameters';
 import { PromptHelper, PromptOverlay } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
@@ -145,7 +146,7 @@ export class LoginPage extends BasePage<LoginParameters> implements OnInit {
         this.credentials.Password = password;
         this.login();
       },
-    });
+    } satisfies CreateAccountParameters);
   }
 
   forgotPassword(): void {

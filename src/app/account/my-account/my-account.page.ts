@@ -4,6 +4,7 @@ import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle
 import { Users } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { MyAccountParameters } from './my-account.parameters';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
 import { getPermissionLevel } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -18,7 +19,7 @@ import { MyAccountRow, myAccountRows, myAccountTarget } from './my-account-rows'
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, BackButtonComponent],
   templateUrl: './my-account.page.html',
 })
-export class MyAccountPage extends BasePage {
+export class MyAccountPage extends BasePage<MyAccountParameters> {
   private readonly authentication = inject(Authentication);
   private readonly coreInfo = inject(CoreInfo);
   private readonly router = inject(Router);

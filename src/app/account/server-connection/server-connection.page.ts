@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { environment } from '../../../environments/environment';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { Authentication } from '../authentication.service';
 import { normalisedServerAddress, serverAddressFault } from './server-address';
@@ -16,7 +17,7 @@ import { normalisedServerAddress, serverAddressFault } from './server-address';
   templateUrl: './server-connection.page.html',
   styleUrl: './server-connection.page.scss',
 })
-export class ServerConnectionPage extends BasePage {
+export class ServerConnectionPage extends BasePage<NoPageParameters> {
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);
 

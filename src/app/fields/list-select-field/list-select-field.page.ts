@@ -27,6 +27,7 @@ import { AreaPipe } from '../../shell/controls/pipes/area.pipe';
 import { fieldSearch } from '../../shell/controls/pipes/display-format';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ListSelectFieldParameters } from './list-select-field.parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -87,7 +88,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   templateUrl: './list-select-field.page.html',
   styleUrl: './list-select-field.page.scss',
 })
-export class ListSelectFieldPage extends BasePage {
+export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly settings = inject(Settings);
@@ -105,7 +106,7 @@ export class ListSelectFieldPage extends BasePage {
   multi: boolean;
   deleteCallback: ((record: Farm | Field) => void) | null;
   editCallback: ((record: Farm | Field) => void) | null;
-  farmCallback: ((farmId: unknown) => void) | null;
+  farmCallback: ((farmId: number | string | null | undefined) => void) | null;
   selectOnAdd: boolean;
   customerId: Id;
   loadMaps: boolean;
@@ -153,7 +154,7 @@ export class ListSelectFieldPage extends BasePage {
   constructor() {
     super();
     addIcons({ add, informationCircleOutline });
-    const parameter = (name: string) => this.getPageParameter(name);
+    const parameter = <K extends keyof ListSelectFieldParameters & string>(name: K) => this.getPageParameter(name);
     this.title = parameter('title') || 'Select Field';
     this.callback = parameter('callback') ?? null;
     this.multi = !!parameter('multi');
@@ -168,7 +169,8 @@ export class ListSelectFieldPage extends BasePage {
     this.loadMaps = parameter('loadMaps') !== false;
     this.zoomOnSelection = !!parameter('zoomOnSelection');
     this.farmId = blank(parameter('farmId')) ? null : Number(parameter('farmId'));
-    this.farmIds = Array.isArray(parameter('farmIds')) ? (parameter('farmIds') as unknown[]).map(Number) : null;
+    const farmIds = parameter('farmIds');
+    this.farmIds = Array.isArray(farmIds) ? farmIds.map(Number) : null;
     this.requireArea = !!parameter('requireArea');
     this.isJohnDeereRedirect = !!parameter('isJohnDeereRedirect');
     this.showSelectedDetails = !this.callback;

@@ -5,6 +5,7 @@ import { Database } from '../../data/database/database.service';
 import type { Field } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { ListSelectFsaParameters } from './list-select-fsa.parameters';
 import { FsaProperty, fsaNumber, fsaRows, fsaTitle, isFsaProperty } from '../fsa-numbers';
 
 /**
@@ -19,7 +20,7 @@ import { FsaProperty, fsaNumber, fsaRows, fsaTitle, isFsaProperty } from '../fsa
   templateUrl: './list-select-fsa.page.html',
   styleUrl: './list-select-fsa.page.scss',
 })
-export class ListSelectFsaPage extends BasePage {
+export class ListSelectFsaPage extends BasePage<ListSelectFsaParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly errorHandler = inject(ErrorHandler);

@@ -15,6 +15,7 @@ import { Authentication } from '../../account/authentication.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { SetupListsParameters } from './setup-lists.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
@@ -50,7 +51,7 @@ import {
   templateUrl: './setup-lists.page.html',
   styleUrl: './setup-lists.page.scss',
 })
-export class SetupListsPage extends BasePage {
+export class SetupListsPage extends BasePage<SetupListsParameters> {
   private readonly authentication = inject(Authentication);
   private readonly lookupHelper = inject(LookupHelper);
   private readonly generalHelper = inject(GeneralHelper);
@@ -68,7 +69,7 @@ export class SetupListsPage extends BasePage {
 
   constructor() {
     super();
-    const parameter = (name: string) => this.getPageParameter(name);
+    const parameter = <K extends keyof SetupListsParameters & string>(name: K) => this.getPageParameter(name);
     this.sort = parameter('sort') === true;
     this.group = parameter('group') === true;
     this.callback = parameter('callback') ?? null;

@@ -5,6 +5,7 @@ import { Address } from '../../data/records';
 import { ModelHelper, TableSchema, TypeRegistry, isEmpty } from '../../data/schema';
 import type { AnyRecord } from '../../data/schema';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { SetupRecordEditParameters } from './setup-record-edit.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { allowsAdd, allowsFull, type PermissionLevel } from '../../shell/services/permission-level';
@@ -18,7 +19,7 @@ const DEFAULTED_ADDRESS_FIELDS = ['CountryId', 'StateId'] as const;
  * key tells Edit from Add. A record is never removed: retiring saves it with `IsActive` false.
  */
 @Directive()
-export abstract class SetupRecordEditPage extends BasePage {
+export abstract class SetupRecordEditPage extends BasePage<SetupRecordEditParameters> {
   protected readonly database = inject(Database);
   protected readonly authentication = inject(Authentication);
   protected readonly promptHelper = inject(PromptHelper);

@@ -1,3 +1,7 @@
+import type { MyAccountParameters } from '../../account/my-account/my-account.parameters';
+import type { ListSelectFieldParameters } from '../../fields/list-select-field/list-select-field.parameters';
+import type { SetupListsParameters } from '../../lists/setup-lists/setup-lists.parameters';
+
 /** One entry of the home page's floating menu. */
 export interface FabMenuItem {
   goto: string;
@@ -172,16 +176,16 @@ function setupListParameters(application: string): Record<string, unknown> | nul
         displayOnlyTypes: SETUP_LIST_TYPES['Mistrow'],
         showOnlyChemicalTankMixes: true,
         displayEquipmentTypes: ['Tractor', 'Spray'],
-      };
+      } satisfies SetupListsParameters;
     case 'Plotwick':
       return {
         group: true,
         sort: true,
         displayStorageTypes: ['Grain', 'NPK', 'Barn', 'Tobacco', 'Fuel', 'Greenhouse'],
         displayOnlyTypes: SETUP_LIST_TYPES['Plotwick'],
-      };
+      } satisfies SetupListsParameters;
     case 'Pellarow':
-      return { sort: true, displayOnlyTypes: SETUP_LIST_TYPES['Pellarow'] };
+      return { sort: true, displayOnlyTypes: SETUP_LIST_TYPES['Pellarow'] } satisfies SetupListsParameters;
     default:
       return null;
   }
@@ -224,7 +228,7 @@ export function menuTarget(key: string, context: TargetContext): MenuTarget {
     case 'setup-lists':
       return page('page-setup-lists', setupListParameters(context.application));
     case 'my-account':
-      return page('page-my-account', context.showOrders ? { showOrders: true } : null);
+      return page('page-my-account', context.showOrders ? ({ showOrders: true } satisfies MyAccountParameters) : null);
     case 'greenhouse':
       return { kind: 'portal', path: '/greenhouse/Default.aspx' };
     case 'furrowby':
@@ -248,7 +252,7 @@ export function menuTarget(key: string, context: TargetContext): MenuTarget {
         allowAdd: true,
         allowCustomerSelection: true,
         zoomOnSelection: true,
-      });
+      } satisfies ListSelectFieldParameters);
     case 'customer-list':
       return page('list-select-customer');
     case 'lab-setup':
@@ -268,7 +272,7 @@ export function menuTarget(key: string, context: TargetContext): MenuTarget {
         farmId: launch.farmId,
         fieldId: launch.fieldId,
         isJohnDeereRedirect: context.isJohnDeereRedirect,
-      });
+      } satisfies ListSelectFieldParameters);
     case 'add-field-split':
       return page('list-edit-field-split', {
         customerId: launch.customerId,

@@ -18,6 +18,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { FarmOperationFiltersParameters } from './farm-operation-filters.parameters';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { FILTER_OPERATION_TYPE_NAMES, FilterEntry, JobsFilter, buildJobsFilter, filterHasValues } from '../jobs-filter';
@@ -54,7 +55,7 @@ type Picked = Record<string, any> | Record<string, any>[] | null | undefined;
   templateUrl: './farm-operation-filters.page.html',
   styleUrl: './farm-operation-filters.page.scss',
 })
-export class FarmOperationFiltersPage extends BasePage {
+export class FarmOperationFiltersPage extends BasePage<FarmOperationFiltersParameters> {
   private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);
 
@@ -77,7 +78,7 @@ export class FarmOperationFiltersPage extends BasePage {
 
   constructor() {
     super();
-    const parameter = (name: string) => this.getPageParameter(name);
+    const parameter = <K extends keyof FarmOperationFiltersParameters & string>(name: K) => this.getPageParameter(name);
     this.callback = parameter('callback') ?? null;
     this.operationTypeId = idOrNull(parameter('operationTypeId'));
     this.userOptions = parameter('userOptions') ?? [];
@@ -86,12 +87,14 @@ export class FarmOperationFiltersPage extends BasePage {
     this.showUsers = parameter('showUsers') === true;
     this.operationTypes = this.lookupEntries(parameter('initialOperationTypes'));
     this.statuses = this.lookupEntries(parameter('initialStatus'));
-    this.users = ((parameter('initialUser') as unknown[] | null) ?? []).map((id) => this.userEntry(id));
+    this.users = (parameter('initialUser') ?? []).map((id) => this.userEntry(id));
     if (!blank(parameter('initialCustomerId'))) this.customerId = Number(parameter('initialCustomerId'));
     this.filteredFarmId = idOrNull(parameter('initialFarmId'));
     this.filteredFieldId = idOrNull(parameter('initialFieldId'));
-    if (!blank(parameter('initialStartDate'))) this.startDate = new Date(parameter('initialStartDate'));
-    if (!blank(parameter('initialEndDate'))) this.endDate = new Date(parameter('initialEndDate'));
+    const startDate = parameter('initialStartDate');
+    if (!blank(startDate)) this.startDate = new Date(startDate!);
+    const endDate = parameter('initialEndDate');
+    if (!blank(endDate)) this.endDate = new Date(endDate!);
     this.cleanFilterObject = this.cleanCopy();
   }
 

@@ -1,3 +1,4 @@
+import type { ListSelectFieldParameters } from '../../fields/list-select-field/list-select-field.parameters';
 import { CustomerCrop, Variety, type Farm, type Field, type OpRecord } from '../../data/records';
 
 // The pickers of the job page's common rows: what each opens with, and what its answers do to the job.
@@ -15,7 +16,7 @@ export function fieldPickerParameters(
   current: Field | null,
   select: (field: Field) => void,
   close: () => void,
-): Record<string, unknown> {
+): ListSelectFieldParameters {
   return {
     allowAdd: true,
     callback: (field: Picked<Field>) => {

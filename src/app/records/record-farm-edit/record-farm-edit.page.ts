@@ -26,6 +26,7 @@ import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { RecordFarmEditParameters } from './record-farm-edit.parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
@@ -73,7 +74,7 @@ function hasValue(value: unknown): boolean {
   templateUrl: './record-farm-edit.page.html',
   styleUrl: './record-farm-edit.page.scss',
 })
-export class RecordFarmEditPage extends BasePage {
+export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly sync = inject(Sync);
@@ -192,7 +193,7 @@ export class RecordFarmEditPage extends BasePage {
     this.defaultAreaUnit = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha' ? 'Ha' : 'Ac';
     const fieldParameter = this.getPageParameter('fieldId');
     this.initialFieldId = hasValue(fieldParameter)
-      ? fieldParameter
+      ? fieldParameter!
       : ((this.mapStore.fieldId as number | null) ?? null);
     startListening(this.events, this.listeners);
     const item: OpRecord | null = this.getPageParameter('item') ?? null;

@@ -24,6 +24,9 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { FarmOperationFiltersParameters } from '../farm-operation-filters/farm-operation-filters.parameters';
+import type { RecordFarmEditParameters } from '../record-farm-edit/record-farm-edit.parameters';
+import type { RecordFarmHistoryParameters } from './record-farm-history.parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -69,7 +72,7 @@ const blank = (value: unknown) => value === null || value === undefined || value
   templateUrl: './record-farm-history.page.html',
   styleUrl: './record-farm-history.page.scss',
 })
-export class RecordFarmHistoryPage extends BasePage {
+export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly lookupHelper = inject(LookupHelper);
@@ -199,7 +202,7 @@ export class RecordFarmHistoryPage extends BasePage {
       showStatus: false,
       showUsers: false,
       callback: (filter: JobsFilter) => liveInstance(this.navigationHelper, this).applyFilter(filter),
-    });
+    } satisfies FarmOperationFiltersParameters);
   }
 
   applyFilter(filter: JobsFilter): void {
@@ -267,7 +270,7 @@ export class RecordFarmHistoryPage extends BasePage {
       operationTypeId,
       fieldId: this.fieldId,
       callback: () => liveInstance(this.navigationHelper, this).loadRecords(),
-    });
+    } satisfies RecordFarmEditParameters);
   }
 
   onSelectionChange(row: JobRow): void {
@@ -278,7 +281,7 @@ export class RecordFarmHistoryPage extends BasePage {
       opRecordId: row.OpRecordId,
       callback: (job: OpRecord | null | undefined) =>
         liveInstance(this.navigationHelper, this).jobSaved(row.OpRecordId, job),
-    });
+    } satisfies RecordFarmEditParameters);
   }
 
   /** An edited job updates its row; a deleted one leaves the list for good. */

@@ -17,6 +17,7 @@ import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { MixCalculationParameters } from './mix-calculation.parameters';
 import { calculateMix, type MixTotals } from './input-summary';
 
 function last<T>(rows: readonly T[]): T | null {
@@ -48,7 +49,7 @@ function isArea(value: unknown): boolean {
   ],
   templateUrl: './mix-calculation.page.html',
 })
-export class MixCalculationPage extends BasePage {
+export class MixCalculationPage extends BasePage<MixCalculationParameters> {
   private readonly database = inject(Database);
   private readonly featureHelper = inject(FeatureHelper);
   private readonly errorHandler = inject(ErrorHandler);

@@ -20,6 +20,7 @@ import type { TankCalculation, TankCalculationChemical, TankMix } from '../../da
 import { isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { RecordTankCalculationParameters } from '../record-tank-calculation/record-tank-calculation.parameters';
 import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { readRecords } from '../record-access';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -200,7 +201,7 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
     this.navigationHelper.push(TANK_CALCULATION_PAGE, {
       isBillOfGoods: this.isBillOfGoods,
       callback: (kind?: boolean) => this.reloadRecords(kind),
-    });
+    } satisfies RecordTankCalculationParameters);
   }
 
   onSelectionChange(record: TankCalculation): void {
@@ -217,7 +218,7 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
       TankCalculationId: record.TankCalculationId,
       isBillOfGoods: this.isBillOfGoods,
       callback: (kind?: boolean) => this.reloadRecords(kind),
-    });
+    } satisfies RecordTankCalculationParameters);
   }
 
   showHelp(): void {

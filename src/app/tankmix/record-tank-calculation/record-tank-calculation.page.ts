@@ -26,6 +26,7 @@ import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { EllipsisPipe } from '../../shell/controls/pipes/ellipsis.pipe';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { RecordTankCalculationParameters } from './record-tank-calculation.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
@@ -118,7 +119,7 @@ function numberBoxText(text: string): string {
   templateUrl: './record-tank-calculation.page.html',
   styleUrl: './record-tank-calculation.page.scss',
 })
-export class RecordTankCalculationPage extends BasePage {
+export class RecordTankCalculationPage extends BasePage<RecordTankCalculationParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly settings = inject(Settings);

@@ -19,6 +19,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
@@ -60,7 +61,7 @@ type Apply = (page: ReportServicePage, picked: AnyRecord | null) => void;
   templateUrl: './report-service.page.html',
   styleUrl: '../report-farm/report-farm.page.scss',
 })
-export class ReportServicePage extends BasePage {
+export class ReportServicePage extends BasePage<NoPageParameters> {
   private readonly authentication = inject(Authentication);
   private readonly coreInfo = inject(CoreInfo);
   private readonly lookupHelper = inject(LookupHelper);

@@ -21,6 +21,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { NoPageParameters } from '../../shell/navigation/page-parameters';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -66,7 +67,7 @@ type Destination = `storage:${number}` | `buyer:${number}` | '';
   templateUrl: './report-storage.page.html',
   styleUrl: '../report-farm/report-farm.page.scss',
 })
-export class ReportStoragePage extends BasePage {
+export class ReportStoragePage extends BasePage<NoPageParameters> {
   private readonly authentication = inject(Authentication);
   private readonly coreInfo = inject(CoreInfo);
   private readonly promptHelper = inject(PromptHelper);

@@ -8,6 +8,7 @@ import type { Address, Country, State } from '../../../data/records';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import { isBlank, isUnitedStates } from '../address-rules';
+import type { ListEditAddressParameters } from '../list-edit-address/list-edit-address.parameters';
 
 /** The address type used when the lookups hold none of the name asked for. */
 const FALLBACK_ADDRESS_TYPE_ID = 31;
@@ -124,6 +125,6 @@ export class DisplayAddressComponent implements AfterViewInit {
         this.loadAddress().catch((error) => console.error('The address could not be read', error));
         this.navigationHelper.pop();
       },
-    });
+    } satisfies ListEditAddressParameters);
   }
 }

@@ -6,6 +6,7 @@ import { Address } from '../../../data/records';
 import { ModelHelper, isEmpty } from '../../../data/schema';
 import { BackButtonComponent } from '../../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../../shell/navigation/base-page';
+import type { ListEditAddressParameters } from './list-edit-address.parameters';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../../shell/services/general-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
@@ -36,7 +37,7 @@ const PHONE_FIELDS = ['Phone', 'Mobile', 'Fax'] as const;
   templateUrl: './list-edit-address.page.html',
   styleUrl: './list-edit-address.page.scss',
 })
-export class ListEditAddressPage extends BasePage {
+export class ListEditAddressPage extends BasePage<ListEditAddressParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly lookupHelper = inject(LookupHelper);
