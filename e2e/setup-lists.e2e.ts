@@ -311,6 +311,8 @@ describe('setup lists on a phone-sized device', () => {
   it('keeps a new applicator and the edited billing address on the device until a sync takes them to the server', async () => {
     expect(await openSetupLists(page)).toEqual(SETUP_LISTS);
     await openList(page, 'Applicators');
+    // Offline, so that the device's send timer (every second) cannot take the new row before it is read here.
+    await page.context().setOffline(true);
     await addApplicator(page, 'Dee', 'Vice', 'IA-300');
     await record(page, 'Dee Vice').waitFor();
     await expect
@@ -319,6 +321,8 @@ describe('setup lists on a phone-sized device', () => {
       })
       .toEqual([expect.objectContaining({ LastName: 'Vice', RegistrationNumber: 'IA-300' })]);
     expect((await storedRows(page, 'Applicator')).find((row) => row.FirstName === 'Dee')!.ApplicatorId).toBeLessThan(0);
+    expect(applicatorsNamed('Dee', 'Vice')).toEqual([]);
+    await page.context().setOffline(false);
 
     await billingAddressEdited(page, '50248', 'Story City', '5155550142');
 
