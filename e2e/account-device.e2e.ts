@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { expectLayoutFits, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, demo, keepToStack, submitLogin } from './session-steps';
 
 // On a device (?device=AND) at phone size: the hidden server-connection pair opens "Set Server", which
@@ -32,7 +33,7 @@ describe('account service pages on a device', () => {
   /** Taps a button of the alert with this title; the alert it opens may take its place at once. */
   async function answer(title: string, button: string): Promise<void> {
     const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-    await alert.locator('.alert-button', { hasText: button }).tap();
+    await press(alert.locator('.alert-button', { hasText: button }));
     await alert.waitFor({ state: 'detached' });
   }
 
@@ -45,8 +46,9 @@ describe('account service pages on a device', () => {
     await submitLogin(page, 'serverconnection', 'pilvax');
     const server = page.locator('page-server-connection');
     await server.locator('ion-title', { hasText: 'Set Server' }).waitFor();
-    await server.locator('.custom-button').tap();
-    await page.locator('ion-alert input').fill('http://server.example');
+    await expectLayoutFits(page, 'the server connection page');
+    await press(server.locator('.custom-button'));
+    await typeInto(page.locator('ion-alert input'), 'http://server.example');
     await answer('Server URL', 'Set');
     expect(await alertTexts(page)).toMatchObject({
       header: 'Server Not Set',
@@ -55,15 +57,15 @@ describe('account service pages on a device', () => {
     await answerAlert(page, 'OK');
 
     // An https address is asked about before anything goes there; cancelling keeps the server.
-    await server.locator('.custom-button').tap();
-    await page.locator('ion-alert input').fill('https://server.example');
+    await press(server.locator('.custom-button'));
+    await typeInto(page.locator('ion-alert input'), 'https://server.example');
     await answer('Server URL', 'Set');
     expect(await alertTexts(page)).toMatchObject({
       header: 'Use this server?',
       message: 'Your user name, password and data will be sent to server.example.',
     });
     await answerAlert(page, 'Cancel');
-    await server.locator('back-button').tap();
+    await press(server.locator('back-button'));
     await page.locator('page-login input[placeholder="Username"]').waitFor();
   });
 
@@ -71,7 +73,7 @@ describe('account service pages on a device', () => {
     await submitLogin(page, demo.username, demo.password);
     const accept = page.locator('page-sync ion-button.accept-button');
     await page.locator('page-home-map map-box').or(accept).first().waitFor({ timeout: 30_000 });
-    if (await accept.isVisible()) await accept.tap();
+    if (await accept.isVisible()) await press(accept);
     await page.locator('page-home-map map-box').waitFor({ timeout: 60_000 });
 
     // The app stops first, so that no save of its own writes the database again.
@@ -104,7 +106,8 @@ describe('account service pages on a device', () => {
     expect(await recovery.locator('.upload-description').innerText()).toContain(
       'Sign-in tokens and passwords are left out.',
     );
-    await recovery.locator('.upload-button').tap();
+    await expectLayoutFits(page, 'the data recovery page');
+    await press(recovery.locator('.upload-button'));
     expect((await alertTexts(page)).header).toBe('Upload Successful');
     await answerAlert(page, 'Ok');
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { demo, keepToStack, submitLogin } from './session-steps';
+import { keepToStack, signIn } from './session-steps';
 
 // A save of the device's database cut at each write it makes to chromium's own IndexedDB, as when the
 // app's process ends there: the write's transaction is aborted and nothing after it reaches the store.
@@ -108,9 +108,7 @@ describe('a save cut at any write to IndexedDB', () => {
     await keepToStack(context, stack.baseUrl);
     await context.addInitScript(installCut);
     page = await context.newPage();
-    await page.goto(`${stack.baseUrl}/app/Mistrow/?device=AND`);
-    await submitLogin(page, demo.username, demo.password);
-    await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
+    await signIn(page, `${stack.baseUrl}/app/Mistrow/?device=AND`);
     await database(page);
   }, 200_000);
 

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findRecords } from '../server/src/db/records';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { press, typeInto } from './on-screen';
+import { press } from './on-screen';
+import { demo, signIn } from './session-steps';
 
 // The seeded farm: four fields, one of them (Home Quarter) with a hole, so five polygons; every
 // field has one "Centroid" point.
@@ -213,17 +214,15 @@ function drawnFeatures(
   );
 }
 
+/**
+ * Signs in at the window's own desktop size: the map's first view is fitted to it. The other journeys
+ * sign in at a phone's size in both modes.
+ */
 async function openHomeMap(page: Page, baseUrl: string, device: boolean): Promise<void> {
-  await page.goto(`${baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
-  await page.locator('page-login ion-input[name=username] input').waitFor({ timeout: 20_000 });
-  await typeInto(page.locator('page-login ion-input[name=username] input'), 'demo');
-  await typeInto(page.locator('page-login ion-input[name=password] input'), 'demo1234');
-  await press(page.locator('page-login ion-button.login-button'));
-  if (device) {
-    // The terms of use, then the first sync.
-    await press(page.locator('page-sync ion-button.accept-button'), 20_000);
-  }
-  await page.locator('page-home-map').waitFor({ timeout: 30_000 });
+  await signIn(page, `${baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`, demo, {
+    arrival: 'page-home-map',
+    size: page.viewportSize()!,
+  });
 }
 
 /** The demo farm's stored features, read once the stand-in is up. */

@@ -9,18 +9,20 @@ import { findRecords, insertRecord, writeStamp } from '../server/src/db/records'
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { alertTexts, answerAlert, demo, keepToStack, submitLogin } from './session-steps';
+import { expectLayoutFits, press } from './on-screen';
+import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
 // The spray job list from the home menu: 120 jobs in pages of 50, narrowed by farm, field and dates
 // through the jobs filter (whose field choice is the farm and field list in its picker mode), and
 // cleared again; on a desktop browser, the field list of the "fields" launch exports and prints the
-// chosen fields' boundaries. Opening a job goes to the job edit page, which another branch builds,
-// so these journeys stop at the list.
+// chosen fields' boundaries. A job row opens its job page, and the add row a new spray job, whose
+// field is chosen through its "Farm/Field" row.
 
 const list = 'page-record-farm-history';
 const filter = 'page-farm-operation-filters';
 const picker = 'page-list-selection';
 const fieldList = 'page-list-select-field';
+const jobPage = 'page-record-farm-edit';
 
 interface SeededJob {
   text: string;
@@ -76,7 +78,7 @@ beforeAll(async () => {
       const [h, m, s, ms] = times[k] ?? [6 + (k % 12), 30, 0, 0];
       at.setHours(h, m, s, ms);
       const field = k === 5 ? null : fields[k % 4];
-      insertRecord(
+      const job = insertRecord(
         seed,
         'OpRecord',
         makeRow('OpRecord', {
@@ -87,6 +89,18 @@ beforeAll(async () => {
           Area: field ? field['DrawnAcres'] : 10,
           AreaUnit: 'Ac',
           IsActive: true,
+        }),
+        stamp,
+        demoCustomerId,
+      );
+      // A spray job is its record and its spray row together: the job page opens neither without the other.
+      insertRecord(
+        seed,
+        'OpSpray',
+        makeRow('OpSpray', {
+          OpRecordId: job['OpRecordId'],
+          StartDate: stored(at),
+          EndDate: stored(at),
         }),
         stamp,
         demoCustomerId,
@@ -151,14 +165,6 @@ async function newPage(viewport: { width: number; height: number }, device: bool
   return context.newPage();
 }
 
-async function signIn(page: Page, query: string, device: boolean): Promise<void> {
-  await page.goto(`${stack.baseUrl}/app/Mistrow/${query}`);
-  await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
-  await submitLogin(page, demo.username, demo.password);
-  if (device) await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
-  await page.locator('page-home-map').waitFor({ timeout: 30_000 });
-}
-
 const rowTexts = async (page: Page) =>
   (await page.locator(`${list} .job-row .job-text`).allTextContents()).map((text) => text.trim());
 
@@ -181,7 +187,7 @@ const monthTitle = (d: Date) => d.toLocaleString('en-US', { month: 'long', year:
 
 /** Picks a day in a date row's calendar: to its month with the arrows, then the day, which closes it. */
 async function pickDate(page: Page, row: string, date: Date): Promise<void> {
-  await page.locator(`${filter} ${row} .date-time-field`).click();
+  await press(page.locator(`${filter} ${row} .date-time-field`));
   const calendar = page.locator('ion-popover ion-datetime');
   await calendar.waitFor();
   const header = calendar.locator('.calendar-month-year');
@@ -190,24 +196,28 @@ async function pickDate(page: Page, row: string, date: Date): Promise<void> {
     if (text.includes(monthTitle(date))) break;
     const [month, year] = [new Date(`${text.split(' ')[0]} 1, ${text.split(' ')[1]}`), date];
     const back = month.getTime() > new Date(year.getFullYear(), year.getMonth(), 1).getTime();
-    await calendar
-      .locator('.calendar-next-prev ion-button')
-      .nth(back ? 0 : 1)
-      .click();
+    await press(calendar.locator('.calendar-next-prev ion-button').nth(back ? 0 : 1));
     await expect.poll(async () => ((await header.textContent()) ?? '').trim()).not.toBe(text);
   }
-  await calendar
-    .locator(
+  await press(
+    calendar.locator(
       `.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-    )
-    .click();
+    ),
+  );
   await calendar.waitFor({ state: 'detached' });
 }
 
 const choiceText = async (page: Page, row: string) =>
   ((await page.locator(`${filter} ${row} .choice`).textContent()) ?? '').trim();
 
-function journey(name: string, viewport: { width: number; height: number }, device: boolean): void {
+/** Each page's layout is looked at in one journey only, at the three sizes. */
+function journey(
+  name: string,
+  viewport: { width: number; height: number },
+  device: boolean,
+  checkLayout: boolean,
+): void {
+  const layoutFits = (page: Page, where: string) => (checkLayout ? expectLayoutFits(page, where) : Promise.resolve());
   describe(name, () => {
     let page: Page;
     stopAtFirstFailure(() => page, name.replace(/\W+/g, '-'));
@@ -216,15 +226,16 @@ function journey(name: string, viewport: { width: number; height: number }, devi
     beforeAll(async () => {
       page = await newPage(viewport, device);
       watchErrors(page, pageErrors);
-      await signIn(page, device ? '?device=AND' : '', device);
+      await signIn(page, `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
     }, 90_000);
 
     it('"Jobs" opens the spray jobs, newest first, 50 at a time: 50, 100, then all 120', async () => {
-      await page.getByText('Jobs', { exact: true }).click();
+      await press(page.getByText('Jobs', { exact: true }));
       await page.locator(`${list} .job-row`).first().waitFor({ timeout: 20_000 });
       await expect.poll(() => page.locator(`${list} .page-title`).textContent()).toBe('Spray Jobs');
       expect((await page.locator(`${list} .add-row`).textContent())?.trim()).toBe('Add New Spray Job');
       expect(await rowTexts(page)).toEqual(jobs.slice(0, 50).map((job) => job.text));
+      await layoutFits(page, 'the job list');
       await scrollForMore(page, 100);
       await scrollForMore(page, 120);
       expect(await rowTexts(page)).toEqual(jobs.map((job) => job.text));
@@ -232,54 +243,89 @@ function journey(name: string, viewport: { width: number; height: number }, devi
     });
 
     it('the filter narrows by farm, field (chosen in the field list) and whole days', async () => {
-      await page.locator(`${list} .filter-button`).click();
+      await press(page.locator(`${list} .filter-button`));
       await expect.poll(() => page.locator(`${filter} .page-title`).textContent()).toBe('Jobs Filter');
       expect(await page.locator(`${filter} .operation-header`).count()).toBe(0);
       expect(await page.locator(`${filter} .show-all-button`).getAttribute('disabled')).not.toBeNull();
+      await layoutFits(page, 'the jobs filter');
 
-      await page.locator(`${filter} .farm-row`).click();
+      await press(page.locator(`${filter} .farm-row`));
       await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select Farms');
-      await page.locator(`${picker} .record-item`, { hasText: 'Home Farm' }).click();
+      await press(page.locator(`${picker} .record-item`, { hasText: 'Home Farm' }));
       await expect.poll(() => choiceText(page, '.farm-row')).toBe('Home Farm');
       expect(await choiceText(page, '.field-row')).toBe('All Fields');
 
-      await page.locator(`${filter} .field-row`).click();
+      await press(page.locator(`${filter} .field-row`));
       await expect.poll(() => page.locator(`${fieldList} .page-title`).textContent()).toBe('Select Fields');
       const north = page.locator(`${fieldList} .field-row`, { hasText: 'North 80' });
       await north.waitFor();
       expect(await page.locator(`${fieldList} .farm-header .farm-name`).allTextContents()).toEqual(['Home Farm']);
       expect(await page.locator(`${fieldList} .tool-row`).count()).toBe(0);
-      await north.click();
+      await layoutFits(page, 'the field list of the jobs filter');
+      await press(north);
       await page.locator(fieldList).waitFor({ state: 'detached' });
       await expect.poll(() => choiceText(page, '.field-row')).toBe('North 80');
       expect(await choiceText(page, '.farm-row')).toBe('Home Farm');
 
-      await pickDate(page, '.start-date-row', range.start);
-      await pickDate(page, '.end-date-row', range.end);
-      await page.locator(`${filter} .set-button`).click();
+      // A device picks dates in the platform's own picker, which lies outside the page: the browser picks them.
+      if (!device) {
+        await pickDate(page, '.start-date-row', range.start);
+        await pickDate(page, '.end-date-row', range.end);
+      }
+      await press(page.locator(`${filter} .set-button`));
       await page.locator(filter).waitFor({ state: 'detached' });
 
       const expected = jobs
         .filter(
           (job) =>
-            job.fieldName === 'North 80' && job.at >= range.start && job.at.getTime() < range.end.getTime() + day,
+            job.fieldName === 'North 80' &&
+            (device || (job.at >= range.start && job.at.getTime() < range.end.getTime() + day)),
         )
         .map((job) => job.text);
       // The jobs at 00:00:00.000 of the first day and at 23:59:59.500 of the last day are in.
-      expect(expected.length).toBe(3);
+      expect(expected.length).toBe(device ? 30 : 3);
       await expect.poll(() => rowTexts(page)).toEqual(expected);
     });
 
     it('" Show All " and leaving with "Yes" clears the filter', async () => {
-      await page.locator(`${list} .filter-button`).click();
-      await page.locator(`${filter} .show-all-button`).click();
+      await press(page.locator(`${list} .filter-button`));
+      await press(page.locator(`${filter} .show-all-button`));
       await expect.poll(() => choiceText(page, '.farm-row')).toBe('All Farms');
       expect(await choiceText(page, '.field-row')).toBe('All Fields');
-      await page.locator(`${filter} back-button`).click();
+      await press(page.locator(`${filter} back-button`));
       expect((await alertTexts(page)).header).toBe('Do you want to apply changes?');
       await answerAlert(page, 'Yes');
       await page.locator(filter).waitFor({ state: 'detached' });
       await expect.poll(() => rowTexts(page)).toEqual(jobs.slice(0, 50).map((job) => job.text));
+    });
+
+    it('a job row opens its job page', async () => {
+      const newest = jobs[0];
+      await press(page.locator(`${list} .job-row`, { hasText: newest.text }).first());
+      await expect.poll(() => page.locator(`${jobPage} .page-title`).textContent()).toBe('Spray Job Details');
+      await expect
+        .poll(async () => (await page.locator(`${jobPage} .field-value`).innerText()).trim())
+        .toBe(`Home Farm/${newest.fieldName}`);
+      await layoutFits(page, 'the job page of a stored job');
+      await press(page.locator(`${jobPage} back-button`));
+      await page.locator(jobPage).waitFor({ state: 'detached' });
+    });
+
+    it('the add row opens a new spray job, whose "Farm/Field" row picks its field in the field list', async () => {
+      await press(page.locator(`${list} .add-row`));
+      await expect.poll(() => page.locator(`${jobPage} .page-title`).textContent()).toBe('+Add Spray Job');
+      await press(page.locator(`${jobPage} .field-row`));
+      const creek = page.locator(`${fieldList} .field-row`, { hasText: 'Creek Bottom' });
+      await press(creek);
+      await page.locator(fieldList).waitFor({ state: 'detached' });
+      await expect
+        .poll(async () => (await page.locator(`${jobPage} .field-value`).innerText()).trim())
+        .toBe('Home Farm/Creek Bottom');
+      await layoutFits(page, 'the job page of a new spray job');
+      await press(page.locator(`${jobPage} back-button`));
+      expect((await alertTexts(page)).header).toBe('Save this record?');
+      await answerAlert(page, 'No');
+      await page.locator(jobPage).waitFor({ state: 'detached' });
     });
 
     it('raises no page errors', () => {
@@ -288,8 +334,8 @@ function journey(name: string, viewport: { width: number; height: number }, devi
   });
 }
 
-journey('the job list in the browser', { width: 1280, height: 900 }, false);
-journey('the job list on a phone', { width: 390, height: 844 }, true);
+journey('the job list in the browser', { width: 1280, height: 900 }, false, true);
+journey('the job list on a phone', { width: 390, height: 844 }, true, false);
 
 describe('boundary export and print from the field list on a desktop browser', () => {
   let page: Page;
@@ -299,7 +345,7 @@ describe('boundary export and print from the field list on a desktop browser', (
   beforeAll(async () => {
     page = await newPage({ width: 1280, height: 900 }, false);
     watchErrors(page, pageErrors);
-    await signIn(page, '?mode=fields', false);
+    await signIn(page, `${stack.baseUrl}/app/Mistrow/?mode=fields`, undefined, { arrival: `${fieldList} .field-row` });
   }, 90_000);
 
   const check = (name: string) => page.locator(`${fieldList} .field-row`, { hasText: name }).locator('ion-checkbox');
@@ -307,10 +353,11 @@ describe('boundary export and print from the field list on a desktop browser', (
   it('exports the checked fields as a zipped shapefile', async () => {
     await page.locator(`${fieldList} .field-row`).first().waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator(`${fieldList} .page-title`).textContent()).toBe('Farms & Fields');
-    await page.locator(`${fieldList} .export-button`).click();
-    await check('North 80').click();
-    await check('Railroad Field').click();
-    await page.locator(`${fieldList} .run-export-button`).click();
+    await expectLayoutFits(page, 'the field list');
+    await press(page.locator(`${fieldList} .export-button`));
+    await press(check('North 80'));
+    await press(check('Railroad Field'));
+    await press(page.locator(`${fieldList} .run-export-button`));
     expect((await alertTexts(page)).header).toBe(
       'What would you like to include in the export of each selected field?',
     );
@@ -323,9 +370,9 @@ describe('boundary export and print from the field list on a desktop browser', (
   });
 
   it('prints the still-checked fields in a new window', async () => {
-    await page.locator(`${fieldList} .print-button`).click();
+    await press(page.locator(`${fieldList} .print-button`));
     const opened = page.context().waitForEvent('page');
-    await page.locator(`${fieldList} .run-print-button`).click();
+    await press(page.locator(`${fieldList} .run-print-button`));
     const printPage = await opened;
     await printPage.waitForLoadState();
     expect(await printPage.locator('h2').allTextContents()).toEqual(['North 80', 'Railroad Field']);

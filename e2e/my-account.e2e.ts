@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { answerAlert, demo, keepToStack, submitLogin } from './session-steps';
+import { expectLayoutFits, press, typeInto } from './on-screen';
+import { answerAlert, demo, keepToStack, signIn } from './session-steps';
 
 // The account menu in the browser: the rows an administrator and the read-only viewer get, renaming a
 // device, adding a user with a template and a password, changing its template, withholding two fields
@@ -59,13 +60,7 @@ describe('my account in the browser', () => {
     await keepToStack(context, stack.baseUrl);
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await page.goto(`${stack.baseUrl}/app/Mistrow/`);
-    await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
-    await submitLogin(page, credentials.username, credentials.password);
-    const accept = page.locator('page-sync ion-button.accept-button');
-    await page.locator('page-home-map map-box').or(accept).first().waitFor({ timeout: 30_000 });
-    if (await accept.isVisible()) await accept.click();
-    await page.locator('page-home-map map-box').waitFor({ timeout: 30_000 });
+    await signIn(page, `${stack.baseUrl}/app/Mistrow/`, credentials);
     return { context, page };
   }
 
@@ -77,15 +72,15 @@ describe('my account in the browser', () => {
       () => true,
       () => false,
     );
-    if (!shown) await button.click();
-    await item.click();
+    if (!shown) await press(button);
+    await press(item);
     const rows = page.locator('page-my-account .my-account-row');
     await rows.first().waitFor();
     return (await rows.allInnerTexts()).map((text) => text.trim());
   }
 
   async function tapRow(page: Page, title: string): Promise<void> {
-    await page.locator('page-my-account .my-account-row', { hasText: title }).click();
+    await press(page.locator('page-my-account .my-account-row', { hasText: title }));
   }
 
   it('shows the administrator every row of this product and the viewer fewer', async () => {
@@ -119,60 +114,65 @@ describe('my account in the browser', () => {
   it('renames a device, adds a user, changes its template and withholds two fields from it', async () => {
     const { context, page } = await openSession(demo);
     await openMyAccount(page);
+    await expectLayoutFits(page, 'my account');
 
     await tapRow(page, 'Device Manager');
     const device = page.locator('page-device-manager .device-row').first();
     await device.waitFor();
+    await expectLayoutFits(page, 'the device manager');
     expect(await page.locator('page-device-manager .current-header').innerText()).toBe('Mistrow Devices');
-    await device.locator('.edit-link').click();
-    await page.locator('ion-alert input').fill('Sprayer cab');
+    await press(device.locator('.edit-link'));
+    await typeInto(page.locator('ion-alert input'), 'Sprayer cab');
     await answerAlert(page, 'OK');
     await expect.poll(() => page.locator('page-device-manager .device-name').first().innerText()).toBe('Sprayer cab');
-    await page.locator('page-device-manager back-button').click();
+    await press(page.locator('page-device-manager back-button'));
 
     await tapRow(page, 'System Users');
     const list = page.locator('page-list-selection');
     await list.locator('.record-item').first().waitFor();
-    await list.locator('.add-new-item').click();
+    await press(list.locator('.add-new-item'));
     const form = page.locator('page-list-edit-user');
-    await form.locator('ion-input.first-name input').fill('Cris');
-    await form.locator('ion-input.last-name input').fill('Crew');
-    await form.locator('ion-input.username input').fill(crew.username);
-    await form.locator('ion-input.password input').fill('crew1');
-    await form.locator('ion-input.password-confirm input').fill('crew1');
-    await form.locator('.permission-level-row').click();
-    await page.locator('page-list-select-user-permission ion-card', { hasText: 'Read Only' }).click();
+    await form.locator('.save-button').waitFor();
+    await expectLayoutFits(page, 'a new user');
+    await typeInto(form.locator('ion-input.first-name input'), 'Cris');
+    await typeInto(form.locator('ion-input.last-name input'), 'Crew');
+    await typeInto(form.locator('ion-input.username input'), crew.username);
+    await typeInto(form.locator('ion-input.password input'), 'crew1');
+    await typeInto(form.locator('ion-input.password-confirm input'), 'crew1');
+    await press(form.locator('.permission-level-row'));
+    await press(page.locator('page-list-select-user-permission ion-card', { hasText: 'Read Only' }));
     await form.locator('.permission-level').waitFor();
-    await form.locator('.save-button').click();
+    await press(form.locator('.save-button'));
     expect((await page.locator('ion-alert .alert-message').innerText()).trim()).toBe(
       'Password is less than 6 characters.',
     );
     await answerAlert(page, 'Ok');
-    await form.locator('ion-input.password input').fill(crew.password);
-    await form.locator('ion-input.password-confirm input').fill(crew.password);
-    await form.locator('.save-button').click();
+    await typeInto(form.locator('ion-input.password input'), crew.password);
+    await typeInto(form.locator('ion-input.password-confirm input'), crew.password);
+    await press(form.locator('.save-button'));
     const added = list.locator('.record-item', { hasText: 'Crew' });
     await added.waitFor({ timeout: 20_000 });
 
-    await added.click();
-    await form.locator('.edit-button').click();
-    await form.locator('.permission-level-row').click();
-    await page.locator('page-list-select-user-permission ion-card', { hasText: 'Full Access' }).click();
+    await press(added);
+    await press(form.locator('.edit-button'));
+    await press(form.locator('.permission-level-row'));
+    await press(page.locator('page-list-select-user-permission ion-card', { hasText: 'Full Access' }));
     await expect.poll(() => form.locator('.permission-level').innerText()).toContain('Full Access');
-    await form.locator('.save-button').click();
-    await form.locator('.field-permissions-button').click();
+    await press(form.locator('.save-button'));
+    await press(form.locator('.field-permissions-button'));
 
     const fields = page.locator('page-list-edit-user-field-permission');
     await fields.locator('.field-row').first().waitFor({ timeout: 20_000 });
-    await fields.locator('.edit-button').click();
+    await expectLayoutFits(page, "the user's field permissions");
+    await press(fields.locator('.edit-button'));
     const rows = fields.locator('.field-row');
     const withheld: number[] = [];
     for (const index of [0, 1]) {
       const row = rows.nth(index);
       withheld.push(Number((await row.getAttribute('id'))!.replace('field-', '')));
-      await row.locator('ion-checkbox').click();
+      await press(row.locator('ion-checkbox'));
     }
-    await fields.locator('.save-button').click();
+    await press(fields.locator('.save-button'));
     await fields.locator('.edit-button').waitFor();
     await context.close();
 
@@ -200,13 +200,7 @@ describe('my account in the browser', () => {
           ),
         );
       });
-      await crewPage.goto(`${stack.baseUrl}/app/Mistrow/`);
-      await crewPage.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
-      await submitLogin(crewPage, crew.username, crew.password);
-      const accept = crewPage.locator('page-sync ion-button.accept-button');
-      await crewPage.locator('page-home-map map-box').or(accept).first().waitFor({ timeout: 30_000 });
-      if (await accept.isVisible()) await accept.click();
-      await crewPage.locator('page-home-map map-box').waitFor({ timeout: 30_000 });
+      await signIn(crewPage, `${stack.baseUrl}/app/Mistrow/`, crew);
       return crewContext;
     })();
     await expect.poll(() => seen.length, { timeout: 20_000 }).toBeGreaterThan(0);

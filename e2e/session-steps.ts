@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { press, typeInto } from './on-screen';
+import { phone, press, ScreenSize, typeInto } from './on-screen';
 
 // Steps shared by the sign-in and first-sync journeys.
 
@@ -19,6 +19,38 @@ export async function submitLogin(page: Page, username: string, password: string
   await typeInto(login.locator('input[placeholder="Username"]'), username);
   await typeInto(login.locator('input[placeholder="Password"]'), password);
   await press(login.locator('ion-button', { hasText: 'LOG IN' }));
+}
+
+export interface SignInOptions {
+  /** What shows once the first sync is done; the home map unless the launch opens another page. */
+  arrival?: string;
+  /** The size the sign-in, the terms and the first sync run at; the journey then goes on at its own. */
+  size?: ScreenSize;
+}
+
+/**
+ * Opens the app at `url` and signs in as a user does: the credentials typed in, "LOG IN" and, where
+ * asked, "ACCEPT TOU" pressed, all at a phone's size unless told otherwise, until the first sync
+ * brings the user to the home map.
+ */
+export async function signIn(
+  page: Page,
+  url: string,
+  credentials: { username: string; password: string } = demo,
+  { arrival = 'page-home-map map-box', size = phone }: SignInOptions = {},
+): Promise<void> {
+  const own = page.viewportSize();
+  const resized = !!own && (own.width !== size.width || own.height !== size.height);
+  if (resized) await page.setViewportSize(size);
+  await page.goto(url);
+  await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
+  await submitLogin(page, credentials.username, credentials.password);
+  const accept = page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' });
+  const arrived = page.locator(arrival).first();
+  await arrived.or(accept).first().waitFor({ timeout: 30_000 });
+  if (await accept.isVisible()) await press(accept, 30_000);
+  await arrived.waitFor({ timeout: 60_000 });
+  if (resized) await page.setViewportSize(own!);
 }
 
 export interface AlertTexts {

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { alertTexts, answerAlert, demo, keepToStack, storedRows, submitLogin } from './session-steps';
+import { expectLayoutFits, press, typeInto } from './on-screen';
+import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
 
 // The setup lists from the home menu: the thirteen lists, an applicator added, edited, retired and
 // added again under the unique-name check, the billing and shipping addresses with the zip lookup and
 // the phone mask, a read-only user who may change nothing, and a device whose changes reach the
-// server with a sync. No screen of this build opens the address page yet (My Account is another
-// page), so the journeys open it through Angular's development hooks, as its caller would.
+// server with a sync. The address pages open from My Account's "Billing Info" and "Shipping Info".
 
 const SETUP_LISTS = [
   'Applicators',
@@ -77,19 +77,13 @@ async function newPage(size: { width: number; height: number }): Promise<Page> {
   return context.newPage();
 }
 
-async function signIn(page: Page, user: { username: string; password: string }, device: boolean): Promise<void> {
-  await page.goto(`${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
-  await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
-  await submitLogin(page, user.username, user.password);
-  if (device) await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
-  await page.locator('page-home-map').waitFor({ timeout: 30_000 });
-}
+const appUrl = (device: boolean) => `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`;
 
 /** Taps an entry of the home menu, opening the menu first where it is folded away. */
 async function openFromMenu(page: Page, label: string): Promise<void> {
   const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await page.locator('.fab-button').click();
-  await entry.click();
+  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
+  await press(entry);
 }
 
 async function openSetupLists(page: Page): Promise<string[]> {
@@ -99,7 +93,7 @@ async function openSetupLists(page: Page): Promise<string[]> {
 }
 
 async function openList(page: Page, row: string): Promise<void> {
-  await page.locator(`${menu} .setup-list-row`, { hasText: new RegExp(`^\\s*${row}\\s*$`) }).click();
+  await press(page.locator(`${menu} .setup-list-row`, { hasText: new RegExp(`^\\s*${row}\\s*$`) }));
   await expect.poll(() => page.locator(`${list} ion-title`).textContent()).toBe(`Setup ${row}`);
   await page
     .locator(`${list} .list-spinner`)
@@ -120,21 +114,18 @@ async function toastText(page: Page): Promise<string> {
 }
 
 async function addApplicator(page: Page, first: string, last: string, registration = ''): Promise<void> {
-  await page.locator(`${list} .add-new-item`).click();
+  await press(page.locator(`${list} .add-new-item`));
   await expect.poll(() => title(page, applicatorPage)).toBe('Add Applicator');
-  await field(page, applicatorPage, 'FirstName').fill(first);
-  await field(page, applicatorPage, 'LastName').fill(last);
-  if (registration) await field(page, applicatorPage, 'RegistrationNumber').fill(registration);
-  await page.locator(`${applicatorPage} .save-button`).click();
+  await typeInto(field(page, applicatorPage, 'FirstName'), first);
+  await typeInto(field(page, applicatorPage, 'LastName'), last);
+  if (registration) await typeInto(field(page, applicatorPage, 'RegistrationNumber'), registration);
+  await press(page.locator(`${applicatorPage} .save-button`));
 }
 
-/** Opens the address page over the home map, as My Account does. */
-async function openAddressPage(page: Page, addressType: string): Promise<void> {
-  await page.evaluate((type) => {
-    const w = window as unknown as { ng: { getComponent: (element: Element) => any } };
-    const nav = w.ng.getComponent(document.querySelector('page-home-map')!).navigationHelper;
-    nav.zone.run(() => nav.setRoot('list-edit-address', { addressType: type }));
-  }, addressType);
+/** Opens the billing or shipping address from My Account. */
+async function openAddressPage(page: Page, row: 'Billing Info' | 'Shipping Info'): Promise<void> {
+  await openFromMenu(page, 'My Account');
+  await press(page.locator('page-my-account .my-account-row', { hasText: row }));
   await page.locator(`${addressPage} .page-title`).waitFor();
 }
 
@@ -142,21 +133,21 @@ const addressInput = (page: Page, row: string) => page.locator(`${addressPage} .
 
 /** Types a zip and leaves the input, which asks the server for its city and state. */
 async function typeZip(page: Page, zip: string): Promise<void> {
-  await addressInput(page, 'zip').fill(zip);
-  await addressInput(page, 'city').focus();
+  await typeInto(addressInput(page, 'zip'), zip);
+  await press(addressInput(page, 'city'));
 }
 
 async function billingAddressEdited(page: Page, zip: string, city: string, phone: string): Promise<void> {
-  await openAddressPage(page, 'CustomerBilling');
+  await openAddressPage(page, 'Billing Info');
   await expect.poll(() => title(page, addressPage)).toBe('Billing Info');
-  await page.locator(`${addressPage} .edit-button`).click();
-  await addressInput(page, 'city').fill('');
+  await press(page.locator(`${addressPage} .edit-button`));
+  await typeInto(addressInput(page, 'city'), '');
   await typeZip(page, zip);
   await expect.poll(() => addressInput(page, 'city').inputValue()).toBe(city);
   await expect.poll(() => page.locator(`${addressPage} .state-row .picked-value`).textContent()).toContain('Iowa');
-  await addressInput(page, 'phone').fill('');
+  await typeInto(addressInput(page, 'phone'), '');
   await addressInput(page, 'phone').pressSequentially(phone);
-  await page.locator(`${addressPage} .save-button`).click();
+  await press(page.locator(`${addressPage} .save-button`));
   await page.locator(addressPage).waitFor({ state: 'detached' });
 }
 
@@ -165,11 +156,12 @@ describe('setup lists in the browser', () => {
 
   beforeAll(async () => {
     page = await newPage({ width: 1280, height: 900 });
-    await signIn(page, demo, false);
+    await signIn(page, appUrl(false));
   });
 
   it('shows the thirteen setup lists in order', async () => {
     expect(await openSetupLists(page)).toEqual(SETUP_LISTS);
+    await expectLayoutFits(page, 'the setup lists');
   });
 
   it('adds an applicator and refuses a second of the same name', async () => {
@@ -183,7 +175,7 @@ describe('setup lists in the browser', () => {
 
     await addApplicator(page, 'Jo', 'Tester');
     expect(await toastText(page)).toBe('An applicator with that name already exists.');
-    await page.locator(`${applicatorPage} .back-button`).click();
+    await press(page.locator(`${applicatorPage} .back-button`));
     expect(await alertTexts(page)).toMatchObject({ header: 'Save this record?', buttons: ['Yes', 'No', 'Cancel'] });
     await answerAlert(page, 'No');
     await page.locator(applicatorPage).waitFor({ state: 'detached' });
@@ -191,18 +183,19 @@ describe('setup lists in the browser', () => {
   });
 
   it('edits the applicator, retires it, and takes its name for a new one', async () => {
-    await record(page, 'Jo Tester').click();
+    await press(record(page, 'Jo Tester'));
     await expect.poll(() => title(page, applicatorPage)).toBe('View Applicator');
     expect(await field(page, applicatorPage, 'FirstName').isDisabled()).toBe(true);
-    await page.locator(`${applicatorPage} .edit-button`).click();
+    await press(page.locator(`${applicatorPage} .edit-button`));
     await expect.poll(() => title(page, applicatorPage)).toBe('Edit Applicator');
-    await field(page, applicatorPage, 'RegistrationNumber').fill('IA-200');
-    await page.locator(`${applicatorPage} .save-button`).click();
+    await expectLayoutFits(page, 'an applicator being edited');
+    await typeInto(field(page, applicatorPage, 'RegistrationNumber'), 'IA-200');
+    await press(page.locator(`${applicatorPage} .save-button`));
     await expect.poll(() => title(page, applicatorPage)).toBe('View Applicator');
     expect(applicatorsNamed('Jo', 'Tester')[0].RegistrationNumber).toBe('IA-200');
 
-    await page.locator(`${applicatorPage} .edit-button`).click();
-    await page.locator(`${applicatorPage} .delete-button`).click();
+    await press(page.locator(`${applicatorPage} .edit-button`));
+    await press(page.locator(`${applicatorPage} .delete-button`));
     expect(await alertTexts(page)).toMatchObject({
       header: 'Delete Applicator?',
       message: 'Are you sure you want to delete this Applicator?',
@@ -218,34 +211,35 @@ describe('setup lists in the browser', () => {
   });
 
   it('fills city and state from the zip, masks the phone and marks a bad e-mail on the billing page', async () => {
-    await openAddressPage(page, 'CustomerBilling');
-    await page.locator(`${addressPage} .edit-button`).click();
-    await addressInput(page, 'email').fill('office@prairieridge');
-    await addressInput(page, 'phone').focus();
+    await openAddressPage(page, 'Billing Info');
+    await press(page.locator(`${addressPage} .edit-button`));
+    await expectLayoutFits(page, 'the billing address');
+    await typeInto(addressInput(page, 'email'), 'office@prairieridge');
+    await press(addressInput(page, 'phone'));
     await expect.poll(() => page.locator(`${addressPage} .email-row ion-label`).textContent()).toContain('required');
-    await addressInput(page, 'email').fill('office@prairieridge.example');
-    await addressInput(page, 'phone').focus();
+    await typeInto(addressInput(page, 'email'), 'office@prairieridge.example');
+    await press(addressInput(page, 'phone'));
     await expect
       .poll(() => page.locator(`${addressPage} .email-row ion-label`).textContent())
       .not.toContain('required');
 
-    await addressInput(page, 'city').fill('');
+    await typeInto(addressInput(page, 'city'), '');
     const unknownZip = page.waitForResponse((response) => response.url().endsWith('/sync/Address/GetCityStateForZip'));
     await typeZip(page, '99999');
     expect(await (await unknownZip).json()).toEqual({});
     expect(await addressInput(page, 'city').inputValue()).toBe('');
-    await addressInput(page, 'zip').fill('');
+    await typeInto(addressInput(page, 'zip'), '');
     await typeZip(page, '50010');
     await expect.poll(() => addressInput(page, 'city').inputValue()).toBe('Ames');
-    await addressInput(page, 'phone').fill('');
+    await typeInto(addressInput(page, 'phone'), '');
     await addressInput(page, 'phone').pressSequentially('5155550199');
     expect(await addressInput(page, 'phone').inputValue()).toBe('(515) 555-0199');
 
     await typeZip(page, '5001');
-    await page.locator(`${addressPage} .save-button`).click();
+    await press(page.locator(`${addressPage} .save-button`));
     expect(await toastText(page)).toBe('A valid Zip is required.');
     await typeZip(page, '50010');
-    await page.locator(`${addressPage} .save-button`).click();
+    await press(page.locator(`${addressPage} .save-button`));
     await page.locator(addressPage).waitFor({ state: 'detached' });
     const [billing] = serverRows('Address', "json_extract(data, '$.AddressId') = 1");
     expect(billing).toMatchObject({
@@ -258,7 +252,7 @@ describe('setup lists in the browser', () => {
   });
 
   it('starts the shipping address from nothing and imports the billing address into it', async () => {
-    await openAddressPage(page, 'CustomerShipping');
+    await openAddressPage(page, 'Shipping Info');
     expect(await alertTexts(page)).toMatchObject({
       header: 'Shipping info not found',
       message: 'Would you like to import billing info?',
@@ -268,10 +262,10 @@ describe('setup lists in the browser', () => {
     await expect
       .poll(() => page.locator(`${addressPage} .country-row .picked-value`).textContent())
       .toContain('United States');
-    await page.locator(`${addressPage} .import-button`).click();
+    await press(page.locator(`${addressPage} .import-button`));
     await expect.poll(() => addressInput(page, 'address').inputValue()).toBe('2150 County Road 12');
     expect(await addressInput(page, 'city').inputValue()).toBe('Ames');
-    await page.locator(`${addressPage} .save-button`).click();
+    await press(page.locator(`${addressPage} .save-button`));
     await page.locator(addressPage).waitFor({ state: 'detached' });
     const [shippingType] = serverRows('Lookup', "json_extract(data, '$.LookupName') = 'CustomerShipping'");
     const shipping = serverRows('Address', "json_extract(data, '$.AddressTypeId') = ?", shippingType.LookupId);
@@ -287,7 +281,7 @@ describe('setup lists for a read-only user', () => {
 
   beforeAll(async () => {
     page = await newPage({ width: 1280, height: 900 });
-    await signIn(page, viewer, false);
+    await signIn(page, appUrl(false), viewer);
   });
 
   it('offers neither adding nor editing an applicator, nor editing the address', async () => {
@@ -295,12 +289,12 @@ describe('setup lists for a read-only user', () => {
     await openList(page, 'Applicators');
     await record(page, 'Jo Tester').waitFor();
     expect(await page.locator(`${list} .add-new-item`).count()).toBe(0);
-    await record(page, 'Jo Tester').click();
+    await press(record(page, 'Jo Tester'));
     await expect.poll(() => title(page, applicatorPage)).toBe('View Applicator');
     expect(await page.locator(`${applicatorPage} .edit-button`).count()).toBe(0);
     expect(await page.locator(`${applicatorPage} .delete-button`).count()).toBe(0);
 
-    await openAddressPage(page, 'CustomerBilling');
+    await openAddressPage(page, 'Billing Info');
     await expect.poll(() => addressInput(page, 'city').inputValue()).toBe('Ames');
     expect(await page.locator(`${addressPage} .edit-button`).count()).toBe(0);
   });
@@ -311,12 +305,14 @@ describe('setup lists on a phone-sized device', () => {
 
   beforeAll(async () => {
     page = await newPage({ width: 390, height: 844 });
-    await signIn(page, demo, true);
+    await signIn(page, appUrl(true));
   });
 
   it('keeps a new applicator and the edited billing address on the device until a sync takes them to the server', async () => {
     expect(await openSetupLists(page)).toEqual(SETUP_LISTS);
     await openList(page, 'Applicators');
+    // Offline, so that the device's send timer (every second) cannot take the new row before it is read here.
+    await page.context().setOffline(true);
     await addApplicator(page, 'Dee', 'Vice', 'IA-300');
     await record(page, 'Dee Vice').waitFor();
     await expect
@@ -325,6 +321,8 @@ describe('setup lists on a phone-sized device', () => {
       })
       .toEqual([expect.objectContaining({ LastName: 'Vice', RegistrationNumber: 'IA-300' })]);
     expect((await storedRows(page, 'Applicator')).find((row) => row.FirstName === 'Dee')!.ApplicatorId).toBeLessThan(0);
+    expect(applicatorsNamed('Dee', 'Vice')).toEqual([]);
+    await page.context().setOffline(false);
 
     await billingAddressEdited(page, '50248', 'Story City', '5155550142');
 

@@ -2,14 +2,15 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
 import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { alertTexts, answerAlert } from './session-steps';
+import { expectLayoutFits, phone, press, typeInto } from './on-screen';
+import { alertTexts, answerAlert, signIn } from './session-steps';
 
 // Recording a spray job on a demo field, in the browser (online) and on a device (offline, then a
 // sync). No screen of this build opens the job page yet (the job list comes separately), so the
@@ -110,17 +111,6 @@ async function newContext(device: boolean): Promise<BrowserContext> {
   return context;
 }
 
-async function signIn(page: Page, url: string, device: boolean): Promise<void> {
-  await page.goto(url);
-  const inputs = page.locator('page-login ion-input input');
-  await inputs.first().waitFor({ timeout: 20_000 });
-  await inputs.nth(0).fill('demo');
-  await inputs.nth(1).fill('demo1234');
-  await page.locator('page-login .login-button').click();
-  if (device) await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
-  await page.locator('page-home-map').waitFor({ timeout: 30_000 });
-}
-
 function watchErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
@@ -185,7 +175,7 @@ function newestToast(page: Page): Promise<string> {
 
 /** Taps "Save" and answers the refusal; returns its message. */
 async function refusedSave(page: Page): Promise<string> {
-  await page.locator(`${editor} .save-button`).click();
+  await press(page.locator(`${editor} .save-button`));
   const alert = await alertTexts(page);
   expect(alert.header).toBe('Record Not Saved');
   await answerAlert(page, 'Ok');
@@ -218,28 +208,28 @@ async function tapField(page: Page, at: { lat: number; lng: number }): Promise<v
   }
 }
 
-async function typeInto(page: Page, selector: string, value: string): Promise<void> {
-  const input = page.locator(selector);
-  await input.fill(value);
-  await input.blur();
+/** Types the value into the input and leaves it with Tab, as the page's leave checks expect. */
+async function enter(input: Locator, value: string): Promise<void> {
+  await typeInto(input, value);
+  await input.page().keyboard.press('Tab');
 }
 
 async function pickTankMix(page: Page, name: string): Promise<void> {
-  await page.locator(`${editor} .tank-mix-heading`).click();
-  await pickerRow(page, name).click();
+  await press(page.locator(`${editor} .tank-mix-heading`));
+  await press(pickerRow(page, name));
   await page.locator(picker).waitFor({ state: 'detached' });
 }
 
 async function pickProducts(page: Page, names: string[]): Promise<void> {
-  await page.locator(`${editor} .products-heading`).click();
-  for (const name of names) await pickerRow(page, name).click();
-  await page.locator(`${picker} .next-button`).click();
+  await press(page.locator(`${editor} .products-heading`));
+  for (const name of names) await press(pickerRow(page, name));
+  await press(page.locator(`${picker} .next-button`));
   await page.locator(picker).waitFor({ state: 'detached' });
 }
 
 async function saved(page: Page): Promise<Row> {
   const before = (await savedJobs(page)).length;
-  await page.locator(`${editor} .save-button`).click();
+  await press(page.locator(`${editor} .save-button`));
   await expect.poll(() => newestToast(page)).toBe('Record Saved');
   await page.locator(editor).waitFor({ state: 'detached' });
   const jobs = await savedJobs(page);
@@ -260,7 +250,11 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     context = await newContext(device);
     page = await context.newPage();
     watchErrors(page, pageErrors);
-    await signIn(page, `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`, device);
+    // A device's first view of the map is fitted around where it is, at the size it signs in at: it signs
+    // in at its own size here, so that the field it taps is in that view.
+    await signIn(page, `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`, undefined, {
+      size: device ? page.viewportSize()! : phone,
+    });
     if (device) await context.setOffline(true);
   }, 90_000);
 
@@ -268,59 +262,58 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     await openJob(page, { operationTypeId: ids.spray });
     await expect.poll(() => title(page)).toBe('+Add Spray Job');
     expect(await texts(page, `${editor} .site-heading`)).toEqual(['Spray Site']);
+    if (!device) await expectLayoutFits(page, 'a new spray job');
     expect(await refusedSave(page)).toBe('A Farm/Field must be selected.');
     // Whatever products and pests came from the user's previous job are dropped.
-    await page.locator(`${editor} .tank-mix-heading`).click();
-    await page.locator(`${picker} .none-item`).click();
+    await press(page.locator(`${editor} .tank-mix-heading`));
+    await press(page.locator(`${picker} .none-item`));
     await page.locator(picker).waitFor({ state: 'detached' });
-    await page.locator(`${editor} .products-heading`).click();
-    await page.locator(`${picker} .none-item`).click();
-    await page.locator(`${picker} .next-button`).click();
+    await press(page.locator(`${editor} .products-heading`));
+    await press(page.locator(`${picker} .none-item`));
+    await press(page.locator(`${picker} .next-button`));
     await page.locator(picker).waitFor({ state: 'detached' });
-    await page.locator(`${editor} .pests-heading`).click();
-    await page.locator(`${picker} .none-item`).click();
+    await press(page.locator(`${editor} .pests-heading`));
+    await press(page.locator(`${picker} .none-item`));
     await page.locator(picker).waitFor({ state: 'detached' });
     expect(await page.locator(`${editor} .products-empty, ${editor} .pests-empty`).count()).toBe(2);
 
     await tapField(page, railroadInside);
     await expect.poll(() => texts(page, `${editor} .field-value`)).toEqual(['Home Farm/Railroad Field']);
     expect(await page.locator(`${editor} .area-input input`).inputValue()).toBe(railroadAcres);
-    await typeInto(page, `${editor} .area-input input`, '');
+    await enter(page.locator(`${editor} .area-input input`), '');
     expect(await refusedSave(page)).toBe('An area must be provided.');
-    await typeInto(page, `${editor} .area-input input`, railroadAcres);
+    await enter(page.locator(`${editor} .area-input input`), railroadAcres);
 
     await pickProducts(page, ['Glyphosate 5.4', 'Atrazine 4L']);
     expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4', 'Atrazine 4L']);
     const glyphosateRate = page.locator(`${editor} .rate-row .rate-quantity input`).first();
-    await glyphosateRate.fill('0');
-    await glyphosateRate.blur();
+    await enter(glyphosateRate, '0');
     expect(await refusedSave(page)).toBe('A rate must be provided for all chemicals.');
-    await glyphosateRate.fill('32');
-    await glyphosateRate.blur();
+    await enter(glyphosateRate, '32');
 
     // The mix holds Atrazine too, which is now on the job twice.
     await pickTankMix(page, 'Corn Pre-Emerge');
     expect(await texts(page, `${editor} .tank-mix-name ion-label[slot="end"]`)).toEqual(['Corn Pre-Emerge']);
     expect(await page.locator(`${editor} .mix-product`).count()).toBe(3);
     expect(await refusedSave(page)).toBe('The same chemical may not be used in addition to its use in a mix.');
-    await page.locator(`${editor} .product-row`, { hasText: 'Atrazine 4L' }).locator('.remove-product').click();
+    await press(page.locator(`${editor} .product-row`, { hasText: 'Atrazine 4L' }).locator('.remove-product'));
     expect((await alertTexts(page)).header).toBe('Remove Product?');
     await answerAlert(page, 'Yes');
     expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4']);
 
-    await typeInto(page, `${editor} .end-temperature input`, '');
-    await typeInto(page, `${editor} .temperature input`, '72.5');
+    await enter(page.locator(`${editor} .end-temperature input`), '');
+    await enter(page.locator(`${editor} .temperature input`), '72.5');
     // Leaving the start copied it into the empty end; the end is corrected too.
-    expect(await page.locator(`${editor} .end-temperature input`).inputValue()).toBe('72.5');
+    await expect.poll(() => page.locator(`${editor} .end-temperature input`).inputValue()).toBe('72.5');
     expect(await refusedSave(page)).toBe('Start Temperature must be a whole number.');
-    await typeInto(page, `${editor} .temperature input`, '72');
+    await enter(page.locator(`${editor} .temperature input`), '72');
     expect(await refusedSave(page)).toBe('End Temperature must be a whole number.');
-    await typeInto(page, `${editor} .end-temperature input`, '75');
-    await typeInto(page, `${editor} .tank-size input`, '500');
-    await typeInto(page, `${editor} .spray-volume input`, '15');
+    await enter(page.locator(`${editor} .end-temperature input`), '75');
+    await enter(page.locator(`${editor} .tank-size input`), '500');
+    await enter(page.locator(`${editor} .spray-volume input`), '15');
 
-    await page.locator(`${editor} .pests-heading`).click();
-    await pickerRow(page, 'Common Lambsquarters').click();
+    await press(page.locator(`${editor} .pests-heading`));
+    await press(pickerRow(page, 'Common Lambsquarters'));
     await page.locator(picker).waitFor({ state: 'detached' });
     expect(await texts(page, `${editor} .pest-row`)).toEqual(['Common Lambsquarters']);
 
@@ -350,34 +343,36 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     expect(await page.locator(`${editor} .rate-row .rate-quantity input`).inputValue()).toBe('32');
     expect(await texts(page, `${editor} .pest-row`)).toEqual(['Common Lambsquarters']);
     expect(await page.locator(`${editor} .temperature input`).inputValue()).toBe('72');
+    if (!device) await expectLayoutFits(page, 'a stored spray job');
 
-    await page.locator(`${editor} .input-summary-button`).click();
+    await press(page.locator(`${editor} .input-summary-button`));
     await page.locator(`${summary} .summary-area`).waitFor();
     await expect
       .poll(() => texts(page, `${summary} .summary-area ion-label[slot="end"]`))
       .toEqual([`${railroadAcres} Ac`]);
     expect(await texts(page, `${summary} .summary-tank ion-label[slot="end"]`)).toEqual(['500 Gal']);
     expect(await page.locator(`${summary} .product-total`).count()).toBe(4);
+    if (!device) await expectLayoutFits(page, 'the input summary');
     expect(await texts(page, `${summary} .carrier-total ion-label`)).toEqual(['Water', expect.stringMatching(/Gal/)]);
-    await page.locator(`${summary} back-button`).click();
+    await press(page.locator(`${summary} back-button`));
     await page.locator(summary).waitFor({ state: 'detached' });
-    await page.locator(`${editor} back-button`).click();
+    await press(page.locator(`${editor} back-button`));
     await page.locator(editor).waitFor({ state: 'detached' });
   });
 
   it('an area that differs from the map makes one automatic split, and saving again makes no other', async () => {
     await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
-    await page.locator(`${editor} .edit-button`).click();
+    await press(page.locator(`${editor} .edit-button`));
     await expect.poll(() => title(page)).toBe('Edit Spray Job Details');
-    await typeInto(page, `${editor} .area-input input`, '30');
+    await enter(page.locator(`${editor} .area-input input`), '30');
     const job = await saved(page);
     expect(job['FieldSplitId']).not.toBeNull();
     expect(await rows(page, 'FieldSplit', { OpRecordId: jobId })).toHaveLength(1);
 
     await openJob(page, { operationTypeId: ids.spray, opRecordId: jobId });
     await expect.poll(() => page.locator(`${editor} .area-input input`).inputValue()).toBe('30.00');
-    await page.locator(`${editor} .edit-button`).click();
-    await typeInto(page, `${editor} .reference-input input`, reference);
+    await press(page.locator(`${editor} .edit-button`));
+    await enter(page.locator(`${editor} .reference-input input`), reference);
     await saved(page);
     expect(await rows(page, 'FieldSplit', { OpRecordId: jobId })).toHaveLength(1);
   });
@@ -395,7 +390,7 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     expect(await page.locator(`${editor} .crop-registry input`).inputValue()).toBe('FieldWatch');
     expect(await texts(page, `${editor} .buffer-type .select-text`)).toEqual(["240'"]);
 
-    await page.locator(`${editor} .dicamba-toggle ion-checkbox`).click();
+    await press(page.locator(`${editor} .dicamba-toggle ion-checkbox`));
     await expect.poll(() => page.locator(`${editor} .cleanout-method`).count()).toBe(0);
     const job = await saved(page);
     const [spray] = await rows(page, 'OpSpray', { OpRecordId: job['OpRecordId'] });
@@ -412,8 +407,8 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     it('after a sync the server holds the job, its rows and the split, with server ids', async () => {
       await context.setOffline(false);
       const sync = page.getByText('Sync', { exact: true });
-      if (!(await sync.isVisible())) await page.locator('.fab-button').click();
-      await sync.click();
+      if (!(await sync.isVisible())) await press(page.locator('.fab-button'));
+      await press(sync);
       await expect.poll(() => newestToast(page), { timeout: 30_000 }).toBe('Sync Complete');
       const [job] = serverRows('OpRecord', {
         CustomerId: demoCustomerId,

@@ -4,7 +4,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findRecords } from '../server/src/db/records';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { demo, keepToStack, submitLogin } from './session-steps';
+import { press, typeInto } from './on-screen';
+import { keepToStack, signIn } from './session-steps';
 
 // A device whose storage is full (its IndexedDB refuses every write), where the user makes a Bill of Goods, is told once that the storage is full and the changes are kept, and once
 // space is freed the record reaches the server with the next pass.
@@ -38,7 +39,7 @@ function fillStorage(page: Page, full: boolean): Promise<void> {
 async function fill(field: Locator, value: string): Promise<void> {
   const page = field.page();
   await expect.poll(async () => (await page.locator(picker).count()) === 0, { timeout: 10_000 }).toBe(true);
-  await field.locator('input').fill(value);
+  await typeInto(field.locator('input'), value);
 }
 
 describe('a device whose storage is full', () => {
@@ -65,24 +66,21 @@ describe('a device whose storage is full', () => {
   });
 
   it('keeps a record made while it is full, says so once, and sends it once space is freed', async () => {
-    await page.goto(`${stack.baseUrl}/app/Mistrow/?device=AND`);
-    await submitLogin(page, demo.username, demo.password);
-    await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
-    await page.locator('page-home-map').waitFor({ timeout: 30_000 });
+    await signIn(page, `${stack.baseUrl}/app/Mistrow/?device=AND`);
     // Let the first sync's writes settle before the storage fills up.
     await page.waitForTimeout(2_000);
     await fillStorage(page, true);
-    await page.getByText('Tank Mix Calc', { exact: true }).click();
-    await page.locator(`${log} .add-row`).click();
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    await press(page.locator(`${log} .add-row`));
     await expect.poll(() => page.locator(`${calculator} .page-title`).textContent()).toBe('Add Bill of Goods');
     const name = await page.locator(`${calculator} .name-row input`).inputValue();
-    await page.locator(`${calculator} .tank-mix-heading`).click();
-    await page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown' }).click();
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Soybean Burndown' }));
     await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
     await fill(page.locator(`${calculator} .area-row ion-input`), '100');
     await fill(page.locator(`${calculator} .spray-volume-row ion-input`), '10');
-    await page.locator(`${calculator} .calc-button`).click();
-    await page.locator(`${calculator} ion-button.save-button`).click();
+    await press(page.locator(`${calculator} .calc-button`));
+    await press(page.locator(`${calculator} ion-button.save-button`));
 
     const notice = page.locator(fullNotice);
     await notice.first().waitFor({ timeout: 30_000 });
@@ -98,7 +96,7 @@ describe('a device whose storage is full', () => {
       expect(sent()).toEqual([]);
 
       await fillStorage(page, false);
-      await notice.locator('button', { hasText: 'OK' }).click();
+      await press(notice.locator('button', { hasText: 'OK' }));
       await expect.poll(() => sent().length, { timeout: 60_000, interval: 1_000 }).toBe(1);
     } finally {
       server.close();
