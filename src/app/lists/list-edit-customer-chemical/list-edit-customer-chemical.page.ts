@@ -14,6 +14,7 @@ import {
   fillEmptyFromMaster,
   unitOrNone,
 } from './customer-chemical-rules';
+import type { ListEditCustomerChemicalParameters } from './list-edit-customer-chemical.parameters';
 
 /**
  * A customer's product: based on a master chemical (whose names and facts it copies and keeps locked)
@@ -28,7 +29,7 @@ import {
   templateUrl: './list-edit-customer-chemical.page.html',
   styleUrls: ['../setup-record-edit/setup-record-edit.page.scss', './list-edit-customer-chemical.page.scss'],
 })
-export class ListEditCustomerChemicalPage extends SetupRecordEditPage {
+export class ListEditCustomerChemicalPage extends SetupRecordEditPage<ListEditCustomerChemicalParameters> {
   private readonly coreInfo = inject(CoreInfo);
   readonly member = CUSTOMER_CHEMICAL;
   readonly units: { value: string | null; text: string }[] = [

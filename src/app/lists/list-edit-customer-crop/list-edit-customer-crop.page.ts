@@ -9,6 +9,7 @@ import { SetupRecordEditPage } from '../setup-record-edit/setup-record-edit.page
 import { SETUP_RECORD_PAGE_IMPORTS } from '../setup-record-edit/setup-record-page-imports';
 import { CUSTOMER_CROP } from '../setup-record-edit/setup-record-member';
 import { byVarietyName, varietiesAfterEdit } from './crop-varieties';
+import type { ListEditCustomerCropParameters } from './list-edit-customer-crop.parameters';
 
 /** A customer's crop, based on a master crop, with its varieties; varieties are added once it is stored. */
 @Component({
@@ -20,7 +21,7 @@ import { byVarietyName, varietiesAfterEdit } from './crop-varieties';
   templateUrl: './list-edit-customer-crop.page.html',
   styleUrl: '../setup-record-edit/setup-record-edit.page.scss',
 })
-export class ListEditCustomerCropPage extends SetupRecordEditPage {
+export class ListEditCustomerCropPage extends SetupRecordEditPage<ListEditCustomerCropParameters> {
   readonly member = CUSTOMER_CROP;
   varieties: AnyRecord[] = [];
 

@@ -8,6 +8,7 @@ import { SetupRecordEditPage } from '../setup-record-edit/setup-record-edit.page
 import { SETUP_RECORD_PAGE_IMPORTS } from '../setup-record-edit/setup-record-page-imports';
 import { CUSTOMER_PEST } from '../setup-record-edit/setup-record-member';
 import { pestFromMaster, pestNameOrFriendly } from './customer-pest-rules';
+import type { ListEditCustomerPestParameters } from './list-edit-customer-pest.parameters';
 
 /** A customer's pest, based on a master pest (whose name and type stay locked) or custom. */
 @Component({
@@ -19,7 +20,7 @@ import { pestFromMaster, pestNameOrFriendly } from './customer-pest-rules';
   templateUrl: './list-edit-customer-pest.page.html',
   styleUrl: '../setup-record-edit/setup-record-edit.page.scss',
 })
-export class ListEditCustomerPestPage extends SetupRecordEditPage {
+export class ListEditCustomerPestPage extends SetupRecordEditPage<ListEditCustomerPestParameters> {
   private readonly lookupHelper = inject(LookupHelper);
   readonly member = CUSTOMER_PEST;
   pestTypes: Lookup[] = [];

@@ -7,6 +7,7 @@ import { SetupRecordEditPage } from '../setup-record-edit/setup-record-edit.page
 import { SETUP_RECORD_PAGE_IMPORTS } from '../setup-record-edit/setup-record-page-imports';
 import { SERVICE_EQUIPMENT } from '../setup-record-edit/setup-record-member';
 import { equipmentTitleName, isWholeModelYear } from './equipment-rules';
+import type { ListEditServiceEquipmentParameters } from './list-edit-service-equipment.parameters';
 
 /**
  * One machine of the customer (a tractor, a sprayer), of the kind its `ServiceEquipmentTypeId` names.
@@ -21,7 +22,7 @@ import { equipmentTitleName, isWholeModelYear } from './equipment-rules';
   templateUrl: '../setup-record-edit/setup-record-edit.page.html',
   styleUrl: '../setup-record-edit/setup-record-edit.page.scss',
 })
-export class ListEditServiceEquipmentPage extends SetupRecordEditPage {
+export class ListEditServiceEquipmentPage extends SetupRecordEditPage<ListEditServiceEquipmentParameters> {
   private readonly lookupHelper = inject(LookupHelper);
   readonly member = SERVICE_EQUIPMENT;
 

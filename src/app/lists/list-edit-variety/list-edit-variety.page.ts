@@ -5,6 +5,7 @@ import { ItemDisplayComponent } from '../../shell/controls/item-display/item-dis
 import { SetupRecordEditPage } from '../setup-record-edit/setup-record-edit.page';
 import { SETUP_RECORD_PAGE_IMPORTS } from '../setup-record-edit/setup-record-page-imports';
 import { VARIETY } from '../setup-record-edit/setup-record-member';
+import type { ListEditVarietyParameters } from './list-edit-variety.parameters';
 
 /** A variety of one customer crop; its name is unique among the crop's active varieties. */
 @Component({
@@ -16,7 +17,7 @@ import { VARIETY } from '../setup-record-edit/setup-record-member';
   templateUrl: './list-edit-variety.page.html',
   styleUrl: '../setup-record-edit/setup-record-edit.page.scss',
 })
-export class ListEditVarietyPage extends SetupRecordEditPage {
+export class ListEditVarietyPage extends SetupRecordEditPage<ListEditVarietyParameters> {
   readonly member = VARIETY;
   readonly titleName = 'Variety';
   readonly customerCropId: unknown;

@@ -19,7 +19,9 @@ const DEFAULTED_ADDRESS_FIELDS = ['CountryId', 'StateId'] as const;
  * key tells Edit from Add. A record is never removed: retiring saves it with `IsActive` false.
  */
 @Directive()
-export abstract class SetupRecordEditPage extends BasePage<SetupRecordEditParameters> {
+export abstract class SetupRecordEditPage<
+  P extends SetupRecordEditParameters = SetupRecordEditParameters,
+> extends BasePage<P> {
   protected readonly database = inject(Database);
   protected readonly authentication = inject(Authentication);
   protected readonly promptHelper = inject(PromptHelper);
