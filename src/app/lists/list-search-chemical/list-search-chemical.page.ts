@@ -20,6 +20,7 @@ import type { AnyRecord } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { FIRST_ROWS, MORE_ROWS, candidates, matching } from '../master-search/master-search-rules';
+import type { MasterSearchParameters } from '../master-search.parameters';
 
 /** The master products the customer does not have yet; a tapped one opens a new product based on it. */
 @Component({
@@ -45,7 +46,7 @@ import { FIRST_ROWS, MORE_ROWS, candidates, matching } from '../master-search/ma
   ],
   templateUrl: './list-search-chemical.page.html',
 })
-export class ListSearchChemicalPage extends BasePage {
+export class ListSearchChemicalPage extends BasePage<MasterSearchParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly errorHandler = inject(ErrorHandler);

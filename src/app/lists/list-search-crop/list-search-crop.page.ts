@@ -9,6 +9,7 @@ import type { AnyRecord } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ListSelectionComponent } from '../../shell/controls/record-list/list-selection.component';
 import { BasePage } from '../../shell/navigation/base-page';
+import type { MasterSearchParameters } from '../master-search.parameters';
 
 /** The master crops the customer does not grow yet, through the shared list control; a tapped one opens a new crop. */
 @Component({
@@ -29,7 +30,7 @@ import { BasePage } from '../../shell/navigation/base-page';
   ],
   templateUrl: './list-search-crop.page.html',
 })
-export class ListSearchCropPage extends BasePage {
+export class ListSearchCropPage extends BasePage<MasterSearchParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly errorHandler = inject(ErrorHandler);

@@ -18,6 +18,7 @@ import type { AnyRecord } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { candidates, matching } from '../master-search/master-search-rules';
+import type { MasterSearchParameters } from '../master-search.parameters';
 
 /** Shortest search text that lists pests. */
 export const PEST_SEARCH_MIN = 3;
@@ -44,7 +45,7 @@ export const PEST_SEARCH_MIN = 3;
   ],
   templateUrl: './list-search-pest.page.html',
 })
-export class ListSearchPestPage extends BasePage {
+export class ListSearchPestPage extends BasePage<MasterSearchParameters> {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly errorHandler = inject(ErrorHandler);
