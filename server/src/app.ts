@@ -9,10 +9,12 @@ import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
+import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
 import { signUpRoutes } from './routes/sign-up';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { reportRoutes } from './routes/reports';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
 import './types';
@@ -76,6 +78,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(userRoutes);
     await app.register(uploadRoutes);
     await app.register(signUpRoutes);
+    await app.register(reportRoutes);
+    await app.register(labelRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

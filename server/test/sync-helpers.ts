@@ -96,3 +96,20 @@ export function epochAfter(reply: UpdatesReply, epoch: number): number {
 export function countRows(app: FastifyInstance, table: string, where: Row = {}): number {
   return findRecords(app.db, table, where).length;
 }
+
+/** Every page a device receives from the epoch on, until an empty one: the rows' names and the epoch after them. */
+export async function allUpdates(
+  app: FastifyInstance,
+  device: SignedInDevice,
+  since = 0,
+): Promise<{ names: string[]; epoch: number }> {
+  const names: string[] = [];
+  let epoch = since;
+  for (let page = 0; page < 1000; page++) {
+    const reply = await getUpdates(app, device, epoch);
+    if (!reply.updates.length) break;
+    names.push(...rowNames(reply));
+    epoch = epochAfter(reply, epoch);
+  }
+  return { names, epoch };
+}

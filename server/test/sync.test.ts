@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getRecord, insertRecord } from '../src/db/records';
 import { makeRow } from '../src/db/tables';
 import { post, SignedInDevice, signInDevice, startServer, TestServer } from './helpers';
-import { countRows, Entry, epochAfter, getUpdates, otherAccount, rowNames, sendUpdates } from './sync-helpers';
+import {
+  allUpdates,
+  countRows,
+  Entry,
+  epochAfter,
+  getUpdates,
+  otherAccount,
+  rowNames,
+  sendUpdates,
+} from './sync-helpers';
 
 const farm = (id: number, name: string): Entry => ({
   name: 'Farm',
@@ -240,8 +249,9 @@ describe('SendUpdates', () => {
 
     it("sends each account its own rows and the shared rows, never another's", async () => {
       const tablesOf = (names: string[]) => new Set(names.map((name) => name.split(' ')[0]));
-      const theirs = rowNames(await getUpdates(server.app, other, 0));
-      const mine = rowNames(await getUpdates(server.app, demo, 0));
+      // The shared master lists take many pages.
+      const theirs = (await allUpdates(server.app, other)).names;
+      const mine = (await allUpdates(server.app, demo)).names;
       expect(theirs).toEqual(
         expect.arrayContaining([
           'Farm 50',
@@ -257,7 +267,7 @@ describe('SendUpdates', () => {
         theirs
           .filter((name) => mine.includes(name))
           .every((name) =>
-            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State) /.test(
+            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State|Chemical|ChemicalManufacturer|Crop|Pest) /.test(
               name,
             ),
           ),
@@ -277,7 +287,7 @@ describe('GetUpdates paging', () => {
   beforeEach(async () => {
     server = await startServer();
     demo = await signInDevice(server.app);
-    seeded = epochAfter(await getUpdates(server.app, demo, 0), 0);
+    seeded = (await allUpdates(server.app, demo)).epoch;
   });
   afterEach(async () => server.close());
 

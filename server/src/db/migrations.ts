@@ -3,6 +3,7 @@ import { seedAddressData } from '../seed/addresses';
 import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
+import { seedMasterLists } from '../seed/master-lists';
 import { seedDemoSprayRecord } from '../seed/demo-spray-record';
 import { seedDemoSpraySetup } from '../seed/demo-spray-setup';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
@@ -151,8 +152,13 @@ export const migrations: Migration[] = [
   },
   {
     version: 10,
-    name: 'demo pests, crops and a dicamba product',
+    name: 'demo pests and a dicamba product',
     up: (db, context) => seedDemoSpraySetup(db, context.now),
+  },
+  {
+    version: 11,
+    name: 'master chemical, crop and pest lists, and the demo crops with their varieties',
+    up: (db, context) => seedMasterLists(db, context.now),
   },
 ];
 

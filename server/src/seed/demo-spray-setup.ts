@@ -4,16 +4,14 @@ import { makeRow } from '../db/tables';
 import { demoCustomerId } from './demo';
 
 // What a spray job of the demo account picks besides products and tank mixes: pests, a dicamba
-// product (its label asks for the dicamba facts) and crops. The equipment types come with the
-// address seed.
+// product (its label asks for the dicamba facts). The equipment types come with the address seed,
+// the crops with the master lists.
 
 const pests = [
   { name: 'Waterhemp', type: 'Weed' },
   { name: 'Giant Ragweed', type: 'Weed' },
   { name: 'Soybean Aphid', type: 'Insect' },
 ];
-
-const crops = ['Corn', 'Soybeans'];
 
 export function seedDemoSpraySetup(db: Database, now: number): void {
   if (!getRecord(db, 'Customer', demoCustomerId)) {
@@ -31,11 +29,6 @@ export function seedDemoSpraySetup(db: Database, now: number): void {
         IsActive: true,
         IsGreenhouse: false,
       });
-    }
-  }
-  for (const crop of crops) {
-    if (!findRecords(db, 'CustomerCrop', { CustomerId: demoCustomerId, FriendlyName: crop }).length) {
-      put('CustomerCrop', { CustomerId: demoCustomerId, FriendlyName: crop, IsActive: true });
     }
   }
   if (!findRecords(db, 'CustomerChemical', { CustomerId: demoCustomerId, EPARegistrationNumber: '524-617' }).length) {

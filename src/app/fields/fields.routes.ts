@@ -7,5 +7,9 @@ export const fieldsRoutes: FeatureRoutes = {
       path: 'list-select-field',
       loadComponent: () => import('./list-select-field/list-select-field.page').then((m) => m.ListSelectFieldPage),
     },
+    {
+      path: 'list-select-fsa',
+      loadComponent: () => import('./list-select-fsa/list-select-fsa.page').then((m) => m.ListSelectFsaPage),
+    },
   ],
 };

@@ -40,5 +40,46 @@ export const listsRoutes: FeatureRoutes = {
       loadComponent: () =>
         import('./address/list-edit-address/list-edit-address.page').then((m) => m.ListEditAddressPage),
     },
+    {
+      path: 'list-edit-service-equipment',
+      loadComponent: () =>
+        import('./list-edit-service-equipment/list-edit-service-equipment.page').then(
+          (m) => m.ListEditServiceEquipmentPage,
+        ),
+    },
+    {
+      path: 'list-edit-customer-chemical',
+      loadComponent: () =>
+        import('./list-edit-customer-chemical/list-edit-customer-chemical.page').then(
+          (m) => m.ListEditCustomerChemicalPage,
+        ),
+    },
+    {
+      path: 'list-edit-customer-crop',
+      loadComponent: () =>
+        import('./list-edit-customer-crop/list-edit-customer-crop.page').then((m) => m.ListEditCustomerCropPage),
+    },
+    {
+      path: 'list-edit-variety',
+      loadComponent: () => import('./list-edit-variety/list-edit-variety.page').then((m) => m.ListEditVarietyPage),
+    },
+    {
+      path: 'list-edit-customer-pest',
+      loadComponent: () =>
+        import('./list-edit-customer-pest/list-edit-customer-pest.page').then((m) => m.ListEditCustomerPestPage),
+    },
+    {
+      path: 'list-search-chemical',
+      loadComponent: () =>
+        import('./list-search-chemical/list-search-chemical.page').then((m) => m.ListSearchChemicalPage),
+    },
+    {
+      path: 'list-search-crop',
+      loadComponent: () => import('./list-search-crop/list-search-crop.page').then((m) => m.ListSearchCropPage),
+    },
+    {
+      path: 'list-search-pest',
+      loadComponent: () => import('./list-search-pest/list-search-pest.page').then((m) => m.ListSearchPestPage),
+    },
   ],
 };

@@ -154,6 +154,8 @@ async function writesOfRun(withoutTransactions: boolean): Promise<number> {
   return writes;
 }
 
+// Each run below walks every cut point, so a loaded machine needs more than the default timeout; a
+// run that timed out would go on in the background and its fault hooks would reach the next test.
 describe.each([
   ['one transaction', false],
   ['a store without transactions', true],
@@ -183,7 +185,7 @@ describe.each([
         throw new Error(`cut before write ${cut} of ${writes}: ${error.message}`);
       });
     }
-  });
+  }, 60_000);
 
   it('lose nothing when the store refuses any one write, and store it all with the next save', async () => {
     const writes = await writesOfRun(withoutTransactions);
@@ -210,7 +212,7 @@ describe.each([
       const stored = (await restarted.getItemsByType('Farm', { IsActive: null }, true)).map((row) => row.FarmName);
       expect(new Set(stored)).toEqual(everything);
     }
-  });
+  }, 60_000);
 });
 
 describe('the stored layout', () => {

@@ -65,12 +65,17 @@ export abstract class SetupRecordEditPage extends BasePage {
     this.cancel();
   }
 
-  getTitle(): string {
-    const mode = !this.isEditing ? 'View' : this.isStored ? 'Edit' : 'Add';
-    return `${mode} ${this.member.typeTitle}`;
+  /** The type's name in the title. */
+  get typeTitle(): string {
+    return this.member.typeTitle;
   }
 
-  private newInstance(values?: object | null): AnyRecord {
+  getTitle(): string {
+    const mode = !this.isEditing ? 'View' : this.isStored ? 'Edit' : 'Add';
+    return `${mode} ${this.typeTitle}`;
+  }
+
+  protected newInstance(values?: object | null): AnyRecord {
     return ModelHelper.getInstanceByClass(TypeRegistry.getConstructorByTypeName(this.member.typeName)!, values ?? {});
   }
 
@@ -80,26 +85,39 @@ export abstract class SetupRecordEditPage extends BasePage {
       this.permissionLevel = found;
       this.allowEdit = allowsFull(found);
     });
-    const id = this.getPageParameter('id');
-    const item: AnyRecord | null = this.getPageParameter('item') ?? null;
-    let shown: AnyRecord | null = null;
-    if (!isEmpty(id)) {
-      const found = await this.database.getItems(this.newInstance({ [this.keyField]: id, IsActive: true }));
-      shown = found[found.length - 1] ?? null;
-    } else if (item) {
-      shown = item;
-    }
+    const shown = await this.findShown();
     if (shown) {
       this.record = shown;
       this.cleanRecord = null;
-      if (this.member.hasAddress) await this.loadAddress(shown['AddressId']);
+      await this.afterShown(shown);
     } else {
-      this.record = this.newInstance({ CustomerId: this.authentication.current?.CustomerId });
-      if (this.member.hasAddress) this.address = this.newAddress();
-      this.edit();
+      await this.startNew();
     }
     await level;
     this.isLoaded = true;
+  }
+
+  /** The stored record named by `id` (when active), else the given `item`, else none. */
+  protected async findShown(): Promise<AnyRecord | null> {
+    const id = this.getPageParameter('id');
+    const item: AnyRecord | null = this.getPageParameter('item') ?? null;
+    if (!isEmpty(id)) {
+      const found = await this.database.getItems(this.newInstance({ [this.keyField]: id, IsActive: true }));
+      return found[found.length - 1] ?? null;
+    }
+    return item;
+  }
+
+  /** What a page reads beside a stored record before it shows it. */
+  protected async afterShown(shown: AnyRecord): Promise<void> {
+    if (this.member.hasAddress) await this.loadAddress(shown['AddressId']);
+  }
+
+  /** A new record of the current customer, in edit mode. */
+  protected async startNew(): Promise<void> {
+    this.record = this.newInstance({ CustomerId: this.authentication.current?.CustomerId });
+    if (this.member.hasAddress) this.address = this.newAddress();
+    this.edit();
   }
 
   private newAddress(): Address {
@@ -119,7 +137,7 @@ export abstract class SetupRecordEditPage extends BasePage {
     this.cleanAddress = this.address ? ModelHelper.getInstanceByClass(Address, this.address) : null;
   }
 
-  private validationToast(message: string): void {
+  protected validationToast(message: string): void {
     this.promptHelper.createToast({ message, duration: 4000, position: 'middle', cssClass: 'toast-validation' });
   }
 
@@ -134,13 +152,15 @@ export abstract class SetupRecordEditPage extends BasePage {
     if (!record || !this.isEditing || this.isSaving) return;
     this.isSaving = true;
     try {
+      this.prepareSave(record);
       const missing = missingFieldMessage(this.member, record);
       if (missing) {
         this.validationToast(missing);
         return;
       }
       const key = this.keyField;
-      const filter: AnyRecord = { CustomerId: record['CustomerId'], IsActive: true };
+      const scope = this.member.scopeField ?? 'CustomerId';
+      const filter: AnyRecord = { [scope]: record[scope], IsActive: true };
       for (const field of this.member.uniqueFields) filter[field] = record[field];
       const matches = await this.database.getItems(this.newInstance(filter));
       const clash = matches[matches.length - 1];
@@ -148,6 +168,7 @@ export abstract class SetupRecordEditPage extends BasePage {
         this.validationToast(this.member.uniqueMessage);
         return;
       }
+      if (!(await this.passesFurtherChecks(record))) return;
       const isNew = isEmpty(record[key]);
       const refused = this.permissionProblem(isNew);
       if (refused) {
@@ -160,17 +181,30 @@ export abstract class SetupRecordEditPage extends BasePage {
         record['AddressId'] = this.address.AddressId;
       }
       const saved = (await this.database.saveItemByType(this.member.typeName, record)) ?? record;
-      if (isNew) {
-        this.navigationHelper.pop();
-      } else {
-        this.record = saved;
-        this.cleanRecord = null;
-        this.cleanAddress = null;
-      }
-      this.callback?.(saved);
+      this.afterSaved(saved, isNew);
     } finally {
       this.isSaving = false;
     }
+  }
+
+  /** Values a page settles on the record before its checks run. */
+  protected prepareSave(_record: AnyRecord): void {}
+
+  /** A page's checks after the required and unique-name ones; false stops the save (the page has said why). */
+  protected async passesFurtherChecks(_record: AnyRecord): Promise<boolean> {
+    return true;
+  }
+
+  /** A new record closes the page; a stored one stays, in view mode. Then the opener hears of it. */
+  protected afterSaved(saved: AnyRecord, isNew: boolean): void {
+    if (isNew) {
+      this.navigationHelper.pop();
+    } else {
+      this.record = saved;
+      this.cleanRecord = null;
+      this.cleanAddress = null;
+    }
+    this.callback?.(saved);
   }
 
   /** A change of the record, or of its address beyond what the editor defaults by itself. */

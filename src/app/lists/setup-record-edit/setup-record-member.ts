@@ -3,7 +3,9 @@
 export interface SetupRecordField {
   label: string;
   field: string;
-  maxLength: number;
+  maxLength?: number;
+  /** A number input instead of a text input. */
+  isNumber?: boolean;
 }
 
 export interface SetupRecordMember {
@@ -18,6 +20,8 @@ export interface SetupRecordMember {
   uniqueMessage: string;
   deleteTitle: string;
   deleteMessage: string;
+  /** The field whose value, with the names, scopes the unique-name test; `CustomerId` unless given. */
+  scopeField?: string;
   /** The record points to an address (`AddressId`) that the page edits below its fields. */
   hasAddress?: boolean;
 }
@@ -114,4 +118,83 @@ export const SPRAY_OPERATOR: SetupRecordMember = {
   uniqueMessage: 'A spray opeartor with that name already exists.',
   deleteTitle: 'Delete Spray Operator?',
   deleteMessage: 'Are you sure you want to delete this Spray Operator?',
+};
+
+export const SERVICE_EQUIPMENT: SetupRecordMember = {
+  typeName: 'ServiceEquipment',
+  // The page titles a record by its kind (Tractor, Spray Equipment) once the kind is known.
+  typeTitle: 'Equipment',
+  fields: [
+    { label: 'Name', field: 'FriendlyName', maxLength: 200 },
+    { label: 'Manufacturer', field: 'Manufacturer', maxLength: 200 },
+    { label: 'Make', field: 'Make', maxLength: 200 },
+    { label: 'Model', field: 'Model', maxLength: 100 },
+    { label: 'Model Year', field: 'ModelYear', isNumber: true },
+    { label: 'Serial/VIN #', field: 'SerialNumber', maxLength: 100 },
+    { label: 'Purchase Price', field: 'PurchasePrice', isNumber: true },
+    { label: 'Hrs/Miles/Acres', field: 'HoursAtPurchase', isNumber: true },
+    { label: 'Working Width', field: 'WorkingWidth', maxLength: 100 },
+    { label: 'Description', field: 'Description', maxLength: 200 },
+  ],
+  required: [['FriendlyName', 'A Name is required.']],
+  uniqueFields: ['FriendlyName'],
+  uniqueMessage: 'Equipment with that name already exists.',
+  deleteTitle: 'Delete Equipment?',
+  deleteMessage: 'Are you sure you want to delete this Equipment?',
+};
+
+export const VARIETY: SetupRecordMember = {
+  typeName: 'Variety',
+  typeTitle: 'Variety',
+  fields: [
+    { label: 'Name', field: 'VarietyName', maxLength: 200 },
+    { label: 'Days to Maturity', field: 'DaysToMaturity', maxLength: 3 },
+  ],
+  required: [['VarietyName', 'A Name is required.']],
+  uniqueFields: ['VarietyName'],
+  uniqueMessage: 'That name already exists.',
+  scopeField: 'CustomerCropId',
+  deleteTitle: 'Delete Variety?',
+  deleteMessage: 'Are you sure you want to delete this Variety?',
+};
+
+export const CUSTOMER_CHEMICAL: SetupRecordMember = {
+  typeName: 'CustomerChemical',
+  typeTitle: 'Product',
+  fields: [
+    { label: 'Product Name', field: 'OfficialName', maxLength: 200 },
+    { label: 'Friendly Name', field: 'FriendlyName', maxLength: 100 },
+    { label: 'Manufacturer', field: 'ChemicalManufacturerName', maxLength: 200 },
+    { label: 'EPA Reg #', field: 'EPARegistrationNumber', maxLength: 50 },
+  ],
+  required: [['FriendlyName', 'A Friendly Name is required.']],
+  uniqueFields: ['FriendlyName'],
+  uniqueMessage: 'A Product with that name already exists.',
+  deleteTitle: 'Delete Product?',
+  deleteMessage: 'Are you sure you want to delete this Product?',
+};
+
+export const CUSTOMER_CROP: SetupRecordMember = {
+  typeName: 'CustomerCrop',
+  typeTitle: 'Crop',
+  fields: [{ label: 'Friendly Name', field: 'FriendlyName', maxLength: 100 }],
+  required: [['FriendlyName', 'A Name is required.']],
+  uniqueFields: ['FriendlyName'],
+  uniqueMessage: 'A crop with that name already exists.',
+  deleteTitle: 'Delete Crop?',
+  deleteMessage: 'Are you sure you want to delete this Crop?',
+};
+
+export const CUSTOMER_PEST: SetupRecordMember = {
+  typeName: 'CustomerPest',
+  typeTitle: 'Pest',
+  fields: [
+    { label: 'Pest Name', field: 'PestName', maxLength: 200 },
+    { label: 'Friendly Name', field: 'FriendlyName', maxLength: 200 },
+  ],
+  required: [['FriendlyName', 'A Name is required.']],
+  uniqueFields: ['FriendlyName'],
+  uniqueMessage: 'A pest with that name already exists.',
+  deleteTitle: 'Delete Pest?',
+  deleteMessage: 'Are you sure you want to delete this Pest?',
 };

@@ -1,0 +1,296 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findRecords, getRecord, Row } from '../db/records';
+import { HttpError } from '../errors';
+
+// The report that the device's report pages open in the system browser. That window carries no
+// device envelope and, on a device, no session: the address's CustomerId, UUID and SerialNumber are
+// all it has, so they must name one active device of that customer.
+
+export const reportMessages = {
+  badType: 'Type must be a whole number.',
+  unknownType: (type: number) => `Report type ${type} is not a report this server makes.`,
+  badCustomer: 'CustomerId must be a whole number.',
+  notThisDevice: 'This report can only be asked for by a registered device of the account.',
+  badIds: (name: string) => `${name} must be a whole number or a list of whole numbers separated by ",".`,
+  badYear: 'Year must be a year of four digits.',
+  badDate: (name: string) => `${name} must be a date written as month/day/year.`,
+} as const;
+
+export const SPRAY_REPORT_TYPE = 63;
+
+type Query = Record<string, unknown>;
+
+function text(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function wholeNumber(query: Query, name: string, message: string): number | undefined {
+  const value = text(query, name)?.trim();
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,15}$/.test(value)) throw new HttpError(400, message);
+  return Number(value);
+}
+
+function idList(query: Query, name: string): number[] {
+  const value = text(query, name)?.trim();
+  if (!value) return [];
+  const parts = value.split(',').map((part) => part.trim());
+  if (parts.some((part) => !/^\d{1,15}$/.test(part))) throw new HttpError(400, reportMessages.badIds(name));
+  return parts.map(Number);
+}
+
+/** A day as "YYYY-MM-DD", from the address's month/day/year. */
+function day(query: Query, name: string): string | undefined {
+  const value = text(query, name)?.trim();
+  if (!value) return undefined;
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value);
+  const date = match ? new Date(Date.UTC(Number(match[3]), Number(match[1]) - 1, Number(match[2]))) : null;
+  if (!match || !date || date.getUTCMonth() !== Number(match[1]) - 1 || date.getUTCDate() !== Number(match[2])) {
+    throw new HttpError(400, reportMessages.badDate(name));
+  }
+  return date.toISOString().slice(0, 10);
+}
+
+/** The customer whose active device the address names, by its UUID and serial number. */
+function reportCustomer(db: Database, query: Query): Row {
+  const customerId = wholeNumber(query, 'CustomerId', reportMessages.badCustomer);
+  const uuid = text(query, 'UUID');
+  const serialNumber = text(query, 'SerialNumber');
+  if (customerId === undefined || !uuid || !serialNumber) throw new HttpError(403, reportMessages.notThisDevice);
+  const device = findRecords(db, 'CustomerDevice', { UUID: uuid, CustomerId: customerId, IsActive: true })[0];
+  const customer = getRecord(db, 'Customer', customerId);
+  if (!device || device['SerialNumber'] !== serialNumber || !customer || customer['IsActive'] === false) {
+    throw new HttpError(403, reportMessages.notThisDevice);
+  }
+  return customer;
+}
+
+function rowsOf(db: Database, table: string, customerId: number): Row[] {
+  return (
+    db
+      .prepare(`SELECT data FROM records WHERE table_name = ? AND customer_id = ? AND is_active = 1 ORDER BY id`)
+      .all(table, customerId) as { data: string }[]
+  ).map((row) => JSON.parse(row.data) as Row);
+}
+
+export interface SprayReportFilters {
+  farmId?: number;
+  fieldId?: number;
+  cropId?: number;
+  varietyId?: number;
+  productIds: number[];
+  year?: number;
+  from?: string;
+  to?: string;
+}
+
+export function sprayReportFilters(query: Query): SprayReportFilters {
+  const whole = (name: string) => {
+    const ids = idList(query, name);
+    if (ids.length > 1) throw new HttpError(400, reportMessages.badIds(name));
+    return ids[0];
+  };
+  const yearText = text(query, 'Year')?.trim();
+  if (yearText && !/^\d{4}$/.test(yearText)) throw new HttpError(400, reportMessages.badYear);
+  return {
+    farmId: whole('FarmId'),
+    fieldId: whole('FieldId'),
+    cropId: whole('CropId'),
+    varietyId: whole('VarietyId'),
+    productIds: idList(query, 'CustomerChemicalIds'),
+    year: yearText ? Number(yearText) : undefined,
+    from: day(query, 'ReportStartDate'),
+    to: day(query, 'ReportEndDate'),
+  };
+}
+
+export interface SprayJob {
+  job: Row;
+  field: Row | undefined;
+  farm: Row | undefined;
+  spray: Row | undefined;
+  products: { line: Row; product: Row | undefined }[];
+}
+
+/** The customer's active spray jobs that pass the filters, oldest first. */
+export function sprayJobs(db: Database, customerId: number, filters: SprayReportFilters): SprayJob[] {
+  const spray = findRecords(db, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' })[0];
+  if (!spray) return [];
+  const farms = new Map(rowsOf(db, 'Farm', customerId).map((farm) => [farm['FarmId'], farm]));
+  const fields = new Map(rowsOf(db, 'Field', customerId).map((field) => [field['FieldId'], field]));
+  const products = new Map(rowsOf(db, 'CustomerChemical', customerId).map((row) => [row['CustomerChemicalId'], row]));
+  const jobs: SprayJob[] = [];
+  for (const job of rowsOf(db, 'OpRecord', customerId)) {
+    if (job['OperationTypeId'] !== spray['LookupId']) continue;
+    const field = fields.get(job['FieldId']);
+    const farm = field ? farms.get(field['FarmId']) : undefined;
+    if (filters.farmId !== undefined && farm?.['FarmId'] !== filters.farmId) continue;
+    if (filters.fieldId !== undefined && job['FieldId'] !== filters.fieldId) continue;
+    if (filters.cropId !== undefined && job['CustomerCropId'] !== filters.cropId) continue;
+    if (filters.varietyId !== undefined && !hasVariety(db, job, filters.varietyId)) continue;
+    // Stored times are wall-clock digits; their date part is the job's day.
+    const jobDay = String(job['RecordDate'] ?? '').slice(0, 10);
+    if (filters.year !== undefined && jobDay.slice(0, 4) !== String(filters.year)) continue;
+    if (filters.from !== undefined && !(jobDay >= filters.from)) continue;
+    if (filters.to !== undefined && !(jobDay <= filters.to)) continue;
+    const sprayRow = findRecords(db, 'OpSpray', { OpRecordId: job['OpRecordId'] })[0];
+    const lines = sprayRow
+      ? findRecords(db, 'OpSprayChemical', { OpSprayId: sprayRow['OpSprayId'] }).filter(
+          (line) => line['IsActive'] !== false,
+        )
+      : [];
+    if (
+      filters.productIds.length &&
+      !lines.some((line) => filters.productIds.includes(line['CustomerChemicalId'] as number))
+    )
+      continue;
+    jobs.push({
+      job,
+      field,
+      farm,
+      spray: sprayRow,
+      products: lines.map((line) => ({ line, product: products.get(line['CustomerChemicalId']) })),
+    });
+  }
+  return jobs.sort((a, b) => String(a.job['RecordDate'] ?? '').localeCompare(String(b.job['RecordDate'] ?? '')));
+}
+
+function hasVariety(db: Database, job: Row, varietyId: number): boolean {
+  if (job['VarietyId'] === varietyId) return true;
+  return findRecords(db, 'OpVariety', { OpRecordID: job['OpRecordId'], VarietyID: varietyId }).some(
+    (row) => row['IsActive'] !== false,
+  );
+}
+
+const escapeHtml = (value: unknown) =>
+  String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+const blank = (value: unknown) => value === null || value === undefined || value === '';
+const withUnit = (value: unknown, unit: unknown) => (blank(value) ? '' : `${value}${blank(unit) ? '' : ` ${unit}`}`);
+const dayOf = (value: unknown) => {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? ''));
+  return match ? `${Number(match[2])}/${Number(match[3])}/${match[1]}` : '';
+};
+const timeOf = (value: unknown) => {
+  const match = /T(\d{2}):(\d{2})/.exec(String(value ?? ''));
+  return match ? `${match[1]}:${match[2]}` : '';
+};
+
+function fact(label: string, value: string): string {
+  return value ? `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>` : '';
+}
+
+function jobSection(entry: SprayJob): string {
+  const { job, field, farm, spray } = entry;
+  const place = field ? `${farm?.['FarmName'] ?? ''}/${field['FieldName'] ?? ''}` : 'No Field';
+  const products = entry.products.length
+    ? `<table class="products"><thead><tr><th>Product</th><th>Rate</th><th>Mix</th></tr></thead><tbody>${entry.products
+        .map(
+          ({ line, product }) =>
+            `<tr class="product"><td class="product-name">${escapeHtml(product?.['FriendlyName'] ?? product?.['OfficialName'] ?? `Product ${line['CustomerChemicalId']}`)}</td><td class="rate">${escapeHtml(
+              blank(line['RateQty'])
+                ? ''
+                : `${line['RateQty']} ${line['RateUnit'] ?? ''} / ${line['RatePerQty'] ?? 1} ${line['RatePer'] ?? ''}`.trim(),
+            )}</td><td>${escapeHtml(blank(line['TankMixId']) ? '' : 'yes')}</td></tr>`,
+        )
+        .join('')}</tbody></table>`
+    : '<p class="no-products">No products recorded</p>';
+  const weather = spray
+    ? [
+        fact('Start', [dayOf(spray['StartDate']), timeOf(spray['StartDate'])].filter(Boolean).join(' ')),
+        fact('End', [dayOf(spray['EndDate']), timeOf(spray['EndDate'])].filter(Boolean).join(' ')),
+        fact('Temperature', withUnit(spray['Temperature'], spray['TemperatureUnit'])),
+        fact('End temperature', withUnit(spray['EndTemperature'], spray['EndTemperatureUnit'])),
+        fact(
+          'Wind',
+          [withUnit(spray['WindSpeed'], spray['WindSpeedUnit']), spray['WindDirection'] ?? ''].join(' ').trim(),
+        ),
+        fact(
+          'End wind',
+          [withUnit(spray['EndWindSpeed'], spray['EndWindSpeedUnit']), spray['EndWindDirection'] ?? '']
+            .join(' ')
+            .trim(),
+        ),
+        fact('Humidity', blank(spray['PercentHumidity']) ? '' : `${spray['PercentHumidity']}%`),
+        fact('Carrier rate', withUnit(spray['CarrierRateQty'], spray['CarrierRateUnit'])),
+      ].join('')
+    : '';
+  const dicamba =
+    spray && spray['IsDicamba'] === true
+      ? `<h4>Dicamba</h4><table class="dicamba">${[
+          fact('Plant date', dayOf(spray['PlantDate'])),
+          fact('Days since planting', blank(spray['DaysSincePlanting']) ? '' : String(spray['DaysSincePlanting'])),
+          fact('Cleanout date', dayOf(spray['CleanoutDate'])),
+          fact('Cleanout method', String(spray['CleanoutMethod'] ?? '')),
+          fact('Training date', dayOf(spray['TrainingDate'])),
+          fact('Training provider', String(spray['TrainingProvider'] ?? '')),
+          fact('Sensitive crop registry', String(spray['SensitiveCropRegistrySite'] ?? '')),
+          fact('Registry checked', dayOf(spray['SensitiveCropRegistryDate'])),
+          fact('Survey date', dayOf(spray['SurveyDate'])),
+          fact('Buffer', withUnit(spray['BufferDistance'], spray['BufferDistanceUnit'])),
+        ].join('')}</table>`
+      : '';
+  return `<section class="job">
+  <h3><span class="job-date">${escapeHtml(dayOf(job['RecordDate']))}</span> - <span class="job-place">${escapeHtml(place)}</span></h3>
+  <p class="area">${escapeHtml(withUnit(job['Area'], job['AreaUnit']))}</p>
+  ${products}
+  <table class="weather">${weather}</table>
+  ${dicamba}
+</section>`;
+}
+
+function period(filters: SprayReportFilters): string {
+  if (filters.year !== undefined) return String(filters.year);
+  if (filters.from || filters.to) return `${dayOf(filters.from) || '...'} to ${dayOf(filters.to) || '...'}`;
+  return 'All dates';
+}
+
+export function sprayReportPage(customer: Row, filters: SprayReportFilters, jobs: SprayJob[]): string {
+  const totalArea = jobs.reduce((sum, entry) => sum + (Number(entry.job['Area']) || 0), 0);
+  const body = jobs.length
+    ? `<p class="summary">${jobs.length} spray job${jobs.length === 1 ? '' : 's'}, ${escapeHtml(totalArea.toFixed(2))} in all</p>\n${jobs.map(jobSection).join('\n')}`
+    : '<p class="empty">No spray jobs match the chosen filters.</p>';
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Spray Report</title>
+<style>
+body { font-family: sans-serif; margin: 24px; }
+.job { break-inside: avoid; border-top: 1px solid #ccc; padding: 8px 0; }
+table { border-collapse: collapse; margin: 4px 0; }
+th, td { text-align: left; padding: 2px 12px 2px 0; }
+@media print { body { margin: 0; } }
+</style>
+</head>
+<body>
+<h1>Spray Report</h1>
+<h2 class="customer">${escapeHtml(customer['CustomerName'] ?? customer['DisplayName'] ?? '')}</h2>
+<p class="period">${escapeHtml(period(filters))}</p>
+${body}
+</body>
+</html>`;
+}
+
+/** "/Report/FromDevice.ashx": the report that the address's type and filters ask for, as a printable page. */
+export async function reportRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/Report/FromDevice.ashx', async (request: FastifyRequest, reply) => {
+    const query = request.query as Query;
+    const type = wholeNumber(query, 'Type', reportMessages.badType);
+    if (type === undefined) throw new HttpError(400, reportMessages.badType);
+    const customer = reportCustomer(app.db, query);
+    if (type !== SPRAY_REPORT_TYPE) throw new HttpError(400, reportMessages.unknownType(type));
+    const filters = sprayReportFilters(query);
+    const jobs = sprayJobs(app.db, customer['CustomerId'] as number, filters);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(sprayReportPage(customer, filters, jobs));
+  });
+}
