@@ -11,6 +11,7 @@ import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, press } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
+import { answerDevicePicker } from './device-picker';
 
 // The spray job list from the home menu: 120 jobs in pages of 50, narrowed by farm, field and dates
 // through the jobs filter (whose field choice is the farm and field list in its picker mode), and
@@ -185,9 +186,13 @@ async function scrollForMore(page: Page, expected: number): Promise<void> {
 
 const monthTitle = (d: Date) => d.toLocaleString('en-US', { month: 'long', year: 'numeric' });
 
-/** Picks a day in a date row's calendar: to its month with the arrows, then the day, which closes it. */
-async function pickDate(page: Page, row: string, date: Date): Promise<void> {
+/**
+ * Picks a day in a date row's calendar: to its month with the arrows, then the day, which closes it. A
+ * device opens its own picker instead, answered there.
+ */
+async function pickDate(page: Page, row: string, date: Date, device: boolean): Promise<void> {
   await press(page.locator(`${filter} ${row} .date-time-field`));
+  if (device) return answerDevicePicker(page, date);
   const calendar = page.locator('ion-popover ion-datetime');
   await calendar.waitFor();
   const header = calendar.locator('.calendar-month-year');
@@ -267,23 +272,19 @@ function journey(
       await expect.poll(() => choiceText(page, '.field-row')).toBe('North 80');
       expect(await choiceText(page, '.farm-row')).toBe('Home Farm');
 
-      // A device picks dates in the platform's own picker, which lies outside the page: the browser picks them.
-      if (!device) {
-        await pickDate(page, '.start-date-row', range.start);
-        await pickDate(page, '.end-date-row', range.end);
-      }
+      await pickDate(page, '.start-date-row', range.start, device);
+      await pickDate(page, '.end-date-row', range.end, device);
       await press(page.locator(`${filter} .set-button`));
       await page.locator(filter).waitFor({ state: 'detached' });
 
       const expected = jobs
         .filter(
           (job) =>
-            job.fieldName === 'North 80' &&
-            (device || (job.at >= range.start && job.at.getTime() < range.end.getTime() + day)),
+            job.fieldName === 'North 80' && job.at >= range.start && job.at.getTime() < range.end.getTime() + day,
         )
         .map((job) => job.text);
       // The jobs at 00:00:00.000 of the first day and at 23:59:59.500 of the last day are in.
-      expect(expected.length).toBe(device ? 30 : 3);
+      expect(expected.length).toBe(3);
       await expect.poll(() => rowTexts(page)).toEqual(expected);
     });
 

@@ -4,7 +4,7 @@ import initSqlJs from 'sql.js';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, repoRoot, startStack, stopStack, Stack } from './harness';
-import { countOf, demo, keepToStack, recordSyncCalls, submitLogin } from './session-steps';
+import { countOf, demo, keepToStack, recordSyncCalls, signIn } from './session-steps';
 
 // A device that ran the older farm-records app: its two database files lie in the device's file area
 // (the file plugin's storage in the browser) before the first start. The start converts them instead of
@@ -121,7 +121,12 @@ describe('migration of the older farm-records app at the first start', () => {
     ['phone', { width: 390, height: 844 }],
     ['desktop', { width: 1280, height: 800 }],
   ])('signs in on a %s and sends only the changed rows with the first sync', async (suffix, viewport) => {
-    const context = await browser.newContext({ viewport });
+    // The device's location is granted, as on a device set up for the app: no alert asks for it.
+    const context = await browser.newContext({
+      viewport,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 42.18, longitude: -93.6 },
+    });
     await keepToStack(context, stack.baseUrl);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -135,15 +140,22 @@ describe('migration of the older farm-records app at the first start', () => {
       '/LIBRARY/CleanFurrowby.db': await olderFile(olderTables(suffix, false)),
     });
 
-    await page.goto(app(stack));
-    const login = page.locator('page-login');
-    await login.locator('input[placeholder="Username"]').waitFor({ timeout: 30_000 });
-    // The alert would have come with the login page.
-    await page.waitForTimeout(500);
-    expect(await page.locator('ion-alert').count()).toBe(0);
-
-    await submitLogin(page, demo.username, demo.password);
-    await page.locator('page-home-map').waitFor({ timeout: 30_000 });
+    // A "Conversion Failed" alert would come with the login page; no alert at all is shown on the way in.
+    const alerts: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('alert shown:')) alerts.push(message.text());
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (node instanceof Element && node.tagName === 'ION-ALERT')
+              console.log('alert shown: ' + node.textContent);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // Signed in at the size of the case, so the phone's and the desktop's sign-in are both walked.
+    await signIn(page, app(stack), demo, { size: viewport });
+    expect(alerts).toEqual([]);
     await expect.poll(() => farmsNamed('Changed Farm ' + suffix), { timeout: 30_000 }).toBe(1);
 
     const sent = calls.filter((call) => call.path === '/sync/SendUpdates');

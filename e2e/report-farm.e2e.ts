@@ -8,7 +8,8 @@ import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/rec
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { alertTexts, answerAlert, demo, keepToStack, submitLogin } from './session-steps';
+import { expectLayoutFits, press } from './on-screen';
+import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 import { answerDevicePicker } from './device-picker';
 
 // The farm report from the home menu's "Reports": the two picker toasts, the three date alerts under
@@ -121,19 +122,11 @@ async function newPage(viewport: { width: number; height: number }, device: bool
   return context.newPage();
 }
 
-async function signIn(page: Page, device: boolean): Promise<void> {
-  await page.goto(`${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
-  await page.locator('page-login input[placeholder="Username"]').waitFor({ timeout: 20_000 });
-  await submitLogin(page, demo.username, demo.password);
-  if (device) await page.locator('page-sync ion-button', { hasText: 'ACCEPT TOU' }).click({ timeout: 30_000 });
-  await page.locator('page-home-map').waitFor({ timeout: 30_000 });
-}
-
 const monthTitle = (d: Date) => d.toLocaleString('en-US', { month: 'long', year: 'numeric' });
 
 /** Picks a day in a date row's calendar: to its month with the arrows, then the day, which closes it. */
 async function pickDate(page: Page, row: string, date: Date, device: boolean): Promise<void> {
-  await page.locator(`${report} ${row} .date-time-field`).click();
+  await press(page.locator(`${report} ${row} .date-time-field`));
   if (device) return answerDevicePicker(page, date);
   const calendar = page.locator('ion-popover ion-datetime');
   await calendar.waitFor();
@@ -143,17 +136,14 @@ async function pickDate(page: Page, row: string, date: Date, device: boolean): P
     if (text.includes(monthTitle(date))) break;
     const shown = new Date(`${text.split(' ')[0]} 1, ${text.split(' ')[1]}`);
     const back = shown.getTime() > new Date(date.getFullYear(), date.getMonth(), 1).getTime();
-    await calendar
-      .locator('.calendar-next-prev ion-button')
-      .nth(back ? 0 : 1)
-      .click();
+    await press(calendar.locator('.calendar-next-prev ion-button').nth(back ? 0 : 1));
     await expect.poll(async () => ((await header.textContent()) ?? '').trim()).not.toBe(text);
   }
-  await calendar
-    .locator(
+  await press(
+    calendar.locator(
       `.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-    )
-    .click();
+    ),
+  );
   await calendar.waitFor({ state: 'detached' });
 }
 
@@ -186,11 +176,11 @@ function journey(name: string, viewport: { width: number; height: number }, devi
     beforeAll(async () => {
       page = await newPage(viewport, device);
       page.on('pageerror', (error) => pageErrors.push(String(error)));
-      await signIn(page, device);
+      await signIn(page, `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
     }, 90_000);
 
     it('"Reports" opens the farm report with the Mistrow rows, every filter "All" and this year', async () => {
-      await page.getByText('Reports', { exact: true }).click();
+      await press(page.getByText('Reports', { exact: true }));
       await expect.poll(() => page.locator(`${report} .page-title`).textContent()).toBe('Reports');
       expect(await page.locator(`${report} ion-item`).evaluateAll((items) => items.map((i) => i.classList[0]))).toEqual(
         ['farm-row', 'field-row', 'crop-row', 'variety-row', 'product-row', 'year-row'],
@@ -199,49 +189,50 @@ function journey(name: string, viewport: { width: number; height: number }, devi
       expect(await page.locator(`${report} .year-row ion-select`).evaluate((s) => (s as any).value)).toBe(
         String(today.getFullYear()),
       );
+      if (!device) await expectLayoutFits(page, 'the farm report');
     });
 
     it('a field before a farm, and a variety before a crop, show a toast in the middle instead of a picker', async () => {
-      await page.locator(`${report} .field-row`).click();
+      await press(page.locator(`${report} .field-row`));
       expect(await toastShown(page, 'Please select a Farm first')).toEqual({ position: 'middle', validation: true });
-      await page.locator(`${report} .variety-row`).click();
+      await press(page.locator(`${report} .variety-row`));
       expect(await toastShown(page, 'Please select a Crop first')).toEqual({ position: 'middle', validation: true });
       expect(await page.locator(picker).count()).toBe(0);
     });
 
     it('under "Range" the missing and reversed dates stop the request with their alerts', async () => {
-      await page.locator(`${report} .year-row ion-select`).click();
-      await page.locator('ion-popover.select-popover ion-radio', { hasText: /^Range$/ }).click();
+      await press(page.locator(`${report} .year-row ion-select`));
+      await press(page.locator('ion-popover.select-popover ion-radio', { hasText: /^Range$/ }));
       await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
-      await page.locator(`${report} .get-report-button`).click();
+      await press(page.locator(`${report} .get-report-button`));
       expect(await reportAlert(page)).toBe('The Start Date must be set.');
       await pickDate(page, '.start-date-row', range.start, device);
-      await page.locator(`${report} .next-button`).click();
+      await press(page.locator(`${report} .next-button`));
       expect(await reportAlert(page)).toBe('The End Date must be set.');
       await pickDate(page, '.end-date-row', daysAgo(20), device);
-      await page.locator(`${report} .get-report-button`).click();
+      await press(page.locator(`${report} .get-report-button`));
       expect(await reportAlert(page)).toBe('The Start Date must precede the End Date.');
       expect(page.context().pages()).toHaveLength(1);
       await pickDate(page, '.end-date-row', range.end, device);
     });
 
     it('the demo farm with one product opens a report of its spray jobs in the range with that product', async () => {
-      await page.locator(`${report} .farm-row`).click();
+      await press(page.locator(`${report} .farm-row`));
       await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select a Farm');
       expect((await page.locator(`${picker} .none-item`).textContent())?.trim()).toBe('All');
-      await page.locator(`${picker} .record-item`, { hasText: 'Home Farm' }).click();
+      await press(page.locator(`${picker} .record-item`, { hasText: 'Home Farm' }));
       await page.locator(picker).waitFor({ state: 'detached' });
       await expect.poll(() => choiceText(page, '.farm-row')).toBe('Home Farm');
 
-      await page.locator(`${report} .product-row`).click();
+      await press(page.locator(`${report} .product-row`));
       await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select a Product');
-      await page.locator(`${picker} .record-item`, { hasText: product }).click();
-      await page.locator(`${picker} .next-button`).click();
+      await press(page.locator(`${picker} .record-item`, { hasText: product }));
+      await press(page.locator(`${picker} .next-button`));
       await page.locator(picker).waitFor({ state: 'detached' });
       await expect.poll(() => choiceText(page, '.product-row')).toBe(product);
 
       const opened = page.context().waitForEvent('page');
-      await page.locator(`${report} .get-report-button`).click();
+      await press(page.locator(`${report} .get-report-button`));
       const reportPage = await opened;
       await reportPage.waitForLoadState();
       const address = new URL(reportPage.url());
