@@ -266,7 +266,7 @@ export class ListEditUserPage extends BasePage<ListEditUserParameters> {
     return this.coreInfo.serverUrl + path;
   }
 
-  /** The server's refusal body in place of the transport's error, as the Part's callers expect. */
+  /** The server's refusal body in place of the transport's error, as the page's callers expect. */
   private async post<T = unknown>(path: string, body: Record<string, unknown>): Promise<T> {
     try {
       return await this.httpHelper.post<T>(this.serverAddress(path), body);
