@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseZip } from 'shpjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
 import { findRecords, insertRecord, writeStamp } from '../server/src/db/records';
 import { makeRow } from '../server/src/db/tables';
@@ -12,6 +12,7 @@ import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, press } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 import { answerDevicePicker } from './device-picker';
+import { stopAtFirstFailure } from './journey-steps';
 
 // The spray job list from the home menu: 120 jobs in pages of 50, narrowed by farm, field and dates
 // through the jobs filter (whose field choice is the farm and field list in its picker mode), and
@@ -129,25 +130,6 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Each step builds on the one before: once one fails, the rest of its journey is skipped. */
-function stopAtFirstFailure(currentPage: () => Page | undefined, name: string): void {
-  let failed = false;
-  afterEach(async (context) => {
-    if (failed || context.task.result?.state !== 'fail') return;
-    failed = true;
-    const path = join(tmpdir(), `job-list-${name}-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()
-      ?.screenshot({ path })
-      .then(
-        () => console.error(`Screen at the failure: ${path}`),
-        () => undefined,
-      );
-  });
-  beforeEach((context) => {
-    if (failed) context.skip();
-  });
-}
-
 function watchErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
@@ -225,7 +207,7 @@ function journey(
   const layoutFits = (page: Page, where: string) => (checkLayout ? expectLayoutFits(page, where) : Promise.resolve());
   describe(name, () => {
     let page: Page;
-    stopAtFirstFailure(() => page, name.replace(/\W+/g, '-'));
+    stopAtFirstFailure(() => page, `job-list-${name.replace(/\W+/g, '-')}`);
     const pageErrors: string[] = [];
 
     beforeAll(async () => {
@@ -340,7 +322,7 @@ journey('the job list on a phone', { width: 390, height: 844 }, true, false);
 
 describe('boundary export and print from the field list on a desktop browser', () => {
   let page: Page;
-  stopAtFirstFailure(() => page, 'export');
+  stopAtFirstFailure(() => page, 'job-list-export');
   const pageErrors: string[] = [];
 
   beforeAll(async () => {

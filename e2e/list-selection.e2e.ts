@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
 import { findRecords, insertRecord, updateRecord, writeStamp } from '../server/src/db/records';
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, press, typeInto } from './on-screen';
+import { stopAtFirstFailure } from './journey-steps';
 
 // The generic picker and browser ("page-list-selection") over farms and tank mixes: a single picker,
 // a multi picker whose selection outlives a trip to the add page, and a browser that opens edit pages.
@@ -134,24 +135,6 @@ function watchErrors(page: Page, errors: string[]): void {
  * Each step builds on the one before: once one fails, the rest of its journey is skipped. The
  * failing step leaves a picture of the screen in the temp folder.
  */
-function stopAtFirstFailure(currentPage: () => Page | undefined): void {
-  let failed = false;
-  afterEach(async (context) => {
-    if (failed || context.task.result?.state !== 'fail') return;
-    failed = true;
-    const path = join(tmpdir(), `list-selection-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()
-      ?.screenshot({ path })
-      .then(
-        () => console.error(`Screen at the failure: ${path}`),
-        () => undefined,
-      );
-  });
-  beforeEach((context) => {
-    if (failed) context.skip();
-  });
-}
-
 let stack: Stack;
 let browser: Browser;
 let dataDir: string;
@@ -224,7 +207,7 @@ afterAll(async () => {
 
 describe('list selection in the browser, with full access', () => {
   let page: Page;
-  stopAtFirstFailure(() => page);
+  stopAtFirstFailure(() => page, 'list-selection');
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
@@ -383,7 +366,7 @@ describe('list selection in the browser, with full access', () => {
 
 describe('list selection in the browser, for a user who may only view tank mixes', () => {
   let page: Page;
-  stopAtFirstFailure(() => page);
+  stopAtFirstFailure(() => page, 'list-selection');
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
@@ -430,7 +413,7 @@ describe('list selection in the browser, for a user who may only view tank mixes
 
 describe('list selection on a device', () => {
   let page: Page;
-  stopAtFirstFailure(() => page);
+  stopAtFirstFailure(() => page, 'list-selection');
   const pageErrors: string[] = [];
 
   beforeAll(async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
 import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
 import { makeRow } from '../server/src/db/tables';
@@ -11,6 +11,7 @@ import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, press } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 import { answerDevicePicker } from './device-picker';
+import { stopAtFirstFailure } from './journey-steps';
 
 // The farm report from the home menu's "Reports": the two picker toasts, the three date alerts under
 // "Range", then the demo farm over a range with one product chosen; the report opens in a new window
@@ -93,25 +94,6 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Each step builds on the one before: once one fails, the rest of its journey is skipped. */
-function stopAtFirstFailure(currentPage: () => Page | undefined, name: string): void {
-  let failed = false;
-  afterEach(async (context) => {
-    if (failed || context.task.result?.state !== 'fail') return;
-    failed = true;
-    const path = join(tmpdir(), `report-farm-${name}-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()
-      ?.screenshot({ path })
-      .then(
-        () => console.error(`Screen at the failure: ${path}`),
-        () => undefined,
-      );
-  });
-  beforeEach((context) => {
-    if (failed) context.skip();
-  });
-}
-
 async function newPage(viewport: { width: number; height: number }, device: boolean): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     viewport,
@@ -170,7 +152,7 @@ async function reportAlert(page: Page): Promise<string> {
 function journey(name: string, viewport: { width: number; height: number }, device: boolean): void {
   describe(name, () => {
     let page: Page;
-    stopAtFirstFailure(() => page, name.replace(/\W+/g, '-'));
+    stopAtFirstFailure(() => page, `report-farm-${name.replace(/\W+/g, '-')}`);
     const pageErrors: string[] = [];
 
     beforeAll(async () => {

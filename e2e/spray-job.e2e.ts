@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
 import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
 import { makeRow } from '../server/src/db/tables';
@@ -11,6 +11,7 @@ import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, signIn } from './session-steps';
+import { stopAtFirstFailure } from './journey-steps';
 
 // Recording a spray job on a demo field, in the browser (online) and on a device (offline, then a
 // sync). No screen of this build opens the job page yet (the job list comes separately), so the
@@ -116,24 +117,6 @@ function watchErrors(page: Page, errors: string[]): void {
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
       errors.push(message.text());
-  });
-}
-
-function stopAtFirstFailure(currentPage: () => Page | undefined): void {
-  let failed = false;
-  afterEach(async (context) => {
-    if (failed || context.task.result?.state !== 'fail') return;
-    failed = true;
-    const path = join(tmpdir(), `spray-job-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()
-      ?.screenshot({ path })
-      .then(
-        () => console.error(`Screen at the failure: ${path}`),
-        () => undefined,
-      );
-  });
-  beforeEach((context) => {
-    if (failed) context.skip();
   });
 }
 
@@ -244,7 +227,7 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
   let jobId: number;
   const reference = device ? 'D-17' : 'B-17';
   const pageErrors: string[] = [];
-  stopAtFirstFailure(() => page);
+  stopAtFirstFailure(() => page, 'spray-job');
 
   beforeAll(async () => {
     context = await newContext(device);

@@ -1,9 +1,8 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, press, typeInto } from './on-screen';
+import { stopAtFirstFailure } from './journey-steps';
 
 // The tank-mix calculator from the home menu: a Bill of Goods worked out and saved, marked in the
 // log, reopened read-only, a Load based on it, and the tank mixes the calculator draws on.
@@ -136,24 +135,6 @@ async function keepToStack(context: BrowserContext, baseUrl: string): Promise<vo
  * Each step builds on the one before: once one fails, the rest of the journey is skipped. The
  * failing step leaves a picture of the screen in the temp folder.
  */
-function stopAtFirstFailure(currentPage: () => Page | undefined): void {
-  let failed = false;
-  afterEach(async (context) => {
-    if (failed || context.task.result?.state !== 'fail') return;
-    failed = true;
-    const path = join(tmpdir(), `tank-calculation-${context.task.name.replace(/\W+/g, '-')}.png`);
-    await currentPage()
-      ?.screenshot({ path })
-      .then(
-        () => console.error(`Screen at the failure: ${path}`),
-        () => undefined,
-      );
-  });
-  beforeEach((context) => {
-    if (failed) context.skip();
-  });
-}
-
 function todayText(): string {
   const now = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
@@ -164,7 +145,7 @@ describe('tank calculation in the browser', () => {
   let stack: Stack;
   let browser: Browser;
   let page: Page;
-  stopAtFirstFailure(() => page);
+  stopAtFirstFailure(() => page, 'tank-calculation');
   const pageErrors: string[] = [];
   let billOfGoodsName = '';
 
@@ -646,7 +627,7 @@ describe('tank calculation on a device', () => {
   let stack: Stack;
   let browser: Browser;
   let page: Page;
-  stopAtFirstFailure(() => page);
+  stopAtFirstFailure(() => page, 'tank-calculation');
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
@@ -762,7 +743,7 @@ describe('tank mixes in their setup list', () => {
   let stack: Stack;
   let browser: Browser;
   let page: Page;
-  stopAtFirstFailure(() => page);
+  stopAtFirstFailure(() => page, 'tank-calculation');
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
