@@ -10,6 +10,7 @@ import { SETUP_RECORD_PAGE_IMPORTS } from '../setup-record-edit/setup-record-pag
 import { CUSTOMER_CROP } from '../setup-record-edit/setup-record-member';
 import { byVarietyName, varietiesAfterEdit } from './crop-varieties';
 import type { ListEditCustomerCropParameters } from './list-edit-customer-crop.parameters';
+import { liveInstance } from '../../shell/navigation/live-instance';
 
 /** A customer's crop, based on a master crop, with its varieties; varieties are added once it is stored. */
 @Component({
@@ -82,7 +83,6 @@ export class ListEditCustomerCropPage extends SetupRecordEditPage<ListEditCustom
 
   /** The instance that now stands for this page's stack entry (a covered page is rebuilt when it returns). */
   private liveInstance(): ListEditCustomerCropPage {
-    const entry = this.navigationHelper.pages.find((page) => page.component === this || page.previousState === this);
-    return (entry?.component as ListEditCustomerCropPage | undefined) ?? this;
+    return liveInstance(this.navigationHelper, this);
   }
 }

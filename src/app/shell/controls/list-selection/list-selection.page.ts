@@ -22,6 +22,7 @@ import { CURRENT_ACCOUNT } from '../current-account';
 import { ListSelectionComponent } from '../record-list/list-selection.component';
 import { hasRouteFor } from '../record-list/routed-pages';
 import { getAddPageForType } from './add-pages';
+import { liveInstance } from '../../navigation/live-instance';
 
 type RecordHandler = (record: AnyRecord) => void;
 
@@ -262,7 +263,6 @@ export class ListSelectionPage extends BasePage<ListSelectionParameters> {
    * act on the instance that now stands for the same stack entry, whose fields are carried over.
    */
   private liveInstance(): ListSelectionPage {
-    const entry = this.navigationHelper.pages.find((page) => page.component === this || page.previousState === this);
-    return (entry?.component as ListSelectionPage | undefined) ?? this;
+    return liveInstance(this.navigationHelper, this);
   }
 }
