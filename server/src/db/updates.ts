@@ -6,11 +6,10 @@ export interface TableUpdates {
   diffs: Record<string, unknown>[];
 }
 
-interface StoredRow {
+interface StoredRow<Data = string> {
   table_name: string;
-  id: number;
   updated_ms: number;
-  data: string;
+  data: Data;
 }
 
 const visible = '(customer_id = @customer OR customer_id IS NULL)';
@@ -33,30 +32,47 @@ export function pageOfUpdates(db: Database, customerId: number, since: number, l
 }
 
 /**
- * The same page as the JSON text of its list of tables, made from the stored rows' texts as they are:
- * a first sync pages through every row of the account, and reading each row only to write it again
- * costs as much as the query.
+ * The same page as the bytes of the JSON text of its list of tables, made from the stored rows' texts as
+ * they are: a first sync pages through every row of the account, and reading each row only to write it
+ * again costs as much as the query, as does decoding each stored text only to encode it again.
  */
-export function pageOfUpdatesJson(db: Database, customerId: number, since: number, limit: number): string {
-  const tables = new Map<string, string[]>();
-  for (const row of pageRows(db, customerId, since, limit)) {
+export function pageOfUpdatesJson(db: Database, customerId: number, since: number, limit: number): Buffer {
+  const tables = new Map<string, Buffer[]>();
+  for (const row of pageRows<Buffer>(db, customerId, since, limit, 'CAST(data AS BLOB)')) {
     let texts = tables.get(row.table_name);
     if (!texts) tables.set(row.table_name, (texts = []));
     texts.push(row.data);
   }
-  return `[${[...tables].map(([table, texts]) => `{"tableName":${JSON.stringify(table)},"diffs":[${texts.join(',')}]}`).join(',')}]`;
+  const parts: Buffer[] = [];
+  const comma = Buffer.from(',');
+  for (const [table, texts] of tables) {
+    parts.push(Buffer.from(`${parts.length === 0 ? '[' : ','}{"tableName":${JSON.stringify(table)},"diffs":[`));
+    texts.forEach((text, index) => {
+      if (index > 0) parts.push(comma);
+      parts.push(text);
+    });
+    parts.push(Buffer.from(']}'));
+  }
+  parts.push(Buffer.from(parts.length === 0 ? '[]' : ']'));
+  return Buffer.concat(parts);
 }
 
-function pageRows(db: Database, customerId: number, since: number, limit: number): StoredRow[] {
+function pageRows<Data = string>(
+  db: Database,
+  customerId: number,
+  since: number,
+  limit: number,
+  data = 'data',
+): StoredRow<Data>[] {
   // Walked in update order: the planner would otherwise take both customer ranges of the other index
   // and sort every later row for each page, which makes a first sync of many pages quadratic.
   const after = db.prepare(
-    `SELECT table_name, id, updated_ms, data FROM records INDEXED BY records_updated
+    `SELECT table_name, updated_ms, ${data} AS data FROM records INDEXED BY records_updated
       WHERE updated_ms > @since AND ${visible}
       ORDER BY updated_ms, table_name, id LIMIT @limit`,
   );
   const atTime = db.prepare(
-    `SELECT table_name, id, updated_ms, data FROM records
+    `SELECT table_name, updated_ms, ${data} AS data FROM records
       WHERE updated_ms = @time AND ${visible}
       ORDER BY table_name, id`,
   );
@@ -65,14 +81,14 @@ function pageRows(db: Database, customerId: number, since: number, limit: number
   );
 
   // One row more than a page tells whether the last time in it is whole.
-  const rows = after.all({ since, limit: limit + 1, customer: customerId }) as StoredRow[];
+  const rows = after.all({ since, limit: limit + 1, customer: customerId }) as StoredRow<Data>[];
   if (rows.length <= limit) {
     return rows;
   }
   const cut = rows[limit].updated_ms;
   let page = rows.filter((row) => row.updated_ms < cut);
   if (page.length === 0) {
-    page = atTime.all({ time: cut, customer: customerId }) as StoredRow[];
+    page = atTime.all({ time: cut, customer: customerId }) as StoredRow<Data>[];
   }
   let last = page[page.length - 1].updated_ms;
   while (!page.some((row) => row.updated_ms === last && movesEpoch(row.table_name))) {
@@ -81,7 +97,7 @@ function pageRows(db: Database, customerId: number, since: number, limit: number
       break;
     }
     last = next.time;
-    page = page.concat(atTime.all({ time: last, customer: customerId }) as StoredRow[]);
+    page = page.concat(atTime.all({ time: last, customer: customerId }) as StoredRow<Data>[]);
   }
   return page;
 }

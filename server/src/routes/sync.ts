@@ -61,7 +61,11 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       }
       const updates = pageOfUpdatesJson(app.db, request.auth!.customerId, epoch, pageSize(callerField(request, 'l')));
       // The reply of `updatesReply`, written with the rows' stored texts as they are.
-      const reply = `{"syncInterval":${syncIntervalMs},"syncSendInterval":${syncSendIntervalMs},"updates":${updates},"message":${JSON.stringify(syncOkMessage)}}`;
+      const reply = Buffer.concat([
+        Buffer.from(`{"syncInterval":${syncIntervalMs},"syncSendInterval":${syncSendIntervalMs},"updates":`),
+        updates,
+        Buffer.from(`,"message":${JSON.stringify(syncOkMessage)}}`),
+      ]);
       return response.type('application/json; charset=utf-8').send(reply);
     },
   );

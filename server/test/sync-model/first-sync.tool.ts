@@ -138,6 +138,25 @@ function rawInsertMs(texts: Map<string, string[]>): number {
   return insert(parsed());
 }
 
+/**
+ * What no first sync can avoid, measured on this run's own data: parsing the received update pages, the
+ * raw insert of their rows, and writing the resulting database once (each collection's rows as JSON text,
+ * stored off the heap as the device's storage keeps them).
+ */
+function floorMs(received: string[], db: Loki, rawMs: number): { parse: number; write: number; total: number } {
+  let parse = 0;
+  for (const text of received) {
+    const started = performance.now();
+    JSON.parse(text);
+    parse += performance.now() - started;
+  }
+  const started = performance.now();
+  const written: Buffer[] = [];
+  for (const collection of db.collections) written.push(Buffer.from(JSON.stringify(collection.data)));
+  const write = performance.now() - started;
+  return { parse, write, total: parse + rawMs + write };
+}
+
 it(`first sync of ${rowCount} rows`, async () => {
   for (const level of ['debug', 'log', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => undefined);
@@ -154,6 +173,8 @@ it(`first sync of ${rowCount} rows`, async () => {
 
     let serverMs = 0;
     let pages = 0;
+    /** The update requests, asked again after the sync for the floor's parse of the same pages. */
+    const updateRequests: { url: string; headers: Record<string, string>; payload: string }[] = [];
     let peak = 0;
     const sample = () => (peak = Math.max(peak, process.memoryUsage().heapUsed));
     const inject = async (request: { url: string; headers: Record<string, string>; payload: string }) => {
@@ -167,7 +188,10 @@ it(`first sync of ${rowCount} rows`, async () => {
         payload: request.payload,
       });
       serverMs += performance.now() - started;
-      if (request.url === '/sync/GetUpdates') pages++;
+      if (request.url === '/sync/GetUpdates') {
+        pages++;
+        updateRequests.push(request);
+      }
       sample();
       return { status: reply.statusCode, body: JSON.parse(reply.body) };
     };
@@ -212,6 +236,9 @@ it(`first sync of ${rowCount} rows`, async () => {
     clearInterval(sampler);
     sample();
     const stored = device.database.db!.collections.reduce((sum, collection) => sum + collection.data.length, 0);
+    const received: string[] = [];
+    for (const request of updateRequests) received.push((await world.app.inject({ method: 'POST', ...request })).body);
+    const floor = floorMs(received, device.database.db!, rawMs);
     device.kill();
 
     const rise = peak - before;
@@ -230,7 +257,10 @@ it(`first sync of ${rowCount} rows`, async () => {
       `  raw insert of the same rows: ${rawMs.toFixed(0)} ms (storing them in the sync: ${(storeMs / rawMs).toFixed(1)}x)`,
     );
     out(
-      `  time: ${(syncMs / rawMs).toFixed(1)}x the raw insert (target: within 3x); device side alone ${((syncMs - serverMs) / rawMs).toFixed(1)}x`,
+      `  floor: ${floor.total.toFixed(0)} ms (parsing the received pages ${floor.parse.toFixed(0)} ms, inserting the rows ${rawMs.toFixed(0)} ms, writing the database once ${floor.write.toFixed(0)} ms)`,
+    );
+    out(
+      `  time: ${(syncMs / floor.total).toFixed(2)}x the floor (target: within 2x); device side alone ${((syncMs - serverMs) / floor.total).toFixed(2)}x`,
     );
     out(
       `  peak heap: ${megabytes(rise)} above the start, ${(rise / dataBytes).toFixed(2)}x the rows (target: under 4x)`,

@@ -12,7 +12,7 @@ import { DeviceInfo } from './device-info';
 import { DeviceList } from './device-list';
 import { ONLINE_CACHE_TYPES, OnlineCacheEntry, OnlineRecords } from './online-records';
 import { PagedPartitioningAdapter } from './paged-persistence-adapter';
-import { copyRows, stampSaveFields, toStoredCopy } from './record-dates';
+import { copyRows, stampSaveFields, toStoredCopy, toStoredInPlace } from './record-dates';
 import {
   applyIsActiveDefault,
   attachJoinedRows,
@@ -414,7 +414,7 @@ export class Database implements OnDestroy {
   /**
    * The save of `saveItemsByType` for rows that no page holds (the sync's downloaded pages): it completes
    * once they are stored, without making new instances of them, which in a first sync costs more than
-   * the save itself.
+   * the save itself. The records become the stored rows themselves: the caller must not touch them after.
    */
   async storeItemsByType(
     typeName: string,
@@ -427,7 +427,7 @@ export class Database implements OnDestroy {
       return;
     }
     await this.waitForWriteSlot(ignoreSuspension);
-    this.storeNow(typeName, records, ignoreSuspension, withoutChangeLogging);
+    this.storeNow(typeName, records, ignoreSuspension, withoutChangeLogging, true);
   }
 
   async saveItemByType<T extends object = any>(
@@ -586,10 +586,11 @@ export class Database implements OnDestroy {
     records: AnyRecord[],
     ignoreSuspension: boolean,
     withoutChangeLogging: boolean,
+    owned = false,
   ): AnyRecord[] {
     const collection = this.collectionFor(typeName);
     const logBefore = collection.changes.length;
-    const save = () => this.storeRecords(typeName, collection, records);
+    const save = () => this.storeRecords(typeName, collection, records, owned);
     try {
       return withoutChangeLogging && !collection.disableChangesApi ? withoutChangeLog(collection, save) : save();
     } finally {
@@ -600,8 +601,12 @@ export class Database implements OnDestroy {
     }
   }
 
-  /** The save's synchronous part: stamps, keys and stores the records; returns the rows to hand back. */
-  storeRecords(typeName: string, collection: Collection, records: AnyRecord[]): AnyRecord[] {
+  /**
+   * The save's synchronous part: stamps, keys and stores the records; returns the rows to hand back.
+   * Records that the caller hands over (`owned`: nothing else holds them) are stored as they are, in
+   * their stored form, instead of as copies.
+   */
+  storeRecords(typeName: string, collection: Collection, records: AnyRecord[], owned = false): AnyRecord[] {
     const key = TableSchema.getPrimaryKeyColumnName(typeName);
     let nextId = Math.min(0, this.smallestKey(collection, key)) - 1;
     const now = new Date();
@@ -622,7 +627,7 @@ export class Database implements OnDestroy {
         record[key] = matched ? known : nextId--;
       }
       byNaturalKey.note(record);
-      const row = toStoredCopy(record);
+      const row = owned ? toStoredInPlace(record) : toStoredCopy(record);
       const existing = collection.by(key, record[key]);
       if (existing) {
         for (const name of Object.keys(row)) {
@@ -635,9 +640,9 @@ export class Database implements OnDestroy {
         notStored.push(row);
       } else {
         // A new row takes none of the bookkeeping a copied record may still carry.
-        delete row['localRowId'];
-        delete row['meta'];
-        delete row['$loki'];
+        if ('localRowId' in row) delete row['localRowId'];
+        if ('meta' in row) delete row['meta'];
+        if ('$loki' in row) delete row['$loki'];
         const earlier = matched ? inserting.get(record[key]) : undefined;
         if (earlier !== undefined) {
           toInsert[earlier] = { record, row };
@@ -649,7 +654,7 @@ export class Database implements OnDestroy {
     }
     if (toInsert.length > 0) {
       collection.insert(toInsert.map((entry) => entry.row));
-      for (const { record, row } of toInsert) record['localRowId'] = row['$loki'];
+      if (!owned) for (const { record, row } of toInsert) record['localRowId'] = row['$loki'];
     }
     return [...toInsert.map((entry) => entry.row), ...updated, ...notStored];
   }

@@ -38,11 +38,17 @@ export function fromStoredDate(stored: Date, offsetAt: ZoneOffsetAt = localZoneO
  * stored form. Texts in those fields (as downloaded rows bring them) are stored as they come.
  */
 export function toStoredCopy(record: AnyRecord, offsetAt: ZoneOffsetAt = localZoneOffset): AnyRecord {
-  const copy: AnyRecord = { ...record };
-  for (const name of Object.keys(copy)) {
-    if (isWallClockField(name) && isValidDate(copy[name])) copy[name] = toStoredDate(copy[name], offsetAt);
+  return toStoredInPlace({ ...record }, offsetAt);
+}
+
+/** `toStoredCopy` for a record that becomes the stored row itself. */
+export function toStoredInPlace(record: AnyRecord, offsetAt: ZoneOffsetAt = localZoneOffset): AnyRecord {
+  for (const name in record) {
+    const value = record[name];
+    if (value instanceof Date && isWallClockField(name) && isValidDate(value))
+      record[name] = toStoredDate(value, offsetAt);
   }
-  return copy;
+  return record;
 }
 
 /**
