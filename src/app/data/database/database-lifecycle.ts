@@ -2,7 +2,6 @@ import Loki from 'lokijs';
 import { BehaviorSubject } from 'rxjs';
 import { DeviceList } from './device-list';
 import { PagedPartitioningAdapter } from './paged-persistence-adapter';
-import { fieldsOfType } from './record-queries';
 import { customerDatabaseName } from './storage-keys';
 import { until } from './until';
 
@@ -38,6 +37,11 @@ export interface LifecycleHost {
   db: Loki | null;
   dbName: string | null;
   readonly collections: Map<string, Collection>;
+  /**
+   * The highest row number of each collection as loaded: rows up to it were read back from storage,
+   * whose text leaves unset fields out (row numbers are never handed out twice).
+   */
+  readonly loadedRowsUpTo: Map<string, number>;
   readonly isLoaded: BehaviorSubject<boolean>;
   readonly isSuspended: BehaviorSubject<boolean>;
   readonly isDirty: BehaviorSubject<boolean>;
@@ -53,22 +57,6 @@ export interface LifecycleHost {
 
 /** Runs work outside the UI framework's change detection (timers, the document database's callbacks). */
 export type OutsideRunner = <T>(work: () => T) => T;
-
-/**
- * Gives loaded rows back the fields of their record type that were unset when they were written: the
- * stored text leaves unset fields out, and a save only sets fields a stored row has, so after a restart
- * a value saved into such a field (a change set's `ReferenceValues`, a field another device filled in)
- * would be dropped.
- */
-function restoreUnsetFields(db: Loki): void {
-  for (const collection of db.collections) {
-    const fields = fieldsOfType(collection.name);
-    if (fields.length === 0) continue;
-    for (const row of collection.data) {
-      for (const field of fields) if (!(field in row)) row[field] = undefined;
-    }
-  }
-}
 
 /** Opening, closing, autosave and the wait of a save for its turn to write. */
 export class DatabaseLifecycle {
@@ -112,6 +100,7 @@ export class DatabaseLifecycle {
       host.db.close();
     }
     host.collections.clear();
+    host.loadedRowsUpTo.clear();
     host.isLoaded.next(false);
     this.loadedDb = null;
     const db = await new Promise<Loki>((resolve) => {
@@ -132,7 +121,7 @@ export class DatabaseLifecycle {
       this.toggleAutoSave();
     });
     if (host.db === db) {
-      restoreUnsetFields(db);
+      for (const collection of db.collections) host.loadedRowsUpTo.set(collection.name, collection.maxId);
       this.loadedDb = db;
       host.isLoaded.next(true);
     }

@@ -113,6 +113,7 @@ export class Database implements OnDestroy {
   ]);
   readonly isHandlingAutoSave = new BehaviorSubject<boolean>(true);
   readonly collections = new Map<string, Collection>();
+  readonly loadedRowsUpTo = new Map<string, number>();
   readonly partitionedAdapter: PagedPartitioningAdapter;
   readonly deviceList: DeviceList;
   db: Loki | null = null;
@@ -614,6 +615,10 @@ export class Database implements OnDestroy {
     const updated: AnyRecord[] = [];
     const notStored: AnyRecord[] = [];
     const byNaturalKey = new NaturalKeyIndex(typeName, collection, key);
+    // The stored text leaves unset fields out: a row read back from storage takes any field of its type.
+    const declared = new Set(fieldsOfType(typeName));
+    const loadedUpTo = this.loadedRowsUpTo.get(collection.name) ?? 0;
+    const wasLoaded = (row: AnyRecord) => row['$loki'] <= loadedUpTo;
     /** New rows of this save by key, for rows later in it that match them by natural key. */
     const inserting = new Map<unknown, number>();
     for (const record of records) {
@@ -632,7 +637,8 @@ export class Database implements OnDestroy {
       if (existing) {
         for (const name of Object.keys(row)) {
           if (name === 'localRowId' || name === 'meta' || name === '$loki') continue;
-          if (Object.prototype.hasOwnProperty.call(existing, name)) existing[name] = row[name];
+          if (Object.prototype.hasOwnProperty.call(existing, name) || (wasLoaded(existing) && declared.has(name)))
+            existing[name] = row[name];
         }
         collection.update(existing);
         updated.push(existing);

@@ -86,6 +86,18 @@ describe('PagedPartitioningAdapter', () => {
     for (const [key, value] of theirs.values) if (key !== NAME) expect(ours.values.get(key)).toBe(value);
   });
 
+  it('reads back rows whose texts hold the delimiter, commas and brackets', async () => {
+    const store = new TextStore();
+    const db = await open(new PagedPartitioningAdapter(store, { pageSize: PAGE }));
+    const notes = db.addCollection('Note', { unique: ['NoteId'] } as any);
+    const texts = ['$<\n', 'a,b],[{"c":1}', 'line one\nline two $<', '', '\u2028 and \\n'];
+    texts.forEach((text, i) => notes.insert({ NoteId: i + 1, Text: text }));
+    await save(db);
+    const loaded = await open(new PagedPartitioningAdapter(store, { pageSize: PAGE }));
+    expect(loaded.getCollection('Note').data.map((row: any) => row.Text)).toEqual(texts);
+    expect(contents(loaded)).toEqual(contents(db));
+  });
+
   it('stores an empty collection as the empty page and pages under "<db>.<collection>.<page>"', async () => {
     const store = new TextStore();
     const db = await open(new PagedPartitioningAdapter(store, { pageSize: PAGE }));

@@ -367,6 +367,17 @@ export class PagedPartitioningAdapter {
     });
   }
 
+  /**
+   * The rows of a page's text without its closing delimiter. A delimiter holding a line feed never occurs
+   * in a row's JSON text, so the page is read as one list, which costs far less than a parse per row.
+   */
+  private pageRows(body: string): PagedRow[] {
+    if (body === '') return [];
+    if (this.delimiter.includes('\n'))
+      return JSON.parse('[' + body.replaceAll(this.delimiter, ',') + ']') as PagedRow[];
+    return body.split(this.delimiter).map((part) => JSON.parse(part) as PagedRow);
+  }
+
   private loadCollection(
     dbname: string,
     dbref: Loki,
@@ -391,16 +402,11 @@ export class PagedPartitioningAdapter {
         done(result);
         return;
       }
-      const parts = (typeof result === 'string' ? result : EMPTY_PAGE).split(this.delimiter);
-      const last = parts[parts.length - 1] === '';
-      if (last) {
-        parts.pop();
-        if (parts.length === 1 && parts[0] === '') parts.pop();
-      }
+      const text = typeof result === 'string' ? result : EMPTY_PAGE;
+      const last = text === '' || text.endsWith(this.delimiter);
       const ids: number[] = [];
       try {
-        for (const part of parts) {
-          const row = JSON.parse(part) as PagedRow;
+        for (const row of this.pageRows(last ? text.slice(0, text.length - this.delimiter.length) : text)) {
           // A save that never finished (the app ended during it) can leave an older page behind a newer
           // one that took over some of its rows: the first copy read is the newer one. The pages no
           // longer match any layout, so the next save cuts the collection anew.
