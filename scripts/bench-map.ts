@@ -17,7 +17,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, startStack, stopStack } from '../e2e/harness';
 import { openDatabase } from '../server/src/db/database';
 import { insertRecord, Row, writeStamp } from '../server/src/db/records';
@@ -25,6 +25,8 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 
 const FRAME_BUDGET_MS = 16;
+/** Two frames at 60 Hz: a longer frame reads as a stall. */
+const STALL_MS = 33;
 const POLYGON = 101;
 
 function option(name: string): string | undefined {
@@ -146,8 +148,16 @@ function seedDatabase(file: string, count: number): void {
  * back as it was, so the count costs the measured frames nothing.
  */
 const firstDrawWatch = (expected: number) => `(() => {
-  const bench = { firstDrawAt: null, stop: () => {} };
+  const bench = { firstDrawAt: null, homeAt: null, stop: () => {} };
   window.__bench = bench;
+  // When the home page is first in the document: the app has started and routed to it.
+  const home = new MutationObserver(() => {
+    if (document.querySelector('page-home-map')) {
+      bench.homeAt = performance.now();
+      home.disconnect();
+    }
+  });
+  home.observe(document, { childList: true, subtree: true });
   const canvas = CanvasRenderingContext2D.prototype;
   const { closePath, clearRect } = canvas;
   let shown = 0;
@@ -174,6 +184,67 @@ const firstDrawWatch = (expected: number) => `(() => {
     }
   };
   requestAnimationFrame(check);
+})()`;
+
+/**
+ * The floor of the first draw on a device: one read of the stored pages of the fields and their maps
+ * from the key-value store, the parse of their rows, and the parse of every polygon's geometry text.
+ */
+const deviceFloor = `(async () => {
+  const idb = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('_ionicstorage');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const get = (range) =>
+    new Promise((resolve, reject) => {
+      const request = idb.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAll(range);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const keys = await new Promise((resolve, reject) => {
+    const request = idb.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const entry = keys.find((key) => /^localdb-fwb-db-[^.]+$/.test(key) && key !== 'localdb-fwb-db-deviceInfo');
+  const [container] = await get(IDBKeyRange.only(entry));
+  const names = JSON.parse(container).collections.map((collection) => collection.name);
+  const wanted = ['Field', 'CustomerMap'].map((name) => names.indexOf(name));
+  const started = performance.now();
+  const pages = [];
+  for (const index of wanted) pages.push(...(await get(IDBKeyRange.bound(entry + '.' + index + '.', entry + '.' + index + '.\\uffff'))));
+  const read = performance.now() - started;
+  const parsing = performance.now();
+  let points = 0;
+  for (const page of pages) {
+    const rows = JSON.parse('[' + page.split('$<\\n').filter((part) => part !== '').join(',') + ']');
+    for (const row of rows) if (row.DrawingTypeId === ${POLYGON} && row.DrawnGeometry) points += row.DrawnGeometry.split(',').map(Number).length;
+  }
+  idb.close();
+  return { read, parse: performance.now() - parsing, points };
+})()`;
+
+/**
+ * The floor of the first draw in the browser: the app's own reads of the fields and their maps from the
+ * server made again, all at once, the parse of their replies, and the parse of every polygon's geometry text.
+ */
+const browserFloor = (requests: { url: string; body: string; headers: Record<string, string> }[]) => `(async () => {
+  const requests = ${JSON.stringify(requests)};
+  const started = performance.now();
+  const texts = await Promise.all(requests.map((r) => fetch(r.url, { method: 'POST', body: r.body, headers: r.headers }).then((reply) => reply.text())));
+  const read = performance.now() - started;
+  const parsing = performance.now();
+  let points = 0;
+  const visit = (value) => {
+    if (Array.isArray(value)) value.forEach(visit);
+    else if (value && typeof value === 'object') {
+      if (value.DrawingTypeId === ${POLYGON} && typeof value.DrawnGeometry === 'string') points += value.DrawnGeometry.split(',').map(Number).length;
+      else Object.values(value).forEach(visit);
+    }
+  };
+  for (const text of texts) visit(JSON.parse(text));
+  return { read, parse: performance.now() - parsing, points };
 })()`;
 
 const nextFrame = (page: Page) => page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
@@ -306,11 +377,19 @@ function frameTimes(events: TraceEvent[]): number[] {
   return times;
 }
 
+interface Floor {
+  read: number;
+  parse: number;
+  points: number;
+}
+
 interface Figures {
   mode: string;
   polygons: number;
   signInToDrawMs: number;
   firstDrawMs: number;
+  homeShownMs: number;
+  floor: Floor;
   frames: number[];
 }
 
@@ -327,6 +406,22 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   await homeViewSettled(page);
 
   // A start of the signed-in app: the page load to the first frame with every polygon.
+  const reads: { url: string; body: string; headers: Record<string, string> }[] = [];
+  const noteRead = (request: Request) => {
+    const body = request.postData() ?? '';
+    if (request.url().endsWith('/sync/Get') && /Field|CustomerMap/.test(body))
+      reads.push({
+        url: request.url(),
+        body,
+        headers: Object.fromEntries(
+          Object.entries(request.headers()).filter(
+            ([name]) =>
+              !/^(cookie|host|origin|referer|content-length|user-agent|sec-|accept-encoding|connection)/.test(name),
+          ),
+        ),
+      });
+  };
+  page.on('request', noteRead);
   await page.reload();
   await page.locator('page-home-map').waitFor({ timeout: 120_000 });
   const firstDraw = Number(
@@ -334,9 +429,15 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
       await page.waitForFunction('window.__bench.firstDrawAt', null, { timeout: 120_000, polling: 100 })
     ).jsonValue(),
   );
+  const homeShown = Number(await page.evaluate('window.__bench.homeAt'));
   await homeViewSettled(page);
+  page.off('request', noteRead);
   const drawn = await page.evaluate<number>(`window.__bench.drawn()`);
   await page.evaluate(`window.__bench.stop()`);
+  if (!device && reads.length === 0) throw new Error('The app read no fields from the server.');
+  const floors: Floor[] = [];
+  for (let i = 0; i < 3; i++) floors.push(await page.evaluate<Floor>(device ? deviceFloor : browserFloor(reads)));
+  const floor = floors.sort((x, y) => x.read + x.parse - (y.read + y.parse))[1];
 
   const browser = context.browser()!;
   const saveTrace = option('--save-trace');
@@ -356,6 +457,8 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
     polygons: drawn,
     signInToDrawMs,
     firstDrawMs: firstDraw,
+    homeShownMs: homeShown,
+    floor,
     frames,
   };
 }
@@ -366,7 +469,16 @@ function report(figures: Figures): void {
   const line = (label: string, value: string) => console.log(`  ${label.padEnd(34)} ${value}`);
   console.log(`\n${figures.mode}: ${figures.polygons} polygons drawn`);
   line('sign-in to first draw', `${figures.signInToDrawMs.toFixed(0)} ms (includes the first sync on a device)`);
-  line('time to first draw (app start)', `${figures.firstDrawMs.toFixed(0)} ms`);
+  const floor = figures.floor.read + figures.floor.parse;
+  line(
+    'time to first draw (app start)',
+    `${figures.firstDrawMs.toFixed(0)} ms (the home page in the document at ${figures.homeShownMs.toFixed(0)} ms)`,
+  );
+  line(
+    'its floor',
+    `${floor.toFixed(0)} ms (reading the fields' rows ${figures.floor.read.toFixed(0)} ms, parsing them and their ${figures.floor.points} geometry numbers ${figures.floor.parse.toFixed(0)} ms)`,
+  );
+  line('first draw against its floor', `${(figures.firstDrawMs / floor).toFixed(2)}x (target within 2x)`);
   line('pan and zoom frames', String(frames.length));
   line(
     'frame time p50 / p95 / p99 / max',
@@ -374,6 +486,7 @@ function report(figures: Figures): void {
   );
   line(`frames over ${FRAME_BUDGET_MS} ms`, `${over} (${((100 * over) / Math.max(1, frames.length)).toFixed(1)} %)`);
   line(`p95 under ${FRAME_BUDGET_MS} ms`, percentile(frames, 95) < FRAME_BUDGET_MS ? 'yes' : 'no');
+  line(`p99 under ${STALL_MS} ms`, percentile(frames, 99) < STALL_MS ? 'yes' : 'no');
 }
 
 async function main(): Promise<void> {
