@@ -18,6 +18,10 @@ const DESTINATIONS = {
 } as const;
 type DestinationType = keyof typeof DESTINATIONS;
 
+/** Rows stored before buyers could be chosen hold storage ids. */
+const kindOf = (row: OpHarvestTicket | null): DestinationType =>
+  row?.DestinationType === 'Buyer' ? 'Buyer' : 'Storage';
+
 /** One weighed load of a harvest and where it went. */
 @Component({
   selector: 'record-farm-harvest-ticket',
@@ -49,9 +53,8 @@ export class RecordFarmHarvestTicketComponent extends SingleRowForm<OpHarvestTic
     return this.row;
   }
 
-  /** Rows stored before buyers could be chosen hold storage ids. */
   get destinationType(): DestinationType {
-    return this.row?.DestinationType === 'Buyer' ? 'Buyer' : 'Storage';
+    return kindOf(this.row);
   }
 
   async loadUnitsOfMeasure(): Promise<void> {
@@ -98,8 +101,7 @@ export class RecordFarmHarvestTicketComponent extends SingleRowForm<OpHarvestTic
   private openDestinations(row: OpHarvestTicket, entry: { type: string; query: Values }): void {
     const kind: DestinationType = entry.type === 'Buyer' ? 'Buyer' : 'Storage';
     const { type, key } = DESTINATIONS[kind];
-    const isChosen = (record: Values) =>
-      row.DestinationType === kind && Number(record[key]) === Number(row.DestinationId);
+    const isChosen = (record: Values) => kindOf(row) === kind && Number(record[key]) === Number(row.DestinationId);
     this.navigationHelper.push('page-list-selection', {
       type,
       title: 'Select a Destination',
