@@ -157,7 +157,38 @@ describe('demo farm, fields and tank mixes', () => {
     );
     expect(dicamba.map((p) => p['FriendlyName'])).toEqual(['XtendiMax']);
     const types = findRecords(db, 'Lookup', { LookupTypeName: 'ServiceEquipmentType' }).map((l) => l['LookupName']);
-    expect(types).toEqual(['Tractor', 'Spray']);
+    expect(types).toEqual(['Tractor', 'Spray', 'Harvest', 'IrrigationSystem', 'IrrigationEquipment', 'Other']);
+  });
+
+  it('names the other operation types by the keys of the all-types job list, with what their forms pick', () => {
+    const { db } = server.app;
+    const operationTypes = findRecords(db, 'Lookup', { LookupTypeName: 'OperationType' })
+      .filter((l) => l['LookupName'] !== 'Spray')
+      .map((l) => [l['LookupId'], l['LookupName']]);
+    expect(operationTypes).toEqual([
+      [61, 'Harvest'],
+      [62, 'Other'],
+      [63, 'Damage'],
+      [65, 'Irrigation'],
+      [234, 'Topping'],
+      [334, 'HarvestTicket'],
+    ]);
+    const titles = (measureType: string) =>
+      findRecords(db, 'UnitOfMeasure', { MeasureType: measureType }).map((u) => u['UnitTitle']);
+    expect([titles('HarvestTkt'), titles('AppliedAmount'), titles('Height'), titles('Distance')]).toEqual([
+      ['Bu', 'Lb', 'Ton'],
+      ['In', 'Gal', 'Ac-In'],
+      ['In', 'Ft'],
+      ['Ft', 'Mi'],
+    ]);
+    const machines = findRecords(db, 'ServiceEquipment', { CustomerId: 1 }).map((e) => e['FriendlyName']);
+    expect(machines).toHaveLength(5);
+    expect(findRecords(db, 'Storage', { CustomerId: 1 }).map((r) => r['StorageName'])).toEqual([
+      'North Bins',
+      'Machine Shed',
+    ]);
+    expect(findRecords(db, 'Buyer', { CustomerId: 1 }).map((r) => r['BuyerName'])).toEqual(['Story City Co-op']);
+    expect(findRecords(db, 'WaterSource', { CustomerId: 1 }).map((r) => r['FriendlyName'])).toEqual(['Well 3']);
   });
 
   it('has a spray job that uses a tank mix, which a device reads by the mix', async () => {

@@ -6,6 +6,7 @@ import { seedDemoProducts } from '../seed/demo-products';
 import { seedMasterLists } from '../seed/master-lists';
 import { seedDemoSprayRecord } from '../seed/demo-spray-record';
 import { seedDemoSpraySetup } from '../seed/demo-spray-setup';
+import { seedDemoOperationSetup } from '../seed/demo-operation-setup';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
 
@@ -159,6 +160,11 @@ export const migrations: Migration[] = [
     version: 11,
     name: 'master chemical, crop and pest lists, and the demo crops with their varieties',
     up: (db, context) => seedMasterLists(db, context.now),
+  },
+  {
+    version: 12,
+    name: 'operation types, equipment, storage, water sources and units of the other operation forms',
+    up: (db, context) => seedDemoOperationSetup(db, context.now),
   },
 ];
 

@@ -1,5 +1,11 @@
 import type { ComponentRef, Type, ViewContainerRef } from '@angular/core';
 import { RecordFarmSprayComponent } from './forms/record-farm-spray/record-farm-spray.component';
+import { RecordFarmHarvestComponent } from './forms/record-farm-harvest/record-farm-harvest.component';
+import { RecordFarmHarvestTicketComponent } from './forms/record-farm-harvest-ticket/record-farm-harvest-ticket.component';
+import { RecordFarmDamageComponent } from './forms/record-farm-damage/record-farm-damage.component';
+import { RecordFarmIrrigationComponent } from './forms/record-farm-irrigation/record-farm-irrigation.component';
+import { RecordFarmToppingComponent } from './forms/record-farm-topping/record-farm-topping.component';
+import { RecordFarmOtherComponent } from './forms/record-farm-other/record-farm-other.component';
 import type { RecordForm, RecordFormHost } from './record-form';
 
 /** The form of an operation type and the optional rows of the job page it goes with. */
@@ -11,6 +17,19 @@ export interface RecordFormRow {
   showRecordDate: boolean;
 }
 
+function row(
+  form: Type<RecordForm>,
+  shown: { crop?: boolean; variety?: boolean; recordDate?: boolean },
+): RecordFormRow {
+  return {
+    form,
+    showCrop: !!shown.crop,
+    showVariety: !!shown.variety,
+    showMultipleVarieties: false,
+    showRecordDate: !!shown.recordDate,
+  };
+}
+
 /** The operation forms by the operation type's `LookupName`; the other types' forms join this table. */
 export const RECORD_FORMS: Readonly<Record<string, RecordFormRow>> = {
   Spray: {
@@ -20,6 +39,12 @@ export const RECORD_FORMS: Readonly<Record<string, RecordFormRow>> = {
     showMultipleVarieties: false,
     showRecordDate: false,
   },
+  Harvest: row(RecordFarmHarvestComponent, { crop: true, variety: true, recordDate: true }),
+  Damage: row(RecordFarmDamageComponent, { crop: true, recordDate: true }),
+  Irrigation: row(RecordFarmIrrigationComponent, { crop: true }),
+  Topping: row(RecordFarmToppingComponent, {}),
+  HarvestTicket: row(RecordFarmHarvestTicketComponent, { crop: true, variety: true, recordDate: true }),
+  Other: row(RecordFarmOtherComponent, {}),
 };
 
 /**

@@ -246,6 +246,9 @@ export class OpHarvestTicket {
   DestinationId: number | null | undefined = undefined;
   DestinationType: string | null | undefined = undefined;
   ReferenceNumber: string | null | undefined = undefined;
+  /** The load's quantity and its unit, named as the storage tickets name them. */
+  Quantity: number | null | undefined = undefined;
+  QuantityWeightUnit: string | null | undefined = undefined;
 }
 
 export class OpIrrigation {
