@@ -63,6 +63,25 @@ export function copyRows(
   offsetAt: ZoneOffsetAt = localZoneOffset,
 ): AnyRecord[] {
   const result: AnyRecord[] = [];
+  // Rows saved together share their stored dates: each stored value is turned into its instant once.
+  const instants = new Map<string | number, number | null>();
+  const instantOf = (value: unknown): number | null => {
+    const key = typeof value === 'string' ? value : isValidDate(value) ? value.getTime() : null;
+    if (key === null) return null;
+    let instant = instants.get(key);
+    if (instant === undefined) {
+      const date = readDate(value);
+      instant = date === null ? null : fromStoredDate(date, offsetAt).getTime();
+      instants.set(key, instant);
+    }
+    return instant;
+  };
+  const texts = new Map<number, string>();
+  const textOf = (instant: number): string => {
+    let text = texts.get(instant);
+    if (text === undefined) texts.set(instant, (text = new Date(instant).toISOString()));
+    return text;
+  };
   for (const row of rows) {
     if (!row) continue;
     const copy: AnyRecord = { ...row };
@@ -73,10 +92,9 @@ export function copyRows(
     }
     for (const name of Object.keys(copy)) {
       if (!isWallClockField(name)) continue;
-      const date = readDate(copy[name]);
-      if (date === null) continue;
-      const instant = fromStoredDate(date, offsetAt);
-      copy[name] = raw ? instant : instant.toISOString();
+      const instant = instantOf(copy[name]);
+      if (instant === null) continue;
+      copy[name] = raw ? new Date(instant) : textOf(instant);
     }
     result.push(raw ? copy : ModelHelper.getInstanceByTypeName(typeName, copy));
   }
