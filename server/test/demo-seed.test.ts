@@ -157,7 +157,7 @@ describe('demo farm, fields and tank mixes', () => {
     );
     expect(dicamba.map((p) => p['FriendlyName'])).toEqual(['XtendiMax']);
     const types = findRecords(db, 'Lookup', { LookupTypeName: 'ServiceEquipmentType' }).map((l) => l['LookupName']);
-    expect(types).toEqual(['Tractor', 'Spray']);
+    expect(types).toEqual(['Tractor', 'Spray', 'Till', 'Plant', 'NPK']);
   });
 
   it('has a spray job that uses a tank mix, which a device reads by the mix', async () => {

@@ -8,6 +8,7 @@ import { seedDemoSprayRecord } from '../seed/demo-spray-record';
 import { seedDemoSpraySetup } from '../seed/demo-spray-setup';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
+import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -159,6 +160,11 @@ export const migrations: Migration[] = [
     version: 11,
     name: 'master chemical, crop and pest lists, and the demo crops with their varieties',
     up: (db, context) => seedMasterLists(db, context.now),
+  },
+  {
+    version: 12,
+    name: 'operation types, equipment kinds, units and products of till, plant and NPK jobs',
+    up: (db, context) => seedDemoTillPlantNpk(db, context.now),
   },
 ];
 

@@ -25,6 +25,7 @@ import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
+import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { RecordFarmEditParameters } from './record-farm-edit.parameters';
 import { Events } from '../../shell/navigation/events.service';
@@ -70,6 +71,7 @@ function hasValue(value: unknown): boolean {
     IonFooter,
     BackButtonComponent,
     ItemDisplayComponent,
+    InputDateTimeComponent,
   ],
   templateUrl: './record-farm-edit.page.html',
   styleUrl: './record-farm-edit.page.scss',

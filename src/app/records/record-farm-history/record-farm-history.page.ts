@@ -233,7 +233,7 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
   private async chooseTypeAndAdd(): Promise<void> {
     const types = await Promise.all(this.operationTypeIds.map((id) => this.lookupHelper.getById(id)));
     this.promptHelper.createAlert({
-      header: 'Select Equipment Type',
+      header: 'Select Operation Type',
       enableBackdropDismiss: false,
       inputs: this.operationTypeIds.map((id, index) => ({
         type: 'radio',
