@@ -9,9 +9,9 @@ import { ensureLookup } from './lookups';
 // and treatment-rate units, and a few fertilizer materials and seed treatments of the demo customer.
 
 const operationTypes = [
-  { id: 58, name: 'Till', description: 'Tillage', order: 2 },
-  { id: 59, name: 'Plant', description: 'Planting', order: 3 },
-  { id: 61, name: 'NPK', description: 'Fertilizer application', order: 5 },
+  { id: 58, name: 'Till', description: 'Till', order: 2 },
+  { id: 59, name: 'Plant', description: 'Plant', order: 3 },
+  { id: 61, name: 'NPK', description: 'NPK', order: 5 },
 ];
 
 const units: [string, string[]][] = [
