@@ -183,8 +183,12 @@ describe('till, plant and NPK jobs on a device, offline and then synchronised', 
     await close(page);
   });
 
-  it('a plant job keeps its fertilizer, treatment, depth, population and lot, and sums them up', async () => {
+  it('a plant job keeps its varieties, fertilizer, treatment, depth, population and lot, and sums them up', async () => {
     await addJob(page, 'Plant');
+    expect(await page.locator(`${editor} .variety-row`).count()).toBe(0);
+    await pickOne(page, page.locator(`${editor} .crop-row`), 'Corn');
+    await pickSeveral(page, page.locator(`${editor} .varieties-heading`), ['P1185AM', 'NK0760']);
+    await enter(page.locator(`${editor} .variety-area input`).first(), '40');
     await pickSeveral(page, page.locator(`${editor} .npk-heading`), ['Urea 46-0-0']);
     await enter(page.locator(`${editor} .npk-rate-quantity input`), '120');
     await pickSeveral(page, page.locator(`${editor} .products-heading`), ['Cruiser 5FS']);
@@ -195,6 +199,8 @@ describe('till, plant and NPK jobs on a device, offline and then synchronised', 
     await save(page);
 
     await reopen(page, 'Plant');
+    await expect.poll(() => texts(page, `${editor} .variety-item`)).toEqual(['P1185AM', 'NK0760']);
+    expect(await page.locator(`${editor} .variety-area input`).first().inputValue()).toBe('40');
     await expect.poll(() => texts(page, `${editor} .npk-row`)).toEqual(['Urea 46-0-0']);
     expect(await page.locator(`${editor} .npk-rate-quantity input`).inputValue()).toBe('120');
     expect(await texts(page, `${editor} .product-row`)).toEqual(['Cruiser 5FS']);
@@ -255,6 +261,8 @@ describe('till, plant and NPK jobs on a device, offline and then synchronised', 
 
     const plantJob = job('Plant');
     expect(plantJob['LotNumber']).toBe('LOT-7');
+    const varieties = serverRows('OpVariety', { OpRecordID: plantJob['OpRecordId'], IsActive: true });
+    expect(varieties.map((row) => row['Area'])).toEqual([40, null]);
     const [plant] = serverRows('OpPlant', { OpRecordId: plantJob['OpRecordId'] });
     expect(plant).toMatchObject({ DepthQty: 2, PopulationQty: 34000 });
     expect(serverRows('OpPlantTreatment', { OpPlantId: plant['OpPlantId'], IsActive: true })).toMatchObject([

@@ -18,6 +18,7 @@ const units: [string, string[]][] = [
   ['Depth', ['"', 'In', 'Cm']],
   ['Population', ['Seeds/Ac', 'Plants/Ac', 'Lb/Ac']],
   ['TreatmentRate', ['Lb', 'Oz', 'FlOz', 'Gal', 'Ton']],
+  ['VarietyRate', ['Ac', 'Ha']],
 ];
 
 const npkMaterials = ['Urea 46-0-0', 'Potash 0-0-60', 'DAP 18-46-0'];
