@@ -157,15 +157,29 @@ describe('demo farm, fields and tank mixes', () => {
     );
     expect(dicamba.map((p) => p['FriendlyName'])).toEqual(['XtendiMax']);
     const types = findRecords(db, 'Lookup', { LookupTypeName: 'ServiceEquipmentType' }).map((l) => l['LookupName']);
-    expect(types).toEqual(['Tractor', 'Spray', 'Harvest', 'IrrigationSystem', 'IrrigationEquipment', 'Other']);
+    expect(types).toEqual([
+      'Tractor',
+      'Spray',
+      'Harvest',
+      'IrrigationSystem',
+      'IrrigationEquipment',
+      'Other',
+      'Till',
+      'Plant',
+      'NPK',
+    ]);
   });
 
-  it('names the other operation types by the keys of the all-types job list, with what their forms pick', () => {
+  it('names the operation types by the keys of the all-types job list, with what their forms pick', () => {
     const { db } = server.app;
     const operationTypes = findRecords(db, 'Lookup', { LookupTypeName: 'OperationType' })
-      .filter((l) => l['LookupName'] !== 'Spray')
-      .map((l) => [l['LookupId'], l['LookupName']]);
+      .map((l) => [l['LookupId'], l['LookupName']])
+      .sort((a, b) => Number(a[0]) - Number(b[0]));
     expect(operationTypes).toEqual([
+      [57, 'Till'],
+      [58, 'Plant'],
+      [59, 'Spray'],
+      [60, 'NPK'],
       [61, 'Harvest'],
       [62, 'Other'],
       [63, 'Damage'],

@@ -9,6 +9,8 @@ import { seedDemoSpraySetup } from '../seed/demo-spray-setup';
 import { seedDemoOperationSetup } from '../seed/demo-operation-setup';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
+import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
+import { moveSprayToItsKey } from '../seed/spray-operation-key';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -165,6 +167,16 @@ export const migrations: Migration[] = [
     version: 12,
     name: 'operation types, equipment, storage, water sources and units of the other operation forms',
     up: (db, context) => seedDemoOperationSetup(db, context.now),
+  },
+  {
+    version: 13,
+    name: 'operation types, equipment kinds, units and products of till, plant and NPK jobs',
+    up: (db, context) => seedDemoTillPlantNpk(db, context.now),
+  },
+  {
+    version: 14,
+    name: 'the Spray operation type under its key among the all-types job list',
+    up: (db, context) => moveSprayToItsKey(db, context.now),
   },
 ];
 

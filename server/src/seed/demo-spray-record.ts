@@ -4,6 +4,9 @@ import { makeRow } from '../db/tables';
 import { demoCustomerId } from './demo';
 import { ensureLookup } from './lookups';
 
+/** The Spray operation type's key among the all-types job list's ten keys. */
+export const SPRAY_OPERATION_TYPE_ID = 59;
+
 // One finished spray job on Creek Bottom with the "Soybean Burndown" mix, so that the demo account
 // has a tank mix that a record uses: the tank-mix editor offers a copy of such a mix instead of
 // changing it.
@@ -32,7 +35,7 @@ export function seedDemoSprayRecord(db: Database, now: number): void {
 
   const spray = ensureLookup(
     db,
-    { type: 'OperationType', name: 'Spray', description: 'Spray application', order: 1 },
+    { type: 'OperationType', name: 'Spray', description: 'Spray application', order: 1, id: SPRAY_OPERATION_TYPE_ID },
     stamp,
   );
   if (

@@ -1,5 +1,8 @@
 import type { ComponentRef, Type, ViewContainerRef } from '@angular/core';
 import { RecordFarmSprayComponent } from './forms/record-farm-spray/record-farm-spray.component';
+import { RecordFarmTillComponent } from './forms/record-farm-till/record-farm-till.component';
+import { RecordFarmPlantComponent } from './forms/record-farm-plant/record-farm-plant.component';
+import { RecordFarmNpkComponent } from './forms/record-farm-npk/record-farm-npk.component';
 import { RecordFarmHarvestComponent } from './forms/record-farm-harvest/record-farm-harvest.component';
 import { RecordFarmHarvestTicketComponent } from './forms/record-farm-harvest-ticket/record-farm-harvest-ticket.component';
 import { RecordFarmDamageComponent } from './forms/record-farm-damage/record-farm-damage.component';
@@ -36,6 +39,27 @@ export const RECORD_FORMS: Readonly<Record<string, RecordFormRow>> = {
     form: RecordFarmSprayComponent,
     showCrop: true,
     showVariety: true,
+    showMultipleVarieties: false,
+    showRecordDate: false,
+  },
+  Till: {
+    form: RecordFarmTillComponent,
+    showCrop: false,
+    showVariety: false,
+    showMultipleVarieties: false,
+    showRecordDate: true,
+  },
+  Plant: {
+    form: RecordFarmPlantComponent,
+    showCrop: true,
+    showVariety: false,
+    showMultipleVarieties: true,
+    showRecordDate: false,
+  },
+  NPK: {
+    form: RecordFarmNpkComponent,
+    showCrop: true,
+    showVariety: false,
     showMultipleVarieties: false,
     showRecordDate: false,
   },

@@ -1,11 +1,12 @@
 import { ErrorHandler, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
-import { Buyer, OpHarvestTicket, OpRecord, ServiceEquipment, Storage } from '../../data/records';
-import { ModelHelper } from '../../data/schema';
+import { OpNPKMaterial, OpRecord } from '../../data/records';
+import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-decimal.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -13,56 +14,48 @@ import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import {
   InMemoryDatabase,
   RecordingPromptHelper,
+  StubInputDecimalComponent,
   StubItemDisplayComponent,
   boundAccount,
   settle,
 } from '../../tankmix/testing/tankmix-test-doubles';
-import { RecordFarmDamageComponent } from './record-farm-damage/record-farm-damage.component';
-import { RecordFarmHarvestTicketComponent } from './record-farm-harvest-ticket/record-farm-harvest-ticket.component';
-import { RecordFarmHarvestComponent } from './record-farm-harvest/record-farm-harvest.component';
-import { RecordFarmIrrigationComponent } from './record-farm-irrigation/record-farm-irrigation.component';
-import { RecordFarmOtherComponent } from './record-farm-other/record-farm-other.component';
-import { RecordFarmToppingComponent } from './record-farm-topping/record-farm-topping.component';
-import type { SingleRowForm } from './shared/single-row-form';
+import type { RecordForm } from '../record-form';
+import { RecordFarmNpkComponent } from './record-farm-npk/record-farm-npk.component';
+import { RecordFarmPlantComponent } from './record-farm-plant/record-farm-plant.component';
+import { RecordFarmTillComponent } from './record-farm-till/record-farm-till.component';
 
-type Form = SingleRowForm<object>;
-type Pushed = { page: string; parameters: Record<string, any> };
+const TODAY = new Date(2026, 4, 30, 10);
+const dayOnly = (y: number, m: number, d: number) => new Date(y, m, d, 0, 0, 0, 123);
 
-const kinds: Record<string, number> = { Harvest: 21, Other: 22, Tractor: 23, IrrigationSystem: 24 };
-const now = new Date(2026, 4, 30, 10);
-const day = (d: number, hour = 8) => new Date(2026, 4, d, hour);
-
-describe('the single-row operation forms', () => {
+describe('till, plant and NPK forms', () => {
   let database: InMemoryDatabase;
   let prompts: RecordingPromptHelper;
-  let pushed: Pushed[];
-  let pops: number;
+  let pushes: { page: string; parameters: Record<string, any> }[];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
+    vi.setSystemTime(TODAY);
     database = new InMemoryDatabase();
     prompts = new RecordingPromptHelper();
-    pushed = [];
-    pops = 0;
+    pushes = [];
+    database.seed(
+      'UnitOfMeasure',
+      { MeasureType: 'Depth', UnitTitle: '"' },
+      { MeasureType: 'TreatmentRate', UnitTitle: 'Lb' },
+    );
+    database.seed('Lookup', { LookupId: 70, LookupTypeName: 'ServiceEquipmentType', LookupName: 'Tractor' });
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: PromptHelper, useValue: prompts },
-        {
-          provide: LookupHelper,
-          useValue: { getByName: async (_type: string, name: string) => ({ LookupId: kinds[name], LookupName: name }) },
-        },
+        { provide: LookupHelper, useValue: { getByName: async () => ({ LookupId: 44 }) } },
         {
           provide: NavigationHelper,
           useValue: {
-            pages: [] as { selector: string }[],
-            isPopping: false,
-            getRoute: (name: string) => name,
-            push: (page: string, parameters: Record<string, any>) => pushed.push({ page, parameters }),
-            pop: () => pops++,
+            push: (page: string, parameters: Record<string, any>) => pushes.push({ page, parameters }),
+            pop: vi.fn(),
           },
         },
         {
@@ -75,292 +68,265 @@ describe('the single-row operation forms', () => {
         },
       ],
     });
+    for (const form of [RecordFarmTillComponent, RecordFarmPlantComponent, RecordFarmNpkComponent] as Type<unknown>[]) {
+      TestBed.overrideComponent(form, {
+        remove: { imports: [ItemDisplayComponent, InputDecimalComponent] },
+        add: { imports: [StubItemDisplayComponent, StubInputDecimalComponent] },
+      });
+    }
   });
 
   afterEach(() => vi.useRealTimers());
 
-  function form<T extends Form>(type: Type<T>, job: Partial<OpRecord> = {}): T {
-    const component = TestBed.runInInjectionContext(() => new type());
-    const opRecord = Object.assign(new OpRecord(), { CustomerId: 5, AreaUnit: 'Ac', ...job });
-    component.opRecord = opRecord;
-    component.parentPage = { opRecord };
-    return component;
+  function job(values: Partial<OpRecord> = {}): OpRecord {
+    return Object.assign(new OpRecord(), { CustomerId: 5, AreaUnit: 'Ac', ...values });
   }
 
-  async function newJob<T extends Form>(type: Type<T>, previousId: number | null, job: Partial<OpRecord> = {}) {
-    const component = form(type, job);
-    const previous = previousId === null ? null : Object.assign(new OpRecord(), { OpRecordId: previousId });
-    const setup = component.setupNewRecord(previous, false);
-    component.edit();
-    await setup;
-    return component;
+  function make<T extends RecordForm>(type: Type<T>, opRecord: OpRecord): T {
+    const form = TestBed.runInInjectionContext(() => new type());
+    form.opRecord = opRecord;
+    form.parentPage = { opRecord };
+    return form;
   }
 
-  describe('validation', () => {
-    it.each([
-      ['a ticket without a destination', RecordFarmHarvestTicketComponent, {}, 'A Destination must be provided.'],
-      ['a ticket with a destination', RecordFarmHarvestTicketComponent, { DestinationId: 3 }, null],
-      [
-        'an irrigation ending a minute before its start',
-        RecordFarmIrrigationComponent,
-        { StartDate: day(10, 9), EndDate: new Date(2026, 4, 10, 8, 59) },
-        'The Start Date must precede the End Date.',
-      ],
-      [
-        'an irrigation ending at its start',
-        RecordFarmIrrigationComponent,
-        { StartDate: day(10), EndDate: day(10) },
-        null,
-      ],
-      ['an irrigation without dates', RecordFarmIrrigationComponent, {}, null],
-      [
-        'a topping ending the day before its start',
-        RecordFarmToppingComponent,
-        { StartDate: day(10), EndDate: day(9) },
-        'The Start Date must precede the End Date.',
-      ],
-      [
-        'other work ending before its start',
-        RecordFarmOtherComponent,
-        { StartTime: day(10, 9), EndTime: day(10, 8) },
-        'The Start Date must precede the End Date.',
-      ],
-      ['other work without times', RecordFarmOtherComponent, {}, null],
-      ['a harvest (never refused)', RecordFarmHarvestComponent, {}, null],
-      ['a damage with a loss above 100 %', RecordFarmDamageComponent, { PercentLoss: 140 }, null],
-    ] as [string, Type<Form>, Record<string, unknown>, string | null][])('%s', async (_name, type, values, message) => {
-      const component = await newJob(type, null);
-      Object.assign(component.row!, values);
-      expect(component.validateForSave()).toBe(message === null);
-      expect(prompts.lastAlert?.options).toEqual(
-        message === null
-          ? undefined
-          : { title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] },
+  /** Renders a stored job of the form in view mode. */
+  async function rendered<T extends RecordForm>(type: Type<T>, opRecord: OpRecord) {
+    const fixture = TestBed.createComponent(type);
+    fixture.componentInstance.opRecord = opRecord;
+    fixture.componentInstance.parentPage = { opRecord };
+    await fixture.componentInstance.setupExisting();
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function seedStoredJobs(): void {
+    database.seed('OpTill', { OpTillId: 1, OpRecordId: 10, DepthQty: 6, DepthUnit: '"' });
+    database.seed('OpPlant', { OpPlantId: 2, OpRecordId: 20, DepthQty: 2, PopulationQty: 34000 });
+    database.seed('OpPlantTreatment', {
+      OpPlantId: 2,
+      CustomerTreatmentId: 4,
+      RateQty: 2,
+      RateUnit: 'FlOz',
+      RatePer: 'Ac',
+      RatePerQty: 1,
+    });
+    database.seed('OpPlantNPKMaterial', { OpPlantId: 2, NPKMaterialId: 6, RateQty: 100, RateUnit: 'Lb' });
+    database.seed('OpNPK', { OpNPKId: 3, OpRecordId: 30 });
+    database.seed('OpNPKMaterial', { OpNPKId: 3, NPKMaterialId: 6, RateQty: 150, RateUnit: 'Lb' });
+  }
+
+  it.each([
+    ['till', RecordFarmTillComponent, 10, 2],
+    ['plant', RecordFarmPlantComponent, 20, 16],
+    ['NPK', RecordFarmNpkComponent, 30, 8],
+  ] as [string, Type<RecordForm>, number, number][])(
+    'a stored %s job in view mode offers no input, select or box to change',
+    async (_name, type, opRecordId, controls) => {
+      seedStoredJobs();
+      const fixture = await rendered(type, job({ OpRecordId: opRecordId, LotNumber: 'L-1' }));
+      const boxes = fixture.debugElement.queryAll(
+        By.css('ion-input, ion-select, input-decimal, input-start-stop-date, input-date-time'),
       );
-    });
+      expect(boxes).toHaveLength(controls);
+      const enabled = boxes.filter((box) => (box.componentInstance as { disabled?: boolean }).disabled !== true);
+      expect(enabled.map((box) => (box.nativeElement as HTMLElement).className)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['plant', RecordFarmPlantComponent, 20, 'Plant Volume'],
+    ['NPK', RecordFarmNpkComponent, 30, 'NPK Volume'],
+  ] as [string, Type<RecordForm>, number, string][])(
+    'a %s job offers no volume box, since its record has no field to keep it in',
+    async (_name, type, opRecordId, label) => {
+      seedStoredJobs();
+      const fixture = await rendered(type, job({ OpRecordId: opRecordId }));
+      expect((fixture.nativeElement as HTMLElement).textContent).not.toContain(label);
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain('Input Summary');
+    },
+  );
+
+  it('the NPK form names its timing row "Application Timing"', async () => {
+    seedStoredJobs();
+    const fixture = await rendered(RecordFarmNpkComponent, job({ OpRecordId: 30 }));
+    const labels = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.timing-row ion-label')];
+    expect(labels[0].textContent?.trim()).toBe('Application Timing');
   });
 
-  it('a new harvest starts without the previous harvester and saves a row of its own', async () => {
-    database.seed('OpHarvest', { OpHarvestId: 7, OpRecordId: 40, HarvesterId: 3 });
-    const component = await newJob(RecordFarmHarvestComponent, 40);
-    expect(component.opHarvest?.HarvesterId).toBeNull();
-    component.opRecord!.OpRecordId = -2;
-    await component.save();
-    expect(
-      database.rows('OpHarvest').map((row) => [row['OpHarvestId'], row['OpRecordId'], row['HarvesterId']]),
-    ).toEqual([
-      [7, 40, 3],
-      [-1, -2, null],
-    ]);
-  });
-
-  it('a new damage job carries the loss type and per cent; an existing job without its row closes the page', async () => {
-    database.seed('OpDamage', { OpDamageId: 2, OpRecordId: 40, LossTypeId: 9, PercentLoss: 35 });
-    const component = await newJob(RecordFarmDamageComponent, 40);
-    expect(component.opDamage).toMatchObject({ OpDamageId: null, OpRecordId: null, LossTypeId: 9, PercentLoss: 35 });
-    const orphan = form(RecordFarmDamageComponent, { OpRecordId: 41 });
-    await expect(orphan.setupExisting()).rejects.toThrow('Failed to load OpDamage for OpRecordId 41');
-    expect(pops).toBe(1);
-  });
-
-  it('an existing irrigation job reads its own row, keyed by OpRecordID, and revert restores it', async () => {
-    database.seed('OpIrrigation', { OpIrrigationId: 1, OpRecordID: 50, AppliedAmount: 1.25, StartDate: day(3) });
-    database.seed('OpIrrigation', { OpIrrigationId: 2, OpRecordID: 51, AppliedAmount: 2 });
-    const component = form(RecordFarmIrrigationComponent, { OpRecordId: 50 });
-    await component.setupExisting();
-    expect(component.opIrrigation).toMatchObject({ OpIrrigationId: 1, AppliedAmount: 1.25, StartDate: day(3) });
-    component.edit();
-    component.opIrrigation!.AppliedAmount = 3;
-    expect(component.isDirty).toBe(true);
-    component.clear(true);
-    expect([component.opIrrigation!.AppliedAmount, component.isEditing, component.isDirty]).toEqual([
-      1.25,
-      false,
-      false,
-    ]);
-  });
-
-  it('irrigation and topping date their job by the start, other work by the moment of saving', async () => {
-    const irrigation = await newJob(RecordFarmIrrigationComponent, null);
-    irrigation.presave();
-    expect(irrigation.opRecord!.RecordDate).toEqual(now);
-    irrigation.opIrrigation!.StartDate = day(12, 6);
-    irrigation.presave();
-    expect(irrigation.opRecord!.RecordDate).toEqual(day(12, 6));
-    const topping = await newJob(RecordFarmToppingComponent, null);
-    topping.presave();
-    expect(topping.opRecord!.RecordDate).toEqual(new Date(2026, 4, 30, 0, 0, 0, 123));
-    const other = await newJob(RecordFarmOtherComponent, null);
-    other.opOther!.StartTime = day(2);
-    other.presave();
-    expect(other.opRecord!.RecordDate).toEqual(now);
-  });
-
-  describe('the Record Date of harvest, damage and ticket jobs', () => {
-    it.each([RecordFarmHarvestComponent, RecordFarmDamageComponent, RecordFarmHarvestTicketComponent] as Type<Form>[])(
-      '%o keeps a date the user chose and dates a carried-over one by the save',
-      async (type) => {
-        const carried = await newJob(type, null, { RecordDate: day(3) });
-        carried.presave();
-        expect(carried.opRecord!.RecordDate).toEqual(now);
-        const chosen = await newJob(type, null, { RecordDate: day(3) });
-        chosen.opRecord!.RecordDate = day(12, 7);
-        chosen.presave();
-        expect(chosen.opRecord!.RecordDate).toEqual(day(12, 7));
-      },
-    );
-  });
-
-  describe('the harvest ticket', () => {
-    it('stores the quantity and its unit in declared fields, which count as a change', async () => {
-      const component = await newJob(RecordFarmHarvestTicketComponent, null);
-      component.opHarvestTicket!.Quantity = 910;
-      expect(component.isDirty).toBe(true);
-      component.opHarvestTicket!.QuantityWeightUnit = 'Bu';
-      component.opHarvestTicket!.DestinationId = 3;
-      component.opRecord!.OpRecordId = -4;
-      await component.save();
-      const stored = ModelHelper.getInstanceByClass(OpHarvestTicket, database.rows('OpHarvestTicket')[0]);
-      expect(stored).toMatchObject({ OpRecordId: -4, Quantity: 910, QuantityWeightUnit: 'Bu' });
-      expect(Object.keys(new OpHarvestTicket())).toContain('Quantity');
-    });
+  describe('the record date of a till job', () => {
+    const carried = new Date(2026, 3, 2, 8);
 
     it.each([
-      ['a storage type', { type: 'Storage', query: { StorageTypeId: 31 } }, Storage, 'StorageId', 'Storage'],
-      ['the buyers', { type: 'Buyer', query: {} }, Buyer, 'BuyerId', 'Buyer'],
-    ])(
-      'the destination menu entry for %s opens its own list and names the kind',
-      async (_n, entry, type, key, kind) => {
-        const component = await newJob(RecordFarmHarvestTicketComponent, null);
-        component.openStorageList();
-        expect(pushed[0]).toMatchObject({
-          page: 'page-setup-lists',
-          parameters: {
-            sort: true,
-            displayOnlyTypes: ['Storage', 'Buyer'],
-            displayStorageTypes: ['Grain', 'NPK', 'Barn', 'Tobacco', 'Greenhouse'],
-          },
-        });
-        vi.useRealTimers();
-        pushed[0].parameters['callback'](entry);
-        await new Promise((resolve) => setTimeout(resolve, 80));
-        const list = pushed[1];
-        expect(list.page).toBe('page-list-selection');
-        expect(list.parameters).toMatchObject({
-          type,
-          title: 'Select a Destination',
-          query: { ...entry.query, CustomerId: 5 },
-        });
-        list.parameters['callback']({ [key]: 8 });
-        expect([component.opHarvestTicket!.DestinationId, component.opHarvestTicket!.DestinationType]).toEqual([
-          8,
-          kind,
-        ]);
-        list.parameters['deleteCallback']({ [key]: 8 });
-        expect([component.opHarvestTicket!.DestinationId, component.opHarvestTicket!.DestinationType]).toEqual([
-          null,
-          null,
-        ]);
-      },
+      ['a new job whose date the user chose keeps it', true, new Date(2026, 4, 2, 9, 30), new Date(2026, 4, 2, 9, 30)],
+      ['a new job left with the carried date takes the time of saving', true, null, TODAY],
+      ['a stored job whose date the user changed keeps the change', false, new Date(2026, 4, 3), new Date(2026, 4, 3)],
+      ['a stored job left alone keeps its date', false, null, carried],
+    ] as [string, boolean, Date | null, Date][])('%s', async (_name, isNew, chosen, expected) => {
+      database.seed('OpTill', { OpTillId: 1, OpRecordId: 10 });
+      const opRecord = job({ OpRecordId: isNew ? null : 10, RecordDate: carried });
+      const till = make(RecordFarmTillComponent, opRecord);
+      if (isNew) await till.setupNewRecord(job({ OpRecordId: 10 }), false);
+      else await till.setupExisting();
+      till.edit();
+      if (chosen) opRecord.RecordDate = chosen;
+      till.presave();
+      expect(opRecord.RecordDate).toEqual(expected);
+    });
+  });
+
+  it('a new till job takes only the temporary marks of the previous one, and the inch mark', async () => {
+    database.seed('OpTill', {
+      OpTillId: 1,
+      OpRecordId: 10,
+      TractorId: 3,
+      DepthQty: 6,
+      DepthUnit: 'Cm',
+      TillageTypeId: 8,
+      IsTemp: true,
+      TempForId: 4,
+    });
+    const till = make(RecordFarmTillComponent, job());
+    await till.setupNewRecord(job({ OpRecordId: 10 }), false);
+    expect(till.opTill).toMatchObject({
+      TractorId: undefined,
+      DepthQty: undefined,
+      DepthUnit: '"',
+      TillageTypeId: undefined,
+      IsTemp: true,
+      TempForId: 4,
+    });
+    expect(till.validateForSave()).toBe(true);
+    await till.save();
+    expect(database.savesOf('OpTill').at(-1)).toMatchObject({
+      DepthUnit: '"',
+      TractorId: undefined,
+      DepthQty: undefined,
+    });
+  });
+
+  it('a new NPK job copies the previous record and lines into new rows, with dates only when it was made today', async () => {
+    database.seed('OpNPK', {
+      OpNPKId: 3,
+      OpRecordId: 30,
+      TractorId: 71,
+      ApplicationTimingId: 9,
+      StartDate: new Date(2026, 4, 30, 7, 15),
+      EndDate: new Date(2026, 4, 30, 9),
+    });
+    database.seed(
+      'OpNPKMaterial',
+      { OpNPKId: 3, NPKMaterialId: 6, RateQty: 150, RateUnit: 'Lb' },
+      { OpNPKId: 3, NPKMaterialId: 7, IsActive: false },
     );
-
-    it('a new ticket carries the last ticket without its destination', async () => {
-      database.seed('OpHarvestTicket', {
-        OpHarvestTicketId: 5,
-        OpRecordId: 40,
-        TicketNumber: 'T-16',
-        GrossWeight: 80000,
-        GrossWeightUnit: 'Lb',
-        DestinationId: 2,
-        DestinationType: 'Storage',
-      });
-      const component = await newJob(RecordFarmHarvestTicketComponent, 40);
-      expect(component.opHarvestTicket).toMatchObject({
-        TicketNumber: 'T-16',
-        GrossWeight: 80000,
-        GrossWeightUnit: 'Lb',
-        DestinationId: null,
-        DestinationType: null,
-      });
+    const today = make(RecordFarmNpkComponent, job());
+    await today.setupNewRecord(job({ OpRecordId: 30, CreateDate: new Date(2026, 4, 30, 6) }), false);
+    expect(today.opNPK).toMatchObject({
+      OpNPKId: undefined,
+      OpRecordId: undefined,
+      TractorId: 71,
+      ApplicationTimingId: 9,
     });
+    expect(today.opNPK?.StartDate).toEqual(dayOnly(2026, 4, 30));
+    expect(today.opNPKMaterials).toHaveLength(1);
+    expect(today.opNPKMaterials[0]).toMatchObject({
+      OpNPKMaterialId: null,
+      OpNPKId: null,
+      NPKMaterialId: 6,
+      RateQty: 150,
+    });
+
+    const otherDay = make(RecordFarmNpkComponent, job());
+    await otherDay.setupNewRecord(job({ OpRecordId: 30, CreateDate: new Date(2026, 4, 20) }), false);
+    expect(otherDay.opNPK?.StartDate).toEqual(dayOnly(2026, 4, 30));
+    expect(otherDay.opNPK?.EndDate).toEqual(dayOnly(2026, 4, 30));
+
+    otherDay.opRecord!.OpRecordId = -40;
+    await otherDay.save();
+    expect(database.savesOf('OpNPKMaterial').at(-1)).toMatchObject({
+      OpNPKId: otherDay.opNPK?.OpNPKId,
+      NPKMaterialId: 6,
+    });
+    expect(database.rows('OpNPKMaterial').filter((row) => row['OpNPKId'] === 3)).toHaveLength(2);
   });
 
-  describe('pickers', () => {
-    it('the other-work Tool lists tools under a tools title; Tractor lists tractors', async () => {
-      const component = await newJob(RecordFarmOtherComponent, null);
-      component.openOtherToolList();
-      component.openTractorList();
-      await settle();
-      expect(pushed.map(({ parameters }) => [parameters['title'], parameters['query']])).toEqual([
-        ['Select a Tool', { CustomerId: 5, ServiceEquipmentTypeId: kinds['Other'] }],
-        ['Select a Tractor', { CustomerId: 5, ServiceEquipmentTypeId: kinds['Tractor'] }],
-      ]);
-      expect(pushed[0].parameters['type']).toBe(ServiceEquipment);
-    });
-
-    it('the irrigation pickers are titled "Select an Irrigation …"', async () => {
-      const component = await newJob(RecordFarmIrrigationComponent, null);
-      component.openIrrigationSystemList();
-      component.openIrrigationEquipmentList();
-      component.openWaterSourceList();
-      await settle();
-      expect(pushed.map(({ parameters }) => parameters['title']).sort()).toEqual([
-        'Select a Water Source',
-        'Select an Irrigation System',
-        'Select an Irrigation Tool',
-      ]);
-    });
-
-    it('a pick fills the field, None empties it, and retiring another machine leaves it', async () => {
-      const component = await newJob(RecordFarmHarvestComponent, null);
-      component.openToolList();
-      await settle();
-      const { callback, deleteCallback } = pushed[0].parameters;
-      callback({ ServiceEquipmentId: 6 });
-      deleteCallback({ ServiceEquipmentId: 7 });
-      expect(component.opHarvest!.HarvesterId).toBe(6);
-      callback(null);
-      expect(component.opHarvest!.HarvesterId).toBeNull();
-    });
-
-    it('do nothing in view mode', async () => {
-      database.seed('OpHarvest', { OpHarvestId: 7, OpRecordId: 40, HarvesterId: 3 });
-      const component = form(RecordFarmHarvestComponent, { OpRecordId: 40 });
-      await component.setupExisting();
-      component.openToolList();
-      await settle();
-      expect(pushed).toEqual([]);
-    });
+  it.each([
+    [
+      'end before start',
+      new Date(2026, 4, 30, 12),
+      new Date(2026, 4, 30, 9),
+      'The Start Date must precede the End Date.',
+    ],
+    ['end at start', new Date(2026, 4, 30, 9), new Date(2026, 4, 30, 9), null],
+    ['no end', new Date(2026, 4, 30, 9), null, null],
+  ] as [string, Date, Date | null, string | null][])('an NPK job with %s', async (_name, start, end, message) => {
+    const npk = make(RecordFarmNpkComponent, job());
+    await npk.setupNewRecord(null, false);
+    npk.opNPK!.StartDate = start;
+    npk.opNPK!.EndDate = end;
+    npk.opNPKMaterials.push(
+      Object.assign(new OpNPKMaterial(), {
+        NPKMaterialId: 6,
+        RateQty: 0,
+        IsActive: true,
+      }),
+    );
+    expect(npk.validateForSave()).toBe(message === null);
+    expect(prompts.lastAlert?.options['message'] ?? null).toBe(message);
+    npk.presave();
+    expect(npk.opRecord?.RecordDate).toEqual(start);
   });
 
-  describe('in view mode nothing is editable', () => {
-    beforeEach(() => {
-      for (const type of [RecordFarmHarvestTicketComponent, RecordFarmIrrigationComponent]) {
-        TestBed.overrideComponent(type, {
-          remove: { imports: [ItemDisplayComponent] },
-          add: { imports: [StubItemDisplayComponent] },
-        });
-      }
-    });
+  it('a plant job stores its record, treatment lines and NPK lines under the stored key, and reopens them', async () => {
+    const opRecord = job();
+    const plant = make(RecordFarmPlantComponent, opRecord);
+    await plant.setupNewRecord(null, false);
+    plant.edit();
+    plant.opPlant!.DepthQty = 2;
+    plant.opPlant!.PopulationQty = 34000;
+    plant.selectTreatments();
+    pushes.at(-1)!.parameters['callback']([{ CustomerTreatmentId: 4 }]);
+    plant.selectNPKMaterials();
+    pushes.at(-1)!.parameters['callback']([{ NPKMaterialId: 6 }]);
+    plant.opPlantNPKMaterials[0].RateQty = 120;
+    expect(plant.isDirty).toBe(true);
+    expect(plant.validateForSave()).toBe(true);
+    opRecord.OpRecordId = -50;
+    await plant.save();
 
-    it.each([
-      ['harvest ticket', RecordFarmHarvestTicketComponent, 'OpHarvestTicket', { OpHarvestTicketId: 1, OpRecordId: 60 }],
-      ['irrigation', RecordFarmIrrigationComponent, 'OpIrrigation', { OpIrrigationId: 1, OpRecordID: 60 }],
-    ] as [string, Type<Form>, string, Record<string, unknown>][])('%s', async (_name, type, table, row) => {
-      database.seed(table, row);
-      const fixture = TestBed.createComponent(type);
-      const opRecord = Object.assign(new OpRecord(), { OpRecordId: 60, CustomerId: 5 });
-      fixture.componentInstance.opRecord = opRecord;
-      fixture.componentInstance.parentPage = { opRecord };
-      await fixture.componentInstance.setupExisting();
-      fixture.detectChanges();
-      await fixture.whenStable();
-      const controls = [...fixture.nativeElement.querySelectorAll('ion-input, ion-select')];
-      expect(controls.length).toBeGreaterThanOrEqual(2);
-      expect(controls.filter((control) => control.disabled !== true).map((control) => control.className)).toEqual([]);
-      fixture.componentInstance.edit();
-      fixture.detectChanges();
-      expect(controls.every((control) => control.disabled === false)).toBe(true);
+    const again = make(RecordFarmPlantComponent, job({ OpRecordId: -50 }));
+    await again.setupExisting();
+    expect(again.opPlant).toMatchObject({ DepthQty: 2, PopulationQty: 34000 });
+    expect(again.opPlantTreatments).toMatchObject([
+      { CustomerTreatmentId: 4, RateQty: 1, RateUnit: 'Lb', RatePer: 'Ac' },
+    ]);
+    expect(again.opPlantNPKMaterials).toMatchObject([{ NPKMaterialId: 6, RateQty: 120, RateUnit: 'Lb' }]);
+  });
+
+  it('the equipment picker asks for the kind read from the lookups, and a missing kind opens nothing', async () => {
+    const till = make(RecordFarmTillComponent, job());
+    await till.setupNewRecord(null, false);
+    till.edit();
+    till.openTractorList();
+    await settle();
+    expect(pushes.at(-1)?.parameters).toMatchObject({
+      title: 'Select a Tractor',
+      query: { CustomerId: 5, ServiceEquipmentTypeId: 70 },
+      displayNone: true,
+      allowAdd: true,
     });
+    pushes.at(-1)!.parameters['callback']({ ServiceEquipmentId: 12 });
+    expect(till.opTill?.TractorId).toBe(12);
+    pushes.at(-1)!.parameters['deleteCallback']({ ServiceEquipmentId: 12 });
+    expect(till.opTill?.TractorId).toBeNull();
+    const errors: unknown[] = [];
+    TestBed.inject(ErrorHandler).handleError = (error: unknown) => void errors.push(error);
+    const count = pushes.length;
+    till.openToolList();
+    await settle();
+    expect(pushes).toHaveLength(count);
+    expect(String(errors[0])).toContain('No ServiceEquipmentType lookup named Till');
   });
 });

@@ -6,6 +6,7 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -19,13 +20,16 @@ import {
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
 import { Database } from '../../data/database/database.service';
-import { Field, OpRecord, OpVariety, type CustomerMap, type Lookup } from '../../data/records';
+import { Field, OpRecord, OpVariety, type CustomerMap, type Lookup, type UnitOfMeasure } from '../../data/records';
 import { ModelHelper } from '../../data/schema';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
+import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-decimal.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { RecordFarmEditParameters } from './record-farm-edit.parameters';
 import { Events } from '../../shell/navigation/events.service';
@@ -43,6 +47,7 @@ import { leaveAction, type LeaveAnswer } from './job-leave';
 import { noListeners, startListening, stopListening, type PageListeners } from './job-listeners';
 import { askToSave, confirmDelete, notSavedAlert, savedToast, validationToast } from './job-prompts';
 import { saveJob } from './job-save';
+import { activeVarieties, varietiesPickerParameters } from './job-varieties';
 
 function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
@@ -72,6 +77,8 @@ function hasValue(value: unknown): boolean {
     BackButtonComponent,
     ItemDisplayComponent,
     InputDateTimeComponent,
+    InputDecimalComponent,
+    IonIcon,
   ],
   templateUrl: './record-farm-edit.page.html',
   styleUrl: './record-farm-edit.page.scss',
@@ -97,6 +104,7 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   cleanOpRecord: OpRecord | null = null;
   opVarieties: OpVariety[] = [];
   cleanOpVarieties: OpVariety[] | null = null;
+  varietyUnits: UnitOfMeasure[] = [];
   recordForm: RecordForm | null = null;
   initialFieldId: number | null = null;
   allowFieldSelection = true;
@@ -121,6 +129,15 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   constructor() {
     super();
     this.callback = this.getPageParameter('callback') ?? null;
+    addIcons({ closeCircleOutline });
+    this.database
+      .getItemsByType<UnitOfMeasure>('UnitOfMeasure', { MeasureType: 'VarietyRate' })
+      .then((units) => (this.varietyUnits = units))
+      .catch((error) => this.errorHandler.handleError(error));
+  }
+
+  get activeVarieties(): OpVariety[] {
+    return activeVarieties(this.opVarieties);
   }
 
   get isEditing(): boolean {
@@ -346,6 +363,28 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     }
     const customerId = this.authentication.current?.CustomerId;
     this.navigationHelper.push('page-list-selection', varietyPickerParameters(this.opRecord, customerId, this.close));
+  }
+
+  selectVarieties(): void {
+    if (!this.isEditing || !this.opRecord) return;
+    if (!hasValue(this.opRecord.CustomerCropId)) {
+      validationToast(this.promptHelper, 'Please select a Crop first');
+      return;
+    }
+    this.navigationHelper.push(
+      'page-list-selection',
+      varietiesPickerParameters(this.opVarieties, this.opRecord.CustomerCropId, this.isAuthenticated, this.close),
+    );
+  }
+
+  removeVariety(row: OpVariety, event?: Event): void {
+    event?.stopPropagation();
+    if (!this.isEditing) return;
+    this.promptHelper.createAlert({
+      title: 'Remove Variety?',
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Yes', handler: () => void (row.IsActive = false) }, { text: 'No' }],
+    });
   }
 
   areaUnitChanged(unit: string): void {

@@ -19,6 +19,7 @@ import { ItemDisplayComponent } from '../../shell/controls/item-display/item-dis
 import { BasePage } from '../../shell/navigation/base-page';
 import type { MixCalculationParameters } from './mix-calculation.parameters';
 import { calculateMix, type MixTotals } from './input-summary';
+import { readOperationInputs, type InputLine } from './operation-inputs';
 
 function last<T>(rows: readonly T[]): T | null {
   return rows.length ? rows[rows.length - 1] : null;
@@ -28,7 +29,7 @@ function isArea(value: unknown): boolean {
   return value !== null && value !== undefined && Number(value) !== 0 && !Number.isNaN(Number(value));
 }
 
-/** What went into the tank over a stored spray job. */
+/** What went into the tank over a stored spray job, or onto the area of a stored plant or NPK job. */
 @Component({
   selector: 'page-mix-calculation',
   host: { class: 'ion-page' },
@@ -60,6 +61,8 @@ export class MixCalculationPage extends BasePage<MixCalculationParameters> {
   area = 0;
   areaUnit = 'Ac';
   totals: MixTotals | null = null;
+  /** A plant or NPK job's lines; a spray job has none. */
+  inputLines: InputLine[] = [];
 
   get totalVolume(): number {
     return this.totals?.totalVolume ?? 0;
@@ -86,6 +89,8 @@ export class MixCalculationPage extends BasePage<MixCalculationParameters> {
       : [];
     await this.loadArea(job);
     if (this.area !== 0 && this.opSpray) this.totals = calculateMix(this.opSpray, this.opSprayChemicals, this.area);
+    if (!this.opSpray)
+      this.inputLines = await readOperationInputs(this.database, job.OpRecordId, this.area, this.areaUnit);
   }
 
   /** The job's own area; else, in acres, its split's, its map's, then its field's base map's. */

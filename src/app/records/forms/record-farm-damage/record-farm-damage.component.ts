@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { Lookup, OpDamage } from '../../../data/records';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
-import { carriedDamage, keptRecordDate } from '../shared/operation-rules';
+import { carriedDamage, keptRecordDate } from '../shared/single-row-rules';
 import { SingleRowForm } from '../shared/single-row-form';
 
 /** The kind of loss and the loss in per cent of a damage job. */

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { Buyer, OpHarvestTicket, Storage, type UnitOfMeasure } from '../../../data/records';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
-import { NO_DESTINATION, carriedTicket, keptRecordDate } from '../shared/operation-rules';
+import { NO_DESTINATION, carriedTicket, keptRecordDate } from '../shared/single-row-rules';
 import { SingleRowForm } from '../shared/single-row-form';
 
 type Values = Record<string, unknown>;

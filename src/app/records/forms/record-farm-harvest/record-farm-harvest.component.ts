@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { OpHarvest, ServiceEquipment } from '../../../data/records';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
-import { carriedHarvest, keptRecordDate } from '../shared/operation-rules';
+import { carriedHarvest, keptRecordDate } from '../shared/single-row-rules';
 import { SingleRowForm } from '../shared/single-row-form';
 
 /** The harvester of a harvest job. */

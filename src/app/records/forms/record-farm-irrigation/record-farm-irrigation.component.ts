@@ -15,7 +15,7 @@ import {
 import { OpIrrigation, ServiceEquipment, WaterSource, type UnitOfMeasure } from '../../../data/records';
 import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
-import { END_BEFORE_START, carriedIrrigation, endsBeforeStart, startOrNow } from '../shared/operation-rules';
+import { END_BEFORE_START, carriedIrrigation, endsBeforeStart, startOrNow } from '../shared/single-row-rules';
 import { SingleRowForm } from '../shared/single-row-form';
 
 /** The system, water source, equipment, amount and times of an irrigation job. */

@@ -15,7 +15,7 @@ import {
 import { OpOther, ServiceEquipment, type UnitOfMeasure } from '../../../data/records';
 import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
-import { END_BEFORE_START, carriedOther, endsBeforeStart } from '../shared/operation-rules';
+import { END_BEFORE_START, carriedOther, endsBeforeStart } from '../shared/single-row-rules';
 import { SingleRowForm } from '../shared/single-row-form';
 
 /** Field work of a kind the other forms do not cover: tool, tractor, distance and times. */

@@ -20,7 +20,7 @@ import {
   defaultToppingDates,
   endsBeforeStart,
   startOrNow,
-} from '../shared/operation-rules';
+} from '../shared/single-row-rules';
 import { SingleRowForm } from '../shared/single-row-form';
 
 /** The height, leaves and times of a topping job. */

@@ -1,107 +1,99 @@
-import type { OpDamage, OpHarvest, OpHarvestTicket, OpIrrigation, OpOther, OpTopping } from '../../../data/records';
+import { activeRows, dateOnly, normalRateUnit, sameDay } from '../record-farm-spray/spray-rules';
 
-// The carry-forward, date and validation rules of the single-row operation forms, with no Angular in them.
+// Rules the till, plant and NPK forms share, apart from the screen.
 
-export const EMPTY_CHOICE = '─';
-export const END_BEFORE_START = 'The Start Date must precede the End Date.';
-export const NO_DESTINATION = 'A Destination must be provided.';
+export { activeRows, dateOnly, normalRateUnit };
+export { keptRecordDate } from './single-row-rules';
 
-type DateValue = Date | string | null | undefined;
+type Picked<T> = T | null | undefined;
 
-function timeOf(value: DateValue): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const time = new Date(value).getTime();
-  return Number.isNaN(time) ? null : time;
+export interface DatedRecord {
+  StartDate?: Date | null;
+  EndDate?: Date | null;
 }
 
-/** Both set and the end earlier, to the millisecond; equal times pass. */
-export function endsBeforeStart(start: DateValue, end: DateValue): boolean {
-  const from = timeOf(start);
-  const to = timeOf(end);
-  return from !== null && to !== null && to < from;
+/** A carried record keeps the previous days (without times) only when the previous job was made today. */
+export function keepDatesOfToday(
+  record: DatedRecord,
+  previousCreated: Date | string | null | undefined,
+  today: Date,
+): void {
+  const createdToday = !!previousCreated && sameDay(new Date(previousCreated), today);
+  record.StartDate = createdToday && record.StartDate ? dateOnly(new Date(record.StartDate)) : null;
+  record.EndDate = createdToday && record.EndDate ? dateOnly(new Date(record.EndDate)) : null;
 }
 
-/** The day of a date with the time of day that means "no time given". */
-export function withoutTime(value: Date): Date {
-  return new Date(value.getFullYear(), value.getMonth(), value.getDate(), 0, 0, 0, 123);
+/** Today (a day without a time) for an empty start, the start for an empty end. */
+export function defaultDates(record: DatedRecord, today: Date): void {
+  if (!record.StartDate) record.StartDate = dateOnly(today);
+  if (!record.EndDate) record.EndDate = new Date(new Date(record.StartDate).getTime());
 }
 
-export function isSameDay(value: DateValue, day: Date): boolean {
-  const time = timeOf(value);
-  if (time === null) return false;
-  const date = new Date(time);
-  return (
-    date.getFullYear() === day.getFullYear() && date.getMonth() === day.getMonth() && date.getDate() === day.getDate()
-  );
+/** Stored dates come back as text. */
+export function asDates(record: DatedRecord): void {
+  if (record.StartDate) record.StartDate = new Date(record.StartDate);
+  if (record.EndDate) record.EndDate = new Date(record.EndDate);
+}
+
+export function dateOrderMessage(record: DatedRecord): string | null {
+  const { StartDate: start, EndDate: end } = record;
+  if (start && end && new Date(end).getTime() < new Date(start).getTime()) {
+    return 'The Start Date must precede the End Date.';
+  }
+  return null;
+}
+
+/** The job's record date of a job whose form has its own start: the start, or now without one. */
+export function recordDateFromStart(record: DatedRecord, now: Date): Date {
+  return record.StartDate ? new Date(record.StartDate) : now;
+}
+
+export interface NpkLine {
+  NPKMaterialId?: number | null;
+  RateQty?: number | null;
+  RateUnit?: string | null;
+  IsActive?: boolean | null;
+}
+
+export interface NpkChoice {
+  NPKMaterialId?: number | null;
+}
+
+/** A new line of a picked material: one pound until the user gives its rate. */
+export function npkLineValues(materialId: number | null | undefined): NpkLine {
+  return { NPKMaterialId: materialId, RateQty: 1, RateUnit: 'Lb', IsActive: true };
 }
 
 /**
- * The job date a save stores where the job page offers its Record Date row: a date the user changed
- * while editing, or the stored date of an existing job, is kept; a new job's carried-over date, or no
- * date at all, becomes the moment of saving.
+ * With an account the picker hands back the whole choice: lines of materials left out go, new materials
+ * get lines. Without one it hands back one material, or nothing for "None", which removes every line.
  */
-export function keptRecordDate(current: DateValue, atEdit: DateValue, isNew: boolean, now: Date): Date {
-  const chosen = timeOf(current);
-  if (chosen === null) return now;
-  if (chosen !== timeOf(atEdit) || !isNew) return new Date(chosen);
-  return now;
+export function applyNpkPick<T extends NpkLine>(
+  rows: T[],
+  result: Picked<NpkChoice> | Picked<NpkChoice>[],
+  several: boolean,
+  make: (values: NpkLine) => T,
+): void {
+  if (several) {
+    const chosen = ((result as Picked<NpkChoice>[]) ?? []).filter((m): m is NpkChoice => !!m);
+    const ids = new Set(chosen.map((m) => Number(m.NPKMaterialId)));
+    for (const row of activeRows(rows)) if (!ids.has(Number(row.NPKMaterialId))) row.IsActive = false;
+    const held = new Set(activeRows(rows).map((row) => Number(row.NPKMaterialId)));
+    for (const material of chosen) {
+      if (!held.has(Number(material.NPKMaterialId))) {
+        rows.push(make(npkLineValues(material.NPKMaterialId)));
+        held.add(Number(material.NPKMaterialId));
+      }
+    }
+  } else if (result) {
+    rows.push(make(npkLineValues((result as NpkChoice).NPKMaterialId)));
+  } else {
+    for (const row of rows) row.IsActive = false;
+  }
 }
 
-/** A copy of a previous row with the named fields emptied; the document store's bookkeeping is not carried. */
-function carried<T extends object>(previous: T, emptied: readonly (keyof T)[]): Partial<T> {
-  const values = { ...previous } as Record<string, unknown>;
-  delete values['$loki'];
-  delete values['meta'];
-  for (const name of emptied) values[name as string] = null;
-  return values as Partial<T>;
-}
-
-/** A new harvest starts without a harvester. */
-export const carriedHarvest = (previous: OpHarvest) => carried(previous, ['OpHarvestId', 'OpRecordId', 'HarvesterId']);
-
-/** Everything but the destination comes over. */
-export const carriedTicket = (previous: OpHarvestTicket) =>
-  carried(previous, ['OpHarvestTicketId', 'OpRecordId', 'DestinationId', 'DestinationType']);
-
-export const carriedDamage = (previous: OpDamage) => carried(previous, ['OpDamageId', 'OpRecordId']);
-
-/** Tool, distance, tractor and the times come over, the dates unchanged. */
-export const carriedOther = (previous: OpOther) => carried(previous, ['OpOtherId', 'OpRecordId']);
-
-/** Nothing shown on screen comes over: a new irrigation starts empty. */
-export const carriedIrrigation = (previous: OpIrrigation) =>
-  carried(previous, [
-    'OpIrrigationId',
-    'OpRecordID',
-    'IrrigationSubTypeId',
-    'IrrigationSystemId',
-    'IrrigationEquipmentId',
-    'WaterSourceId',
-    'StartDate',
-    'EndDate',
-    'AppliedAmount',
-    'AppliedUnit',
-    'UpdateDate',
-  ]);
-
-/** Height, unit and leaves come over; the dates only from a job made today, and then without their times. */
-export function carriedTopping(previous: OpTopping, previousCreateDate: DateValue, now: Date): Partial<OpTopping> {
-  const values = carried(previous, ['OpToppingId', 'OpRecordId']);
-  const madeToday = isSameDay(previousCreateDate, now);
-  const day = (value: DateValue) => (madeToday && timeOf(value) !== null ? withoutTime(new Date(value!)) : null);
-  values.StartDate = day(previous.StartDate);
-  values.EndDate = day(previous.EndDate);
-  return values;
-}
-
-/** An empty start becomes today without a time, an empty end the start. */
-export function defaultToppingDates(topping: Pick<OpTopping, 'StartDate' | 'EndDate'>, now: Date): void {
-  if (timeOf(topping.StartDate) === null) topping.StartDate = withoutTime(now);
-  if (timeOf(topping.EndDate) === null) topping.EndDate = new Date(topping.StartDate!);
-}
-
-/** The job date of a form whose start is the job's date. */
-export function startOrNow(start: DateValue, now: Date): Date {
-  const time = timeOf(start);
-  return time === null ? now : new Date(time);
+/** A material retired from within the picker takes its lines with it. */
+export function retireMaterial<T extends NpkLine>(rows: readonly T[], material: Picked<NpkChoice>): void {
+  if (!material) return;
+  for (const row of rows) if (Number(row.NPKMaterialId) === Number(material.NPKMaterialId)) row.IsActive = false;
 }

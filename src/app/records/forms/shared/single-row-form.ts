@@ -7,7 +7,7 @@ import { NavigationHelper } from '../../../shell/navigation/navigation-helper.se
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
-import { EMPTY_CHOICE } from './operation-rules';
+import { EMPTY_CHOICE } from './single-row-rules';
 
 type Values = Record<string, unknown>;
 type Picked = Values | null | undefined;

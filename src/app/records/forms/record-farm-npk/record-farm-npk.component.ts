@@ -1,0 +1,285 @@
+import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { Authentication } from '../../../account/authentication.service';
+import { Database } from '../../../data/database/database.service';
+import { NPKMaterial, OpNPK, OpNPKMaterial, type OpRecord, type UnitOfMeasure } from '../../../data/records';
+import { ModelHelper } from '../../../data/schema';
+import { InputDecimalComponent } from '../../../shell/controls/input-decimal/input-decimal.component';
+import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
+import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
+import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
+import type { RecordForm, RecordFormHost } from '../../record-form';
+import { confirm } from '../record-farm-spray/spray-pickers';
+import {
+  APPLICATOR_PICKER,
+  equipmentPicker,
+  lookupPicker,
+  pickerParameters,
+  pickerQuery,
+  type OperationPicker,
+} from '../shared/operation-pickers';
+import {
+  activeRows,
+  applyNpkPick,
+  asDates,
+  dateOrderMessage,
+  defaultDates,
+  keepDatesOfToday,
+  recordDateFromStart,
+  retireMaterial,
+  type NpkChoice,
+  type NpkLine,
+} from '../shared/operation-rules';
+
+type Picked<T> = T | null | undefined;
+
+const NPK_PICKERS = {
+  tractor: equipmentPicker('TractorId', 'Select a Tractor', 'Tractor'),
+  tool: equipmentPicker('NPKToolId', 'Select a NPK Tool', 'NPK'),
+  applicator: APPLICATOR_PICKER,
+  timing: lookupPicker('ApplicationTimingId', 'Select a Type', 'ApplicationTiming'),
+} as const;
+
+function last<T>(rows: readonly T[]): T | null {
+  return rows.length ? rows[rows.length - 1] : null;
+}
+
+/** The lines of a carried record: new rows with the same values, without their keys. */
+function copiedLine(row: OpNPKMaterial): OpNPKMaterial {
+  const copy = ModelHelper.getInstanceByClass(OpNPKMaterial);
+  ModelHelper.copyValues(copy, row, ['OpNPKMaterialId', 'OpNPKId', 'UpdateDate']);
+  copy.OpNPKMaterialId = null;
+  copy.OpNPKId = null;
+  return copy;
+}
+
+/** The NPK record of a job: materials and rates, start and end, equipment, applicator and timing. */
+@Component({
+  selector: 'record-farm-npk',
+  standalone: true,
+  imports: [
+    FormsModule,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ItemDisplayComponent,
+    InputDecimalComponent,
+    InputStartStopDateComponent,
+  ],
+  templateUrl: './record-farm-npk.component.html',
+  styleUrl: './record-farm-npk.component.scss',
+})
+export class RecordFarmNpkComponent implements RecordForm {
+  private readonly database = inject(Database);
+  private readonly authentication = inject(Authentication);
+  private readonly navigationHelper = inject(NavigationHelper);
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  @Input() opRecord: OpRecord | null = null;
+  @Input() parentPage: RecordFormHost | null = null;
+
+  opNPK: OpNPK | null = null;
+  opNPKMaterials: OpNPKMaterial[] = [];
+  cleanOpNPK: OpNPK | null = null;
+  cleanOpNPKMaterials: OpNPKMaterial[] | null = null;
+  rateUnits: UnitOfMeasure[] = [];
+
+  readonly emptyChoice = '\u2500';
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+    this.loadUnitsOfMeasure().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  get isEditing(): boolean {
+    return !!this.cleanOpNPK;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authentication.isAuthenticated === true;
+  }
+
+  get activeMaterials(): OpNPKMaterial[] {
+    return activeRows(this.opNPKMaterials);
+  }
+
+  get hasNPKMaterial(): boolean {
+    return this.activeMaterials.length > 0;
+  }
+
+  get isDirty(): boolean {
+    if (!this.isEditing) return false;
+    return (
+      !ModelHelper.compare(this.opNPK, this.cleanOpNPK) ||
+      !ModelHelper.compare(this.opNPKMaterials, this.cleanOpNPKMaterials)
+    );
+  }
+
+  async loadUnitsOfMeasure(): Promise<void> {
+    this.rateUnits = await this.database.getItemsByType<UnitOfMeasure>('UnitOfMeasure', {
+      MeasureType: 'TreatmentRate',
+    });
+  }
+
+  private readNpk(opRecordId: unknown): Promise<OpNPK | null> {
+    return this.database.getItemsByType<OpNPK>('OpNPK', { OpRecordId: opRecordId }).then(last);
+  }
+
+  private readLines(opNpkId: unknown): Promise<OpNPKMaterial[]> {
+    return this.database.getItemsByType<OpNPKMaterial>('OpNPKMaterial', { OpNPKId: opNpkId });
+  }
+
+  async setupNewRecord(previous: OpRecord | null, copyAll: false = false): Promise<void> {
+    this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
+    const npk = ModelHelper.getInstanceByClass(OpNPK);
+    const lines: OpNPKMaterial[] = [];
+    this.opNPK = npk;
+    this.opNPKMaterials = lines;
+    const today = new Date();
+    const earlier = previous && !copyAll ? await this.readNpk(previous.OpRecordId) : null;
+    if (earlier) {
+      const earlierLines = await this.readLines(earlier.OpNPKId);
+      keepDatesOfToday(earlier, previous?.CreateDate, today);
+      ModelHelper.copyValues(npk, earlier, ['OpNPKId', 'OpRecordId', 'localRowId', 'meta']);
+      lines.push(...earlierLines.map(copiedLine));
+    }
+    defaultDates(npk, today);
+  }
+
+  async setupExisting(): Promise<void> {
+    this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
+    const npk = await this.readNpk(this.opRecord?.OpRecordId);
+    if (!npk) {
+      this.navigationHelper.pop();
+      throw new Error(`Failed to load OpNPK for OpRecordId ${this.opRecord?.OpRecordId}`);
+    }
+    asDates(npk);
+    this.opNPKMaterials = await this.readLines(npk.OpNPKId);
+    this.opNPK = npk;
+  }
+
+  edit(): void {
+    this.cleanOpNPK = ModelHelper.getInstanceByClass(OpNPK, this.opNPK ?? {});
+    this.cleanOpNPKMaterials = this.opNPKMaterials.map((row) => ModelHelper.getInstanceByClass(OpNPKMaterial, row));
+  }
+
+  clear(revert = false): void {
+    if (revert && this.cleanOpNPK) {
+      if (this.opNPK) ModelHelper.copyValues(this.opNPK, this.cleanOpNPK);
+      this.opNPKMaterials = this.cleanOpNPKMaterials ?? [];
+    }
+    this.cleanOpNPK = null;
+    this.cleanOpNPKMaterials = null;
+  }
+
+  validateForSave(): boolean {
+    const message = this.opNPK ? dateOrderMessage(this.opNPK) : null;
+    if (!message) return true;
+    this.promptHelper.createAlert({
+      title: 'Record Not Saved',
+      message,
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Ok' }],
+    });
+    return false;
+  }
+
+  presave(): void {
+    if (this.opRecord) this.opRecord.RecordDate = recordDateFromStart(this.opNPK ?? {}, new Date());
+  }
+
+  async save(): Promise<void> {
+    const npk = this.opNPK ?? ModelHelper.getInstanceByClass(OpNPK);
+    this.opNPK = npk;
+    npk.OpRecordId = this.opRecord?.OpRecordId;
+    await this.database.saveItemByType('OpNPK', npk);
+    for (const row of this.opNPKMaterials) {
+      row.OpNPKId = npk.OpNPKId;
+      await this.database.saveItemByType('OpNPKMaterial', row);
+    }
+  }
+
+  areaUnitChanged(): void {
+    // Material rates hold no unit of area.
+  }
+
+  // ---- Pickers -----------------------------------------------------------------------------------
+
+  selectNPKMaterials(): void {
+    if (!this.isEditing) return;
+    const rows = this.opNPKMaterials;
+    const bound = this.isAuthenticated;
+    const active = activeRows(rows);
+    const hidden = new Set(bound ? [] : active.map((row) => Number(row.NPKMaterialId)));
+    const make = (values: NpkLine) => ModelHelper.getInstanceByClass(OpNPKMaterial, values);
+    this.navigationHelper.push('page-list-selection', {
+      type: NPKMaterial,
+      title: 'Select Products',
+      query: { CustomerId: this.authentication.current?.CustomerId },
+      multi: bound,
+      displayNone: true,
+      allowAdd: true,
+      initialSelectedIds: active.map((row) => row.NPKMaterialId),
+      filterFunction: (material: NPKMaterial) => !hidden.has(Number(material.NPKMaterialId)),
+      callback: (result: Picked<NpkChoice> | Picked<NpkChoice>[]) => {
+        applyNpkPick(rows, result, bound, make);
+        this.navigationHelper.pop();
+      },
+      deleteCallback: (material: Picked<NpkChoice>) => retireMaterial(rows, material),
+    });
+  }
+
+  removeNPKMaterial(row: OpNPKMaterial, event?: Event): void {
+    event?.stopPropagation();
+    if (this.isEditing) confirm(this.promptHelper, 'Remove NPK?', () => void (row.IsActive = false));
+  }
+
+  private pickInto(picker: OperationPicker): void {
+    if (!this.isEditing || !this.opNPK) return;
+    const npk = this.opNPK;
+    pickerQuery(this.database, picker, this.authentication.current?.CustomerId)
+      .then((query) =>
+        this.navigationHelper.push(
+          'page-list-selection',
+          pickerParameters(npk, picker, query, () => this.navigationHelper.pop()),
+        ),
+      )
+      .catch((error) => this.errorHandler.handleError(error));
+  }
+
+  openTractorList = () => this.pickInto(NPK_PICKERS.tractor);
+  openToolList = () => this.pickInto(NPK_PICKERS.tool);
+  openApplicatorList = () => this.pickInto(NPK_PICKERS.applicator);
+  openApplicationTimingList = () => this.pickInto(NPK_PICKERS.timing);
+
+  viewMix(): void {
+    this.navigationHelper.push('page-mix-calculation', { isInputSummary: true, opRecordId: this.opRecord?.OpRecordId });
+  }
+}

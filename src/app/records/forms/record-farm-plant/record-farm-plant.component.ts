@@ -1,0 +1,414 @@
+import { Component, ErrorHandler, Input, inject } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { Authentication } from '../../../account/authentication.service';
+import { Database } from '../../../data/database/database.service';
+import {
+  CustomerTreatment,
+  NPKMaterial,
+  OpPlant,
+  OpPlantNPKMaterial,
+  OpPlantTreatment,
+  TankMix,
+  type OpRecord,
+  type TankMixTreatment,
+  type UnitOfMeasure,
+} from '../../../data/records';
+import { ModelHelper } from '../../../data/schema';
+import { InputDecimalComponent } from '../../../shell/controls/input-decimal/input-decimal.component';
+import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
+import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
+import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
+import { LookupHelper } from '../../../shell/services/lookup-helper.service';
+import type { RecordForm, RecordFormHost } from '../../record-form';
+import { confirm } from '../record-farm-spray/spray-pickers';
+import {
+  APPLICATOR_PICKER,
+  equipmentPicker,
+  pickerParameters,
+  pickerQuery,
+  type OperationPicker,
+} from '../shared/operation-pickers';
+import {
+  activeRows,
+  applyNpkPick,
+  asDates,
+  defaultDates,
+  keepDatesOfToday,
+  normalRateUnit,
+  recordDateFromStart,
+  retireMaterial,
+  type NpkChoice,
+  type NpkLine,
+} from '../shared/operation-rules';
+import {
+  applyTreatmentMixPick,
+  applyTreatmentsPick,
+  copiedPlantNpk,
+  copiedTreatment,
+  dropAreaRatePer,
+  hasTankMix,
+  plantValidationMessage,
+} from './plant-rules';
+
+type Picked<T> = T | null | undefined;
+
+const PLANT_PICKERS = {
+  tractor: equipmentPicker('TractorId', 'Select a Tractor', 'Tractor'),
+  tool: equipmentPicker('PlantEquipmentId', 'Select a Plant Tool', 'Plant'),
+  applicator: APPLICATOR_PICKER,
+} as const;
+
+function last<T>(rows: readonly T[]): T | null {
+  return rows.length ? rows[rows.length - 1] : null;
+}
+
+/** The plant record of a job: seed treatments, fertilizer, start and end, depth, population and equipment. */
+@Component({
+  selector: 'record-farm-plant',
+  standalone: true,
+  imports: [
+    FormsModule,
+    DecimalPipe,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ItemDisplayComponent,
+    InputDecimalComponent,
+    InputStartStopDateComponent,
+  ],
+  templateUrl: './record-farm-plant.component.html',
+  styleUrl: './record-farm-plant.component.scss',
+})
+export class RecordFarmPlantComponent implements RecordForm {
+  private readonly database = inject(Database);
+  private readonly authentication = inject(Authentication);
+  private readonly navigationHelper = inject(NavigationHelper);
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly lookupHelper = inject(LookupHelper);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  @Input() opRecord: OpRecord | null = null;
+  @Input() parentPage: RecordFormHost | null = null;
+
+  opPlant: OpPlant | null = null;
+  opPlantTreatments: OpPlantTreatment[] = [];
+  opPlantNPKMaterials: OpPlantNPKMaterial[] = [];
+  cleanOpPlant: OpPlant | null = null;
+  cleanOpPlantTreatments: OpPlantTreatment[] | null = null;
+  cleanOpPlantNPKMaterials: OpPlantNPKMaterial[] | null = null;
+  rateUnits: UnitOfMeasure[] = [];
+  depthUnits: UnitOfMeasure[] = [];
+  populationUnits: UnitOfMeasure[] = [];
+
+  readonly emptyChoice = '\u2500';
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+    this.loadUnitsOfMeasure().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  get isEditing(): boolean {
+    return !!this.cleanOpPlant;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authentication.isAuthenticated === true;
+  }
+
+  get customerId(): number | null | undefined {
+    return this.authentication.current?.CustomerId;
+  }
+
+  get activeTreatments(): OpPlantTreatment[] {
+    return activeRows(this.opPlantTreatments);
+  }
+
+  get tankMixTreatments(): OpPlantTreatment[] {
+    return this.activeTreatments.filter(hasTankMix);
+  }
+
+  get individualTreatments(): OpPlantTreatment[] {
+    return this.activeTreatments.filter((row) => !hasTankMix(row));
+  }
+
+  get activeMaterials(): OpPlantNPKMaterial[] {
+    return activeRows(this.opPlantNPKMaterials);
+  }
+
+  get tankMixId(): number | null {
+    return this.tankMixTreatments[0]?.TankMixId ?? null;
+  }
+
+  get ratePerUnits(): string[] {
+    const unit = this.opRecord?.AreaUnit;
+    return unit ? [unit, 'Gal'] : ['Gal'];
+  }
+
+  get isDirty(): boolean {
+    if (!this.isEditing) return false;
+    return (
+      !ModelHelper.compare(this.opPlant, this.cleanOpPlant) ||
+      !ModelHelper.compare(this.opPlantTreatments, this.cleanOpPlantTreatments) ||
+      !ModelHelper.compare(this.opPlantNPKMaterials, this.cleanOpPlantNPKMaterials)
+    );
+  }
+
+  async loadUnitsOfMeasure(): Promise<void> {
+    const read = (measure: string) =>
+      this.database.getItemsByType<UnitOfMeasure>('UnitOfMeasure', { MeasureType: measure });
+    this.rateUnits = await read('TreatmentRate');
+    this.depthUnits = await read('Depth');
+    this.populationUnits = await read('Population');
+  }
+
+  private readPlant(opRecordId: unknown): Promise<OpPlant | null> {
+    return this.database.getItemsByType<OpPlant>('OpPlant', { OpRecordId: opRecordId }).then(last);
+  }
+
+  private async readLines(
+    opPlantId: unknown,
+  ): Promise<{ treatments: OpPlantTreatment[]; materials: OpPlantNPKMaterial[] }> {
+    const treatments = await this.database.getItemsByType<OpPlantTreatment>('OpPlantTreatment', {
+      OpPlantId: opPlantId,
+    });
+    const materials = await this.database.getItemsByType<OpPlantNPKMaterial>('OpPlantNPKMaterial', {
+      OpPlantId: opPlantId,
+    });
+    for (const row of treatments) row.RateUnit = normalRateUnit(row.RateUnit);
+    return { treatments, materials };
+  }
+
+  async setupNewRecord(previous: OpRecord | null, copyAll: false = false): Promise<void> {
+    this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
+    const plant = ModelHelper.getInstanceByClass(OpPlant);
+    const treatments: OpPlantTreatment[] = [];
+    const materials: OpPlantNPKMaterial[] = [];
+    this.opPlant = plant;
+    this.opPlantTreatments = treatments;
+    this.opPlantNPKMaterials = materials;
+    const today = new Date();
+    const earlier = previous && !copyAll ? await this.readPlant(previous.OpRecordId) : null;
+    if (earlier) {
+      const lines = await this.readLines(earlier.OpPlantId);
+      keepDatesOfToday(earlier, previous?.CreateDate, today);
+      ModelHelper.copyValues(plant, earlier, ['OpPlantId', 'OpRecordId', 'localRowId', 'meta']);
+      treatments.push(...lines.treatments.map(copiedTreatment));
+      materials.push(...lines.materials.map(copiedPlantNpk));
+    }
+    defaultDates(plant, today);
+  }
+
+  async setupExisting(): Promise<void> {
+    this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
+    const plant = await this.readPlant(this.opRecord?.OpRecordId);
+    if (!plant) {
+      this.navigationHelper.pop();
+      throw new Error(`Failed to load OpPlant for OpRecordId ${this.opRecord?.OpRecordId}`);
+    }
+    asDates(plant);
+    const lines = await this.readLines(plant.OpPlantId);
+    this.opPlantTreatments = lines.treatments;
+    this.opPlantNPKMaterials = lines.materials;
+    this.opPlant = plant;
+  }
+
+  edit(): void {
+    this.cleanOpPlant = ModelHelper.getInstanceByClass(OpPlant, this.opPlant ?? {});
+    this.cleanOpPlantTreatments = this.opPlantTreatments.map((row) =>
+      ModelHelper.getInstanceByClass(OpPlantTreatment, row),
+    );
+    this.cleanOpPlantNPKMaterials = this.opPlantNPKMaterials.map((row) =>
+      ModelHelper.getInstanceByClass(OpPlantNPKMaterial, row),
+    );
+  }
+
+  clear(revert = false): void {
+    if (revert && this.cleanOpPlant) {
+      if (this.opPlant) ModelHelper.copyValues(this.opPlant, this.cleanOpPlant);
+      this.opPlantTreatments = this.cleanOpPlantTreatments ?? [];
+      this.opPlantNPKMaterials = this.cleanOpPlantNPKMaterials ?? [];
+    }
+    this.cleanOpPlant = null;
+    this.cleanOpPlantTreatments = null;
+    this.cleanOpPlantNPKMaterials = null;
+  }
+
+  validateForSave(): boolean {
+    const message = this.opPlant ? plantValidationMessage(this.opPlant, this.opPlantTreatments) : null;
+    if (!message) return true;
+    this.promptHelper.createAlert({
+      title: 'Record Not Saved',
+      message,
+      enableBackdropDismiss: false,
+      buttons: [{ text: 'Ok' }],
+    });
+    return false;
+  }
+
+  presave(): void {
+    if (this.opRecord) this.opRecord.RecordDate = recordDateFromStart(this.opPlant ?? {}, new Date());
+  }
+
+  async save(): Promise<void> {
+    const plant = this.opPlant ?? ModelHelper.getInstanceByClass(OpPlant);
+    this.opPlant = plant;
+    plant.OpRecordId = this.opRecord?.OpRecordId;
+    await this.database.saveItemByType('OpPlant', plant);
+    for (const row of this.opPlantTreatments) {
+      row.OpPlantId = plant.OpPlantId;
+      await this.database.saveItemByType('OpPlantTreatment', row);
+    }
+    for (const row of this.opPlantNPKMaterials) {
+      row.OpPlantId = plant.OpPlantId;
+      await this.database.saveItemByType('OpPlantNPKMaterial', row);
+    }
+  }
+
+  areaUnitChanged(): void {
+    dropAreaRatePer(this.opPlantTreatments);
+  }
+
+  // ---- Pickers -----------------------------------------------------------------------------------
+
+  private openPicker(parameters: Record<string, unknown>): void {
+    this.navigationHelper.push('page-list-selection', { displayNone: true, allowAdd: true, ...parameters });
+  }
+
+  selectNPKMaterials(): void {
+    if (!this.isEditing) return;
+    const rows = this.opPlantNPKMaterials;
+    const bound = this.isAuthenticated;
+    const active = activeRows(rows);
+    const hidden = new Set(bound ? [] : active.map((row) => Number(row.NPKMaterialId)));
+    const make = (values: NpkLine) => ModelHelper.getInstanceByClass(OpPlantNPKMaterial, values);
+    this.openPicker({
+      type: NPKMaterial,
+      title: 'Select Products',
+      query: { CustomerId: this.customerId },
+      multi: bound,
+      initialSelectedIds: active.map((row) => row.NPKMaterialId),
+      filterFunction: (material: NPKMaterial) => !hidden.has(Number(material.NPKMaterialId)),
+      callback: (result: Picked<NpkChoice> | Picked<NpkChoice>[]) => {
+        applyNpkPick(rows, result, bound, make);
+        this.navigationHelper.pop();
+      },
+      deleteCallback: (material: Picked<NpkChoice>) => retireMaterial(rows, material),
+    });
+  }
+
+  selectTankMix(): void {
+    if (this.isEditing) this.openTankMixList().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  private async openTankMixList(): Promise<void> {
+    const type = await this.lookupHelper.getByName('TankMixType', 'Treatment');
+    if (!type) throw new Error('No TankMixType lookup named Treatment');
+    const rows = this.opPlantTreatments;
+    this.openPicker({
+      type: TankMix,
+      title: 'Select a Tank Mix',
+      query: { CustomerId: this.customerId, TankMixTypeId: type.LookupId },
+      callback: (mix: Picked<TankMix>) => {
+        const read = mix
+          ? this.database.getItemsByType<TankMixTreatment>('TankMixTreatment', { TankMixId: mix.TankMixId })
+          : Promise.resolve(null);
+        read
+          .then((lines) => {
+            applyTreatmentMixPick(rows, lines, this.opRecord?.AreaUnit);
+            this.navigationHelper.pop();
+          })
+          .catch((error) => this.errorHandler.handleError(error));
+      },
+      deleteCallback: (mix: Picked<TankMix>) => {
+        if (mix && Number(mix.TankMixId) === Number(this.tankMixId)) applyTreatmentMixPick(rows, null, null);
+      },
+    });
+  }
+
+  selectTreatments(): void {
+    if (!this.isEditing) return;
+    const rows = this.opPlantTreatments;
+    const bound = this.isAuthenticated;
+    const active = activeRows(rows);
+    const hidden = new Set(
+      active.filter((row) => !bound || hasTankMix(row)).map((row) => Number(row.CustomerTreatmentId)),
+    );
+    this.openPicker({
+      type: CustomerTreatment,
+      title: 'Select Products',
+      query: { CustomerId: this.customerId },
+      multi: bound,
+      initialSelectedIds: active.map((row) => row.CustomerTreatmentId),
+      filterFunction: (product: CustomerTreatment) => !hidden.has(Number(product.CustomerTreatmentId)),
+      callback: (result: Picked<CustomerTreatment> | Picked<CustomerTreatment>[]) => {
+        applyTreatmentsPick(rows, result, bound, this.opRecord?.AreaUnit);
+        this.navigationHelper.pop();
+      },
+      deleteCallback: (product: Picked<CustomerTreatment>) => {
+        if (!product) return;
+        for (const row of rows) {
+          if (!hasTankMix(row) && Number(row.CustomerTreatmentId) === Number(product.CustomerTreatmentId))
+            row.IsActive = false;
+        }
+      },
+    });
+  }
+
+  removeNPKMaterial(row: OpPlantNPKMaterial, event?: Event): void {
+    event?.stopPropagation();
+    if (this.isEditing) confirm(this.promptHelper, 'Remove NPK?', () => void (row.IsActive = false));
+  }
+
+  removeTreatment(row: OpPlantTreatment, event?: Event): void {
+    event?.stopPropagation();
+    if (this.isEditing) confirm(this.promptHelper, 'Remove Product?', () => void (row.IsActive = false));
+  }
+
+  private pickInto(picker: OperationPicker): void {
+    if (!this.isEditing || !this.opPlant) return;
+    const plant = this.opPlant;
+    pickerQuery(this.database, picker, this.customerId)
+      .then((query) =>
+        this.navigationHelper.push(
+          'page-list-selection',
+          pickerParameters(plant, picker, query, () => this.navigationHelper.pop()),
+        ),
+      )
+      .catch((error) => this.errorHandler.handleError(error));
+  }
+
+  openTractorList = () => this.pickInto(PLANT_PICKERS.tractor);
+  openToolList = () => this.pickInto(PLANT_PICKERS.tool);
+  openApplicatorList = () => this.pickInto(PLANT_PICKERS.applicator);
+
+  viewMix(): void {
+    this.navigationHelper.push('page-mix-calculation', { isInputSummary: true, opRecordId: this.opRecord?.OpRecordId });
+  }
+}
