@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
@@ -27,10 +27,15 @@ describe('InputStartStopDateComponent', () => {
   const picker = { show: vi.fn() };
 
   beforeEach(() => {
+    // A date picked for an empty field takes the time of day of now: fixed, so that the 17:00 picked
+    // next is later than it whatever the hour of the run.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 15, 9, 30) });
     picker.show.mockReset();
     TestBed.configureTestingModule({ providers: [{ provide: NATIVE_DATE_PICKER, useValue: picker }] });
     TestBed.inject(CoreInfo).platform = 'IOS';
   });
+
+  afterEach(() => vi.useRealTimers());
 
   async function render(record: Record<string, Date | null>) {
     const fixture = TestBed.createComponent(PairHost);
