@@ -280,9 +280,11 @@ export class Sync {
       try {
         const next = await this.step(this.database.packChangeSet());
         if (next) list.push(next);
-        const remaps = readReferenceValues(reply.referenceValues);
+        const offered = readReferenceValues(reply.referenceValues);
         // Stored together: a change set with remaps has had them applied, so a later attempt never swaps a reused id again.
-        await this.inWriteTurn(() => this.database.applyChangeSetRemaps(changeSet, remaps, list.slice(index + 1)));
+        const remaps = await this.inWriteTurn(() =>
+          this.database.applyChangeSetRemaps(changeSet, offered, list.slice(index + 1)),
+        );
         this.checkAccount();
         ModelHelper.updateModelInstances(remaps);
       } finally {
