@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { desktop, phone, press } from './on-screen';
+import { desktop, phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, demo, keepToStack, storedRows, submitLogin } from './session-steps';
 
 // One reply at a time altered between the app and the stand-in server, and what the user and the
@@ -22,6 +22,7 @@ const syncPage = 'page-sync';
 const log = 'page-record-tank-calculation-history';
 const calculator = 'page-record-tank-calculation';
 const homeMap = 'page-home-map map-box';
+const picker = 'page-list-selection';
 
 /** The body of a sync call as JSON (the app posts JSON bodies). */
 function bodyOf(request: Request): any {
@@ -60,7 +61,12 @@ describe('a client that holds up when the server misbehaves', () => {
   const browserApp = () => `${stack.baseUrl}/app/Mistrow/`;
 
   async function journey(size = phone): Promise<Journey> {
-    const context = await browser.newContext({ viewport: size });
+    // On the demo farm, so that no "Enable GPS" alert covers the home map.
+    const context = await browser.newContext({
+      viewport: size,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 42.176, longitude: -93.632 },
+    });
     await keepToStack(context, stack.baseUrl);
     const page = await context.newPage();
     const pageErrors: string[] = [];
@@ -129,6 +135,93 @@ describe('a client that holds up when the server misbehaves', () => {
     await page.locator(`${login} input[placeholder="Username"]`).waitFor({ timeout: 20_000 });
     expect(await page.locator(syncPage).count()).toBe(0);
     await closeAll();
+  });
+
+  describe('2 and 3: remaps of a change set', () => {
+    let made: Journey;
+    let page: Page;
+    /** The server's reply to the next upload, changed on its way. */
+    let changeRemaps: (remaps: any[]) => any[] = (remaps) => remaps;
+
+    beforeAll(async () => {
+      made = await journey();
+      page = made.page;
+      await alterReplies(
+        made,
+        '/sync/SendUpdates',
+        changedReply((reply) => ({ ...reply, referenceValues: changeRemaps(reply.referenceValues) })),
+      );
+      await signInOnDevice(page);
+      await page.locator(homeMap).waitFor({ timeout: 60_000 });
+      await page.setViewportSize(desktop);
+    });
+
+    afterAll(closeAll);
+
+    /** Works out and saves a Bill of Goods of a stored mix; the sync timer sends it up soon after. */
+    async function saveBillOfGoods(): Promise<void> {
+      if ((await page.locator(`${log} .add-row`).count()) === 0) {
+        await press(page.getByText('Tank Mix Calc', { exact: true }));
+      }
+      await press(page.locator(`${log} .add-row`));
+      await press(page.locator(`${calculator} .tank-mix-heading`));
+      await press(page.locator(`${picker} .record-item`, { hasText: 'Corn Pre-Emerge' }));
+      await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
+      await typeInto(page.locator(`${calculator} .area-row ion-input input`), '100');
+      await typeInto(page.locator(`${calculator} .spray-volume-row ion-input input`), '10');
+      await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
+      await press(page.locator(`${calculator} .calc-button`));
+      await press(page.locator(`${calculator} .save-button`));
+      await page.locator(`${log} .add-row`).waitFor({ timeout: 10_000 });
+    }
+
+    /** The Bill of Goods just saved has gone up and come back under a server id. */
+    async function uploaded(count: number): Promise<void> {
+      await expect
+        .poll(
+          async () => {
+            const ids = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
+            const waiting = (await storedRows(page, 'CustomerDeviceChangeSet')).length;
+            return ids.length >= count && ids.every((id) => id > 0) && waiting === 0;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+    }
+
+    const mixLines = async () =>
+      (await storedRows(page, 'TankMixChemical')).map((row) => `${row.TankMixChemicalId}:${row.TankMixId}`).sort();
+
+    it('2: leaves the stored rows alone when the reply also remaps ids that were not sent', async () => {
+      const mixIds = (await storedRows(page, 'TankMix')).map((row) => row.TankMixId).sort((a, b) => a - b);
+      expect(mixIds.length).toBeGreaterThanOrEqual(2);
+      const [one, two] = mixIds;
+      const linesBefore = await mixLines();
+      changeRemaps = (remaps) => [...remaps, { name: 'TankMix', clientId: one, serverId: two }];
+      await saveBillOfGoods();
+      await uploaded(1);
+      expect((await storedRows(page, 'TankMix')).map((row) => row.TankMixId).sort((a, b) => a - b)).toEqual(mixIds);
+      expect(await mixLines()).toEqual(linesBefore);
+    });
+
+    it('3: keeps one record when a remap names an id stored already', async () => {
+      const [stored] = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
+      expect(stored).toBeGreaterThan(0);
+      changeRemaps = (remaps) =>
+        remaps.map((remap) => (remap.name === 'TankCalculation' ? { ...remap, serverId: stored } : remap));
+      await saveBillOfGoods();
+      await uploaded(1);
+      // The server's own copy of the new Bill of Goods comes down with the next pages.
+      await press(page.getByText('Sync', { exact: true }));
+      await expect
+        .poll(async () => (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId), {
+          timeout: 15_000,
+        })
+        .toHaveLength(2);
+      const ids = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
+      expect(new Set(ids).size).toBe(2);
+      expect(ids.every((id) => id > 0)).toBe(true);
+    });
   });
 
   it('4: a downloaded row without its key is skipped, on every page', async () => {
