@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { desktop, phone, press, typeInto } from './on-screen';
@@ -112,6 +114,31 @@ describe('a client that holds up when the server misbehaves', () => {
     await showLogin(page, url);
     await submitLogin(page, demo.username, demo.password);
     await press(page.locator(`${syncPage} ion-button`, { hasText: 'ACCEPT TOU' }), 30_000);
+  }
+
+  /** The active Bills of Goods the server holds (the journeys above may have added some). */
+  function serverBillsOfGoods(): number {
+    const db = new Database(join(stack.dataDir, 'server.db'), { readonly: true, fileMustExist: true });
+    try {
+      const query = `SELECT data FROM records WHERE table_name = 'TankCalculation'`;
+      const rows = (db.prepare(query).all() as { data: string }[]).map((row) => JSON.parse(row.data));
+      return rows.filter((row) => row.IsActive !== false && (row.TankSize === null || row.TankSize === undefined))
+        .length;
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The log once loaded: its Bill of Goods rows, or its note that there are none. */
+  async function billsOfGoodsListed(page: Page): Promise<number> {
+    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+    const rows = await page.locator(`${log} .bill-of-goods-row`).count();
+    if (rows === 0) {
+      expect(await page.locator(`${log} .empty-note`).textContent()).toContain(
+        'There are currently no Bill of Goods records to show',
+      );
+    }
+    return rows;
   }
 
   async function closeAll(): Promise<void> {
@@ -319,11 +346,8 @@ describe('a client that holds up when the server misbehaves', () => {
       { times: 3, when: (request) => bodyOf(request)?.t === 'TankCalculation' },
     );
     await press(page.getByText('Tank Mix Calc', { exact: true }));
-    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+    expect(await billsOfGoodsListed(page)).toBe(serverBillsOfGoods());
     expect(failing.altered()).toBe(3);
-    expect(await page.locator(`${log} .empty-note`).textContent()).toContain(
-      'There are currently no Bill of Goods records to show',
-    );
     await closeAll();
   });
 
@@ -348,19 +372,17 @@ describe('a client that holds up when the server misbehaves', () => {
     await submitLogin(page, demo.username, demo.password);
     await page.locator(homeMap).waitFor({ timeout: 30_000 });
     await press(page.getByText('Tank Mix Calc', { exact: true }));
-    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+    const listed = await billsOfGoodsListed(page);
+    expect(listed).toBe(serverBillsOfGoods());
     await press(page.locator(`${log} .add-row`));
     await page.locator(`${calculator} .tank-mix-heading`).waitFor({ timeout: 20_000 });
     await press(page.locator(`${calculator} back-button`));
-    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+    expect(await billsOfGoodsListed(page)).toBe(listed);
     await press(page.getByText('Tank Mix Calc', { exact: true }));
-    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+    expect(await billsOfGoodsListed(page)).toBe(listed);
     // A moment for a late failure to show its toast.
     await page.waitForTimeout(1000);
     expect(await page.locator('ion-toast').count()).toBe(0);
-    expect(await page.locator(`${log} .empty-note`).textContent()).toContain(
-      'There are currently no Bill of Goods records to show',
-    );
     expect(pageErrors).toEqual([]);
     expect(consoleErrors.filter((text) => /TypeError/.test(text))).toEqual([]);
     await closeAll();
