@@ -11,7 +11,7 @@ import { HttpHelper } from '../shell/services/http-helper.service';
 import { LookupHelper } from '../shell/services/lookup-helper.service';
 import { CoreInfo } from '../shell/services/core-info.service';
 import { ACCOUNT_SETTINGS, DEFAULT_ACCOUNT_SETTINGS } from './account-settings';
-import { Authentication, CREATE_ACCOUNT_FAILED } from './authentication.service';
+import { Authentication, CREATE_ACCOUNT_FAILED, TOKEN_REFUSED } from './authentication.service';
 
 const SERVER = 'https://server.example';
 const GUID = '11111111-2222-4333-8444-555555555555';
@@ -183,6 +183,8 @@ describe('Authentication', () => {
     it.each([
       ['another installation made the row', { InstallationGUID: 'other' }, { UserToken: 'token' }],
       ['no user token is stored', { InstallationGUID: GUID }, {}],
+      ['the stored token is a number', { InstallationGUID: GUID }, { UserToken: 12345 }],
+      ['the stored token is an object', { InstallationGUID: GUID }, { UserToken: { token: 'x' } }],
     ])('refuses the stored session when %s', async (_case, rowFields, stored) => {
       const auth = create({ rows: [{ CustomerId: 7, IsCurrent: true, ...rowFields }], settings: stored });
       await auth.initialized;
@@ -287,6 +289,45 @@ describe('Authentication', () => {
       world.replies['/sync/CreateDevice'] = () => null;
       await expect(auth.login(credentials())).rejects.toBeDefined();
       expect(database.isLoggedIn.value).toBe(false);
+    });
+
+    it.each([
+      ['a number', () => 12345, { errorMessage: TOKEN_REFUSED }],
+      ['an object', () => ({ token: 'x' }), { errorMessage: TOKEN_REFUSED }],
+      ['an error body', () => ({ errorMessage: 'Device blocked.' }), { errorMessage: 'Device blocked.' }],
+    ])('refuses a token step that answers %s and leaves no session behind', async (_case, reply, failure) => {
+      const auth = create();
+      await auth.initialized;
+      world.replies['/sync/Login'] = () => ({ CustomerId: 7, UserId: 3 });
+      world.replies['/sync/CreateDevice'] = () => ({ CustomerId: 7, UserId: 3, CustomerDeviceId: 42, UUID: 'uuid-42' });
+      world.replies['/sync/AuthenticateUserDevice'] = reply;
+      await expect(auth.login(credentials())).rejects.toEqual(failure);
+      expect(auth.current).toBeNull();
+      expect(world.settings.get('UserToken')).toBeNull();
+      expect(world.settings.get('currentAuth')).toBeNull();
+      expect(database.isLoggedIn.value).toBe(false);
+      // The next attempt signs in afresh and announces it.
+      world.replies['/sync/AuthenticateUserDevice'] = () => 'token-42';
+      await auth.login(credentials());
+      expect(auth.current).toMatchObject({ CustomerId: 7, CustomerDeviceId: 42 });
+      expect(world.settings.get('UserToken')).toBe('token-42');
+      expect(database.isLoggedIn.value).toBe(true);
+    });
+
+    it('in the browser, a read that fails after the registration ends the session, and the second press signs in', async () => {
+      const auth = create({ platform: 'WEB' });
+      await auth.initialized;
+      world.replies['/sync/Login'] = () => ({ CustomerId: 7, UserId: 3, xid: 'session', UserToken: 'web-token' });
+      world.replies['/sync/CreateDevice'] = () => ({ CustomerId: 7, UserId: 3, CustomerDeviceId: 41, UUID: 'uuid-41' });
+      database.updateDeviceInfo.mockRejectedValueOnce({ status: 500, error: { errorMessage: 'Read failed.' } });
+      await expect(auth.login({ ...credentials(), Platform: 'WEB' })).rejects.toMatchObject({ status: 500 });
+      expect(auth.getCookie('xid')).toBe('');
+      expect(auth.current).toBeNull();
+      expect(database.isLoggedIn.value).toBe(false);
+      await auth.login({ ...credentials(), Platform: 'WEB' });
+      expect(auth.current).toMatchObject({ CustomerId: 7, UserId: 3 });
+      expect(auth.getCookie('xid')).toBe('session');
+      expect(database.isLoggedIn.value).toBe(true);
     });
 
     it('turns a local device into the account’s, keeping its records under the server’s ids', async () => {

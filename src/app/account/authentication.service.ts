@@ -24,6 +24,12 @@ export interface LoginCredentials {
 export const SESSION_COOKIE = 'xid';
 export const SAME_SITE_SESSION_COOKIE = 'xid-same-site';
 export const CREATE_ACCOUNT_FAILED = 'An error occurred while creating the account.';
+export const TOKEN_REFUSED = 'The server did not give this device a valid sign-in. Please log in again.';
+
+/** A user token as the server issues it: one non-empty text without spaces or control characters. */
+export function isUserToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= 4096 && /^[\x21-\x7e]+$/.test(value);
+}
 
 /** Applications whose sign-in redirect on their own hosts shows the login page instead of the server's log-out page. */
 const OWN_LOGIN_APPLICATIONS = ['Plotwick', 'Glebora', 'Mistrow', 'Pellarow'];
@@ -77,7 +83,8 @@ export class Authentication extends CurrentAccountRecords {
       this.settings.set(SettingsKeys.deviceInstallationGuid, installationGUID);
     }
     this.installationGUID = installationGUID;
-    this.userToken = (userToken as string | null) ?? null;
+    // A token of another form (stored by a faulty sign-in) cannot sign in: the login page follows.
+    this.userToken = isUserToken(userToken) ? userToken : null;
     // An address stored by an older build is used only when sign-ins may go there.
     if (serverUrl && !serverAddressFault(serverUrl as string)) {
       this.coreInfo.serverUrl = serverUrl as string;
@@ -93,6 +100,10 @@ export class Authentication extends CurrentAccountRecords {
     this.database.isLoggedIn.next(false);
   }
 
+  /**
+   * Signs in. A failure after the session began to change (cookie, token, device row made current)
+   * undoes it, so that the login page stays, shows the reason, and the next attempt starts afresh.
+   */
   async login(credentials: LoginCredentials): Promise<void> {
     const signIn: Record<string, unknown> = { ...credentials, guid: this.installationGUID };
     const reply: any = await this.httpHelper.post(
@@ -108,32 +119,52 @@ export class Authentication extends CurrentAccountRecords {
     if (isEmpty(reply.CustomerId)) {
       throw reply;
     }
-    let token: string | null = null;
-    if (reply.xid) {
-      this.setCookie(SESSION_COOKIE, String(reply.xid));
-      token = reply.UserToken ?? null;
-      this.userToken = token;
-      await this.settings.set(SettingsKeys.userToken, token);
+    try {
+      let token: string | null = null;
+      if (reply.xid) {
+        this.setCookie(SESSION_COOKIE, String(reply.xid));
+        // A token of another form is asked for again through the device's own call.
+        token = isUserToken(reply.UserToken) ? reply.UserToken : null;
+        this.userToken = token;
+        await this.settings.set(SettingsKeys.userToken, token);
+      }
+      const existing = await this.database.getDeviceInfo(reply.CustomerId);
+      let record: DeviceInfo | null;
+      if (existing && existing.InstallationGUID === this.installationGUID) {
+        // The row, not the reply: the reply carries the token and the session, which stay out of "currentAuth".
+        record = (await this.switchToCustomer(existing)) ?? this._current;
+      } else {
+        record = await this.createNewDevice({ ...signIn });
+      }
+      if (!record) {
+        throw {};
+      }
+      if (!token) {
+        token = await this.getUserToken(signIn, record);
+        this.userToken = token;
+        await this.settings.set(SettingsKeys.userToken, token);
+      }
+      record.UserId = reply.UserId;
+      this.current = record;
+      await this.database.updateDeviceInfo(record);
+    } catch (error) {
+      await this.undoSignIn();
+      throw error;
     }
-    const existing = await this.database.getDeviceInfo(reply.CustomerId);
-    let record: DeviceInfo | null;
-    if (existing && existing.InstallationGUID === this.installationGUID) {
-      // The row, not the reply: the reply carries the token and the session, which stay out of "currentAuth".
-      record = (await this.switchToCustomer(existing)) ?? this._current;
-    } else {
-      record = await this.createNewDevice({ ...signIn });
+  }
+
+  /** The session as before a sign-in: no cookie, no token, no current account (and the login page's state). */
+  private async undoSignIn(): Promise<void> {
+    this.deleteCookie(SESSION_COOKIE);
+    this.deleteCookie(SAME_SITE_SESSION_COOKIE);
+    this.userToken = null;
+    try {
+      await this.settings.set(SettingsKeys.userToken, null);
+      if (this._current) await this.switchToCustomer(null);
+      else this.database.isLoggedIn.next(false);
+    } catch (failure) {
+      console.error('the failed sign-in was not undone', failure);
     }
-    if (!record) {
-      throw {};
-    }
-    if (!token) {
-      token = await this.getUserToken(signIn, record);
-      this.userToken = token;
-      await this.settings.set(SettingsKeys.userToken, token);
-    }
-    record.UserId = reply.UserId;
-    this.current = record;
-    await this.database.updateDeviceInfo(record);
   }
 
   /**
@@ -142,12 +173,16 @@ export class Authentication extends CurrentAccountRecords {
    */
   async getUserToken(credentials: Record<string, unknown>, record: DeviceInfo): Promise<string> {
     const identity = { guid: this.installationGUID, UUID: record.UUID, CustomerDeviceId: record.CustomerDeviceId };
-    const token: any = await this.httpHelper.post(
+    const token: unknown = await this.httpHelper.post(
       this.serverAddress('/sync/AuthenticateUserDevice'),
       { ...credentials, ...identity },
       undefined,
       { ...identity },
     );
+    if (!isUserToken(token)) {
+      const message = (token as { errorMessage?: unknown } | null)?.errorMessage;
+      throw { errorMessage: typeof message === 'string' && message !== '' ? message : TOKEN_REFUSED };
+    }
     return token;
   }
 

@@ -226,6 +226,43 @@ describe('Sync: updates down', () => {
     expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
   });
 
+  it.each([
+    ['an empty page', { updates: [], message: 'OK' }],
+    ['a page that is no list', { updates: { Farm: [] }, message: 'OK' }],
+    ['no page at all', null],
+  ])('does not count a first sync that received %s as done', async (_case, reply) => {
+    bed.server.script('/sync/GetUpdates', () => reply);
+    // The pass's second attempt receives the account's rows.
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect(bed.server.callsTo('/sync/GetUpdates')[1].body.s).toBe(0);
+    expect((await bed.rows('Farm')).length).toBe(4);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+
+    // Nothing at all, in every attempt: the pass fails and the account is still to have its first sync.
+    const fresh = await signInAs(8);
+    for (let i = 0; i < 3; i++) bed.server.script('/sync/GetUpdates', () => reply);
+    await expect(bed.sync.syncManually()).rejects.toEqual({
+      errorMessage: 'The server sent no records for this account. Please try again.',
+    });
+    expect(fresh.LastSyncEpoch ?? null).toBeNull();
+  });
+
+  it('skips a downloaded row without its key, each page anew, and stores the rest', async () => {
+    const keyless = { CustomerId: 5, FarmName: 'No key', IsActive: true, UpdateDate: new Date(2500).toISOString() };
+    for (let i = 0; i < 2; i++) {
+      bed.server.script('/sync/GetUpdates', (body, server) => {
+        const page = server.answer('/sync/GetUpdates', body) as any;
+        page.updates.push({ tableName: 'Farm', diffs: [{ ...keyless }] });
+        return page;
+      });
+    }
+    await bed.sync.syncManually();
+    await bed.sync.syncManually();
+    const farms = await bed.rows('Farm');
+    expect(farms.map((f) => f.FarmId).sort()).toEqual([1, 2, 3, 4]);
+    expect(farms.some((f) => f.FarmName === 'No key')).toBe(false);
+  });
+
   it('asks again for a page whose rows could not all be stored', async () => {
     hasSyncedBefore();
     const save = bed.database.storeItemsByType.bind(bed.database);
@@ -363,7 +400,11 @@ describe('Sync: failures and closing messages', () => {
       () => ({ imported: false, errorMessage: 'Account locked.' }),
       'Account locked.',
     ],
-    ['a reply that imported nothing', () => ({}), 'Please check your internet connection.'],
+    [
+      'a reply that imported nothing',
+      () => ({}),
+      'The server did not accept the changes from this device. Please try again later.',
+    ],
     [
       'no reply at all',
       () => {

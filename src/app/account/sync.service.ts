@@ -18,6 +18,7 @@ import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer'
 import { isRetriedDownload } from './sync-pass/note-files';
 import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/pass-account';
 import {
+  FIRST_SYNC_EMPTY_MESSAGE,
   NOTE_UPLOAD_FAILED,
   OFFLINE_MESSAGE,
   changeSetRefusal,
@@ -36,7 +37,7 @@ import {
   storedInterval,
   timerPeriod,
 } from './sync-pass/sync-timer-rules';
-import { newestUpdateTime, notesWithFiles, tablesWithRows } from './sync-pass/update-pages';
+import { keyedTables, newestUpdateTime, notesWithFiles, tablesWithRows } from './sync-pass/update-pages';
 
 /** Attempts of one pass, each started at once after the previous one failed. */
 export const MAX_SYNC_ATTEMPTS = 3;
@@ -280,9 +281,11 @@ export class Sync {
       try {
         const next = await this.step(this.database.packChangeSet());
         if (next) list.push(next);
-        const remaps = readReferenceValues(reply.referenceValues);
+        const offered = readReferenceValues(reply.referenceValues);
         // Stored together: a change set with remaps has had them applied, so a later attempt never swaps a reused id again.
-        await this.inWriteTurn(() => this.database.applyChangeSetRemaps(changeSet, remaps, list.slice(index + 1)));
+        const remaps = await this.inWriteTurn(() =>
+          this.database.applyChangeSetRemaps(changeSet, offered, list.slice(index + 1)),
+        );
         this.checkAccount();
         ModelHelper.updateModelInstances(remaps);
       } finally {
@@ -319,15 +322,23 @@ export class Sync {
     });
     await this.updateInterval(SettingsKeys.syncInterval, reply?.syncInterval || DEFAULT_SYNC_INTERVAL);
     await this.updateInterval(SettingsKeys.syncSendInterval, reply?.syncSendInterval || DEFAULT_SYNC_SEND_INTERVAL);
-    const tables = tablesWithRows(reply);
-    if (tables.length === 0) return reply?.message;
+    const offered = tablesWithRows(reply);
+    const { tables, skipped } = keyedTables(offered);
+    if (skipped > 0) console.warn(`updates page: ${skipped} rows without their key skipped`);
+    if (tables.length === 0) {
+      // A first sync that has received nothing is not done: the account's records are still to come.
+      if (this.lastSyncEpoch() === null && this.currentSyncEpoch === 0)
+        throw { errorMessage: FIRST_SYNC_EMPTY_MESSAGE };
+      return reply?.message;
+    }
     this.checkAccount();
     this.database.toggleAutoSave(false);
     this.database.suspend();
     try {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());
-      const newest = newestUpdateTime(tables, this.currentSyncEpoch);
+      // Rows left out still move the epoch: a page of them must not be asked for again and again.
+      const newest = newestUpdateTime(offered, this.currentSyncEpoch);
       const notes = notesWithFiles(tables);
       await this.inWriteTurn(() =>
         Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
@@ -371,7 +382,9 @@ export class Sync {
       this.checkAccount();
       const current = this.authentication.current;
       const last = this.lastSyncEpoch();
-      if (this.isDevice && current && (last === null || last < this.currentSyncEpoch)) {
+      // Nothing received by a first sync is no epoch: the next pass is a first sync still.
+      const reached = last === null ? this.currentSyncEpoch > 0 : last < this.currentSyncEpoch;
+      if (this.isDevice && current && reached) {
         current.LastSyncEpoch = this.currentSyncEpoch;
         await this.database.updateDeviceInfo(current);
       }

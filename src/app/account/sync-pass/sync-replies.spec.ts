@@ -1,5 +1,11 @@
 import { describe, it, expect } from 'vitest';
-import { closingAction, expiredSessionMessage, readReferenceValues, syncFailureOf } from './sync-replies';
+import {
+  changeSetRefusal,
+  closingAction,
+  expiredSessionMessage,
+  readReferenceValues,
+  syncFailureOf,
+} from './sync-replies';
 
 /** Shaped as the HTTP client's failures: a status (0 when no reply came) and the reply body. */
 const httpError = (status: number, error: unknown) => ({
@@ -21,11 +27,37 @@ describe('sync replies', () => {
       httpError(0, { type: 'error' }),
       { errorMessage: 'Please check your internet connection.' },
     ],
-    ['a reply without a reason gives its body', httpError(500, 'Bad gateway'), 'Bad gateway'],
+    [
+      'an error page says the server failed, not the connection',
+      httpError(502, '<html>Bad gateway</html>'),
+      { errorMessage: 'The server could not complete the sync (error 502). Please try again later.' },
+    ],
+    [
+      'a 503 without a body likewise',
+      httpError(503, null),
+      { errorMessage: 'The server could not complete the sync (error 503). Please try again later.' },
+    ],
+    [
+      'an HTML page under a success status is a reply that could not be read',
+      httpError(200, { error: new SyntaxError('Unexpected token <'), text: '<html></html>' }),
+      { errorMessage: 'The server sent a reply that could not be read. Please try again later.' },
+    ],
     ['the application’s own failure stays as it is', { errorMessage: 'Own.' }, { errorMessage: 'Own.' }],
     ['an object with an error member gives that member', { error: { code: 7 } }, { code: 7 }],
   ])('%s', (_case, failure, shown) => {
     expect(syncFailureOf(failure)).toEqual(shown);
+  });
+
+  it.each([
+    ['its reason', { imported: false, errorMessage: 'Change set refused.' }, 'Change set refused.'],
+    ['its message', { imported: false, message: 'Device retired.' }, 'Device retired.'],
+    [
+      'that it was refused, not a connection hint',
+      { imported: false },
+      'The server did not accept the changes from this device. Please try again later.',
+    ],
+  ])('a refused upload gives %s', (_case, reply, text) => {
+    expect(changeSetRefusal(reply)).toEqual({ errorMessage: text });
   });
 
   it('recognises an expired session only in a refusal that says so', () => {

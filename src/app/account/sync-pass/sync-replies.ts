@@ -3,6 +3,14 @@ import type { ReferenceValue } from '../../data/schema';
 export const OFFLINE_MESSAGE = 'Please check your internet connection.';
 export const NOTE_UPLOAD_FAILED = 'An error occurred while uploading a note or pic file.';
 export const SYNC_OK_MESSAGE = 'OK';
+export const UNREADABLE_REPLY_MESSAGE = 'The server sent a reply that could not be read. Please try again later.';
+export const UPLOAD_REFUSED_MESSAGE = 'The server did not accept the changes from this device. Please try again later.';
+export const FIRST_SYNC_EMPTY_MESSAGE = 'The server sent no records for this account. Please try again.';
+
+/** The server answered with an error page instead of a reason of its own. */
+export function serverFaultMessage(status: number): string {
+  return `The server could not complete the sync (error ${status}). Please try again later.`;
+}
 
 /** A failure callers can show: the application's own failures and the server's error bodies have this shape. */
 export interface SyncFailure {
@@ -24,15 +32,18 @@ function transportFailure(error: unknown): { status: number; body: unknown } | n
 
 /**
  * The failure a manual sync hands its caller: the server's error body when the reply carried one (a
- * refused upload shows the server's reason), the connection hint when no reply came at all, otherwise
- * the failure's `error` member or the failure itself.
+ * refused upload shows the server's reason), the connection hint only when no reply came at all (or
+ * none in time), and for a reply without a reason (an error page, a body that is not JSON) a text that
+ * says so; otherwise the failure's `error` member or the failure itself.
  */
 export function syncFailureOf(error: unknown): unknown {
   const failure = transportFailure(error);
   if (failure) {
     if (messageOf(failure.body)) return failure.body;
     if (failure.status === 0) return { errorMessage: OFFLINE_MESSAGE } satisfies SyncFailure;
-    return failure.body ?? error;
+    // A success status fails only when its body could not be read.
+    if (failure.status >= 200 && failure.status < 300) return { errorMessage: UNREADABLE_REPLY_MESSAGE };
+    return { errorMessage: serverFaultMessage(failure.status) } satisfies SyncFailure;
   }
   if (error && typeof error === 'object' && 'error' in error && (error as { error: unknown }).error != null) {
     return (error as { error: unknown }).error;
@@ -48,9 +59,14 @@ export function expiredSessionMessage(error: unknown): string | null {
   return message && message.includes('expired') ? message : null;
 }
 
-/** "/sync/SendUpdates" answered without `imported`: its own reason when it gives one, else the connection hint. */
+/**
+ * "/sync/SendUpdates" answered without `imported`: its own reason when it gives one (`errorMessage`, or
+ * a `message`), else the refusal itself. The server did answer, so the connection is not the cause.
+ */
 export function changeSetRefusal(reply: unknown): SyncFailure {
-  return { errorMessage: messageOf(reply) ?? OFFLINE_MESSAGE };
+  const message = (reply as { message?: unknown } | null | undefined)?.message;
+  const ownText = typeof message === 'string' && message.trim() !== '' ? message : null;
+  return { errorMessage: messageOf(reply) ?? ownText ?? UPLOAD_REFUSED_MESSAGE };
 }
 
 function isReferenceValue(value: unknown): value is ReferenceValue {

@@ -1,3 +1,5 @@
+import { TableSchema, isEmpty } from '../../data/schema';
+
 /** One table of a "/sync/GetUpdates" page: full rows of one record type. */
 export interface TableUpdates {
   tableName: string;
@@ -57,4 +59,27 @@ export function tablesWithRows(reply: { updates?: unknown } | null | undefined):
       Array.isArray(table.diffs) &&
       table.diffs.length > 0,
   );
+}
+
+/**
+ * A downloaded row can be stored only with its key (or, for the types matched by the columns that tell
+ * their rows apart, with those): without, it would become a further local record at every page.
+ */
+function hasKey(tableName: string, row: Record<string, unknown>): boolean {
+  if (!row || typeof row !== 'object') return false;
+  if (!isEmpty(TableSchema.alignPrimaryKey(tableName, row))) return true;
+  const natural = TableSchema.getNaturalKeyColumnNames(tableName);
+  return natural.length > 0 && natural.every((column) => !isEmpty(row[column]));
+}
+
+/** The tables with their rows that can be stored, and the count of rows left out for want of a key. */
+export function keyedTables(tables: readonly TableUpdates[]): { tables: TableUpdates[]; skipped: number } {
+  let skipped = 0;
+  const kept: TableUpdates[] = [];
+  for (const table of tables) {
+    const diffs = table.diffs.filter((row) => hasKey(table.tableName, row));
+    skipped += table.diffs.length - diffs.length;
+    if (diffs.length > 0) kept.push({ tableName: table.tableName, diffs });
+  }
+  return { tables: kept, skipped };
 }

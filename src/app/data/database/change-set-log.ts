@@ -8,6 +8,7 @@ import {
   orderLoggedChanges,
   parseChangeSet,
   remapChangeSetEntries,
+  remapsOfSentRows,
   toChangeSetEntries,
 } from './change-sets';
 import { until } from './until';
@@ -131,13 +132,18 @@ export class ChangeSetLog {
     return null;
   }
 
+  /** Gives the remaps that were applied: those of rows the change set sent under temporary ids. */
   async applyChangeSetRemaps(
     changeSet: AnyRecord,
-    remaps: readonly ReferenceValue[],
+    offered: readonly ReferenceValue[],
     later: readonly AnyRecord[],
-  ): Promise<null> {
+  ): Promise<ReferenceValue[]> {
     const host = this.host;
     await host.waitForWriteSlot(true);
+    const { applied: remaps, ignored } = remapsOfSentRows(parsedOrNull(changeSet) ?? [], offered);
+    if (ignored.length > 0) {
+      console.warn(`change set ${changeSet['ChangeSetGUID']}: remaps of ids it did not send ignored`, ignored);
+    }
     changeSet['ReferenceValues'] = remaps;
     const changed = [changeSet];
     for (const waiting of later) {
@@ -150,7 +156,7 @@ export class ChangeSetLog {
     host.addNotification('CustomerDeviceChangeSet');
     this.swapIds(remaps);
     await host.saveDatabase();
-    return null;
+    return remaps;
   }
 
   async updateChangeSetReferences(
@@ -183,9 +189,30 @@ export class ChangeSetLog {
         if (collection) this.swapValues(collection, reference.ReferencingColumnName, remap);
       }
       const own = db.getCollection(remap.name);
-      if (own) this.swapValues(own, TableSchema.getPrimaryKeyColumnName(remap.name), remap);
+      if (own) this.swapKeys(own, TableSchema.getPrimaryKeyColumnName(remap.name), remap);
     }
     this.host.isDirty.next(true);
+  }
+
+  /**
+   * A row already stored under the server's id is the same record, downloaded before its remap came:
+   * the server's copy stays and the temporary one goes, so the record is never kept twice. The rows
+   * that referred to the temporary id point at the server's copy by now.
+   */
+  private swapKeys(collection: Collection, column: string, remap: ReferenceValue): void {
+    const own = collection.find({ [column]: { $aeq: remap.serverId } } as any);
+    if (own.length === 0) {
+      this.swapValues(collection, column, remap);
+      return;
+    }
+    const temporary = collection.find({ [column]: { $aeq: remap.clientId } } as any);
+    if (temporary.length === 0) return;
+    console.warn(
+      `${remap.name} ${remap.clientId} is stored as ${remap.serverId} already; the temporary row is dropped`,
+    );
+    withoutChangeLog(collection, () => {
+      for (const row of temporary) collection.remove(row);
+    });
   }
 
   private swapValues(collection: Collection, column: string, remap: ReferenceValue): void {

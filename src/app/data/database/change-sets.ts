@@ -87,6 +87,38 @@ export function remapChangeSetEntries(entries: readonly ChangeSetEntry[], remaps
   return changed;
 }
 
+/**
+ * The server's remaps split by whether they name a row that the change set sent under a temporary id:
+ * only those may be applied. A remap of any other id would swap keys of rows the server was never
+ * told about, and stored rows would trade places.
+ */
+export function remapsOfSentRows(
+  entries: readonly ChangeSetEntry[],
+  remaps: readonly ReferenceValue[],
+): { applied: ReferenceValue[]; ignored: ReferenceValue[] } {
+  const sent = new Map<string, unknown[]>();
+  for (const entry of entries) {
+    if (!entry?.obj || typeof entry.name !== 'string') continue;
+    const key = TableSchema.getPrimaryKeyColumnName(entry.name);
+    const alias = TableSchema.getKeyAliasColumnName(entry.name);
+    const id = isNegative(entry.obj[key]) ? entry.obj[key] : alias !== undefined ? entry.obj[alias] : undefined;
+    if (!isNegative(id)) continue;
+    const ids = sent.get(entry.name) ?? [];
+    ids.push(id);
+    sent.set(entry.name, ids);
+  }
+  const applied: ReferenceValue[] = [];
+  const ignored: ReferenceValue[] = [];
+  for (const remap of remaps) {
+    const ids = sent.get(remap.name) ?? [];
+    const named = isNegative(remap.clientId) && ids.some((id) => looseEquals(id, remap.clientId));
+    // One temporary id has one server id: a second remap of it is not applied.
+    const repeated = applied.some((other) => other.name === remap.name && looseEquals(other.clientId, remap.clientId));
+    (named && !repeated ? applied : ignored).push(remap);
+  }
+  return { applied, ignored };
+}
+
 /** The `OpRecordId`s of the job entries, without empty ids or repeats, in order of first appearance. */
 export function opRecordIdsOf(entryLists: readonly (readonly ChangeSetEntry[])[]): unknown[] {
   const ids: unknown[] = [];

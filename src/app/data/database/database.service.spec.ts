@@ -394,6 +394,58 @@ describe('change sets and id remaps', () => {
     expect(await database.packChangeSet()).toBeNull();
   });
 
+  it('takes in only the remaps of rows the change set sent under temporary ids', async () => {
+    // Stored from the server: two farms with fields of their own.
+    await database.saveItemsByType('Farm', [
+      farm({ FarmId: 2, FarmName: 'Two' }),
+      farm({ FarmId: 3, FarmName: 'Three' }),
+    ]);
+    await database.saveItemsByType('Field', [
+      Object.assign(new Field(), { FieldId: 20, FieldName: 'of two', FarmId: 2 }),
+      Object.assign(new Field(), { FieldId: 30, FieldName: 'of three', FarmId: 3 }),
+    ]);
+    database.clearChanges();
+    await database.saveItem(farm({ FarmName: 'New' }));
+    const sent = (await database.packChangeSet())!;
+    const applied = await database.applyChangeSetRemaps(
+      sent,
+      [
+        { name: 'Farm', clientId: -1, serverId: 40 },
+        { name: 'Farm', clientId: 2, serverId: 3 },
+        { name: 'Farm', clientId: -1, serverId: 41 },
+        { name: 'Field', clientId: -1, serverId: 50 },
+        { name: 'Farm', clientId: -7, serverId: 42 },
+      ],
+      [],
+    );
+    expect(applied).toEqual([{ name: 'Farm', clientId: -1, serverId: 40 }]);
+    expect(sent['ReferenceValues']).toEqual(applied);
+    const farms = (await database.getCollection('Farm')).find();
+    expect(farms.map((f) => [f['FarmId'], f['FarmName']])).toEqual([
+      [2, 'Two'],
+      [3, 'Three'],
+      [40, 'New'],
+    ]);
+    const fields = (await database.getCollection('Field')).find();
+    expect(fields.map((f) => [f['FieldId'], f['FarmId']])).toEqual([
+      [20, 2],
+      [30, 3],
+    ]);
+  });
+
+  it('keeps one record when the server’s id is stored already: the server’s copy', async () => {
+    const [offline] = await database.saveItems([farm({ FarmName: 'Offline copy' })]);
+    await database.saveItem(Object.assign(new Field(), { FieldName: 'F', FarmId: offline.FarmId }));
+    const sent = (await database.packChangeSet())!;
+    // The server's copy came down before the remap did.
+    await database.saveItemsByType('Farm', [farm({ FarmId: 900, FarmName: 'Server copy' })], true, true);
+    await database.applyChangeSetRemaps(sent, [{ name: 'Farm', clientId: -1, serverId: 900 }], []);
+    const farms = (await database.getCollection('Farm')).find();
+    expect(farms.map((f) => [f['FarmId'], f['FarmName']])).toEqual([[900, 'Server copy']]);
+    expect((await database.getCollection('Field')).find().map((f) => f['FarmId'])).toEqual([900]);
+    expect(await database.packChangeSet()).toBeNull();
+  });
+
   it('swaps ids inside waiting change sets and removes a sent one', async () => {
     await database.saveItem(Object.assign(new Field(), { FieldName: 'F', FarmId: -4 }));
     const packed = (await database.packChangeSet())!;

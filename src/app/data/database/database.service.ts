@@ -484,13 +484,14 @@ export class Database implements OnDestroy {
    * is written. All of it happens in one turn after any running write has ended, so no write stores a
    * part of it: a change set stored with remaps whose ids were not swapped would be confirmed after a
    * restart without the swaps, and swapped ids stored without the remaps would be swapped again by the
-   * repeated upload, into temporary ids that newer rows may hold by then.
+   * repeated upload, into temporary ids that newer rows may hold by then. Only remaps of rows that the
+   * change set sent under temporary ids are taken in; the completion gives them.
    */
   applyChangeSetRemaps(
     changeSet: AnyRecord,
     remaps: readonly ReferenceValue[],
     later: readonly AnyRecord[],
-  ): Promise<null> {
+  ): Promise<ReferenceValue[]> {
     return this.changeSets.applyChangeSetRemaps(changeSet, remaps, later);
   }
 

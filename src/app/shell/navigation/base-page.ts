@@ -22,8 +22,8 @@ export abstract class BasePage<P extends object = Record<string, any>> implement
   navigationHelper: NavigationHelper = inject(NavigationHelper);
 
   constructor() {
-    const outlet = inject(ActivatedRoute, { optional: true })?.outlet;
-    this.navigationHelper.registerPageConstruction(this, outlet);
+    const route = inject(ActivatedRoute, { optional: true });
+    this.navigationHelper.registerPageConstruction(this, route?.outlet, route?.snapshot?.routeConfig?.path);
     setTimeout(() => {
       const wrapped = this.ionViewWillLeave.bind(this);
       this.ionViewWillLeave = () => {

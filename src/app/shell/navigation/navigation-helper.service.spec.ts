@@ -45,6 +45,27 @@ class FakeHome extends BasePage {
   }
 }
 
+/** A page of its own title, as the web view has. */
+@Component({ selector: 'page-fake-web-view', standalone: true, template: 'web view' })
+class FakeWebView extends BasePage {
+  title = 'PDF';
+  records = ['of the web view'];
+}
+
+/** A page whose title is computed. */
+@Component({
+  selector: 'page-fake-titled',
+  standalone: true,
+  imports: [IonContent],
+  template: '<ion-content>titled</ion-content>',
+})
+class FakeTitled extends BasePage {
+  records: string[] = [];
+  get title(): string {
+    return 'Log';
+  }
+}
+
 @Component({
   selector: 'test-host',
   standalone: true,
@@ -61,7 +82,9 @@ const routes: Routes = [
     path: 'home-map',
     children: [
       { path: '', component: FakeHome },
-      ...['a', 'b', 'c', 'web-view', 'my-account'].map((path) => ({ path, component: FakePage, outlet: 'side' })),
+      ...['a', 'b', 'c', 'my-account'].map((path) => ({ path, component: FakePage, outlet: 'side' })),
+      { path: 'web-view', component: FakeWebView, outlet: 'side' },
+      { path: 'titled', component: FakeTitled, outlet: 'side' },
     ],
   },
 ];
@@ -132,6 +155,35 @@ describe('NavigationHelper', () => {
     expect(nav.pages.map((p) => p.selector)).toEqual(['home-map', '/home-map/(side:a)', '/home-map/(side:a)']);
     expect(nav.pages[2].component).not.toBe(first);
     expect(nav.pages[2].component).toBeInstanceOf(FakePage);
+  });
+
+  it('binds no page of a first step to an entry, so none of its fields reach the entry’s own page', async () => {
+    await nav.setRoot('home-map');
+    await settle();
+    const home = nav.pages[0].component;
+    nav.setRoot('page-titled');
+    await settle();
+    const first = nav.pages[1].component as FakeTitled;
+    first.records = ['loaded'];
+    // The same route again passes through the side web view; a push of it through splash.
+    nav.setRoot('page-titled');
+    await settle();
+    await settle();
+    nav.push('page-titled');
+    await settle();
+    await settle();
+    expect(nav.pages.map((p) => p.selector)).toEqual([
+      'home-map',
+      '/home-map/(side:titled)',
+      '/home-map/(side:titled)',
+    ]);
+    for (const entry of nav.pages.slice(1)) {
+      expect(entry.component).toBeInstanceOf(FakeTitled);
+      expect(entry.previousState === undefined || entry.previousState instanceof FakeTitled).toBe(true);
+      expect((entry.component as FakeTitled).records).toEqual([]);
+    }
+    expect(nav.pages[0].component === home || nav.pages[0].component instanceof FakeHome).toBe(true);
+    expect(nav.pages[0].previousState === undefined || nav.pages[0].previousState instanceof FakeHome).toBe(true);
   });
 
   it('carries out quick pops one at a time and rebuilds the uncovered page with its data', async () => {

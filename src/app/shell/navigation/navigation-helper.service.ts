@@ -28,6 +28,15 @@ const POP_SETTLE_MS = 200;
  * The application's own page stack over the router's primary and "side"
  * outlets. The address bar never changes: every navigation skips the location.
  */
+/** The routes a two-step navigation passes through on its way to the page. */
+const STEP_ROUTES: readonly string[] = ['splash', 'web-view'];
+
+/** "list-edit-farm" of "/home-map/(side:list-edit-farm)"; a full-screen selector is its route name. */
+function routeNameOf(selector: string): string {
+  const side = /\(side:([^)]*)\)/.exec(selector);
+  return side ? side[1] : selector;
+}
+
 @Injectable({ providedIn: 'root' })
 export class NavigationHelper {
   private readonly router = inject(Router);
@@ -237,13 +246,18 @@ export class NavigationHelper {
    * Binds a page being built to the top entry. A primary-outlet page built
    * while a side page is on top is the home map being rebuilt beneath it, so it
    * is bound to the bottom entry instead, which keeps that entry on its live instance.
+   * The page of a two-step navigation's first step ("splash", "web-view") belongs to no
+   * entry: bound, its fields would be copied into the entry's own page once it is destroyed.
    */
-  registerPageConstruction(page: any, outlet?: string): void {
+  registerPageConstruction(page: any, outlet?: string, path?: string): void {
     if (!this.pages.length) {
       return;
     }
     const top = this.pages[this.pages.length - 1];
     const bottom = this.pages[0];
+    if (path !== undefined && STEP_ROUTES.includes(path) && routeNameOf(top.selector) !== path) {
+      return;
+    }
     if (
       outlet === 'primary' &&
       this.pages.length > 1 &&

@@ -13,6 +13,7 @@ import {
 } from '../../data/database/testing/memory-storage-driver';
 import { CoreInfo } from './core-info.service';
 import { HttpHelper, provideDatabaseTransport } from './http-helper.service';
+import { DEFAULT_REQUEST_TIMEOUT, REQUEST_TIMEOUT, parseRequestTimeout } from './request-timeout';
 
 const SERVER = 'https://portal.example.com';
 const BUILD = { Version: '3.1.0', Build: '310', Platform: 'AND', Application: 'Mistrow' };
@@ -48,12 +49,13 @@ async function signIn(
   await settings.set('UserToken', token);
 }
 
-beforeEach(async () => {
+async function setUp(extraProviders: object[] = []) {
   TestBed.resetTestingModule();
   resetMemoryStores();
   await defineMemoryDriver();
   TestBed.configureTestingModule({
     providers: [
+      ...extraProviders,
       provideHttpClient(),
       provideHttpClientTesting(),
       provideDatabaseTransport(),
@@ -75,7 +77,9 @@ beforeEach(async () => {
     platform: 'AND',
     application: 'Mistrow',
   });
-});
+}
+
+beforeEach(() => setUp());
 
 afterEach(() => backend.verify());
 
@@ -287,5 +291,31 @@ describe('the database transport', () => {
     expect(request.request.body).toEqual({ t: 'Farm', q: '{}', ...BUILD });
     request.flush([]);
     expect(await reply).toEqual([]);
+  });
+});
+
+describe('the request timeout', () => {
+  it('is 30 s unless the launch address sets one within bounds', () => {
+    expect(http.defaultTimeout).toBe(DEFAULT_REQUEST_TIMEOUT);
+    expect(DEFAULT_REQUEST_TIMEOUT).toBe(30000);
+    expect(parseRequestTimeout('?device=AND&requestTimeout=2000')).toBe(2000);
+    for (const search of ['', '?requestTimeout=5', '?requestTimeout=abc', '?requestTimeout=99999999'])
+      expect(parseRequestTimeout(search)).toBe(DEFAULT_REQUEST_TIMEOUT);
+  });
+
+  it('fails a stalled post as an unreachable server, and leaves a file upload alone', async () => {
+    await setUp([{ provide: REQUEST_TIMEOUT, useValue: 1000 }]);
+    const started = Date.now();
+    const stalled = http.post(SERVER + '/sync/GetUpdates', { l: 5 });
+    const upload = http.post(SERVER + '/sync/SendDatabase', new Blob(['x']));
+    await sent(SERVER + '/sync/GetUpdates');
+    const failure: any = await stalled.catch((error) => error);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure.status).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    const file = await sent(SERVER + '/sync/SendDatabase');
+    expect(file.cancelled).toBe(false);
+    file.flush({ ok: true });
+    expect(await upload).toEqual({ ok: true });
   });
 });

@@ -1,10 +1,18 @@
 import { Injectable, Provider, inject } from '@angular/core';
-import { HttpClient, HttpEvent, HttpEventType, HttpHeaders, HttpRequest } from '@angular/common/http';
-import { Observable, firstValueFrom, from, map, switchMap } from 'rxjs';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+  HttpRequest,
+} from '@angular/common/http';
+import { Observable, firstValueFrom, from, map, switchMap, throwError, timeout } from 'rxjs';
 import { DATABASE_TRANSPORT, DatabaseTransport } from '../../data/database/database-transport';
 import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
 import { CoreInfo } from './core-info.service';
+import { REQUEST_TIMEOUT } from './request-timeout';
 
 /** The identity of the device and the build, sent with every post to the server. */
 export interface DeviceEnvelope {
@@ -70,6 +78,11 @@ function requireAbsolute(address: string): URL {
   }
 }
 
+/** A call that got no reply in time fails as one that reached no server: status 0. */
+function timedOut(address: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: 'Timeout', url: address, error: { timeout: true } });
+}
+
 /** A fetch whose answer was not a success. */
 export class HttpFetchError extends Error {
   constructor(
@@ -87,7 +100,8 @@ export class HttpFetchError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class HttpHelper {
-  readonly defaultTimeout = 30000;
+  /** 30000 ms unless the launch address sets another (see `REQUEST_TIMEOUT`). */
+  readonly defaultTimeout = inject(REQUEST_TIMEOUT);
   private readonly http = inject(HttpClient);
   private readonly coreInfo = inject(CoreInfo);
   private readonly settings = inject(Settings);
@@ -126,7 +140,12 @@ export class HttpHelper {
     if (onServer && this.asksForCredentials(url.href)) request.withCredentials = true;
     request.headers = prepared.headers;
     request['body'] = prepared.body;
-    return firstValueFrom(this.http.request<T>('POST', address, request as any)) as Promise<T>;
+    const reply = this.http.request<T>('POST', address, request as any);
+    // A file upload may rightly take longer than any call; every other post ends by the timeout.
+    if (isFileBody(prepared.body)) return firstValueFrom(reply) as Promise<T>;
+    return firstValueFrom(
+      reply.pipe(timeout({ first: this.defaultTimeout, with: () => throwError(() => timedOut(address)) })),
+    ) as Promise<T>;
   }
 
   /** A post that reports upload progress: progress values, then the reply body. */

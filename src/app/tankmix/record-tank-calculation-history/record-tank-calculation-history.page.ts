@@ -36,6 +36,8 @@ import {
 type RowKey = string | number;
 
 export const TANK_CALCULATION_PAGE = 'page-record-tank-calculation';
+/** The wait before a log whose reads failed is read again, while it is shown. */
+export const LOAD_RETRY_MS = 3000;
 export const LOAD_HELP_ALERT_CLASS = 'load-help-alert';
 export const LOAD_HELP_PARTS = [
   'Select +Add New Load. If you want to track loads by BOG, select the BOG you want to attach a load to.',
@@ -92,6 +94,8 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
   selectedFillUpId: RowKey | null = null;
   selectedTankCalculationId: number | null = null;
 
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
   readonly rowKey = localRowId;
   readonly attachedLoadText = getAttachedLoadText;
 
@@ -108,9 +112,7 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
     tankMixPermissionLevel(this.generalHelper)
       .then((level) => (this.canAdd = tankMixRights(level).canAdd))
       .catch((error) => this.errorHandler.handleError(error));
-    if (!this.isLoaded) {
-      this.loadRecords().catch((error) => this.errorHandler.handleError(error));
-    }
+    if (!this.isLoaded) this.loadShownRecords();
     this.getHighlightIds().catch((error) => this.errorHandler.handleError(error));
   }
 
@@ -136,7 +138,30 @@ export class RecordTankCalculationHistoryPage extends BasePage<NoPageParameters>
   /** The calculator's callback as it leaves: reload, and show the tab of the kind it worked on. */
   reloadRecords(isBillOfGoods = true): void {
     this.isBillOfGoods = isBillOfGoods !== false;
-    this.loadRecords().catch((error) => this.errorHandler.handleError(error));
+    this.loadShownRecords();
+  }
+
+  /**
+   * Loads the log; a failed read is reported and tried again a little later while the log is on top,
+   * so it recovers once the server does. Meanwhile the spinner does not cover the page, nor hold its
+   * back button.
+   */
+  private loadShownRecords(): void {
+    clearTimeout(this.retryTimer);
+    this.loadRecords().catch((error) => {
+      this.errorHandler.handleError(error);
+      this.isLoaded = undefined;
+      // A covered or destroyed log is no entry's page on top: it reads again when it is entered.
+      if (this.isCurrentlyActivePage) {
+        this.retryTimer = setTimeout(() => {
+          if (this.isCurrentlyActivePage && !this.isLoaded) this.loadShownRecords();
+        }, LOAD_RETRY_MS);
+      }
+    });
+  }
+
+  override onDestroy(): void {
+    clearTimeout(this.retryTimer);
   }
 
   async loadRecords(): Promise<void> {

@@ -1,0 +1,390 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { desktop, phone, press, typeInto } from './on-screen';
+import { alertTexts, answerAlert, demo, keepToStack, storedRows, submitLogin } from './session-steps';
+
+// One reply at a time altered between the app and the stand-in server, and what the user and the
+// stored data must show for it. Each journey runs in a browser context of its own (its own stored
+// data), against one server.
+
+type Alter = (route: Route, request: Request) => Promise<void>;
+
+interface Journey {
+  context: BrowserContext;
+  page: Page;
+  pageErrors: string[];
+  consoleErrors: string[];
+}
+
+const login = 'page-login';
+const syncPage = 'page-sync';
+const log = 'page-record-tank-calculation-history';
+const calculator = 'page-record-tank-calculation';
+const homeMap = 'page-home-map map-box';
+const picker = 'page-list-selection';
+
+/** The body of a sync call as JSON (the app posts JSON bodies). */
+function bodyOf(request: Request): any {
+  try {
+    return JSON.parse(request.postData() ?? 'null');
+  } catch {
+    return null;
+  }
+}
+
+/** The server's own reply, passed through `change` on its way to the app. */
+function changedReply(change: (reply: any, request: Request) => unknown): Alter {
+  return async (route, request) => {
+    const reply = await route.fetch();
+    const changed = change(await reply.json(), request);
+    await route.fulfill({ response: reply, body: typeof changed === 'string' ? changed : JSON.stringify(changed) });
+  };
+}
+
+describe('a client that holds up when the server misbehaves', () => {
+  let stack: Stack;
+  let browser: Browser;
+  const open: Journey[] = [];
+
+  beforeAll(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    if (stack) await stopStack(stack);
+  });
+
+  const deviceApp = (query = '') => `${stack.baseUrl}/app/Mistrow/?device=AND${query}`;
+  const browserApp = () => `${stack.baseUrl}/app/Mistrow/`;
+
+  async function journey(size = phone): Promise<Journey> {
+    // On the demo farm, so that no "Enable GPS" alert covers the home map.
+    const context = await browser.newContext({
+      viewport: size,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 42.176, longitude: -93.632 },
+    });
+    await keepToStack(context, stack.baseUrl);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    const made = { context, page, pageErrors, consoleErrors };
+    open.push(made);
+    return made;
+  }
+
+  /**
+   * Alters the replies of `path` with `alter`: the first `times` of them (all when not given), or those
+   * whose request `when` picks. The rest go to the server untouched.
+   */
+  async function alterReplies(
+    { context }: Journey,
+    path: string,
+    alter: Alter,
+    { times = Infinity, when = () => true }: { times?: number; when?: (request: Request) => boolean } = {},
+  ): Promise<{ altered: () => number }> {
+    let altered = 0;
+    await context.route(
+      (url) => url.href === stack.baseUrl + path,
+      async (route, request) => {
+        if (altered >= times || !when(request)) return route.fallback();
+        altered++;
+        await alter(route, request);
+      },
+    );
+    return { altered: () => altered };
+  }
+
+  async function showLogin(page: Page, url: string): Promise<void> {
+    await page.goto(url);
+    await page.locator(`${login} input[placeholder="Username"]`).waitFor({ timeout: 20_000 });
+  }
+
+  /** Signs in on a device and accepts the terms; resolves once the first sync is under way. */
+  async function signInOnDevice(page: Page, url = deviceApp()): Promise<void> {
+    await showLogin(page, url);
+    await submitLogin(page, demo.username, demo.password);
+    await press(page.locator(`${syncPage} ion-button`, { hasText: 'ACCEPT TOU' }), 30_000);
+  }
+
+  /** The active Bills of Goods the server holds (the journeys above may have added some). */
+  function serverBillsOfGoods(): number {
+    const db = new Database(join(stack.dataDir, 'server.db'), { readonly: true, fileMustExist: true });
+    try {
+      const query = `SELECT data FROM records WHERE table_name = 'TankCalculation'`;
+      const rows = (db.prepare(query).all() as { data: string }[]).map((row) => JSON.parse(row.data));
+      return rows.filter((row) => row.IsActive !== false && (row.TankSize === null || row.TankSize === undefined))
+        .length;
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The log once loaded: its Bill of Goods rows, or its note that there are none. */
+  async function billsOfGoodsListed(page: Page): Promise<number> {
+    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+    const rows = await page.locator(`${log} .bill-of-goods-row`).count();
+    if (rows === 0) {
+      expect(await page.locator(`${log} .empty-note`).textContent()).toContain(
+        'There are currently no Bill of Goods records to show',
+      );
+    }
+    return rows;
+  }
+
+  async function closeAll(): Promise<void> {
+    for (const made of open.splice(0)) await made.context.close();
+  }
+
+  it('1: a token of the wrong type ends at the login page, with the reason, also after a restart', async () => {
+    const made = await journey();
+    const { page } = made;
+    await alterReplies(made, '/sync/AuthenticateUserDevice', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '12345' }),
+    );
+    await showLogin(page, deviceApp());
+    await submitLogin(page, demo.username, demo.password);
+    const shown = await alertTexts(page);
+    expect(shown.header).toBe('Unable to Login');
+    expect(shown.subHeader).toBe('The server did not give this device a valid sign-in. Please log in again.');
+    await answerAlert(page, 'OK');
+    expect(await page.locator(syncPage).count()).toBe(0);
+    await page.reload();
+    await page.locator(`${login} input[placeholder="Username"]`).waitFor({ timeout: 20_000 });
+    expect(await page.locator(syncPage).count()).toBe(0);
+    await closeAll();
+  });
+
+  describe('2 and 3: remaps of a change set', () => {
+    let made: Journey;
+    let page: Page;
+    /** The server's reply to the next upload, changed on its way. */
+    let changeRemaps: (remaps: any[]) => any[] = (remaps) => remaps;
+
+    beforeAll(async () => {
+      made = await journey();
+      page = made.page;
+      await alterReplies(
+        made,
+        '/sync/SendUpdates',
+        changedReply((reply) => ({ ...reply, referenceValues: changeRemaps(reply.referenceValues) })),
+      );
+      await signInOnDevice(page);
+      await page.locator(homeMap).waitFor({ timeout: 60_000 });
+      await page.setViewportSize(desktop);
+    });
+
+    afterAll(closeAll);
+
+    /** Works out and saves a Bill of Goods of a stored mix; the sync timer sends it up soon after. */
+    async function saveBillOfGoods(): Promise<void> {
+      if ((await page.locator(`${log} .add-row`).count()) === 0) {
+        await press(page.getByText('Tank Mix Calc', { exact: true }));
+      }
+      await press(page.locator(`${log} .add-row`));
+      await press(page.locator(`${calculator} .tank-mix-heading`));
+      await press(page.locator(`${picker} .record-item`, { hasText: 'Corn Pre-Emerge' }));
+      await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
+      await typeInto(page.locator(`${calculator} .area-row ion-input input`), '100');
+      await typeInto(page.locator(`${calculator} .spray-volume-row ion-input input`), '10');
+      await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
+      await press(page.locator(`${calculator} .calc-button`));
+      await press(page.locator(`${calculator} .save-button`));
+      await page.locator(`${log} .add-row`).waitFor({ timeout: 10_000 });
+    }
+
+    /** The Bill of Goods just saved has gone up and come back under a server id. */
+    async function uploaded(count: number): Promise<void> {
+      await expect
+        .poll(
+          async () => {
+            const ids = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
+            const waiting = (await storedRows(page, 'CustomerDeviceChangeSet')).length;
+            return ids.length >= count && ids.every((id) => id > 0) && waiting === 0;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+    }
+
+    const mixLines = async () =>
+      (await storedRows(page, 'TankMixChemical')).map((row) => `${row.TankMixChemicalId}:${row.TankMixId}`).sort();
+
+    it('2: leaves the stored rows alone when the reply also remaps ids that were not sent', async () => {
+      const mixIds = (await storedRows(page, 'TankMix')).map((row) => row.TankMixId).sort((a, b) => a - b);
+      expect(mixIds.length).toBeGreaterThanOrEqual(2);
+      const [one, two] = mixIds;
+      const linesBefore = await mixLines();
+      changeRemaps = (remaps) => [...remaps, { name: 'TankMix', clientId: one, serverId: two }];
+      await saveBillOfGoods();
+      await uploaded(1);
+      expect((await storedRows(page, 'TankMix')).map((row) => row.TankMixId).sort((a, b) => a - b)).toEqual(mixIds);
+      expect(await mixLines()).toEqual(linesBefore);
+    });
+
+    it('3: keeps one record when a remap names an id stored already', async () => {
+      const [stored] = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
+      expect(stored).toBeGreaterThan(0);
+      changeRemaps = (remaps) =>
+        remaps.map((remap) => (remap.name === 'TankCalculation' ? { ...remap, serverId: stored } : remap));
+      await saveBillOfGoods();
+      await uploaded(1);
+      // The server's own copy of the new Bill of Goods comes down with the next pages.
+      await press(page.getByText('Sync', { exact: true }));
+      await expect
+        .poll(async () => (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId), {
+          timeout: 15_000,
+        })
+        .toHaveLength(2);
+      const ids = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
+      expect(new Set(ids).size).toBe(2);
+      expect(ids.every((id) => id > 0)).toBe(true);
+    });
+  });
+
+  it('4: a downloaded row without its key is skipped, on every page', async () => {
+    const made = await journey();
+    const { page } = made;
+    const keyless = (reply: any) => {
+      const farms = reply.updates.find((table: any) => table.tableName === 'Farm');
+      const copy = { ...farms.diffs[0], FarmName: 'Keyless Farm' };
+      delete copy.FarmId;
+      farms.diffs.push(copy);
+      return reply;
+    };
+    const pages = await alterReplies(made, '/sync/GetUpdates', changedReply(keyless), {
+      when: (request) => bodyOf(request)?.s === 0,
+    });
+    await signInOnDevice(page);
+    await page.locator(homeMap).waitFor({ timeout: 60_000 });
+    expect(pages.altered()).toBeGreaterThanOrEqual(1);
+    await expect.poll(async () => (await storedRows(page, 'Farm')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const farms = await storedRows(page, 'Farm');
+    expect(farms.filter((farm) => farm.FarmName === 'Keyless Farm')).toEqual([]);
+    expect(farms.every((farm) => farm.FarmId > 0)).toBe(true);
+    await closeAll();
+  });
+
+  it('5: a sign-in in the browser whose read fails shows why, and the second press signs in', async () => {
+    const made = await journey(desktop);
+    const { page } = made;
+    const reads = await alterReplies(
+      made,
+      '/sync/Get',
+      (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ errorMessage: 'The records could not be read (test).' }),
+        }),
+      { times: 1 },
+    );
+    await showLogin(page, browserApp());
+    await submitLogin(page, demo.username, demo.password);
+    const shown = await alertTexts(page);
+    expect(reads.altered()).toBe(1);
+    expect(shown.header).toBe('Unable to Login');
+    expect(shown.subHeader).toBe('The records could not be read (test).');
+    await answerAlert(page, 'OK');
+    await press(page.locator(`${login} ion-button`, { hasText: 'LOG IN' }));
+    await page.locator(homeMap).waitFor({ timeout: 30_000 });
+    await closeAll();
+  });
+
+  it('6: an empty first page does not finish the first sync', async () => {
+    const made = await journey();
+    const { page } = made;
+    const empty = await alterReplies(
+      made,
+      '/sync/GetUpdates',
+      changedReply((reply) => ({ ...reply, updates: [] })),
+      { times: 1 },
+    );
+    await signInOnDevice(page);
+    await page.locator(homeMap).waitFor({ timeout: 60_000 });
+    expect(empty.altered()).toBe(1);
+    // The home map opens once the first sync has brought the account's records, not before.
+    expect((await storedRows(page, 'Farm')).length).toBeGreaterThan(0);
+    await closeAll();
+  });
+
+  it('7: a stalled sign-in fails after the timeout, as an unreachable server, and is tried again', async () => {
+    const made = await journey();
+    const { page } = made;
+    const stalls: Route[] = [];
+    await alterReplies(made, '/sync/Login', async (route) => void stalls.push(route), { times: 1 });
+    await showLogin(page, deviceApp('&requestTimeout=2000'));
+    const started = Date.now();
+    await submitLogin(page, demo.username, demo.password);
+    // The stall would hold "Logging In..." for a minute; the retry after the timeout signs in.
+    await page.locator(`${syncPage} ion-button`, { hasText: 'ACCEPT TOU' }).waitFor({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    expect(stalls).toHaveLength(1);
+    await stalls[0].abort().catch(() => undefined);
+    await closeAll();
+  });
+
+  it('8: the Bill of Goods log in the browser recovers once the server does', async () => {
+    const made = await journey(desktop);
+    const { page } = made;
+    await showLogin(page, browserApp());
+    await submitLogin(page, demo.username, demo.password);
+    await page.locator(homeMap).waitFor({ timeout: 30_000 });
+    const failing = await alterReplies(
+      made,
+      '/sync/Get',
+      (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<html>Unavailable</html>' }),
+      { times: 3, when: (request) => bodyOf(request)?.t === 'TankCalculation' },
+    );
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    expect(await billsOfGoodsListed(page)).toBe(serverBillsOfGoods());
+    expect(failing.altered()).toBe(3);
+    await closeAll();
+  });
+
+  it('9: an error page on the first sync says the server failed, not the connection', async () => {
+    const made = await journey();
+    const { page } = made;
+    await alterReplies(made, '/sync/GetUpdates', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+    );
+    await signInOnDevice(page);
+    await page.locator(`${syncPage} .try-again-button`).waitFor({ timeout: 30_000 });
+    expect(await page.locator(`${syncPage} .sync-error`).textContent()).toBe(
+      'The server could not complete the sync (error 502). Please try again later.',
+    );
+    await closeAll();
+  });
+
+  it('10: back from the calculator and the menu entry again leave the log whole and raise no error', async () => {
+    const made = await journey(desktop);
+    const { page, pageErrors, consoleErrors } = made;
+    await showLogin(page, browserApp());
+    await submitLogin(page, demo.username, demo.password);
+    await page.locator(homeMap).waitFor({ timeout: 30_000 });
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    const listed = await billsOfGoodsListed(page);
+    expect(listed).toBe(serverBillsOfGoods());
+    await press(page.locator(`${log} .add-row`));
+    await page.locator(`${calculator} .tank-mix-heading`).waitFor({ timeout: 20_000 });
+    await press(page.locator(`${calculator} back-button`));
+    expect(await billsOfGoodsListed(page)).toBe(listed);
+    await press(page.getByText('Tank Mix Calc', { exact: true }));
+    expect(await billsOfGoodsListed(page)).toBe(listed);
+    // A moment for a late failure to show its toast.
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    expect(consoleErrors.filter((text) => /TypeError/.test(text))).toEqual([]);
+    await closeAll();
+  });
+});
