@@ -3,6 +3,7 @@ import { Farm, Field, type CustomerMap } from '../../data/records';
 import { buildImportRequest } from './import-request';
 import { ShapeImportMapping, type MappingChoices } from './imported-shape-mapping';
 import { readShapeZip, type ShapeFeature } from './shape-file-reader';
+import { holeAndIslandImportBody } from './testing/hole-and-island-import';
 import { fixtureZips, square } from './testing/shape-fixtures';
 
 const named: MappingChoices = {
@@ -38,6 +39,8 @@ describe('ShapeImportMapping', () => {
     expect(mapping.getFieldArea(fields[1])).toBeCloseTo(outline - hole + island, 6);
     expect(outline).toBeGreaterThan(50);
     expect(mapping.someFeaturesNotImported).toBe(false);
+    const request = buildImportRequest(mapping, { customerId: 1, overwriteExistingFieldMaps: true, lowestStoredId: 1 });
+    expect(JSON.parse(JSON.stringify(request))).toEqual(holeAndIslandImportBody);
   });
 
   it('reuses a stored field by name only within the same farm', () => {
