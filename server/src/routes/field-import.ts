@@ -320,6 +320,14 @@ function storeImport(
     const field = findRecords(db, 'Field', { FieldId: fieldId })[0];
     updateRecord(db, 'Field', { ...field, DrawnAcres: acres }, stamp);
   }
+  for (const farmId of new Set([...touched].map(farmOf))) {
+    const total = findRecords(db, 'Field', { FarmId: farmId, IsActive: true }).reduce(
+      (sum, field) => sum + (Number(field['DrawnAcres']) || 0),
+      0,
+    );
+    const farm = findRecords(db, 'Farm', { FarmId: farmId })[0];
+    if (farm) updateRecord(db, 'Farm', { ...farm, TotalDrawnAcres: total }, stamp);
+  }
 
   // A zone set per field: the set, its base map holding the legend, one map per zone.
   const zonesByField = new Map<number, Entry[]>();

@@ -116,7 +116,11 @@ describe('ShapeImportMapping', () => {
 
   it('attaches a line to the field holding it and reads each part of a MultiLineString', async () => {
     const { polyFeatures, lineFeatures } = await readShapeZip(fixtureZips.polygonAndLine());
-    const mapping = new ShapeImportMapping(named, empty, colours, today);
+    // The line set lacks FARM and FIELD: it must not join the stored field of the automatic names.
+    const dated = Object.assign(new Farm(), { FarmId: 4, FarmName: 'Farm Import 12-28-2026' });
+    const stored = Object.assign(new Field(), { FieldId: 5, FarmId: 4, FieldName: 'Field 1' });
+    const store = { farms: [dated], fields: [stored], customerMaps: [] };
+    const mapping = new ShapeImportMapping(named, store, colours, today);
     mapping.doPolygonImport(polyFeatures);
     const [part] = lineFeatures[0].geometry!.coordinates as number[][];
     const far = [
@@ -132,6 +136,7 @@ describe('ShapeImportMapping', () => {
     ]);
     const [field] = mapping.farmFields.get(mapping.farms[0])!;
     expect(mapping.fieldLineFeatures.get(field)!.map((line) => line.featureName)).toEqual(['Tile line', 'Line 2']);
+    expect(mapping.farms.map((farm) => farm.FarmName)).toEqual(['Ditch Farm']);
     expect(mapping.someFeaturesNotImported).toBe(true);
   });
 

@@ -385,9 +385,13 @@ export class ShapeImportMapping {
     index: number,
     holds: (ring: LatLngLike[]) => boolean,
   ): { farm: Farm; field: Field } | undefined {
-    const farm = this.findFarm(this.farmNameOf(feature));
-    const byName = this.findFieldByName(farm, this.fieldNameOf(feature, index));
-    if (byName) return { farm, field: byName };
+    // A line or point of another layer may lack the chosen properties: it is then placed by where it lies.
+    const lacks = (property: string | null) => !!property && isBlankText(feature.properties?.[property]);
+    if (!lacks(this.choices.farmPropertyName) && !lacks(this.choices.fieldPropertyName)) {
+      const farm = this.findFarm(this.farmNameOf(feature));
+      const byName = this.findFieldByName(farm, this.fieldNameOf(feature, index));
+      if (byName) return { farm, field: byName };
+    }
     for (const importFarm of this.farms) {
       for (const field of this.farmFields.get(importFarm) ?? []) {
         const boundaries = this.fieldFeatures?.get(field) ?? [];
