@@ -98,6 +98,38 @@ describe('/sync/Field/Import', () => {
     expect(rows('Farm', { FarmName: 'Pond Farm' }).map((farm) => farm['FarmId'])).toEqual([farmId]);
   });
 
+  it('stores the zones of a field as a zone set whose base map holds the legend', async () => {
+    const pond = rows('Field', { FieldName: 'Pond Field' })[0];
+    const square = (west: number) =>
+      [west, 42.2, west, 42.202, west + 0.002, 42.202, west + 0.002, 42.2, west, 42.2].join(',');
+    const zoneSetup = JSON.stringify({ zoneNames: ['H', 'L'], zoneColors: ['#44ff33', '#ff3333'] });
+    const zone = (name: string, west: number) => ({
+      CustomerId: 1,
+      CustomerMapId: -1,
+      FieldId: pond['FieldId'],
+      DrawnGeometry: square(west),
+      AreaAcres: 12,
+      LineLength: 2000,
+      FeatureName: name,
+      AddArea: true,
+    });
+    const reply = await send({
+      customerId: 1,
+      zoneFeatures: [zone('H', -93.7), zone('L', -93.698)],
+      zoneSetup,
+      overwriteExistingFieldMaps: true,
+    });
+    expect(reply.json()).toEqual([]);
+    const [set] = rows('ManagementZone', { FieldId: pond['FieldId'] as number });
+    const maps = rows('CustomerMap', { SourceId: set['ManagementZoneId'] as number, SourceTypeId: 351 });
+    const base = maps.find((map) => !map['ComponentOfId'])!;
+    expect(base['FeatureName']).toBe(zoneSetup);
+    expect(maps.filter((map) => map['ComponentOfId'] === base['CustomerMapId']).map((m) => m['FeatureName'])).toEqual([
+      'H',
+      'L',
+    ]);
+  });
+
   it('refuses a faulty body with the list of its faults and stores nothing', async () => {
     const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM records').get() as { n: number };
     const reply = await send({
