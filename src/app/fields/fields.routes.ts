@@ -11,5 +11,15 @@ export const fieldsRoutes: FeatureRoutes = {
       path: 'list-select-fsa',
       loadComponent: () => import('./list-select-fsa/list-select-fsa.page').then((m) => m.ListSelectFsaPage),
     },
+    {
+      path: 'import-field-shape',
+      loadComponent: () =>
+        import('./import/import-field-shape/import-field-shape.page').then((m) => m.ImportFieldShapePage),
+    },
+    {
+      path: 'import-field-geo-json',
+      loadComponent: () =>
+        import('./import/import-field-geo-json/import-field-geo-json.page').then((m) => m.ImportFieldGeoJsonPage),
+    },
   ],
 };

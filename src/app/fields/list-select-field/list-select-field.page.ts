@@ -646,6 +646,12 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
       this.navigationHelper.popToRoot();
     }
     this.showImportPanel = false;
+    // The import's rows arrived while this page was covered and not listening for changes.
+    setTimeout(() =>
+      liveInstance(this.navigationHelper, this)
+        .loadFarmsAndFields()
+        .catch((error) => this.errorHandler.handleError(error)),
+    );
   }
 
   private checkFirstHighlighted(): void {

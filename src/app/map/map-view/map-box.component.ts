@@ -20,6 +20,7 @@ import { MapBoxFeatures } from '../features/map-box-features';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
 import { MapBoxGeolocation } from './map-box-geolocation';
+import { MapBoxImport } from './map-box-import';
 import { MapBoxParts } from './map-box-parts';
 import { MapBoxPointer, PointerTarget } from './map-box-pointer';
 import { FeatureCanvas, FeatureRenderer, createFeatureCanvas } from './feature-renderer';
@@ -171,6 +172,11 @@ export class MapBoxComponent implements OnDestroy {
     this.parts.mapBoxGeolocation = this.zone.run(
       () => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator),
     );
+
+    // ---- Import shapes (the field import review page) ----
+    this.parts.mapBoxImport = new MapBoxImport(this, this.events);
+    // ---- end of import shapes ----
+
     this.setupSubscriptions();
   }
 

@@ -42,7 +42,7 @@ export interface Topics {
   'map:hovered:fieldsplit': [fieldSplitId: Id, customerMapId?: Id];
   'map:hovered:map': [customerMapId: Id];
   'map:import:highlight': [
-    shapes?: { coordinates: L.LatLng[] | null }[],
+    shapes?: readonly { coordinates: readonly L.LatLngLiteral[] | null }[] | null,
     records?: CustomerMap[],
     setName?: string,
     index?: string,
@@ -64,6 +64,14 @@ export interface Topics {
     only?: boolean,
   ];
   'map:temporary:clear-maps': [];
+  'map:import:add': [
+    pointLists?: readonly (readonly L.LatLngLiteral[])[],
+    groupId?: number | string | null,
+    colour?: string | null,
+    zoom?: boolean,
+    drawingType?: number,
+  ];
+  'map:import:clear': [shapes?: readonly { coordinates: readonly L.LatLngLiteral[] | null }[] | null, forget?: boolean];
   'map:highlight:feature': [map?: CustomerMap | null, fill?: boolean];
   'map:highlight:field': [fieldId?: Id];
   'map:highlight:fields': [fieldIds?: Id[] | null];

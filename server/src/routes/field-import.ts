@@ -1,0 +1,411 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { requireDevice } from '../auth/guard';
+import { areaOfTable, levelOf, permissionsOf } from '../auth/permissions';
+import { allowsAdd } from '../../../src/app/shell/services/permission-level';
+import { findRecords, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
+import { makeRow } from '../db/tables';
+import { callerField } from '../envelope';
+
+// "/sync/Field/Import": farms, fields and their boundaries, zones, lines and points read from a
+// file on the device, checked as a whole and stored as the caller's rows in one transaction. The
+// reply is an empty list when the import was taken, else the list of reasons (nothing stored).
+
+const DRAWING = { polygon: 101, line: 102, point: 103 } as const;
+const managementZoneSourceTypeId = 351;
+const bodyLimit = 64 * 1024 * 1024;
+const maxNameLength = 200;
+const maxEntries = 20_000;
+
+export const fieldImportMessages = {
+  notYourCustomer: 'customerId must be your own customer.',
+  notAList: (name: string) => `${name} must be a list.`,
+  tooMany: (name: string) => `${name} holds more than ${maxEntries} entries.`,
+  cannotAdd: 'You may not add farms and fields.',
+  badId: (at: string, key: string) => `${at}: ${key} must be a whole number.`,
+  blankName: (at: string, key: string) => `${at}: ${key} must not be blank.`,
+  longName: (at: string, key: string) => `${at}: ${key} is longer than ${maxNameLength} characters.`,
+  unknownFarm: (at: string) => `${at}: FarmId names no farm of this import or of the customer.`,
+  unknownField: (at: string) => `${at}: FieldId names no field of this import or of the customer.`,
+  repeatedId: (at: string, key: string) => `${at}: ${key} is given twice.`,
+  badGeometry: (at: string, need: string) => `${at}: DrawnGeometry must be ${need}.`,
+  badNumber: (at: string, key: string) => `${at}: ${key} must be a number of 0 or more.`,
+  badZoneSetup: 'zoneSetup must be the JSON text of an object.',
+} as const;
+
+type Entry = Record<string, unknown>;
+
+interface Lists {
+  farms: Entry[];
+  fields: Entry[];
+  features: Entry[];
+  zoneFeatures: Entry[];
+  fieldLineFeatures: Entry[];
+  fieldPointFeatures: Entry[];
+}
+
+const listNames: (keyof Lists)[] = [
+  'farms',
+  'fields',
+  'features',
+  'zoneFeatures',
+  'fieldLineFeatures',
+  'fieldPointFeatures',
+];
+
+const wholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** Longitude and latitude pairs of a geometry text, or null when it is not one. */
+export function readPositions(text: unknown): [number, number][] | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const numbers = text.split(',').map((part) => Number(part.trim()));
+  if (numbers.length % 2 !== 0 || numbers.some((n) => !Number.isFinite(n))) return null;
+  const positions: [number, number][] = [];
+  for (let i = 0; i < numbers.length; i += 2) {
+    const [lng, lat] = [numbers[i], numbers[i + 1]];
+    if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
+    positions.push([lng, lat]);
+  }
+  return positions;
+}
+
+function customerRows(db: Database, table: string, customerId: number): Row[] {
+  return (
+    db
+      .prepare('SELECT data FROM records WHERE table_name = ? AND customer_id = ? AND is_active = 1 ORDER BY id')
+      .all(table, customerId) as { data: string }[]
+  ).map((row) => JSON.parse(row.data) as Row);
+}
+
+function readLists(body: Entry, errors: string[]): Lists {
+  const lists = {} as Lists;
+  for (const name of listNames) {
+    const value = body[name] ?? [];
+    if (!Array.isArray(value)) {
+      errors.push(fieldImportMessages.notAList(name));
+      lists[name] = [];
+    } else if (value.length > maxEntries) {
+      errors.push(fieldImportMessages.tooMany(name));
+      lists[name] = [];
+    } else {
+      lists[name] = value.map((entry) => (entry && typeof entry === 'object' ? (entry as Entry) : {}));
+    }
+  }
+  return lists;
+}
+
+function checkName(at: string, entry: Entry, key: string, errors: string[]): void {
+  const name = entry[key];
+  if (typeof name !== 'string' || name.trim() === '') errors.push(fieldImportMessages.blankName(at, key));
+  else if (name.length > maxNameLength) errors.push(fieldImportMessages.longName(at, key));
+}
+
+function checkAmount(at: string, entry: Entry, key: string, errors: string[]): void {
+  const value = entry[key] ?? 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    errors.push(fieldImportMessages.badNumber(at, key));
+}
+
+/** Every reason the body cannot be stored; empty when it can. */
+export function checkImport(
+  db: Database,
+  customerId: number,
+  lists: Lists,
+  errors: string[] = [],
+): { storedFarms: Map<number, Row>; storedFields: Map<number, Row> } {
+  const storedFarms = new Map(customerRows(db, 'Farm', customerId).map((farm) => [farm['FarmId'] as number, farm]));
+  const storedFields = new Map(
+    customerRows(db, 'Field', customerId).map((field) => [field['FieldId'] as number, field]),
+  );
+  const farmIds = new Set<number>();
+  lists.farms.forEach((farm, index) => {
+    const at = `farms[${index}]`;
+    const id = farm['FarmId'];
+    if (!wholeNumber(id) || id === 0) errors.push(fieldImportMessages.badId(at, 'FarmId'));
+    else if (farmIds.has(id)) errors.push(fieldImportMessages.repeatedId(at, 'FarmId'));
+    else if (id > 0 && !storedFarms.has(id)) errors.push(fieldImportMessages.unknownFarm(at));
+    else farmIds.add(id);
+    checkName(at, farm, 'FarmName', errors);
+  });
+  const fieldIds = new Set<number>();
+  lists.fields.forEach((field, index) => {
+    const at = `fields[${index}]`;
+    const id = field['FieldId'];
+    if (!wholeNumber(id) || id === 0) errors.push(fieldImportMessages.badId(at, 'FieldId'));
+    else if (fieldIds.has(id)) errors.push(fieldImportMessages.repeatedId(at, 'FieldId'));
+    else if (id > 0 && !storedFields.has(id)) errors.push(fieldImportMessages.unknownField(at));
+    else fieldIds.add(id);
+    if (!wholeNumber(field['FarmId']) || !farmIds.has(field['FarmId']))
+      errors.push(fieldImportMessages.unknownFarm(at));
+    checkName(at, field, 'FieldName', errors);
+  });
+  const checkFeatures = (name: keyof Lists, need: string, fits: (count: number) => boolean, sentOnly: boolean) =>
+    lists[name].forEach((feature, index) => {
+      const at = `${name}[${index}]`;
+      const fieldId = feature['FieldId'];
+      const known = wholeNumber(fieldId) && (fieldIds.has(fieldId) || (!sentOnly && storedFields.has(fieldId)));
+      if (!known) errors.push(fieldImportMessages.unknownField(at));
+      const positions = readPositions(feature['DrawnGeometry']);
+      if (!positions || !fits(positions.length)) errors.push(fieldImportMessages.badGeometry(at, need));
+      checkAmount(at, feature, 'AreaAcres', errors);
+      checkAmount(at, feature, 'LineLength', errors);
+    });
+  const ring = 'a closed ring of four or more longitude and latitude pairs';
+  checkFeatures('features', ring, (n) => n >= 4, true);
+  checkFeatures('zoneFeatures', ring, (n) => n >= 4, false);
+  checkFeatures('fieldLineFeatures', 'two or more longitude and latitude pairs', (n) => n >= 2, false);
+  checkFeatures('fieldPointFeatures', 'one longitude and latitude pair', (n) => n === 1, false);
+  return { storedFarms, storedFields };
+}
+
+const truthy = (value: unknown) => value === true || value === 1 || value === 'true' || value === '1';
+
+/** Stores a checked import; returns the server ids given for the working ids. */
+function storeImport(
+  db: Database,
+  customerId: number,
+  lists: Lists,
+  zoneSetup: string,
+  overwrite: boolean,
+  stored: ReturnType<typeof checkImport>,
+  now: number,
+): { farms: Map<number, number>; fields: Map<number, number> } {
+  const stamp = writeStamp(db, now);
+  const created = new Date(stamp).toISOString();
+  const put = (table: string, values: Row) => insertRecord(db, table, makeRow(table, values), stamp, customerId);
+  const farmIds = new Map<number, number>();
+  const fieldIds = new Map<number, number>();
+  const farmOfField = new Map<number, number>();
+
+  for (const farm of lists.farms) {
+    const id = farm['FarmId'] as number;
+    if (id > 0) {
+      farmIds.set(id, id);
+      continue;
+    }
+    const name = (farm['FarmName'] as string).trim();
+    const same = [...stored.storedFarms.values()].find((row) => row['FarmName'] === name);
+    const row = same ?? put('Farm', { CustomerId: customerId, FarmName: name, IsActive: true });
+    farmIds.set(id, row['FarmId'] as number);
+  }
+  for (const field of lists.fields) {
+    const id = field['FieldId'] as number;
+    const farmId = farmIds.get(field['FarmId'] as number)!;
+    if (id > 0) {
+      fieldIds.set(id, id);
+      farmOfField.set(id, stored.storedFields.get(id)!['FarmId'] as number);
+      continue;
+    }
+    const row = put('Field', {
+      FarmId: farmId,
+      FieldName: (field['FieldName'] as string).trim(),
+      FieldNumber: typeof field['FieldNumber'] === 'string' ? field['FieldNumber'] : null,
+      LocationPoint: typeof field['LocationPoint'] === 'string' ? field['LocationPoint'] : null,
+      DrawnAcres: 0,
+      IsActive: true,
+      CreateDate: created,
+      IsHighlyErodibleLand: false,
+    });
+    fieldIds.set(id, row['FieldId'] as number);
+    farmOfField.set(row['FieldId'] as number, farmId);
+  }
+  const serverFieldId = (id: number) => fieldIds.get(id) ?? id;
+  const farmOf = (fieldId: number) =>
+    farmOfField.get(fieldId) ?? (stored.storedFields.get(fieldId)?.['FarmId'] as number);
+
+  const baseMaps = new Map<number, Row>();
+  const baseMapOf = (fieldId: number, first: Entry): Row => {
+    let base = baseMaps.get(fieldId);
+    if (base) return base;
+    base = findRecords(db, 'CustomerMap', { FieldId: fieldId, IsActive: true })
+      .filter((map) => !map['ComponentOfId'] && !map['FieldSplitId'] && !map['OpGPSId'] && !map['OpScoutId'])
+      .filter((map) => !map['SourceTypeId'])
+      .sort((a, b) => (b['CustomerMapId'] as number) - (a['CustomerMapId'] as number))[0];
+    if (!base) {
+      base = put('CustomerMap', {
+        CustomerId: customerId,
+        FarmId: farmOf(fieldId),
+        FieldId: fieldId,
+        DrawingTypeId: DRAWING.polygon,
+        DrawnGeometry: first['DrawnGeometry'],
+        AreaAcres: 0,
+        AppliedAcres: 0,
+        ShowFeature: true,
+        AddArea: true,
+        IsActive: true,
+      });
+      const location = stored.storedFields.get(fieldId)?.['LocationPoint'] ?? locationOf(lists, fieldIds, fieldId);
+      if (typeof location === 'string') {
+        put('CustomerMap', {
+          CustomerId: customerId,
+          FarmId: farmOf(fieldId),
+          FieldId: fieldId,
+          ComponentOfId: base['CustomerMapId'],
+          DrawingTypeId: DRAWING.point,
+          DrawnGeometry: location,
+          FeatureName: 'Centroid',
+          IsActive: true,
+        });
+      }
+    }
+    baseMaps.set(fieldId, base);
+    return base;
+  };
+
+  const component = (entry: Entry, fieldId: number, drawingType: number, extra: Row = {}) =>
+    put('CustomerMap', {
+      CustomerId: customerId,
+      FarmId: farmOf(fieldId),
+      FieldId: fieldId,
+      ComponentOfId: baseMapOf(fieldId, entry)['CustomerMapId'],
+      DrawingTypeId: drawingType,
+      DrawnGeometry: entry['DrawnGeometry'],
+      AreaAcres: entry['AreaAcres'] ?? 0,
+      AppliedAcres: entry['AreaAcres'] ?? 0,
+      LineLength: entry['LineLength'] ?? 0,
+      FeatureName: typeof entry['FeatureName'] === 'string' ? entry['FeatureName'] : null,
+      ShowFeature: entry['ShowFeature'] === undefined ? true : truthy(entry['ShowFeature']),
+      AddArea: truthy(entry['AddArea']),
+      RemoveArea: truthy(entry['RemoveArea']),
+      AddLength: truthy(entry['AddLength']),
+      RemoveLength: false,
+      IsActive: true,
+      ...extra,
+    });
+
+  const touched = new Set<number>();
+  const featuresByField = new Map<number, Entry[]>();
+  for (const feature of lists.features) {
+    const fieldId = serverFieldId(feature['FieldId'] as number);
+    featuresByField.set(fieldId, [...(featuresByField.get(fieldId) ?? []), feature]);
+  }
+  for (const [fieldId, features] of featuresByField) {
+    const base = baseMapOf(fieldId, features[0]);
+    if (overwrite) {
+      for (const old of findRecords(db, 'CustomerMap', { ComponentOfId: base['CustomerMapId'], IsActive: true })) {
+        if (old['DrawingTypeId'] === DRAWING.polygon)
+          updateRecord(db, 'CustomerMap', { ...old, IsActive: false }, stamp);
+      }
+    }
+    for (const feature of features) component(feature, fieldId, DRAWING.polygon);
+    touched.add(fieldId);
+  }
+  for (const line of lists.fieldLineFeatures)
+    component(line, serverFieldId(line['FieldId'] as number), DRAWING.line, {
+      AddArea: false,
+      RemoveArea: false,
+      AreaAcres: 0,
+      AppliedAcres: 0,
+    });
+  for (const point of lists.fieldPointFeatures)
+    component(point, serverFieldId(point['FieldId'] as number), DRAWING.point, {
+      AddArea: false,
+      RemoveArea: false,
+      AreaAcres: 0,
+      AppliedAcres: 0,
+      LineLength: 0,
+    });
+
+  // The drawn acres of every field whose boundaries changed, as the app's drawing tool keeps them.
+  for (const fieldId of touched) {
+    const base = baseMaps.get(fieldId)!;
+    const acres = findRecords(db, 'CustomerMap', { ComponentOfId: base['CustomerMapId'], IsActive: true })
+      .filter((map) => map['DrawingTypeId'] === DRAWING.polygon)
+      .reduce(
+        (sum, map) => sum + (map['RemoveArea'] ? -1 : map['AddArea'] ? 1 : 0) * ((map['AreaAcres'] as number) ?? 0),
+        0,
+      );
+    const current = findRecords(db, 'CustomerMap', { CustomerMapId: base['CustomerMapId'] })[0];
+    updateRecord(db, 'CustomerMap', { ...current, AreaAcres: acres, AppliedAcres: acres }, stamp);
+    const field = findRecords(db, 'Field', { FieldId: fieldId })[0];
+    updateRecord(db, 'Field', { ...field, DrawnAcres: acres }, stamp);
+  }
+  for (const farmId of new Set([...touched].map(farmOf))) {
+    const total = findRecords(db, 'Field', { FarmId: farmId, IsActive: true }).reduce(
+      (sum, field) => sum + (Number(field['DrawnAcres']) || 0),
+      0,
+    );
+    const farm = findRecords(db, 'Farm', { FarmId: farmId })[0];
+    if (farm) updateRecord(db, 'Farm', { ...farm, TotalDrawnAcres: total }, stamp);
+  }
+
+  // A zone set per field: the set, its base map holding the legend, one map per zone.
+  const zonesByField = new Map<number, Entry[]>();
+  for (const zone of lists.zoneFeatures) {
+    const fieldId = serverFieldId(zone['FieldId'] as number);
+    zonesByField.set(fieldId, [...(zonesByField.get(fieldId) ?? []), zone]);
+  }
+  for (const [fieldId, zones] of zonesByField) {
+    const set = put('ManagementZone', { FieldId: fieldId, Name: 'Imported Zones', IsActive: true });
+    const base = put('CustomerMap', {
+      CustomerId: customerId,
+      FarmId: farmOf(fieldId),
+      FieldId: fieldId,
+      DrawingTypeId: DRAWING.polygon,
+      DrawnGeometry: zones[0]['DrawnGeometry'],
+      FeatureName: zoneSetup,
+      SourceTypeId: managementZoneSourceTypeId,
+      SourceId: set['ManagementZoneId'],
+      ShowFeature: true,
+      IsActive: true,
+    });
+    for (const zone of zones) {
+      put('CustomerMap', {
+        CustomerId: customerId,
+        FarmId: farmOf(fieldId),
+        FieldId: fieldId,
+        ComponentOfId: base['CustomerMapId'],
+        DrawingTypeId: DRAWING.polygon,
+        DrawnGeometry: zone['DrawnGeometry'],
+        AreaAcres: zone['AreaAcres'] ?? 0,
+        LineLength: zone['LineLength'] ?? 0,
+        FeatureName: typeof zone['FeatureName'] === 'string' ? zone['FeatureName'] : null,
+        AddArea: truthy(zone['AddArea']),
+        SourceTypeId: managementZoneSourceTypeId,
+        SourceId: set['ManagementZoneId'],
+        ShowFeature: true,
+        IsActive: true,
+      });
+    }
+  }
+  return { farms: farmIds, fields: fieldIds };
+}
+
+function locationOf(lists: Lists, fieldIds: Map<number, number>, serverId: number): unknown {
+  const working = [...fieldIds].find(([, id]) => id === serverId)?.[0];
+  return lists.fields.find((field) => field['FieldId'] === working)?.['LocationPoint'];
+}
+
+export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/sync/Field/Import', { preHandler: requireDevice(), bodyLimit }, async (request) => {
+    const auth = request.auth!;
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Entry;
+    const errors: string[] = [];
+    const asked = callerField(request, 'customerId');
+    if (asked !== undefined && asked !== null && asked !== '' && Number(asked) !== auth.customerId) {
+      return [fieldImportMessages.notYourCustomer];
+    }
+    const permissions = permissionsOf(app.db, auth.userId);
+    const mayAdd = ['Farm', 'Field', 'CustomerMap'].every((table) =>
+      allowsAdd(levelOf(permissions, areaOfTable(table))),
+    );
+    if (!mayAdd) return [fieldImportMessages.cannotAdd];
+    const lists = readLists(body, errors);
+    const zoneSetupText = body['zoneSetup'] ?? '{}';
+    let zoneSetup = '{}';
+    try {
+      const parsed = typeof zoneSetupText === 'string' ? JSON.parse(zoneSetupText) : null;
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error();
+      zoneSetup = zoneSetupText as string;
+    } catch {
+      errors.push(fieldImportMessages.badZoneSetup);
+    }
+    const stored = checkImport(app.db, auth.customerId, lists, errors);
+    if (errors.length) return errors;
+    const overwrite = truthy(body['overwriteExistingFieldMaps']);
+    app.db.transaction(() =>
+      storeImport(app.db, auth.customerId, lists, zoneSetup, overwrite, stored, app.settings.now()),
+    )();
+    return [];
+  });
+}

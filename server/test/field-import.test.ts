@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holeAndIslandImportBody } from '../../src/app/fields/import/testing/hole-and-island-import';
+import { findRecords, Row } from '../src/db/records';
+import { fieldImportMessages } from '../src/routes/field-import';
+import { post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
+import { getUpdates, otherAccount } from './sync-helpers';
+
+describe('/sync/Field/Import', () => {
+  let server: TestServer;
+  let device: SignedInDevice;
+  beforeAll(async () => {
+    server = await startServer();
+    device = await signInDevice(server.app);
+  });
+  afterAll(async () => server.close());
+
+  const send = (body: Record<string, unknown>, who = device) =>
+    post(server.app, '/sync/Field/Import', body, who.fields);
+  const rows = (table: string, where: Row) => findRecords(server.app.db, table, where);
+  const activeMaps = (fieldId: unknown) => rows('CustomerMap', { FieldId: fieldId as number, IsActive: true });
+
+  it('stores the posted farm, fields and boundaries as the customer’s rows, for the next GetUpdates and /sync/Get', async () => {
+    const before = await getUpdates(server.app, device, 0, 5000);
+    const epoch = Math.max(
+      ...before.updates.flatMap((u) => u.diffs.map((r) => Date.parse(String(r['UpdateDate'] ?? 0)) || 0)),
+    );
+    const reply = await send(holeAndIslandImportBody);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toEqual([]);
+
+    const [farm] = rows('Farm', { FarmName: 'Pond Farm' });
+    expect(farm['CustomerId']).toBe(1);
+    expect(farm['FarmId']).toBeGreaterThan(0);
+    const pond = rows('Field', { FieldName: 'Pond Field' })[0];
+    expect(pond['FarmId']).toBe(farm['FarmId']);
+    const [outline, hole, island] = holeAndIslandImportBody.features
+      .filter((feature) => feature.FieldId === -3)
+      .map((feature) => feature.AreaAcres);
+    expect(pond['DrawnAcres']).toBeCloseTo(outline - hole + island, 6);
+    const polygons = activeMaps(pond['FieldId']).filter((map) => map['ComponentOfId'] && map['DrawingTypeId'] === 101);
+    expect(polygons.map((map) => [map['FeatureName'], map['AddArea'], map['RemoveArea']])).toEqual([
+      ['Boundary 1', true, false],
+      ['Boundary 2', false, true],
+      ['Boundary 3', true, false],
+    ]);
+
+    const updates = await getUpdates(server.app, device, epoch, 5000);
+    const names = updates.updates.flatMap((u) =>
+      u.diffs.map((row) => `${u.tableName} ${row['FarmName'] ?? row['FieldName'] ?? row['FeatureName']}`),
+    );
+    expect(names).toEqual(
+      expect.arrayContaining(['Farm Pond Farm', 'Field Pond Field', 'Field East Field', 'CustomerMap Boundary 2']),
+    );
+
+    const read = await post(
+      server.app,
+      '/sync/Get',
+      { t: 'Field', q: JSON.stringify({ FarmId: farm['FarmId'] }) },
+      device.fields,
+    );
+    expect((read.json() as Row[]).map((row) => row['FieldName']).sort()).toEqual(['East Field', 'Pond Field']);
+  });
+
+  it('replaces a stored field’s boundaries only when told to, and reuses a farm by name', async () => {
+    const east = rows('Field', { FieldName: 'East Field' })[0];
+    const farmId = east['FarmId'];
+    const ring = '-93.6904,42.2,-93.6904,42.2024,-93.688,42.2024,-93.688,42.2,-93.6904,42.2';
+    const body = (overwrite: boolean) => ({
+      customerId: 1,
+      farms: [{ FarmId: -1, CustomerId: 1, FarmName: 'Pond Farm' }],
+      fields: [{ FieldId: east['FieldId'], FarmId: -1, FieldNumber: null, FieldName: 'East Field' }],
+      features: [
+        {
+          CustomerId: 1,
+          CustomerMapId: -1,
+          FieldId: east['FieldId'],
+          DrawnGeometry: ring,
+          AreaAcres: 13,
+          LineLength: 10,
+          FeatureName: 'Corner',
+          AddArea: true,
+          RemoveArea: false,
+          ShowFeature: true,
+        },
+      ],
+      zoneSetup: '{}',
+      overwriteExistingFieldMaps: overwrite,
+    });
+    const polygonNames = () =>
+      activeMaps(east['FieldId'])
+        .filter((m) => m['ComponentOfId'] && m['DrawingTypeId'] === 101)
+        .map((m) => m['FeatureName']);
+    expect((await send(body(false))).json()).toEqual([]);
+    expect(polygonNames()).toEqual(['Boundary 1', 'Corner']);
+    expect((await send(body(true))).json()).toEqual([]);
+    expect(polygonNames()).toEqual(['Corner']);
+    expect(rows('Field', { FieldId: east['FieldId'] as number })[0]['DrawnAcres']).toBe(13);
+    expect(rows('Farm', { FarmName: 'Pond Farm' }).map((farm) => farm['FarmId'])).toEqual([farmId]);
+  });
+
+  it('stores the zones of a field as a zone set whose base map holds the legend', async () => {
+    const pond = rows('Field', { FieldName: 'Pond Field' })[0];
+    const square = (west: number) =>
+      [west, 42.2, west, 42.202, west + 0.002, 42.202, west + 0.002, 42.2, west, 42.2].join(',');
+    const zoneSetup = JSON.stringify({ zoneNames: ['H', 'L'], zoneColors: ['#44ff33', '#ff3333'] });
+    const zone = (name: string, west: number) => ({
+      CustomerId: 1,
+      CustomerMapId: -1,
+      FieldId: pond['FieldId'],
+      DrawnGeometry: square(west),
+      AreaAcres: 12,
+      LineLength: 2000,
+      FeatureName: name,
+      AddArea: true,
+    });
+    const reply = await send({
+      customerId: 1,
+      zoneFeatures: [zone('H', -93.7), zone('L', -93.698)],
+      zoneSetup,
+      overwriteExistingFieldMaps: true,
+    });
+    expect(reply.json()).toEqual([]);
+    const [set] = rows('ManagementZone', { FieldId: pond['FieldId'] as number });
+    const maps = rows('CustomerMap', { SourceId: set['ManagementZoneId'] as number, SourceTypeId: 351 });
+    const base = maps.find((map) => !map['ComponentOfId'])!;
+    expect(base['FeatureName']).toBe(zoneSetup);
+    expect(maps.filter((map) => map['ComponentOfId'] === base['CustomerMapId']).map((m) => m['FeatureName'])).toEqual([
+      'H',
+      'L',
+    ]);
+  });
+
+  it('refuses a faulty body with the list of its faults and stores nothing', async () => {
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM records').get() as { n: number };
+    const reply = await send({
+      customerId: 1,
+      farms: [
+        { FarmId: -1, FarmName: '  ' },
+        { FarmId: 999999, FarmName: 'Ghost' },
+      ],
+      fields: [{ FieldId: -2, FarmId: -7, FieldName: 'x'.repeat(201) }],
+      features: [{ FieldId: -2, DrawnGeometry: '1,2,3', AreaAcres: -1 }],
+      fieldLineFeatures: [{ FieldId: 424242, DrawnGeometry: '1,2' }],
+      zoneSetup: 'not json',
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual([
+      fieldImportMessages.badZoneSetup,
+      fieldImportMessages.blankName('farms[0]', 'FarmName'),
+      fieldImportMessages.unknownFarm('farms[1]'),
+      fieldImportMessages.unknownFarm('fields[0]'),
+      fieldImportMessages.longName('fields[0]', 'FieldName'),
+      fieldImportMessages.badGeometry('features[0]', 'a closed ring of four or more longitude and latitude pairs'),
+      fieldImportMessages.badNumber('features[0]', 'AreaAcres'),
+      fieldImportMessages.unknownField('fieldLineFeatures[0]'),
+      fieldImportMessages.badGeometry('fieldLineFeatures[0]', 'two or more longitude and latitude pairs'),
+    ]);
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM records').get()).toEqual(before);
+  });
+
+  it('refuses another customer, a stored field of another account and a user who may not add', async () => {
+    const other = await otherAccount(server.app, server.clock.now);
+    expect((await send({ ...holeAndIslandImportBody, customerId: other.customerId })).json()).toEqual([
+      fieldImportMessages.notYourCustomer,
+    ]);
+    const pond = rows('Field', { FieldName: 'Pond Field' })[0];
+    const stolen = await send(
+      {
+        customerId: other.customerId,
+        farms: [{ FarmId: -1, FarmName: 'Mine' }],
+        fields: [{ FieldId: pond['FieldId'], FarmId: -1, FieldName: 'Pond Field' }],
+      },
+      other,
+    );
+    expect(stolen.json()).toEqual([fieldImportMessages.unknownField('fields[0]')]);
+    const reader = await signInDevice(server.app, viewer, '7c9e6679-7425-40de-944b-e07fc1f90ae7');
+    expect((await send(holeAndIslandImportBody, reader)).json()).toEqual([fieldImportMessages.cannotAdd]);
+  });
+});

@@ -1,0 +1,9 @@
+/** What `page-import-field-shape` is opened with. */
+export interface ImportFieldShapeParameters {
+  /** Called once the import is saved; the caller closes this page and the review page. */
+  callback?: (() => void) | null;
+  /** The customer that receives the import; none means the current one. */
+  customerId?: number | string | null;
+  /** A management zone import. */
+  importZones?: boolean | null;
+}

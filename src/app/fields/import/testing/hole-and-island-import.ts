@@ -1,0 +1,80 @@
+// The "/sync/Field/Import" body that the hole-and-island fixture gives (customer 1, no stored farms or
+// fields): the review page posts it and the stand-in server stores it; both tests hold to it.
+export const holeAndIslandImportBody = {
+  customerId: 1,
+  farms: [{ FarmId: -1, CustomerId: 1, FarmName: 'Pond Farm', latitude: 42.2, longitude: -93.6904 }],
+  fields: [
+    {
+      FieldId: -2,
+      FarmId: -1,
+      FieldNumber: null,
+      FieldName: 'East Field',
+      LocationPoint: '-93.68799999999999,42.202400000000004',
+    },
+    {
+      FieldId: -3,
+      FarmId: -1,
+      FieldNumber: null,
+      FieldName: 'Pond Field',
+      LocationPoint: '-93.6976,42.202400000000004',
+    },
+  ],
+  features: [
+    {
+      CustomerId: 1,
+      CustomerMapId: -1,
+      FieldId: -2,
+      DrawnGeometry:
+        '-93.6904,42.2,-93.6904,42.204800000000006,-93.6856,42.204800000000006,-93.6856,42.2,-93.6904,42.2',
+      AreaAcres: 52.14619348095862,
+      LineLength: 6096.560129184771,
+      FeatureName: 'Boundary 1',
+      AddArea: true,
+      RemoveArea: false,
+      ShowFeature: true,
+    },
+    {
+      CustomerId: 1,
+      CustomerMapId: -1,
+      FieldId: -3,
+      DrawnGeometry: '-93.7,42.2,-93.7,42.204800000000006,-93.6952,42.204800000000006,-93.6952,42.2,-93.7,42.2',
+      AreaAcres: 52.146193480822696,
+      LineLength: 6096.560129184771,
+      FeatureName: 'Boundary 1',
+      AddArea: true,
+      RemoveArea: false,
+      ShowFeature: true,
+    },
+    {
+      CustomerId: 1,
+      CustomerMapId: -2,
+      FieldId: -3,
+      DrawnGeometry:
+        '-93.6988,42.2012,-93.6988,42.2036,-93.69640000000001,42.2036,-93.69640000000001,42.2012,-93.6988,42.2012',
+      AreaAcres: 13.03654837302624,
+      LineLength: 3048.2800655704345,
+      FeatureName: 'Boundary 2',
+      AddArea: false,
+      RemoveArea: true,
+      ShowFeature: true,
+    },
+    {
+      CustomerId: 1,
+      CustomerMapId: -3,
+      FieldId: -3,
+      DrawnGeometry:
+        '-93.6982,42.201800000000006,-93.6982,42.203,-93.697,42.203,-93.697,42.201800000000006,-93.6982,42.201800000000006',
+      AreaAcres: 3.259137093426474,
+      LineLength: 1524.140032905361,
+      FeatureName: 'Boundary 3',
+      AddArea: true,
+      RemoveArea: false,
+      ShowFeature: true,
+    },
+  ],
+  zoneFeatures: [],
+  zoneSetup: '{}',
+  overwriteExistingFieldMaps: true,
+  fieldLineFeatures: [],
+  fieldPointFeatures: [],
+};

@@ -1,0 +1,188 @@
+import * as L from 'leaflet';
+import type { Events, TopicSubscription } from '../../shell/navigation/events.service';
+import type { Topics } from '../../shell/navigation/event-topics';
+import {
+  GeometryHelper,
+  DRAWING_TYPE_LINE,
+  DRAWING_TYPE_POINT,
+  DRAWING_TYPE_POLYGON,
+  type LatLngLike,
+} from '../geometry-helper';
+import { ringOf, type MapBoxImportPart } from './map-box-parts';
+
+/** Vertices closer than this to the next one are left out of a drawn import ring (feet). */
+export const IMPORT_THIN_FEET = 5;
+
+export interface ImportMapBox {
+  map: L.Map | null | undefined;
+  runOutsideAngular<T>(work: () => T): T;
+}
+
+type ImportShape = L.Polygon | L.Polyline<any> | L.CircleMarker;
+
+/**
+ * A thinned copy of a ring for drawing: walking once from the first point, a point less than 5 feet
+ * from the next (the first, for the last point) is left out. The caller's ring is never changed, so
+ * what a page sends and the areas it shows stay those of the import.
+ */
+export function thinnedForDisplay(ring: readonly LatLngLike[]): LatLngLike[] {
+  const points = [...ring];
+  for (let i = 0; i < points.length; i++) {
+    const next = points[(i + 1) % points.length];
+    if (points.length > 1 && GeometryHelper.calculateLength([points[i], next]) < IMPORT_THIN_FEET) points.splice(i, 1);
+  }
+  return points.length > 0 ? points : [...ring];
+}
+
+/**
+ * The map's import layer: shapes that a page is importing ("map:import:add"), taken off again
+ * ("map:import:clear") and outlined as the user points at their rows ("map:import:highlight").
+ * Each shape keeps the page's points it was drawn from, to be matched against later.
+ */
+export class MapBoxImport implements MapBoxImportPart {
+  isCutting = false;
+  isMerging = false;
+  isZoneEditing = false;
+  showZoneToolbar = false;
+  importFeatures: ImportShape[] = [];
+  importFeatureLayer: L.LayerGroup | null = null;
+  importFeaturesSmallestToLargest: L.Polygon[] = [];
+  /** Group id to colour, as the last adds gave them. */
+  readonly groupColours = new Map<number | string, string>();
+  private readonly sources = new Map<ImportShape, readonly LatLngLike[]>();
+
+  private readonly subscriptions: TopicSubscription[] = [
+    ['map:import:add', (...args: Topics['map:import:add']) => this.add(...args)],
+    ['map:import:clear', (...args: Topics['map:import:clear']) => this.clear(...args)],
+    ['map:import:highlight', (...args: Topics['map:import:highlight']) => this.highlight(args[0])],
+  ];
+
+  constructor(
+    private readonly host: ImportMapBox,
+    private readonly events: Events,
+  ) {
+    this.events.subscribeAll(this.subscriptions);
+  }
+
+  private layer(): L.LayerGroup | null {
+    const map = this.host.map;
+    if (!map) return null;
+    if (!this.importFeatureLayer) this.importFeatureLayer = L.layerGroup().addTo(map);
+    return this.importFeatureLayer;
+  }
+
+  add(
+    pointLists: readonly (readonly LatLngLike[])[] = [],
+    groupId?: number | string | null,
+    colour?: string | null,
+    zoom = false,
+    drawingType: number = DRAWING_TYPE_POLYGON,
+  ): void {
+    if (groupId !== null && groupId !== undefined) this.groupColours.set(groupId, colour ?? '');
+    const layer = this.layer();
+    if (!layer) return;
+    this.host.runOutsideAngular(() => {
+      pointLists.forEach((points, index) => {
+        if (!points || points.length === 0) return;
+        const className = `importfeature importfeature-${groupId ?? drawingType}-${index}`;
+        const style: L.PathOptions = colour
+          ? { color: '#fff', weight: 2, fillColor: colour, fillOpacity: 0.8, className }
+          : { color: '#3388ff', weight: 3, fillOpacity: 0.2, className };
+        let shape: ImportShape;
+        if (drawingType === DRAWING_TYPE_POINT) {
+          shape = L.circleMarker(points[0], { ...style, radius: 6 });
+        } else if (drawingType === DRAWING_TYPE_LINE) {
+          shape = L.polyline([...points], style);
+        } else {
+          shape = L.polygon(thinnedForDisplay(points), style);
+          this.importFeaturesSmallestToLargest.push(shape as L.Polygon);
+        }
+        this.sources.set(shape, points);
+        this.importFeatures.push(shape);
+        layer.addLayer(shape);
+      });
+      this.bringSmallerToFront();
+      if (zoom) this.fitAll();
+    });
+  }
+
+  private bringSmallerToFront(): void {
+    const area = (shape: L.Polygon) => GeometryHelper.calculateArea(this.sources.get(shape) ?? []);
+    this.importFeaturesSmallestToLargest.sort((a, b) => area(a) - area(b));
+    for (let i = this.importFeaturesSmallestToLargest.length - 1; i >= 0; i--) {
+      const shape = this.importFeaturesSmallestToLargest[i];
+      if ((shape as any)._map) shape.bringToFront();
+    }
+    for (const shape of this.importFeatures)
+      if (!(shape instanceof L.Polygon) && (shape as any)._map) shape.bringToFront();
+  }
+
+  private fitAll(): void {
+    const map = this.host.map;
+    if (!map || this.importFeatures.length === 0) return;
+    const bounds = L.latLngBounds([]);
+    for (const shape of this.importFeatures) {
+      bounds.extend(shape instanceof L.CircleMarker ? shape.getLatLng() : shape.getBounds());
+    }
+    if (bounds.isValid()) map.fitBounds(bounds, { padding: [20, 20] });
+  }
+
+  private matches(shape: ImportShape, entries: readonly { coordinates: readonly LatLngLike[] | null }[]): boolean {
+    // The page's points, or the drawn (thinned) ring that the map's own hover reports.
+    const source = this.sources.get(shape);
+    const drawn = ringOf(shape);
+    return entries.some(
+      (entry) =>
+        !!entry.coordinates &&
+        ((!!source && GeometryHelper.coordinatesMatch(source, entry.coordinates)) ||
+          (!!drawn && GeometryHelper.coordinatesMatch(drawn, entry.coordinates))),
+    );
+  }
+
+  clear(shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null, forget = true): void {
+    const removed = shapes
+      ? this.importFeatures.filter((shape) => this.matches(shape, shapes))
+      : [...this.importFeatures];
+    for (const shape of removed) {
+      this.importFeatureLayer?.removeLayer(shape);
+      this.sources.delete(shape);
+    }
+    this.importFeatures = this.importFeatures.filter((shape) => !removed.includes(shape));
+    this.importFeaturesSmallestToLargest = this.importFeaturesSmallestToLargest.filter(
+      (shape) => !removed.includes(shape),
+    );
+    if (forget) this.groupColours.clear();
+  }
+
+  highlight(shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null): void {
+    if (this.isMerging || this.isZoneEditing) return;
+    const grouped = this.groupColours.size > 0;
+    for (const shape of this.importFeatures) {
+      if (shapes && this.matches(shape, shapes)) {
+        shape.setStyle({ color: '#ffff00', ...(grouped ? {} : { fillOpacity: 0.3 }) });
+        shape.bringToFront();
+      } else if (grouped) {
+        shape.setStyle({ color: '#fff' });
+      } else {
+        shape.setStyle({ color: '#3388ff', fillOpacity: 0.2 });
+      }
+    }
+  }
+
+  // Zone editing (cutting, merging, moving points) belongs to the zone set editor; while its flags
+  // above stay false the map routes no taps here.
+  mergeZone(): void {
+    throw new Error('Zone merging is not available on this map.');
+  }
+
+  editZone(): void {
+    throw new Error('Zone editing is not available on this map.');
+  }
+
+  destroy(): void {
+    this.events.unsubscribeAll(this.subscriptions);
+    this.clear();
+    this.importFeatureLayer?.remove();
+    this.importFeatureLayer = null;
+  }
+}
