@@ -397,7 +397,7 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
     const clean = this.cleanField;
     if (!clean) return;
     clean.IsActive = false;
-    const retired = (await this.database.saveItem(clean)) ?? clean;
+    const retired = (await this.database.saveItemByType<Field>('Field', clean)) ?? clean;
     const page = liveInstance(this.navigationHelper, this);
     page.callback?.(retired);
     this.events.publish('map:highlight:field', null);
