@@ -1,10 +1,10 @@
 import type { CustomerMap } from '../../data/records';
-import type { DrawingUpdate } from '../../shell/navigation/event-topics';
+import type { DrawingNotice } from '../../shell/navigation/event-topics';
 import type { Events } from '../../shell/navigation/events.service';
 
 /** What a page does with the map's answers during one add or edit of a feature. */
 export interface DrawingAnswers {
-  updated(update: DrawingUpdate): void;
+  updated(update: DrawingNotice): void;
   saved(customerMap: CustomerMap): void;
   cancelled(): void;
   error(): void;
@@ -15,7 +15,8 @@ export interface DrawingAnswers {
  * or cancelled, so a later drawing (of this page or another) never reaches this one's handlers.
  */
 export class DrawingSession {
-  private readonly onUpdated = (update: DrawingUpdate) => this.answers.updated(update ?? { drawingTypeId: null });
+  private readonly onUpdated = (update: DrawingNotice) =>
+    this.answers.updated(update ?? { drawingTypeId: null, area: null, length: null });
   private readonly onSaved = (customerMap: CustomerMap) => {
     this.end();
     this.answers.saved(customerMap);

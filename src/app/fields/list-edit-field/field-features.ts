@@ -5,7 +5,7 @@ import type { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-s
 import type { FeatureHelper } from '../../map/features/feature-helper.service';
 import { GeometryHelper } from '../../map/geometry-helper';
 import { BasePage } from '../../shell/navigation/base-page';
-import type { DrawingUpdate } from '../../shell/navigation/event-topics';
+import type { DrawingNotice } from '../../shell/navigation/event-topics';
 import type { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import type { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -189,7 +189,7 @@ export abstract class FieldFeatures<P extends { returnOnMapSave?: boolean | null
     this.events.publish('menu:button:hide');
   }
 
-  private takeUpdate(update: DrawingUpdate, asText: boolean): void {
+  private takeUpdate(update: DrawingNotice, asText: boolean): void {
     this.editedDrawingTypeId = update.drawingTypeId ?? null;
     this.editedArea = update.area ?? null;
     this.editedLength = update.length ?? null;

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, ErrorHandler, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import * as L from 'leaflet';
 import { provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../account/authentication.service';
@@ -212,11 +213,7 @@ describe('ListEditFieldPage', () => {
     ]);
     events.publish('map:drawing:updated', {
       drawingTypeId: 101,
-      coordinates: [
-        { lat: 42.1, lng: -93.6 },
-        { lat: 42.2, lng: -93.6 },
-        { lat: 42.2, lng: -93.5 },
-      ],
+      coordinates: [L.latLng(42.1, -93.6), L.latLng(42.2, -93.6), L.latLng(42.2, -93.5)],
       area: 12.5,
       length: 3000,
     });

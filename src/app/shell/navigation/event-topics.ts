@@ -7,14 +7,6 @@ type Id = number | string | null | undefined;
 /** Top, right, bottom, left, in pixels. */
 type Padding = readonly [number, number, number, number];
 
-/** What the map tells a page on every change of the drawing it is making (area in acres, length in feet). */
-export interface DrawingUpdate {
-  drawingTypeId: number | null | undefined;
-  coordinates?: { lat: number; lng: number }[] | null;
-  area?: number | null;
-  length?: number | null;
-}
-
 /**
  * Every topic of `Events` and the arguments its publishers send. A new topic is added here, in the
  * group of the part that handles it; publishing or subscribing to a topic not listed is a type error.
@@ -56,10 +48,6 @@ export interface Topics {
     index?: string,
   ];
   'map:location:updated': [location: L.LatLngLiteral | undefined, accuracy: number | undefined];
-  'map:drawing:updated': [update: DrawingUpdate];
-  'map:drawing:saved': [customerMap: CustomerMap];
-  'map:drawing:cancelled': [];
-  'map:drawing:error': [];
 
   // What the pages ask of the map
   'map:location:start': [];
@@ -93,12 +81,28 @@ export interface Topics {
   'map:zoom:current-location': [];
   'map:zoom:layer-group': [group: L.LayerGroup];
   'map:zoom:sampling': [sampling: boolean];
-  'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, offerQuickSnap?: boolean];
+
+  // Drawing on the map
+  'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, quickSnap?: boolean];
   'map:drawing:edit': [field: Field | null | undefined, customerMap: CustomerMap];
   'map:drawing:save': [properties?: CustomerMap | null];
-  'map:drawing:cancel': [force?: boolean];
+  'map:drawing:cancel': [forced?: boolean];
   'map:drawing:clear': [];
   'map:drawing:remove': [customerMap: CustomerMap];
+  'map:temporary:edit-map': [customerMap: CustomerMap];
+  'map:temporary:cancel-edit-map': [customerMap?: CustomerMap];
+  'map:drawing:updated': [notice: DrawingNotice];
+  'map:drawing:saved': [customerMap: CustomerMap];
+  'map:drawing:cancelled': [];
+  'map:drawing:error': [];
+}
+
+/** What "map:drawing:updated" tells: the shape's kind, its points, acres (polygons) and feet (lines, polygons). */
+export interface DrawingNotice {
+  drawingTypeId: number | null | undefined;
+  coordinates?: L.LatLng[];
+  area: number | null | undefined;
+  length: number | null | undefined;
 }
 
 export type Topic = keyof Topics;
