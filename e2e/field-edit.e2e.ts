@@ -49,6 +49,16 @@ function homeFarmId(): number {
   return JSON.parse(row.data).FarmId;
 }
 
+function serverMaps(fieldId: number): Record<string, any>[] {
+  return (
+    serverDb
+      .prepare(
+        `SELECT data FROM records WHERE table_name = 'CustomerMap' AND json_extract(data, '$.FieldId') = ? AND is_active = 1 ORDER BY id`,
+      )
+      .all(fieldId) as { data: string }[]
+  ).map((row) => JSON.parse(row.data));
+}
+
 const appUrl = (device: boolean) => `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`;
 
 async function openFromMenu(page: Page, label: string): Promise<void> {
@@ -77,6 +87,44 @@ async function saveFor(page: Page): Promise<string> {
   await press(page.locator(`${editor} .save-button`));
   return toastText(page, before);
 }
+
+/** Taps the map where a user would: at a spot of its box given as fractions, which must show the map. */
+async function tapMap(page: Page, [fx, fy]: readonly [number, number]): Promise<void> {
+  const box = (await page.locator('page-home-map map-box .map-box').boundingBox())!;
+  const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
+  const onMap = await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('map-box .map-box'), [
+    x,
+    y,
+  ] as const);
+  expect(onMap, `the map shows at ${fx}, ${fy}`).toBe(true);
+  await page.mouse.click(x, y);
+}
+
+/** Starts a feature with " Add ", answers the map's questions, taps the corners and saves it. */
+async function drawPolygon(page: Page, corners: (readonly [number, number])[], askedForType: boolean) {
+  const rows = await page.locator(`${editor} .feature-row`).count();
+  await press(page.locator(`${editor} .add-feature`));
+  if (askedForType) {
+    expect(await alertTexts(page)).toMatchObject({
+      header: 'Feature Type',
+      buttons: expect.arrayContaining(['Polygon']),
+    });
+    // The answer opens the next question at once, so wait for that one rather than for no alert.
+    await press(page.locator('ion-alert').last().locator('.alert-button', { hasText: 'Polygon' }));
+    await page.locator('ion-alert', { hasText: 'How would you like to draw?' }).waitFor();
+  }
+  expect(await alertTexts(page)).toMatchObject({ header: 'Drawing Tool', message: 'How would you like to draw?' });
+  await answerAlert(page, 'Draw Manually');
+  for (const corner of corners) await tapMap(page, corner);
+  await expect
+    .poll(() => page.locator(`${editor} .new-feature`).textContent())
+    .toMatch(/New Boundary\s*[1-9][\d.]* ac/);
+  await press(page.locator(`${editor} .save-feature`));
+  await expect.poll(() => page.locator(`${editor} .feature-row`).count(), { timeout: 15_000 }).toBeGreaterThan(rows);
+}
+
+const acresIn = async (page: Page, selector: string) =>
+  Number(((await page.locator(selector).first().textContent()) ?? '').replace(/[^\d.]/g, ''));
 
 const fieldRow = (page: Page, name: string) =>
   page.locator(`${list} .field-row`, { has: page.locator('.field-name', { hasText: new RegExp(`^${name}$`) }) });
@@ -147,6 +195,80 @@ function journey(device: boolean) {
     }
   });
 
+  it('draws a boundary and a hole in it, and shows the outline less the hole as the drawn area', async () => {
+    // An empty stretch of the map north of the demo farm's fields.
+    await drawPolygon(
+      page,
+      [
+        [0.4, 0.06],
+        [0.7, 0.06],
+        [0.7, 0.3],
+        [0.4, 0.3],
+      ],
+      false,
+    );
+    await drawPolygon(
+      page,
+      [
+        [0.5, 0.12],
+        [0.6, 0.12],
+        [0.6, 0.22],
+        [0.5, 0.22],
+      ],
+      true,
+    );
+    const names = (await page.locator(`${editor} .feature-row .feature-name`).allTextContents()).map((t) => t.trim());
+    expect(names).toEqual(['Boundary', 'Centroid', 'Boundary 2']);
+    const outline = await acresIn(page, `${editor} .feature-row .feature-measure`);
+    const hole = page.locator(`${editor} .feature-row`, { hasText: 'Boundary 2' }).locator('.feature-measure');
+    expect(await hole.getAttribute('class')).toContain('danger');
+    const holeAcres = await acresIn(page, `${editor} .feature-row:has-text("Boundary 2") .feature-measure`);
+    expect(holeAcres).toBeGreaterThan(0);
+    expect(holeAcres).toBeLessThan(outline);
+    await expect.poll(() => acresIn(page, `${editor} .drawn-area`)).toBeCloseTo(outline - holeAcres, 1);
+
+    // What the field and its maps hold where they are kept: on the device, or on the server.
+    const kept = async () => {
+      const field = device
+        ? (await storedRows(page, 'Field')).find((row) => row.FieldName === added)!
+        : serverFields(added)[0];
+      const maps = device
+        ? (await storedRows(page, 'CustomerMap')).filter((row) => row.FieldId === field.FieldId && row.IsActive)
+        : serverMaps(field.FieldId);
+      const polygons = maps.filter((row) => row.DrawingTypeId === 101 && row.ComponentOfId !== null);
+      return { field, outline: polygons.find((row) => row.AddArea), hole: polygons.find((row) => row.RemoveArea) };
+    };
+    await expect.poll(async () => !!(await kept()).hole, { timeout: 15_000 }).toBe(true);
+    const { field: stored, outline: outlineRow, hole: removed } = await kept();
+    expect(stored.DrawnAcres).toBeCloseTo(outlineRow!.AreaAcres - removed!.AreaAcres, 6);
+    expect(Number((await page.locator(`${editor} .drawn-area`).textContent())!.replace(/[^\d.]/g, ''))).toBeCloseTo(
+      stored.DrawnAcres,
+      2,
+    );
+  });
+
+  it('offers no Delete for the last boundary adding area, and will not let its area go', async () => {
+    const row = (name: string) =>
+      page.locator(`${editor} .feature-row`, {
+        has: page.locator('.feature-name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+      });
+    const buttons = async () =>
+      (await page.locator(`${editor} .feature-buttons ion-button`).allTextContents()).map((t) => t.trim());
+    await press(row('Boundary 2'));
+    expect(await buttons()).toEqual([...(device ? [] : ['Print']), 'Delete', 'Edit']);
+    await press(row('Boundary'));
+    expect(await buttons()).toEqual([...(device ? [] : ['Print']), 'Edit']);
+    await press(page.locator(`${editor} .edit-feature`));
+    await expect.poll(() => title(page)).toBe('Edit Feature');
+    expect(await page.locator(`${editor} .base-map-choice`).count()).toBe(0);
+    expect(await page.locator(`${editor} .area-choice`).count()).toBe(0);
+    await press(page.locator(`${editor} .cancel-feature`));
+    expect(await alertTexts(page)).toMatchObject({ header: 'Cancel Edit?', subHeader: 'Your edits will be lost.' });
+    await answerAlert(page, 'Yes');
+    await expect.poll(() => title(page)).toBe('Field Info');
+    await expectLayoutFits(page, 'a field with its features');
+  });
+
   it('renames the field: the page closes and the list shows the new name', async () => {
     await press(page.locator(`${editor} .edit-button`));
     await expect.poll(() => title(page)).toBe('Edit Field');
@@ -159,6 +281,12 @@ function journey(device: boolean) {
       await page.context().setOffline(false);
       await openFromMenu(page, 'Sync');
       await expect.poll(() => serverFields(renamed).length, { timeout: 30_000 }).toBe(1);
+      // The boundary and its hole came along, with the drawn area they give.
+      const polygons = () =>
+        serverMaps(serverFields(renamed)[0].FieldId).filter((row) => row.DrawingTypeId === 101 && row.ComponentOfId);
+      await expect.poll(() => polygons().length, { timeout: 30_000 }).toBe(2);
+      const [outline, hole] = [polygons().find((row) => row.AddArea)!, polygons().find((row) => row.RemoveArea)!];
+      expect(serverFields(renamed)[0].DrawnAcres).toBeCloseTo(outline.AreaAcres - hole.AreaAcres, 6);
     }
     expect(serverFields(renamed)).toEqual([expect.objectContaining({ FarmId: homeFarmId(), IsActive: true })]);
     expect(serverFields(added)).toEqual([]);
