@@ -126,8 +126,8 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
   allowSplits: boolean;
 
   readonly cancelFunction = () => this.cancel();
-  private readonly onKeyboardShown = () => (liveInstance(this.navigationHelper, this).isKeyboardVisible = true);
-  private readonly onKeyboardHidden = () => (liveInstance(this.navigationHelper, this).isKeyboardVisible = false);
+  /** Kept across rebuilds of the page, so the unload step removes the very listeners the first entry added. */
+  keyboardListeners: { shown: () => void; hidden: () => void } | null = null;
 
   constructor() {
     super();
@@ -195,8 +195,11 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
       this.hasEntered = true;
       this.id = this.getPageParameter('id') ?? null;
       this.item = this.getPageParameter('item') ?? null;
-      window.addEventListener('keyboardDidShow', this.onKeyboardShown);
-      window.addEventListener('keyboardDidHide', this.onKeyboardHidden);
+      const keyboard = (visible: boolean) => () =>
+        (liveInstance(this.navigationHelper, this).isKeyboardVisible = visible);
+      this.keyboardListeners = { shown: keyboard(true), hidden: keyboard(false) };
+      window.addEventListener('keyboardDidShow', this.keyboardListeners.shown);
+      window.addEventListener('keyboardDidHide', this.keyboardListeners.hidden);
     }
     if (this.isStored) {
       this.events.publish('map:highlight:field', this.field!.FieldId);
@@ -213,8 +216,11 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
   }
 
   ionViewDidUnload(): void {
-    window.removeEventListener('keyboardDidShow', this.onKeyboardShown);
-    window.removeEventListener('keyboardDidHide', this.onKeyboardHidden);
+    if (this.keyboardListeners) {
+      window.removeEventListener('keyboardDidShow', this.keyboardListeners.shown);
+      window.removeEventListener('keyboardDidHide', this.keyboardListeners.hidden);
+      this.keyboardListeners = null;
+    }
     this.mapStore.lockSelection = false;
     this.events.publish('map:display:features', this.field?.FieldId);
   }
