@@ -256,6 +256,18 @@ function journey(device: boolean) {
       (await page.locator(`${editor} .feature-buttons ion-button`).allTextContents()).map((t) => t.trim());
     await press(row('Boundary 2'));
     expect(await buttons()).toEqual([...(device ? [] : ['Print']), 'Delete', 'Edit']);
+    if (!device) {
+      // The hole's printable page, from the server's tables, in a window of its own.
+      const [printed] = await Promise.all([
+        page.context().waitForEvent('page'),
+        press(page.locator(`${editor} .print-feature`)),
+      ]);
+      await printed.waitForLoadState();
+      expect(await printed.locator('h1').textContent()).toBe(added);
+      expect(await printed.locator('.feature-title').textContent()).toBe('Boundary 2');
+      expect(await printed.locator('svg.features .chosen').count()).toBe(1);
+      await printed.close();
+    }
     await press(row('Boundary'));
     expect(await buttons()).toEqual([...(device ? [] : ['Print']), 'Edit']);
     await press(page.locator(`${editor} .edit-feature`));
