@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { portalCaller } from '../auth/guard';
 import type { Row } from '../db/records';
 import { HttpError } from '../errors';
-import { AttributeField, Position, ShapeGeometry, ShapeLayer, shapefileEntries } from '../export/shapefile';
+import { escapeHtml, featurePrintPage, positionsOf } from '../export/feature-print';
+import { AttributeField, ShapeGeometry, ShapeLayer, shapefileEntries } from '../export/shapefile';
 import { zipEntries } from '../export/zip';
 
 export const exportMessages = {
@@ -13,6 +14,9 @@ export const exportMessages = {
   notYourCustomer: 'You may not see that customer\u2019s fields.',
   noFields: 'None of the chosen fields were found.',
   nothingToExport: 'The chosen fields have no features to export.',
+  badFieldId: 'FieldId must be a whole number.',
+  badCustomerMapId: 'CustomerMapId must be a whole number.',
+  noFeature: 'That feature was not found on the field.',
 } as const;
 
 export const EXPORT_TYPES = ['boundariesOnly', 'showOnly', 'allFeatures'] as const;
@@ -31,6 +35,11 @@ function idList(text: string | undefined, separator: string): number[] {
   if (parts.length === 0 || parts.some((part) => !/^\d{1,15}$/.test(part)))
     throw new HttpError(400, exportMessages.badFieldIds);
   return [...new Set(parts.map(Number))];
+}
+
+function wholeNumber(text: string | undefined, message: string): number {
+  if (text === undefined || !/^\d{1,15}$/.test(text.trim())) throw new HttpError(400, message);
+  return Number(text.trim());
 }
 
 function rowsOf(db: Database, table: string, customerId: number): Row[] {
@@ -70,25 +79,27 @@ function chosenFields(db: Database, customerId: number, fieldIds: number[]): Cho
     });
 }
 
-/** Geometry text "lng,lat,lng,lat,..." as positions; a broken pair ends the list. */
-export function positionsOf(text: unknown): Position[] {
-  if (typeof text !== 'string' || !text.trim()) return [];
-  const numbers = text.split(',').map((part) => Number(part.trim()));
-  const positions: Position[] = [];
-  for (let index = 0; index + 1 < numbers.length; index += 2) {
-    const [lng, lat] = [numbers[index], numbers[index + 1]];
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) break;
-    positions.push([lng, lat]);
-  }
-  return positions;
-}
-
 /** A field's features: the components of its feature sets, and maps that are no set's base. */
 function featuresOf(maps: Row[]): Row[] {
   const bases = new Set<unknown>(
     maps.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined),
   );
   return maps.filter((map) => !bases.has(map['CustomerMapId']));
+}
+
+const OWNER_COLUMNS = ['FieldSplitId', 'OpGPSId', 'OpScoutId', 'SandboxId', 'SourceTypeId'] as const;
+const blank = (value: unknown) => value === null || value === undefined;
+
+/** The components of the field's newest base map: the features its page lists today. */
+function newestSetOf(maps: Row[]): Row[] {
+  const bases = maps.filter(
+    (map) => blank(map['ComponentOfId']) && OWNER_COLUMNS.every((column) => blank(map[column])),
+  );
+  const newest = bases.reduce<Row | null>(
+    (best, map) => (!best || (map['CustomerMapId'] as number) > (best['CustomerMapId'] as number) ? map : best),
+    null,
+  );
+  return newest ? maps.filter((map) => map['ComponentOfId'] === newest['CustomerMapId']) : [];
 }
 
 /** The field's outline: its polygon features, those that remove area as holes. */
@@ -166,9 +177,6 @@ export function exportLayers(fields: ChosenField[], exportType: ExportType): Rec
   }
   return Object.fromEntries(Object.entries(layers).filter(([, layer]) => layer.records.length > 0));
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** An SVG outline of the field's boundary, north up, fitted to the box. */
 function outlineSvg(geometry: ShapeGeometry | null, size = 240): string {
@@ -262,9 +270,27 @@ export async function fieldExportRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/Field/PrintSummaryMap.aspx', async (request, reply) => {
     const caller = portalCaller(request);
-    const fieldIds = idList(queryText(request, 'FieldIds'), '-');
+    // The field page asks for its one field by FieldId; the field list for several by FieldIds.
+    const fieldIds = idList(queryText(request, 'FieldIds') ?? queryText(request, 'FieldId'), '-');
     const fields = chosenFields(app.db, caller.customerId, fieldIds);
     if (fields.length === 0) throw new HttpError(404, exportMessages.noFields);
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(printPage(fields));
+  });
+
+  // One feature of a field; only the caller's own customer's fields are found, so a field or a
+  // feature of another customer answers as not found.
+  app.get('/Field/PrintSubMap.aspx', async (request, reply) => {
+    const caller = portalCaller(request);
+    const fieldId = wholeNumber(queryText(request, 'FieldId'), exportMessages.badFieldId);
+    const customerMapId = wholeNumber(queryText(request, 'CustomerMapId'), exportMessages.badCustomerMapId);
+    const [chosen] = chosenFields(app.db, caller.customerId, [fieldId]);
+    if (!chosen) throw new HttpError(404, exportMessages.noFields);
+    const features = newestSetOf(chosen.maps);
+    const feature = features.find((map) => map['CustomerMapId'] === customerMapId);
+    if (!feature) throw new HttpError(404, exportMessages.noFeature);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(featurePrintPage(chosen.field, chosen.farm, features, feature));
   });
 }

@@ -8,6 +8,10 @@ export const fieldsRoutes: FeatureRoutes = {
       loadComponent: () => import('./list-select-field/list-select-field.page').then((m) => m.ListSelectFieldPage),
     },
     {
+      path: 'list-edit-field',
+      loadComponent: () => import('./list-edit-field/list-edit-field.page').then((m) => m.ListEditFieldPage),
+    },
+    {
       path: 'list-select-fsa',
       loadComponent: () => import('./list-select-fsa/list-select-fsa.page').then((m) => m.ListSelectFsaPage),
     },

@@ -113,7 +113,7 @@ describe('ListSelectFieldPage', () => {
     page.selectField(field(page, 10));
     expect(page.highlightFieldIds).toEqual([10]);
     expect(store.fieldId).toBe(10);
-    // The marked field is highlighted now: in selection mode a tap on it opens the field, which this build lacks.
+    // The marked field is highlighted now: in selection mode a tap on it opens the field, which has no route here.
     page.selectField(field(page, 10));
     expect(toasts.map((t) => t['message'])).toEqual(['Field records cannot be opened in this version.']);
     page.clickedMap({ FieldId: 10 } as never);

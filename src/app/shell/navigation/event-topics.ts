@@ -53,7 +53,7 @@ export interface Topics {
   'map:location:start': [];
   'map:location:stop': [];
   'map:toggle:points': [show?: boolean | null];
-  'map:display:features': [fieldId?: Id];
+  'map:display:features': [fieldId?: Id, force?: boolean];
   'map:temporary:load-maps': [
     maps?: CustomerMap[],
     zoom?: boolean,
@@ -89,6 +89,28 @@ export interface Topics {
   'map:zoom:current-location': [];
   'map:zoom:layer-group': [group: L.LayerGroup];
   'map:zoom:sampling': [sampling: boolean];
+
+  // Drawing on the map
+  'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, quickSnap?: boolean];
+  'map:drawing:edit': [field: Field | null | undefined, customerMap: CustomerMap];
+  'map:drawing:save': [properties?: CustomerMap | null];
+  'map:drawing:cancel': [forced?: boolean];
+  'map:drawing:clear': [];
+  'map:drawing:remove': [customerMap: CustomerMap];
+  'map:temporary:edit-map': [customerMap: CustomerMap];
+  'map:temporary:cancel-edit-map': [customerMap?: CustomerMap];
+  'map:drawing:updated': [notice: DrawingNotice];
+  'map:drawing:saved': [customerMap: CustomerMap];
+  'map:drawing:cancelled': [];
+  'map:drawing:error': [];
+}
+
+/** What "map:drawing:updated" tells: the shape's kind, its points, acres (polygons) and feet (lines, polygons). */
+export interface DrawingNotice {
+  drawingTypeId: number | null | undefined;
+  coordinates?: L.LatLng[];
+  area: number | null | undefined;
+  length: number | null | undefined;
 }
 
 export type Topic = keyof Topics;
