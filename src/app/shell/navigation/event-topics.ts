@@ -81,6 +81,26 @@ export interface Topics {
   'map:zoom:current-location': [];
   'map:zoom:layer-group': [group: L.LayerGroup];
   'map:zoom:sampling': [sampling: boolean];
+
+  // Drawing on the map: a page starts or edits one drawing, the map reports its shape and its end
+  'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, offerQuickSnap?: boolean];
+  'map:drawing:edit': [field: Field | null | undefined, customerMap: CustomerMap];
+  'map:drawing:save': [properties?: Partial<CustomerMap> | null];
+  'map:drawing:cancel': [force?: boolean];
+  'map:drawing:updated': [drawing: DrawingUpdate];
+  'map:drawing:saved': [customerMap: CustomerMap];
+  'map:drawing:cancelled': [];
+  'map:drawing:error': [];
+  'map:temporary:edit-map': [customerMap: CustomerMap];
+  'map:temporary:cancel-edit-map': [customerMap: CustomerMap];
+}
+
+/** What the map reports while a shape is drawn or reshaped: its points, area in acres and length in feet. */
+export interface DrawingUpdate {
+  drawingTypeId?: number | null;
+  coordinates: { lat: number; lng: number }[];
+  area?: number | null;
+  length?: number | null;
 }
 
 export type Topic = keyof Topics;
