@@ -9,6 +9,7 @@ import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
+import { splitPrintRoutes } from './routes/farm-prints';
 import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
 import { signUpRoutes } from './routes/sign-up';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
     await app.register(fieldExportRoutes);
+    await app.register(splitPrintRoutes);
     await app.register(addressRoutes);
     await app.register(userRoutes);
     await app.register(uploadRoutes);
