@@ -57,9 +57,7 @@ describe('split geometry', () => {
   });
 
   it('counts corners without the point that closes the ring', () => {
-    expect([triangle, line, '', null, '-93.1,42.1,-93,42.1,-93,42.2'].map(geometryPointCount)).toEqual([
-      3, 2, 0, 0, 3,
-    ]);
+    expect([triangle, line, '', null, '-93.1,42.1,-93,42.1,-93,42.2'].map(geometryPointCount)).toEqual([3, 2, 0, 0, 3]);
   });
 });
 
