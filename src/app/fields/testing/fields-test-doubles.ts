@@ -4,6 +4,13 @@ import { MemoryDatabase } from '../../lists/testing/lists-test-doubles';
 
 /** The setup lists' memory database with the list saves and the by-class save that these pages use too. */
 export class FieldsMemoryDatabase extends MemoryDatabase {
+  /** As the database does, a record saved without `IsActive` is stored active. */
+  override async saveItemByType(type: string, record: AnyRecord): Promise<any> {
+    const declared = TypeRegistry.getConstructorByTypeName(type);
+    if (declared && 'IsActive' in new declared() && (record['IsActive'] ?? null) === null) record['IsActive'] = true;
+    return super.saveItemByType(type, record);
+  }
+
   async saveItemsByType(type: string, records: AnyRecord[]): Promise<any[]> {
     if (!records.length) throw new Error('Nothing to save');
     const saved: AnyRecord[] = [];
