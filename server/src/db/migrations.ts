@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedAddressData } from '../seed/addresses';
+import { seedCounties } from '../seed/counties';
 import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
@@ -159,6 +160,11 @@ export const migrations: Migration[] = [
     version: 11,
     name: 'master chemical, crop and pest lists, and the demo crops with their varieties',
     up: (db, context) => seedMasterLists(db, context.now),
+  },
+  {
+    version: 12,
+    name: 'counties of the seeded states',
+    up: (db, context) => seedCounties(db, context.now),
   },
 ];
 

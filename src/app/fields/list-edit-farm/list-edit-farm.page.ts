@@ -300,6 +300,8 @@ export class ListEditFarmPage extends BasePage<ListEditFarmParameters> {
       title: 'Select Owner',
       query: { CustomerId: this.farm?.CustomerId },
       allowAdd: true,
+      // A new owner added from the picker is the choice.
+      selectOnAdd: true,
       callback: (owner: Owner | null) => {
         const page = liveInstance(this.navigationHelper, this);
         this.navigationHelper.pop();
