@@ -1,5 +1,4 @@
 import type { CustomerMap, FieldSplit } from '../data/records';
-import type { DrawingUpdate } from '../shell/navigation/event-topics';
 
 export const SPLIT_MESSAGES = {
   noName: 'A Name is required.',
@@ -39,7 +38,7 @@ export function splitAcres(split: Partial<FieldSplit>, map: Partial<CustomerMap>
   return filled(map.AreaAcres) ? Number(map.AreaAcres) : null;
 }
 
-type Point = DrawingUpdate['coordinates'][number];
+type Point = { lat: number; lng: number };
 
 /** The drawing's points as geometry text, longitude first, closed by repeating the first point. */
 export function closedGeometryText(points: readonly Point[]): string {

@@ -26,7 +26,7 @@ import { BackButtonComponent } from '../../shell/controls/back-button/back-butto
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { AreaPipe } from '../../shell/controls/pipes/area.pipe';
 import { BasePage } from '../../shell/navigation/base-page';
-import type { DrawingUpdate } from '../../shell/navigation/event-topics';
+import type { DrawingNotice } from '../../shell/navigation/event-topics';
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -97,7 +97,7 @@ export class ListEditFieldSplitPage extends BasePage<ListEditFieldSplitParameter
 
   readonly nameMaxLength = SPLIT_NAME_MAX_LENGTH;
   readonly cancelFunction = () => this.cancel();
-  private readonly onDrawingUpdated = (drawing: DrawingUpdate) => this.drawingUpdated(drawing);
+  private readonly onDrawingUpdated = (drawing: DrawingNotice) => this.drawingUpdated(drawing);
   private readonly onDrawingCancelled = () => this.drawingCancelled();
 
   constructor() {
@@ -238,7 +238,7 @@ export class ListEditFieldSplitPage extends BasePage<ListEditFieldSplitParameter
     this.allowDraw = false;
   }
 
-  drawingUpdated(drawing: DrawingUpdate): void {
+  drawingUpdated(drawing: DrawingNotice): void {
     if (!this.isEditing || !this.fieldSplit || !drawing?.coordinates?.length) return;
     this.customerMap.DrawnGeometry = closedGeometryText(drawing.coordinates);
     this.fieldSplit.Acres = drawing.area ?? null;

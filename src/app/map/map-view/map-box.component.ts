@@ -1,8 +1,18 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
 import { Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, carOutline, contrastOutline, globeOutline, homeOutline, locateOutline, remove } from 'ionicons/icons';
+import {
+  add,
+  close,
+  refresh,
+  carOutline,
+  contrastOutline,
+  globeOutline,
+  homeOutline,
+  locateOutline,
+  remove,
+} from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Authentication } from '../../account/authentication.service';
 import { NetworkMonitor } from '../../account/network-monitor.service';
@@ -16,7 +26,10 @@ import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
+import { FeatureHelper } from '../features/feature-helper.service';
 import { MapBoxFeatures } from '../features/map-box-features';
+import { MapBoxDrawing } from '../drawing/map-box-drawing';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
 import { MapBoxGeolocation } from './map-box-geolocation';
@@ -38,7 +51,7 @@ const nextTurn = (work: () => void) => setTimeout(work, 0);
 @Component({
   selector: 'map-box',
   standalone: true,
-  imports: [IonIcon, AreaPipe, EllipsisPipe],
+  imports: [IonIcon, IonSelect, IonSelectOption, AreaPipe, EllipsisPipe],
   templateUrl: './map-box.component.html',
   styleUrl: './map-box.component.scss',
 })
@@ -55,6 +68,9 @@ export class MapBoxComponent implements OnDestroy {
   private readonly networkMonitor = inject(NetworkMonitor);
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  // Drawing
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly featureHelper = inject(FeatureHelper);
 
   @Input() showToolbox = true;
   @ViewChild('vcMapContainer', { static: true }) vcMapContainer!: ElementRef<HTMLElement>;
@@ -76,6 +92,8 @@ export class MapBoxComponent implements OnDestroy {
   defaultLengthUnit = 'ft';
   previousLocation: L.LatLngLiteral | undefined;
   resizeSensor: ResizeObserver | null = null;
+  /** The drawing part, as its own type for the drawing toolbars and the measure bar. */
+  drawing: MapBoxDrawing | null = null;
 
   private readonly subscriptions: TopicSubscription[] = [
     ['menu:side:hide', () => this.menuResizeSubscription()],
@@ -90,7 +108,7 @@ export class MapBoxComponent implements OnDestroy {
   private readonly onMouseOut = () => this.runInAngular(() => this.onMapMouseOut());
 
   constructor() {
-    addIcons({ add, remove, homeOutline, locateOutline, contrastOutline, carOutline, globeOutline });
+    addIcons({ close, refresh, add, remove, homeOutline, locateOutline, contrastOutline, carOutline, globeOutline });
     // The cache installs itself into the tile layer type; it must be there before the first layer.
     inject(TileCache);
     this.platform.ready().then(() => this.onPlatformReady());
@@ -167,6 +185,17 @@ export class MapBoxComponent implements OnDestroy {
     );
     this.parts.mapBoxBaseLayers = new MapBoxBaseLayers(this, this.coreInfo, this.authentication);
     this.parts.mapBoxFeatures = new MapBoxFeatures(this, store, this.events, this.coreInfo, this.platform);
+    // Drawing
+    this.parts.mapBoxDrawing = this.drawing = new MapBoxDrawing(this, this.parts.mapBoxFeatures, {
+      store,
+      coreInfo: this.coreInfo,
+      events: this.events,
+      promptHelper: this.promptHelper,
+      networkMonitor: this.networkMonitor,
+      httpHelper: this.httpHelper,
+      featureHelper: this.featureHelper,
+      authentication: this.authentication,
+    });
     // Its prompt for the location permission is the user's to answer, in Angular.
     this.parts.mapBoxGeolocation = this.zone.run(
       () => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator),
@@ -345,6 +374,21 @@ export class MapBoxComponent implements OnDestroy {
 
   setTileOpacity(value: string | number): void {
     if (this.parts.mapBoxBaseLayers) this.parts.mapBoxBaseLayers.tileOpacity = Number(value);
+  }
+
+  // ---- Drawing: the measure bar ------------------------------------------------------------------
+
+  measurementTypeChanged(type: 'area' | 'length'): void {
+    const measure = this.drawing?.measure;
+    if (measure && type !== measure.measurementType) measure.measurementTypeChanged(type);
+  }
+
+  setMeasurementUnit(unit: string): void {
+    if (this.drawing) this.drawing.measure.measurementUnit = unit;
+  }
+
+  closeMeasureTool(): void {
+    this.drawing?.measure.closeMeasureTool();
   }
 
   // ---- Destroy -------------------------------------------------------------------------------------

@@ -82,25 +82,27 @@ export interface Topics {
   'map:zoom:layer-group': [group: L.LayerGroup];
   'map:zoom:sampling': [sampling: boolean];
 
-  // Drawing on the map: a page starts or edits one drawing, the map reports its shape and its end
-  'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, offerQuickSnap?: boolean];
+  // Drawing on the map
+  'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, quickSnap?: boolean];
   'map:drawing:edit': [field: Field | null | undefined, customerMap: CustomerMap];
-  'map:drawing:save': [properties?: Partial<CustomerMap> | null];
-  'map:drawing:cancel': [force?: boolean];
-  'map:drawing:updated': [drawing: DrawingUpdate];
+  'map:drawing:save': [properties?: CustomerMap | null];
+  'map:drawing:cancel': [forced?: boolean];
+  'map:drawing:clear': [];
+  'map:drawing:remove': [customerMap: CustomerMap];
+  'map:temporary:edit-map': [customerMap: CustomerMap];
+  'map:temporary:cancel-edit-map': [customerMap?: CustomerMap];
+  'map:drawing:updated': [notice: DrawingNotice];
   'map:drawing:saved': [customerMap: CustomerMap];
   'map:drawing:cancelled': [];
   'map:drawing:error': [];
-  'map:temporary:edit-map': [customerMap: CustomerMap];
-  'map:temporary:cancel-edit-map': [customerMap: CustomerMap];
 }
 
-/** What the map reports while a shape is drawn or reshaped: its points, area in acres and length in feet. */
-export interface DrawingUpdate {
-  drawingTypeId?: number | null;
-  coordinates: { lat: number; lng: number }[];
-  area?: number | null;
-  length?: number | null;
+/** What "map:drawing:updated" tells: the shape's kind, its points, acres (polygons) and feet (lines, polygons). */
+export interface DrawingNotice {
+  drawingTypeId: number | null | undefined;
+  coordinates?: L.LatLng[];
+  area: number | null | undefined;
+  length: number | null | undefined;
 }
 
 export type Topic = keyof Topics;
