@@ -83,7 +83,7 @@ describe('split names and areas', () => {
     expect(splitAcres({ Acres: 12 }, map)).toBe(12);
     expect(splitAcres({ Acres: 0 }, map)).toBe(2.5);
     expect(splitAcres({}, { AppliedAcres: 4, AreaAcres: 2 })).toBe(4);
-    expect(splitAcres({}, null)).toBeNull();
+    expect(splitAcres({}, null)).toBeUndefined();
   });
 
   it('lists the splits of listed fields only, ordered by farm, field and split name', () => {

@@ -30,12 +30,15 @@ export function splitMapOf(splitId: unknown, maps: readonly CustomerMap[]): Cust
   return found;
 }
 
-/** A split's own acres, else its map's applied acres, else the map's drawn acres. */
-export function splitAcres(split: Partial<FieldSplit>, map: Partial<CustomerMap> | null | undefined): number | null {
+/** A split's own acres, else its map's applied acres, else the map's drawn acres; none shows as "—". */
+export function splitAcres(
+  split: Partial<FieldSplit>,
+  map: Partial<CustomerMap> | null | undefined,
+): number | undefined {
   if (nonZero(split.Acres)) return Number(split.Acres);
-  if (!map) return null;
+  if (!map) return undefined;
   if (nonZero(map.AppliedAcres)) return Number(map.AppliedAcres);
-  return filled(map.AreaAcres) ? Number(map.AreaAcres) : null;
+  return filled(map.AreaAcres) ? Number(map.AreaAcres) : undefined;
 }
 
 type Point = { lat: number; lng: number };

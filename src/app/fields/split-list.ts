@@ -1,7 +1,7 @@
 import type { CustomerMap, Farm, Field, FieldSplit } from '../data/records';
 import { splitAcres, splitDisplayName, splitMapOf } from './field-splits';
 
-export type ListedSplit = FieldSplit & { displayName?: string; AcresForDisplay?: number | null };
+export type ListedSplit = FieldSplit & { displayName?: string; AcresForDisplay?: number };
 
 const lower = (value: unknown) => String(value ?? '').toLowerCase();
 /** Ascending by lower-cased text; never equal, so names that differ only in case keep no fixed order. */

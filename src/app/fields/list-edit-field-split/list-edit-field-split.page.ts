@@ -129,8 +129,8 @@ export class ListEditFieldSplitPage extends BasePage<ListEditFieldSplitParameter
     return this.coreInfo.mode === ADD_SPLIT_MODE;
   }
 
-  get displayAcres(): number | null {
-    return this.fieldSplit ? splitAcres(this.fieldSplit, this.customerMap) : null;
+  get displayAcres(): number | undefined {
+    return this.fieldSplit ? splitAcres(this.fieldSplit, this.customerMap) : undefined;
   }
 
   getTitle(): string {
@@ -351,7 +351,13 @@ export class ListEditFieldSplitPage extends BasePage<ListEditFieldSplitParameter
       enableBackdropDismiss: false,
       buttons: [
         { text: 'Yes', handler: () => liveInstance(this.navigationHelper, this).storeInBackground() },
-        { text: 'No', handler: () => (liveInstance(this.navigationHelper, this).isSaving = false) },
+        {
+          text: 'No',
+          // A handler that gives false keeps the alert open, so this one gives nothing.
+          handler: () => {
+            liveInstance(this.navigationHelper, this).isSaving = false;
+          },
+        },
       ],
     });
   }
