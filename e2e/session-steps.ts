@@ -16,8 +16,9 @@ export async function keepToStack(context: BrowserContext, baseUrl: string): Pro
 /** Types the credentials into the login page and presses "LOG IN". */
 export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
   const login = page.locator('page-login');
-  await typeInto(login.locator('input[placeholder="Username"]'), username);
-  await typeInto(login.locator('input[placeholder="Password"]'), password);
+  // On a phone's browser the kit shows a disabled copy of the focused field while it scrolls it into view.
+  await typeInto(login.locator('input[placeholder="Username"]:not(.cloned-input)'), username);
+  await typeInto(login.locator('input[placeholder="Password"]:not(.cloned-input)'), password);
   await press(login.locator('ion-button', { hasText: 'LOG IN' }));
 }
 

@@ -405,7 +405,11 @@ describe('MapBoxDrawing', () => {
       vi.advanceTimersByTime(150);
       drawing.onMapTap(L.latLng(41.0015, -95.9995));
       vi.advanceTimersByTime(150);
-      drawing.onMapDoubleTap(L.latLng(41.0015, -95.9995));
+      // The double tap lands on the handle of the point its first tap added.
+      const last = drawing.drawingFeatureHandles[drawing.drawingFeatureHandles.length - 1];
+      last.fire('click');
+      last.fire('dblclick');
+      expect(drawing.drawingFeatureLocations).toHaveLength(0);
       expect(drawing.quickSnapPolygons).toHaveLength(2);
       expect(drawing.drawMode).toBeNull();
       drawing.clickedQuickSnap(drawing.quickSnapPolygons[0]);

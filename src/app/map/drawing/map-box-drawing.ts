@@ -341,9 +341,15 @@ export class MapBoxDrawing implements DrawingCore {
       'dragend',
       inAngular(() => this.storeCurrentGeometry()),
     );
+    // While a Quick Snap line is drawn a tap on a handle is a tap of the line: the double tap that
+    // ends the line lands on the handle its own first tap has just put there.
     handle.on(
       'click',
-      inAngular(() => this.removeHandle(handle)),
+      inAngular(() => (this.isQuickSnapLine ? this.onMapTap(handle.getLatLng()) : this.removeHandle(handle))),
+    );
+    handle.on(
+      'dblclick',
+      inAngular(() => (this.isQuickSnapLine ? this.onMapDoubleTap(handle.getLatLng()) : undefined)),
     );
     if (this.map) handle.addTo(this.map);
     return handle;
@@ -529,8 +535,7 @@ export class MapBoxDrawing implements DrawingCore {
       await this.saveDrawing(properties);
     } catch (error) {
       this.events.publish('map:drawing:error');
-      const message = (error as { message?: string; errorMessage?: string } | null) ?? {};
-      this.prompts.toast(message.errorMessage || message.message || SAVE_FAILED_MESSAGE);
+      this.prompts.toast(failureMessage(error));
     }
   }
 
@@ -567,8 +572,7 @@ export class MapBoxDrawing implements DrawingCore {
         changed,
       );
     } catch (error) {
-      const message = (error as { errorMessage?: string; message?: string } | null) ?? {};
-      throw new Error(message.errorMessage || message.message || SAVE_FAILED_MESSAGE);
+      throw new Error(failureMessage(error));
     }
     if (editing) this.features.removeCustomerMapFromMap(editing);
     this.clearDrawing();
@@ -586,6 +590,12 @@ export class MapBoxDrawing implements DrawingCore {
     this.mapBox.markForCheck();
     return copy;
   }
+}
+
+/** The server's `errorMessage` (in an error body or on the error itself), else the error's own message. */
+function failureMessage(error: unknown): string {
+  const failure = (error ?? {}) as { error?: { errorMessage?: string }; errorMessage?: string; message?: string };
+  return failure.error?.errorMessage || failure.errorMessage || failure.message || SAVE_FAILED_MESSAGE;
 }
 
 export { POLYGON, LINE, POINT };

@@ -39,7 +39,8 @@ export interface MapBoxDrawingPart {
 export interface MapBoxMarkerSetPart {
   clickedCanvasClickableMarkerSet: boolean;
   clickableMarkerHoverItem: string | null | undefined;
-  clickableMarkerSets: { name: string; layerGroup: L.LayerGroup }[];
+  /** The sets in order of creation; a removed set's group is gone. */
+  clickableMarkerSets: { name: string; layerGroup: { eachLayer(work: (layer: L.Layer) => void): unknown } | null }[];
   destroy(): void;
 }
 

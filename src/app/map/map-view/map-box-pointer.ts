@@ -218,9 +218,11 @@ export class MapBoxPointer {
   private markerOf(setName: string, key: string): L.Marker | null {
     const set = this.parts.mapBoxMarkerSet?.clickableMarkerSets.find((candidate) => candidate.name === setName);
     let found: L.Marker | null = null;
-    set?.layerGroup.eachLayer((layer) => {
+    set?.layerGroup?.eachLayer((layer) => {
       const icon = (layer as L.Marker).options?.icon as L.DivIcon | undefined;
-      if (!found && icon?.options.className === 'marker-' + key) found = layer as L.Marker;
+      // The marker's own class may be followed by the hideable and resizable classes.
+      const classes = (icon?.options.className ?? '').split(/\s+/);
+      if (!found && classes.includes('marker-' + key)) found = layer as L.Marker;
     });
     return found;
   }

@@ -401,4 +401,122 @@ describe('MapBoxComponent', () => {
     expect(zoomDestroy).toHaveBeenCalled();
     expect(events.publish('map:toggle:points')).toBeNull();
   });
+  it('toolbox: each button runs its part and closes the list; measure hides the toolbox until the bar closes', async () => {
+    const { fixture, component } = await create();
+    const root: HTMLElement = fixture.nativeElement;
+    const button = (label: string) => root.querySelector<HTMLElement>(`.toolbox-button[aria-label="${label}"]`);
+    const openList = () => {
+      button('Map tools')!.click();
+      fixture.detectChanges();
+    };
+    const drawing = {
+      showMeasureTool: false,
+      toggleMeasureTool: vi.fn(() => (drawing.showMeasureTool = !drawing.showMeasureTool)),
+      destroy() {},
+    };
+    component.parts.mapBoxDrawing = drawing as any;
+    const zoomIn = vi.spyOn(component.parts.mapBoxZoom!, 'zoomIn').mockImplementation(() => undefined);
+    const transport = vi.spyOn(component.parts.mapBoxBaseLayers!, 'toggleTransportation');
+    const located = vi.fn();
+    events.subscribe('map:zoom:current-location', located);
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+
+    for (const [label, spy] of [
+      ['Zoom in', zoomIn],
+      ['Roads', transport],
+      ['My location', located],
+    ] as const) {
+      openList();
+      button(label)!.click();
+      fixture.detectChanges();
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(button('Home')).toBeNull();
+    }
+
+    openList();
+    button('Imagery opacity')!.click();
+    fixture.detectChanges();
+    const slider = root.querySelector<HTMLInputElement>('input[aria-label="Imagery opacity"]')!;
+    slider.value = '40';
+    slider.dispatchEvent(new Event('input'));
+    expect(component.parts.mapBoxBaseLayers!.tileOpacity).toBeCloseTo(40, 6);
+    slider.dispatchEvent(new MouseEvent('mouseup'));
+    fixture.detectChanges();
+    expect(root.querySelector('input[aria-label="Imagery opacity"]')).toBeNull();
+    expect(root.querySelector('.map-box')!.classList.contains('no-connection')).toBe(true);
+
+    openList();
+    button('Measure')!.click();
+    fixture.detectChanges();
+    expect(drawing.toggleMeasureTool).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('.map-toolbox')).toBeNull();
+    drawing.showMeasureTool = false;
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    expect(button('Map tools')).not.toBeNull();
+    expect(button('Home')).toBeNull();
+  });
+
+  it("shows a marker's hover item as sanitised markup, in place of the field popup", async () => {
+    const { fixture, component } = await create();
+    component.hoveredFarm = { FarmId: 1, FarmName: 'Home Farm' } as any;
+    component.hoveredField = { FieldId: 2, FarmId: 1, FieldName: 'North 80' } as any;
+    component.parts.mapBoxMarkerSet!.clickableMarkerHoverItem =
+      '<b>Rock pile</b><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>';
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    const popup = root.querySelector('.map-marker-popup')!;
+    expect(popup.querySelector('b')!.textContent).toBe('Rock pile');
+    expect(popup.innerHTML).not.toContain('onerror');
+    expect(popup.querySelector('script')).toBeNull();
+    expect(root.querySelector('.map-hover-popup:not(.map-marker-popup)')).toBeNull();
+  });
+
+  it('answers the overlay topics: legend rows, and a web popup that trusts only the server and the assets', async () => {
+    const { fixture, component } = await create();
+    const root: HTMLElement = fixture.nativeElement;
+    const render = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    const ranges = [
+      { hexColor: '#ff0000', maximum: 10.04 },
+      { hexColor: '#00ff00', maximum: 20.5 },
+      { hexColor: '#0000ff', maximum: 4000 },
+    ];
+    events.publish('map:machinerecordingimageoverlay:add', 'rate', 'r.png', -93.7, 42.1, -93.6, 42.2, ranges, 'gal/ac');
+    render();
+    const legend = root.querySelector('.map-legend')!;
+    expect(legend.textContent).toContain('Legend Unit: gal/ac');
+    expect([...legend.querySelectorAll('.legend-row')].map((row) => row.textContent!.trim())).toEqual([
+      '0 - 10.04',
+      '10 - 20.5',
+      '20.5 - 4,000',
+    ]);
+    expect(component.overlays.imageOverlays).toHaveLength(1);
+    events.publish('map:machinerecordingimageoverlaylegend:set', null);
+    render();
+    expect(root.querySelector('.map-legend')).toBeNull();
+    events.publish('map:imageoverlay:remove', 'rate');
+    expect(component.overlays.imageOverlays).toHaveLength(0);
+
+    const server = TestBed.inject(CoreInfo).serverUrl;
+    events.publish('map:webpage', server + '/Report/Map.aspx?id=3');
+    render();
+    expect(root.querySelector('.map-web-popup iframe')!.getAttribute('src')).toBe(server + '/Report/Map.aspx?id=3');
+    root.querySelector<HTMLElement>('#btnWebClose')!.click();
+    render();
+    expect(root.querySelector('.map-web-popup')).toBeNull();
+
+    events.publish('map:webpage', 'javascript:alert(1)');
+    render();
+    expect(root.querySelector('.map-web-popup')).not.toBeNull();
+    expect(root.querySelector('.map-web-popup iframe')).toBeNull();
+
+    fixture.destroy();
+    expect(events.publish('map:webpage', 'x')).toBeNull();
+    expect(events.publish('map:clickablemarkerset:add', 'a', [1], [[42, -93]])).toBeNull();
+  });
 });

@@ -1,18 +1,10 @@
+import { DecimalPipe } from '@angular/common';
 import { ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
 import { Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  close,
-  refresh,
-  carOutline,
-  contrastOutline,
-  globeOutline,
-  homeOutline,
-  locateOutline,
-  remove,
-} from 'ionicons/icons';
+import { add, close, contrastOutline, globeOutline, homeOutline, refresh, remove } from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Authentication } from '../../account/authentication.service';
 import { NetworkMonitor } from '../../account/network-monitor.service';
@@ -20,7 +12,8 @@ import { Database } from '../../data/database/database.service';
 import type { CustomerMap, Farm, Field } from '../../data/records';
 import { AreaPipe } from '../../shell/controls/pipes/area.pipe';
 import { EllipsisPipe } from '../../shell/controls/pipes/ellipsis.pipe';
-import { Events, type TopicSubscription } from '../../shell/navigation/events.service';
+import { trustedFrameAddress } from '../../shell/controls/web-view/frame-address';
+import { Events, type Topic, type TopicHandler, type TopicSubscription } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
@@ -30,13 +23,18 @@ import { FeatureHelper } from '../features/feature-helper.service';
 import { MapBoxFeatures } from '../features/map-box-features';
 import { MapBoxDrawing } from '../drawing/map-box-drawing';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { MapBoxMarkerSet } from '../markers/map-box-marker-set';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
 import { MapBoxGeolocation } from './map-box-geolocation';
+import { type LegendRange, MapBoxOverlays, getRangeMin } from './map-box-overlays';
 import { MapBoxParts } from './map-box-parts';
 import { MapBoxPointer, PointerTarget } from './map-box-pointer';
 import { FeatureCanvas, FeatureRenderer, createFeatureCanvas } from './feature-renderer';
 import { TileCache } from './tile-cache/tile-cache.service';
+
+/** A row of a subscription table, its handler typed by its topic. */
+const on = <K extends Topic>(topic: K, handler: TopicHandler<K>) => [topic, handler] as TopicSubscription;
 
 export const RESIZE_SETTLE_MS = 50;
 export const INITIAL_ZOOM_DELAY_MS = 500;
@@ -51,7 +49,7 @@ const nextTurn = (work: () => void) => setTimeout(work, 0);
 @Component({
   selector: 'map-box',
   standalone: true,
-  imports: [IonIcon, IonSelect, IonSelectOption, AreaPipe, EllipsisPipe],
+  imports: [IonIcon, IonSelect, IonSelectOption, AreaPipe, EllipsisPipe, DecimalPipe],
   templateUrl: './map-box.component.html',
   styleUrl: './map-box.component.scss',
 })
@@ -68,6 +66,7 @@ export class MapBoxComponent implements OnDestroy {
   private readonly networkMonitor = inject(NetworkMonitor);
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly sanitizer = inject(DomSanitizer);
   // Drawing
   private readonly promptHelper = inject(PromptHelper);
   private readonly featureHelper = inject(FeatureHelper);
@@ -92,12 +91,29 @@ export class MapBoxComponent implements OnDestroy {
   defaultLengthUnit = 'ft';
   previousLocation: L.LatLngLiteral | undefined;
   resizeSensor: ResizeObserver | null = null;
+  /** Image and machine-recording overlays, the legend, the web page, the draggable marker, the GPS offset. */
+  readonly overlays = new MapBoxOverlays(this, this.events);
   /** The drawing part, as its own type for the drawing toolbars and the measure bar. */
   drawing: MapBoxDrawing | null = null;
 
   private readonly subscriptions: TopicSubscription[] = [
     ['menu:side:hide', () => this.menuResizeSubscription()],
     ['map:toggle:points', (show?: boolean | null) => this.mapTogglePointsSubscription(show)],
+    on('map:imageoverlay:add', (...args) => this.runOutsideAngular(() => this.overlays.addImageOverlay(...args))),
+    on('map:imageoverlay:remove', (name) => this.overlays.removeImageOverlay(name)),
+    on('map:webpage', (address) => this.overlays.openWebPage(address)),
+    on('map:draggablemarker:add', (...args) => this.runOutsideAngular(() => this.overlays.addDraggableMarker(...args))),
+    on('map:draggablemarker:remove', () => this.overlays.removeDraggableMarker()),
+    on('map:machinerecordingimageoverlay:add', (...args) =>
+      this.runOutsideAngular(() => this.overlays.addMachineRecordingImageOverlay(...args)),
+    ),
+    on('map:machinerecordingimageoverlay:remove', (name) => this.overlays.removeMachineRecordingImageOverlay(name)),
+    on('map:machinerecordingimageoverlay:opacity', (name, opacity) =>
+      this.overlays.setMachineRecordingImageOverlayOpacity(name, opacity),
+    ),
+    on('map:machinerecordingimageoverlaylegend:set', (ranges) =>
+      this.overlays.setMachineRecordingImageOverlayLegendSet(ranges),
+    ),
   ];
   // The map widget runs outside Angular (its drags, animations, tile loads and timers would each start
   // a change detection of the whole screen); handlers whose work reaches pages or the template re-enter.
@@ -108,7 +124,7 @@ export class MapBoxComponent implements OnDestroy {
   private readonly onMouseOut = () => this.runInAngular(() => this.onMapMouseOut());
 
   constructor() {
-    addIcons({ close, refresh, add, remove, homeOutline, locateOutline, contrastOutline, carOutline, globeOutline });
+    addIcons({ close, refresh, add, remove, homeOutline, contrastOutline, globeOutline });
     // The cache installs itself into the tile layer type; it must be there before the first layer.
     inject(TileCache);
     this.platform.ready().then(() => this.onPlatformReady());
@@ -196,6 +212,9 @@ export class MapBoxComponent implements OnDestroy {
       featureHelper: this.featureHelper,
       authentication: this.authentication,
     });
+    // -- marker sets (after the drawing part) --
+    this.parts.mapBoxMarkerSet = new MapBoxMarkerSet(this, this.parts.mapBoxFeatures, this.events, this.coreInfo);
+    // -- end marker sets --
     // Its prompt for the location permission is the user's to answer, in Angular.
     this.parts.mapBoxGeolocation = this.zone.run(
       () => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator),
@@ -318,7 +337,8 @@ export class MapBoxComponent implements OnDestroy {
       !!this.hoveredFarm &&
       !!this.hoveredField &&
       !this.parts.mapBoxMarkerSet?.clickableMarkerHoverItem &&
-      !this.parts.mapBoxImport?.showZoneToolbar
+      !this.parts.mapBoxImport?.showZoneToolbar &&
+      !this.selectedMachineRecordingRanges
     );
   }
 
@@ -349,9 +369,11 @@ export class MapBoxComponent implements OnDestroy {
     this.runAndClose(event, () => this.parts.mapBoxBaseLayers?.toggleTransportation());
   }
 
+  /** The list stays open; the toolbox itself goes while the measure bar shows and comes back closed. */
   mapToolboxToggleMeasureTool(event: Event): void {
     event.stopPropagation();
     this.parts.mapBoxDrawing?.toggleMeasureTool?.();
+    if (this.showMeasureTool) this.isToolboxOpen = false;
   }
 
   mapToolboxZoomIn(event: Event): void {
@@ -374,6 +396,66 @@ export class MapBoxComponent implements OnDestroy {
 
   setTileOpacity(value: string | number): void {
     if (this.parts.mapBoxBaseLayers) this.parts.mapBoxBaseLayers.tileOpacity = Number(value);
+  }
+
+  // ---- Overlays, marker hover, legend and web popup ------------------------------------------------
+
+  get clickableMarkerHoverItem(): string | null {
+    return this.parts.mapBoxMarkerSet?.clickableMarkerHoverItem || null;
+  }
+
+  get currentLocation(): L.LatLngLiteral | undefined {
+    return this.parts.mapBoxGeolocation?.currentLocation;
+  }
+
+  get selectedMachineRecordingRanges(): LegendRange[] | null {
+    return this.overlays.selectedMachineRecordingRanges;
+  }
+
+  get selectedMachineRecordingLegendUnit(): string | null {
+    return this.overlays.selectedMachineRecordingLegendUnit;
+  }
+
+  get urlString(): string | null {
+    return this.overlays.urlString;
+  }
+
+  /** GPS offset in `defaultLengthUnit`: below 0 to the left of travel, above 0 to the right. */
+  get offsetDistance(): number {
+    return this.overlays.offsetDistance;
+  }
+
+  set offsetDistance(distance: number) {
+    this.overlays.offsetDistance = distance;
+  }
+
+  getRangeMin(index: number): number {
+    return getRangeMin(this.selectedMachineRecordingRanges, index);
+  }
+
+  /** Redraws the drawing in progress, when the drawing part has one. */
+  updateDrawing(): void {
+    (this.parts.mapBoxDrawing as { updateDrawing?: () => void } | null)?.updateDrawing?.();
+  }
+
+  private webFrame: { address: string; url: SafeResourceUrl | null } | null = null;
+
+  /**
+   * The web popup's address as a frame source. Only the server's own pages and the application's
+   * assets are trusted in the frame; any other address shows an empty popup.
+   */
+  get webPageAddress(): SafeResourceUrl | null {
+    const address = this.urlString;
+    if (!address) return null;
+    if (this.webFrame?.address !== address) {
+      const trusted = trustedFrameAddress(address, this.coreInfo.serverUrl, document.baseURI);
+      this.webFrame = { address, url: trusted ? this.sanitizer.bypassSecurityTrustResourceUrl(trusted) : null };
+    }
+    return this.webFrame.url;
+  }
+
+  closeWebPage(): void {
+    this.overlays.closeWebPage();
   }
 
   // ---- Drawing: the measure bar ------------------------------------------------------------------

@@ -7,6 +7,22 @@ type Id = number | string | null | undefined;
 /** Top, right, bottom, left, in pixels. */
 type Padding = readonly [number, number, number, number];
 
+/** Icon options of a clickable marker or the draggable marker; any given option replaces the map's default. */
+export interface MarkerIconOptions {
+  iconUrl?: string;
+  iconSize?: [number, number];
+  iconAnchor?: [number, number];
+  className?: string;
+  html?: string;
+  [option: string]: unknown;
+}
+
+/** One range of a machine-recording legend: its colour and its upper bound (the lower is the previous range's). */
+export interface LegendRange {
+  hexColor: string;
+  maximum: number;
+}
+
 /**
  * Every topic of `Events` and the arguments its publishers send. A new topic is added here, in the
  * group of the part that handles it; publishing or subscribing to a topic not listed is a type error.
@@ -48,6 +64,9 @@ export interface Topics {
     index?: string,
   ];
   'map:location:updated': [location: L.LatLngLiteral | undefined, accuracy: number | undefined];
+  'map:clickablemarkerset:mouseover': [setName: string, id: number];
+  'map:clickablemarkerset:mouseout': [setName: string, id: number];
+  'map:draggablemarker:update': [position: L.LatLng];
 
   // What the pages ask of the map
   'map:location:start': [];
@@ -81,6 +100,50 @@ export interface Topics {
   'map:zoom:current-location': [];
   'map:zoom:layer-group': [group: L.LayerGroup];
   'map:zoom:sampling': [sampling: boolean];
+
+  // Clickable marker sets
+  'map:clickablemarkerset:add': [
+    name: string,
+    ids: number[],
+    locations: (L.LatLngExpression | number | string)[],
+    replace?: boolean,
+    locationsAreFieldIds?: boolean,
+    iconOptions?: MarkerIconOptions,
+    labels?: string[] | null,
+    hoverItems?: Record<string, string> | null,
+    highlightIconOptions?: MarkerIconOptions | null,
+    hideable?: boolean,
+    resizable?: boolean,
+    forcePageElements?: boolean,
+  ];
+  'map:clickablemarkerset:remove': [name: string];
+  'map:clickablemarkerset:highlight': [name: string, id: number | null];
+
+  // The map component's overlays (corners of an image overlay in Web Mercator metres)
+  'map:imageoverlay:add': [name: string, address: string, x1: number, y1: number, x2: number, y2: number];
+  'map:imageoverlay:remove': [name: string];
+  'map:machinerecordingimageoverlay:add': [
+    name: string,
+    address: string,
+    lng1: number,
+    lat1: number,
+    lng2: number,
+    lat2: number,
+    ranges: LegendRange[] | null,
+    unit: string | null,
+    opacity?: number | null,
+  ];
+  'map:machinerecordingimageoverlay:remove': [name: string];
+  'map:machinerecordingimageoverlay:opacity': [name: string, opacity: number];
+  'map:machinerecordingimageoverlaylegend:set': [ranges: LegendRange[] | null];
+  'map:webpage': [address: string];
+  'map:draggablemarker:add': [
+    setName: string,
+    id: number | string,
+    position: L.LatLngExpression,
+    iconOptions?: MarkerIconOptions,
+  ];
+  'map:draggablemarker:remove': [];
 
   // Drawing on the map
   'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, quickSnap?: boolean];

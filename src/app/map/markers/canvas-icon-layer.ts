@@ -1,0 +1,286 @@
+import * as L from 'leaflet';
+import RBush, { type BBox } from 'rbush';
+import { DEFAULT_ICON_ANCHOR, DEFAULT_ICON_SIZE, MARKER_ICON_URL } from './marker-icons';
+
+export interface CanvasIconLayerOptions extends L.LayerOptions {
+  /** Stacking of the layer's canvas among the other canvas marker layers. */
+  zIndex?: number;
+  /** Empties the canvas while a zoom runs (redrawn when it ends) instead of scaling it along. */
+  hideOnZoom?: boolean;
+}
+
+/** Called with the markers under the pointer, the top-most first; an empty list when there are none. */
+export type MarkerListener = (markers: L.Marker[], event: L.LeafletMouseEvent) => void;
+
+interface Entry extends BBox {
+  marker: L.Marker;
+  /** Drawing order: a marker put back in is drawn last, so on top. */
+  order: number;
+}
+
+/** How far beyond the view the canvas reaches, as a share of the view, so a pan shows markers before it ends. */
+const PADDING = 0.1;
+
+interface IconBox {
+  url: string;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+}
+
+function iconBox(marker: L.Marker): IconBox {
+  const options = (marker.options.icon?.options ?? {}) as L.IconOptions;
+  const size = options.iconSize ? L.point(options.iconSize as L.PointExpression) : L.point(DEFAULT_ICON_SIZE);
+  const anchor = options.iconAnchor
+    ? L.point(options.iconAnchor as L.PointExpression)
+    : options.iconSize
+      ? size.divideBy(2)
+      : L.point(DEFAULT_ICON_ANCHOR);
+  return {
+    url: options.iconUrl || MARKER_ICON_URL,
+    width: size.x,
+    height: size.y,
+    anchorX: anchor.x,
+    anchorY: anchor.y,
+  };
+}
+
+/**
+ * Many pins on one canvas. The markers sit in a spatial index by position, so drawing takes only those
+ * in view and a tap or hover tests only those near the pointer; each picture is loaded once per address.
+ * The canvas takes no pointer events (what lies beneath stays tappable): taps and moves are read off the
+ * map's own events.
+ */
+export class CanvasIconLayer extends L.Layer {
+  declare options: CanvasIconLayerOptions;
+  private readonly index = new RBush<Entry>();
+  private readonly entries = new Map<L.Marker, Entry>();
+  private nextOrder = 0;
+  /** The widest or tallest icon, in pixels: how far from the pointer a hit can lie. */
+  private reach = 0;
+  private canvas: HTMLCanvasElement | null = null;
+  private context: CanvasRenderingContext2D | null = null;
+  private topLeft: L.LatLng | null = null;
+  private readonly images = new Map<string, HTMLImageElement>();
+  private redrawFrame: number | null = null;
+  private readonly tapListeners: MarkerListener[] = [];
+  private readonly hoverListeners: MarkerListener[] = [];
+
+  constructor(options: CanvasIconLayerOptions = {}) {
+    super(options);
+    L.Util.setOptions(this, { pane: 'markerPane', ...options });
+  }
+
+  // ---- Markers ------------------------------------------------------------------------------------
+
+  private entryOf(marker: L.Marker): Entry {
+    const { lat, lng } = marker.getLatLng();
+    const box = iconBox(marker);
+    this.reach = Math.max(this.reach, box.width, box.height);
+    return { minX: lng, minY: lat, maxX: lng, maxY: lat, marker, order: this.nextOrder++ };
+  }
+
+  /** Adds the markers in one load of the index; the caller redraws (`reset`) once they are all in. */
+  addMarkers(markers: readonly L.Marker[]): void {
+    const added = markers.filter((marker) => !this.entries.has(marker)).map((marker) => this.entryOf(marker));
+    for (const entry of added) this.entries.set(entry.marker, entry);
+    this.index.load(added);
+  }
+
+  /** Puts one marker in and draws it at once (on top of the others). */
+  addMarker(marker: L.Marker): void {
+    this.addMarkers([marker]);
+    this.scheduleRedraw();
+  }
+
+  removeMarker(marker: L.Marker, redraw = true): void {
+    const entry = this.entries.get(marker);
+    if (!entry) return;
+    this.index.remove(entry);
+    this.entries.delete(marker);
+    if (redraw) this.scheduleRedraw();
+  }
+
+  /** Forgets every marker without drawing; the next `reset` or redraw shows the change. */
+  clearLayers(): void {
+    this.index.clear();
+    this.entries.clear();
+  }
+
+  getMarkers(): L.Marker[] {
+    return [...this.entries.values()].sort((a, b) => a.order - b.order).map((entry) => entry.marker);
+  }
+
+  eachLayer(work: (layer: L.Layer) => void): this {
+    for (const marker of this.getMarkers()) work(marker);
+    return this;
+  }
+
+  addOnClickListener(listener: MarkerListener): void {
+    this.tapListeners.push(listener);
+  }
+
+  addOnHoverListener(listener: MarkerListener): void {
+    this.hoverListeners.push(listener);
+  }
+
+  /** The markers whose icon covers the container point, the top-most first. */
+  markersAt(point: L.Point): L.Marker[] {
+    const map = this._map;
+    if (!map || this.entries.size === 0) return [];
+    const corner = (dx: number, dy: number) => map.containerPointToLatLng([point.x + dx, point.y + dy]);
+    const northWest = corner(-this.reach, -this.reach);
+    const southEast = corner(this.reach, this.reach);
+    const candidates = this.index.search({
+      minX: Math.min(northWest.lng, southEast.lng),
+      minY: Math.min(northWest.lat, southEast.lat),
+      maxX: Math.max(northWest.lng, southEast.lng),
+      maxY: Math.max(northWest.lat, southEast.lat),
+    });
+    return candidates
+      .filter(({ marker }) => {
+        const at = map.latLngToContainerPoint(marker.getLatLng());
+        const box = iconBox(marker);
+        const left = at.x - box.anchorX;
+        const top = at.y - box.anchorY;
+        return point.x >= left && point.x <= left + box.width && point.y >= top && point.y <= top + box.height;
+      })
+      .sort((a, b) => b.order - a.order)
+      .map(({ marker }) => marker);
+  }
+
+  // ---- The layer on the map -----------------------------------------------------------------------
+
+  override onAdd(map: L.Map): this {
+    const canvas = L.DomUtil.create('canvas', 'leaflet-canvas-icon-layer canvas-icon-layer leaflet-layer');
+    canvas.style.pointerEvents = 'none';
+    if (this.options.zIndex !== undefined) canvas.style.zIndex = String(this.options.zIndex);
+    if ((map as unknown as { _zoomAnimated?: boolean })._zoomAnimated)
+      L.DomUtil.addClass(canvas, 'leaflet-zoom-animated');
+    this.getPane()?.appendChild(canvas);
+    this.canvas = canvas;
+    this.context = canvas.getContext('2d');
+    this.reset();
+    return this;
+  }
+
+  override onRemove(): this {
+    if (this.redrawFrame !== null) L.Util.cancelAnimFrame(this.redrawFrame);
+    this.redrawFrame = null;
+    this.canvas?.remove();
+    this.canvas = null;
+    this.context = null;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    const events: Record<string, L.LeafletEventHandlerFn> = {
+      viewreset: () => this.reset(),
+      resize: () => this.reset(),
+      moveend: () => this.redraw(),
+      zoomstart: () => this.onZoomStart(),
+      click: (event) => this.notify(this.tapListeners, event as L.LeafletMouseEvent),
+      mousemove: (event) => this.notify(this.hoverListeners, event as L.LeafletMouseEvent),
+    };
+    if ((this._map as unknown as { _zoomAnimated?: boolean })?._zoomAnimated) {
+      events['zoomanim'] = (event) => this.animateZoom(event as L.ZoomAnimEvent);
+    }
+    return events;
+  }
+
+  private notify(listeners: MarkerListener[], event: L.LeafletMouseEvent): void {
+    if (listeners.length === 0 || !event.containerPoint) return;
+    const markers = this.markersAt(event.containerPoint);
+    for (const listener of listeners) listener(markers, event);
+  }
+
+  private onZoomStart(): void {
+    if (!this.options.hideOnZoom || !this.canvas || !this.context) return;
+    this.context.setTransform(1, 0, 0, 1, 0, 0);
+    this.context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  /** Scales the drawn canvas along with the zoom's animation, as the map's own renderers do. */
+  private animateZoom(event: L.ZoomAnimEvent): void {
+    const map = this._map;
+    if (!map || !this.canvas || !this.topLeft || this.options.hideOnZoom) return;
+    const scale = map.getZoomScale(event.zoom, map.getZoom());
+    const offset = (
+      map as unknown as { _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, centre: L.LatLng): L.Point }
+    )._latLngToNewLayerPoint(this.topLeft, event.zoom, event.center);
+    L.DomUtil.setTransform(this.canvas, offset, scale);
+  }
+
+  /** Re-measures the canvas to the map's size and redraws the markers in view. */
+  reset(): void {
+    const map = this._map;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map
+      .getSize()
+      .multiplyBy(1 + 2 * PADDING)
+      .round();
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(size.x * ratio);
+    canvas.height = Math.round(size.y * ratio);
+    canvas.style.width = `${size.x}px`;
+    canvas.style.height = `${size.y}px`;
+    this.redraw();
+  }
+
+  private scheduleRedraw(): void {
+    if (this.redrawFrame !== null || !this._map) return;
+    this.redrawFrame = L.Util.requestAnimFrame(() => {
+      this.redrawFrame = null;
+      this.redraw();
+    });
+  }
+
+  private image(url: string): HTMLImageElement {
+    let image = this.images.get(url);
+    if (!image) {
+      image = new Image();
+      image.onload = () => this.scheduleRedraw();
+      image.src = url;
+      this.images.set(url, image);
+    }
+    return image;
+  }
+
+  /** Draws the markers in view (and in the canvas's margin) in their drawing order. */
+  redraw(): void {
+    const map = this._map;
+    const canvas = this.canvas;
+    const context = this.context;
+    if (!map || !canvas || !context) return;
+    const size = map.getSize();
+    const margin = size.multiplyBy(PADDING).round();
+    const origin = map.containerPointToLayerPoint([0, 0]).subtract(margin);
+    this.topLeft = map.layerPointToLatLng(origin);
+    L.DomUtil.setPosition(canvas, origin);
+    const ratio = canvas.width / Math.max(1, parseFloat(canvas.style.width) || canvas.width);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (this.entries.size === 0) return;
+
+    const reach = this.reach;
+    const northWest = map.containerPointToLatLng([-margin.x - reach, -margin.y - reach]);
+    const southEast = map.containerPointToLatLng([size.x + margin.x + reach, size.y + margin.y + reach]);
+    const inView = this.index.search({
+      minX: Math.min(northWest.lng, southEast.lng),
+      minY: Math.min(northWest.lat, southEast.lat),
+      maxX: Math.max(northWest.lng, southEast.lng),
+      maxY: Math.max(northWest.lat, southEast.lat),
+    });
+    inView.sort((a, b) => a.order - b.order);
+    for (const { marker } of inView) {
+      const box = iconBox(marker);
+      const image = this.image(box.url);
+      if (!image.complete || image.naturalWidth === 0) continue;
+      const at = map.latLngToContainerPoint(marker.getLatLng());
+      context.drawImage(image, at.x + margin.x - box.anchorX, at.y + margin.y - box.anchorY, box.width, box.height);
+    }
+  }
+}
