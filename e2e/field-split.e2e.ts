@@ -109,8 +109,20 @@ function serverRows(table: string, field: string, value: unknown): Record<string
   ).map((row) => JSON.parse(row.data));
 }
 
-/** Opens the split list of the field, as the field page of other products does. */
+/** Opens the split list of the field, as the field page of other products does, once the map has its data. */
 async function openSplitList(page: Page): Promise<void> {
+  // The list reads the map's shared splits when it opens, as it does behind the field page.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
+          const store = w.ng.getComponent(document.querySelector('map-box')!).mapBoxSharedDataStore;
+          return store.fieldSplits.length > 0 && store.fields.length > 0;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await page.evaluate((id) => {
     const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
     const nav = w.ng.getComponent(document.querySelector('page-home-map')!).navigationHelper;
