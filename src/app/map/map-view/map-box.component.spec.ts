@@ -249,6 +249,39 @@ describe('MapBoxComponent', () => {
     expect(store.fieldId).toBeNull();
   });
 
+  it('hands a Quick Snap line its taps and double taps, and never zooms on the double tap that ends it', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 16, { animate: false });
+    const ring = '-93.602,41.498,-93.598,41.498,-93.598,41.502,-93.602,41.502,-93.602,41.498';
+    component.parts.mapBoxFeatures!.addCustomerMapToMap({
+      ...FIELD_MAP,
+      localRowId: 7,
+      DrawingTypeId: 101,
+      ShowFeature: true,
+      DrawnGeometry: ring,
+    } as any);
+    store.fieldId = FIELD_MAP.FieldId;
+    const drawing = component.drawing!;
+    const told = vi.spyOn(drawing.prompts, 'tell').mockImplementation(() => undefined);
+    drawing.drawMode = 'QuickSnap';
+    drawing.quickSnap.takesTaps = true;
+    const clicked = vi.fn();
+    events.subscribe('map:clicked:feature', clicked);
+    tap(component, component.vcMapContainer.nativeElement, L.latLng(41.49, -93.6));
+    await wait(150);
+    tap(component, component.vcMapContainer.nativeElement, L.latLng(41.51, -93.6));
+    await wait(150);
+    expect(drawing.drawingFeatureLocations).toHaveLength(2);
+    // The double tap cuts the field, which ends the line and leaves its mode.
+    component.onMapDoubleClick({ latlng: L.latLng(41.51, -93.6) } as L.LeafletMouseEvent);
+    await wait(450);
+    expect(told).toHaveBeenCalledWith('Click the section you would like to use for this split.');
+    expect(drawing.quickSnapPolygons).toHaveLength(2);
+    expect(drawing.drawMode).toBeNull();
+    expect(map.getZoom()).toBe(16);
+    expect(clicked).not.toHaveBeenCalled();
+  });
+
   it('routes taps and pointer moves over the features canvas by the feature drawn there', async () => {
     const { component, map } = await create();
     map.setView([41.5, -93.6], 15, { animate: false });
