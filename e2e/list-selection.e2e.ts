@@ -98,17 +98,6 @@ async function closed(page: Page): Promise<void> {
   expect(await pageStack(page)).toEqual(['home-map']);
 }
 
-/** The message of the newest toast (its text is inside the toast's shadow root). */
-function newestToast(page: Page): Promise<string> {
-  return page
-    .locator('ion-toast')
-    .last()
-    .locator('.toast-message')
-    .textContent({ timeout: 5000 })
-    .then((text) => text?.trim() ?? '')
-    .catch(() => '');
-}
-
 async function signIn(page: Page, url: string, username: string, password: string, device: boolean): Promise<void> {
   await page.goto(url);
   const inputs = page.locator('page-login ion-input input');
@@ -263,17 +252,22 @@ describe('list selection in the browser, with full access', () => {
     ]);
   });
 
-  it('browser over farms: the add row and the rows open nothing, say so, and the list stays usable', async () => {
+  it('browser over farms: the add row opens a new farm and a row opens that farm, and the list stays usable', async () => {
     await openListSelection(page, { type: 'Farm', title: 'Farms', allowAdd: true, picker: false });
     const add = page.locator(`${picker} .add-new-item`);
     await add.waitFor();
     expect((await add.textContent())?.trim()).toBe('Add New Farm');
+    const farmTitle = () => page.locator('page-list-edit-farm .page-title').textContent();
     await press(add);
-    await expect.poll(() => newestToast(page)).toBe('Add New Farm is not available in this version.');
+    await expect.poll(farmTitle).toBe('Add Farm');
+    await press(page.locator('page-list-edit-farm back-button'));
+    await page.locator('page-list-edit-farm').waitFor({ state: 'detached' });
     await press(row(page, 'Creekside Farm'));
-    await expect.poll(() => newestToast(page)).toBe('Farm records cannot be opened in this version.');
+    await expect.poll(farmTitle).toBe('View Farm');
+    expect(await page.locator('page-list-edit-farm .farm-name input').inputValue()).toBe('Creekside Farm');
+    await press(page.locator('page-list-edit-farm back-button'));
+    await page.locator('page-list-edit-farm').waitFor({ state: 'detached' });
     expect(await pageStack(page)).toEqual(['home-map', '/home-map/(side:list-selection)']);
-    expect(await page.locator('page-list-edit-farm').count()).toBe(0);
     expect(await rows(page)).toEqual(['Creekside Farm', 'Home Farm']);
     expect(await calls(page)).toEqual({ results: [], edits: [] });
     await press(page.locator(`${picker} back-button`));

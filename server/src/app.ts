@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
 import { fieldImportRoutes } from './routes/field-import';
+import { splitPrintRoutes } from './routes/farm-prints';
 import { cluRoutes } from './routes/clu';
 import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
@@ -77,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(noteFileRoutes);
     await app.register(fieldExportRoutes);
     await app.register(fieldImportRoutes);
+    await app.register(splitPrintRoutes);
     await app.register(addressRoutes);
     await app.register(userRoutes);
     await app.register(uploadRoutes);

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { seedAddressData } from '../seed/addresses';
+import { seedCounties } from '../seed/counties';
 import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
 import { seedDemoProducts } from '../seed/demo-products';
@@ -177,6 +178,11 @@ export const migrations: Migration[] = [
     version: 14,
     name: 'the Spray operation type under its key among the all-types job list',
     up: (db, context) => moveSprayToItsKey(db, context.now),
+  },
+  {
+    version: 15,
+    name: 'counties of the seeded states',
+    up: (db, context) => seedCounties(db, context.now),
   },
 ];
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findRecords, getRecord, Row } from '../db/records';
 import { HttpError } from '../errors';
+import { FARM_REPORT_TYPE, farmReportPage } from './farm-prints';
 
 // The report that the device's report pages open in the system browser. That window carries no
 // device envelope and, on a device, no session: the address's CustomerId, UUID and SerialNumber are
@@ -285,6 +286,12 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const type = wholeNumber(query, 'Type', reportMessages.badType);
     if (type === undefined) throw new HttpError(400, reportMessages.badType);
     const customer = reportCustomer(app.db, query);
+    if (type === FARM_REPORT_TYPE) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(farmReportPage(app.db, customer, query));
+    }
     if (type !== SPRAY_REPORT_TYPE) throw new HttpError(400, reportMessages.unknownType(type));
     const filters = sprayReportFilters(query);
     const jobs = sprayJobs(app.db, customer['CustomerId'] as number, filters);

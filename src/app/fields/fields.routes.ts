@@ -24,6 +24,18 @@ export const fieldsRoutes: FeatureRoutes = {
       path: 'import-field-geo-json',
       loadComponent: () =>
         import('./import/import-field-geo-json/import-field-geo-json.page').then((m) => m.ImportFieldGeoJsonPage),
+      path: 'list-edit-farm',
+      loadComponent: () => import('./list-edit-farm/list-edit-farm.page').then((m) => m.ListEditFarmPage),
+    },
+    {
+      path: 'list-select-field-split',
+      loadComponent: () =>
+        import('./list-select-field-split/list-select-field-split.page').then((m) => m.ListSelectFieldSplitPage),
+    },
+    {
+      path: 'list-edit-field-split',
+      loadComponent: () =>
+        import('./list-edit-field-split/list-edit-field-split.page').then((m) => m.ListEditFieldSplitPage),
     },
   ],
 };

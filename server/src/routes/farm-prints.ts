@@ -1,0 +1,211 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { portalCaller } from '../auth/guard';
+import { findRecords, getRecord, recordOwner, Row } from '../db/records';
+import { HttpError } from '../errors';
+import { positionsOf } from './field-export';
+
+// Printable pages of one farm (the report the device opens in the system browser, type 81) and of
+// one field split (opened from the web app, so the portal session names the caller).
+
+export const FARM_REPORT_TYPE = 81;
+
+export const printMessages = {
+  badFarm: 'FarmId must be a whole number.',
+  noFarm: 'That farm was not found.',
+  badSplit: 'FieldSplitId must be a whole number.',
+  noSplit: 'That split was not found.',
+  notYourCustomer: 'You may not see that customer\u2019s fields.',
+} as const;
+
+const POLYGON = 101;
+const ACRE_M2 = 4046.86;
+
+type Ring = { ring: [number, number][]; hole: boolean };
+
+const escapeHtml = (value: unknown) =>
+  String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+function queryText(query: Record<string, unknown>, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function wholeNumber(query: Record<string, unknown>, name: string, message: string): number {
+  const value = queryText(query, name)?.trim() ?? '';
+  if (!/^\d{1,15}$/.test(value)) throw new HttpError(400, message);
+  return Number(value);
+}
+
+function activeRows(db: Database, table: string, customerId: number): Row[] {
+  return (
+    db
+      .prepare(`SELECT data FROM records WHERE table_name = ? AND customer_id = ? AND is_active = 1 ORDER BY id`)
+      .all(table, customerId) as { data: string }[]
+  ).map((row) => JSON.parse(row.data) as Row);
+}
+
+/** Acres in the customer's area unit, with two decimals. */
+export function areaText(acres: number, unit: unknown): string {
+  const hectares = String(unit ?? '').toLowerCase() === 'ha';
+  return hectares ? `${((acres * ACRE_M2) / 10000).toFixed(2)} ha` : `${acres.toFixed(2)} ac`;
+}
+
+/** An outline, north up, fitted to a square; rings marked as holes are cut out. */
+export function outlineSvg(rings: Ring[], size = 240): string {
+  const points = rings.flatMap(({ ring }) => ring);
+  if (!rings.some((ring) => !ring.hole) || points.length < 3) return '<p class="no-outline">No boundary drawn</p>';
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  // Longitude degrees shrink with latitude; scale them so the outline keeps its shape.
+  const xScale = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
+  const scale = (size - 10) / Math.max((maxX - minX) * xScale || 1e-9, maxY - minY || 1e-9);
+  const path = rings
+    .map(
+      ({ ring }) =>
+        'M' +
+        ring
+          .map(([x, y]) => `${(5 + (x - minX) * xScale * scale).toFixed(1)},${(5 + (maxY - y) * scale).toFixed(1)}`)
+          .join('L') +
+        'Z',
+    )
+    .join('');
+  return `<svg class="outline" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><path d="${path}" fill="#e8f3d6" fill-rule="evenodd" stroke="#2e6b1f" stroke-width="2"/></svg>`;
+}
+
+function polygonRing(map: Row): Ring | null {
+  const ring = positionsOf(map['DrawnGeometry']);
+  return map['DrawingTypeId'] === POLYGON && ring.length >= 3 ? { ring, hole: map['RemoveArea'] === true } : null;
+}
+
+/** A field's polygon features (the components of its base maps, not the bases), holes marked. */
+function fieldRings(maps: Row[], fieldId: unknown): Ring[] {
+  const own = maps.filter((map) => map['FieldId'] === fieldId && (map['FieldSplitId'] ?? null) === null);
+  const bases = new Set<unknown>(
+    own.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined),
+  );
+  return own
+    .filter((map) => !bases.has(map['CustomerMapId']))
+    .map(polygonRing)
+    .filter((ring): ring is Ring => ring !== null);
+}
+
+const page = (title: string, body: string) => `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>${escapeHtml(title)}</title>
+<style>
+body { font-family: sans-serif; margin: 24px; }
+.fields { display: flex; flex-wrap: wrap; gap: 24px; }
+.field { break-inside: avoid; border: 1px solid #ccc; padding: 12px; }
+.field h3 { margin: 0 0 4px; font-size: 18px; }
+@media print { body { margin: 0; } }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+
+/** The farm report: the farm's place and owner, then each active field's outline and drawn acres. */
+export function farmReportPage(db: Database, customer: Row, query: Record<string, unknown>): string {
+  const customerId = customer['CustomerId'] as number;
+  const farmId = wholeNumber(query, 'FarmId', printMessages.badFarm);
+  const farm = activeRows(db, 'Farm', customerId).find((row) => row['FarmId'] === farmId);
+  if (!farm) throw new HttpError(404, printMessages.noFarm);
+  const unit = queryText(query, 'DisplayAreaUnit') ?? customer['DisplayAreaUnit'];
+  const county = farm['CountyId'] ? getRecord(db, 'County', farm['CountyId'] as number) : undefined;
+  const state = county?.['StateId'] ? getRecord(db, 'State', county['StateId'] as number) : undefined;
+  const owner = farm['OwnerId'] ? getRecord(db, 'Owner', farm['OwnerId'] as number) : undefined;
+  const maps = activeRows(db, 'CustomerMap', customerId);
+  const fields = activeRows(db, 'Field', customerId)
+    .filter((field) => field['FarmId'] === farmId)
+    .sort((a, b) => String(a['FieldName'] ?? '').localeCompare(String(b['FieldName'] ?? '')));
+  const acresOf = (field: Row) => (typeof field['DrawnAcres'] === 'number' ? (field['DrawnAcres'] as number) : 0);
+  const total = fields.reduce((sum, field) => sum + acresOf(field), 0);
+  const place = [county?.['CountyName'], state?.['Abbr'] ?? state?.['StateName']].filter(Boolean).join(', ');
+  const sections = fields
+    .map(
+      (field) => `<section class="field">
+  <h3 class="field-name">${escapeHtml(field['FieldName'])}</h3>
+  ${outlineSvg(fieldRings(maps, field['FieldId']))}
+  <p class="acres">${escapeHtml(areaText(acresOf(field), unit))}</p>
+</section>`,
+    )
+    .join('\n');
+  return page(
+    'Farm Report',
+    `<h1>Farm Report</h1>
+<h2 class="farm-name">${escapeHtml(farm['FarmName'])}</h2>
+<p class="customer">${escapeHtml(customer['CustomerName'] ?? '')}</p>
+${place ? `<p class="place">${escapeHtml(place)}</p>` : ''}
+${owner ? `<p class="owner">Owner: ${escapeHtml(owner['OwnerName'])}</p>` : ''}
+<p class="total">${fields.length} field${fields.length === 1 ? '' : 's'}, ${escapeHtml(areaText(total, unit))}</p>
+<div class="fields">
+${sections || '<p class="empty">This farm has no fields.</p>'}
+</div>`,
+  );
+}
+
+/** The caller's own customer, or one it serves through a service-provider link. */
+function mayList(db: Database, callerCustomerId: number, customerId: number): boolean {
+  if (callerCustomerId === customerId) return true;
+  return activeRows(db, 'CustomerServiceProvider', customerId).some(
+    (row) => row['ServiceProviderId'] === callerCustomerId,
+  );
+}
+
+/** The split's outline (its map with the lowest key) over its field's, with its acres. */
+export function splitPrintPage(db: Database, callerCustomerId: number, splitId: number): string {
+  const split = getRecord(db, 'FieldSplit', splitId);
+  const customerId = split ? recordOwner(db, 'FieldSplit', splitId) : undefined;
+  if (!split || split['IsActive'] === false || customerId === undefined || customerId === null) {
+    throw new HttpError(404, printMessages.noSplit);
+  }
+  if (!mayList(db, callerCustomerId, customerId)) throw new HttpError(403, printMessages.notYourCustomer);
+  const field = getRecord(db, 'Field', split['FieldId'] as number);
+  const farm = field ? getRecord(db, 'Farm', field['FarmId'] as number) : undefined;
+  const customer = getRecord(db, 'Customer', customerId);
+  const splitMaps = findRecords(db, 'CustomerMap', { FieldSplitId: splitId })
+    .filter((map) => map['IsActive'] !== false)
+    .sort((a, b) => (a['CustomerMapId'] as number) - (b['CustomerMapId'] as number));
+  const map = splitMaps[0];
+  const ring = map ? polygonRing(map) : null;
+  const acres = [split['Acres'], map?.['AppliedAcres'], map?.['AreaAcres']].find(
+    (value) => typeof value === 'number' && value !== 0,
+  ) as number | undefined;
+  const name =
+    split['SplitName'] ||
+    split['AutoSplitName'] ||
+    split['SplitNumber'] ||
+    `${split['SplitType'] ?? ''}${split['SplitAutoNum'] ?? ''}`;
+  const fieldOutline = field ? fieldRings(activeRows(db, 'CustomerMap', customerId), field['FieldId']) : [];
+  return page(
+    'Split Summary Map',
+    `<h1>Split Summary Map</h1>
+<h2 class="split-name">${escapeHtml(name)}</h2>
+<p class="place">${escapeHtml([farm?.['FarmName'], field?.['FieldName']].filter(Boolean).join(' / '))}</p>
+<div class="fields">
+<section class="field"><h3>Split</h3>${ring ? outlineSvg([ring]) : '<p class="no-outline">No split area drawn</p>'}</section>
+<section class="field"><h3>Field</h3>${outlineSvg(fieldOutline)}</section>
+</div>
+<p class="acres">${acres === undefined ? 'No area' : escapeHtml(areaText(acres, customer?.['DisplayAreaUnit']))}</p>`,
+  );
+}
+
+export async function splitPrintRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/FieldSplit/PrintSummaryMap.aspx', async (request: FastifyRequest, reply) => {
+    const caller = portalCaller(request);
+    const splitId = wholeNumber(request.query as Record<string, unknown>, 'FieldSplitId', printMessages.badSplit);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(splitPrintPage(app.db, caller.customerId, splitId));
+  });
+}
