@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { portalCaller } from '../auth/guard';
 import { findRecords, getRecord, recordOwner, Row } from '../db/records';
 import { HttpError } from '../errors';
-import { positionsOf } from './field-export';
+import { positionsOf } from '../export/feature-print';
 
 // Printable pages of one farm (the report the device opens in the system browser, type 81) and of
 // one field split (opened from the web app, so the portal session names the caller).

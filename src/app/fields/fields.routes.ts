@@ -24,6 +24,8 @@ export const fieldsRoutes: FeatureRoutes = {
       path: 'import-field-geo-json',
       loadComponent: () =>
         import('./import/import-field-geo-json/import-field-geo-json.page').then((m) => m.ImportFieldGeoJsonPage),
+    },
+    {
       path: 'list-edit-farm',
       loadComponent: () => import('./list-edit-farm/list-edit-farm.page').then((m) => m.ListEditFarmPage),
     },
