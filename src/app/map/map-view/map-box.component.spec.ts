@@ -517,4 +517,29 @@ describe('MapBoxComponent', () => {
     expect(events.publish('map:webpage', 'x')).toBeNull();
     expect(events.publish('map:clickablemarkerset:add', 'a', [1], [[42, -93]])).toBeNull();
   });
+  it('a tap on a canvas pin at zoom 14 reports the pin, not the field beneath it', async () => {
+    const { map } = await create();
+    map.setView([41.5, -93.6], 15, { animate: false });
+    const pinClicked = vi.fn();
+    const featureClicked = vi.fn();
+    events.subscribe('map:clickablemarkerset:clicked', pinClicked);
+    events.subscribe('map:clicked:feature', featureClicked);
+    events.publish('map:clickablemarkerset:add', 'note-locations', [31], [[41.5, -93.6]], true);
+    const pinPoint = map.latLngToContainerPoint([41.5, -93.6]).subtract([0, 10]);
+    const fire = (containerPoint: L.Point) =>
+      map.fire('click', {
+        latlng: map.containerPointToLatLng(containerPoint),
+        containerPoint,
+        originalEvent: { target: svgElement('path', 'polygon-1'), preventDefault() {} },
+      });
+    fire(pinPoint);
+    await wait(20);
+    expect(pinClicked).toHaveBeenCalledWith('note-locations', 31);
+    expect(featureClicked).not.toHaveBeenCalled();
+    // Away from the pin the field takes the tap again.
+    fire(pinPoint.add([60, 0]));
+    await wait(20);
+    expect(featureClicked).toHaveBeenCalledWith(FIELD_MAP, expect.anything());
+    expect(pinClicked).toHaveBeenCalledTimes(1);
+  });
 });
