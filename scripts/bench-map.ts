@@ -1,7 +1,7 @@
 /**
  * Map benchmark: a customer with 5,000 field polygons on the home map in headless chromium.
  *
- *   npx tsx scripts/bench-map.ts [--fields N] [--browser-only | --device-only] [--save-trace FILE]
+ *   npx tsx scripts/bench-map.ts [--fields N] [--markers N] [--browser-only | --device-only] [--save-trace FILE]
  *
  * Seeds the fields into a fresh stand-in database through the server's own code, starts the stand-in
  * server on it, signs in and then measures one app start per mode (the browser's online mode and the
@@ -11,6 +11,8 @@
  * - frame time during a scripted pan and zoom (mouse drags and wheel turns over the fields), read from
  *   a trace of the page: the renderer's main-thread busy time per frame (`frameTimes`). 16 ms is the
  *   budget of a 60 Hz frame.
+ * Before the pan and zoom a page's clickable marker set of 5,000 pins (`--markers`), one per field, is
+ * loaded onto the map, as a page would publish it.
  * The figures are printed, not judged. Set MISTROW_E2E_APP_DIR to test a build outside dist/;
  * `--save-trace` keeps the trace (open it in the browser's performance panel).
  */
@@ -33,6 +35,7 @@ function option(name: string): string | undefined {
 }
 
 const fieldCount = Number(option('--fields') ?? 5000);
+const markerCount = Number(option('--markers') ?? 5000);
 const modes: ('browser' | 'device')[] = process.argv.includes('--browser-only')
   ? ['browser']
   : process.argv.includes('--device-only')
@@ -178,6 +181,58 @@ const firstDrawWatch = (expected: number) => `(() => {
 
 const nextFrame = (page: Page) => page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
 
+// ---- A page's marker set ----------------------------------------------------------------------------
+
+/**
+ * Publishes "map:clickablemarkerset:add" with `count` pins at the fields' centres, as a page would. A
+ * production build keeps no handle on its services, so the topic's handlers are found through the
+ * browser's debugging protocol: the one `Map` of the page whose keys are topic names is the channel
+ * table of `Events`. Returns how many pins the marker canvas drew in its last redraw.
+ */
+async function loadMarkerSet(page: Page, count: number): Promise<number> {
+  const rings = fieldRings(Math.min(count, fieldCount));
+  const locations = Array.from({ length: count }, (_, n) => {
+    const [lng, lat] = ringCentre(rings[n % rings.length]);
+    return [lat, lng];
+  });
+  const session = await page.context().newCDPSession(page);
+  try {
+    const prototype = await session.send('Runtime.evaluate', { expression: 'Map.prototype' });
+    const maps = await session.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! });
+    await page.evaluate(`(() => {
+      const canvas = CanvasRenderingContext2D.prototype;
+      const { drawImage, clearRect } = canvas;
+      const bench = (window.__benchMarkers = { drawn: 0, restore: () => Object.assign(canvas, { drawImage, clearRect }) });
+      const isMarkerCanvas = (context) => context.canvas.classList.contains('canvas-icon-layer');
+      canvas.drawImage = function (...args) {
+        if (isMarkerCanvas(this)) bench.drawn++;
+        return drawImage.apply(this, args);
+      };
+      canvas.clearRect = function (...args) {
+        if (isMarkerCanvas(this)) bench.drawn = 0;
+        return clearRect.apply(this, args);
+      };
+    })()`);
+    const published = await session.send('Runtime.callFunctionOn', {
+      objectId: maps.objects.objectId!,
+      functionDeclaration: `function (ids, locations) {
+        const channels = this.find((map) => map.has('map:clickablemarkerset:add'));
+        if (!channels) return 0;
+        for (const handler of channels.get('map:clickablemarkerset:add')) handler('bench-pins', ids, locations, true);
+        return channels.get('map:clickablemarkerset:add').length;
+      }`,
+      arguments: [{ value: Array.from({ length: count }, (_, n) => n + 1) }, { value: locations }],
+      returnByValue: true,
+    });
+    if (!published.result.value) throw new Error('No handler of "map:clickablemarkerset:add" was found.');
+  } finally {
+    await session.detach();
+  }
+  // The pin picture loads once; the canvas redraws when it has.
+  await page.waitForTimeout(1500);
+  return page.evaluate<number>(`(() => { window.__benchMarkers.restore(); return window.__benchMarkers.drawn; })()`);
+}
+
 function zoomClass(page: Page): Promise<string> {
   return page.evaluate(
     `[...document.querySelector('.map-box').classList].find((name) => name.startsWith('map-zoom-')) || ''`,
@@ -309,6 +364,7 @@ function frameTimes(events: TraceEvent[]): number[] {
 interface Figures {
   mode: string;
   polygons: number;
+  markersDrawn: number;
   signInToDrawMs: number;
   firstDrawMs: number;
   frames: number[];
@@ -337,6 +393,7 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   await homeViewSettled(page);
   const drawn = await page.evaluate<number>(`window.__bench.drawn()`);
   await page.evaluate(`window.__bench.stop()`);
+  const markersDrawn = markerCount > 0 ? await loadMarkerSet(page, markerCount) : 0;
 
   const browser = context.browser()!;
   const saveTrace = option('--save-trace');
@@ -354,6 +411,7 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   return {
     mode: device ? 'device (?device=AND)' : 'browser (online mode)',
     polygons: drawn,
+    markersDrawn,
     signInToDrawMs,
     firstDrawMs: firstDraw,
     frames,
@@ -365,6 +423,7 @@ function report(figures: Figures): void {
   const over = frames.filter((ms) => ms > FRAME_BUDGET_MS).length;
   const line = (label: string, value: string) => console.log(`  ${label.padEnd(34)} ${value}`);
   console.log(`\n${figures.mode}: ${figures.polygons} polygons drawn`);
+  line('marker set', `${markerCount} pins loaded, ${figures.markersDrawn} drawn in view`);
   line('sign-in to first draw', `${figures.signInToDrawMs.toFixed(0)} ms (includes the first sync on a device)`);
   line('time to first draw (app start)', `${figures.firstDrawMs.toFixed(0)} ms`);
   line('pan and zoom frames', String(frames.length));

@@ -16,6 +16,10 @@ interface Entry extends BBox {
   marker: L.Marker;
   /** Drawing order: a marker put back in is drawn last, so on top. */
   order: number;
+  box: IconBox;
+  /** The position in the map's pixels at `projectedZoom`, kept while the zoom stays (pans move the canvas only). */
+  projected: L.Point | null;
+  projectedZoom: number;
 }
 
 /** How far beyond the view the canvas reaches, as a share of the view, so a pan shows markers before it ends. */
@@ -78,7 +82,17 @@ export class CanvasIconLayer extends L.Layer {
     const { lat, lng } = marker.getLatLng();
     const box = iconBox(marker);
     this.reach = Math.max(this.reach, box.width, box.height);
-    return { minX: lng, minY: lat, maxX: lng, maxY: lat, marker, order: this.nextOrder++ };
+    return {
+      minX: lng,
+      minY: lat,
+      maxX: lng,
+      maxY: lat,
+      marker,
+      order: this.nextOrder++,
+      box,
+      projected: null,
+      projectedZoom: NaN,
+    };
   }
 
   /** Adds the markers in one load of the index; the caller redraws (`reset`) once they are all in. */
@@ -139,9 +153,8 @@ export class CanvasIconLayer extends L.Layer {
       maxY: Math.max(northWest.lat, southEast.lat),
     });
     return candidates
-      .filter(({ marker }) => {
+      .filter(({ marker, box }) => {
         const at = map.latLngToContainerPoint(marker.getLatLng());
-        const box = iconBox(marker);
         const left = at.x - box.anchorX;
         const top = at.y - box.anchorY;
         return point.x >= left && point.x <= left + box.width && point.y >= top && point.y <= top + box.height;
@@ -181,7 +194,11 @@ export class CanvasIconLayer extends L.Layer {
       moveend: () => this.redraw(),
       zoomstart: () => this.onZoomStart(),
       click: (event) => this.notify(this.tapListeners, event as L.LeafletMouseEvent),
-      mousemove: (event) => this.notify(this.hoverListeners, event as L.LeafletMouseEvent),
+      // While the map is dragged the pointer hovers nothing.
+      mousemove: (event) => {
+        const dragging = this._map?.dragging as (L.Handler & { moving?(): boolean }) | undefined;
+        if (!dragging?.moving?.()) this.notify(this.hoverListeners, event as L.LeafletMouseEvent);
+      },
     };
     if ((this._map as unknown as { _zoomAnimated?: boolean })?._zoomAnimated) {
       events['zoomanim'] = (event) => this.animateZoom(event as L.ZoomAnimEvent);
@@ -275,12 +292,21 @@ export class CanvasIconLayer extends L.Layer {
       maxY: Math.max(northWest.lat, southEast.lat),
     });
     inView.sort((a, b) => a.order - b.order);
-    for (const { marker } of inView) {
-      const box = iconBox(marker);
+    // Canvas pixels are the map's pixels less the canvas's corner.
+    const zoom = map.getZoom();
+    const corner = map.getPixelOrigin().add(origin);
+    for (const entry of inView) {
+      const { box } = entry;
       const image = this.image(box.url);
       if (!image.complete || image.naturalWidth === 0) continue;
-      const at = map.latLngToContainerPoint(marker.getLatLng());
-      context.drawImage(image, at.x + margin.x - box.anchorX, at.y + margin.y - box.anchorY, box.width, box.height);
+      if (!entry.projected || entry.projectedZoom !== zoom) {
+        entry.projected = map.project(entry.marker.getLatLng(), zoom);
+        entry.projectedZoom = zoom;
+      }
+      // Whole pixels: the picture is copied rather than resampled.
+      const x = Math.round(entry.projected.x - corner.x - box.anchorX);
+      const y = Math.round(entry.projected.y - corner.y - box.anchorY);
+      context.drawImage(image, x, y, box.width, box.height);
     }
   }
 }
