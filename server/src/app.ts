@@ -9,6 +9,7 @@ import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
+import { cluRoutes } from './routes/clu';
 import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
 import { signUpRoutes } from './routes/sign-up';
@@ -80,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(signUpRoutes);
     await app.register(reportRoutes);
     await app.register(labelRoutes);
+    await app.register(cluRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

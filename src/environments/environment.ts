@@ -21,6 +21,15 @@ export const environment = {
   stagingPortalUrl: 'https://staging.mistrow.example',
   /** The outside market quotes and weather page of the home menu (not in this product's menu). */
   quotesWeatherUrl: 'https://quotes.mistrow.example/',
+  /**
+   * Whether the CLU boundary service answers on the server address's own port. The stand-in server
+   * does; the maker's service listens on the host's default port, so a build against it sets false.
+   */
+  cluServiceOnServerPort: true,
+  /** The web domain of the farm-records product: against it the boundaries come from the portal below. */
+  furrowbyWebDomain: 'furrowby.example',
+  /** The soil-testing product's portal. */
+  gleboraPortalUrl: 'https://portal.glebora.example',
   /** Upper bound of the offline tile cache, in characters of stored picture text (data URLs). */
   tileCacheMaxSize: 150 * 1024 * 1024,
 

@@ -28,6 +28,9 @@ export interface MapBoxDrawingPart {
   clickedCLU(key?: string): void;
   clickedQuickSnap(section: L.Path): void;
   addCurrentLocationToDrawing(): void;
+  /** Taps and double taps of the map, before the component's own double-tap window. */
+  onMapTap?(position: L.LatLng): void;
+  onMapDoubleTap?(position: L.LatLng): void;
   toggleMeasureTool?(): void;
   showMeasureTool?: boolean;
   destroy(): void;

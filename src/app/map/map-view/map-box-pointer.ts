@@ -73,6 +73,7 @@ export class MapBoxPointer {
   onMapClick(event: L.LeafletMouseEvent): void {
     if (this.parts.mapBoxMarkerSet) this.parts.mapBoxMarkerSet.clickedCanvasClickableMarkerSet = false;
     event.originalEvent?.preventDefault();
+    this.parts.mapBoxDrawing?.onMapTap?.(event.latlng);
     this.clicks++;
     if (this.clicks === 2) {
       this.clicks = 0;
@@ -89,7 +90,10 @@ export class MapBoxPointer {
 
   onMapDoubleClick(event: L.LeafletMouseEvent): void {
     this.clicks = 0;
-    if (!this.takesOwnTaps && !this.parts.mapBoxImport?.isMerging) this.zoomInAround(event.latlng);
+    // Read before the drawing takes the double tap: ending a Quick Snap line leaves its mode.
+    const zooms = !this.takesOwnTaps && !this.parts.mapBoxImport?.isMerging;
+    this.parts.mapBoxDrawing?.onMapDoubleTap?.(event.latlng);
+    if (zooms) this.zoomInAround(event.latlng);
   }
 
   private zoomInAround(position: L.LatLng): void {

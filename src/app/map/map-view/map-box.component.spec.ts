@@ -15,6 +15,7 @@ import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from './map-box.component';
+import { FeatureHelper } from '../features/feature-helper.service';
 import { TileCache } from './tile-cache/tile-cache.service';
 import { installRecordingCanvas } from './testing/recording-canvas';
 
@@ -110,6 +111,7 @@ describe('MapBoxComponent', () => {
         { provide: HttpHelper, useValue: { get: async () => ({}) } },
         { provide: NetworkMonitor, useValue: { isOnline: new BehaviorSubject(true) } },
         { provide: TileCache, useValue: {} },
+        { provide: FeatureHelper, useValue: { saveFieldFeature: async () => ({}) } },
       ],
     });
     const coreInfo = TestBed.inject(CoreInfo);

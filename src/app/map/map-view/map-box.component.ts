@@ -1,10 +1,10 @@
 import { DecimalPipe } from '@angular/common';
 import { ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
 import { Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, contrastOutline, globeOutline, homeOutline, remove } from 'ionicons/icons';
+import { add, close, contrastOutline, globeOutline, homeOutline, refresh, remove } from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Authentication } from '../../account/authentication.service';
 import { NetworkMonitor } from '../../account/network-monitor.service';
@@ -19,7 +19,10 @@ import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
+import { FeatureHelper } from '../features/feature-helper.service';
 import { MapBoxFeatures } from '../features/map-box-features';
+import { MapBoxDrawing } from '../drawing/map-box-drawing';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { MapBoxMarkerSet } from '../markers/map-box-marker-set';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
@@ -46,7 +49,7 @@ const nextTurn = (work: () => void) => setTimeout(work, 0);
 @Component({
   selector: 'map-box',
   standalone: true,
-  imports: [IonIcon, AreaPipe, EllipsisPipe, DecimalPipe],
+  imports: [IonIcon, IonSelect, IonSelectOption, AreaPipe, EllipsisPipe, DecimalPipe],
   templateUrl: './map-box.component.html',
   styleUrl: './map-box.component.scss',
 })
@@ -64,6 +67,9 @@ export class MapBoxComponent implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly sanitizer = inject(DomSanitizer);
+  // Drawing
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly featureHelper = inject(FeatureHelper);
 
   @Input() showToolbox = true;
   @ViewChild('vcMapContainer', { static: true }) vcMapContainer!: ElementRef<HTMLElement>;
@@ -87,6 +93,8 @@ export class MapBoxComponent implements OnDestroy {
   resizeSensor: ResizeObserver | null = null;
   /** Image and machine-recording overlays, the legend, the web page, the draggable marker, the GPS offset. */
   readonly overlays = new MapBoxOverlays(this, this.events);
+  /** The drawing part, as its own type for the drawing toolbars and the measure bar. */
+  drawing: MapBoxDrawing | null = null;
 
   private readonly subscriptions: TopicSubscription[] = [
     ['menu:side:hide', () => this.menuResizeSubscription()],
@@ -116,7 +124,7 @@ export class MapBoxComponent implements OnDestroy {
   private readonly onMouseOut = () => this.runInAngular(() => this.onMapMouseOut());
 
   constructor() {
-    addIcons({ add, remove, homeOutline, contrastOutline, globeOutline });
+    addIcons({ close, refresh, add, remove, homeOutline, contrastOutline, globeOutline });
     // The cache installs itself into the tile layer type; it must be there before the first layer.
     inject(TileCache);
     this.platform.ready().then(() => this.onPlatformReady());
@@ -193,6 +201,17 @@ export class MapBoxComponent implements OnDestroy {
     );
     this.parts.mapBoxBaseLayers = new MapBoxBaseLayers(this, this.coreInfo, this.authentication);
     this.parts.mapBoxFeatures = new MapBoxFeatures(this, store, this.events, this.coreInfo, this.platform);
+    // Drawing
+    this.parts.mapBoxDrawing = this.drawing = new MapBoxDrawing(this, this.parts.mapBoxFeatures, {
+      store,
+      coreInfo: this.coreInfo,
+      events: this.events,
+      promptHelper: this.promptHelper,
+      networkMonitor: this.networkMonitor,
+      httpHelper: this.httpHelper,
+      featureHelper: this.featureHelper,
+      authentication: this.authentication,
+    });
     // -- marker sets (after the drawing part) --
     this.parts.mapBoxMarkerSet = new MapBoxMarkerSet(this, this.parts.mapBoxFeatures, this.events, this.coreInfo);
     // -- end marker sets --
@@ -437,6 +456,21 @@ export class MapBoxComponent implements OnDestroy {
 
   closeWebPage(): void {
     this.overlays.closeWebPage();
+  }
+
+  // ---- Drawing: the measure bar ------------------------------------------------------------------
+
+  measurementTypeChanged(type: 'area' | 'length'): void {
+    const measure = this.drawing?.measure;
+    if (measure && type !== measure.measurementType) measure.measurementTypeChanged(type);
+  }
+
+  setMeasurementUnit(unit: string): void {
+    if (this.drawing) this.drawing.measure.measurementUnit = unit;
+  }
+
+  closeMeasureTool(): void {
+    this.drawing?.measure.closeMeasureTool();
   }
 
   // ---- Destroy -------------------------------------------------------------------------------------

@@ -144,6 +144,28 @@ export interface Topics {
     iconOptions?: MarkerIconOptions,
   ];
   'map:draggablemarker:remove': [];
+
+  // Drawing on the map
+  'map:drawing:start': [field?: Field | null, drawingTypeId?: number | null, quickSnap?: boolean];
+  'map:drawing:edit': [field: Field | null | undefined, customerMap: CustomerMap];
+  'map:drawing:save': [properties?: CustomerMap | null];
+  'map:drawing:cancel': [forced?: boolean];
+  'map:drawing:clear': [];
+  'map:drawing:remove': [customerMap: CustomerMap];
+  'map:temporary:edit-map': [customerMap: CustomerMap];
+  'map:temporary:cancel-edit-map': [customerMap?: CustomerMap];
+  'map:drawing:updated': [notice: DrawingNotice];
+  'map:drawing:saved': [customerMap: CustomerMap];
+  'map:drawing:cancelled': [];
+  'map:drawing:error': [];
+}
+
+/** What "map:drawing:updated" tells: the shape's kind, its points, acres (polygons) and feet (lines, polygons). */
+export interface DrawingNotice {
+  drawingTypeId: number | null | undefined;
+  coordinates?: L.LatLng[];
+  area: number | null | undefined;
+  length: number | null | undefined;
 }
 
 export type Topic = keyof Topics;
