@@ -544,4 +544,61 @@ describe('MapBoxComponent', () => {
     expect(featureClicked).toHaveBeenCalledWith(FIELD_MAP, expect.anything());
     expect(pinClicked).toHaveBeenCalledTimes(1);
   });
+  it('shows the zone toolbar while the zone part asks for it, with its chosen tool and greyed undo and redo', async () => {
+    const { fixture, component } = await create();
+    const zones = {
+      showZoneToolbar: true,
+      isCutting: false,
+      isMerging: true,
+      isZoneEditing: false,
+      allowSoilTypeTool: false,
+      zoneUndoStack: [1],
+      zoneRedoStack: [],
+      importFeatures: [],
+      importFeatureLayer: null,
+      importFeaturesSmallestToLargest: [],
+      startZoneCut: vi.fn(),
+      undoZoneGeometry: vi.fn(),
+      mergeZone() {},
+      editZone() {},
+      destroy() {},
+    };
+    component.parts.mapBoxImport = zones as any;
+    component.hoveredFarm = { FarmId: 1, FarmName: 'Home Farm' } as any;
+    component.hoveredField = { FieldId: 2, FarmId: 1, FieldName: 'North 80' } as any;
+    const render = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    render();
+    const root: HTMLElement = fixture.nativeElement;
+    const tools = () =>
+      [...root.querySelectorAll<HTMLElement>('.map-zone-toolbar .edit-tool')].map((tool) => ({
+        label: tool.querySelector('span')!.textContent,
+        active: tool.classList.contains('active'),
+        greyed: tool.classList.contains('greyed'),
+      }));
+    expect(tools()).toEqual([
+      { label: 'Draw', active: false, greyed: false },
+      { label: 'Merge', active: true, greyed: false },
+      { label: 'Move Points', active: false, greyed: false },
+      { label: 'Clear', active: false, greyed: false },
+      { label: 'Undo', active: false, greyed: true },
+      { label: 'Redo', active: false, greyed: true },
+    ]);
+    expect(root.querySelector('.map-hover-popup')).toBeNull();
+    const draw = root.querySelector<HTMLElement>('.map-zone-toolbar .edit-tool')!;
+    expect(draw.title.split('\r\r')).toHaveLength(4);
+    draw.click();
+    expect(zones.startZoneCut).toHaveBeenCalled();
+
+    zones.allowSoilTypeTool = true;
+    zones.zoneUndoStack = [1, 2];
+    render();
+    expect(tools().map((tool) => tool.label)).toContain('Soil Type');
+    expect(tools().find((tool) => tool.label === 'Undo')!.greyed).toBe(false);
+    zones.showZoneToolbar = false;
+    render();
+    expect(root.querySelector('.map-zone-toolbar')).toBeNull();
+  });
 });
