@@ -12,7 +12,7 @@ describe('MapBoxMarkerSet', () => {
   let events: Events;
   let coreInfo: { isDesktop: boolean; application: string };
   let features: { getFieldCentroid: (fieldId: unknown) => L.LatLng | null };
-  let markForCheck: () => void;
+  let markForCheck: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     installRecordingCanvas();
@@ -24,7 +24,7 @@ describe('MapBoxMarkerSet', () => {
     events = new Events();
     coreInfo = { isDesktop: true, application: 'Mistrow' };
     features = { getFieldCentroid: (fieldId) => (fieldId === 7 ? L.latLng(42.2, -93.6) : null) };
-    markForCheck = vi.fn();
+    markForCheck = vi.fn<() => void>();
   });
 
   afterEach(() => {
@@ -33,11 +33,28 @@ describe('MapBoxMarkerSet', () => {
     vi.unstubAllGlobals();
   });
 
+  /** Whether work runs in Angular, and whether each screen check was asked for there. */
+  let inAngular = false;
+  let checksOutsideAngular = 0;
+
   function create() {
+    inAngular = false;
+    checksOutsideAngular = 0;
     const host = {
       map,
-      markForCheck,
-      runInAngular: <T>(work: () => T) => work(),
+      markForCheck: () => {
+        if (!inAngular) checksOutsideAngular++;
+        markForCheck();
+      },
+      runInAngular: <T>(work: () => T) => {
+        const was = inAngular;
+        inAngular = true;
+        try {
+          return work();
+        } finally {
+          inAngular = was;
+        }
+      },
       runOutsideAngular: <T>(work: () => T) => work(),
     };
     return new MapBoxMarkerSet(host, features, events, coreInfo);
@@ -118,6 +135,9 @@ describe('MapBoxMarkerSet', () => {
     expect(out).toHaveBeenCalledTimes(1);
     expect(out).toHaveBeenCalledWith('notes', 5);
     expect(sets.clickableMarkerHoverItem).toBeNull();
+    // The popup's changes reach the screen: they are made in Angular.
+    expect(markForCheck).toHaveBeenCalledTimes(2);
+    expect(checksOutsideAngular).toBe(0);
   });
 
   it('does not follow the pointer on phones and tablets, and hides the canvas while they zoom', () => {
