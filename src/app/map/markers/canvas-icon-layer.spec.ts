@@ -68,6 +68,8 @@ describe('CanvasIconLayer', () => {
       );
     }
     layer.addMarkers(markers);
+    // The first redraw also makes the pin's sprite.
+    layer.reset();
     canvas.clear();
     layer.reset();
     const drawn = canvas.named('drawImage').length;
@@ -113,7 +115,7 @@ describe('CanvasIconLayer', () => {
     expect(taps).toHaveBeenCalledTimes(1);
   });
 
-  it('on phones empties the canvas while a zoom runs', () => {
+  it('on phones empties the canvas while a zoom runs', async () => {
     const layer = new CanvasIconLayer({ hideOnZoom: true, zIndex: 102 }).addTo(map);
     const element = map.getContainer().querySelector<HTMLCanvasElement>('canvas.canvas-icon-layer')!;
     expect(element.style.zIndex).toBe('102');
@@ -124,6 +126,8 @@ describe('CanvasIconLayer', () => {
     expect(canvas.named('clearRect')).toHaveLength(1);
     expect(canvas.named('drawImage')).toHaveLength(0);
     map.setZoom(16, { animate: false });
+    // Redrawn in the next frame.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(canvas.named('drawImage').length).toBeGreaterThan(0);
   });
 });

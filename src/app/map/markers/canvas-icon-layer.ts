@@ -67,6 +67,8 @@ export class CanvasIconLayer extends L.Layer {
   private context: CanvasRenderingContext2D | null = null;
   private topLeft: L.LatLng | null = null;
   private readonly images = new Map<string, HTMLImageElement>();
+  /** Each picture at each size, drawn once at the screen's pixel size, so that a redraw only copies. */
+  private readonly sprites = new Map<string, CanvasImageSource>();
   private redrawFrame: number | null = null;
   private readonly tapListeners: MarkerListener[] = [];
   private readonly hoverListeners: MarkerListener[] = [];
@@ -191,7 +193,8 @@ export class CanvasIconLayer extends L.Layer {
     const events: Record<string, L.LeafletEventHandlerFn> = {
       viewreset: () => this.reset(),
       resize: () => this.reset(),
-      moveend: () => this.redraw(),
+      // In the next frame: the map's own layers redraw in this one.
+      moveend: () => this.scheduleRedraw(),
       zoomstart: () => this.onZoomStart(),
       click: (event) => this.notify(this.tapListeners, event as L.LeafletMouseEvent),
       // While the map is dragged the pointer hovers nothing.
@@ -254,6 +257,24 @@ export class CanvasIconLayer extends L.Layer {
     });
   }
 
+  private sprite(box: IconBox, ratio: number): CanvasImageSource | null {
+    const image = this.image(box.url);
+    if (!image.complete || image.naturalWidth === 0) return null;
+    const key = `${box.width}x${box.height}@${ratio} ${box.url}`;
+    let sprite = this.sprites.get(key);
+    if (!sprite) {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(box.width * ratio));
+      canvas.height = Math.max(1, Math.round(box.height * ratio));
+      const context = canvas.getContext('2d');
+      if (!context) return image;
+      context.drawImage(image, 0, 0, canvas.width, canvas.height);
+      sprite = canvas;
+      this.sprites.set(key, sprite);
+    }
+    return sprite;
+  }
+
   private image(url: string): HTMLImageElement {
     let image = this.images.get(url);
     if (!image) {
@@ -279,7 +300,6 @@ export class CanvasIconLayer extends L.Layer {
     const ratio = canvas.width / Math.max(1, parseFloat(canvas.style.width) || canvas.width);
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
     if (this.entries.size === 0) return;
 
     const reach = this.reach;
@@ -292,21 +312,21 @@ export class CanvasIconLayer extends L.Layer {
       maxY: Math.max(northWest.lat, southEast.lat),
     });
     inView.sort((a, b) => a.order - b.order);
-    // Canvas pixels are the map's pixels less the canvas's corner.
+    // Canvas pixels are the map's pixels less the canvas's corner, times the screen's pixel ratio.
     const zoom = map.getZoom();
     const corner = map.getPixelOrigin().add(origin);
     for (const entry of inView) {
       const { box } = entry;
-      const image = this.image(box.url);
-      if (!image.complete || image.naturalWidth === 0) continue;
+      const sprite = this.sprite(box, ratio);
+      if (!sprite) continue;
       if (!entry.projected || entry.projectedZoom !== zoom) {
         entry.projected = map.project(entry.marker.getLatLng(), zoom);
         entry.projectedZoom = zoom;
       }
-      // Whole pixels: the picture is copied rather than resampled.
-      const x = Math.round(entry.projected.x - corner.x - box.anchorX);
-      const y = Math.round(entry.projected.y - corner.y - box.anchorY);
-      context.drawImage(image, x, y, box.width, box.height);
+      // Whole pixels at the sprite's own size: the picture is copied rather than resampled.
+      const x = Math.round((entry.projected.x - corner.x - box.anchorX) * ratio);
+      const y = Math.round((entry.projected.y - corner.y - box.anchorY) * ratio);
+      context.drawImage(sprite, x, y);
     }
   }
 }
