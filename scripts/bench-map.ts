@@ -199,18 +199,20 @@ async function loadMarkerSet(page: Page, count: number): Promise<number> {
   try {
     const prototype = await session.send('Runtime.evaluate', { expression: 'Map.prototype' });
     const maps = await session.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! });
+    // The marker canvas draws its pins onto a canvas of its own outside the page, then shows that
+    // picture in one copy: the pins counted are those drawn before the last copy.
     await page.evaluate(`(() => {
       const canvas = CanvasRenderingContext2D.prototype;
-      const { drawImage, clearRect } = canvas;
-      const bench = (window.__benchMarkers = { drawn: 0, restore: () => Object.assign(canvas, { drawImage, clearRect }) });
-      const isMarkerCanvas = (context) => context.canvas.classList.contains('canvas-icon-layer');
-      canvas.drawImage = function (...args) {
-        if (isMarkerCanvas(this)) bench.drawn++;
-        return drawImage.apply(this, args);
-      };
-      canvas.clearRect = function (...args) {
-        if (isMarkerCanvas(this)) bench.drawn = 0;
-        return clearRect.apply(this, args);
+      const { drawImage } = canvas;
+      const bench = (window.__benchMarkers = { drawn: 0, pending: 0, restore: () => Object.assign(canvas, { drawImage }) });
+      canvas.drawImage = function (source, ...rest) {
+        if (this.canvas.classList.contains('canvas-icon-layer')) {
+          bench.drawn = bench.pending;
+          bench.pending = 0;
+        } else if (!this.canvas.isConnected && source instanceof HTMLCanvasElement) {
+          bench.pending++;
+        }
+        return drawImage.call(this, source, ...rest);
       };
     })()`);
     const published = await session.send('Runtime.callFunctionOn', {

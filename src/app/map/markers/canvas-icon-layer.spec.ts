@@ -72,7 +72,8 @@ describe('CanvasIconLayer', () => {
     layer.reset();
     canvas.clear();
     layer.reset();
-    const drawn = canvas.named('drawImage').length;
+    // Pins are drawn from their small sprites (the finished picture is then copied in whole).
+    const drawn = canvas.named('drawImage').filter((call) => (call.args[0] as HTMLCanvasElement).width < 100).length;
     // The canvas reaches a tenth of the view beyond each edge, and a pin's icon size further.
     const reachable = markers.filter((marker) => {
       const at = map.latLngToContainerPoint(marker.getLatLng());
