@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findRecords } from '../server/src/db/records';
+import { LANDSCAPE_PALETTE } from '../server/src/imagery/landscape';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { press } from './on-screen';
 import { demo, signIn } from './session-steps';
@@ -19,8 +20,6 @@ const PLAIN = '#3388ff';
 const SELECTED = '#ffff00';
 /** rgb(255, 153, 51) */
 const FARM_OF_SELECTED = '#ff9933';
-/** The stand-in tile service's ground colour of the "aerial" style (zoom 15 and below). */
-const AERIAL_GROUND = [111, 126, 99];
 
 const MENU = ['Tank Mix Calc', 'Jobs', 'Reports', 'Setup Lists', 'My Account', 'Sync'];
 
@@ -283,11 +282,11 @@ function boxOf(page: Page, selector: string): Promise<Box> {
 }
 
 /**
- * The loaded imagery tiles: where they lie, whether their picture is the stand-in's (its ground colour
- * at a pixel away from grid lines and text) and where the picture came from.
+ * The loaded imagery tiles: where they lie, whether their picture is the stand-in's (a pixel of its palette)
+ * and where the picture came from.
  */
 function loadedTiles(page: Page) {
-  return page.evaluate((ground) => {
+  return page.evaluate((palette) => {
     const canvas = document.createElement('canvas');
     canvas.width = 256;
     canvas.height = 256;
@@ -302,10 +301,10 @@ function loadedTiles(page: Page) {
         return {
           src: tile.src.slice(0, 200),
           box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
-          isStandInPicture: pixel.every((value, i) => Math.abs(value - ground[i]) <= 1),
+          isStandInPicture: palette.some((colour) => pixel.every((value, i) => Math.abs(value - colour[i]) <= 1)),
         };
       });
-  }, AERIAL_GROUND);
+  }, LANDSCAPE_PALETTE);
 }
 
 /** Every point of a 6 x 4 grid over the map lies on a loaded stand-in tile. */

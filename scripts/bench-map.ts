@@ -1,7 +1,7 @@
 /**
  * Map benchmark: a customer with 5,000 field polygons on the home map in headless chromium.
  *
- *   npx tsx scripts/bench-map.ts [--fields N] [--browser-only | --device-only] [--save-trace FILE]
+ *   npx tsx scripts/bench-map.ts [--fields N] [--markers N] [--browser-only | --device-only] [--save-trace FILE]
  *
  * Seeds the fields into a fresh stand-in database through the server's own code, starts the stand-in
  * server on it, signs in and then measures one app start per mode (the browser's online mode and the
@@ -11,6 +11,8 @@
  * - frame time during a scripted pan and zoom (mouse drags and wheel turns over the fields), read from
  *   a trace of the page: the renderer's main-thread busy time per frame (`frameTimes`). 16 ms is the
  *   budget of a 60 Hz frame.
+ * Before the pan and zoom a page's clickable marker set of 5,000 pins (`--markers`), one per field, is
+ * loaded onto the map, as a page would publish it.
  * The figures are printed, not judged. Set MISTROW_E2E_APP_DIR to test a build outside dist/;
  * `--save-trace` keeps the trace (open it in the browser's performance panel).
  */
@@ -35,6 +37,7 @@ function option(name: string): string | undefined {
 }
 
 const fieldCount = Number(option('--fields') ?? 5000);
+const markerCount = Number(option('--markers') ?? 5000);
 const modes: ('browser' | 'device')[] = process.argv.includes('--browser-only')
   ? ['browser']
   : process.argv.includes('--device-only')
@@ -249,6 +252,60 @@ const browserFloor = (requests: { url: string; body: string; headers: Record<str
 
 const nextFrame = (page: Page) => page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
 
+// ---- A page's marker set ----------------------------------------------------------------------------
+
+/**
+ * Publishes "map:clickablemarkerset:add" with `count` pins at the fields' centres, as a page would. A
+ * production build keeps no handle on its services, so the topic's handlers are found through the
+ * browser's debugging protocol: the one `Map` of the page whose keys are topic names is the channel
+ * table of `Events`. Returns how many pins the marker canvas drew in its last redraw.
+ */
+async function loadMarkerSet(page: Page, count: number): Promise<number> {
+  const rings = fieldRings(Math.min(count, fieldCount));
+  const locations = Array.from({ length: count }, (_, n) => {
+    const [lng, lat] = ringCentre(rings[n % rings.length]);
+    return [lat, lng];
+  });
+  const session = await page.context().newCDPSession(page);
+  try {
+    const prototype = await session.send('Runtime.evaluate', { expression: 'Map.prototype' });
+    const maps = await session.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! });
+    // The marker canvas draws its pins onto a canvas of its own outside the page, then shows that
+    // picture in one copy: the pins counted are those drawn before the last copy.
+    await page.evaluate(`(() => {
+      const canvas = CanvasRenderingContext2D.prototype;
+      const { drawImage } = canvas;
+      const bench = (window.__benchMarkers = { drawn: 0, pending: 0, restore: () => Object.assign(canvas, { drawImage }) });
+      canvas.drawImage = function (source, ...rest) {
+        if (this.canvas.classList.contains('canvas-icon-layer')) {
+          bench.drawn = bench.pending;
+          bench.pending = 0;
+        } else if (!this.canvas.isConnected && source instanceof HTMLCanvasElement) {
+          bench.pending++;
+        }
+        return drawImage.call(this, source, ...rest);
+      };
+    })()`);
+    const published = await session.send('Runtime.callFunctionOn', {
+      objectId: maps.objects.objectId!,
+      functionDeclaration: `function (ids, locations) {
+        const channels = this.find((map) => map.has('map:clickablemarkerset:add'));
+        if (!channels) return 0;
+        for (const handler of channels.get('map:clickablemarkerset:add')) handler('bench-pins', ids, locations, true);
+        return channels.get('map:clickablemarkerset:add').length;
+      }`,
+      arguments: [{ value: Array.from({ length: count }, (_, n) => n + 1) }, { value: locations }],
+      returnByValue: true,
+    });
+    if (!published.result.value) throw new Error('No handler of "map:clickablemarkerset:add" was found.');
+  } finally {
+    await session.detach();
+  }
+  // The pin picture loads once; the canvas redraws when it has.
+  await page.waitForTimeout(1500);
+  return page.evaluate<number>(`(() => { window.__benchMarkers.restore(); return window.__benchMarkers.drawn; })()`);
+}
+
 function zoomClass(page: Page): Promise<string> {
   return page.evaluate(
     `[...document.querySelector('.map-box').classList].find((name) => name.startsWith('map-zoom-')) || ''`,
@@ -386,6 +443,7 @@ interface Floor {
 interface Figures {
   mode: string;
   polygons: number;
+  markersDrawn: number;
   signInToDrawMs: number;
   firstDrawMs: number;
   homeShownMs: number;
@@ -438,6 +496,7 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   const floors: Floor[] = [];
   for (let i = 0; i < 3; i++) floors.push(await page.evaluate<Floor>(device ? deviceFloor : browserFloor(reads)));
   const floor = floors.sort((x, y) => x.read + x.parse - (y.read + y.parse))[1];
+  const markersDrawn = markerCount > 0 ? await loadMarkerSet(page, markerCount) : 0;
 
   const browser = context.browser()!;
   const saveTrace = option('--save-trace');
@@ -455,6 +514,7 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   return {
     mode: device ? 'device (?device=AND)' : 'browser (online mode)',
     polygons: drawn,
+    markersDrawn,
     signInToDrawMs,
     firstDrawMs: firstDraw,
     homeShownMs: homeShown,
@@ -468,6 +528,7 @@ function report(figures: Figures): void {
   const over = frames.filter((ms) => ms > FRAME_BUDGET_MS).length;
   const line = (label: string, value: string) => console.log(`  ${label.padEnd(34)} ${value}`);
   console.log(`\n${figures.mode}: ${figures.polygons} polygons drawn`);
+  line('marker set', `${markerCount} pins loaded, ${figures.markersDrawn} drawn in view`);
   line('sign-in to first draw', `${figures.signInToDrawMs.toFixed(0)} ms (includes the first sync on a device)`);
   const floor = figures.floor.read + figures.floor.parse;
   line(

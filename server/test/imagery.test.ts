@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { getRecord, insertRecord, Row } from '../src/db/records';
 import { makeRow } from '../src/db/tables';
-import { imageryMessages } from '../src/routes/imagery';
+import { LANDSCAPE_PALETTE, imageryMessages } from '../src/routes/imagery';
 import { post, SignedInDevice, signInDevice, startServer, TestServer } from './helpers';
 import { otherAccount } from './sync-helpers';
 
@@ -34,22 +34,71 @@ describe('imagery tiles', () => {
 
   const tile = (query: string) => server.app.inject({ method: 'GET', url: `/customermap/getimage.ashx?${query}` });
 
-  it('serves a 256 x 256 PNG with its ground, grid lines and coordinates, to anyone without the envelope', async () => {
-    const reply = await tile('IsMercator=true&zoom=16&row=24321&column=15000&style=aerial&customerid=1');
+  /** The tile of zoom z holding a position, and the pixel of the position within it. */
+  function tileAt(zoom: number, lat: number, lng: number) {
+    const world = 256 * 2 ** zoom;
+    const sin = Math.sin((lat * Math.PI) / 180);
+    const x = ((lng + 180) / 360) * world;
+    const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+    return { column: Math.floor(x / 256), row: Math.floor(y / 256), px: Math.floor(x % 256), py: Math.floor(y % 256) };
+  }
+  const query = (zoom: number, column: number, row: number, style = 'aerial') =>
+    `IsMercator=true&zoom=${zoom}&row=${row}&column=${column}&style=${style}&customerid=1`;
+  const key = (rgb: number[]) => rgb.join(',');
+  const palette = new Set(LANDSCAPE_PALETTE.map((colour) => key([...colour])));
+
+  it('serves a 256 x 256 landscape PNG in its palette, named by a header, to anyone without the envelope', async () => {
+    const reply = await tile(query(16, 15000, 24321));
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('image/png');
     expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['x-tile-address']).toBe('16/15000/24321/aerial');
     const png = readPng(reply.rawPayload);
     expect([png.width, png.height]).toEqual([256, 256]);
-    expect(png.pixel(200, 200)).toEqual([111, 126, 99]);
-    expect(png.pixel(128, 200)).toEqual([168, 180, 150]);
-    expect(png.pixel(0, 100)).toEqual([60, 70, 52]);
-    expect(png.pixel(8, 8)).toEqual([245, 245, 235]);
+    for (let y = 0; y < 256; y += 5) for (let x = 0; x < 256; x += 5) expect(palette).toContain(key(png.pixel(x, y)));
+  });
 
-    const hybrid = readPng(
-      (await tile('IsMercator=true&zoom=16&row=24321&column=15000&style=hybrid&customerid=1')).rawPayload,
+  it('draws the section roads on the mile grid across tiles and fields in several crops', async () => {
+    // The corner of the demo farm's sections, west of Story City: roads cross there.
+    const corner = tileAt(15, 42.1793, -93.6402);
+    const aerial = readPng((await tile(query(15, corner.column, corner.row))).rawPayload);
+    const roads = ['178,170,150', '92,94,96'];
+    expect(roads).toContain(key(aerial.pixel(corner.px, corner.py)));
+    // A mile east the next road, in whichever tile holds it.
+    const east = tileAt(15, 42.1793, -93.6402 + 1609.344 / 111320 / Math.cos((42.1793 * Math.PI) / 180));
+    const next = readPng((await tile(query(15, east.column, east.row))).rawPayload);
+    expect(roads).toContain(key(next.pixel(east.px, east.py)));
+    // Half a mile east, in the middle of the section, no road.
+    const middle = tileAt(15, 42.1793 - 0.007, -93.6402 + 0.0098);
+    const inside = readPng((await tile(query(15, middle.column, middle.row))).rawPayload);
+    expect(roads).not.toContain(key(inside.pixel(middle.px, middle.py)));
+    // The sections' fields take several crops.
+    const colours = new Set<string>();
+    for (let y = 0; y < 256; y += 4) for (let x = 0; x < 256; x += 4) colours.add(key(aerial.pixel(x, y)));
+    expect(colours.size).toBeGreaterThan(4);
+
+    // Tiles of other places at the same zoom differ, and none has the same picture as its neighbour.
+    const pictures = await Promise.all(
+      [0, 1, 2].map(async (n) => (await tile(query(15, corner.column + n, corner.row + 1))).rawPayload),
     );
-    expect(hybrid.pixel(200, 200)).not.toEqual(png.pixel(200, 200));
+    expect(pictures[0].equals(pictures[1])).toBe(false);
+    expect(pictures[1].equals(pictures[2])).toBe(false);
+  });
+
+  it('lays light roads and their names over the hybrid style; the aerial style has no text', async () => {
+    const corner = tileAt(17, 42.1793, -93.6402 + 0.5 * 0.0195);
+    const hybrid = readPng((await tile(query(17, corner.column, corner.row, 'hybrid'))).rawPayload);
+    const aerial = readPng((await tile(query(17, corner.column, corner.row, 'aerial'))).rawPayload);
+    expect(key(hybrid.pixel(corner.px, corner.py))).toMatch(/^(236,232,214|246,214,110|255,255,255|36,36,36)$/);
+    const count = (png: ReturnType<typeof readPng>, rgb: string) => {
+      let n = 0;
+      for (let y = 0; y < 256; y++) for (let x = 0; x < 256; x++) if (key(png.pixel(x, y)) === rgb) n++;
+      return n;
+    };
+    // The east-west road's name sits at the middle of its mile, in white with a dark halo.
+    expect(count(hybrid, '255,255,255')).toBeGreaterThan(40);
+    expect(count(aerial, '255,255,255')).toBe(0);
+    expect(count(aerial, '36,36,36')).toBe(0);
   });
 
   it('draws nothing of the account: another customer id gives the same picture', async () => {

@@ -5,6 +5,9 @@ import { requireDevice } from '../auth/guard';
 import { insertRecord, Row, writeStamp } from '../db/records';
 import { callerField } from '../envelope';
 import { HttpError } from '../errors';
+import { TILE_SIZE, renderLandscape, type TileStyle } from '../imagery/landscape';
+
+export { LANDSCAPE_PALETTE, TILE_SIZE, type TileStyle } from '../imagery/landscape';
 
 export const imageryMessages = {
   badTile:
@@ -13,7 +16,6 @@ export const imageryMessages = {
   mapNotFound: 'The map was not found.',
 } as const;
 
-export const TILE_SIZE = 256;
 const MAX_ZOOM = 22;
 
 // ---- A tiny PNG encoder -------------------------------------------------------------------------
@@ -60,69 +62,11 @@ export function encodePng(width: number, height: number, pixels: Uint8Array): Bu
   ]);
 }
 
-// ---- The stand-in imagery: ground colour, grid lines and the tile's coordinates -----------------
+// ---- The stand-in imagery ----------------------------------------------------------------------
 
-type Rgb = [number, number, number];
-
-const GROUND: Record<TileStyle, Rgb> = { aerial: [111, 126, 99], hybrid: [96, 112, 86] };
-const GRID: Rgb = [168, 180, 150];
-const EDGE: Rgb = [60, 70, 52];
-const TEXT: Rgb = [245, 245, 235];
-
-/** 3 x 5 glyphs, one text row per pixel row, "#" for ink. */
-const GLYPHS: Record<string, string[]> = {
-  '0': ['###', '#.#', '#.#', '#.#', '###'],
-  '1': ['.#.', '##.', '.#.', '.#.', '###'],
-  '2': ['###', '..#', '###', '#..', '###'],
-  '3': ['###', '..#', '.##', '..#', '###'],
-  '4': ['#.#', '#.#', '###', '..#', '..#'],
-  '5': ['###', '#..', '###', '..#', '###'],
-  '6': ['###', '#..', '###', '#.#', '###'],
-  '7': ['###', '..#', '..#', '.#.', '.#.'],
-  '8': ['###', '#.#', '###', '#.#', '###'],
-  '9': ['###', '#.#', '###', '..#', '###'],
-  Z: ['###', '..#', '.#.', '#..', '###'],
-  X: ['#.#', '#.#', '.#.', '#.#', '#.#'],
-  Y: ['#.#', '#.#', '.#.', '.#.', '.#.'],
-  ' ': ['...', '...', '...', '...', '...'],
-};
-
-export type TileStyle = 'aerial' | 'hybrid';
-
-function paint(pixels: Uint8Array, x: number, y: number, colour: Rgb): void {
-  if (x < 0 || y < 0 || x >= TILE_SIZE || y >= TILE_SIZE) return;
-  pixels.set(colour, (y * TILE_SIZE + x) * 3);
-}
-
-function drawText(pixels: Uint8Array, text: string, left: number, top: number, scale: number): void {
-  let x = left;
-  for (const character of text) {
-    const glyph = GLYPHS[character] ?? GLYPHS[' '];
-    glyph.forEach((row, gy) => {
-      [...row].forEach((ink, gx) => {
-        if (ink !== '#') return;
-        for (let dy = 0; dy < scale; dy++)
-          for (let dx = 0; dx < scale; dx++) paint(pixels, x + gx * scale + dx, top + gy * scale + dy, TEXT);
-      });
-    });
-    x += 4 * scale;
-  }
-}
-
-/** A 256 x 256 picture: the style's ground, a line every 64 pixels, a dark edge and the tile's zoom, column and row. */
+/** A 256 x 256 picture of the stand-in's landscape at the tile's place (see imagery/landscape.ts). */
 export function renderTile(zoom: number, column: number, row: number, style: TileStyle): Buffer {
-  const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
-  for (let y = 0; y < TILE_SIZE; y++) {
-    for (let x = 0; x < TILE_SIZE; x++) {
-      const edge = x === 0 || y === 0 || x === TILE_SIZE - 1 || y === TILE_SIZE - 1;
-      const grid = x % 64 === 0 || y % 64 === 0;
-      paint(pixels, x, y, edge ? EDGE : grid ? GRID : GROUND[style]);
-    }
-  }
-  drawText(pixels, `Z${zoom}`, 8, 8, 3);
-  drawText(pixels, `X${column}`, 8, 32, 3);
-  drawText(pixels, `Y${row}`, 8, 56, 3);
-  return encodePng(TILE_SIZE, TILE_SIZE, pixels);
+  return encodePng(TILE_SIZE, TILE_SIZE, renderLandscape(zoom, column, row, style));
 }
 
 // ---- Routes -------------------------------------------------------------------------------------
@@ -233,9 +177,12 @@ export async function imageryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/customermap/getimage.ashx', async (request, reply) => {
     const tile = parseTileRequest(request);
     if (!reply.hasHeader('Access-Control-Allow-Origin')) reply.header('Access-Control-Allow-Origin', '*');
+    // The picture shows no tile address: the reply names it, for tests that tell tiles apart.
     return reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Tile-Address', `${tile.zoom}/${tile.column}/${tile.row}/${tile.style}`)
+      .header('Access-Control-Expose-Headers', 'X-Tile-Address')
       .send(renderTile(tile.zoom, tile.column, tile.row, tile.style));
   });
 

@@ -71,6 +71,18 @@ export interface MapBoxImportPart {
   mergeZone(shape: L.Path): void;
   editZone(shape: L.Path): void;
   destroy(): void;
+  // The zone toolbar's state and actions.
+  allowSoilTypeTool?: boolean;
+  isSoilTypeCutting?: boolean;
+  zoneUndoStack?: readonly unknown[];
+  zoneRedoStack?: readonly unknown[];
+  startZoneCut?(): void;
+  startZoneMerge?(): void;
+  startZoneEditing?(): void;
+  startZoneClear?(): void;
+  startZoneSoilType?(): void;
+  undoZoneGeometry?(): void;
+  redoZoneGeometry?(): void;
 }
 
 /**

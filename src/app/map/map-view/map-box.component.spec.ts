@@ -552,4 +552,86 @@ describe('MapBoxComponent', () => {
     expect(events.publish('map:webpage', 'x')).toBeNull();
     expect(events.publish('map:clickablemarkerset:add', 'a', [1], [[42, -93]])).toBeNull();
   });
+  it('a tap on a canvas pin at zoom 14 reports the pin, not the field beneath it', async () => {
+    const { map } = await create();
+    map.setView([41.5, -93.6], 15, { animate: false });
+    const pinClicked = vi.fn();
+    const featureClicked = vi.fn();
+    events.subscribe('map:clickablemarkerset:clicked', pinClicked);
+    events.subscribe('map:clicked:feature', featureClicked);
+    events.publish('map:clickablemarkerset:add', 'note-locations', [31], [[41.5, -93.6]], true);
+    const pinPoint = map.latLngToContainerPoint([41.5, -93.6]).subtract([0, 10]);
+    const fire = (containerPoint: L.Point) =>
+      map.fire('click', {
+        latlng: map.containerPointToLatLng(containerPoint),
+        containerPoint,
+        originalEvent: { target: svgElement('path', 'polygon-1'), preventDefault() {} },
+      });
+    fire(pinPoint);
+    await wait(20);
+    expect(pinClicked).toHaveBeenCalledWith('note-locations', 31);
+    expect(featureClicked).not.toHaveBeenCalled();
+    // Away from the pin the field takes the tap again.
+    fire(pinPoint.add([60, 0]));
+    await wait(20);
+    expect(featureClicked).toHaveBeenCalledWith(FIELD_MAP, expect.anything());
+    expect(pinClicked).toHaveBeenCalledTimes(1);
+  });
+  it('shows the zone toolbar while the zone part asks for it, with its chosen tool and greyed undo and redo', async () => {
+    const { fixture, component } = await create();
+    const zones = {
+      showZoneToolbar: true,
+      isCutting: false,
+      isMerging: true,
+      isZoneEditing: false,
+      allowSoilTypeTool: false,
+      zoneUndoStack: [1],
+      zoneRedoStack: [],
+      importFeatures: [],
+      importFeatureLayer: null,
+      importFeaturesSmallestToLargest: [],
+      startZoneCut: vi.fn(),
+      undoZoneGeometry: vi.fn(),
+      mergeZone() {},
+      editZone() {},
+      destroy() {},
+    };
+    component.parts.mapBoxImport = zones as any;
+    component.hoveredFarm = { FarmId: 1, FarmName: 'Home Farm' } as any;
+    component.hoveredField = { FieldId: 2, FarmId: 1, FieldName: 'North 80' } as any;
+    const render = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    render();
+    const root: HTMLElement = fixture.nativeElement;
+    const tools = () =>
+      [...root.querySelectorAll<HTMLElement>('.map-zone-toolbar .edit-tool')].map((tool) => ({
+        label: tool.querySelector('span')!.textContent,
+        active: tool.classList.contains('active'),
+        greyed: tool.classList.contains('greyed'),
+      }));
+    expect(tools()).toEqual([
+      { label: 'Draw', active: false, greyed: false },
+      { label: 'Merge', active: true, greyed: false },
+      { label: 'Move Points', active: false, greyed: false },
+      { label: 'Clear', active: false, greyed: false },
+      { label: 'Undo', active: false, greyed: true },
+      { label: 'Redo', active: false, greyed: true },
+    ]);
+    expect(root.querySelector('.map-hover-popup')).toBeNull();
+    const draw = root.querySelector<HTMLElement>('.map-zone-toolbar .edit-tool')!;
+    expect(draw.title.split('\r\r')).toHaveLength(4);
+    draw.click();
+    expect(zones.startZoneCut).toHaveBeenCalled();
+
+    zones.allowSoilTypeTool = true;
+    zones.zoneUndoStack = [1, 2];
+    render();
+    expect(tools().map((tool) => tool.label)).toContain('Soil Type');
+    expect(tools().find((tool) => tool.label === 'Undo')!.greyed).toBe(false);
+    zones.showZoneToolbar = false;
+    render();
+    expect(root.querySelector('.map-zone-toolbar')).toBeNull();
+  });
 });

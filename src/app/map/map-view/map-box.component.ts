@@ -1,10 +1,22 @@
 import { DecimalPipe } from '@angular/common';
 import { ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/angular';
 import { Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, close, contrastOutline, globeOutline, homeOutline, refresh, remove } from 'ionicons/icons';
+import {
+  add,
+  close,
+  contrastOutline,
+  flaskOutline,
+  gitMergeOutline,
+  globeOutline,
+  homeOutline,
+  moveOutline,
+  pencil,
+  refresh,
+  remove,
+} from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Authentication } from '../../account/authentication.service';
 import { NetworkMonitor } from '../../account/network-monitor.service';
@@ -29,7 +41,7 @@ import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
 import { MapBoxGeolocation } from './map-box-geolocation';
 import { MapBoxImport } from './map-box-import';
 import { type LegendRange, MapBoxOverlays, getRangeMin } from './map-box-overlays';
-import { MapBoxParts } from './map-box-parts';
+import { MapBoxParts, type MapBoxImportPart } from './map-box-parts';
 import { MapBoxPointer, PointerTarget } from './map-box-pointer';
 import { FeatureCanvas, FeatureRenderer, createFeatureCanvas } from './feature-renderer';
 import { TileCache } from './tile-cache/tile-cache.service';
@@ -50,7 +62,7 @@ const nextTurn = (work: () => void) => setTimeout(work, 0);
 @Component({
   selector: 'map-box',
   standalone: true,
-  imports: [IonIcon, IonSelect, IonSelectOption, AreaPipe, EllipsisPipe, DecimalPipe],
+  imports: [IonIcon, IonSelect, IonSelectOption, IonSpinner, AreaPipe, EllipsisPipe, DecimalPipe],
   templateUrl: './map-box.component.html',
   styleUrl: './map-box.component.scss',
 })
@@ -126,6 +138,7 @@ export class MapBoxComponent implements OnDestroy {
 
   constructor() {
     addIcons({ close, refresh, add, remove, homeOutline, contrastOutline, globeOutline });
+    addIcons({ pencil, gitMergeOutline, moveOutline, flaskOutline });
     // The cache installs itself into the tile layer type; it must be there before the first layer.
     inject(TileCache);
     this.platform.ready().then(() => this.onPlatformReady());
@@ -405,6 +418,11 @@ export class MapBoxComponent implements OnDestroy {
   }
 
   // ---- Overlays, marker hover, legend and web popup ------------------------------------------------
+
+  /** The zone editing part, whose toolbar the screen shows while it asks for it. */
+  get zones(): MapBoxImportPart | null {
+    return this.parts.mapBoxImport;
+  }
 
   get clickableMarkerHoverItem(): string | null {
     return this.parts.mapBoxMarkerSet?.clickableMarkerHoverItem || null;

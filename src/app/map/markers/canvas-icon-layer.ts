@@ -16,10 +16,25 @@ interface Entry extends BBox {
   marker: L.Marker;
   /** Drawing order: a marker put back in is drawn last, so on top. */
   order: number;
+  box: IconBox;
+  /** The position in the map's pixels at `projectedZoom`, kept while the zoom stays (pans move the canvas only). */
+  projected: L.Point | null;
+  projectedZoom: number;
 }
 
 /** How far beyond the view the canvas reaches, as a share of the view, so a pan shows markers before it ends. */
 const PADDING = 0.1;
+
+interface RedrawJob {
+  origin: L.Point;
+  corner: L.Point;
+  ratio: number;
+  entries: Entry[];
+  next: number;
+}
+
+/** Pins drawn per frame when a redraw is spread over frames. */
+const PINS_PER_FRAME = 1500;
 
 interface IconBox {
   url: string;
@@ -63,7 +78,12 @@ export class CanvasIconLayer extends L.Layer {
   private context: CanvasRenderingContext2D | null = null;
   private topLeft: L.LatLng | null = null;
   private readonly images = new Map<string, HTMLImageElement>();
+  /** Each picture at each size, drawn once at the screen's pixel size, so that a redraw only copies. */
+  private readonly sprites = new Map<string, CanvasImageSource>();
   private redrawFrame: number | null = null;
+  /** A redraw under way, slice by slice, onto `back`; shown at once when it is complete. */
+  private job: RedrawJob | null = null;
+  private back: HTMLCanvasElement | null = null;
   private readonly tapListeners: MarkerListener[] = [];
   private readonly hoverListeners: MarkerListener[] = [];
 
@@ -78,7 +98,17 @@ export class CanvasIconLayer extends L.Layer {
     const { lat, lng } = marker.getLatLng();
     const box = iconBox(marker);
     this.reach = Math.max(this.reach, box.width, box.height);
-    return { minX: lng, minY: lat, maxX: lng, maxY: lat, marker, order: this.nextOrder++ };
+    return {
+      minX: lng,
+      minY: lat,
+      maxX: lng,
+      maxY: lat,
+      marker,
+      order: this.nextOrder++,
+      box,
+      projected: null,
+      projectedZoom: NaN,
+    };
   }
 
   /** Adds the markers in one load of the index; the caller redraws (`reset`) once they are all in. */
@@ -139,9 +169,8 @@ export class CanvasIconLayer extends L.Layer {
       maxY: Math.max(northWest.lat, southEast.lat),
     });
     return candidates
-      .filter(({ marker }) => {
+      .filter(({ marker, box }) => {
         const at = map.latLngToContainerPoint(marker.getLatLng());
-        const box = iconBox(marker);
         const left = at.x - box.anchorX;
         const top = at.y - box.anchorY;
         return point.x >= left && point.x <= left + box.width && point.y >= top && point.y <= top + box.height;
@@ -168,6 +197,7 @@ export class CanvasIconLayer extends L.Layer {
   override onRemove(): this {
     if (this.redrawFrame !== null) L.Util.cancelAnimFrame(this.redrawFrame);
     this.redrawFrame = null;
+    this.job = null;
     this.canvas?.remove();
     this.canvas = null;
     this.context = null;
@@ -178,10 +208,15 @@ export class CanvasIconLayer extends L.Layer {
     const events: Record<string, L.LeafletEventHandlerFn> = {
       viewreset: () => this.reset(),
       resize: () => this.reset(),
-      moveend: () => this.redraw(),
+      // In the next frame: the map's own layers redraw in this one.
+      moveend: () => this.scheduleRedraw(),
       zoomstart: () => this.onZoomStart(),
       click: (event) => this.notify(this.tapListeners, event as L.LeafletMouseEvent),
-      mousemove: (event) => this.notify(this.hoverListeners, event as L.LeafletMouseEvent),
+      // While the map is dragged the pointer hovers nothing.
+      mousemove: (event) => {
+        const dragging = this._map?.dragging as (L.Handler & { moving?(): boolean }) | undefined;
+        if (!dragging?.moving?.()) this.notify(this.hoverListeners, event as L.LeafletMouseEvent);
+      },
     };
     if ((this._map as unknown as { _zoomAnimated?: boolean })?._zoomAnimated) {
       events['zoomanim'] = (event) => this.animateZoom(event as L.ZoomAnimEvent);
@@ -196,6 +231,8 @@ export class CanvasIconLayer extends L.Layer {
   }
 
   private onZoomStart(): void {
+    // The map's pixels change with the zoom: a redraw under way is of no use.
+    this.job = null;
     if (!this.options.hideOnZoom || !this.canvas || !this.context) return;
     this.context.setTransform(1, 0, 0, 1, 0, 0);
     this.context.clearRect(0, 0, this.canvas.width, this.canvas.height);
@@ -229,12 +266,43 @@ export class CanvasIconLayer extends L.Layer {
     this.redraw();
   }
 
+  /** Redraws from the next frame on, a slice of the pins per frame, so no frame carries them all. */
   private scheduleRedraw(): void {
-    if (this.redrawFrame !== null || !this._map) return;
+    if (!this._map) return;
+    // A newer view replaces a redraw under way.
+    if (this.redrawFrame !== null) L.Util.cancelAnimFrame(this.redrawFrame);
     this.redrawFrame = L.Util.requestAnimFrame(() => {
       this.redrawFrame = null;
-      this.redraw();
+      this.startRedraw();
+      this.continueRedraw();
     });
+  }
+
+  private continueRedraw(): void {
+    if (!this.job) return;
+    if (this.drawSlice(PINS_PER_FRAME)) return;
+    this.redrawFrame = L.Util.requestAnimFrame(() => {
+      this.redrawFrame = null;
+      this.continueRedraw();
+    });
+  }
+
+  private sprite(box: IconBox, ratio: number): CanvasImageSource | null {
+    const image = this.image(box.url);
+    if (!image.complete || image.naturalWidth === 0) return null;
+    const key = `${box.width}x${box.height}@${ratio} ${box.url}`;
+    let sprite = this.sprites.get(key);
+    if (!sprite) {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(box.width * ratio));
+      canvas.height = Math.max(1, Math.round(box.height * ratio));
+      const context = canvas.getContext('2d');
+      if (!context) return image;
+      context.drawImage(image, 0, 0, canvas.width, canvas.height);
+      sprite = canvas;
+      this.sprites.set(key, sprite);
+    }
+    return sprite;
   }
 
   private image(url: string): HTMLImageElement {
@@ -248,39 +316,75 @@ export class CanvasIconLayer extends L.Layer {
     return image;
   }
 
-  /** Draws the markers in view (and in the canvas's margin) in their drawing order. */
+  /** Draws the markers in view (and in the canvas's margin) in their drawing order, at once. */
   redraw(): void {
+    this.startRedraw();
+    this.drawSlice(Infinity);
+  }
+
+  private startRedraw(): void {
     const map = this._map;
     const canvas = this.canvas;
-    const context = this.context;
-    if (!map || !canvas || !context) return;
+    this.job = null;
+    if (!map || !canvas) return;
     const size = map.getSize();
     const margin = size.multiplyBy(PADDING).round();
     const origin = map.containerPointToLayerPoint([0, 0]).subtract(margin);
-    this.topLeft = map.layerPointToLatLng(origin);
-    L.DomUtil.setPosition(canvas, origin);
     const ratio = canvas.width / Math.max(1, parseFloat(canvas.style.width) || canvas.width);
+    let entries: Entry[] = [];
+    if (this.entries.size > 0) {
+      const reach = this.reach;
+      const northWest = map.containerPointToLatLng([-margin.x - reach, -margin.y - reach]);
+      const southEast = map.containerPointToLatLng([size.x + margin.x + reach, size.y + margin.y + reach]);
+      entries = this.index.search({
+        minX: Math.min(northWest.lng, southEast.lng),
+        minY: Math.min(northWest.lat, southEast.lat),
+        maxX: Math.max(northWest.lng, southEast.lng),
+        maxY: Math.max(northWest.lat, southEast.lat),
+      });
+      entries.sort((a, b) => a.order - b.order);
+    }
+    // Canvas pixels are the map's pixels less the canvas's corner, times the screen's pixel ratio.
+    this.job = { origin, corner: map.getPixelOrigin().add(origin), ratio, entries, next: 0 };
+    const back = (this.back ??= document.createElement('canvas'));
+    if (back.width !== canvas.width || back.height !== canvas.height) {
+      back.width = canvas.width;
+      back.height = canvas.height;
+    }
+    back.getContext('2d')?.clearRect(0, 0, back.width, back.height);
+  }
+
+  /** Draws up to `count` more pins of the redraw under way; true once it is complete and shown. */
+  private drawSlice(count: number): boolean {
+    const job = this.job;
+    const map = this._map;
+    const canvas = this.canvas;
+    const context = this.context;
+    const back = this.back?.getContext('2d');
+    if (!job || !map || !canvas || !context || !back) return true;
+    const zoom = map.getZoom();
+    const end = Math.min(job.entries.length, job.next + count);
+    for (; job.next < end; job.next++) {
+      const entry = job.entries[job.next];
+      const { box } = entry;
+      const sprite = this.sprite(box, job.ratio);
+      if (!sprite) continue;
+      if (!entry.projected || entry.projectedZoom !== zoom) {
+        entry.projected = map.project(entry.marker.getLatLng(), zoom);
+        entry.projectedZoom = zoom;
+      }
+      // Whole pixels at the sprite's own size: the picture is copied rather than resampled.
+      const x = Math.round((entry.projected.x - job.corner.x - box.anchorX) * job.ratio);
+      const y = Math.round((entry.projected.y - job.corner.y - box.anchorY) * job.ratio);
+      back.drawImage(sprite, x, y);
+    }
+    if (job.next < job.entries.length) return false;
+    this.job = null;
+    this.topLeft = map.layerPointToLatLng(job.origin);
+    L.DomUtil.setPosition(canvas, job.origin);
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    if (this.entries.size === 0) return;
-
-    const reach = this.reach;
-    const northWest = map.containerPointToLatLng([-margin.x - reach, -margin.y - reach]);
-    const southEast = map.containerPointToLatLng([size.x + margin.x + reach, size.y + margin.y + reach]);
-    const inView = this.index.search({
-      minX: Math.min(northWest.lng, southEast.lng),
-      minY: Math.min(northWest.lat, southEast.lat),
-      maxX: Math.max(northWest.lng, southEast.lng),
-      maxY: Math.max(northWest.lat, southEast.lat),
-    });
-    inView.sort((a, b) => a.order - b.order);
-    for (const { marker } of inView) {
-      const box = iconBox(marker);
-      const image = this.image(box.url);
-      if (!image.complete || image.naturalWidth === 0) continue;
-      const at = map.latLngToContainerPoint(marker.getLatLng());
-      context.drawImage(image, at.x + margin.x - box.anchorX, at.y + margin.y - box.anchorY, box.width, box.height);
-    }
+    if (job.entries.length > 0) context.drawImage(this.back!, 0, 0);
+    return true;
   }
 }

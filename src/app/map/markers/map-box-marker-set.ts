@@ -145,10 +145,13 @@ export class MapBoxMarkerSet implements MapBoxMarkerSetPart {
     this.events.unsubscribeAll(this.subscriptions);
   }
 
+  /** The pointer's listeners run outside Angular: the popup changes in it, so that the screen follows. */
   private setHoverItem(item: string | null): void {
     if (this.clickableMarkerHoverItem === item) return;
-    this.clickableMarkerHoverItem = item;
-    this.mapBox.markForCheck();
+    this.mapBox.runInAngular(() => {
+      this.clickableMarkerHoverItem = item;
+      this.mapBox.markForCheck();
+    });
   }
 
   private publish(
