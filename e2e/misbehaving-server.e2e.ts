@@ -238,16 +238,15 @@ describe('a client that holds up when the server misbehaves', () => {
         remaps.map((remap) => (remap.name === 'TankCalculation' ? { ...remap, serverId: stored } : remap));
       await saveBillOfGoods();
       await uploaded(1);
-      // The server's own copy of the new Bill of Goods comes down with the next pages.
+      // The server's own copy of the new Bill of Goods comes down with the next pages. The new record's
+      // upload can end before the poll above first looks (its rows then read as before), so what counts
+      // is where the rows settle: two records, both under server ids, none listed twice.
       await press(page.getByText('Sync', { exact: true }));
-      await expect
-        .poll(async () => (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId), {
-          timeout: 15_000,
-        })
-        .toHaveLength(2);
-      const ids = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
-      expect(new Set(ids).size).toBe(2);
-      expect(ids.every((id) => id > 0)).toBe(true);
+      const settled = async () => {
+        const ids = (await storedRows(page, 'TankCalculation')).map((row) => row.TankCalculationId);
+        return { count: ids.length, distinct: new Set(ids).size, allFromServer: ids.every((id) => id > 0) };
+      };
+      await expect.poll(settled, { timeout: 15_000 }).toEqual({ count: 2, distinct: 2, allFromServer: true });
     });
   });
 
