@@ -24,6 +24,7 @@ import {
   type NpkLine,
 } from '../shared/operation-rules';
 import { OperationStartEndComponent } from '../shared/operation-start-end.component';
+import { copiedLine } from '../shared/product-lines';
 
 const NPK_PICKERS = {
   tractor: equipmentPicker('TractorId', 'Select a Tractor', 'Tractor'),
@@ -31,15 +32,6 @@ const NPK_PICKERS = {
   applicator: APPLICATOR_PICKER,
   timing: lookupPicker('ApplicationTimingId', 'Select a Type', 'ApplicationTiming'),
 } as const;
-
-/** The lines of a carried record: new rows with the same values, without their keys. */
-function copiedLine(row: OpNPKMaterial): OpNPKMaterial {
-  const copy = ModelHelper.getInstanceByClass(OpNPKMaterial);
-  ModelHelper.copyValues(copy, row, ['OpNPKMaterialId', 'OpNPKId', 'UpdateDate']);
-  copy.OpNPKMaterialId = null;
-  copy.OpNPKId = null;
-  return copy;
-}
 
 /** The NPK record of a job: materials and rates, start and end, equipment, applicator and timing. */
 @Component({
@@ -129,7 +121,7 @@ export class RecordFarmNpkComponent implements RecordForm {
       const earlierLines = await this.readLines(earlier.OpNPKId);
       keepDatesOfToday(earlier, previous?.CreateDate, today);
       ModelHelper.copyValues(npk, earlier, ['OpNPKId', 'OpRecordId', 'localRowId', 'meta']);
-      lines.push(...earlierLines.map(copiedLine));
+      lines.push(...earlierLines.map((row) => copiedLine(OpNPKMaterial, row, 'OpNPKMaterialId', 'OpNPKId')));
     }
     defaultDates(npk, today);
   }
