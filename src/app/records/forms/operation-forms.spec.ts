@@ -20,6 +20,8 @@ import {
   settle,
 } from '../../tankmix/testing/tankmix-test-doubles';
 import type { RecordForm } from '../record-form';
+import { OperationChoiceRowComponent } from './shared/operation-choice-row.component';
+import { OperationNpkLinesComponent } from './shared/operation-npk-lines.component';
 import { RecordFarmNpkComponent } from './record-farm-npk/record-farm-npk.component';
 import { RecordFarmPlantComponent } from './record-farm-plant/record-farm-plant.component';
 import { RecordFarmTillComponent } from './record-farm-till/record-farm-till.component';
@@ -68,7 +70,14 @@ describe('till, plant and NPK forms', () => {
         },
       ],
     });
-    for (const form of [RecordFarmTillComponent, RecordFarmPlantComponent, RecordFarmNpkComponent] as Type<unknown>[]) {
+    const forms = [
+      RecordFarmTillComponent,
+      RecordFarmPlantComponent,
+      RecordFarmNpkComponent,
+      OperationNpkLinesComponent,
+      OperationChoiceRowComponent,
+    ] as Type<unknown>[];
+    for (const form of forms) {
       TestBed.overrideComponent(form, {
         remove: { imports: [ItemDisplayComponent, InputDecimalComponent] },
         add: { imports: [StubItemDisplayComponent, StubInputDecimalComponent] },

@@ -23,6 +23,7 @@ import { RecordFarmHarvestComponent } from './record-farm-harvest/record-farm-ha
 import { RecordFarmIrrigationComponent } from './record-farm-irrigation/record-farm-irrigation.component';
 import { RecordFarmOtherComponent } from './record-farm-other/record-farm-other.component';
 import { RecordFarmToppingComponent } from './record-farm-topping/record-farm-topping.component';
+import { OperationChoiceRowComponent } from './shared/operation-choice-row.component';
 import type { SingleRowForm } from './shared/single-row-form';
 
 type Form = SingleRowForm<object>;
@@ -335,7 +336,7 @@ describe('the single-row operation forms', () => {
 
   describe('in view mode nothing is editable', () => {
     beforeEach(() => {
-      for (const type of [RecordFarmHarvestTicketComponent, RecordFarmIrrigationComponent]) {
+      for (const type of [RecordFarmHarvestTicketComponent, OperationChoiceRowComponent] as Type<unknown>[]) {
         TestBed.overrideComponent(type, {
           remove: { imports: [ItemDisplayComponent] },
           add: { imports: [StubItemDisplayComponent] },

@@ -1,21 +1,10 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonCol,
-  IonGrid,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { OpIrrigation, ServiceEquipment, WaterSource, type UnitOfMeasure } from '../../../data/records';
-import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
-import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
-import { END_BEFORE_START, carriedIrrigation, endsBeforeStart, startOrNow } from '../shared/single-row-rules';
+import { carriedIrrigation, startOrNow } from '../shared/single-row-rules';
+import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
+import { OperationStartEndComponent } from '../shared/operation-start-end.component';
 import { SingleRowForm } from '../shared/single-row-form';
 
 /** The system, water source, equipment, amount and times of an irrigation job. */
@@ -31,11 +20,8 @@ import { SingleRowForm } from '../shared/single-row-form';
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonGrid,
-    IonRow,
-    IonCol,
-    ItemDisplayComponent,
-    InputStartStopDateComponent,
+    OperationChoiceRowComponent,
+    OperationStartEndComponent,
   ],
   templateUrl: './record-farm-irrigation.component.html',
 })
@@ -44,6 +30,7 @@ export class RecordFarmIrrigationComponent extends SingleRowForm<OpIrrigation> {
   protected readonly rowClass = OpIrrigation;
   protected override readonly jobKey = 'OpRecordID';
   protected override readonly dateFields = ['StartDate', 'EndDate'];
+  protected override readonly period = ['StartDate', 'EndDate'] as const;
   appliedUnit: UnitOfMeasure[] = [];
 
   constructor() {
@@ -61,10 +48,6 @@ export class RecordFarmIrrigationComponent extends SingleRowForm<OpIrrigation> {
 
   protected carryForward(previous: OpIrrigation): Partial<OpIrrigation> {
     return carriedIrrigation(previous);
-  }
-
-  protected override validationMessage(): string | null {
-    return endsBeforeStart(this.row?.StartDate, this.row?.EndDate) ? END_BEFORE_START : null;
   }
 
   protected override recordDateOnSave(now: Date): Date {

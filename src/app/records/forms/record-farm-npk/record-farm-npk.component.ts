@@ -1,54 +1,30 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCol,
-  IonGrid,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
+import { IonButton, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { Authentication } from '../../../account/authentication.service';
 import { Database } from '../../../data/database/database.service';
-import { NPKMaterial, OpNPK, OpNPKMaterial, type OpRecord, type UnitOfMeasure } from '../../../data/records';
+import { OpNPK, OpNPKMaterial, type OpRecord, type UnitOfMeasure } from '../../../data/records';
 import { ModelHelper } from '../../../data/schema';
-import { InputDecimalComponent } from '../../../shell/controls/input-decimal/input-decimal.component';
-import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
-import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
 import { confirm } from '../record-farm-spray/spray-pickers';
-import {
-  APPLICATOR_PICKER,
-  equipmentPicker,
-  lookupPicker,
-  pickerParameters,
-  pickerQuery,
-  type OperationPicker,
-} from '../shared/operation-pickers';
+import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
+import { allowsSave, lastRow, npkPickerParameters, openOperationPicker } from '../shared/operation-form-steps';
+import { OperationLotRowComponent } from '../shared/operation-lot-row.component';
+import { OperationNpkLinesComponent } from '../shared/operation-npk-lines.component';
+import { APPLICATOR_PICKER, equipmentPicker, lookupPicker, type OperationPicker } from '../shared/operation-pickers';
 import {
   activeRows,
-  applyNpkPick,
   asDates,
   dateOrderMessage,
   defaultDates,
   keepDatesOfToday,
   recordDateFromStart,
-  retireMaterial,
-  type NpkChoice,
   type NpkLine,
 } from '../shared/operation-rules';
-
-type Picked<T> = T | null | undefined;
+import { OperationStartEndComponent } from '../shared/operation-start-end.component';
+import { copiedLine } from '../shared/product-lines';
 
 const NPK_PICKERS = {
   tractor: equipmentPicker('TractorId', 'Select a Tractor', 'Tractor'),
@@ -56,19 +32,6 @@ const NPK_PICKERS = {
   applicator: APPLICATOR_PICKER,
   timing: lookupPicker('ApplicationTimingId', 'Select a Type', 'ApplicationTiming'),
 } as const;
-
-function last<T>(rows: readonly T[]): T | null {
-  return rows.length ? rows[rows.length - 1] : null;
-}
-
-/** The lines of a carried record: new rows with the same values, without their keys. */
-function copiedLine(row: OpNPKMaterial): OpNPKMaterial {
-  const copy = ModelHelper.getInstanceByClass(OpNPKMaterial);
-  ModelHelper.copyValues(copy, row, ['OpNPKMaterialId', 'OpNPKId', 'UpdateDate']);
-  copy.OpNPKMaterialId = null;
-  copy.OpNPKId = null;
-  return copy;
-}
 
 /** The NPK record of a job: materials and rates, start and end, equipment, applicator and timing. */
 @Component({
@@ -78,19 +41,12 @@ function copiedLine(row: OpNPKMaterial): OpNPKMaterial {
     FormsModule,
     IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
-    IonIcon,
-    IonGrid,
-    IonRow,
-    IonCol,
-    ItemDisplayComponent,
-    InputDecimalComponent,
-    InputStartStopDateComponent,
+    OperationNpkLinesComponent,
+    OperationStartEndComponent,
+    OperationChoiceRowComponent,
+    OperationLotRowComponent,
   ],
   templateUrl: './record-farm-npk.component.html',
   styleUrl: './record-farm-npk.component.scss',
@@ -111,10 +67,7 @@ export class RecordFarmNpkComponent implements RecordForm {
   cleanOpNPKMaterials: OpNPKMaterial[] | null = null;
   rateUnits: UnitOfMeasure[] = [];
 
-  readonly emptyChoice = '\u2500';
-
   constructor() {
-    addIcons({ closeCircleOutline });
     this.loadUnitsOfMeasure().catch((error) => this.errorHandler.handleError(error));
   }
 
@@ -149,7 +102,7 @@ export class RecordFarmNpkComponent implements RecordForm {
   }
 
   private readNpk(opRecordId: unknown): Promise<OpNPK | null> {
-    return this.database.getItemsByType<OpNPK>('OpNPK', { OpRecordId: opRecordId }).then(last);
+    return this.database.getItemsByType<OpNPK>('OpNPK', { OpRecordId: opRecordId }).then(lastRow);
   }
 
   private readLines(opNpkId: unknown): Promise<OpNPKMaterial[]> {
@@ -168,7 +121,7 @@ export class RecordFarmNpkComponent implements RecordForm {
       const earlierLines = await this.readLines(earlier.OpNPKId);
       keepDatesOfToday(earlier, previous?.CreateDate, today);
       ModelHelper.copyValues(npk, earlier, ['OpNPKId', 'OpRecordId', 'localRowId', 'meta']);
-      lines.push(...earlierLines.map(copiedLine));
+      lines.push(...earlierLines.map((row) => copiedLine(OpNPKMaterial, row, 'OpNPKMaterialId', 'OpNPKId')));
     }
     defaultDates(npk, today);
   }
@@ -200,15 +153,7 @@ export class RecordFarmNpkComponent implements RecordForm {
   }
 
   validateForSave(): boolean {
-    const message = this.opNPK ? dateOrderMessage(this.opNPK) : null;
-    if (!message) return true;
-    this.promptHelper.createAlert({
-      title: 'Record Not Saved',
-      message,
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'Ok' }],
-    });
-    return false;
+    return allowsSave(this.promptHelper, this.opNPK ? dateOrderMessage(this.opNPK) : null);
   }
 
   presave(): void {
@@ -234,26 +179,17 @@ export class RecordFarmNpkComponent implements RecordForm {
 
   selectNPKMaterials(): void {
     if (!this.isEditing) return;
-    const rows = this.opNPKMaterials;
-    const bound = this.isAuthenticated;
-    const active = activeRows(rows);
-    const hidden = new Set(bound ? [] : active.map((row) => Number(row.NPKMaterialId)));
     const make = (values: NpkLine) => ModelHelper.getInstanceByClass(OpNPKMaterial, values);
-    this.navigationHelper.push('page-list-selection', {
-      type: NPKMaterial,
-      title: 'Select Products',
-      query: { CustomerId: this.authentication.current?.CustomerId },
-      multi: bound,
-      displayNone: true,
-      allowAdd: true,
-      initialSelectedIds: active.map((row) => row.NPKMaterialId),
-      filterFunction: (material: NPKMaterial) => !hidden.has(Number(material.NPKMaterialId)),
-      callback: (result: Picked<NpkChoice> | Picked<NpkChoice>[]) => {
-        applyNpkPick(rows, result, bound, make);
-        this.navigationHelper.pop();
-      },
-      deleteCallback: (material: Picked<NpkChoice>) => retireMaterial(rows, material),
-    });
+    this.navigationHelper.push(
+      'page-list-selection',
+      npkPickerParameters(
+        this.opNPKMaterials,
+        this.isAuthenticated,
+        this.authentication.current?.CustomerId,
+        make,
+        () => this.navigationHelper.pop(),
+      ),
+    );
   }
 
   removeNPKMaterial(row: OpNPKMaterial, event?: Event): void {
@@ -263,15 +199,14 @@ export class RecordFarmNpkComponent implements RecordForm {
 
   private pickInto(picker: OperationPicker): void {
     if (!this.isEditing || !this.opNPK) return;
-    const npk = this.opNPK;
-    pickerQuery(this.database, picker, this.authentication.current?.CustomerId)
-      .then((query) =>
-        this.navigationHelper.push(
-          'page-list-selection',
-          pickerParameters(npk, picker, query, () => this.navigationHelper.pop()),
-        ),
-      )
-      .catch((error) => this.errorHandler.handleError(error));
+    openOperationPicker(
+      this.database,
+      this.navigationHelper,
+      this.errorHandler,
+      this.opNPK,
+      picker,
+      this.authentication.current?.CustomerId,
+    );
   }
 
   openTractorList = () => this.pickInto(NPK_PICKERS.tractor);

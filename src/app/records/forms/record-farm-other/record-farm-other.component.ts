@@ -1,21 +1,10 @@
 import { Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonCol,
-  IonGrid,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { OpOther, ServiceEquipment, type UnitOfMeasure } from '../../../data/records';
-import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
-import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
-import { END_BEFORE_START, carriedOther, endsBeforeStart } from '../shared/single-row-rules';
+import { carriedOther } from '../shared/single-row-rules';
+import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
+import { OperationStartEndComponent } from '../shared/operation-start-end.component';
 import { SingleRowForm } from '../shared/single-row-form';
 
 /** Field work of a kind the other forms do not cover: tool, tractor, distance and times. */
@@ -31,11 +20,8 @@ import { SingleRowForm } from '../shared/single-row-form';
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonGrid,
-    IonRow,
-    IonCol,
-    ItemDisplayComponent,
-    InputStartStopDateComponent,
+    OperationChoiceRowComponent,
+    OperationStartEndComponent,
   ],
   templateUrl: './record-farm-other.component.html',
 })
@@ -43,6 +29,7 @@ export class RecordFarmOtherComponent extends SingleRowForm<OpOther> {
   protected readonly rowType = 'OpOther';
   protected readonly rowClass = OpOther;
   protected override readonly dateFields = ['StartTime', 'EndTime'];
+  protected override readonly period = ['StartTime', 'EndTime'] as const;
   distanceUnits: UnitOfMeasure[] = [];
 
   constructor() {
@@ -60,10 +47,6 @@ export class RecordFarmOtherComponent extends SingleRowForm<OpOther> {
 
   protected carryForward(previous: OpOther): Partial<OpOther> {
     return carriedOther(previous);
-  }
-
-  protected override validationMessage(): string | null {
-    return endsBeforeStart(this.row?.StartTime, this.row?.EndTime) ? END_BEFORE_START : null;
   }
 
   /** The tools kept for other work, under their own title. */

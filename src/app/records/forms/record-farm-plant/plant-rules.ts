@@ -8,6 +8,7 @@ import {
 import { ModelHelper, isEmpty } from '../../../data/schema';
 import { VOLUME_RATE_PER } from '../record-farm-spray/spray-rules';
 import { activeRows, dateOrderMessage, normalRateUnit } from '../shared/operation-rules';
+import { copiedLine, newProductRates, ratesFromMix } from '../shared/product-lines';
 
 // The plant form's rules on its treatment lines, apart from the screen. Removed lines stay in the list,
 // inactive, so that a stored one is stored again as deleted.
@@ -19,20 +20,13 @@ export function hasTankMix(row: OpPlantTreatment): boolean {
 }
 
 export function copiedTreatment(row: OpPlantTreatment): OpPlantTreatment {
-  const copy = ModelHelper.getInstanceByClass(OpPlantTreatment);
-  ModelHelper.copyValues(copy, row, ['OpPlantTreatmentId', 'OpPlantId', 'UpdateDate']);
-  copy.OpPlantTreatmentId = null;
-  copy.OpPlantId = null;
+  const copy = copiedLine(OpPlantTreatment, row, 'OpPlantTreatmentId', 'OpPlantId');
   copy.RateUnit = normalRateUnit(copy.RateUnit);
   return copy;
 }
 
 export function copiedPlantNpk(row: OpPlantNPKMaterial): OpPlantNPKMaterial {
-  const copy = ModelHelper.getInstanceByClass(OpPlantNPKMaterial);
-  ModelHelper.copyValues(copy, row, ['OpPlantNPKMaterialId', 'OpPlantId', 'UpdateDate']);
-  copy.OpPlantNPKMaterialId = null;
-  copy.OpPlantId = null;
-  return copy;
+  return copiedLine(OpPlantNPKMaterial, row, 'OpPlantNPKMaterialId', 'OpPlantId');
 }
 
 /** A line for one line of a treatment mix; missing amounts become 1 and a missing "per" the job's unit. */
@@ -40,11 +34,7 @@ export function treatmentFromMix(line: TankMixTreatment, areaUnit: string | null
   return ModelHelper.getInstanceByClass(OpPlantTreatment, {
     CustomerTreatmentId: line.CustomerTreatmentId,
     TankMixId: line.TankMixId,
-    RateQty: isEmpty(line.RateQty) ? 1 : line.RateQty,
-    RateUnit: normalRateUnit(line.RateUnit),
-    RatePer: isEmpty(line.RatePer) ? areaUnit : line.RatePer,
-    RatePerQty: isEmpty(line.RatePerQty) ? 1 : line.RatePerQty,
-    IsActive: true,
+    ...ratesFromMix(line, areaUnit),
   });
 }
 
@@ -54,11 +44,7 @@ export function treatmentForProduct(
 ): OpPlantTreatment {
   return ModelHelper.getInstanceByClass(OpPlantTreatment, {
     CustomerTreatmentId: customerTreatmentId,
-    RateQty: 1,
-    RateUnit: 'Lb',
-    RatePer: areaUnit,
-    RatePerQty: 1,
-    IsActive: true,
+    ...newProductRates(areaUnit),
   });
 }
 

@@ -3,15 +3,12 @@ import { DecimalPipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonCol,
-  IonGrid,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonRow,
   IonSelect,
   IonSelectOption,
 } from '@ionic/angular';
@@ -21,7 +18,6 @@ import { Authentication } from '../../../account/authentication.service';
 import { Database } from '../../../data/database/database.service';
 import {
   CustomerTreatment,
-  NPKMaterial,
   OpPlant,
   OpPlantNPKMaterial,
   OpPlantTreatment,
@@ -32,32 +28,27 @@ import {
 } from '../../../data/records';
 import { ModelHelper } from '../../../data/schema';
 import { InputDecimalComponent } from '../../../shell/controls/input-decimal/input-decimal.component';
-import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
 import { confirm } from '../record-farm-spray/spray-pickers';
-import {
-  APPLICATOR_PICKER,
-  equipmentPicker,
-  pickerParameters,
-  pickerQuery,
-  type OperationPicker,
-} from '../shared/operation-pickers';
+import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
+import { allowsSave, lastRow, npkPickerParameters, openOperationPicker } from '../shared/operation-form-steps';
+import { OperationLotRowComponent } from '../shared/operation-lot-row.component';
+import { OperationNpkLinesComponent } from '../shared/operation-npk-lines.component';
+import { APPLICATOR_PICKER, equipmentPicker, type OperationPicker } from '../shared/operation-pickers';
 import {
   activeRows,
-  applyNpkPick,
   asDates,
   defaultDates,
   keepDatesOfToday,
   normalRateUnit,
   recordDateFromStart,
-  retireMaterial,
-  type NpkChoice,
   type NpkLine,
 } from '../shared/operation-rules';
+import { OperationStartEndComponent } from '../shared/operation-start-end.component';
 import {
   applyTreatmentMixPick,
   applyTreatmentsPick,
@@ -76,10 +67,6 @@ const PLANT_PICKERS = {
   applicator: APPLICATOR_PICKER,
 } as const;
 
-function last<T>(rows: readonly T[]): T | null {
-  return rows.length ? rows[rows.length - 1] : null;
-}
-
 /** The plant record of a job: seed treatments, fertilizer, start and end, depth, population and equipment. */
 @Component({
   selector: 'record-farm-plant',
@@ -96,12 +83,12 @@ function last<T>(rows: readonly T[]): T | null {
     IonSelectOption,
     IonButton,
     IonIcon,
-    IonGrid,
-    IonRow,
-    IonCol,
     ItemDisplayComponent,
     InputDecimalComponent,
-    InputStartStopDateComponent,
+    OperationNpkLinesComponent,
+    OperationStartEndComponent,
+    OperationChoiceRowComponent,
+    OperationLotRowComponent,
   ],
   templateUrl: './record-farm-plant.component.html',
   styleUrl: './record-farm-plant.component.scss',
@@ -189,7 +176,7 @@ export class RecordFarmPlantComponent implements RecordForm {
   }
 
   private readPlant(opRecordId: unknown): Promise<OpPlant | null> {
-    return this.database.getItemsByType<OpPlant>('OpPlant', { OpRecordId: opRecordId }).then(last);
+    return this.database.getItemsByType<OpPlant>('OpPlant', { OpRecordId: opRecordId }).then(lastRow);
   }
 
   private async readLines(
@@ -261,15 +248,10 @@ export class RecordFarmPlantComponent implements RecordForm {
   }
 
   validateForSave(): boolean {
-    const message = this.opPlant ? plantValidationMessage(this.opPlant, this.opPlantTreatments) : null;
-    if (!message) return true;
-    this.promptHelper.createAlert({
-      title: 'Record Not Saved',
-      message,
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'Ok' }],
-    });
-    return false;
+    return allowsSave(
+      this.promptHelper,
+      this.opPlant ? plantValidationMessage(this.opPlant, this.opPlantTreatments) : null,
+    );
   }
 
   presave(): void {
@@ -303,24 +285,12 @@ export class RecordFarmPlantComponent implements RecordForm {
 
   selectNPKMaterials(): void {
     if (!this.isEditing) return;
-    const rows = this.opPlantNPKMaterials;
-    const bound = this.isAuthenticated;
-    const active = activeRows(rows);
-    const hidden = new Set(bound ? [] : active.map((row) => Number(row.NPKMaterialId)));
     const make = (values: NpkLine) => ModelHelper.getInstanceByClass(OpPlantNPKMaterial, values);
-    this.openPicker({
-      type: NPKMaterial,
-      title: 'Select Products',
-      query: { CustomerId: this.customerId },
-      multi: bound,
-      initialSelectedIds: active.map((row) => row.NPKMaterialId),
-      filterFunction: (material: NPKMaterial) => !hidden.has(Number(material.NPKMaterialId)),
-      callback: (result: Picked<NpkChoice> | Picked<NpkChoice>[]) => {
-        applyNpkPick(rows, result, bound, make);
-        this.navigationHelper.pop();
-      },
-      deleteCallback: (material: Picked<NpkChoice>) => retireMaterial(rows, material),
-    });
+    this.openPicker(
+      npkPickerParameters(this.opPlantNPKMaterials, this.isAuthenticated, this.customerId, make, () =>
+        this.navigationHelper.pop(),
+      ),
+    );
   }
 
   selectTankMix(): void {
@@ -393,15 +363,7 @@ export class RecordFarmPlantComponent implements RecordForm {
 
   private pickInto(picker: OperationPicker): void {
     if (!this.isEditing || !this.opPlant) return;
-    const plant = this.opPlant;
-    pickerQuery(this.database, picker, this.customerId)
-      .then((query) =>
-        this.navigationHelper.push(
-          'page-list-selection',
-          pickerParameters(plant, picker, query, () => this.navigationHelper.pop()),
-        ),
-      )
-      .catch((error) => this.errorHandler.handleError(error));
+    openOperationPicker(this.database, this.navigationHelper, this.errorHandler, this.opPlant, picker, this.customerId);
   }
 
   openTractorList = () => this.pickInto(PLANT_PICKERS.tractor);

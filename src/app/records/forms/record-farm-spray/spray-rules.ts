@@ -1,5 +1,8 @@
 import { OpSpray, OpSprayChemical, OpSprayPest, type TankMixChemical } from '../../../data/records';
 import { ModelHelper, isEmpty } from '../../../data/schema';
+import { copiedLine, newProductRates, normalRateUnit, ratesFromMix } from '../shared/product-lines';
+
+export { normalRateUnit };
 
 // The spray form's rules on its rows and values, apart from the screen.
 
@@ -33,10 +36,6 @@ export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-export function normalRateUnit(unit: string | null | undefined): string | null | undefined {
-  return unit === 'Fl Oz' ? 'FlOz' : unit;
-}
-
 export function emptyDicambaFacts(spray: OpSpray): void {
   for (const name of DICAMBA_FACTS) (spray as unknown as Record<string, unknown>)[name] = null;
 }
@@ -64,20 +63,13 @@ export function carriedSpray(previous: OpSpray | null, previousCreated: Date | n
 }
 
 export function copiedChemical(row: OpSprayChemical): OpSprayChemical {
-  const copy = ModelHelper.getInstanceByClass(OpSprayChemical);
-  ModelHelper.copyValues(copy, row, ['OpSprayChemicalId', 'OpSprayId', 'UpdateDate']);
-  copy.OpSprayChemicalId = null;
-  copy.OpSprayId = null;
+  const copy = copiedLine(OpSprayChemical, row, 'OpSprayChemicalId', 'OpSprayId');
   copy.RateUnit = normalRateUnit(copy.RateUnit);
   return copy;
 }
 
 export function copiedPest(row: OpSprayPest): OpSprayPest {
-  const copy = ModelHelper.getInstanceByClass(OpSprayPest);
-  ModelHelper.copyValues(copy, row, ['OpSprayPestId', 'OpSprayId', 'UpdateDate']);
-  copy.OpSprayPestId = null;
-  copy.OpSprayId = null;
-  return copy;
+  return copiedLine(OpSprayPest, row, 'OpSprayPestId', 'OpSprayId');
 }
 
 /** A product row for one line of a tank mix; missing amounts become 1 and a missing "per" the job's unit. */
@@ -85,11 +77,7 @@ export function rowFromTankMix(line: TankMixChemical, areaUnit: string | null | 
   return ModelHelper.getInstanceByClass(OpSprayChemical, {
     CustomerChemicalId: line.CustomerChemicalId,
     TankMixId: line.TankMixId,
-    RateQty: isEmpty(line.RateQty) ? 1 : line.RateQty,
-    RateUnit: normalRateUnit(line.RateUnit),
-    RatePer: isEmpty(line.RatePer) ? areaUnit : line.RatePer,
-    RatePerQty: isEmpty(line.RatePerQty) ? 1 : line.RatePerQty,
-    IsActive: true,
+    ...ratesFromMix(line, areaUnit),
   });
 }
 
@@ -99,11 +87,7 @@ export function rowForProduct(
 ): OpSprayChemical {
   return ModelHelper.getInstanceByClass(OpSprayChemical, {
     CustomerChemicalId: customerChemicalId,
-    RateQty: 1,
-    RateUnit: 'Lb',
-    RatePer: areaUnit,
-    RatePerQty: 1,
-    IsActive: true,
+    ...newProductRates(areaUnit),
   });
 }
 

@@ -7,7 +7,7 @@ import { NavigationHelper } from '../../../shell/navigation/navigation-helper.se
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
-import { EMPTY_CHOICE } from './single-row-rules';
+import { EMPTY_CHOICE, END_BEFORE_START, endsBeforeStart } from './single-row-rules';
 
 type Values = Record<string, unknown>;
 type Picked = Values | null | undefined;
@@ -58,6 +58,8 @@ export abstract class SingleRowForm<T extends object> implements RecordForm {
   protected readonly jobKey: string = 'OpRecordId';
   /** Fields read back as dates from a stored row. */
   protected readonly dateFields: readonly string[] = [];
+  /** The row's start and end fields, where it has them: an end before the start is refused on save. */
+  protected readonly period: readonly [start: string, end: string] | null = null;
 
   /** The previous job's row as the new row starts from it. */
   protected abstract carryForward(previous: T, previousJob: OpRecord, now: Date): Partial<T>;
@@ -65,9 +67,11 @@ export abstract class SingleRowForm<T extends object> implements RecordForm {
   /** Fills what a new row holds whatever came over (none by default). */
   protected completeNewRow(_row: T, _now: Date): void {}
 
-  /** The message of the first failed check, or none (no checks by default). */
+  /** The message of the first failed check, or none (only the order of the period by default). */
   protected validationMessage(): string | null {
-    return null;
+    if (!this.period) return null;
+    const values = (this.row ?? {}) as Record<string, Date | string | null | undefined>;
+    return endsBeforeStart(values[this.period[0]], values[this.period[1]]) ? END_BEFORE_START : null;
   }
 
   /** The job's date on saving (the moment of saving by default). */
