@@ -10,7 +10,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
-import { desktop, expectLayoutFits, phone, press, typeInto } from './on-screen';
+import { desktop, expectLayoutFits, phone, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
 // A farm from the setup lists: added with its state, county and a new owner (each save problem told in
@@ -104,24 +104,10 @@ const row = (page: Page, name: string) =>
 const choice = async (page: Page, rowClass: string) =>
   ((await page.locator(`${farmPage} .${rowClass} .choice`).textContent()) ?? '').trim();
 
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return ((await toast.locator('.toast-message').textContent()) ?? '').trim();
-}
-
-/** Saves and reads the validation toast the save shows, then waits for it to go. */
+/** Saves and reads the validation toast the save shows. */
 async function saveRefused(page: Page): Promise<string> {
-  const before = await page.locator('ion-toast').count();
-  await press(page.locator(`${farmPage} .save-button`));
-  await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(before);
-  const text = await toastText(page);
-  expect(
-    await page
-      .locator('ion-toast')
-      .last()
-      .evaluate((t) => t.classList.contains('toast-validation')),
-  ).toBe(true);
+  const { text, validation } = await toastAfterPressing(page.locator(`${farmPage} .save-button`));
+  expect(validation).toBe(true);
   return text;
 }
 

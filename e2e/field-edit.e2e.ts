@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
-import { expectLayoutFits, press, typeInto } from './on-screen';
+import { expectLayoutFits, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
 
 // A field added on the demo farm from the setup lists' field list: the save checks in their order, the new field
@@ -75,17 +75,9 @@ async function openFields(page: Page): Promise<void> {
 
 const title = (page: Page) => page.locator(`${editor} .page-title`).textContent();
 
-/** The message of the newest toast once it shows (its text is inside the toast's shadow root). */
-async function toastText(page: Page, before: number): Promise<string> {
-  await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(before);
-  return ((await page.locator('ion-toast').last().locator('.toast-message').textContent()) ?? '').trim();
-}
-
 /** Presses Save and reads the toast it brings. */
 async function saveFor(page: Page): Promise<string> {
-  const before = await page.locator('ion-toast').count();
-  await press(page.locator(`${editor} .save-button`));
-  return toastText(page, before);
+  return (await toastAfterPressing(page.locator(`${editor} .save-button`))).text;
 }
 
 /** Taps the map where a user would: at a spot of its box given as fractions, which must show the map. */
@@ -255,7 +247,7 @@ function journey(device: boolean) {
     const buttons = async () =>
       (await page.locator(`${editor} .feature-buttons ion-button`).allTextContents()).map((t) => t.trim());
     await press(row('Boundary 2'));
-    expect(await buttons()).toEqual([...(device ? [] : ['Print']), 'Delete', 'Edit']);
+    await expect.poll(buttons).toEqual([...(device ? [] : ['Print']), 'Delete', 'Edit']);
     if (!device) {
       // The hole's printable page, from the server's tables, in a window of its own.
       const [printed] = await Promise.all([
@@ -269,7 +261,7 @@ function journey(device: boolean) {
       await printed.close();
     }
     await press(row('Boundary'));
-    expect(await buttons()).toEqual([...(device ? [] : ['Print']), 'Edit']);
+    await expect.poll(buttons).toEqual([...(device ? [] : ['Print']), 'Edit']);
     await press(page.locator(`${editor} .edit-feature`));
     await expect.poll(() => title(page)).toBe('Edit Feature');
     expect(await page.locator(`${editor} .base-map-choice`).count()).toBe(0);

@@ -10,7 +10,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
-import { desktop, press, typeInto } from './on-screen';
+import { desktop, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
 // Splits of the demo field that a spray job covers. No screen of this build lists splits (the field
@@ -217,17 +217,8 @@ const splitRow = (page: Page, name: string) =>
     has: page.locator('.split-name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
   });
 
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return ((await toast.locator('.toast-message').textContent()) ?? '').trim();
-}
-
 async function saveRefused(page: Page): Promise<string> {
-  const before = await page.locator('ion-toast').count();
-  await press(page.locator(`${splitPage} .save-button`));
-  await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(before);
-  return toastText(page);
+  return (await toastAfterPressing(page.locator(`${splitPage} .save-button`))).text;
 }
 
 const acresOf = (text: string | null) => Number(/([\d.]+) ac/.exec(text ?? '')?.[1] ?? NaN);

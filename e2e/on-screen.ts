@@ -236,3 +236,20 @@ export async function expectLayoutFits(
   }
   if (found.length) throw new Error(`Layout of ${where}:\n  ${found.join('\n  ')}`);
 }
+
+/**
+ * Presses the button and reads the toast that the press brings, with whether it is a validation toast.
+ * The toasts shown before are marked first: one of them may close just as the new one opens, so their
+ * number alone does not tell which is new.
+ */
+export async function toastAfterPressing(button: Locator): Promise<{ text: string; validation: boolean }> {
+  const page = button.page();
+  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-seen', '')));
+  await press(button);
+  const toast = page.locator('ion-toast:not([data-seen])').last();
+  await toast.waitFor({ state: 'attached' });
+  return {
+    text: ((await toast.locator('.toast-message').textContent()) ?? '').trim(),
+    validation: await toast.evaluate((t) => t.classList.contains('toast-validation')),
+  };
+}
