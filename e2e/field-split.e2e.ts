@@ -320,9 +320,19 @@ function journey(name: string, device: boolean): void {
         if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
         await press(entry);
       }
+      // Both saves' rows: the copy of the reshaped split and the new split with its map.
       await expect
-        .poll(() => serverRows('FieldSplit', 'SplitName', `Strip ${tag}`).length, { timeout: 30_000 })
-        .toBe(2);
+        .poll(
+          () => {
+            const [wet] = serverRows('FieldSplit', 'SplitName', added);
+            return [
+              serverRows('FieldSplit', 'SplitName', `Strip ${tag}`).length,
+              wet ? serverRows('CustomerMap', 'FieldSplitId', wet.FieldSplitId).length : 0,
+            ];
+          },
+          { timeout: 30_000 },
+        )
+        .toEqual([2, 1]);
       const [old, copy] = serverRows('FieldSplit', 'SplitName', `Strip ${tag}`);
       expect([old.FieldSplitId, old.Acres, old.IsActive]).toEqual([usedSplit[tag].id, 5, true]);
       expect(serverRows('CustomerMap', 'FieldSplitId', old.FieldSplitId).map((map) => map.DrawnGeometry)).toEqual([

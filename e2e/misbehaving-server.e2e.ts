@@ -129,16 +129,19 @@ describe('a client that holds up when the server misbehaves', () => {
     }
   }
 
-  /** The log once loaded: its Bill of Goods rows, or its note that there are none. */
-  async function billsOfGoodsListed(page: Page): Promise<number> {
-    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+  /** How many Bill of Goods rows the log shows: 0 with its note that there are none, -1 while it shows neither. */
+  async function billsOfGoodsShown(page: Page): Promise<number> {
     const rows = await page.locator(`${log} .bill-of-goods-row`).count();
-    if (rows === 0) {
-      expect(await page.locator(`${log} .empty-note`).textContent()).toContain(
-        'There are currently no Bill of Goods records to show',
-      );
-    }
-    return rows;
+    if (rows > 0) return rows;
+    const note = page.locator(`${log} .empty-note`);
+    if ((await note.count()) === 0) return -1;
+    return ((await note.textContent()) ?? '').includes('There are currently no Bill of Goods records to show') ? 0 : -1;
+  }
+
+  /** Waits until the log lists as many Bills of Goods as the server holds; a reload may still be on its way. */
+  async function expectBillsOfGoodsListed(page: Page, count: number): Promise<void> {
+    await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
+    await expect.poll(() => billsOfGoodsShown(page), { timeout: 20_000 }).toBe(count);
   }
 
   async function closeAll(): Promise<void> {
@@ -345,7 +348,7 @@ describe('a client that holds up when the server misbehaves', () => {
       { times: 3, when: (request) => bodyOf(request)?.t === 'TankCalculation' },
     );
     await press(page.getByText('Tank Mix Calc', { exact: true }));
-    expect(await billsOfGoodsListed(page)).toBe(serverBillsOfGoods());
+    await expectBillsOfGoodsListed(page, serverBillsOfGoods());
     expect(failing.altered()).toBe(3);
     await closeAll();
   });
@@ -371,14 +374,14 @@ describe('a client that holds up when the server misbehaves', () => {
     await submitLogin(page, demo.username, demo.password);
     await page.locator(homeMap).waitFor({ timeout: 30_000 });
     await press(page.getByText('Tank Mix Calc', { exact: true }));
-    const listed = await billsOfGoodsListed(page);
-    expect(listed).toBe(serverBillsOfGoods());
+    const listed = serverBillsOfGoods();
+    await expectBillsOfGoodsListed(page, listed);
     await press(page.locator(`${log} .add-row`));
     await page.locator(`${calculator} .tank-mix-heading`).waitFor({ timeout: 20_000 });
     await press(page.locator(`${calculator} back-button`));
-    expect(await billsOfGoodsListed(page)).toBe(listed);
+    await expectBillsOfGoodsListed(page, listed);
     await press(page.getByText('Tank Mix Calc', { exact: true }));
-    expect(await billsOfGoodsListed(page)).toBe(listed);
+    await expectBillsOfGoodsListed(page, listed);
     // A moment for a late failure to show its toast.
     await page.waitForTimeout(1000);
     expect(await page.locator('ion-toast').count()).toBe(0);
