@@ -1,4 +1,5 @@
 import type { Row } from '../db/records';
+import { escapeHtml } from '../html';
 
 // The printable page of one field feature: the field's features drawn as SVG, north up, with the
 // chosen one marked, and its measures.
@@ -6,9 +7,6 @@ import type { Row } from '../db/records';
 type Position = [number, number];
 
 const DRAWING = { polygon: 101, line: 102, point: 103 } as const;
-
-export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 

@@ -4,6 +4,7 @@ import { portalCaller } from '../auth/guard';
 import { findRecords, getRecord, recordOwner, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { positionsOf } from '../export/feature-print';
+import { escapeHtml } from '../html';
 
 // Printable pages of one farm (the report the device opens in the system browser, type 81) and of
 // one field split (opened from the web app, so the portal session names the caller).
@@ -22,12 +23,6 @@ const POLYGON = 101;
 const ACRE_M2 = 4046.86;
 
 type Ring = { ring: [number, number][]; hole: boolean };
-
-const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 function queryText(query: Record<string, unknown>, name: string): string | undefined {
   const value = query[name];

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { portalCaller } from '../auth/guard';
 import type { Row } from '../db/records';
 import { HttpError } from '../errors';
-import { escapeHtml, featurePrintPage, positionsOf } from '../export/feature-print';
+import { featurePrintPage, positionsOf } from '../export/feature-print';
+import { escapeHtml } from '../html';
 import { AttributeField, ShapeGeometry, ShapeLayer, shapefileEntries } from '../export/shapefile';
 import { zipEntries } from '../export/zip';
 

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { getRecord } from '../db/records';
+import { escapeHtml } from '../html';
 
 // The label and safety-sheet pages that the master products' addresses name. The maker's list points
 // to the manufacturers' own documents; here each is a plain page made from the product's row.
-
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (c) => escapes[c]);
 
 function documentPage(kind: 'Label' | 'Safety Data Sheet', chemical: Record<string, unknown>, maker: string): string {
   const rows: [string, unknown][] = [

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findRecords, getRecord, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { FARM_REPORT_TYPE, farmReportPage } from './farm-prints';
+import { escapeHtml } from '../html';
 
 // The report that the device's report pages open in the system browser. That window carries no
 // device envelope and, on a device, no session: the address's CustomerId, UUID and SerialNumber are
@@ -165,12 +166,6 @@ function hasVariety(db: Database, job: Row, varietyId: number): boolean {
     (row) => row['IsActive'] !== false,
   );
 }
-
-const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
 const withUnit = (value: unknown, unit: unknown) => (blank(value) ? '' : `${value}${blank(unit) ? '' : ` ${unit}`}`);
