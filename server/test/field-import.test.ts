@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holeAndIslandImportBody } from '../../src/app/fields/import/testing/hole-and-island-import';
-import { findRecords, Row } from '../src/db/records';
+import { findRecords, insertRecord, recordOwner, Row, writeStamp } from '../src/db/records';
+import { makeRow } from '../src/db/tables';
 import { fieldImportMessages } from '../src/routes/field-import';
 import { post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
 import { getUpdates, otherAccount } from './sync-helpers';
@@ -175,5 +176,52 @@ describe('/sync/Field/Import', () => {
     expect(stolen.json()).toEqual([fieldImportMessages.unknownField('fields[0]')]);
     const reader = await signInDevice(server.app, viewer, '7c9e6679-7425-40de-944b-e07fc1f90ae7');
     expect((await send(holeAndIslandImportBody, reader)).json()).toEqual([fieldImportMessages.cannotAdd]);
+  });
+
+  it('imports for a customer the caller serves, and prints its fields for the provider', async () => {
+    const db = server.app.db;
+    const provider = await signInDevice(
+      server.app,
+      { Username: 'bluestem', Password: 'bluestem1234' },
+      'bluestem-device',
+    );
+    const ring = '-93.7,42.21,-93.7,42.212,-93.698,42.212,-93.698,42.21,-93.7,42.21';
+    const body = {
+      customerId: 1,
+      farms: [{ FarmId: -1, CustomerId: 1, FarmName: 'Served Farm' }],
+      fields: [{ FieldId: -2, FarmId: -1, FieldName: 'Served Field' }],
+      features: [{ FieldId: -2, DrawnGeometry: ring, AreaAcres: 9, AddArea: true, RemoveArea: false }],
+      zoneSetup: '{}',
+    };
+    expect((await send(body, provider)).json()).toEqual([fieldImportMessages.notYourCustomer]);
+    insertRecord(
+      db,
+      'CustomerServiceProvider',
+      makeRow('CustomerServiceProvider', { CustomerId: 1, ServiceProviderId: provider.customerId, IsActive: true }),
+      writeStamp(db, server.clock.now),
+      1,
+    );
+    const reply = await send(body, provider);
+    expect(reply.json()).toEqual([]);
+    const farm = rows('Farm', { FarmName: 'Served Farm' })[0];
+    const field = rows('Field', { FieldName: 'Served Field' })[0];
+    expect(farm['CustomerId']).toBe(1);
+    expect(recordOwner(db, 'Field', field['FieldId'] as number)).toBe(1);
+    expect(activeMaps(field['FieldId']).every((map) => map['CustomerId'] === 1)).toBe(true);
+
+    const login = await post(
+      server.app,
+      '/sync/Login',
+      { Username: 'bluestem', Password: 'bluestem1234', Application: 'Mistrow', Platform: 'WEB', guid: 'g-b' },
+      {},
+      { platform: 'WEB' },
+    );
+    const print = await server.app.inject({
+      method: 'GET',
+      url: `/Field/PrintSummaryMap.aspx?rtn=false&FieldId=${field['FieldId']}`,
+      headers: { cookie: `xid=${login.json().xid}` },
+    });
+    expect(print.statusCode, print.body).toBe(200);
+    expect(print.body).toContain('Served Field');
   });
 });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { areaOfTable, writeRefusal } from '../src/auth/permissions';
 import { signInLimitMessage } from '../src/auth/sign-in-limits';
-import { getRecord } from '../src/db/records';
+import { findRecords, getRecord, insertRecord, Row, writeStamp } from '../src/db/records';
+import { makeRow } from '../src/db/tables';
 import { demo, post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
-import { Entry, sendUpdates } from './sync-helpers';
+import { Entry, otherAccount, sendUpdates } from './sync-helpers';
 
 describe('areas of tables', () => {
   it.each([
@@ -99,6 +100,71 @@ describe('writes checked against the user', () => {
       { FarmId: -1, CustomerId: 1, FarmName: 'Ok', CountyId: '12', IsActive: 1, UpdateDate: '2025-04-01T00:00:00Z' },
     ]);
     expect(fine.statusCode).toBe(200);
+  });
+
+  it("refuses the viewer's map copy, by token and by the browser cookie alone", async () => {
+    const { db } = server.app;
+    const job = findRecords(db, 'OpRecord', { CustomerId: 1 }).find((row) => row['CustomerMapId'])!;
+    const maps = () => findRecords(db, 'CustomerMap').length;
+    const before = maps();
+    const copy = (fields: Record<string, unknown>, cookie?: string) =>
+      post(server.app, '/sync/CustomerMap/CopyCompositeStructure', { CustomerMapId: job['CustomerMapId'] }, fields, {
+        cookie,
+      });
+    const byToken = await copy(reader.fields);
+    expect(byToken.statusCode).toBe(403);
+    expect(byToken.json().errorMessage).toBe('You do not have permission to add CustomerMap records.');
+
+    const login = await post(
+      server.app,
+      '/sync/Login',
+      { ...viewer, Application: 'Mistrow', Platform: 'WEB', guid: 'viewer-web' },
+      {},
+      { platform: 'WEB' },
+    );
+    const cookie = `xid=${login.json().xid}`;
+    const session = (await post(server.app, '/sync/VerifySession', {}, {}, { cookie, platform: 'WEB' })).json();
+    const browser = (await post(server.app, '/sync/CreateDevice', session, {}, { cookie, platform: 'WEB' })).json();
+    const byCookie = await copy({ UUID: browser.UUID, CustomerDeviceId: browser.CustomerDeviceId }, cookie);
+    expect(byCookie.statusCode).toBe(403);
+    expect(maps()).toBe(before);
+    // The admin's copy still adds the set's copy.
+    expect((await copy(admin.fields)).statusCode).toBe(200);
+    expect(maps()).toBeGreaterThan(before);
+  });
+
+  it("refuses rows that name another account's field, job or map, through both roads", async () => {
+    const other = await otherAccount(server.app, server.clock.now);
+    const put = (table: string, row: Row) =>
+      insertRecord(server.app.db, table, makeRow(table, row), writeStamp(server.app.db, server.clock.now), 2);
+    const farm = put('Farm', { CustomerId: 2, FarmName: 'Other Farm', IsActive: true });
+    const field = put('Field', { FarmId: farm['FarmId'], FieldName: 'Other Field', IsActive: true });
+    const job = put('OpRecord', { CustomerId: 2, FieldId: field['FieldId'], IsActive: true });
+    const map = put('CustomerMap', { CustomerId: 2, FieldId: field['FieldId'], IsActive: true });
+    const foreign: [string, Row][] = [
+      ['OpRecord', { OpRecordId: -1, CustomerId: 1, FieldId: field['FieldId'], IsActive: true }],
+      ['CustomerMap', { CustomerMapId: -1, CustomerId: 1, FieldId: 1, ComponentOfId: map['CustomerMapId'] }],
+      ['OpSpray', { OpSprayId: -1, OpRecordId: job['OpRecordId'] }],
+      ['OpRecord', { OpRecordId: -1, CustomerId: 1, FieldId: 1, CustomerMapId: map['CustomerMapId'] }],
+    ];
+    const count = () =>
+      findRecords(server.app.db, 'OpRecord').length + findRecords(server.app.db, 'CustomerMap').length;
+    const before = count();
+    for (const [index, [table, row]] of foreign.entries()) {
+      const saved = await save(admin, table, [row]);
+      expect(saved.statusCode, `${table} ${saved.body}`).toBe(403);
+      expect(saved.json().errorMessage).toBe('A record of another account was refused.');
+      const sent = await sendUpdates(server.app, admin, `guid-foreign-${index}`, [
+        { name: table, operation: 'I', obj: row },
+      ]);
+      expect(sent.statusCode).toBe(403);
+    }
+    expect(count()).toBe(before);
+    // A job that names the account serving it (a service provider's customer and user) is not refused.
+    const served = await save(admin, 'OpRecord', [
+      { OpRecordId: -1, CustomerId: 1, FieldId: 1, ServiceProviderId: other.customerId, IsActive: true },
+    ]);
+    expect(served.statusCode, served.body).toBe(200);
   });
 
   it('saves the children of a spray job with their job', async () => {

@@ -6,6 +6,7 @@ import { HttpError } from '../errors';
 import type { DeviceAuth } from '../types';
 import { permissionsOf, writeRefusal } from './permissions';
 import { rowFieldFault } from './row-rules';
+import { hiddenRowsOf, withheldMessages } from './withheld';
 
 /**
  * Refuses rows sent by a device that its user may not write, or whose fields do not fit their
@@ -15,12 +16,17 @@ import { rowFieldFault } from './row-rules';
 export function checkDeviceWrites(db: Database, auth: DeviceAuth, writes: readonly RowWrite[]): void {
   const permissions = permissionsOf(db, auth.userId);
   const probe = new RowWriter(db, auth.customerId, 0);
+  const hidden = hiddenRowsOf(db, auth.userId);
   for (const write of writes) {
     if (!isDeviceWritable(write.table)) continue;
     const isNew = probe.isNew(write);
     if (isNew && registeredTables.has(write.table)) continue;
     const key = probe.clientKey(write);
     const existing = isNew || key === null ? undefined : getRecord(db, write.table, key);
+    // A withheld field and what hangs on it: neither changed, nor named by a new row.
+    if (hidden.covers(write.table, write.row) || (existing && hidden.covers(write.table, existing))) {
+      throw new HttpError(403, withheldMessages.noWrite(write.table));
+    }
     // Shared rows and other accounts' rows are the writer's to refuse, with its own reasons.
     if (existing && recordOwner(db, write.table, key!) !== auth.customerId) continue;
     const refusal = writeRefusal(write.table, write.row, existing, permissions);

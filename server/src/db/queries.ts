@@ -34,8 +34,17 @@ function matches(field: string, wanted: unknown, stored: unknown): boolean {
   return looseEquals(wanted, stored);
 }
 
+/** Whether the caller may see a row of a table; every row when not given. */
+export type RowVisibility = (table: string, row: Row) => boolean;
+
 /** The rows of a table that the account sees (its own and the shared ones) meeting every filter member that is a field of the table. */
-export function selectRows(db: Database, customerId: number, tableName: unknown, filter: Filter = {}): Row[] {
+export function selectRows(
+  db: Database,
+  customerId: number,
+  tableName: unknown,
+  filter: Filter = {},
+  visible?: RowVisibility,
+): Row[] {
   const { table, fields } = checkedTable(tableName);
   if (!filter || typeof filter !== 'object' || Array.isArray(filter)) {
     throw new HttpError(400, queryMessages.badFilter);
@@ -48,7 +57,10 @@ export function selectRows(db: Database, customerId: number, tableName: unknown,
     .all(table, customerId) as { data: string }[];
   return rows
     .map((row) => JSON.parse(row.data) as Row)
-    .filter((row) => conditions.every((field) => matches(field, filter[field], row[field])));
+    .filter(
+      (row) =>
+        conditions.every((field) => matches(field, filter[field], row[field])) && (!visible || visible(table, row)),
+    );
 }
 
 /**
@@ -64,12 +76,13 @@ export function selectJoined(
   mainFilter: Filter,
   joinTables: unknown[],
   joinFilters: unknown[],
+  visible?: RowVisibility,
 ): Row[] {
-  const main = selectRows(db, customerId, mainTable, mainFilter);
+  const main = selectRows(db, customerId, mainTable, mainFilter, visible);
   const levels: { table: string; rows: Row[] }[] = [{ table: mainTable as string, rows: main }];
   joinTables.forEach((joinTable, index) => {
     const filter = (joinFilters[index] ?? {}) as Filter;
-    levels.push({ table: checkedTable(joinTable).table, rows: selectRows(db, customerId, joinTable, filter) });
+    levels.push({ table: checkedTable(joinTable).table, rows: selectRows(db, customerId, joinTable, filter, visible) });
   });
 
   for (let level = levels.length - 1; level >= 1; level--) {

@@ -30,6 +30,9 @@ export const writeMessages = {
   notARecord: 'A record must be an object.',
 } as const;
 
+/** Tables of accounts and their users, which rows of one account may name across accounts. */
+const accountTables: ReadonlySet<string> = new Set(['Customer', 'Users']);
+
 /** A map whose source is a management zone; its `SourceId` holds a `ManagementZoneId`. */
 const managementZoneSourceTypeId = 351;
 
@@ -199,8 +202,9 @@ export class RowWriter {
   }
 
   /**
-   * A row that names a customer must name the caller's; a row without such a field may not hang
-   * from a row of another account (a `Field` on another customer's `Farm`).
+   * A row that names a customer must name the caller's, and every row it names (its field, its job,
+   * its map) must be the caller's or shared. Customers and users are named by a job of a service
+   * provider's (the provider and its user), so those references are not the caller's to own.
    */
   private checkOwnership(table: string, row: Row): void {
     const column = customerColumn(table);
@@ -209,18 +213,21 @@ export class RowWriter {
       if (named !== null && named !== this.customerId) {
         throw new HttpError(403, writeMessages.otherAccount);
       }
-      return;
     }
-    for (const reference of foreignKeys(table)) {
-      const id = keyValue(row[reference.ColumnName]);
-      if (
-        typeof id !== 'number' ||
-        id <= 0 ||
-        reference.ReferenceColumnName !== keyColumn(reference.ReferenceTableName)
-      ) {
-        continue;
-      }
-      const owner = recordOwner(this.db, reference.ReferenceTableName, id);
+    const references: { table: string; id: unknown }[] = foreignKeys(table)
+      .filter(
+        (reference) =>
+          !accountTables.has(reference.ReferenceTableName) &&
+          reference.ReferenceColumnName === keyColumn(reference.ReferenceTableName),
+      )
+      .map((reference) => ({ table: reference.ReferenceTableName, id: row[reference.ColumnName] }));
+    if (table === 'CustomerMap' && Number(row['SourceTypeId']) === managementZoneSourceTypeId) {
+      references.push({ table: 'ManagementZone', id: row['SourceId'] });
+    }
+    for (const reference of references) {
+      const id = keyValue(reference.id);
+      if (typeof id !== 'number' || id <= 0) continue;
+      const owner = recordOwner(this.db, reference.table, id);
       if (owner !== undefined && owner !== null && owner !== this.customerId) {
         throw new HttpError(403, writeMessages.otherAccount);
       }

@@ -12,7 +12,9 @@ interface StoredRow<Data = string> {
   data: Data;
 }
 
-const visible = '(customer_id = @customer OR customer_id IS NULL)';
+const ownOrShared = '(customer_id = @customer OR customer_id IS NULL)';
+// Rows withheld from the user, given as a JSON list of "table:id".
+const notHidden = `(table_name || ':' || id) NOT IN (SELECT value FROM json_each(@hidden))`;
 
 /** Rows of a table without `UpdateDate` move no device's sync epoch. */
 function movesEpoch(table: string): boolean {
@@ -27,8 +29,14 @@ function movesEpoch(table: string): boolean {
  * time has no row with `UpdateDate` (which would leave the device's epoch where it was, and the
  * device asking for the same rows again) runs on to the next time that has one.
  */
-export function pageOfUpdates(db: Database, customerId: number, since: number, limit: number): TableUpdates[] {
-  return groupByTable(pageRows(db, customerId, since, limit));
+export function pageOfUpdates(
+  db: Database,
+  customerId: number,
+  since: number,
+  limit: number,
+  hidden: readonly string[] = [],
+): TableUpdates[] {
+  return groupByTable(pageRows(db, customerId, since, limit, hidden));
 }
 
 /**
@@ -36,9 +44,15 @@ export function pageOfUpdates(db: Database, customerId: number, since: number, l
  * they are: a first sync pages through every row of the account, and reading each row only to write it
  * again costs as much as the query, as does decoding each stored text only to encode it again.
  */
-export function pageOfUpdatesJson(db: Database, customerId: number, since: number, limit: number): Buffer {
+export function pageOfUpdatesJson(
+  db: Database,
+  customerId: number,
+  since: number,
+  limit: number,
+  hidden: readonly string[] = [],
+): Buffer {
   const tables = new Map<string, Buffer[]>();
-  for (const row of pageRows<Buffer>(db, customerId, since, limit, 'CAST(data AS BLOB)')) {
+  for (const row of pageRows<Buffer>(db, customerId, since, limit, hidden, 'CAST(data AS BLOB)')) {
     let texts = tables.get(row.table_name);
     if (!texts) tables.set(row.table_name, (texts = []));
     texts.push(row.data);
@@ -62,8 +76,13 @@ function pageRows<Data = string>(
   customerId: number,
   since: number,
   limit: number,
+  hidden: readonly string[],
   data = 'data',
 ): StoredRow<Data>[] {
+  // Rows hidden from the user are left out before the page is cut, so a page is never emptied by them.
+  const visible = hidden.length > 0 ? `${ownOrShared} AND ${notHidden}` : ownOrShared;
+  const params = (values: Record<string, unknown>) =>
+    hidden.length > 0 ? { ...values, hidden: JSON.stringify(hidden) } : values;
   // Walked in update order: the planner would otherwise take both customer ranges of the other index
   // and sort every later row for each page, which makes a first sync of many pages quadratic.
   const after = db.prepare(
@@ -81,23 +100,23 @@ function pageRows<Data = string>(
   );
 
   // One row more than a page tells whether the last time in it is whole.
-  const rows = after.all({ since, limit: limit + 1, customer: customerId }) as StoredRow<Data>[];
+  const rows = after.all(params({ since, limit: limit + 1, customer: customerId })) as StoredRow<Data>[];
   if (rows.length <= limit) {
     return rows;
   }
   const cut = rows[limit].updated_ms;
   let page = rows.filter((row) => row.updated_ms < cut);
   if (page.length === 0) {
-    page = atTime.all({ time: cut, customer: customerId }) as StoredRow<Data>[];
+    page = atTime.all(params({ time: cut, customer: customerId })) as StoredRow<Data>[];
   }
   let last = page[page.length - 1].updated_ms;
   while (!page.some((row) => row.updated_ms === last && movesEpoch(row.table_name))) {
-    const next = nextTime.get({ since: last, customer: customerId }) as { time: number | null };
+    const next = nextTime.get(params({ since: last, customer: customerId })) as { time: number | null };
     if (next.time === null) {
       break;
     }
     last = next.time;
-    page = page.concat(atTime.all({ time: last, customer: customerId }) as StoredRow<Data>[]);
+    page = page.concat(atTime.all(params({ time: last, customer: customerId })) as StoredRow<Data>[]);
   }
   return page;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireDevice } from '../auth/guard';
-import { withheldFieldIds } from '../auth/permissions';
+import { hiddenRowsOf } from '../auth/withheld';
 import { checkDeviceWrites } from '../auth/write-guard';
 import { Filter, queryMessages, selectJoined, selectRows } from '../db/queries';
 import { writeStamp } from '../db/records';
@@ -25,19 +25,19 @@ export async function dataRoutes(app: FastifyInstance): Promise<void> {
     const table = callerField(request, 't');
     const filter = (callerJson(request, 'q') ?? {}) as Filter;
     const joinTables = callerJson(request, 'jt');
-    let rows: Record<string, unknown>[];
+    // The fields withheld from the user, and the rows hanging on them, are not theirs to see.
+    const hidden = hiddenRowsOf(app.db, userId);
+    const visible = hidden.isEmpty
+      ? undefined
+      : (name: string, row: Record<string, unknown>) => !hidden.covers(name, row);
     if (joinTables === undefined || joinTables === null) {
-      rows = selectRows(app.db, customerId, table, filter);
-    } else {
-      const joinFilters = callerJson(request, 'jq') ?? [];
-      if (!Array.isArray(joinTables) || !Array.isArray(joinFilters)) {
-        throw new HttpError(400, queryMessages.badJoin);
-      }
-      rows = selectJoined(app.db, customerId, table, filter, joinTables, joinFilters);
+      return selectRows(app.db, customerId, table, filter, visible);
     }
-    // The rows of fields withheld from the user are not theirs to see.
-    const withheld = withheldFieldIds(app.db, userId);
-    return withheld.size && table !== 'FieldPermission' ? rows.filter((row) => !withheld.has(row['FieldId'])) : rows;
+    const joinFilters = callerJson(request, 'jq') ?? [];
+    if (!Array.isArray(joinTables) || !Array.isArray(joinFilters)) {
+      throw new HttpError(400, queryMessages.badJoin);
+    }
+    return selectJoined(app.db, customerId, table, filter, joinTables, joinFilters, visible);
   });
 
   // Body {t: type name, s: JSON text of the list of records}; reply: [{clientId, serverId}] in the

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mayActFor } from '../auth/customer-scope';
 import { portalCaller } from '../auth/guard';
+import { hiddenRowsOf, withoutWithheldFields } from '../auth/withheld';
 import { findRecords, getRecord, recordOwner, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { positionsOf } from '../export/feature-print';
@@ -108,8 +110,8 @@ ${body}
 </body>
 </html>`;
 
-/** The farm report: the farm's place and owner, then each active field's outline and drawn acres. */
-export function farmReportPage(db: Database, customer: Row, query: Record<string, unknown>): string {
+/** The farm report: the farm's place and owner, then each active field's outline and drawn acres (of those the user sees). */
+export function farmReportPage(db: Database, customer: Row, query: Record<string, unknown>, userId?: number): string {
   const customerId = customer['CustomerId'] as number;
   const farmId = wholeNumber(query, 'FarmId', printMessages.badFarm);
   const farm = activeRows(db, 'Farm', customerId).find((row) => row['FarmId'] === farmId);
@@ -119,9 +121,10 @@ export function farmReportPage(db: Database, customer: Row, query: Record<string
   const state = county?.['StateId'] ? getRecord(db, 'State', county['StateId'] as number) : undefined;
   const owner = farm['OwnerId'] ? getRecord(db, 'Owner', farm['OwnerId'] as number) : undefined;
   const maps = activeRows(db, 'CustomerMap', customerId);
-  const fields = activeRows(db, 'Field', customerId)
-    .filter((field) => field['FarmId'] === farmId)
-    .sort((a, b) => String(a['FieldName'] ?? '').localeCompare(String(b['FieldName'] ?? '')));
+  const farmFields = activeRows(db, 'Field', customerId).filter((field) => field['FarmId'] === farmId);
+  const fields = (
+    userId === undefined ? farmFields : withoutWithheldFields(db, userId, farmFields, (field) => field)
+  ).sort((a, b) => String(a['FieldName'] ?? '').localeCompare(String(b['FieldName'] ?? '')));
   const acresOf = (field: Row) => (typeof field['DrawnAcres'] === 'number' ? (field['DrawnAcres'] as number) : 0);
   const total = fields.reduce((sum, field) => sum + acresOf(field), 0);
   const place = [county?.['CountyName'], state?.['Abbr'] ?? state?.['StateName']].filter(Boolean).join(', ');
@@ -148,14 +151,6 @@ ${sections || '<p class="empty">This farm has no fields.</p>'}
   );
 }
 
-/** The caller's own customer, or one it serves through a service-provider link. */
-function mayList(db: Database, callerCustomerId: number, customerId: number): boolean {
-  if (callerCustomerId === customerId) return true;
-  return activeRows(db, 'CustomerServiceProvider', customerId).some(
-    (row) => row['ServiceProviderId'] === callerCustomerId,
-  );
-}
-
 /** The split's outline (its map with the lowest key) over its field's, with its acres. */
 export function splitPrintPage(db: Database, callerCustomerId: number, splitId: number): string {
   const split = getRecord(db, 'FieldSplit', splitId);
@@ -163,7 +158,7 @@ export function splitPrintPage(db: Database, callerCustomerId: number, splitId: 
   if (!split || split['IsActive'] === false || customerId === undefined || customerId === null) {
     throw new HttpError(404, printMessages.noSplit);
   }
-  if (!mayList(db, callerCustomerId, customerId)) throw new HttpError(403, printMessages.notYourCustomer);
+  if (!mayActFor(db, callerCustomerId, customerId)) throw new HttpError(403, printMessages.notYourCustomer);
   const field = getRecord(db, 'Field', split['FieldId'] as number);
   const farm = field ? getRecord(db, 'Farm', field['FarmId'] as number) : undefined;
   const customer = getRecord(db, 'Customer', customerId);
@@ -198,6 +193,8 @@ export async function splitPrintRoutes(app: FastifyInstance): Promise<void> {
   app.get('/FieldSplit/PrintSummaryMap.aspx', async (request: FastifyRequest, reply) => {
     const caller = portalCaller(request);
     const splitId = wholeNumber(request.query as Record<string, unknown>, 'FieldSplitId', printMessages.badSplit);
+    // A split of a field withheld from the user is not there for them.
+    if (hiddenRowsOf(app.db, caller.userId).has('FieldSplit', splitId)) throw new HttpError(404, printMessages.noSplit);
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mayActFor } from '../auth/customer-scope';
 import { portalCaller } from '../auth/guard';
-import type { Row } from '../db/records';
+import { withoutWithheldFields } from '../auth/withheld';
+import { recordOwner, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { featurePrintPage, positionsOf } from '../export/feature-print';
 import { escapeHtml } from '../html';
@@ -51,16 +53,26 @@ function rowsOf(db: Database, table: string, customerId: number): Row[] {
   ).map((row) => JSON.parse(row.data) as Row);
 }
 
-/** The caller's own customer, or one it serves through an active service-provider link. */
-function mayList(db: Database, callerCustomerId: number, customerId: number): boolean {
-  if (callerCustomerId === customerId) return true;
-  return rowsOf(db, 'CustomerServiceProvider', customerId).some((row) => row['ServiceProviderId'] === callerCustomerId);
-}
-
 interface ChosenField {
   field: Row;
   farm: Row | undefined;
   maps: Row[];
+}
+
+/** The chosen fields of the customers the caller may act for that the user may see, in the order asked. */
+function callersFields(
+  db: Database,
+  caller: { userId: number; customerId: number },
+  fieldIds: number[],
+): ChosenField[] {
+  const owners = new Set(fieldIds.map((id) => recordOwner(db, 'Field', id)));
+  const chosen = [...owners]
+    .filter((owner): owner is number => typeof owner === 'number' && mayActFor(db, caller.customerId, owner))
+    .flatMap((owner) => chosenFields(db, owner, fieldIds));
+  chosen.sort(
+    (a, b) => fieldIds.indexOf(a.field['FieldId'] as number) - fieldIds.indexOf(b.field['FieldId'] as number),
+  );
+  return withoutWithheldFields(db, caller.userId, chosen, (entry) => entry.field);
 }
 
 /** The chosen active fields of the customer (through its farms), with their active maps, in the order asked. */
@@ -255,8 +267,13 @@ export async function fieldExportRoutes(app: FastifyInstance): Promise<void> {
     const fieldIds = idList(queryText(request, 'FieldIds'), ',');
     const exportType = queryText(request, 'ExportType') as ExportType;
     if (!EXPORT_TYPES.includes(exportType)) throw new HttpError(400, exportMessages.badExportType);
-    if (!mayList(app.db, caller.customerId, customerId)) throw new HttpError(403, exportMessages.notYourCustomer);
-    const fields = chosenFields(app.db, customerId, fieldIds);
+    if (!mayActFor(app.db, caller.customerId, customerId)) throw new HttpError(403, exportMessages.notYourCustomer);
+    const fields = withoutWithheldFields(
+      app.db,
+      caller.userId,
+      chosenFields(app.db, customerId, fieldIds),
+      (c) => c.field,
+    );
     if (fields.length === 0) throw new HttpError(404, exportMessages.noFields);
     const layers = exportLayers(fields, exportType);
     if (Object.keys(layers).length === 0) throw new HttpError(404, exportMessages.nothingToExport);
@@ -273,18 +290,18 @@ export async function fieldExportRoutes(app: FastifyInstance): Promise<void> {
     const caller = portalCaller(request);
     // The field page asks for its one field by FieldId; the field list for several by FieldIds.
     const fieldIds = idList(queryText(request, 'FieldIds') ?? queryText(request, 'FieldId'), '-');
-    const fields = chosenFields(app.db, caller.customerId, fieldIds);
+    const fields = callersFields(app.db, caller, fieldIds);
     if (fields.length === 0) throw new HttpError(404, exportMessages.noFields);
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(printPage(fields));
   });
 
-  // One feature of a field; only the caller's own customer's fields are found, so a field or a
-  // feature of another customer answers as not found.
+  // One feature of a field; only fields of the customers the caller may act for are found, so a
+  // field or a feature of another customer answers as not found.
   app.get('/Field/PrintSubMap.aspx', async (request, reply) => {
     const caller = portalCaller(request);
     const fieldId = wholeNumber(queryText(request, 'FieldId'), exportMessages.badFieldId);
     const customerMapId = wholeNumber(queryText(request, 'CustomerMapId'), exportMessages.badCustomerMapId);
-    const [chosen] = chosenFields(app.db, caller.customerId, [fieldId]);
+    const [chosen] = callersFields(app.db, caller, [fieldId]);
     if (!chosen) throw new HttpError(404, exportMessages.noFields);
     const features = newestSetOf(chosen.maps);
     const feature = features.find((map) => map['CustomerMapId'] === customerMapId);

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mayActFor } from '../auth/customer-scope';
 import { requireDevice } from '../auth/guard';
+import { hiddenRowsOf } from '../auth/withheld';
 import { areaOfTable, levelOf, permissionsOf } from '../auth/permissions';
 import { allowsAdd } from '../../../src/app/shell/services/permission-level';
 import { findRecords, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
@@ -18,7 +20,7 @@ const maxNameLength = 200;
 const maxEntries = 20_000;
 
 export const fieldImportMessages = {
-  notYourCustomer: 'customerId must be your own customer.',
+  notYourCustomer: 'customerId must be your own customer or one you serve.',
   notAList: (name: string) => `${name} must be a list.`,
   tooMany: (name: string) => `${name} holds more than ${maxEntries} entries.`,
   cannotAdd: 'You may not add farms and fields.',
@@ -112,10 +114,14 @@ export function checkImport(
   customerId: number,
   lists: Lists,
   errors: string[] = [],
+  isVisible: (field: Row) => boolean = () => true,
 ): { storedFarms: Map<number, Row>; storedFields: Map<number, Row> } {
   const storedFarms = new Map(customerRows(db, 'Farm', customerId).map((farm) => [farm['FarmId'] as number, farm]));
+  // A field withheld from the user is no field of theirs to add to.
   const storedFields = new Map(
-    customerRows(db, 'Field', customerId).map((field) => [field['FieldId'] as number, field]),
+    customerRows(db, 'Field', customerId)
+      .filter(isVisible)
+      .map((field) => [field['FieldId'] as number, field]),
   );
   const farmIds = new Set<number>();
   lists.farms.forEach((farm, index) => {
@@ -382,7 +388,8 @@ export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Entry;
     const errors: string[] = [];
     const asked = callerField(request, 'customerId');
-    if (asked !== undefined && asked !== null && asked !== '' && Number(asked) !== auth.customerId) {
+    const customerId = asked === undefined || asked === null || asked === '' ? auth.customerId : Number(asked);
+    if (!Number.isSafeInteger(customerId) || !mayActFor(app.db, auth.customerId, customerId)) {
       return [fieldImportMessages.notYourCustomer];
     }
     const permissions = permissionsOf(app.db, auth.userId);
@@ -400,11 +407,12 @@ export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {
     } catch {
       errors.push(fieldImportMessages.badZoneSetup);
     }
-    const stored = checkImport(app.db, auth.customerId, lists, errors);
+    const hidden = hiddenRowsOf(app.db, auth.userId);
+    const stored = checkImport(app.db, customerId, lists, errors, (field) => !hidden.covers('Field', field));
     if (errors.length) return errors;
     const overwrite = truthy(body['overwriteExistingFieldMaps']);
     app.db.transaction(() =>
-      storeImport(app.db, auth.customerId, lists, zoneSetup, overwrite, stored, app.settings.now()),
+      storeImport(app.db, customerId, lists, zoneSetup, overwrite, stored, app.settings.now()),
     )();
     return [];
   });

@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deflateSync } from 'node:zlib';
+import { allowsAdd } from '../../../src/app/shell/services/permission-level';
 import { requireDevice } from '../auth/guard';
-import { insertRecord, Row, writeStamp } from '../db/records';
+import { areaOfTable, levelOf, permissionMessages, permissionsOf } from '../auth/permissions';
+import { hiddenRowsOf, withheldMessages } from '../auth/withheld';
+import { getRecord, insertRecord, Row, writeStamp } from '../db/records';
 import { callerField } from '../envelope';
 import { HttpError } from '../errors';
 import { TILE_SIZE, renderLandscape, type TileStyle } from '../imagery/landscape';
@@ -187,10 +190,18 @@ export async function imageryRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/sync/CustomerMap/CopyCompositeStructure', { preHandler: requireDevice() }, async (request) => {
-    const { customerId } = request.auth!;
+    const { customerId, userId } = request.auth!;
     const raw = callerField(request, 'CustomerMapId');
     const mapId = wholeNumber(typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : undefined);
     if (mapId === undefined) throw new HttpError(400, imageryMessages.badMapId);
+    // The copy adds map rows: it needs the level that adding them needs, on a field the user may see.
+    if (!allowsAdd(levelOf(permissionsOf(app.db, userId), areaOfTable('CustomerMap')))) {
+      throw new HttpError(403, permissionMessages.cannotAdd('CustomerMap'));
+    }
+    const map = getRecord(app.db, 'CustomerMap', mapId);
+    if (map && hiddenRowsOf(app.db, userId).covers('CustomerMap', map)) {
+      throw new HttpError(403, withheldMessages.noWrite('CustomerMap'));
+    }
     return copyCompositeStructure(app.db, customerId, mapId, app.settings.now());
   });
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { deviceUserId, hiddenRowsOf } from '../auth/withheld';
 import { findRecords, getRecord, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { FARM_REPORT_TYPE, farmReportPage } from './farm-prints';
@@ -56,8 +57,8 @@ function day(query: Query, name: string): string | undefined {
   return date.toISOString().slice(0, 10);
 }
 
-/** The customer whose active device the address names, by its UUID and serial number. */
-function reportCustomer(db: Database, query: Query): Row {
+/** The customer whose active device the address names, by its UUID and serial number, and that device. */
+function reportCustomer(db: Database, query: Query): { customer: Row; device: Row } {
   const customerId = wholeNumber(query, 'CustomerId', reportMessages.badCustomer);
   const uuid = text(query, 'UUID');
   const serialNumber = text(query, 'SerialNumber');
@@ -67,7 +68,7 @@ function reportCustomer(db: Database, query: Query): Row {
   if (!device || device['SerialNumber'] !== serialNumber || !customer || customer['IsActive'] === false) {
     throw new HttpError(403, reportMessages.notThisDevice);
   }
-  return customer;
+  return { customer, device };
 }
 
 function rowsOf(db: Database, table: string, customerId: number): Row[] {
@@ -280,16 +281,21 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const query = request.query as Query;
     const type = wholeNumber(query, 'Type', reportMessages.badType);
     if (type === undefined) throw new HttpError(400, reportMessages.badType);
-    const customer = reportCustomer(app.db, query);
+    const { customer, device } = reportCustomer(app.db, query);
+    // The report shows what the device's user sees: nothing of the fields withheld from them.
+    const userId = deviceUserId(app.db, device['CustomerDeviceId'] as number);
     if (type === FARM_REPORT_TYPE) {
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .send(farmReportPage(app.db, customer, query));
+        .send(farmReportPage(app.db, customer, query, userId));
     }
     if (type !== SPRAY_REPORT_TYPE) throw new HttpError(400, reportMessages.unknownType(type));
     const filters = sprayReportFilters(query);
-    const jobs = sprayJobs(app.db, customer['CustomerId'] as number, filters);
+    const hidden = userId === undefined ? undefined : hiddenRowsOf(app.db, userId);
+    const jobs = sprayJobs(app.db, customer['CustomerId'] as number, filters).filter(
+      (entry) => !hidden?.covers('OpRecord', entry.job),
+    );
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')

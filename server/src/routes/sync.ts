@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireDevice, sessionExpiredMessage } from '../auth/guard';
+import { hiddenRowsOf } from '../auth/withheld';
 import { checkDeviceWrites, isStoredChangeSet } from '../auth/write-guard';
 import { applyChangeSet, confirmChangeSet, readChangeSet } from '../db/change-sets';
 import { pageOfUpdatesJson } from '../db/updates';
@@ -59,7 +60,9 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       if (epoch === undefined || epoch < 0) {
         throw new HttpError(400, syncMessages.badEpoch);
       }
-      const updates = pageOfUpdatesJson(app.db, request.auth!.customerId, epoch, pageSize(callerField(request, 'l')));
+      const { customerId, userId } = request.auth!;
+      const hidden = hiddenRowsOf(app.db, userId).keys();
+      const updates = pageOfUpdatesJson(app.db, customerId, epoch, pageSize(callerField(request, 'l')), hidden);
       // The reply of `updatesReply`, written with the rows' stored texts as they are.
       const reply = Buffer.concat([
         Buffer.from(`{"syncInterval":${syncIntervalMs},"syncSendInterval":${syncSendIntervalMs},"updates":`),

@@ -14,7 +14,9 @@ import {
   templateRefusal,
   UserRights,
   userRights,
+  withheldFieldIds,
 } from '../auth/permissions';
+import { resendFields } from '../auth/withheld';
 import { rowFieldFault } from '../auth/row-rules';
 import { makeRow } from '../db/tables';
 import { findRecords, findUserByUsername, getRecord, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
@@ -231,7 +233,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Body {UserId, ExcludedFieldIds}; reply {saved: true}. Every field of the account not listed is
-  // visible to the user again.
+  // visible to the user again, but for the fields withheld from the caller: the caller's page does not
+  // list them, so the save leaves them as they are.
   app.post('/sync/UserPermissions/UpdateFieldPermissions', { preHandler: guard }, async (request) => {
     const auth = request.auth!;
     const rights = rightsOver(request, callerField(request, 'UserId'));
@@ -248,22 +251,28 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(400, userMessages.badFieldIds);
     }
     const withheld = new Set(excluded as number[]);
+    const hiddenFromCaller = withheldFieldIds(db, auth.userId);
     const userId = rights.target['UserId'] as number;
     db.transaction(() => {
       const stamp = now();
       const rows = new Map(
         findRecords(db, 'FieldPermission', { UserId: userId }).map((row) => [row['FieldId'] as number, row]),
       );
+      const shownAgain: number[] = [];
       for (const fieldId of fieldIds) {
+        if (hiddenFromCaller.has(fieldId)) continue;
         const row = rows.get(fieldId);
         const hasPermission = !withheld.has(fieldId);
         if (row) {
-          if (Boolean(row['HasPermission']) !== hasPermission)
+          if (Boolean(row['HasPermission']) !== hasPermission) {
             updateRecord(db, 'FieldPermission', { ...row, HasPermission: hasPermission }, stamp);
+            if (hasPermission) shownAgain.push(fieldId);
+          }
         } else if (!hasPermission) {
           insertRecord(db, 'FieldPermission', makeFieldPermission(userId, fieldId), stamp, auth.customerId);
         }
       }
+      resendFields(db, shownAgain, stamp);
     })();
     return { saved: true };
   });

@@ -5,3 +5,4 @@ export { isEmpty, looseEquals, toDateTime } from './record-values';
 export { TableSchema } from './table-schema';
 export { TypeRegistry } from './type-registry';
 export type { TypeRegistryEntry } from './type-registry';
+export { hangingRows } from './hanging-rows';

@@ -117,6 +117,19 @@ export class TableSchema {
     return TableSchema.tableReferences.get(tableName) ?? NO_REFERENCES;
   }
 
+  /** The columns of other tables that point at the table's key: a row hangs on the row its column names. */
+  static getDependentReferences(tableName: string): TableReference[] {
+    const key = TableSchema.getPrimaryKeyColumnName(tableName);
+    return TableSchema.getTableReferences(tableName).filter((reference) =>
+      TableSchema.entriesOf(reference.ReferencingTableName).some(
+        (entry) =>
+          entry.ColumnName === reference.ReferencingColumnName &&
+          entry.ReferenceTableName === tableName &&
+          entry.ReferenceColumnName === key,
+      ),
+    );
+  }
+
   /** Builds the reverse index in one pass over the foreign-key table. */
   static compileTableReferences(): Map<string, readonly TableReference[]> {
     const index = new Map<string, TableReference[]>();
