@@ -247,6 +247,23 @@ describe('Sync: updates down', () => {
     expect(fresh.LastSyncEpoch ?? null).toBeNull();
   });
 
+  it('drops a field withheld from the signed-in user, with its maps, when its permission row comes', async () => {
+    bed.server.publish('Field', { FieldId: 7, FarmId: 1, FieldName: 'Creek', IsActive: true }, 3000);
+    bed.server.publish('CustomerMap', { CustomerMapId: 70, FieldId: 7, IsActive: true }, 3000);
+    await bed.sync.syncManually();
+    expect((await bed.rows('Field')).map((f) => f.FieldId)).toEqual([7]);
+    // Another user's permission row changes nothing here; the signed-in user's (3) drops the field.
+    bed.server.publish('FieldPermission', { FieldPermissionId: 1, UserId: 4, FieldId: 7, HasPermission: false }, 4000);
+    await bed.sync.syncManually();
+    expect((await bed.rows('Field')).length).toBe(1);
+    bed.server.publish('FieldPermission', { FieldPermissionId: 2, UserId: 3, FieldId: 7, HasPermission: false }, 5000);
+    await bed.sync.syncManually();
+    expect(await bed.rows('Field')).toEqual([]);
+    expect(await bed.rows('CustomerMap')).toEqual([]);
+    expect((await bed.rows('Farm')).length).toBe(4);
+    expect(await bed.database.packChangeSet()).toBeNull();
+  });
+
   it('skips a downloaded row without its key, each page anew, and stores the rest', async () => {
     const keyless = { CustomerId: 5, FarmName: 'No key', IsActive: true, UpdateDate: new Date(2500).toISOString() };
     for (let i = 0; i < 2; i++) {

@@ -37,7 +37,13 @@ import {
   storedInterval,
   timerPeriod,
 } from './sync-pass/sync-timer-rules';
-import { keyedTables, newestUpdateTime, notesWithFiles, tablesWithRows } from './sync-pass/update-pages';
+import {
+  keyedTables,
+  newestUpdateTime,
+  notesWithFiles,
+  tablesWithRows,
+  withheldFieldIds,
+} from './sync-pass/update-pages';
 
 /** Attempts of one pass, each started at once after the previous one failed. */
 export const MAX_SYNC_ATTEMPTS = 3;
@@ -343,6 +349,9 @@ export class Sync {
       await this.inWriteTurn(() =>
         Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
       );
+      // A field withheld from the user since the last pass: the server sends none of it any more.
+      const withheld = withheldFieldIds(tables, this.authentication.current?.UserId);
+      if (withheld.length > 0) await this.inWriteTurn(() => this.database.removeRowsHangingOn('Field', withheld, true));
       // Only a page stored whole moves the epoch: rows of a table whose save failed are asked for again.
       this.currentSyncEpoch = newest;
       this.queueNoteDownloads(notes);

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { newestUpdateTime, notesWithFiles, tablesWithRows, updateTimeOf } from './update-pages';
+import { newestUpdateTime, notesWithFiles, tablesWithRows, updateTimeOf, withheldFieldIds } from './update-pages';
 
 describe('update pages', () => {
   it('moves the epoch to the newest UpdateDate of the page, never back, and not for rows without one', () => {
@@ -37,5 +37,21 @@ describe('update pages', () => {
       tablesWithRows({ updates: [{ tableName: 'Farm', diffs: [] }, { tableName: 'Field', diffs: [{}] }, null] }),
     ).toEqual([{ tableName: 'Field', diffs: [{}] }]);
     expect(tablesWithRows(null)).toEqual([]);
+  });
+
+  it('finds the fields withheld from the signed-in user only, from their permission rows', () => {
+    const permissions = [
+      { FieldPermissionId: 1, UserId: 7, FieldId: 2, HasPermission: false },
+      { FieldPermissionId: 2, UserId: 7, FieldId: 3, HasPermission: true },
+      { FieldPermissionId: 3, UserId: 8, FieldId: 4, HasPermission: false },
+      { FieldPermissionId: 4, UserId: '7', FieldId: 5, HasPermission: 0 },
+    ];
+    const tables = [
+      { tableName: 'Field', diffs: [{ FieldId: 6, UserId: 7, HasPermission: false }] },
+      { tableName: 'FieldPermission', diffs: permissions },
+    ];
+    expect(withheldFieldIds(tables, 7)).toEqual([2, 5]);
+    expect(withheldFieldIds(tables, 9)).toEqual([]);
+    expect(withheldFieldIds(tables, undefined)).toEqual([]);
   });
 });

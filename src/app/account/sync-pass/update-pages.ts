@@ -1,4 +1,4 @@
-import { TableSchema, isEmpty } from '../../data/schema';
+import { TableSchema, isEmpty, looseEquals } from '../../data/schema';
 
 /** One table of a "/sync/GetUpdates" page: full rows of one record type. */
 export interface TableUpdates {
@@ -82,4 +82,22 @@ export function keyedTables(tables: readonly TableUpdates[]): { tables: TableUpd
     if (diffs.length > 0) kept.push({ tableName: table.tableName, diffs });
   }
   return { tables: kept, skipped };
+}
+
+/**
+ * The fields that a page withholds from the user: the user's `FieldPermission` rows without permission.
+ * The server sends nothing of such a field any more, so the device drops what it holds of it.
+ */
+export function withheldFieldIds(tables: readonly TableUpdates[], userId: unknown): number[] {
+  if (isEmpty(userId)) return [];
+  const ids: number[] = [];
+  for (const table of tables) {
+    if (table.tableName !== 'FieldPermission') continue;
+    for (const row of table.diffs ?? []) {
+      const withheld = row?.['HasPermission'] === false || row?.['HasPermission'] === 0;
+      const fieldId = Number(row?.['FieldId']);
+      if (withheld && looseEquals(row['UserId'], userId) && Number.isSafeInteger(fieldId)) ids.push(fieldId);
+    }
+  }
+  return ids;
 }

@@ -340,6 +340,60 @@ describe('saves', () => {
   });
 });
 
+describe('removing rows the server no longer gives', () => {
+  beforeEach(() => openCustomer(database));
+
+  it('removes a field with every row hanging on it, unlogged, and leaves the other fields whole', async () => {
+    const rows = (type: string, values: object[], make: new () => object) =>
+      database.saveItemsByType(
+        type,
+        values.map((value) => Object.assign(new make(), { IsActive: true, ...value })),
+        false,
+        true,
+      );
+    await rows('Field', [{ FieldId: 1 }, { FieldId: 2 }], Field);
+    await rows('FieldSplit', [{ FieldSplitId: 5, FieldId: 2 }], FieldSplit);
+    await rows(
+      'CustomerMap',
+      [
+        { CustomerMapId: 10, FieldId: 1 },
+        { CustomerMapId: 20, FieldId: 2 },
+        { CustomerMapId: 21, ComponentOfId: 20 },
+        { CustomerMapId: 22, FieldSplitId: 5 },
+      ],
+      CustomerMap,
+    );
+    await rows(
+      'OpRecord',
+      [
+        { OpRecordId: 100, FieldId: 1 },
+        { OpRecordId: 200, FieldId: 2 },
+      ],
+      OpRecord,
+    );
+    await rows(
+      'OpSpray',
+      [
+        { OpSprayId: 1000, OpRecordId: 100 },
+        { OpSprayId: 2000, OpRecordId: 200 },
+      ],
+      OpSpray,
+    );
+    const keys = async (type: string, key: string) =>
+      (await database.getItemsByType(type)).map((row: Record<string, unknown>) => row[key]).sort();
+
+    expect(await database.removeRowsHangingOn('Field', [2])).toBe(7);
+    expect(await keys('Field', 'FieldId')).toEqual([1]);
+    expect(await keys('FieldSplit', 'FieldSplitId')).toEqual([]);
+    expect(await keys('CustomerMap', 'CustomerMapId')).toEqual([10]);
+    expect(await keys('OpRecord', 'OpRecordId')).toEqual([100]);
+    expect(await keys('OpSpray', 'OpSprayId')).toEqual([1000]);
+    // Nothing of it goes to the server as a deletion.
+    expect(await database.packChangeSet()).toBeNull();
+    expect(await database.removeRowsHangingOn('Field', [2])).toBe(0);
+  });
+});
+
 describe('change sets and id remaps', () => {
   beforeEach(() => openCustomer(database));
 

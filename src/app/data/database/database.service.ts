@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/
 import { Platform } from '@ionic/angular';
 import Loki from 'lokijs';
 import { BehaviorSubject, Subscription } from 'rxjs';
-import { AnyRecord, ReferenceValue, TableSchema, TypeRegistry, isEmpty, looseEquals } from '../schema';
+import { AnyRecord, ReferenceValue, TableSchema, TypeRegistry, hangingRows, isEmpty, looseEquals } from '../schema';
 import { getGUID, getSortedByNewestPrimaryKey } from './change-sets';
 import { ChangeNotifier, TableSubscription } from './change-notifier';
 import { ChangeSetLog, withoutChangeLog } from './change-set-log';
@@ -452,6 +452,34 @@ export class Database implements OnDestroy {
     const typeName = this.typeNameOf(records[0]);
     if (!typeName) return Promise.reject(new Error('The records are of no registered type.'));
     return this.saveItemsByType(typeName, records, ignoreSuspension, withoutChangeLogging);
+  }
+
+  /**
+   * Removes stored rows of a type, and every row that hangs on them down the table references, without
+   * logging the removals: rows the server no longer gives this user (a withheld field with its maps,
+   * splits and jobs). Completes with the count of rows removed.
+   */
+  async removeRowsHangingOn(typeName: string, keys: readonly number[], ignoreSuspension = false): Promise<number> {
+    if (this.onlineMode || keys.length === 0) return 0;
+    await this.waitForWriteSlot(ignoreSuspension);
+    const db = this.db;
+    if (!db) return 0;
+    const rowsOf = (table: string, column: string, values: ReadonlySet<number>) =>
+      db.getCollection(table)?.where((row) => values.has(Number(row[column]))) ?? [];
+    const hanging = hangingRows(typeName, keys, (table, column, values) =>
+      rowsOf(table, column, values).map((row) => Number(row[TableSchema.getPrimaryKeyColumnName(table)])),
+    );
+    let removed = 0;
+    for (const [table, ids] of hanging) {
+      const collection = db.getCollection(table);
+      const rows = collection ? rowsOf(table, TableSchema.getPrimaryKeyColumnName(table), ids) : [];
+      if (!collection || rows.length === 0) continue;
+      withoutChangeLog(collection, () => collection.remove(rows));
+      removed += rows.length;
+      this.addNotification(table);
+    }
+    if (removed > 0) this.isDirty.next(true);
+    return removed;
   }
 
   // ---- Change sets and id remaps -----------------------------------------------------------------
