@@ -164,6 +164,20 @@ describe('a field withheld from a user', () => {
       expect((await report(owner, type)).body).toContain('Creek Bottom');
     }
     expect((await report(member, 81)).body).toContain('Home Quarter');
+
+    // A browser registered through its session alone holds no token: the window's session names the user.
+    const web = { cookie: memberCookie, platform: 'WEB' };
+    const session = (await post(server.app, '/sync/VerifySession', {}, {}, web)).json();
+    const registered = await post(server.app, '/sync/CreateDevice', { ...session, guid: 'crew-browser' }, {}, web);
+    const browser = registered.json();
+    expect(browser.SerialNumber, registered.body).toBe('crew-browser');
+    const fromBrowser = await page(
+      `/Report/FromDevice.ashx?Type=81&CustomerId=${demoCustomerId}&UUID=${browser.UUID}` +
+        `&SerialNumber=${encodeURIComponent(String(browser.SerialNumber))}&FarmId=${creek['FarmId']}`,
+    );
+    expect(fromBrowser.statusCode, fromBrowser.body).toBe(200);
+    expect(fromBrowser.body).toContain('Home Quarter');
+    expect(fromBrowser.body).not.toContain('Creek Bottom');
   });
 
   it('and what hangs on it cannot be written by the user, on any write call', async () => {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { portalCaller } from '../auth/guard';
 import { deviceUserId, hiddenRowsOf } from '../auth/withheld';
 import { findRecords, getRecord, Row } from '../db/records';
 import { HttpError } from '../errors';
@@ -275,6 +276,16 @@ ${body}
 </html>`;
 }
 
+/** A browser registered through the portal session holds no token: the session cookie of the window names its user. */
+function browserUserId(request: FastifyRequest, customer: Row): number | undefined {
+  try {
+    const caller = portalCaller(request);
+    return caller.customerId === customer['CustomerId'] ? caller.userId : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** "/Report/FromDevice.ashx": the report that the address's type and filters ask for, as a printable page. */
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get('/Report/FromDevice.ashx', async (request: FastifyRequest, reply) => {
@@ -283,7 +294,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     if (type === undefined) throw new HttpError(400, reportMessages.badType);
     const { customer, device } = reportCustomer(app.db, query);
     // The report shows what the device's user sees: nothing of the fields withheld from them.
-    const userId = deviceUserId(app.db, device['CustomerDeviceId'] as number);
+    const userId = deviceUserId(app.db, device['CustomerDeviceId'] as number) ?? browserUserId(request, customer);
     if (type === FARM_REPORT_TYPE) {
       return reply
         .type('text/html; charset=utf-8')
