@@ -8,7 +8,7 @@ import { stopAtFirstFailure } from './journey-steps';
 import { press, toastAfterPressing } from './on-screen';
 import { answerAlert, demo, keepToStack, signIn } from './session-steps';
 
-// The owner withholds Creek Bottom from the viewer in the browser; the viewer's phone, after its next
+// The owner withholds Creek Bottom from the viewer in the browser; the viewer's device, after its next
 // sync, shows the field nowhere: not on the map, not in the job list, not in the job's field choice,
 // not in the farm report's field choice nor in the report it opens. The map is read through Angular's
 // development-mode hooks only to know where on the screen the field lies.
@@ -128,10 +128,10 @@ async function reportChoicesAndJobs(page: Page): Promise<{ fields: string[]; job
   return { fields, jobs };
 }
 
-describe('a field withheld from a user, on that user’s phone', () => {
-  let phonePage: Page;
+describe('a field withheld from a user, on that user’s device (a tablet-sized window)', () => {
+  let devicePage: Page;
   let ownerPage: Page | undefined;
-  stopAtFirstFailure(() => ownerPage ?? phonePage, 'withheld-field');
+  stopAtFirstFailure(() => ownerPage ?? devicePage, 'withheld-field');
   const pageErrors: string[] = [];
   const before = { pixels: 0 };
 
@@ -146,9 +146,9 @@ describe('a field withheld from a user, on that user’s phone', () => {
     });
     await keepToStack(context, stack.baseUrl);
     context.setDefaultTimeout(10_000);
-    phonePage = await context.newPage();
-    phonePage.on('pageerror', (error) => pageErrors.push(String(error)));
-    await signIn(phonePage, `${stack.baseUrl}/app/Mistrow/?device=AND`, viewer);
+    devicePage = await context.newPage();
+    devicePage.on('pageerror', (error) => pageErrors.push(String(error)));
+    await signIn(devicePage, `${stack.baseUrl}/app/Mistrow/?device=AND`, viewer);
   }, 240_000);
 
   afterAll(async () => {
@@ -157,15 +157,15 @@ describe('a field withheld from a user, on that user’s phone', () => {
     removeDevelopmentBuild();
   });
 
-  it('shows Creek Bottom on the viewer’s phone after the first sync: on the map and in the jobs', async () => {
-    await expect.poll(() => outlinePixelsOver(phonePage, outline), { timeout: 20_000 }).toBeGreaterThan(20);
-    before.pixels = await outlinePixelsOver(phonePage, outline);
-    await openFromMenu(phonePage, 'Jobs');
-    await phonePage.locator(`${jobList} .job-row`).first().waitFor({ timeout: 20_000 });
-    expect((await jobTexts(phonePage)).some((text) => text.endsWith(`/${FIELD}`))).toBe(true);
-    expect(await jobFieldChoices(phonePage)).toContain(FIELD);
-    await press(phonePage.locator(`${jobList} back-button`));
-    await phonePage.locator(jobList).waitFor({ state: 'detached' });
+  it('shows Creek Bottom on the viewer’s device after the first sync: on the map and in the jobs', async () => {
+    await expect.poll(() => outlinePixelsOver(devicePage, outline), { timeout: 20_000 }).toBeGreaterThan(20);
+    before.pixels = await outlinePixelsOver(devicePage, outline);
+    await openFromMenu(devicePage, 'Jobs');
+    await devicePage.locator(`${jobList} .job-row`).first().waitFor({ timeout: 20_000 });
+    expect((await jobTexts(devicePage)).some((text) => text.endsWith(`/${FIELD}`))).toBe(true);
+    expect(await jobFieldChoices(devicePage)).toContain(FIELD);
+    await press(devicePage.locator(`${jobList} back-button`));
+    await devicePage.locator(jobList).waitFor({ state: 'detached' });
   });
 
   it('the owner withholds Creek Bottom from the viewer in the browser', async () => {
@@ -189,24 +189,24 @@ describe('a field withheld from a user, on that user’s phone', () => {
     ownerPage = undefined;
   });
 
-  it('after its next sync the phone shows Creek Bottom nowhere: map, jobs, job field choice, report', async () => {
-    const menuSync = phonePage.locator('.fab-label', { hasText: /^Sync$/ });
-    if (!(await menuSync.isVisible())) await press(phonePage.locator('.fab-button'));
+  it('after its next sync the device shows Creek Bottom nowhere: map, jobs, job field choice, report', async () => {
+    const menuSync = devicePage.locator('.fab-label', { hasText: /^Sync$/ });
+    if (!(await menuSync.isVisible())) await press(devicePage.locator('.fab-button'));
     expect((await toastAfterPressing(menuSync)).text).toBe('Sync Complete');
 
-    await expect.poll(() => outlinePixelsOver(phonePage, outline), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => outlinePixelsOver(devicePage, outline), { timeout: 20_000 }).toBe(0);
     expect(before.pixels).toBeGreaterThan(0);
 
-    await openFromMenu(phonePage, 'Jobs');
-    await phonePage.locator(`${jobList} .add-row`).waitFor({ timeout: 20_000 });
-    expect((await jobTexts(phonePage)).filter((text) => text.includes(FIELD))).toEqual([]);
-    const choices = await jobFieldChoices(phonePage);
+    await openFromMenu(devicePage, 'Jobs');
+    await devicePage.locator(`${jobList} .add-row`).waitFor({ timeout: 20_000 });
+    expect((await jobTexts(devicePage)).filter((text) => text.includes(FIELD))).toEqual([]);
+    const choices = await jobFieldChoices(devicePage);
     expect(choices).toContain('North 80');
     expect(choices).not.toContain(FIELD);
-    await press(phonePage.locator(`${jobList} back-button`));
-    await phonePage.locator(jobList).waitFor({ state: 'detached' });
+    await press(devicePage.locator(`${jobList} back-button`));
+    await devicePage.locator(jobList).waitFor({ state: 'detached' });
 
-    const { fields, jobs } = await reportChoicesAndJobs(phonePage);
+    const { fields, jobs } = await reportChoicesAndJobs(devicePage);
     expect(fields).toContain('North 80');
     expect(fields).not.toContain(FIELD);
     expect(jobs.filter((heading) => heading.includes(FIELD))).toEqual([]);
