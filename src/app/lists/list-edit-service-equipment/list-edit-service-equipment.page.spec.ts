@@ -126,6 +126,7 @@ describe('ListEditServiceEquipmentPage', () => {
       await new Promise((resolve) => setTimeout(resolve));
       render();
       expect(texts(element, '.tire-row')).toEqual(['Front Left (22 PSI)']);
+      expect(element.querySelectorAll('.add-part').length).toBe(3);
       expect(texts(element, '.filter-row')).toEqual(['Oil (LF-3)']);
       expect(element.querySelector('.tire-configuration img')?.getAttribute('src')).toBe(
         'assets/tire-configuration/None.png',

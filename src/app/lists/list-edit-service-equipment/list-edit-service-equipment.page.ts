@@ -44,7 +44,8 @@ export class ListEditServiceEquipmentPage
   serviceFilters: ServiceFilter[] = [];
   serviceFluids: ServiceFluid[] = [];
 
-  private readonly serviceInfo: SetupRecordBlock = { component: ServiceInfoComponent, inputs: { host: this } };
+  /** Made for this instance: a page rebuilt from its stack entry copies its fields from the one before. */
+  private serviceInfo: SetupRecordBlock | null = null;
 
   get serviceEquipment(): AnyRecord | null {
     return this.record;
@@ -63,7 +64,11 @@ export class ListEditServiceEquipmentPage
   }
 
   override get extraBlock(): SetupRecordBlock | null {
-    return this.coreInfo.application === 'Plotwick' && !this.isIrrigation ? this.serviceInfo : null;
+    if (this.coreInfo.application !== 'Plotwick' || this.isIrrigation) return null;
+    if (this.serviceInfo?.inputs['host'] !== this) {
+      this.serviceInfo = { component: ServiceInfoComponent, inputs: { host: this } };
+    }
+    return this.serviceInfo;
   }
 
   get isNewRecord(): boolean {
