@@ -28,10 +28,19 @@ const browser = [
     command: ['npx', 'ng', 'build', '--configuration', 'development', '--output-path', 'dist/mistrow-dev'],
     build: true,
   },
+  // Another product's build, for the journeys that run the code base under another application code.
+  {
+    name: 'Plotwick build',
+    command: ['npx', 'ng', 'build', '--configuration', 'production,plotwick'],
+    build: true,
+  },
   {
     name: 'browser',
     command: ['npx', 'vitest', 'run', '--config', 'e2e/vitest.config.ts'],
-    env: { MISTROW_E2E_DEV_APP_DIR: resolve('dist/mistrow-dev/browser') },
+    env: {
+      MISTROW_E2E_DEV_APP_DIR: resolve('dist/mistrow-dev/browser'),
+      MISTROW_E2E_PLOTWICK_APP_DIR: resolve('dist/plotwick/browser'),
+    },
   },
 ];
 

@@ -413,6 +413,16 @@ describe('Authentication', () => {
       expect(coreInfo.showGLBUpdateBanner).toBe(false);
     });
 
+    it('under the soil-testing product the session check shows the banners the server asks for', async () => {
+      await checked({
+        application: 'Glebora',
+        cookie: 'xid=s',
+        current: { CustomerId: 7 },
+        reply: () => ({ CustomerId: 7, ShowGLBUpdateBanner: true, ShowJohnDeereLinkBanner: false }),
+      });
+      expect([coreInfo.showGLBUpdateBanner, coreInfo.showJohnDeereLinkBanner]).toEqual([true, false]);
+    });
+
     it.each([
       ['of another customer', () => ({ CustomerId: 8 })],
       ['that fails', () => Promise.reject({ status: 0 })],

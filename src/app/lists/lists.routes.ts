@@ -48,6 +48,26 @@ export const listsRoutes: FeatureRoutes = {
         ),
     },
     {
+      path: 'list-edit-service-tire',
+      loadComponent: () =>
+        import('./list-edit-service-tire/list-edit-service-tire.page').then((m) => m.ListEditServiceTirePage),
+    },
+    {
+      path: 'list-edit-service-filter',
+      loadComponent: () =>
+        import('./list-edit-service-filter/list-edit-service-filter.page').then((m) => m.ListEditServiceFilterPage),
+    },
+    {
+      path: 'list-edit-service-fluid',
+      loadComponent: () =>
+        import('./list-edit-service-fluid/list-edit-service-fluid.page').then((m) => m.ListEditServiceFluidPage),
+    },
+    {
+      path: 'select-tire-configuration',
+      loadComponent: () =>
+        import('./select-tire-configuration/select-tire-configuration.page').then((m) => m.SelectTireConfigurationPage),
+    },
+    {
       path: 'list-edit-customer-chemical',
       loadComponent: () =>
         import('./list-edit-customer-chemical/list-edit-customer-chemical.page').then(

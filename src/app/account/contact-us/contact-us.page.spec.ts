@@ -54,6 +54,7 @@ function render(
     buttons: [...element.querySelectorAll('.buttons ion-button')].map((button) => button.textContent?.trim()),
     phone: element.querySelector('.phone'),
     mail: element.querySelector<HTMLAnchorElement>('.mail-link')!.getAttribute('href'),
+    title: element.querySelector('ion-title')?.textContent?.trim(),
   };
 }
 
@@ -75,4 +76,14 @@ describe('ContactUsPage', () => {
   it('shows only the version before a customer is loaded on a device', () => {
     expect(render({ platform: 'AND', isDesktop: false }, null).labels).toEqual(['Version:']);
   });
+
+  it.each(['Blendquill', 'Kernmoor'])(
+    'under the calculator %s is "Contact Us", with no account facts or log-out',
+    (application) => {
+      const page = render({ application, platform: 'AND', isDesktop: false, isPhone: true });
+      expect(page.title).toBe('Contact Us');
+      expect(page.labels).toEqual(['Version:']);
+      expect(page.buttons).toEqual(['Upload Data']);
+    },
+  );
 });

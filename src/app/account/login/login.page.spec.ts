@@ -4,6 +4,7 @@ import { NavigationHelper } from '../../shell/navigation/navigation-helper.servi
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
+import { UrlOpener } from '../../shell/services/url-opener';
 import { Authentication } from '../authentication.service';
 import { LoginPage } from './login.page';
 
@@ -15,7 +16,9 @@ describe('LoginPage', () => {
   let navigation: any;
   let geolocator: { isLocationAvailable: any };
 
-  function render(setup: { platform?: string; parameters?: Record<string, unknown>; allowIOS?: boolean } = {}) {
+  function render(
+    setup: { platform?: string; parameters?: Record<string, unknown>; allowIOS?: boolean; application?: string } = {},
+  ) {
     login = vi.fn();
     opened = [];
     const open = (kind: string) => async (options: any) => {
@@ -51,7 +54,7 @@ describe('LoginPage', () => {
     });
     const coreInfo = TestBed.inject(CoreInfo);
     coreInfo.platform = setup.platform ?? 'AND';
-    coreInfo.application = 'Mistrow';
+    coreInfo.application = setup.application ?? 'Mistrow';
     coreInfo.supportPhoneNumber = '1-800-555-0142';
     coreInfo.allowAccountCreationOnIOS = setup.allowIOS ?? false;
     const fixture = TestBed.createComponent(LoginPage);
@@ -73,6 +76,20 @@ describe('LoginPage', () => {
     expect(text).toContain('FORGOT PASSWORD');
     expect(text).toContain('CUSTOMER SERVICE: 1-800-555-0142');
     expect(geolocator.isLocationAvailable).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Mistrow', 'AND', false],
+    ['Plotwick', 'WEB', false],
+    ['Plotwick', 'AND', true],
+    ['Glebora', 'IOS', true],
+  ])('"CREATE ACCOUNT" under %s on %s opens the in-app sign-up: %s', (application, platform, inApp) => {
+    const { page } = render({ application, platform, allowIOS: true });
+    const opener = vi.spyOn(UrlOpener, 'open').mockImplementation(() => undefined as never);
+    page.createAccount();
+    expect(navigation.push.mock.calls.map((call: unknown[]) => call[0])).toEqual(inApp ? ['page-create-account'] : []);
+    expect(opener).toHaveBeenCalledTimes(inApp ? 0 : 1);
+    opener.mockRestore();
   });
 
   it('hides "CREATE ACCOUNT" on iOS unless the build allows it', () => {

@@ -16,6 +16,7 @@ import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
+import { applyBuildValues } from '../../shell/startup/build-values';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { UrlOpener } from '../../shell/services/url-opener';
 import { FARM_DELETE_MESSAGE } from '../farm-edit';
@@ -27,7 +28,11 @@ describe('ListEditFarmPage', () => {
   let prompts: PromptRecorder;
   let events: EventRecorder;
 
+  let coreInfo: CoreInfo;
+
   beforeEach(() => {
+    coreInfo = Object.assign(new CoreInfo(), { serverUrl: 'http://server', platform: 'WEB' });
+    applyBuildValues(coreInfo, 'Mistrow');
     database = new FieldsMemoryDatabase();
     database.seed('State', { StateId: 19, StateName: 'Iowa' }, { StateId: 20, StateName: 'Kansas' });
     database.seed('County', { CountyId: 7, StateId: 19, CountyName: 'Story' });
@@ -64,7 +69,7 @@ describe('ListEditFarmPage', () => {
         { provide: PromptHelper, useValue: prompts },
         { provide: Events, useValue: events },
         { provide: GeneralHelper, useValue: permissionsHelper() },
-        { provide: CoreInfo, useValue: { serverUrl: 'http://server', platform: 'WEB', application: 'Mistrow' } },
+        { provide: CoreInfo, useValue: coreInfo },
         {
           provide: ErrorHandler,
           useValue: {
@@ -98,6 +103,15 @@ describe('ListEditFarmPage', () => {
     const parameters = push.mock.calls[push.mock.calls.length - 1][1] as { callback: (r: unknown) => void };
     parameters.callback(record);
   }
+
+  it.each([
+    ['Mistrow', true],
+    ['Glebora', false],
+  ] as const)('under %s shows the Owner row: %s', async (application, owner) => {
+    applyBuildValues(coreInfo, application);
+    const { fixture } = await open({ id: 1 });
+    expect(!!fixture.nativeElement.querySelector('.owner-row')).toBe(owner);
+  });
 
   it('shows the state of the farm county, and says None where nothing is chosen', async () => {
     const shown = await open({ id: 1 });

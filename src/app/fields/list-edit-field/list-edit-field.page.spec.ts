@@ -24,6 +24,7 @@ import {
   generalHelperAt,
   settle,
 } from '../../tankmix/testing/tankmix-test-doubles';
+import { applyBuildValues, type ApplicationCode } from '../../shell/startup/build-values';
 import { FIELD_MESSAGES } from './field-rules';
 import { ListEditFieldPage } from './list-edit-field.page';
 
@@ -37,7 +38,11 @@ describe('ListEditFieldPage', () => {
   let features: CustomerMap[];
   let removeFieldFeature: ReturnType<typeof vi.fn>;
 
+  let coreInfo: CoreInfo;
+
   beforeEach(() => {
+    coreInfo = Object.assign(new CoreInfo(), { platform: 'WEB', isDesktop: true, serverUrl: 'http://s' });
+    applyBuildValues(coreInfo, 'Mistrow');
     database = new InMemoryDatabase();
     prompts = new RecordingPromptHelper();
     store = { fields: [], lockSelection: false };
@@ -70,10 +75,7 @@ describe('ListEditFieldPage', () => {
         { provide: CURRENT_ACCOUNT, useValue: boundAccount() },
         { provide: PromptHelper, useValue: prompts },
         { provide: GeneralHelper, useValue: generalHelperAt(PermissionLevel.HASFULL) },
-        {
-          provide: CoreInfo,
-          useValue: { application: 'Mistrow', platform: 'WEB', isDesktop: true, serverUrl: 'http://s' },
-        },
+        { provide: CoreInfo, useValue: coreInfo },
         { provide: MapBoxSharedDataStore, useValue: store },
         {
           provide: FeatureHelper,
@@ -128,10 +130,30 @@ describe('ListEditFieldPage', () => {
           .replace(/\s+/g, ' ')
           .trim(),
       );
-    return { page, pop, refresh, texts };
+    return { page, pop, refresh, texts, element };
   }
 
   const topics = () => published.map(([topic]) => topic);
+
+  it.each([
+    ['Mistrow', false, false, false],
+    ['Plotwick', true, true, true],
+    ['Vellisk', true, true, false],
+    ['Glebora', false, true, false],
+  ] as [ApplicationCode, boolean, boolean, boolean][])(
+    'under %s: Operator row %s, Zones and Splits %s, Notes and Pics %s',
+    async (application, operator, sections, notes) => {
+      applyBuildValues(coreInfo, application);
+      const { page, element, refresh } = await open({ id: 12 });
+      page.toggleShowDetails();
+      refresh();
+      const shows = (selector: string) => !!element.querySelector(selector);
+      expect(shows('.operator-row')).toBe(operator);
+      expect(shows('.zones-header')).toBe(sections);
+      expect(shows('.splits-header')).toBe(sections);
+      expect(shows('.notes-button')).toBe(notes);
+    },
+  );
 
   it('a new field is checked in order, then stays open in view mode without calling back', async () => {
     const callback = vi.fn();

@@ -198,6 +198,13 @@ describe('ListSelectFieldPage', () => {
     coreInfo.mode = null;
     page.cancel();
     expect(navigation.pop).toHaveBeenCalledTimes(1);
+    // The soil-testing product leaves the "fields" launch without asking.
+    const asked = alerts.length;
+    coreInfo.mode = 'fields';
+    coreInfo.application = 'Glebora';
+    page.cancel();
+    expect(alerts.length).toBe(asked);
+    expect(navigation.pop).toHaveBeenCalledTimes(2);
   });
 
   it('offers no tools off a desktop, nor Print off the browser', async () => {

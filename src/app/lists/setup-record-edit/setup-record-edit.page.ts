@@ -1,7 +1,8 @@
-import { Directive, ErrorHandler, inject } from '@angular/core';
+import { Directive, ErrorHandler, Type, inject } from '@angular/core';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Address } from '../../data/records';
+import type { Lookup } from '../../data/records';
 import { ModelHelper, TableSchema, TypeRegistry, isEmpty } from '../../data/schema';
 import type { AnyRecord } from '../../data/schema';
 import { BasePage } from '../../shell/navigation/base-page';
@@ -10,6 +11,12 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { allowsAdd, allowsFull, type PermissionLevel } from '../../shell/services/permission-level';
 import { missingFieldMessage, type SetupRecordMember } from './setup-record-member';
+
+/** A block a page shows below its fields: a component and its inputs. */
+export interface SetupRecordBlock {
+  component: Type<unknown>;
+  inputs: Record<string, unknown>;
+}
 
 /** The fields the address editor may fill in by itself on an address without a country. */
 const DEFAULTED_ADDRESS_FIELDS = ['CountryId', 'StateId'] as const;
@@ -38,6 +45,8 @@ export abstract class SetupRecordEditPage<
   /** The user's level for the type's area; until it is known nothing may be changed. */
   permissionLevel: PermissionLevel | undefined = undefined;
   allowEdit = false;
+  /** The choices of each lookup field, by field name. */
+  lookupOptions: Partial<Record<string, Lookup[]>> = {};
 
   readonly cancelFunction = () => this.cancel();
 
@@ -66,6 +75,11 @@ export abstract class SetupRecordEditPage<
 
   override onHardwareBack(): void {
     this.cancel();
+  }
+
+  /** What a page shows below its fields, or none. */
+  get extraBlock(): SetupRecordBlock | null {
+    return null;
   }
 
   /** The type's name in the title. */
@@ -162,14 +176,16 @@ export abstract class SetupRecordEditPage<
         return;
       }
       const key = this.keyField;
-      const scope = this.member.scopeField ?? 'CustomerId';
-      const filter: AnyRecord = { [scope]: record[scope], IsActive: true };
-      for (const field of this.member.uniqueFields) filter[field] = record[field];
-      const matches = await this.database.getItems(this.newInstance(filter));
-      const clash = matches[matches.length - 1];
-      if (clash && !(String(clash[key]) === String(record[key]) && !isEmpty(record[key]))) {
-        this.validationToast(this.member.uniqueMessage);
-        return;
+      if (this.member.uniqueFields.length) {
+        const scope = this.member.scopeField ?? 'CustomerId';
+        const filter: AnyRecord = { [scope]: record[scope], IsActive: true };
+        for (const field of this.member.uniqueFields) filter[field] = record[field];
+        const matches = await this.database.getItems(this.newInstance(filter));
+        const clash = matches[matches.length - 1];
+        if (clash && !(String(clash[key]) === String(record[key]) && !isEmpty(record[key]))) {
+          this.validationToast(this.member.uniqueMessage);
+          return;
+        }
       }
       if (!(await this.passesFurtherChecks(record))) return;
       const isNew = isEmpty(record[key]);

@@ -1,4 +1,4 @@
-// What tells the six setup edit pages apart: their record type, fields, checks and texts.
+// What tells the setup edit pages apart: their record type, fields, checks and texts.
 
 export interface SetupRecordField {
   label: string;
@@ -6,6 +6,8 @@ export interface SetupRecordField {
   maxLength?: number;
   /** A number input instead of a text input. */
   isNumber?: boolean;
+  /** A choice among the `Lookup` rows of this type, holding the chosen `LookupId`. */
+  lookupType?: string;
 }
 
 export interface SetupRecordMember {
@@ -197,4 +199,50 @@ export const CUSTOMER_PEST: SetupRecordMember = {
   uniqueMessage: 'A pest with that name already exists.',
   deleteTitle: 'Delete Pest?',
   deleteMessage: 'Are you sure you want to delete this Pest?',
+};
+
+// The parts of a machine: they hang on their `ServiceEquipment`, so names need not be unique.
+const servicePart = (typeTitle: string) => ({
+  uniqueFields: [],
+  uniqueMessage: '',
+  scopeField: 'ServiceEquipmentId',
+  deleteTitle: `Delete ${typeTitle}?`,
+  deleteMessage: `Are you sure you want to delete this ${typeTitle}?`,
+});
+
+export const SERVICE_TIRE: SetupRecordMember = {
+  typeName: 'ServiceTire',
+  typeTitle: 'Tire',
+  fields: [
+    { label: 'Description', field: 'TireDesc', maxLength: 200 },
+    { label: 'Location', field: 'TireUsageLocation', maxLength: 100 },
+    { label: 'PSI', field: 'PSI', isNumber: true },
+  ],
+  required: [['TireDesc', 'A Description is required.']],
+  ...servicePart('Tire'),
+};
+
+export const SERVICE_FILTER: SetupRecordMember = {
+  typeName: 'ServiceFilter',
+  typeTitle: 'Filter',
+  fields: [
+    { label: 'Filter Type', field: 'FilterTypeId', lookupType: 'ServiceFilterType' },
+    { label: 'Filter Number', field: 'FilterNumber', maxLength: 100 },
+    { label: 'Cost', field: 'Cost', isNumber: true },
+  ],
+  required: [['FilterTypeId', 'A Filter Type is required.']],
+  ...servicePart('Filter'),
+};
+
+export const SERVICE_FLUID: SetupRecordMember = {
+  typeName: 'ServiceFluid',
+  typeTitle: 'Fluid',
+  fields: [
+    { label: 'Fluid Type', field: 'FluidTypeId', lookupType: 'ServiceFluidType' },
+    { label: 'Fluid Number', field: 'FluidNumber', maxLength: 100 },
+    { label: 'Capacity', field: 'FluidCapacity', isNumber: true },
+    { label: 'Capacity Unit', field: 'FluidCapacityUnit', maxLength: 20 },
+  ],
+  required: [['FluidTypeId', 'A Fluid Type is required.']],
+  ...servicePart('Fluid'),
 };

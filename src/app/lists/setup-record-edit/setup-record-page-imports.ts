@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -9,6 +10,8 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -17,6 +20,7 @@ import { ItemAddressComponent } from '../address/item-address/item-address.compo
 
 /** What the setup edit pages' shared template uses. */
 export const SETUP_RECORD_PAGE_IMPORTS = [
+  NgComponentOutlet,
   FormsModule,
   IonHeader,
   IonToolbar,
@@ -28,6 +32,8 @@ export const SETUP_RECORD_PAGE_IMPORTS = [
   IonItem,
   IonLabel,
   IonInput,
+  IonSelect,
+  IonSelectOption,
   IonFooter,
   BackButtonComponent,
   ItemAddressComponent,

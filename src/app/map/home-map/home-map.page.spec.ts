@@ -203,6 +203,14 @@ describe('HomeMapPage', () => {
     expect(root.querySelector('.fab-button')).toBeNull();
   });
 
+  it('under the soil-testing product keeps the menu button in a launch mode', async () => {
+    const { coreInfo } = configure([]);
+    applyBuildValues(coreInfo, 'Glebora');
+    coreInfo.mode = 'joblist';
+    const { root } = await open();
+    expect(root.querySelector('.fab-button')).not.toBeNull();
+  });
+
   it('back clears the selected field, then closes the menu, then asks "Exit app?" once', async () => {
     configure([]);
     const { page } = await open();

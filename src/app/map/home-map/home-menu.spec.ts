@@ -89,6 +89,32 @@ describe('the home menu', () => {
     ).toBe(3);
   });
 
+  it('builds the menus of the farm-records and crop-scouting products', () => {
+    const plotwick = [
+      'Farm Records',
+      'Storage Records',
+      'Service Records',
+      'Labor',
+      'GAP Compliance',
+      'Reports',
+      'Setup Lists',
+      'Notes & Pics',
+      'My Account',
+      'Quotes & Weather',
+    ];
+    expect(texts({ application: 'Plotwick' })).toEqual([...plotwick.slice(0, 3), 'Greenhouse', ...plotwick.slice(3)]);
+    expect(texts({ application: 'Plotwick', onlineMode: false })).toEqual([...plotwick, 'Sync']);
+    expect(texts({ application: 'Pellarow' })).toEqual([
+      'Crop Scout',
+      'Field Scout',
+      'Notes & Pics',
+      'Farms & Fields',
+      'Setup Lists',
+      'My Account',
+    ]);
+    expect(texts({ application: 'Vellisk', onlineMode: false })).toEqual(['Sync']);
+  });
+
   it('opens the pages with the parameters of their keys', () => {
     expect(menuTarget('add-quick-batch', targets)).toEqual({
       kind: 'page',
