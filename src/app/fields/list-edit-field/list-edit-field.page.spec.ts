@@ -69,7 +69,8 @@ describe('ListEditFieldPage', () => {
     removeFieldFeature = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        // The notes page of the products that offer notes.
+        provideRouter([{ path: 'list-select-note', outlet: 'side', children: [] }]),
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: CURRENT_ACCOUNT, useValue: boundAccount() },

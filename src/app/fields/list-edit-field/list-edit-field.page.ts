@@ -167,8 +167,9 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
     return this.coreInfo.application === 'Vellisk' || this.coreInfo.application === 'Plotwick';
   }
 
+  /** Notes where the product offers them and this build has their page. */
   get enableNotes(): boolean {
-    return this.coreInfo.enableNotes;
+    return this.coreInfo.enableNotes && this.navigationHelper.canOpen('list-select-note');
   }
 
   /** Zones and Splits: in view mode of a field with features, while no feature is being drawn. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, type Routes } from '@angular/router';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { applyBuildValues, type ApplicationCode } from '../../shell/startup/build-values';
@@ -22,8 +23,9 @@ describe('ListEditServiceEquipmentPage', () => {
   function configure(
     levels: Record<string, PermissionLevel | undefined> = {},
     application: ApplicationCode = 'Mistrow',
+    routes: Routes = [],
   ) {
-    configurePage(database, prompts, levels, [{ provide: LookupHelper, useValue: kinds }]);
+    configurePage(database, prompts, levels, [{ provide: LookupHelper, useValue: kinds }, provideRouter(routes)]);
     applyBuildValues(TestBed.inject(CoreInfo), application);
   }
 
@@ -159,6 +161,32 @@ describe('ListEditServiceEquipmentPage', () => {
         'assets/tire-configuration/2-4.png',
       );
     });
+
+    it.each([
+      ['Mistrow', true, false],
+      ['Plotwick', false, false],
+      ['Plotwick', true, true],
+    ] as const)(
+      'under %s with the notes page routed (%s) offers "Notes and Pics": %s',
+      async (application, routed, shown) => {
+        const notes: Routes = routed ? [{ path: 'list-select-note', outlet: 'side', children: [] }] : [];
+        configure({ ServiceEquipment: PermissionLevel.HASFULL }, application, notes);
+        const { page, element, render, push } = await openPage(
+          ListEditServiceEquipmentPage,
+          'list-edit-service-equipment',
+          {
+            id: 7,
+          },
+        );
+        expect(!!element.querySelector('.notes-button')).toBe(shown);
+        if (!shown) return;
+        (element.querySelector('.notes-button') as HTMLElement).click();
+        expect(push).toHaveBeenCalledWith('list-select-note', { noteTypeId: 72, sourceTypeIds: [8], sourceId: 7 });
+        page.edit();
+        render();
+        expect(element.querySelector('.notes-button')).toBeNull();
+      },
+    );
 
     it('asks a new machine to be saved before its parts are added', async () => {
       configure({ ServiceEquipment: PermissionLevel.HASFULL }, 'Plotwick');

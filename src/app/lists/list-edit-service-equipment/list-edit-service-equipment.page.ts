@@ -71,6 +71,19 @@ export class ListEditServiceEquipmentPage
     return this.serviceInfo;
   }
 
+  /** Notes where the product offers them and this build has their page. */
+  override get offersNotes(): boolean {
+    return this.coreInfo.enableNotes && this.navigationHelper.canOpen('list-select-note');
+  }
+
+  override notesAndPics(): void {
+    this.navigationHelper.push('list-select-note', {
+      noteTypeId: 72,
+      sourceTypeIds: [8],
+      sourceId: this.record?.['ServiceEquipmentId'],
+    });
+  }
+
   get isNewRecord(): boolean {
     return isEmpty(this.record?.['ServiceEquipmentId']);
   }

@@ -77,6 +77,13 @@ export abstract class SetupRecordEditPage<
     this.cancel();
   }
 
+  /** Whether the view mode's footer offers "Notes and Pics". */
+  get offersNotes(): boolean {
+    return false;
+  }
+
+  notesAndPics(): void {}
+
   /** What a page shows below its fields, or none. */
   get extraBlock(): SetupRecordBlock | null {
     return null;

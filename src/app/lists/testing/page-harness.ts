@@ -1,4 +1,4 @@
-import { ErrorHandler, type Provider, type Type } from '@angular/core';
+import { ErrorHandler, type EnvironmentProviders, type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { vi } from 'vitest';
@@ -24,7 +24,7 @@ export function configurePage(
   database: MemoryDatabase,
   prompts: PromptRecorder,
   levels: Record<string, PermissionLevel | undefined> = {},
-  providers: Provider[] = [],
+  providers: (Provider | EnvironmentProviders)[] = [],
 ): void {
   TestBed.configureTestingModule({
     providers: [

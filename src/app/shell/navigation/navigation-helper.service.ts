@@ -3,6 +3,7 @@ import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Rout
 import { Platform } from '@ionic/angular';
 import { CoreInfo } from '../services/core-info.service';
 import { Events } from './events.service';
+import { hasRouteFor } from '../controls/record-list/routed-pages';
 
 /** One open page on the stack. */
 export interface PageEntry {
@@ -101,6 +102,11 @@ export class NavigationHelper {
       return `/home-map/(side:${name})`;
     }
     return name;
+  }
+
+  /** Whether this build has the page: a row or button that leads to a missing page is not offered. */
+  canOpen(pageName: string): boolean {
+    return hasRouteFor(this.router.config, this.getRoute(pageName));
   }
 
   push(pageName: string, parameters: Record<string, any> | null = null): void {
