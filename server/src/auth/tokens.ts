@@ -147,3 +147,27 @@ export function bindTokenToDevice(db: Database, tokenHash: string, customerDevic
     tokenHash,
   );
 }
+
+/** The credentials a call came with, to be kept when the rest of the user's sessions end. */
+export interface KeptCredentials {
+  tokenHash?: string;
+  sessionHash?: string;
+}
+
+/**
+ * Ends every token and portal session of a user but those kept: after a password change the old
+ * password's sign-ins are no longer good, and a retired user's never again.
+ */
+export function endUserSessions(db: Database, userId: number, keep: KeptCredentials = {}): void {
+  db.transaction(() => {
+    // A comparison with no kept value is NULL, which COALESCE turns into "not kept".
+    db.prepare(
+      `DELETE FROM user_tokens
+        WHERE user_id = ? AND COALESCE(token_hash = ?, 0) = 0 AND COALESCE(session_hash = ?, 0) = 0`,
+    ).run(userId, keep.tokenHash ?? null, keep.sessionHash ?? null);
+    db.prepare('DELETE FROM portal_sessions WHERE user_id = ? AND COALESCE(session_hash = ?, 0) = 0').run(
+      userId,
+      keep.sessionHash ?? null,
+    );
+  })();
+}
