@@ -53,6 +53,7 @@ function check<T extends { expires_ms: number }>(
   }
   if (now + lifetimeMs - found.expires_ms > slideStepMs) {
     slide(now + lifetimeMs);
+    return { status: 'valid', value: { ...found, expires_ms: now + lifetimeMs } };
   }
   return { status: 'valid', value: found };
 }

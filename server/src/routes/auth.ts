@@ -76,7 +76,7 @@ function activeAccountOf(request: FastifyRequest, user: Row): Row {
 }
 
 /** The user behind the portal session cookie; a message instead when there is none. */
-function portalUser(request: FastifyRequest): { user: Row } | { errorMessage: string } {
+function portalUser(request: FastifyRequest): { user: Row; xid: string; expiresMs: number } | { errorMessage: string } {
   const xid = portalSessionCookie(request);
   if (!xid) {
     return { errorMessage: guardMessages.notSignedIn };
@@ -91,7 +91,7 @@ function portalUser(request: FastifyRequest): { user: Row } | { errorMessage: st
     return { errorMessage: guardMessages.userInactive };
   }
   try {
-    return { user: activeAccountOf(request, user) };
+    return { user: activeAccountOf(request, user), xid, expiresMs: session.value.expires_ms };
   } catch (error) {
     return { errorMessage: (error as Error).message };
   }
@@ -204,12 +204,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // No session is a reply without CustomerId (the client then asks the user to sign in), not an error status.
-  app.post('/sync/VerifySession', async (request) => {
+  app.post('/sync/VerifySession', async (request, reply) => {
     const found = portalUser(request);
     if ('errorMessage' in found) {
       return found;
     }
-    const { user } = found;
+    const { user, xid, expiresMs } = found;
+    // The session slides with use; its cookie is set again to last as long.
+    rememberPortalSession(request, reply, xid, expiresMs - app.settings.now());
     return {
       CustomerId: user['CustomerId'],
       UserId: user['UserId'],
