@@ -201,7 +201,8 @@ describe('user and permission calls', () => {
       expect(await verify()).toHaveProperty('CustomerId', 1);
 
       expect((await setPassword(boss, 2, 'viewer5678')).statusCode).toBe(200);
-      expect((await get(reader)).statusCode).toBe(401);
+      // Told "expired", the device signs its user out.
+      expect((await get(reader)).json()).toEqual({ errorMessage: 'Your session has expired. Please log in again.' });
       expect(await verify()).not.toHaveProperty('CustomerId');
       // The manager's own sign-in goes on.
       expect((await get(boss)).statusCode).toBe(200);
@@ -222,10 +223,10 @@ describe('user and permission calls', () => {
         User: { ...getRecord(server.app.db, 'Users', 2)!, IsActive: false },
       });
       expect(retired.statusCode).toBe(200);
-      const tokens = server.app.db.prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE user_id = 2').get() as {
-        n: number;
-      };
-      expect(tokens.n).toBe(0);
+      const live = server.app.db
+        .prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE user_id = 2 AND expires_ms > ?')
+        .get(server.clock.now) as { n: number };
+      expect(live.n).toBe(0);
     });
   });
 

@@ -157,18 +157,18 @@ export interface KeptCredentials {
 
 /**
  * Ends every token and portal session of a user but those kept: after a password change the old
- * password's sign-ins are no longer good, and a retired user's never again.
+ * password's sign-ins are no longer good, and a retired user's never again. They are expired rather
+ * than removed, so that their devices are told "expired" and sign the user out.
  */
-export function endUserSessions(db: Database, userId: number, keep: KeptCredentials = {}): void {
+export function endUserSessions(db: Database, userId: number, now: number, keep: KeptCredentials = {}): void {
   db.transaction(() => {
     // A comparison with no kept value is NULL, which COALESCE turns into "not kept".
     db.prepare(
-      `DELETE FROM user_tokens
+      `UPDATE user_tokens SET expires_ms = MIN(expires_ms, ?)
         WHERE user_id = ? AND COALESCE(token_hash = ?, 0) = 0 AND COALESCE(session_hash = ?, 0) = 0`,
-    ).run(userId, keep.tokenHash ?? null, keep.sessionHash ?? null);
-    db.prepare('DELETE FROM portal_sessions WHERE user_id = ? AND COALESCE(session_hash = ?, 0) = 0').run(
-      userId,
-      keep.sessionHash ?? null,
-    );
+    ).run(now, userId, keep.tokenHash ?? null, keep.sessionHash ?? null);
+    db.prepare(
+      'UPDATE portal_sessions SET expires_ms = MIN(expires_ms, ?) WHERE user_id = ? AND COALESCE(session_hash = ?, 0) = 0',
+    ).run(now, userId, keep.sessionHash ?? null);
   })();
 }

@@ -170,7 +170,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       user['Username'] = username;
       if (retiring) {
         user['IsActive'] = false;
-        endUserSessions(db, user['UserId'] as number);
+        endUserSessions(db, user['UserId'] as number, app.settings.now());
       }
       return shown(updateRecord(db, 'Users', user, now()));
     })();
@@ -190,7 +190,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         `INSERT INTO user_credentials (user_id, password_hash, updated_ms) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_ms = excluded.updated_ms`,
       ).run(userId, hashPasswordSync(password), app.settings.now());
-      endUserSessions(db, userId, rights.isSelf ? callerCredentials(request) : {});
+      endUserSessions(db, userId, app.settings.now(), rights.isSelf ? callerCredentials(request) : {});
     })();
     return { saved: true };
   });
