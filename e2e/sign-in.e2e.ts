@@ -19,6 +19,7 @@ describe.each([
   let page: Page;
   let calls: { path: string; body: any }[];
   const pageErrors: string[] = [];
+  const policyViolations: string[] = [];
 
   beforeAll(async () => {
     stack = await startStack();
@@ -27,6 +28,10 @@ describe.each([
     await keepToStack(context, stack.baseUrl);
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The browser reports what the pages' content security policy refused as console errors.
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+    });
     calls = recordSyncCalls(page, stack.baseUrl);
   });
 
@@ -79,6 +84,16 @@ describe.each([
     await expect.poll(() => page.locator(`${header} .user-name`).textContent()).toBe('Dana Whitfield');
     expect(countOf(calls, '/sync/Login')).toBe(1);
     expect(await sessionCookie()).toBeTruthy();
+    // The server set the portal cookie, out of the page scripts' reach and for the session's 30 days.
+    const cookie = (await context.cookies(stack.baseUrl)).find((found) => found.name === 'xid')!;
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });
+    expect(cookie.expires * 1000 - Date.now()).toBeGreaterThan(29 * 24 * 60 * 60 * 1000);
+    expect(cookie.expires * 1000 - Date.now()).toBeLessThan(31 * 24 * 60 * 60 * 1000);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('xid=');
+    // The map draws its imagery under the policy.
+    await expect
+      .poll(() => page.locator('page-home-map img.leaflet-tile-loaded').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     // The loading prompt of the sign-in is gone.
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(await page.locator('page-login').count()).toBe(0);
@@ -131,5 +146,6 @@ describe.each([
 
   it('raises no page errors', () => {
     expect(pageErrors).toEqual([]);
+    expect(policyViolations).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { checkCorsOrigins, installCors } from './cors';
 import { openDatabase } from './db/database';
 import { installErrorHandlers } from './errors';
+import { installSecurityHeaders } from './security-headers';
 import { FaultSwitch, installFaults } from './faults';
 import { addressRoutes } from './routes/address';
 import { appFileRoutes } from './routes/app-files';
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.decorateRequest('auth', null);
 
     installErrorHandlers(app);
+    installSecurityHeaders(app);
     installCors(app, options.corsOrigins ?? []);
     if (app.faults) {
       installFaults(app, app.faults);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findRecords, getRecord } from '../src/db/records';
+import { findRecords, getRecord, updateRecord } from '../src/db/records';
 import { uploadLimitBytes } from '../src/routes/uploads';
 import { demo, post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
 
@@ -107,14 +107,15 @@ describe('user and permission calls', () => {
     expect(seen).toContain(1);
   });
 
-  it('keeps a taken user name and guards the owner and the caller themself', async () => {
+  it('refuses a rename to a taken user name and guards the owner and the caller themself', async () => {
     const db = server.app.db;
     const viewerUser = getRecord(db, 'Users', 2)!;
     const renamed = await call(admin, '/sync/Users/UpdateUser', {
       User: { ...viewerUser, Username: 'DEMO', FirstName: 'Samuel', Mobile: '5155550100' },
     });
-    expect(renamed.statusCode).toBe(200);
-    expect(renamed.json()).toMatchObject({ Username: 'viewer', FirstName: 'Samuel', Mobile: '5155550100' });
+    expect(renamed.statusCode).toBe(409);
+    expect(renamed.json()).toEqual({ errorMessage: 'Username was already in use.' });
+    expect(getRecord(db, 'Users', 2)).toMatchObject({ Username: 'viewer', FirstName: viewerUser['FirstName'] });
 
     const ownerDeleted = await call(admin, '/sync/Users/UpdateUser', {
       User: { ...getRecord(db, 'Users', 1)!, IsActive: false },
@@ -129,14 +130,124 @@ describe('user and permission calls', () => {
       (await call(admin, '/sync/Users/UpdateUser', { User: { UserId: 9999, Username: 'ghost' } })).json().errorMessage,
     ).toBe('The user was not found.');
 
-    // The read-only user may still change their own password.
-    expect(
-      (await call(reader, '/sync/UserPermissions/UpdatePassword', { UserId: 2, Password: 'newviewer1' })).statusCode,
-    ).toBe(200);
+    // The read-only user may still change their own password, with the current one.
+    const own = (fields: Record<string, unknown>) =>
+      call(reader, '/sync/UserPermissions/UpdatePassword', { UserId: 2, Password: 'newviewer1', ...fields });
+    expect((await own({})).json()).toEqual({ errorMessage: 'Your current password is not correct.' });
+    expect((await own({ OldPassword: 'wrong-one' })).statusCode).toBe(403);
+    expect((await own({ OldPassword: viewer.Password })).statusCode).toBe(200);
     expect((await signInDevice(server.app, { Username: 'viewer', Password: 'newviewer1' }, 'again')).userId).toBe(2);
 
     const deleted = await call(admin, '/sync/Users/UpdateUser', { User: { ...viewerUser, IsActive: false } });
     expect(deleted.json()).toMatchObject({ IsActive: false });
+  });
+
+  describe('passwords of other users', () => {
+    let boss: SignedInDevice;
+    beforeEach(async () => {
+      expect(
+        (await newUser(admin, { Username: 'boss', Password: 'boss1234', UserPermissionTemplateId: fullAccess }))
+          .statusCode,
+      ).toBe(200);
+      boss = await signInDevice(server.app, { Username: 'boss', Password: 'boss1234' }, 'boss-installation');
+    });
+    const setPassword = (device: SignedInDevice, UserId: number, Password: string) =>
+      call(device, '/sync/UserPermissions/UpdatePassword', { UserId, Password });
+
+    it("are never the owner's to a manager, nor those of a user with more rights in any area", async () => {
+      const takeover = await setPassword(boss, 1, 'takeover1');
+      expect(takeover.statusCode).toBe(403);
+      expect(takeover.json().errorMessage).toBe("The account owner's password can be changed only by the owner.");
+      expect(
+        (await post(server.app, '/sync/Login', { ...demo, Application: 'Mistrow', Platform: 'AND' })).statusCode,
+      ).toBe(200);
+      expect(
+        (
+          await post(server.app, '/sync/Login', {
+            Username: 'demo',
+            Password: 'takeover1',
+            Application: 'Mistrow',
+            Platform: 'AND',
+          })
+        ).statusCode,
+      ).toBe(401);
+
+      // A user whose rights are everywhere at most the manager's own: allowed.
+      expect((await setPassword(boss, 2, 'viewer5678')).statusCode).toBe(200);
+
+      // One area above the manager's is enough to refuse.
+      const db = server.app.db;
+      const bossRow = findRecords(db, 'UserPermissions', { UserID: boss.userId })[0];
+      updateRecord(db, 'UserPermissions', { ...bossRow, Reports: 5 }, server.clock.now);
+      const above = await setPassword(boss, 2, 'viewer9999');
+      expect(above.statusCode).toBe(403);
+      expect(above.json().errorMessage).toBe(
+        'You cannot change the password of a user with more rights than your own.',
+      );
+    });
+
+    it("end the user's sign-ins, tokens and browser sessions alike, when changed or when the user is retired", async () => {
+      const web = await post(
+        server.app,
+        '/sync/Login',
+        { ...viewer, Application: 'Mistrow', Platform: 'WEB' },
+        {},
+        { platform: 'WEB' },
+      );
+      const cookie = `xid=${web.json().xid}`;
+      const verify = async () => (await post(server.app, '/sync/VerifySession', {}, {}, { cookie })).json();
+      const get = (device: SignedInDevice) => post(server.app, '/sync/Get', { t: 'Farm', q: '{}' }, device.fields);
+      expect((await get(reader)).statusCode).toBe(200);
+      expect(await verify()).toHaveProperty('CustomerId', 1);
+
+      expect((await setPassword(boss, 2, 'viewer5678')).statusCode).toBe(200);
+      // Told "expired", the device signs its user out.
+      expect((await get(reader)).json()).toEqual({ errorMessage: 'Your session has expired. Please log in again.' });
+      expect(await verify()).not.toHaveProperty('CustomerId');
+      // The manager's own sign-in goes on.
+      expect((await get(boss)).statusCode).toBe(200);
+
+      // A user's own change keeps the sign-in it was made with and ends the others.
+      const first = await signInDevice(server.app, { Username: 'viewer', Password: 'viewer5678' }, 'viewer-one');
+      const second = await signInDevice(server.app, { Username: 'viewer', Password: 'viewer5678' }, 'viewer-two');
+      const own = await call(first, '/sync/UserPermissions/UpdatePassword', {
+        UserId: 2,
+        Password: 'viewer0000',
+        OldPassword: 'viewer5678',
+      });
+      expect(own.statusCode).toBe(200);
+      expect((await get(first)).statusCode).toBe(200);
+      expect((await get(second)).statusCode).toBe(401);
+
+      const retired = await call(admin, '/sync/Users/UpdateUser', {
+        User: { ...getRecord(server.app.db, 'Users', 2)!, IsActive: false },
+      });
+      expect(retired.statusCode).toBe(200);
+      const live = server.app.db
+        .prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE user_id = 2 AND expires_ms > ?')
+        .get(server.clock.now) as { n: number };
+      expect(live.n).toBe(0);
+    });
+  });
+
+  it('rations the answers that a user name is taken, so that names cannot be listed', async () => {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const taken = await newUser(admin, { Username: attempt % 2 ? 'viewer' : 'bluestem' });
+      expect(taken.statusCode).toBe(409);
+    }
+    const rationed = await newUser(admin, { Username: 'bluestem' });
+    expect(rationed.statusCode).toBe(429);
+    expect(rationed.json().errorMessage).toBe(
+      'Too many user names were tried that are already in use. Please wait 60 minutes and try again.',
+    );
+    // A rename to a taken name counts alike; a free name is still created.
+    const rename = await call(admin, '/sync/Users/UpdateUser', {
+      User: { ...getRecord(server.app.db, 'Users', 2)!, Username: 'demo' },
+    });
+    expect(rename.statusCode).toBe(429);
+    expect((await newUser(admin, { Username: 'free-name' })).statusCode).toBe(200);
+    server.clock.now += 60 * 60 * 1000 + 1;
+    expect((await newUser(admin, { Username: 'bluestem' })).statusCode).toBe(409);
   });
 });
 
@@ -253,6 +364,14 @@ describe('sign-up', () => {
     expect((await form({ ...signUp, UserName: 'other', Password: '123' })).body).toBe('-3');
     const device = await signInDevice(server.app, { Username: 'newfarm', Password: 'newfarm1' }, 'new-farm');
     expect(device.customerId).toBe(Number(created.body));
+  });
+
+  it('answers only a few taken names to one address, then the general failure', async () => {
+    const answers: string[] = [];
+    for (let attempt = 0; attempt < 7; attempt++) {
+      answers.push((await form({ ...signUp, UserName: attempt % 2 ? 'demo' : 'viewer' })).body);
+    }
+    expect(answers).toEqual(['-4', '-4', '-4', '-4', '-4', '-5', '-5']);
   });
 
   it('answers /sync/CreateAccount with the new account number', async () => {

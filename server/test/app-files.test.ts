@@ -50,6 +50,21 @@ describe('the built app under /app/Mistrow/', () => {
     expect(bare.headers.location).toBe('/app/Mistrow/?mode=none&fieldid=3');
   });
 
+  it("sends pages with a policy that runs only the server's own scripts, and every reply nosniff", async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/app/Mistrow/home-map' });
+    const policy = String(page.headers['content-security-policy']);
+    const directive = (name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `));
+    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('default-src')).toBe("default-src 'self'");
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    const script = await server.app.inject({ method: 'GET', url: '/app/Mistrow/main-ABC123.js' });
+    expect(script.headers['x-content-type-options']).toBe('nosniff');
+    const call = await server.app.inject({ method: 'POST', url: '/sync/NoSuchCall' });
+    expect(call.headers['x-content-type-options']).toBe('nosniff');
+    expect(call.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('leaves unknown server paths to the JSON 404', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/sync/NoSuchCall' });
     expect(reply.statusCode).toBe(404);

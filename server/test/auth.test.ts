@@ -316,10 +316,26 @@ describe('web sign-in and the portal session', () => {
     expect((await post(server.app, '/test/guarded', {}, fields)).statusCode).toBe(401);
   });
 
+  it("sets the portal cookie itself, out of scripts' reach, for as long as the session lives", async () => {
+    const day = 24 * 60 * 60;
+    const reply = await post(server.app, '/sync/Login', signIn(demo, 'WEB'), {}, { platform: 'WEB' });
+    const { xid } = reply.json();
+    const portal = (lines: unknown) => (lines as string[]).find((line) => line.startsWith('xid='));
+    expect(portal(reply.headers['set-cookie'])).toBe(`xid=${xid}; Max-Age=${30 * day}; Path=/; HttpOnly; SameSite=Lax`);
+    // A session that slid with use gets its cookie again, to last as long as the session now does.
+    server.clock.now += 20 * day * 1000;
+    const verified = await post(server.app, '/sync/VerifySession', {}, {}, { cookie: `xid=${xid}` });
+    expect(portal(verified.headers['set-cookie'])).toBe(
+      `xid=${xid}; Max-Age=${30 * day}; Path=/; HttpOnly; SameSite=Lax`,
+    );
+    const none = await post(server.app, '/sync/VerifySession', {}, {}, { cookie: 'xid=made-up' });
+    expect(none.headers['set-cookie']).toBeUndefined();
+  });
+
   it('ends the session at /logout.aspx after the page has deleted its portal cookie', async () => {
     const reply = await post(server.app, '/sync/Login', signIn(demo, 'WEB'), {}, { platform: 'WEB' });
     const { xid, UserToken } = reply.json();
-    const kept = String(reply.headers['set-cookie']);
+    const kept = (reply.headers['set-cookie'] as string[]).find((line) => line.startsWith('xid-logout='))!;
     expect(kept).toMatch(/^xid-logout=[A-Za-z0-9_-]+; Max-Age=\d+; Path=\/; HttpOnly; SameSite=Lax$/);
     const copy = kept.substring(0, kept.indexOf(';'));
     // A device sign-in has no portal session to keep.

@@ -68,6 +68,8 @@ export interface PostOptions {
   headers?: Record<string, string>;
   cookie?: string;
   platform?: string;
+  /** The caller's address; the injector's own by default. */
+  remoteAddress?: string;
 }
 
 /** Posts as the client's request service does: the envelope as headers and as body fields. */
@@ -96,6 +98,7 @@ export function post(
     url,
     headers,
     payload: where === 'headers' ? body : { ...body, ...envelope },
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   };
   return app.inject(request);
 }

@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFields, post, SignedInDevice, signInDevice, startServer, TestServer } from './helpers';
+import { findRecords, updateRecord } from '../src/db/records';
+import { buildFields, post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
 import { otherAccount, sendUpdates } from './sync-helpers';
 
 /** Every file under a folder, as paths relative to it. */
@@ -99,5 +100,34 @@ describe('note files', () => {
     const json = await post(server.app, '/sync/SendNoteFile', { data: 'x' }, demo.fields, { headers: { NoteId: '1' } });
     expect(json.statusCode).toBe(415);
     expect(readFileSync(join(server.dir, 'notes', '1', 'note-1-1743490000000.jpg'))).toEqual(picture);
+  });
+
+  it("lets only the notes' level and the note's maker write a note's file", async () => {
+    const path = join(server.dir, 'notes', '1', 'note-1-1743490000000.jpg');
+    const reader = await signInDevice(server.app, viewer, 'viewer-notes');
+    const refused = await upload(reader, 1, Buffer.from('overwrite'));
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ errorMessage: "You do not have permission to change this note's file." });
+    expect(readFileSync(path)).toEqual(picture);
+
+    // A user who may add notes writes the files of the notes they made, and no other.
+    const db = server.app.db;
+    const permissions = findRecords(db, 'UserPermissions', { UserID: reader.userId })[0];
+    updateRecord(db, 'UserPermissions', { ...permissions, Notes: 15 }, server.clock.now);
+    const made = (NoteId: number, NoteFilename: string) => ({
+      name: 'Note',
+      operation: 'I' as const,
+      obj: { NoteId, CustomerId: 1, NoteFilename, NoteTypeId: 72, CreatedByUserId: reader.userId, IsActive: true },
+    });
+    const sent = await sendUpdates(server.app, reader, 'guid-viewer-notes', [
+      made(-1, '^1^note-2-1743490000001.jpg'),
+      made(-2, '^1^note-1-1743490000000.jpg'),
+    ]);
+    const [own, borrowed] = sent.json().referenceValues.map((r: { serverId: number }) => r.serverId);
+    expect((await upload(reader, own, picture)).statusCode).toBe(200);
+    expect((await upload(reader, borrowed, Buffer.from('overwrite'))).statusCode).toBe(403);
+    expect((await upload(reader, 1, Buffer.from('overwrite'))).statusCode).toBe(403);
+    expect(readFileSync(path)).toEqual(picture);
+    expect((await upload(demo, 1, picture)).statusCode).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import { findRecords, insertRecord, Row, writeStamp } from '../src/db/records';
 import { makeRow } from '../src/db/tables';
 import { demoCustomerId } from '../src/seed/demo';
 import { reportMessages } from '../src/routes/reports';
-import { signInDevice, startServer, TestServer } from './helpers';
+import { post, signInDevice, startServer, TestServer, viewer } from './helpers';
 
 let server: TestServer;
 let device: { UUID: string; SerialNumber: string };
@@ -156,5 +156,41 @@ describe('the farm report (type 63)', () => {
   it('refuses an address without the device', async () => {
     const reply = await server.app.inject({ method: 'GET', url: `/Report/FromDevice.ashx?Type=63&CustomerId=1` });
     expect(reply.statusCode).toBe(403);
+  });
+});
+
+describe('the report of a device whose user', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startServer();
+  });
+  afterAll(async () => own.close());
+
+  it('had their password changed, or was retired, is refused', async () => {
+    const admin = await signInDevice(own.app);
+    const ask = async (signedIn: Awaited<ReturnType<typeof signInDevice>>) => {
+      const pairs = { Type: 63, CustomerId: demoCustomerId, UUID: signedIn.fields.UUID, SerialNumber: 'viewer-device' };
+      return own.app.inject({ method: 'GET', url: `/Report/FromDevice.ashx?${query(pairs)}` });
+    };
+    let reader = await signInDevice(own.app, viewer, 'viewer-device');
+    expect((await ask(reader)).statusCode).toBe(200);
+    const changed = await post(
+      own.app,
+      '/sync/UserPermissions/UpdatePassword',
+      { UserId: 2, Password: 'viewer5678' },
+      admin.fields,
+    );
+    expect(changed.statusCode).toBe(200);
+    const refused = await ask(reader);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ errorMessage: reportMessages.noActiveUser });
+
+    reader = await signInDevice(own.app, { Username: 'viewer', Password: 'viewer5678' }, 'viewer-device');
+    expect((await ask(reader)).statusCode).toBe(200);
+    const user = (await post(own.app, '/sync/Get', { t: 'Users', q: '{"UserId":2}' }, admin.fields)).json()[0];
+    expect(
+      (await post(own.app, '/sync/Users/UpdateUser', { User: { ...user, IsActive: false } }, admin.fields)).statusCode,
+    ).toBe(200);
+    expect((await ask(reader)).statusCode).toBe(403);
   });
 });

@@ -183,19 +183,38 @@ describe('sign-in attempts', () => {
   });
   afterEach(async () => server.close());
 
-  const login = (credentials: { Username: string; Password: string }) =>
-    post(server.app, '/sync/Login', { ...credentials, Application: 'Mistrow', Platform: 'AND' });
+  const login = (credentials: { Username: string; Password: string }, remoteAddress = '203.0.113.1') =>
+    post(server.app, '/sync/Login', { ...credentials, Application: 'Mistrow', Platform: 'AND' }, {}, { remoteAddress });
+  const wrong = { ...demo, Password: 'wrong' };
 
-  it('are limited per user name for a while, not for ever', async () => {
+  it('are limited per user name and address for a while, and say how long to wait', async () => {
     for (let attempt = 0; attempt < 10; attempt++) {
-      expect((await login({ ...demo, Password: 'wrong' })).statusCode).toBe(401);
+      expect((await login(wrong)).statusCode).toBe(401);
     }
     const blocked = await login(demo);
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().errorMessage).toBe(signInLimitMessage);
+    expect(blocked.json().errorMessage).toBe(signInLimitMessage(10 * 60 * 1000));
+    expect(blocked.json().errorMessage).toBe('Too many failed sign-in attempts. Please wait 10 minutes and try again.');
+    expect(blocked.headers['retry-after']).toBe('600');
+    // The owner, from an address of their own, is not kept out; nor is another user from the same address.
+    expect((await login(demo, '198.51.100.7')).statusCode).toBe(200);
     expect((await login(viewer)).statusCode).toBe(200);
-    server.clock.now += 10 * 60 * 1000 + 1;
+    server.clock.now += 4 * 60 * 1000;
+    expect((await login(demo)).json().errorMessage).toBe(signInLimitMessage(6 * 60 * 1000));
+    server.clock.now += 6 * 60 * 1000 + 1;
     expect((await login(demo)).statusCode).toBe(200);
+  });
+
+  it('slow a guess spread over many addresses without refusing the right password from a clean address', async () => {
+    const address = (index: number) => `192.0.2.${index}`;
+    for (let index = 0; index < 50; index++) {
+      expect((await login(wrong, address(index))).statusCode).toBe(401);
+    }
+    // Past the user name's own limit an address that failed for it must wait; a clean one may still try.
+    expect((await login(demo, address(0))).statusCode).toBe(429);
+    expect((await login(wrong, address(50))).statusCode).toBe(401);
+    expect((await login(wrong, address(50))).statusCode).toBe(429);
+    expect((await login(demo, '198.51.100.7')).statusCode).toBe(200);
   });
 
   it('are limited per address across user names', async () => {

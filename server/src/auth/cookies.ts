@@ -51,7 +51,11 @@ export function sessionsToEnd(request: FastifyRequest): string[] {
   return [...new Set(found.filter((xid): xid is string => !!xid))];
 }
 
-/** Keeps the server's copy of a new portal session, for the session's lifetime. */
+/**
+ * Sets the portal session cookie "xid", and the server's copy for the log-out page, for as long as
+ * the session has left to live. Both are out of reach of the page's scripts and are not sent by
+ * other sites' requests; over https they travel only encrypted.
+ */
 export function rememberPortalSession(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -59,11 +63,12 @@ export function rememberPortalSession(
   lifetimeMs: number,
 ): void {
   const secure = request.protocol === 'https' ? '; Secure' : '';
-  const maxAge = Math.floor(lifetimeMs / 1000);
-  reply.header(
-    'set-cookie',
-    `${logoutSessionCookie}=${encodeURIComponent(xid)}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax${secure}`,
-  );
+  const maxAge = Math.max(0, Math.floor(lifetimeMs / 1000));
+  const value = encodeURIComponent(xid);
+  reply.header('set-cookie', [
+    `${portalCookieNames[0]}=${value}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax${secure}`,
+    `${logoutSessionCookie}=${value}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax${secure}`,
+  ]);
 }
 
 const expired = 'Thu, 01 Jan 1970 00:00:01 GMT';

@@ -4,7 +4,7 @@ import type { DeviceAuth } from '../types';
 import { requestField, toId } from '../envelope';
 import { HttpError, sendError } from '../errors';
 import { portalSessionCookie } from './cookies';
-import { bindTokenToDevice, checkPortalSession, checkUserToken } from './tokens';
+import { bindTokenToDevice, checkPortalSession, checkUserToken, hashSecret, KeptCredentials } from './tokens';
 
 // The client signs the user out when a closing message contains "expired".
 export const sessionExpiredMessage = 'Your session has expired. Please log in again.';
@@ -150,4 +150,19 @@ export function portalCaller(request: FastifyRequest): { userId: number; custome
   const customer = getRecord(db, 'Customer', user['CustomerId'] as number);
   if (!customer || customer['IsActive'] === false) throw new HttpError(401, guardMessages.customerInactive);
   return { userId: user['UserId'] as number, customerId: user['CustomerId'] as number };
+}
+
+/** The token and portal session that the guarded call came with, as stored (hashed). */
+export function callerCredentials(request: FastifyRequest): KeptCredentials {
+  const { db, settings } = request.server;
+  const token = requestField(request, 'UserToken').value;
+  if (request.auth?.via === 'token' && token) {
+    const found = checkUserToken(db, token, settings.now(), settings.sessionLifetimeMs);
+    if (found.status === 'valid') {
+      return { tokenHash: found.value.token_hash, sessionHash: found.value.session_hash ?? undefined };
+    }
+    return {};
+  }
+  const xid = portalSessionCookie(request);
+  return xid ? { sessionHash: hashSecret(xid) } : {};
 }

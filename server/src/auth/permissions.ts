@@ -9,7 +9,7 @@ import { findRecords, getRecord, Row } from '../db/records';
 import { tableFields } from '../db/tables';
 import { permissionAreas } from '../seed/permission-areas';
 
-export { PermissionLevel };
+export { allowsAdd, allowsFull, PermissionLevel };
 
 const areas: ReadonlySet<string> = new Set(permissionAreas);
 
@@ -69,6 +69,9 @@ export const permissionMessages = {
   templateAboveOwn: 'You cannot give a permission level with more rights than your own.',
   passwordLength: 'Password is less than 6 characters.',
   passwordRights: "You do not have permission to change this user's password.",
+  passwordAboveOwn: 'You cannot change the password of a user with more rights than your own.',
+  passwordOwner: "The account owner's password can be changed only by the owner.",
+  oldPassword: 'Your current password is not correct.',
 } as const;
 
 /** Device fields that the device manager may rename; the rest of a device row is the server's. */
@@ -120,8 +123,10 @@ export function writeRefusal(
 /** The signed-in manager and the user they act on, with what the user pages allow between them. */
 export interface UserRights {
   manager: Row;
+  managerPermissions: Row | undefined;
   managerLevel: number | undefined;
   target: Row;
+  targetPermissions: Row | undefined;
   targetLevel: number | undefined;
   isSelf: boolean;
   isOwner: boolean;
@@ -139,11 +144,15 @@ export function userRights(
   const manager = getRecord(db, 'Users', managerId);
   if (!target || !manager || target['CustomerId'] !== customerId) return undefined;
   const customer = getRecord(db, 'Customer', customerId);
+  const managerPermissions = permissionsOf(db, managerId);
+  const targetPermissions = permissionsOf(db, id);
   return {
     manager,
-    managerLevel: levelOf(permissionsOf(db, managerId), 'Users'),
+    managerPermissions,
+    managerLevel: levelOf(managerPermissions, 'Users'),
     target,
-    targetLevel: levelOf(permissionsOf(db, id), 'Users'),
+    targetPermissions,
+    targetLevel: levelOf(targetPermissions, 'Users'),
     isSelf: id === managerId,
     isOwner: customer?.['OrigUserId'] === id,
   };
@@ -172,10 +181,22 @@ export function permissionsRefusal(rights: UserRights): string | undefined {
   return undefined;
 }
 
-/** A refusal for setting the user's password (`canEditPassword`). */
+/** True when the user holds no area at a higher level than the manager does; a user without permissions holds none. */
+export function holdsNoMoreThan(user: Row | undefined, manager: Row | undefined): boolean {
+  return permissionAreas.every((area) => (levelOf(user, area) ?? 0) <= (levelOf(manager, area) ?? 0));
+}
+
+/**
+ * A refusal for setting another user's password (`canEditPassword`): a manager with `HASFULL` on
+ * users may set the password of a user whose rights are in every area at most the manager's own,
+ * never the owner's. A user's own password is changed with the current one (checked by the call).
+ */
 export function passwordRefusal(rights: UserRights): string | undefined {
   if (rights.isSelf) return undefined;
-  return allowsFull(rights.managerLevel) ? undefined : permissionMessages.passwordRights;
+  if (!allowsFull(rights.managerLevel)) return permissionMessages.passwordRights;
+  if (rights.isOwner) return permissionMessages.passwordOwner;
+  if (!holdsNoMoreThan(rights.targetPermissions, rights.managerPermissions)) return permissionMessages.passwordAboveOwn;
+  return undefined;
 }
 
 /**

@@ -53,6 +53,7 @@ function check<T extends { expires_ms: number }>(
   }
   if (now + lifetimeMs - found.expires_ms > slideStepMs) {
     slide(now + lifetimeMs);
+    return { status: 'valid', value: { ...found, expires_ms: now + lifetimeMs } };
   }
   return { status: 'valid', value: found };
 }
@@ -146,4 +147,28 @@ export function bindTokenToDevice(db: Database, tokenHash: string, customerDevic
     customerDeviceId,
     tokenHash,
   );
+}
+
+/** The credentials a call came with, to be kept when the rest of the user's sessions end. */
+export interface KeptCredentials {
+  tokenHash?: string;
+  sessionHash?: string;
+}
+
+/**
+ * Ends every token and portal session of a user but those kept: after a password change the old
+ * password's sign-ins are no longer good, and a retired user's never again. They are expired rather
+ * than removed, so that their devices are told "expired" and sign the user out.
+ */
+export function endUserSessions(db: Database, userId: number, now: number, keep: KeptCredentials = {}): void {
+  db.transaction(() => {
+    // A comparison with no kept value is NULL, which COALESCE turns into "not kept".
+    db.prepare(
+      `UPDATE user_tokens SET expires_ms = MIN(expires_ms, ?)
+        WHERE user_id = ? AND COALESCE(token_hash = ?, 0) = 0 AND COALESCE(session_hash = ?, 0) = 0`,
+    ).run(now, userId, keep.tokenHash ?? null, keep.sessionHash ?? null);
+    db.prepare(
+      'UPDATE portal_sessions SET expires_ms = MIN(expires_ms, ?) WHERE user_id = ? AND COALESCE(session_hash = ?, 0) = 0',
+    ).run(now, userId, keep.sessionHash ?? null);
+  })();
 }

@@ -30,17 +30,24 @@ export function signInLimitsOf(app: FastifyInstance): SignInLimits {
   return limits;
 }
 
+/** A 429 with the time to wait, when this user name was tried from this address too often lately. */
+export function checkSignInLimit(request: FastifyRequest, reply: FastifyReply, username: string): void {
+  const waitMs = signInLimitsOf(request.server).waitMs(username, request.ip);
+  if (waitMs > 0) {
+    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+    throw new HttpError(429, signInLimitMessage(waitMs));
+  }
+}
+
 /** The user whose credentials the request carries, or a 400/401 (a 429 after too many failures). */
-async function signedInUser(request: FastifyRequest): Promise<Row> {
+async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promise<Row> {
   const username = text(callerField(request, 'Username'), 256)?.trim();
   const password = text(callerField(request, 'Password'), 1024);
   if (!username || !password) {
     throw new HttpError(400, authMessages.missingCredentials);
   }
+  checkSignInLimit(request, reply, username);
   const limits = signInLimitsOf(request.server);
-  if (limits.isBlocked(username, request.ip)) {
-    throw new HttpError(429, signInLimitMessage);
-  }
   const db = request.server.db;
   const user = findUserByUsername(db, username);
   const stored = user
@@ -53,7 +60,7 @@ async function signedInUser(request: FastifyRequest): Promise<Row> {
     limits.recordFailure(username, request.ip);
     throw new HttpError(401, authMessages.invalidCredentials);
   }
-  limits.recordSuccess(username);
+  limits.recordSuccess(username, request.ip);
   return activeAccountOf(request, user);
 }
 
@@ -69,7 +76,7 @@ function activeAccountOf(request: FastifyRequest, user: Row): Row {
 }
 
 /** The user behind the portal session cookie; a message instead when there is none. */
-function portalUser(request: FastifyRequest): { user: Row } | { errorMessage: string } {
+function portalUser(request: FastifyRequest): { user: Row; xid: string; expiresMs: number } | { errorMessage: string } {
   const xid = portalSessionCookie(request);
   if (!xid) {
     return { errorMessage: guardMessages.notSignedIn };
@@ -84,7 +91,7 @@ function portalUser(request: FastifyRequest): { user: Row } | { errorMessage: st
     return { errorMessage: guardMessages.userInactive };
   }
   try {
-    return { user: activeAccountOf(request, user) };
+    return { user: activeAccountOf(request, user), xid, expiresMs: session.value.expires_ms };
   } catch (error) {
     return { errorMessage: (error as Error).message };
   }
@@ -130,7 +137,7 @@ function registerDevice(request: FastifyRequest, user: Row): Row {
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/sync/Login', async (request, httpReply) => {
-    const user = await signedInUser(request);
+    const user = await signedInUser(request, httpReply);
     const reply: Row = { CustomerId: user['CustomerId'], UserId: user['UserId'] };
     // A browser keeps its sign-in in the portal cookie; it gets the session and its token at once.
     if (callerField(request, 'Platform') === 'WEB') {
@@ -155,10 +162,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Registers with the sign-in credentials, or, for a browser's first session, with the portal cookie.
-  app.post('/sync/CreateDevice', async (request) => {
+  app.post('/sync/CreateDevice', async (request, reply) => {
     let user: Row;
     if (callerField(request, 'Username') !== undefined || callerField(request, 'Password') !== undefined) {
-      user = await signedInUser(request);
+      user = await signedInUser(request, reply);
     } else {
       const found = portalUser(request);
       if ('errorMessage' in found) {
@@ -170,7 +177,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/sync/AuthenticateUserDevice', async (request, reply) => {
-    const user = await signedInUser(request);
+    const user = await signedInUser(request, reply);
     const uuid = requestField(request, 'UUID');
     const deviceIdField = requestField(request, 'CustomerDeviceId');
     if (uuid.conflict || deviceIdField.conflict) {
@@ -197,12 +204,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // No session is a reply without CustomerId (the client then asks the user to sign in), not an error status.
-  app.post('/sync/VerifySession', async (request) => {
+  app.post('/sync/VerifySession', async (request, reply) => {
     const found = portalUser(request);
     if ('errorMessage' in found) {
       return found;
     }
-    const { user } = found;
+    const { user, xid, expiresMs } = found;
+    // The session slides with use; its cookie is set again to last as long.
+    rememberPortalSession(request, reply, xid, expiresMs - app.settings.now());
     return {
       CustomerId: user['CustomerId'],
       UserId: user['UserId'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireDevice } from '../auth/guard';
-import { getRecord, recordOwner } from '../db/records';
+import { allowsAdd, allowsFull, areaOfTable, levelOf, permissionsOf } from '../auth/permissions';
+import { findRecords, getRecord, recordOwner, Row } from '../db/records';
 import { callerField, toId } from '../envelope';
 import { HttpError } from '../errors';
 import { noteFilePath, readNoteFileAsDataUrl, saveNoteFile } from '../note-files';
@@ -9,12 +10,13 @@ export const noteMessages = {
   noNoteId: 'The request names no note.',
   notFound: 'The note was not found.',
   notBytes: 'The note file must be sent as application/octet-stream.',
+  cannotWrite: "You do not have permission to change this note's file.",
 } as const;
 
 const fileLimit = 25 * 1024 * 1024;
 
 /** The caller's own note with the given id; a note of another account is as unknown as a missing one. */
-function callersNote(request: FastifyRequest, id: unknown): { path: string } {
+function callersNote(request: FastifyRequest, id: unknown): { path: string; note: Row } {
   const noteId = toId(typeof id === 'number' ? String(id) : typeof id === 'string' ? id : undefined);
   if (noteId === undefined || noteId <= 0) {
     throw new HttpError(400, noteMessages.noNoteId);
@@ -25,7 +27,24 @@ function callersNote(request: FastifyRequest, id: unknown): { path: string } {
   if (!note || recordOwner(db, 'Note', noteId) !== customerId) {
     throw new HttpError(404, noteMessages.notFound);
   }
-  return { path: noteFilePath(settings.notesDir, customerId, note['NoteFilename']) };
+  return { path: noteFilePath(settings.notesDir, customerId, note['NoteFilename']), note };
+}
+
+/**
+ * Writing a note's file changes the note: `HASFULL` in the notes' area may write any note's file of
+ * the account, `HASADD` only that of a note the caller made.
+ */
+function checkNoteFileWrite(request: FastifyRequest, note: Row): void {
+  const { userId, customerId } = request.auth!;
+  const db = request.server.db;
+  const level = levelOf(permissionsOf(db, userId), areaOfTable('Note'));
+  if (allowsFull(level)) return;
+  // The file is named by the note, so a note of one's own that names another user's file is no way to it.
+  const sharing = findRecords(db, 'Note', { NoteFilename: note['NoteFilename'] }).filter(
+    (other) => recordOwner(db, 'Note', other['NoteId'] as number) === customerId,
+  );
+  if (allowsAdd(level) && sharing.every((other) => other['CreatedByUserId'] === userId)) return;
+  throw new HttpError(403, noteMessages.cannotWrite);
 }
 
 export async function noteFileRoutes(app: FastifyInstance): Promise<void> {
@@ -43,7 +62,8 @@ export async function noteFileRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(415, noteMessages.notBytes);
     }
     const header = request.headers['noteid'];
-    const { path } = callersNote(request, Array.isArray(header) ? header[0] : header);
+    const { path, note } = callersNote(request, Array.isArray(header) ? header[0] : header);
+    checkNoteFileWrite(request, note);
     saveNoteFile(path, request.body);
     return { saved: true };
   });

@@ -16,6 +16,7 @@ export const reportMessages = {
   unknownType: (type: number) => `Report type ${type} is not a report this server makes.`,
   badCustomer: 'CustomerId must be a whole number.',
   notThisDevice: 'This report can only be asked for by a registered device of the account.',
+  noActiveUser: 'This device has no signed-in user of the account. Please log in again.',
   badIds: (name: string) => `${name} must be a whole number or a list of whole numbers separated by ",".`,
   badYear: 'Year must be a year of four digits.',
   badDate: (name: string) => `${name} must be a date written as month/day/year.`,
@@ -59,7 +60,7 @@ function day(query: Query, name: string): string | undefined {
 }
 
 /** The customer whose active device the address names, by its UUID and serial number, and that device. */
-function reportCustomer(db: Database, query: Query): { customer: Row; device: Row } {
+function reportCustomer(db: Database, query: Query, now: number): { customer: Row; device: Row } {
   const customerId = wholeNumber(query, 'CustomerId', reportMessages.badCustomer);
   const uuid = text(query, 'UUID');
   const serialNumber = text(query, 'SerialNumber');
@@ -69,7 +70,24 @@ function reportCustomer(db: Database, query: Query): { customer: Row; device: Ro
   if (!device || device['SerialNumber'] !== serialNumber || !customer || customer['IsActive'] === false) {
     throw new HttpError(403, reportMessages.notThisDevice);
   }
+  if (!hasActiveUser(db, device['CustomerDeviceId'] as number, customerId, now)) {
+    throw new HttpError(403, reportMessages.noActiveUser);
+  }
   return { customer, device };
+}
+
+/**
+ * The address names a device, not a user: the device must hold a live sign-in of an active user of
+ * its account, so that a retired user, or one whose sign-ins ended with a password change, is refused.
+ */
+function hasActiveUser(db: Database, customerDeviceId: number, customerId: number, now: number): boolean {
+  const users = db
+    .prepare('SELECT DISTINCT user_id FROM user_tokens WHERE customer_device_id = ? AND expires_ms > ?')
+    .all(customerDeviceId, now) as { user_id: number }[];
+  return users.some(({ user_id }) => {
+    const user = getRecord(db, 'Users', user_id);
+    return !!user && user['IsActive'] !== false && user['CustomerId'] === customerId;
+  });
 }
 
 function rowsOf(db: Database, table: string, customerId: number): Row[] {
@@ -292,7 +310,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const query = request.query as Query;
     const type = wholeNumber(query, 'Type', reportMessages.badType);
     if (type === undefined) throw new HttpError(400, reportMessages.badType);
-    const { customer, device } = reportCustomer(app.db, query);
+    const { customer, device } = reportCustomer(app.db, query, app.settings.now());
     // The report shows what the device's user sees: nothing of the fields withheld from them.
     const userId = deviceUserId(app.db, device['CustomerDeviceId'] as number) ?? browserUserId(request, customer);
     if (type === FARM_REPORT_TYPE) {

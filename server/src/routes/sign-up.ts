@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPasswordSync } from '../auth/passwords';
 import { permissionAreas } from '../auth/permissions';
 import { rowFieldFault } from '../auth/row-rules';
-import { SignInLimits } from '../auth/sign-in-limits';
+import { RecentEvents } from '../auth/sign-in-limits';
+import { usernameProbeLimit, usernameProbesOf } from '../auth/username-probes';
 import { makeRow } from '../db/tables';
 import { findRecords, findUserByUsername, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
 import { callerField } from '../envelope';
@@ -171,10 +172,18 @@ export async function signUpRoutes(app: FastifyInstance): Promise<void> {
     { parseAs: 'string', bodyLimit: 64 * 1024 },
     (_request, body, done) => done(null, body),
   );
-  const limits = new SignInLimits(app.settings.now, 60 * 60 * 1000, Number.POSITIVE_INFINITY, signUpsPerHourPerAddress);
+  const signUps = new RecentEvents(app.settings.now, 60 * 60 * 1000);
   const admit = (request: FastifyRequest) => {
-    if (limits.isBlocked('', request.ip)) throw new HttpError(429, signUpMessages.tooMany);
-    limits.recordFailure('', request.ip);
+    if (signUps.waitBelow(request.ip, signUpsPerHourPerAddress) > 0) throw new HttpError(429, signUpMessages.tooMany);
+    signUps.record(request.ip);
+  };
+  const probes = usernameProbesOf(app);
+  /** The form's code for a taken user name, while this address has not been told so too often lately. */
+  const takenReply = (request: FastifyRequest): string => {
+    const key = `sign-up:${request.ip}`;
+    if (probes.waitBelow(key, usernameProbeLimit) > 0) return signUpReplies.failed;
+    probes.record(key);
+    return signUpReplies.usernameTaken;
   };
 
   // Form body (UserName, Password, email, CompanyName, FirstName, LastName, Phone, Address1, Address2,
@@ -206,7 +215,8 @@ export async function signUpRoutes(app: FastifyInstance): Promise<void> {
       countryId: Number.isSafeInteger(countryId) && countryId > 0 ? countryId : undefined,
       displayAreaUnit: form['DisplayUnitConfigurationId'] === '369' ? 'ha' : 'ac',
     });
-    return 'refused' in outcome ? signUpReplies[outcome.refused] : String(outcome.customerId);
+    if (!('refused' in outcome)) return String(outcome.customerId);
+    return outcome.refused === 'usernameTaken' ? takenReply(request) : signUpReplies[outcome.refused];
   });
 
   // Body {username, password, firstName, lastName, email, phone, displayAreaUnit}; reply: the new account's number.

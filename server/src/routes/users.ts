@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireDevice } from '../auth/guard';
-import { hashPasswordSync } from '../auth/passwords';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerCredentials, requireDevice } from '../auth/guard';
+import { hashPasswordSync, verifyPassword } from '../auth/passwords';
+import { endUserSessions } from '../auth/tokens';
+import { usernameProbeLimit, usernameProbeMessage, usernameProbesOf } from '../auth/username-probes';
 import {
   deleteRefusal,
   editRefusal,
@@ -22,11 +24,13 @@ import { makeRow } from '../db/tables';
 import { findRecords, findUserByUsername, getRecord, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
 import { callerField, callerJson } from '../envelope';
 import { HttpError } from '../errors';
+import { checkSignInLimit, signInLimitsOf } from './auth';
 
 export const userMessages = {
   noUser: 'User must be a Users record.',
   usernameRequired: 'Username is required.',
   usernameTaken: 'That Username already exists.',
+  renameTaken: 'Username was already in use.',
   otherAccount: 'A user of another account cannot be created here.',
   badFieldIds: 'ExcludedFieldIds must be a list of field ids of this account.',
 } as const;
@@ -78,6 +82,19 @@ function usernameOf(value: unknown): string {
   const username = typeof value === 'string' ? value.trim() : '';
   if (!username) throw new HttpError(400, userMessages.usernameRequired);
   return username;
+}
+
+/**
+ * A taken user name as a 409 with the given message; past the caller's ration of such answers a 429
+ * instead, so that the names of other accounts cannot be listed by trying them.
+ */
+function usernameTaken(request: FastifyRequest, message: string): HttpError {
+  const probes = usernameProbesOf(request.server);
+  const key = `user:${request.auth!.userId}`;
+  const waitMs = probes.waitBelow(key, usernameProbeLimit);
+  if (waitMs > 0) return new HttpError(429, usernameProbeMessage(waitMs));
+  probes.record(key);
+  return new HttpError(409, message);
 }
 
 function flag(value: unknown): boolean {
@@ -133,8 +150,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const guard = requireDevice();
   const now = () => writeStamp(app.db, app.settings.now());
 
-  // Body {User}; reply: the saved user. A user name taken by another user is not changed, so the
-  // reply then carries the old name.
+  // Body {User}; reply: the saved user. A user name taken by another user is refused (409) and
+  // nothing is saved. Retiring a user ends their sessions.
   app.post('/sync/Users/UpdateUser', { preHandler: guard }, async (request) => {
     const sent = callerJson(request, 'User') as Row | null | undefined;
     if (!sent || typeof sent !== 'object' || Array.isArray(sent)) throw new HttpError(400, userMessages.noUser);
@@ -151,23 +168,32 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       }
       const username = usernameOf(sent['Username']);
       const holder = findUserByUsername(db, username);
-      user['Username'] = holder && holder['UserId'] !== user['UserId'] ? rights.target['Username'] : username;
-      if (retiring) user['IsActive'] = false;
+      if (holder && holder['UserId'] !== user['UserId']) throw usernameTaken(request, userMessages.renameTaken);
+      user['Username'] = username;
+      if (retiring) {
+        user['IsActive'] = false;
+        endUserSessions(db, user['UserId'] as number, app.settings.now());
+      }
       return shown(updateRecord(db, 'Users', user, now()));
     })();
   });
 
-  // Body {UserId, Password}; reply {saved: true}.
-  app.post('/sync/UserPermissions/UpdatePassword', { preHandler: guard }, async (request) => {
+  // Body {UserId, Password}, and OldPassword for the caller's own; reply {saved: true}. The user's
+  // other sign-ins end: the caller's own call keeps its token and session.
+  app.post('/sync/UserPermissions/UpdatePassword', { preHandler: guard }, async (request, reply) => {
     const rights = rightsOver(request, callerField(request, 'UserId'));
     refuse(passwordRefusal(rights));
     const password = checkPassword(callerField(request, 'Password'));
-    app.db
-      .prepare(
+    const userId = rights.target['UserId'] as number;
+    if (rights.isSelf) await checkOldPassword(request, reply, rights.target);
+    const db = app.db;
+    db.transaction(() => {
+      db.prepare(
         `INSERT INTO user_credentials (user_id, password_hash, updated_ms) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, updated_ms = excluded.updated_ms`,
-      )
-      .run(rights.target['UserId'], hashPasswordSync(password), app.settings.now());
+      ).run(userId, hashPasswordSync(password), app.settings.now());
+      endUserSessions(db, userId, app.settings.now(), rights.isSelf ? callerCredentials(request) : {});
+    })();
     return { saved: true };
   });
 
@@ -219,7 +245,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const fault = rowFieldFault('Users', values);
     if (fault) throw new HttpError(400, fault);
     return db.transaction(() => {
-      if (findUserByUsername(db, username)) throw new HttpError(409, userMessages.usernameTaken);
+      if (findUserByUsername(db, username)) throw usernameTaken(request, userMessages.usernameTaken);
       const stamp = now();
       const user = insertRecord(db, 'Users', makeRow('Users', values), stamp);
       db.prepare('INSERT INTO user_credentials (user_id, password_hash, updated_ms) VALUES (?, ?, ?)').run(
@@ -276,6 +302,25 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     })();
     return { saved: true };
   });
+}
+
+/**
+ * A user changing their own password proves it with the current one, counted like a sign-in: a
+ * borrowed session cannot take the login over.
+ */
+async function checkOldPassword(request: FastifyRequest, reply: FastifyReply, user: Row): Promise<void> {
+  const username = String(user['Username'] ?? '');
+  checkSignInLimit(request, reply, username);
+  const old = callerField(request, 'OldPassword');
+  const stored = request.server.db
+    .prepare('SELECT password_hash FROM user_credentials WHERE user_id = ?')
+    .get(user['UserId']) as { password_hash: string } | undefined;
+  const matches =
+    typeof old === 'string' && old.length <= 1024 && !!stored && (await verifyPassword(old, stored.password_hash));
+  if (!matches) {
+    signInLimitsOf(request.server).recordFailure(username, request.ip);
+    throw new HttpError(403, permissionMessages.oldPassword);
+  }
 }
 
 function makeFieldPermission(userId: number, fieldId: number): Row {

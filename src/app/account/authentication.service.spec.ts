@@ -199,10 +199,13 @@ describe('Authentication', () => {
       expect(world.settings.get('DeviceInstallationGUID')).toBe(auth.installationGUID);
     });
 
-    it('in the browser, a stored row without a session cookie clears the cache once, then sends the user to sign in', async () => {
+    it('in the browser, a stored row without a session on the server clears the cache once, then sends the user to sign in', async () => {
       const row = { CustomerId: 7, InstallationGUID: GUID, IsCurrent: true };
       const auth = create({ platform: 'WEB', rows: [row], settings: { UserToken: 'token', other: 1 } });
+      // The portal cookie is the server's own, out of the page's reach: only the server can tell.
+      world.replies['/sync/VerifySession'] = () => ({ errorMessage: 'You are not logged in. Please log in again.' });
       await auth.initialized;
+      expect(paths()).toEqual(['/sync/VerifySession']);
       expect(world.settings.has('other')).toBe(false);
       expect(world.settings.get('clearedcache')).toBe(true);
       expect(doc.location.reload).toHaveBeenCalledTimes(1);
@@ -222,7 +225,8 @@ describe('Authentication', () => {
       expect(paths()).toEqual(['/sync/Login', '/sync/CreateDevice']);
       expect(world.posts[0].withDevice).toBe(false);
       expect(world.posts[0].body.guid).toBe(GUID);
-      expect(auth.getCookie('xid')).toBe('session');
+      // The server sets the portal cookie itself; the page writes none.
+      expect(doc.jar.has('xid')).toBe(false);
       expect(world.settings.get('UserToken')).toBe('web-token');
       expect(auth.current).toMatchObject({ CustomerId: 7, UserId: 3, CustomerDeviceId: 41, InstallationGUID: GUID });
       expect(database.isLoggedIn.value).toBe(true);
@@ -319,14 +323,15 @@ describe('Authentication', () => {
       await auth.initialized;
       world.replies['/sync/Login'] = () => ({ CustomerId: 7, UserId: 3, xid: 'session', UserToken: 'web-token' });
       world.replies['/sync/CreateDevice'] = () => ({ CustomerId: 7, UserId: 3, CustomerDeviceId: 41, UUID: 'uuid-41' });
+      world.replies['/logout.aspx'] = () => '';
       database.updateDeviceInfo.mockRejectedValueOnce({ status: 500, error: { errorMessage: 'Read failed.' } });
       await expect(auth.login({ ...credentials(), Platform: 'WEB' })).rejects.toMatchObject({ status: 500 });
-      expect(auth.getCookie('xid')).toBe('');
+      // The server is asked to end the session, whose cookie the page cannot delete.
+      expect(paths()).toContain('/logout.aspx');
       expect(auth.current).toBeNull();
       expect(database.isLoggedIn.value).toBe(false);
       await auth.login({ ...credentials(), Platform: 'WEB' });
       expect(auth.current).toMatchObject({ CustomerId: 7, UserId: 3 });
-      expect(auth.getCookie('xid')).toBe('session');
       expect(database.isLoggedIn.value).toBe(true);
     });
 
@@ -372,16 +377,23 @@ describe('Authentication', () => {
         settings: { UserToken: 't', clearedcache: true },
       });
       coreInfo.application = setup.application ?? 'Mistrow';
-      await auth.initialized;
       world.replies['/sync/VerifySession'] = setup.reply ?? (() => ({ CustomerId: 7, UserId: 3 }));
       world.replies['/sync/CreateDevice'] = (body) => ({ ...body, CustomerDeviceId: 44, UUID: 'uuid-44' });
+      world.replies['/logout.aspx'] = () => '';
+      await auth.initialized;
       return { auth, result: await auth.verifyWebDevice() };
     }
 
-    it('without a session cookie gives false at once', async () => {
-      const { result } = await checked({});
+    it('asks the server, which alone reads the portal cookie, and gives false without a session', async () => {
+      const { result } = await checked({ reply: () => ({ errorMessage: 'You are not logged in.' }) });
       expect(result).toBe(false);
-      expect(paths()).toEqual([]);
+      expect(paths()).toEqual(['/sync/VerifySession']);
+    });
+
+    it('asks once at a start that restores a stored row', async () => {
+      const { result } = await checked({ current: { CustomerId: 7 }, reply: () => ({ CustomerId: 7 }) });
+      expect(result).toBe(true);
+      expect(paths()).toEqual(['/sync/VerifySession']);
     });
 
     it('a session without an account gives false', async () => {
@@ -448,6 +460,18 @@ describe('Authentication', () => {
       expect(database.isLoggedIn.value).toBe(false);
       expect(world.rows).toEqual([row]);
       expect(world.settings.get('DeviceInstallationGUID')).toBe(GUID);
+      expect(navigation.setRoot).toHaveBeenCalledWith('page-login');
+    });
+
+    it('in the browser asks the server to end the session at log-out', async () => {
+      const row = { CustomerId: 7, UserId: 3, CustomerDeviceId: 40, InstallationGUID: GUID, IsCurrent: true };
+      const auth = create({ platform: 'WEB', rows: [row], settings: { UserToken: 'token' } });
+      world.replies['/sync/VerifySession'] = () => ({ CustomerId: 7, UserId: 3 });
+      world.replies['/logout.aspx'] = () => '';
+      await auth.initialized;
+      await auth.logout();
+      expect(paths().filter((path) => path === '/logout.aspx')).toEqual(['/logout.aspx']);
+      expect(auth.current).toBeNull();
       expect(navigation.setRoot).toHaveBeenCalledWith('page-login');
     });
 

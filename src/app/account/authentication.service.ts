@@ -47,6 +47,8 @@ export class Authentication extends CurrentAccountRecords {
   installationGUID = '';
   userToken: string | null = null;
   private _current: DeviceInfo | null = null;
+  private pendingWebSession: Promise<unknown> | null = null;
+  private endingWebSession: Promise<void> | null = null;
   /** The start-up's restoration of the stored session. */
   readonly initialized: Promise<void>;
 
@@ -89,7 +91,8 @@ export class Authentication extends CurrentAccountRecords {
     if (serverUrl && !serverAddressFault(serverUrl as string)) {
       this.coreInfo.serverUrl = serverUrl as string;
     }
-    if (this.coreInfo.platform === 'WEB' && current && !this.sessionCookie()) {
+    // The portal cookie is the server's and out of the page's reach: the server says whether there is a session.
+    if (this.coreInfo.platform === 'WEB' && current && (await this.hasNoWebSession())) {
       await this.clearCacheAndReload();
       return;
     }
@@ -122,7 +125,7 @@ export class Authentication extends CurrentAccountRecords {
     try {
       let token: string | null = null;
       if (reply.xid) {
-        this.setCookie(SESSION_COOKIE, String(reply.xid));
+        // The server has set the portal cookie itself, out of the page's reach.
         // A token of another form is asked for again through the device's own call.
         token = isUserToken(reply.UserToken) ? reply.UserToken : null;
         this.userToken = token;
@@ -157,6 +160,7 @@ export class Authentication extends CurrentAccountRecords {
   private async undoSignIn(): Promise<void> {
     this.deleteCookie(SESSION_COOKIE);
     this.deleteCookie(SAME_SITE_SESSION_COOKIE);
+    await this.endWebSession();
     this.userToken = null;
     try {
       await this.settings.set(SettingsKeys.userToken, null);
@@ -250,11 +254,8 @@ export class Authentication extends CurrentAccountRecords {
 
   /** true: the session is this device's account (or this browser was just registered); false: no session. */
   async verifyWebDevice(): Promise<boolean | undefined> {
-    if (!this.sessionCookie()) {
-      return false;
-    }
     try {
-      const reply: any = await this.httpHelper.post(this.serverAddress('/sync/VerifySession'));
+      const reply: any = await this.webSession();
       if (!reply || isEmpty(reply.CustomerId)) {
         return false;
       }
@@ -306,6 +307,7 @@ export class Authentication extends CurrentAccountRecords {
   async logout(force = false): Promise<void> {
     this.deleteCookie(SESSION_COOKIE);
     this.deleteCookie(SAME_SITE_SESSION_COOKIE);
+    await this.endWebSession();
     this.userToken = null;
     // A full store refuses even this small write; a removal frees space, and the sign-out goes on either way.
     await this.settings
@@ -374,8 +376,43 @@ export class Authentication extends CurrentAccountRecords {
     this.document.location.assign(address);
   }
 
-  private sessionCookie(): string {
-    return this.getCookie(SESSION_COOKIE) || this.getCookie(SAME_SITE_SESSION_COOKIE);
+  /**
+   * The server's answer on the browser's portal session ("/sync/VerifySession"). The start-up's
+   * first check is kept for the session check that follows it, so that one start asks once.
+   */
+  private webSession(): Promise<unknown> {
+    const pending = this.pendingWebSession ?? this.httpHelper.post(this.serverAddress('/sync/VerifySession'));
+    this.pendingWebSession = null;
+    return pending;
+  }
+
+  /** True when the server answers that this browser has no session; a failed check says nothing. */
+  private async hasNoWebSession(): Promise<boolean> {
+    const pending = this.httpHelper.post(this.serverAddress('/sync/VerifySession'));
+    this.pendingWebSession = pending;
+    try {
+      const reply: any = await pending;
+      return !reply || isEmpty(reply.CustomerId);
+    } catch {
+      this.pendingWebSession = null;
+      return false;
+    }
+  }
+
+  /**
+   * In the browser, asks the server to end the portal session: the page cannot delete the server's
+   * cookie itself. Calls made while one is on its way share it; a failure leaves the session to expire.
+   */
+  private endWebSession(): Promise<void> {
+    if (this.coreInfo.platform !== 'WEB') return Promise.resolve();
+    this.endingWebSession ??= this.httpHelper
+      .post(this.serverAddress('/logout.aspx'), undefined, { responseType: 'text' })
+      .then(
+        () => undefined,
+        (error) => console.warn('The web session was not ended on the server', error),
+      )
+      .finally(() => (this.endingWebSession = null));
+    return this.endingWebSession;
   }
 
   private serverAddress(path: string): string {

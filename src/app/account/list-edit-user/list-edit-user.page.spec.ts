@@ -84,7 +84,7 @@ function setUp(
     ],
   });
   const page = TestBed.createComponent(ListEditUserPage).componentInstance;
-  return { page, navigation, alerts, toasts, database, posts, sync };
+  return { page, navigation, alerts, toasts, database, posts, sync, http };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -159,6 +159,43 @@ describe('ListEditUserPage', () => {
     await page.save();
     expect(alerts[0]).toMatchObject({ title: 'Password Not Saved', message: 'Password is less than 6 characters.' });
     expect(posts).toEqual([]);
+    expect(page.isSaving).toBe(false);
+  });
+
+  it('sends the current password with a new password of its own, and asks for it on screen', async () => {
+    const { page, http } = setUp({ item: { ...viewed, UserId: 1, Username: 'demo' } });
+    await page.loadData();
+    await settle();
+    expect(page.isSelf).toBe(true);
+    page.edit();
+    await page.changePassword();
+    page.tempOldPassword = 'demo1234';
+    page.tempPassword = page.tempPasswordConfirm = 'demo5678';
+    await page.updatePassword();
+    expect(http.post).toHaveBeenCalledWith('https://server.example/sync/UserPermissions/UpdatePassword', {
+      UserId: 1,
+      Password: 'demo5678',
+      OldPassword: 'demo1234',
+    });
+    expect(page.tempOldPassword).toBe('');
+  });
+
+  it("shows the server's refusal of a rename to a taken user name and goes on editing", async () => {
+    const { page, toasts } = setUp(
+      { item: viewed },
+      {
+        post: async () => {
+          throw { error: { errorMessage: 'Username was already in use.' } };
+        },
+      },
+    );
+    await page.loadData();
+    await settle();
+    page.edit();
+    page.user!.Username = 'demo';
+    await page.save();
+    expect(toasts.at(-1)).toMatchObject({ message: 'Username was already in use.', cssClass: 'toast-validation' });
+    expect(page.isEditing).toBe(true);
     expect(page.isSaving).toBe(false);
   });
 });

@@ -31,6 +31,7 @@ import { Authentication } from '../authentication.service';
 import { NetworkMonitor } from '../network-monitor.service';
 import { Sync } from '../sync.service';
 import {
+  holdsNoMoreThan,
   NO_RIGHTS,
   passwordProblem,
   phoneDigits,
@@ -85,6 +86,10 @@ export class ListEditUserPage extends BasePage<ListEditUserParameters> {
   UserPermissions: UserPermissions | null = null;
   tempPassword = '';
   tempPasswordConfirm = '';
+  /** The signed-in user's current password, asked when they change their own. */
+  tempOldPassword = '';
+  /** The viewed user is the signed-in user. */
+  isSelf = false;
   isPassword = false;
   isNew = false;
   canEdit = false;
@@ -175,17 +180,19 @@ export class ListEditUserPage extends BasePage<ListEditUserParameters> {
     });
     this.UserPermissions = permissions ?? null;
     const current = this.authentication.current;
+    this.isSelf = user.UserId === current?.UserId;
     const flags = permissions
       ? userFlags({
           managerLevel: getPermissionLevel(this.authentication.currentUserPermissions, 'Users'),
           viewedLevel: getPermissionLevel(permissions, 'Users'),
           hasViewedPermissions: true,
-          isSelf: user.UserId === current?.UserId,
+          isSelf: this.isSelf,
           isOwner: user.UserId === this.authentication.currentCustomer?.OrigUserId,
           isLockedAdmin:
             current?.AdminUserId !== undefined &&
             current?.AdminUserId !== null &&
             Number(current.AdminUserId) === environment.lockedPasswordAdminUserId,
+          viewedHoldsNoMore: holdsNoMoreThan(permissions, this.authentication.currentUserPermissions),
         })
       : NO_RIGHTS;
     Object.assign(this, flags);
@@ -342,10 +349,12 @@ export class ListEditUserPage extends BasePage<ListEditUserParameters> {
       await this.post('/sync/UserPermissions/UpdatePassword', {
         UserId: this.user?.UserId,
         Password: this.tempPassword,
+        ...(this.isSelf ? { OldPassword: this.tempOldPassword } : {}),
       });
       this.isPassword = false;
       this.tempPassword = '';
       this.tempPasswordConfirm = '';
+      this.tempOldPassword = '';
       this.promptHelper.createToast({
         message: 'Password Saved',
         duration: 4000,

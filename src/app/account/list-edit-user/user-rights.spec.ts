@@ -1,14 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { passwordProblem, phoneDigits, userFlags, userValidationMessage } from './user-rights';
+import { holdsNoMoreThan, passwordProblem, phoneDigits, userFlags, userValidationMessage } from './user-rights';
 
-const base = { hasViewedPermissions: true, isSelf: false, isOwner: false, isLockedAdmin: false };
+const base = {
+  hasViewedPermissions: true,
+  isSelf: false,
+  isOwner: false,
+  isLockedAdmin: false,
+  viewedHoldsNoMore: true,
+};
 
 describe('user page rights', () => {
   it.each([
     [
       'the owner seen by another manager',
       { ...base, managerLevel: 20, viewedLevel: 20, isOwner: true },
-      [false, false, false, true],
+      [false, false, false, false],
+    ],
+    [
+      'a full manager and a user within its rights',
+      { ...base, managerLevel: 20, viewedLevel: 20 },
+      [true, true, true, true],
+    ],
+    [
+      'a full manager and a user above it in another area',
+      { ...base, managerLevel: 20, viewedLevel: 20, viewedHoldsNoMore: false },
+      [true, true, true, false],
+    ],
+    [
+      'the owner viewing themself',
+      { ...base, managerLevel: 20, viewedLevel: 20, isOwner: true, isSelf: true },
+      [true, false, false, true],
     ],
     [
       'a HASADD manager and a user at that level',
@@ -43,6 +64,15 @@ describe('user page rights', () => {
     ],
   ])('%s', (_case, context, [canEdit, canDelete, canEditPermissions, canEditPassword]) => {
     expect(userFlags(context)).toEqual({ canEdit, canDelete, canEditPermissions, canEditPassword });
+  });
+
+  it('compares the levels of every area, a missing level counting as none', () => {
+    const manager = { Users: 20, Farm: 20, Reports: 10, UserPermissionId: 1 };
+    expect(holdsNoMoreThan({ Users: 20, Farm: 15, Reports: 10, UserPermissionId: 99 }, manager)).toBe(true);
+    expect(holdsNoMoreThan({ Users: 10, Reports: 15 }, manager)).toBe(false);
+    expect(holdsNoMoreThan({ Users: 10, Field: 5 }, manager)).toBe(false);
+    expect(holdsNoMoreThan(null, manager)).toBe(true);
+    expect(holdsNoMoreThan({ Users: 10 }, null)).toBe(false);
   });
 
   it('checks the form and the passwords in order', () => {

@@ -1,4 +1,4 @@
-import type { Users } from '../../data/records';
+import { UserPermissions, type Users } from '../../data/records';
 import { PermissionLevel } from '../../shell/services/permission-level';
 
 export interface UserFlags {
@@ -25,9 +25,40 @@ export interface UserRightsContext {
   isOwner: boolean;
   /** The current account row's `AdminUserId` equals the build's locked administrator. */
   isLockedAdmin: boolean;
+  /** The viewed user holds no area at a higher level than the signed-in user (`holdsNoMoreThan`). */
+  viewedHoldsNoMore: boolean;
 }
 
-/** What the signed-in user may do with an existing user; the server checks the same rules. */
+/** Fields of `UserPermissions` that are not the level of an area. */
+const NOT_AREAS: ReadonlySet<string> = new Set([
+  'UserPermissionId',
+  'UserID',
+  'CustomerId',
+  'UserPermissionTemplateId',
+  'IsAdmin',
+  'IsTemp',
+  'TempForID',
+  'IsActive',
+  'CreateDate',
+  'UpdateDate',
+]);
+
+const PERMISSION_AREAS = Object.keys(new UserPermissions()).filter((field) => !NOT_AREAS.has(field));
+
+/** True when the user's level in every area is at most the manager's; a missing level counts as none. */
+export function holdsNoMoreThan(user: object | null | undefined, manager: object | null | undefined): boolean {
+  const level = (permissions: object | null | undefined, area: string) => {
+    const value = (permissions as Record<string, unknown> | null | undefined)?.[area];
+    return typeof value === 'number' ? value : 0;
+  };
+  return PERMISSION_AREAS.every((area) => level(user, area) <= level(manager, area));
+}
+
+/**
+ * What the signed-in user may do with an existing user; the server checks the same rules. Another
+ * user's password is set only by a manager with `HASFULL` on users, never the owner's, and only for
+ * a user who holds no area above the manager's own.
+ */
 export function userFlags(context: UserRightsContext): UserFlags {
   if (!context.hasViewedPermissions) return { ...NO_RIGHTS };
   const manager = context.managerLevel;
@@ -43,7 +74,9 @@ export function userFlags(context: UserRightsContext): UserFlags {
       !context.isSelf &&
       !context.isOwner,
     canEditPassword:
-      !context.isLockedAdmin && (context.isSelf || (manager !== undefined && manager >= PermissionLevel.HASFULL)),
+      !context.isLockedAdmin &&
+      (context.isSelf ||
+        (manager !== undefined && manager >= PermissionLevel.HASFULL && !context.isOwner && context.viewedHoldsNoMore)),
   };
 }
 
