@@ -78,19 +78,6 @@ export function withoutWithheldFields<T>(db: Database, userId: number, entries: 
 }
 
 /**
- * The user signed in on a device: the one its newest token was issued to. Calls that carry only the
- * device's identity (the report window) see what that user sees.
- */
-export function deviceUserId(db: Database, customerDeviceId: number): number | undefined {
-  const found = db
-    .prepare(
-      'SELECT user_id FROM user_tokens WHERE customer_device_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
-    )
-    .get(customerDeviceId) as { user_id: number } | undefined;
-  return found?.user_id;
-}
-
-/**
  * Writes the fields and every row hanging on them again, unchanged but for their write time, so that
  * a device that dropped them when they were withheld receives them at its next sync.
  */

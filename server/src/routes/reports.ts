@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { portalCaller } from '../auth/guard';
-import { deviceUserId, hiddenRowsOf } from '../auth/withheld';
+import { hiddenRowsOf } from '../auth/withheld';
 import { findRecords, getRecord, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { FARM_REPORT_TYPE, farmReportPage } from './farm-prints';
@@ -60,7 +60,7 @@ function day(query: Query, name: string): string | undefined {
 }
 
 /** The customer whose active device the address names, by its UUID and serial number, and that device. */
-function reportCustomer(db: Database, query: Query, now: number): { customer: Row; device: Row } {
+function reportCustomer(db: Database, query: Query): { customer: Row; device: Row } {
   const customerId = wholeNumber(query, 'CustomerId', reportMessages.badCustomer);
   const uuid = text(query, 'UUID');
   const serialNumber = text(query, 'SerialNumber');
@@ -70,24 +70,27 @@ function reportCustomer(db: Database, query: Query, now: number): { customer: Ro
   if (!device || device['SerialNumber'] !== serialNumber || !customer || customer['IsActive'] === false) {
     throw new HttpError(403, reportMessages.notThisDevice);
   }
-  if (!hasActiveUser(db, device['CustomerDeviceId'] as number, customerId, now)) {
-    throw new HttpError(403, reportMessages.noActiveUser);
-  }
   return { customer, device };
 }
 
 /**
- * The address names a device, not a user: the device must hold a live sign-in of an active user of
- * its account, so that a retired user, or one whose sign-ins ended with a password change, is refused.
+ * The address names a device, not a user: the report is for the newest live sign-in on the device of
+ * an active user of its account, else (a browser registered by its session cookie alone) the window's
+ * own session. A retired user, or one whose sign-ins ended with a password change, gets none.
  */
-function hasActiveUser(db: Database, customerDeviceId: number, customerId: number, now: number): boolean {
+function reportUserId(db: Database, request: FastifyRequest, customer: Row, device: Row, now: number): number {
   const users = db
-    .prepare('SELECT DISTINCT user_id FROM user_tokens WHERE customer_device_id = ? AND expires_ms > ?')
-    .all(customerDeviceId, now) as { user_id: number }[];
-  return users.some(({ user_id }) => {
+    .prepare(
+      'SELECT user_id FROM user_tokens WHERE customer_device_id = ? AND expires_ms > ? ORDER BY created_ms DESC, rowid DESC',
+    )
+    .all(device['CustomerDeviceId'], now) as { user_id: number }[];
+  const signedIn = users.find(({ user_id }) => {
     const user = getRecord(db, 'Users', user_id);
-    return !!user && user['IsActive'] !== false && user['CustomerId'] === customerId;
+    return !!user && user['IsActive'] !== false && user['CustomerId'] === customer['CustomerId'];
   });
+  const userId = signedIn?.user_id ?? browserUserId(request, customer);
+  if (userId === undefined) throw new HttpError(403, reportMessages.noActiveUser);
+  return userId;
 }
 
 function rowsOf(db: Database, table: string, customerId: number): Row[] {
@@ -310,9 +313,9 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const query = request.query as Query;
     const type = wholeNumber(query, 'Type', reportMessages.badType);
     if (type === undefined) throw new HttpError(400, reportMessages.badType);
-    const { customer, device } = reportCustomer(app.db, query, app.settings.now());
+    const { customer, device } = reportCustomer(app.db, query);
     // The report shows what the device's user sees: nothing of the fields withheld from them.
-    const userId = deviceUserId(app.db, device['CustomerDeviceId'] as number) ?? browserUserId(request, customer);
+    const userId = reportUserId(app.db, request, customer, device, app.settings.now());
     if (type === FARM_REPORT_TYPE) {
       return reply
         .type('text/html; charset=utf-8')
