@@ -27,6 +27,21 @@ export function askToSave(prompts: Prompts): Promise<LeaveAnswer> {
   });
 }
 
+/** Asked before a save that leaves required rows empty: "Yes" saves all the same. */
+export function askToSaveWithMissing(prompts: Prompts, labels: readonly string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    prompts.createAlert({
+      title: 'Save without all dicamba facts?',
+      message: `Still empty: ${labels.join(', ')}.`,
+      enableBackdropDismiss: false,
+      buttons: [
+        { text: 'Yes', handler: () => resolve(true) },
+        { text: 'No', handler: () => resolve(false) },
+      ],
+    });
+  });
+}
+
 export function confirmDelete(prompts: Prompts, onYes: () => void): void {
   prompts.createAlert({
     title: 'Delete this record?',

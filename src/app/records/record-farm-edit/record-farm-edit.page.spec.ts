@@ -183,6 +183,54 @@ describe('RecordFarmEditPage', () => {
     expect(second.pop).toHaveBeenCalled();
   });
 
+  it('a dicamba job with required rows empty asks before saving, naming them; "No" stays, "Yes" saves', async () => {
+    const { page, pop } = await open({ fieldId: 12 });
+    const form = page.recordForm as RecordFarmSprayComponent;
+    Object.assign(form.opSpray, {
+      IsDicamba: true,
+      PlantDate: new Date(2026, 3, 20),
+      SensitiveCropRegistrySite: 'FieldWatch',
+      SensitiveCropRegistryDate: new Date(2026, 4, 1),
+      SurveyDate: new Date(2026, 4, 1),
+      Temperature: 64,
+      EndTemperature: 66,
+      WindSpeed: 4,
+      EndWindSpeed: 5,
+      WindDirection: 'SW',
+      EndWindDirection: 'SW',
+      SprayNozzleId: 3,
+      Pressure: 40,
+      ApplicatorId: 2,
+      SprayOperatorId: 6,
+      DaysSincePlanting: -2,
+      BufferDistance: 240,
+      CleanoutDate: new Date(2026, 4, 1),
+      TrainingDate: new Date(2026, 0, 10),
+    });
+    page.opRecord!.CustomerCropId = null;
+    form.opSpray.CleanoutMethod = null;
+    form.opSpray.TrainingProvider = '';
+
+    const refused = page.save();
+    await settle();
+    expect(prompts.lastAlert?.options).toMatchObject({
+      title: 'Save without all dicamba facts?',
+      message: 'Still empty: Crop, Cleanout Method, Training Provider.',
+      enableBackdropDismiss: false,
+    });
+    prompts.lastAlert!.tap('No');
+    await refused;
+    expect(database.savesOf('OpRecord')).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+
+    const saving = page.save();
+    await settle();
+    prompts.lastAlert!.tap('Yes');
+    await saving;
+    expect(database.savesOf('OpSpray').length).toBe(1);
+    expect(prompts.lastToast?.options['message']).toBe('Record Saved');
+  });
+
   it('a map tap chooses another field for a new job, and does nothing on a stored job with a field', async () => {
     const fresh = await open({ fieldId: 12 });
     events.publish('map:clicked:feature', { FieldId: 13 } as CustomerMap);

@@ -45,7 +45,14 @@ import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVa
 import { cropPickerParameters, fieldPickerParameters, varietyPickerParameters } from './job-pickers';
 import { leaveAction, type LeaveAnswer } from './job-leave';
 import { noListeners, startListening, stopListening, type PageListeners } from './job-listeners';
-import { askToSave, confirmDelete, notSavedAlert, savedToast, validationToast } from './job-prompts';
+import {
+  askToSave,
+  askToSaveWithMissing,
+  confirmDelete,
+  notSavedAlert,
+  savedToast,
+  validationToast,
+} from './job-prompts';
 import { saveJob } from './job-save';
 import { activeVarieties, varietiesPickerParameters } from './job-varieties';
 
@@ -417,6 +424,8 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       return;
     }
     if (!this.validateForSave()) return;
+    // From the leave prompt the user has already chosen to save.
+    if (!stay && !(await this.confirmMissingValues())) return;
     this.isSaving = true;
     this.hideFooter = true;
     try {
@@ -439,6 +448,15 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       this.cleanOpRecord = null;
       this.navigationHelper.pop();
     }
+  }
+
+  /** The rows marked as required and still empty; with any, the user is asked whether to save all the same. */
+  private async confirmMissingValues(): Promise<boolean> {
+    const missing = this.recordForm?.missingRequiredValues?.() ?? [];
+    if (this.requireBaseRecordValues && this.showCrop && !hasValue(this.opRecord?.CustomerCropId)) {
+      missing.unshift('Crop');
+    }
+    return missing.length === 0 || askToSaveWithMissing(this.promptHelper, missing);
   }
 
   edit(): void {
