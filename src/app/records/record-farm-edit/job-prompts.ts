@@ -17,6 +17,15 @@ export function notSavedAlert(prompts: Prompts, message: string): void {
   prompts.createAlert({ title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] });
 }
 
+export function notFoundAlert(prompts: Prompts): void {
+  prompts.createAlert({
+    title: 'Record Not Found',
+    message: 'This job could not be found. It may have been deleted.',
+    enableBackdropDismiss: false,
+    buttons: [{ text: 'Ok' }],
+  });
+}
+
 export function askToSave(prompts: Prompts): Promise<LeaveAnswer> {
   return new Promise((resolve) => {
     prompts.createAlert({

@@ -148,6 +148,13 @@ describe('RecordFarmEditPage', () => {
     expect(has('.edit-button')).toBe(true);
   });
 
+  it('a job that cannot be found is said so and the page closes, never opening a new job in its place', async () => {
+    const { page, pop } = await open({ opRecordId: -3 });
+    expect(prompts.lastAlert?.options).toMatchObject({ title: 'Record Not Found', buttons: [{ text: 'Ok' }] });
+    expect(pop).toHaveBeenCalled();
+    expect([page.opRecord, page.isNew, page.isLoaded]).toEqual([null, false, false]);
+  });
+
   it('below HASFULL a stored job offers no Edit or Delete, and a direct save stores nothing', async () => {
     level = PermissionLevel.HASADD;
     const { page, refresh, has } = await open({ opRecordId: 70 });

@@ -38,7 +38,7 @@ import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { AREA_UNITS, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
+import { AREA_UNITS, JOB_PERMISSION_AREA, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
 import type { RecordForm } from '../record-form';
 import { RECORD_FORMS, placeRecordForm } from '../record-forms';
 import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
@@ -49,6 +49,7 @@ import {
   askToSave,
   askToSaveWithMissing,
   confirmDelete,
+  notFoundAlert,
   notSavedAlert,
   savedToast,
   validationToast,
@@ -229,7 +230,7 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   }
 
   private async loadPermissions(): Promise<void> {
-    const level = await this.generalHelper.getPermissionLevelByType('OpRecord');
+    const level = await this.generalHelper.getPermissionLevelByType(JOB_PERMISSION_AREA);
     this.canAdd = allowsAdd(level);
     this.canEdit = allowsFull(level);
   }
@@ -237,7 +238,15 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   async initializeRecord(fieldId: number | null): Promise<void> {
     let job: OpRecord | null = this.getPageParameter('item') ?? null;
     const id = this.getPageParameter('opRecordId');
-    if (hasValue(id)) job = await readJob(this.database, id);
+    if (hasValue(id)) {
+      job = await readJob(this.database, id);
+      // A new job in its place would take the missing job's values and save a copy of it.
+      if (!job) {
+        notFoundAlert(this.promptHelper);
+        this.navigationHelper.pop();
+        return;
+      }
+    }
     this.initializeRecordComponent();
     if (job) await this.setupExisting(job);
     else await this.setupNewRecord(fieldId);
