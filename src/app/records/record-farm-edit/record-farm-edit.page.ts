@@ -219,9 +219,9 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     this.loadPermissions().catch((error) => this.errorHandler.handleError(error));
     this.defaultAreaUnit = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha' ? 'Ha' : 'Ac';
     const fieldParameter = this.getPageParameter('fieldId');
-    this.initialFieldId = hasValue(fieldParameter)
-      ? fieldParameter!
-      : ((this.mapStore.fieldId as number | null) ?? null);
+    const fieldId = hasValue(fieldParameter) ? fieldParameter : this.mapStore.fieldId;
+    // A field added on the device may have been given the server's id since it was handed over.
+    this.initialFieldId = hasValue(fieldId) ? ModelHelper.getUpdatedId('Field', Number(fieldId)) : null;
     startListening(this.events, this.listeners);
     const item: OpRecord | null = this.getPageParameter('item') ?? null;
     const known = item?.FieldId ?? this.initialFieldId;

@@ -19,6 +19,7 @@ import { add, funnel, funnelOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import type { CustomerServiceProvider, Farm, Field, Lookup, OpRecord } from '../../data/records';
+import { ModelHelper } from '../../data/schema';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
@@ -182,6 +183,7 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
     this.customerServiceProviders = providers;
     this.farms = farms;
     this.fields = fields;
+    this.followIdSwaps();
     if (this.filteredFieldId !== null && this.filteredFarmId === null) {
       const field = fields.find((f) => Number(f.FieldId) === this.filteredFieldId);
       this.filteredFarmId = blank(field?.FarmId) ? null : Number(field!.FarmId);
@@ -191,7 +193,14 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
     this.isLoaded = true;
   }
 
+  /** The filter's farm and field held as plain ids: a farm or field added on the device gets the server's id. */
+  private followIdSwaps(): void {
+    if (this.filteredFieldId !== null) this.filteredFieldId = ModelHelper.getUpdatedId('Field', this.filteredFieldId);
+    if (this.filteredFarmId !== null) this.filteredFarmId = ModelHelper.getUpdatedId('Farm', this.filteredFarmId);
+  }
+
   filterData(): void {
+    this.followIdSwaps();
     const passes = jobRowFilter({
       customerId: this.customerId,
       farmId: this.filteredFarmId,
@@ -293,6 +302,7 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
 
   private openNewJob(operationTypeId: number): void {
     if (!this.canOpenJobs()) return;
+    this.followIdSwaps();
     this.navigationHelper.push(JOB_EDIT_PAGE, {
       operationTypeId,
       fieldId: this.filteredFieldId,
