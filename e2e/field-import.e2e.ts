@@ -76,6 +76,22 @@ async function save(): Promise<void> {
   await page.locator(shapePage).waitFor({ state: 'detached' });
 }
 
+/**
+ * Marks the toasts shown so far; the returned check waits for the new toast with the text and for it to
+ * go again, since it lies over the middle of the map that the journey points at next.
+ */
+function importToast(): (message: string) => Promise<void> {
+  const marked = page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-seen', '')));
+  return async (message) => {
+    await marked;
+    const toast = page.locator('ion-toast:not([data-seen])', { hasText: message });
+    await toast.waitFor({ state: 'attached', timeout: 15_000 });
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+  };
+}
+
 function fieldRow(name: string) {
   return page.locator(`${fieldList} .field-row`, { hasText: name });
 }
@@ -149,7 +165,9 @@ describe('shapefile import on a desktop browser', () => {
           .sort((a, b) => b.width * b.height - a.width * a.height)
           .map(({ left, top, width, height }) => ({ left, top, width, height }))[0],
     );
+    const said = importToast();
     await save();
+    await said('Imported 1 farm and 2 fields.');
     await expect.poll(() => fieldRow('Pond Field').innerText()).toContain(acres(pondAcres));
     expect(await fieldRow('East Field').innerText()).toContain(acres(eastAcres));
     // The ring between the outline and the hole lies in the field's drawn shape on the map.
@@ -199,6 +217,28 @@ describe('shapefile import on a desktop browser', () => {
     await fieldRow('Ditch Field').waitFor();
     const lines = storedMaps('Ditch Field').filter((map) => map['DrawingTypeId'] === 102);
     expect(lines.map((line) => line['FeatureName'])).toEqual(['Tile line']);
+  });
+
+  it('from the setup lists, a saved import returns to their field list and says what came in', async () => {
+    // The "fields" launch shows no menu: the app is opened again at its own address.
+    await page.goto(`${stack.baseUrl}/app/Mistrow/`);
+    const login = page.locator('page-login input[placeholder="Username"]');
+    await login.or(page.locator('.fab-button')).first().waitFor({ timeout: 30_000 });
+    if (await login.isVisible()) await signIn(page, `${stack.baseUrl}/app/Mistrow/`);
+    const menuEntry = page.locator('.fab-label', { hasText: /^Setup Lists$/ });
+    if (!(await menuEntry.isVisible())) await press(page.locator('.fab-button'));
+    await press(menuEntry);
+    await press(page.locator('page-setup-lists .setup-list-row', { hasText: /^\s*Fields\s*$/ }));
+    await expect.poll(() => page.locator(`${fieldList} ion-title`).textContent()).toBe('Setup Fields');
+    await openShapePage();
+    await chooseFile('zones.zip', fixtureZips.zones());
+    await page.locator(`${review} .next-button`).waitFor({ timeout: 20_000 });
+    await reviewStep();
+    const said = importToast();
+    await save();
+    await said('Imported 1 farm and 3 fields.');
+    expect(await page.locator(`${fieldList} ion-title`).textContent()).toBe('Setup Fields');
+    expect(await page.locator('page-setup-lists').count()).toBe(0);
   });
 
   it('raises no page errors', () => {

@@ -210,9 +210,19 @@ async function pickProducts(page: Page, names: string[]): Promise<void> {
   await page.locator(picker).waitFor({ state: 'detached' });
 }
 
+/** Saves; a dicamba job with required rows empty asks first, and is saved all the same ("Yes"). */
 async function saved(page: Page): Promise<Row> {
   const before = (await savedJobs(page)).length;
   await press(page.locator(`${editor} .save-button`));
+  const asked = page.locator('ion-alert', { hasText: 'Save without all dicamba facts?' });
+  await asked
+    .or(page.locator('ion-toast', { hasText: 'Record Saved' }))
+    .first()
+    .waitFor();
+  if (await asked.isVisible()) {
+    expect((await alertTexts(page)).message).toMatch(/^Still empty: .+\.$/);
+    await answerAlert(page, 'Yes');
+  }
   await expect.poll(() => newestToast(page)).toBe('Record Saved');
   await page.locator(editor).waitFor({ state: 'detached' });
   const jobs = await savedJobs(page);

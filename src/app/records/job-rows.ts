@@ -10,7 +10,8 @@ export const JOB_PAGE_SIZE = 50;
 export const NO_FIELD_NAME = 'No Field';
 
 export interface JobRow {
-  OpRecordId: number | null | undefined;
+  /** Read from the job itself, so that a row follows the sync's swap of a temporary id for the server's. */
+  readonly OpRecordId: number | null | undefined;
   OperationTypeId: number | null | undefined;
   RecordDate: Date;
   FieldId: number | null | undefined;
@@ -70,29 +71,37 @@ export function buildJobRows(
     if (!types.some((type) => sameId(type, job.OperationTypeId))) continue;
     if (!blank(scope.fieldId) && !sameId(job.FieldId, scope.fieldId)) continue;
     const base = {
-      OpRecordId: job.OpRecordId,
       OperationTypeId: job.OperationTypeId,
       RecordDate: recordDate,
       CustomerId: job.CustomerId,
       AreaUnit: job.AreaUnit,
     };
     if (blank(job.FieldId)) {
-      rows.push({ ...base, FieldId: null, FieldName: NO_FIELD_NAME, FarmId: null, FarmName: '', Area: job.Area });
+      rows.push(
+        rowOf(job, { ...base, FieldId: null, FieldName: NO_FIELD_NAME, FarmId: null, FarmName: '', Area: job.Area }),
+      );
       continue;
     }
     const field = fieldsById.get(Number(job.FieldId));
     const farm = field ? farmsById.get(Number(field.FarmId)) : undefined;
     if (!field || !farm || field.IsActive === false || farm.IsActive === false) continue;
-    rows.push({
-      ...base,
-      FieldId: field.FieldId,
-      FieldName: field.FieldName ?? '',
-      FarmId: farm.FarmId,
-      FarmName: farm.FarmName ?? '',
-      Area: blank(job.Area) ? field.DrawnAcres : job.Area,
-    });
+    rows.push(
+      rowOf(job, {
+        ...base,
+        FieldId: field.FieldId,
+        FieldName: field.FieldName ?? '',
+        FarmId: farm.FarmId,
+        FarmName: farm.FarmName ?? '',
+        Area: blank(job.Area) ? field.DrawnAcres : job.Area,
+      }),
+    );
   }
   return rows.sort((a, b) => b.RecordDate.getTime() - a.RecordDate.getTime());
+}
+
+/** A row whose id is read from its job, which `ModelHelper` gives the server's id when the sync swaps it. */
+function rowOf(job: OpRecord, values: Omit<JobRow, 'OpRecordId'>): JobRow {
+  return Object.defineProperty(values, 'OpRecordId', { get: () => job.OpRecordId, enumerable: true }) as JobRow;
 }
 
 /** The start of the filter's first day, 00:00:00.000. */

@@ -1,6 +1,9 @@
 import type { CustomerMap, OpRecord } from '../data/records';
 import { CONVERSION_ERROR, UnitConverter } from '../shell/services/unit-converter';
 
+/** The permission area of jobs: adding one needs HASADD in it, changing or deleting one HASFULL. */
+export const JOB_PERMISSION_AREA = 'OpRecord';
+
 /** Area units a job may be held in: what the selector offers, what `AreaUnit` stores, the converter's name. */
 export interface AreaUnitChoice {
   display: string;

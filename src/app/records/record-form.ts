@@ -25,6 +25,8 @@ export interface RecordForm {
   save(): Promise<void>;
   /** Told after the page converted the job's area into another unit. */
   areaUnitChanged(): void;
+  /** The labels of the rows the form marks as required and that are still empty; the page asks before saving. */
+  missingRequiredValues?(): string[];
   /** When true the page marks its field, crop and area labels as required. */
   readonly requireBaseRecordValues?: boolean;
 }

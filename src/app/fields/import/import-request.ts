@@ -2,6 +2,18 @@ import type { Farm, Field } from '../../data/records';
 import { GeometryHelper, type LatLngLike } from '../../map/geometry-helper';
 import type { ImportedFeature, ShapeImportMapping } from './imported-shape-mapping';
 
+/** How many farms and fields an import sent to the server. */
+export interface ImportSummary {
+  farms: number;
+  fields: number;
+}
+
+/** "Imported 1 farm and 3 fields." */
+export function importSummaryText(summary: ImportSummary): string {
+  const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  return `Imported ${count(summary.farms, 'farm')} and ${count(summary.fields, 'field')}.`;
+}
+
 export interface ImportRequestOptions {
   customerId: number | string | null;
   overwriteExistingFieldMaps: boolean;

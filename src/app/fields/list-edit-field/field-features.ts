@@ -161,7 +161,7 @@ export abstract class FieldFeatures<P extends { returnOnMapSave?: boolean | null
   }
 
   private endOfDrawing(): void {
-    this.events.publish('map:highlight:field', this.field?.FieldId);
+    this.events.publish('map:selected:field', this.field?.FieldId);
     this.events.publish('menu:button:show');
   }
 

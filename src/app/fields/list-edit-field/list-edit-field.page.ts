@@ -203,7 +203,8 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
       window.addEventListener('keyboardDidHide', this.keyboardListeners.hidden);
     }
     if (this.isStored) {
-      this.events.publish('map:highlight:field', this.field!.FieldId);
+      // Selected, not only outlined: a job or job list opened next starts on the field shown here.
+      this.events.publish('map:selected:field', this.field!.FieldId);
       this.events.publish('map:zoom:field', this.field!.FieldId);
     }
     if (!this.isLoaded) this.loadData().catch((error) => this.errorHandler.handleError(error));
@@ -315,6 +316,7 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
     page.cleanField = null;
     page.features = [];
     this.mapStore.fields.push(saved);
+    this.events.publish('map:selected:field', saved.FieldId);
   }
 
   cancel(): void {

@@ -46,6 +46,7 @@ import {
   fieldHasArea,
   printAddress,
 } from '../field-lists';
+import { importSummaryText, type ImportSummary } from '../import/import-request';
 
 export const FARM_EDIT_PAGE = 'page-list-edit-farm';
 export const FIELD_EDIT_PAGE = 'page-list-edit-field';
@@ -634,18 +635,23 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
     this.navigationHelper.push(page, {
       customerId: this.customerId,
       importZones: kind === 'johndeere' ? false : zones,
-      callback: () => liveInstance(this.navigationHelper, this).importFinished(kind),
+      callback: (summary: ImportSummary) => liveInstance(this.navigationHelper, this).importFinished(kind, summary),
     });
   }
 
-  importFinished(kind: ImportKind): void {
-    if (this.isFieldsMode) {
-      this.navigationHelper.pop();
-      if (!(kind === 'johndeere' && this.isServiceProvider)) this.navigationHelper.pop();
-    } else {
-      this.navigationHelper.popToRoot();
-    }
+  /** Back to this list, whichever screen opened it, with word of what came in. */
+  importFinished(kind: ImportKind, summary?: ImportSummary): void {
+    this.navigationHelper.pop();
+    if (!(kind === 'johndeere' && this.isServiceProvider)) this.navigationHelper.pop();
     this.showImportPanel = false;
+    if (summary) {
+      this.promptHelper.createToast({
+        message: importSummaryText(summary),
+        duration: 4000,
+        position: 'middle',
+        cssClass: 'toast-confirmation',
+      });
+    }
     // The import's rows arrived while this page was covered and not listening for changes.
     setTimeout(() =>
       liveInstance(this.navigationHelper, this)

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Database } from '../../data/database/database.service';
 import { Customer, CustomerMap, Farm, Field, FieldSplit } from '../../data/records';
+import { ModelHelper } from '../../data/schema';
 import { Events } from '../../shell/navigation/events.service';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { isBlank, sameId } from '../features/feature-sets';
@@ -106,6 +107,8 @@ export class MapBoxSharedDataStore {
   async loadSharedFarms(customerId?: Id): Promise<void> {
     const id = this.customerFor(customerId);
     this.farms = id === null ? [] : await this.database.getItemsByType<Farm>('Farm', { CustomerId: id });
+    if (typeof this.farmId === 'number') this.farmId = ModelHelper.getUpdatedId('Farm', this.farmId);
+    if (typeof this.fieldId === 'number') this.fieldId = ModelHelper.getUpdatedId('Field', this.fieldId);
     if (!isBlank(this.farmId) && !this.selectedFarm) {
       this.farmId = null;
       this.fieldId = null;
@@ -116,6 +119,8 @@ export class MapBoxSharedDataStore {
   /** Every active field of the open database, whatever its customer. */
   async loadSharedFields(_customerId?: Id): Promise<void> {
     this.fields = await this.database.getItemsByType<Field>('Field');
+    // A field added on the device keeps its selection when the sync gives it the server's id.
+    if (typeof this.fieldId === 'number') this.fieldId = ModelHelper.getUpdatedId('Field', this.fieldId);
     if (!isBlank(this.fieldId) && !this.selectedField) this.fieldId = null;
     this.events.publish('map-data:loaded:fields', this.fields);
   }

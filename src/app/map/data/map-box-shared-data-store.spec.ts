@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Database } from '../../data/database/database.service';
 import { createTestDatabase, openCustomer } from '../../data/database/testing/database-test-bed';
 import { Customer, CustomerMap, Farm, Field, FieldSplit } from '../../data/records';
+import { ModelHelper } from '../../data/schema';
 import { Events, type Topic } from '../../shell/navigation/events.service';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { MapBoxSharedDataStore } from './map-box-shared-data-store.service';
@@ -189,6 +190,18 @@ describe('selection', () => {
     await database.saveItem(record(Farm, { FarmId: 1, CustomerId: 5, IsActive: false }));
     await store.loadSharedFarms();
     expect([store.farmId, store.fieldId]).toEqual([null, null]);
+  });
+});
+
+describe('selection across the sync', () => {
+  it('keeps a field added on the device selected once the sync gives it the server\u2019s id', async () => {
+    await store.loadAllData(5);
+    events.publish('map:selected:field', -4);
+    // The sync swapped the field's temporary id; the table now holds it under the server's.
+    ModelHelper.updateModelInstances([{ name: 'Field', clientId: -4, serverId: 11 }]);
+    await store.loadSharedFields();
+    expect(store.fieldId).toBe(11);
+    ModelHelper.clearAll();
   });
 });
 

@@ -17,12 +17,36 @@ export function notSavedAlert(prompts: Prompts, message: string): void {
   prompts.createAlert({ title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] });
 }
 
+export function notFoundAlert(prompts: Prompts): void {
+  prompts.createAlert({
+    title: 'Record Not Found',
+    message: 'This job could not be found. It may have been deleted.',
+    enableBackdropDismiss: false,
+    buttons: [{ text: 'Ok' }],
+  });
+}
+
 export function askToSave(prompts: Prompts): Promise<LeaveAnswer> {
   return new Promise((resolve) => {
     prompts.createAlert({
       title: 'Save this record?',
       enableBackdropDismiss: false,
       buttons: (['Yes', 'No', 'Cancel'] as const).map((text) => ({ text, handler: () => resolve(text) })),
+    });
+  });
+}
+
+/** Asked before a save that leaves required rows empty: "Yes" saves all the same. */
+export function askToSaveWithMissing(prompts: Prompts, labels: readonly string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    prompts.createAlert({
+      title: 'Save without all dicamba facts?',
+      message: `Still empty: ${labels.join(', ')}.`,
+      enableBackdropDismiss: false,
+      buttons: [
+        { text: 'Yes', handler: () => resolve(true) },
+        { text: 'No', handler: () => resolve(false) },
+      ],
     });
   });
 }

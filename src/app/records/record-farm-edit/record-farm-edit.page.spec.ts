@@ -148,6 +148,13 @@ describe('RecordFarmEditPage', () => {
     expect(has('.edit-button')).toBe(true);
   });
 
+  it('a job that cannot be found is said so and the page closes, never opening a new job in its place', async () => {
+    const { page, pop } = await open({ opRecordId: -3 });
+    expect(prompts.lastAlert?.options).toMatchObject({ title: 'Record Not Found', buttons: [{ text: 'Ok' }] });
+    expect(pop).toHaveBeenCalled();
+    expect([page.opRecord, page.isNew, page.isLoaded]).toEqual([null, false, false]);
+  });
+
   it('below HASFULL a stored job offers no Edit or Delete, and a direct save stores nothing', async () => {
     level = PermissionLevel.HASADD;
     const { page, refresh, has } = await open({ opRecordId: 70 });
@@ -181,6 +188,54 @@ describe('RecordFarmEditPage', () => {
     expect(holds).toEqual([false, true, false]);
     expect(prompts.lastToast?.options).toMatchObject({ message: 'Record Saved', cssClass: 'toast-confirmation' });
     expect(second.pop).toHaveBeenCalled();
+  });
+
+  it('a dicamba job with required rows empty asks before saving, naming them; "No" stays, "Yes" saves', async () => {
+    const { page, pop } = await open({ fieldId: 12 });
+    const form = page.recordForm as RecordFarmSprayComponent;
+    Object.assign(form.opSpray, {
+      IsDicamba: true,
+      PlantDate: new Date(2026, 3, 20),
+      SensitiveCropRegistrySite: 'FieldWatch',
+      SensitiveCropRegistryDate: new Date(2026, 4, 1),
+      SurveyDate: new Date(2026, 4, 1),
+      Temperature: 64,
+      EndTemperature: 66,
+      WindSpeed: 4,
+      EndWindSpeed: 5,
+      WindDirection: 'SW',
+      EndWindDirection: 'SW',
+      SprayNozzleId: 3,
+      Pressure: 40,
+      ApplicatorId: 2,
+      SprayOperatorId: 6,
+      DaysSincePlanting: -2,
+      BufferDistance: 240,
+      CleanoutDate: new Date(2026, 4, 1),
+      TrainingDate: new Date(2026, 0, 10),
+    });
+    page.opRecord!.CustomerCropId = null;
+    form.opSpray.CleanoutMethod = null;
+    form.opSpray.TrainingProvider = '';
+
+    const refused = page.save();
+    await settle();
+    expect(prompts.lastAlert?.options).toMatchObject({
+      title: 'Save without all dicamba facts?',
+      message: 'Still empty: Crop, Cleanout Method, Training Provider.',
+      enableBackdropDismiss: false,
+    });
+    prompts.lastAlert!.tap('No');
+    await refused;
+    expect(database.savesOf('OpRecord')).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+
+    const saving = page.save();
+    await settle();
+    prompts.lastAlert!.tap('Yes');
+    await saving;
+    expect(database.savesOf('OpSpray').length).toBe(1);
+    expect(prompts.lastToast?.options['message']).toBe('Record Saved');
   });
 
   it('a map tap chooses another field for a new job, and does nothing on a stored job with a field', async () => {

@@ -38,14 +38,22 @@ import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { AREA_UNITS, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
+import { AREA_UNITS, JOB_PERMISSION_AREA, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
 import type { RecordForm } from '../record-form';
 import { RECORD_FORMS, placeRecordForm } from '../record-forms';
 import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
 import { cropPickerParameters, fieldPickerParameters, varietyPickerParameters } from './job-pickers';
 import { leaveAction, type LeaveAnswer } from './job-leave';
 import { noListeners, startListening, stopListening, type PageListeners } from './job-listeners';
-import { askToSave, confirmDelete, notSavedAlert, savedToast, validationToast } from './job-prompts';
+import {
+  askToSave,
+  askToSaveWithMissing,
+  confirmDelete,
+  notFoundAlert,
+  notSavedAlert,
+  savedToast,
+  validationToast,
+} from './job-prompts';
 import { saveJob } from './job-save';
 import { activeVarieties, varietiesPickerParameters } from './job-varieties';
 
@@ -211,9 +219,9 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     this.loadPermissions().catch((error) => this.errorHandler.handleError(error));
     this.defaultAreaUnit = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha' ? 'Ha' : 'Ac';
     const fieldParameter = this.getPageParameter('fieldId');
-    this.initialFieldId = hasValue(fieldParameter)
-      ? fieldParameter!
-      : ((this.mapStore.fieldId as number | null) ?? null);
+    const fieldId = hasValue(fieldParameter) ? fieldParameter : this.mapStore.fieldId;
+    // A field added on the device may have been given the server's id since it was handed over.
+    this.initialFieldId = hasValue(fieldId) ? ModelHelper.getUpdatedId('Field', Number(fieldId)) : null;
     startListening(this.events, this.listeners);
     const item: OpRecord | null = this.getPageParameter('item') ?? null;
     const known = item?.FieldId ?? this.initialFieldId;
@@ -222,7 +230,7 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   }
 
   private async loadPermissions(): Promise<void> {
-    const level = await this.generalHelper.getPermissionLevelByType('OpRecord');
+    const level = await this.generalHelper.getPermissionLevelByType(JOB_PERMISSION_AREA);
     this.canAdd = allowsAdd(level);
     this.canEdit = allowsFull(level);
   }
@@ -230,7 +238,15 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   async initializeRecord(fieldId: number | null): Promise<void> {
     let job: OpRecord | null = this.getPageParameter('item') ?? null;
     const id = this.getPageParameter('opRecordId');
-    if (hasValue(id)) job = await readJob(this.database, id);
+    if (hasValue(id)) {
+      job = await readJob(this.database, id);
+      // A new job in its place would take the missing job's values and save a copy of it.
+      if (!job) {
+        notFoundAlert(this.promptHelper);
+        this.navigationHelper.pop();
+        return;
+      }
+    }
     this.initializeRecordComponent();
     if (job) await this.setupExisting(job);
     else await this.setupNewRecord(fieldId);
@@ -417,6 +433,8 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       return;
     }
     if (!this.validateForSave()) return;
+    // From the leave prompt the user has already chosen to save.
+    if (!stay && !(await this.confirmMissingValues())) return;
     this.isSaving = true;
     this.hideFooter = true;
     try {
@@ -439,6 +457,15 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       this.cleanOpRecord = null;
       this.navigationHelper.pop();
     }
+  }
+
+  /** The rows marked as required and still empty; with any, the user is asked whether to save all the same. */
+  private async confirmMissingValues(): Promise<boolean> {
+    const missing = this.recordForm?.missingRequiredValues?.() ?? [];
+    if (this.requireBaseRecordValues && this.showCrop && !hasValue(this.opRecord?.CustomerCropId)) {
+      missing.unshift('Crop');
+    }
+    return missing.length === 0 || askToSaveWithMissing(this.promptHelper, missing);
   }
 
   edit(): void {

@@ -5,11 +5,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Farm, Field, Lookup, OpRecord } from '../../data/records';
+import { ModelHelper } from '../../data/schema';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
+import { PermissionLevel } from '../../shell/services/permission-level';
 import { RecordFarmHistoryPage } from './record-farm-history.page';
 
 const SPRAY = 57;
@@ -36,10 +39,14 @@ describe('RecordFarmHistoryPage', () => {
   let published: [string, unknown[]][];
   let navigation: NavigationHelper;
   let store: { fieldId: number | null };
+  let level: PermissionLevel;
+  let localJobs: OpRecord[];
 
   beforeEach(() => {
     published = [];
     store = { fieldId: null };
+    level = PermissionLevel.HASFULL;
+    localJobs = [];
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -51,7 +58,8 @@ describe('RecordFarmHistoryPage', () => {
             getItemsByType: async (type: string, filter: Record<string, unknown>) => {
               if (type === 'Farm') return farms;
               if (type === 'Field') return fields;
-              if (type === 'OpRecord') return jobs.filter((job) => job.CustomerId === filter['CustomerId']);
+              if (type === 'OpRecord')
+                return [...jobs, ...localJobs].filter((job) => job.CustomerId === filter['CustomerId']);
               return [];
             },
           },
@@ -65,6 +73,7 @@ describe('RecordFarmHistoryPage', () => {
           },
         },
         { provide: MapBoxSharedDataStore, useValue: store },
+        { provide: GeneralHelper, useValue: { getPermissionLevelByType: async () => level } },
         {
           provide: Events,
           useValue: {
@@ -131,18 +140,74 @@ describe('RecordFarmHistoryPage', () => {
     ]);
     expect(page.displayData.map((row) => row.OpRecordId)).toEqual([9, 7, 5, 3]);
     expect(page.hasFilters).toBe(true);
-    page.jobSaved(7, Object.assign(new OpRecord(), { OpRecordId: 7, IsActive: false }));
+    page.jobSaved(
+      page.displayData.find((row) => row.OpRecordId === 7)!,
+      Object.assign(new OpRecord(), { OpRecordId: 7, IsActive: false }),
+    );
     page.applyFilter({ ...filter, fieldId: null });
     expect(published.at(-1)).toEqual(['map:selected:field', [undefined]]);
     expect(page.rawDisplayData.some((row) => row.OpRecordId === 7)).toBe(false);
   });
 
-  it('limits the list to the map\u2019s field, and names all types without one', async () => {
+  it('narrows the list to the map\u2019s field as a filter that shows and " Show All " clears', async () => {
     store.fieldId = 11;
     const page = await open({});
-    expect([page.title, page.addTitle]).toEqual(['All Farm Jobs', 'Add Farm Job']);
-    expect(page.rawDisplayData.every((row) => row.FieldId === 11)).toBe(true);
-    expect(page.rawDisplayData).toHaveLength(60);
+    expect([page.title, page.addTitle]).toEqual(['All Farm Jobs - Creek', 'Add Farm Job']);
+    expect([page.filteredFieldId, page.filteredFarmId, page.hasFilters]).toEqual([11, 1, true]);
+    expect([...page.displayData, ...page.filteredDisplayData].every((row) => row.FieldId === 11)).toBe(true);
+    expect(page.displayData.length + page.filteredDisplayData.length).toBe(60);
+
+    page.filters();
+    const [, handed] = vi.mocked(navigation.push).mock.lastCall as [string, Record<string, unknown>];
+    expect(handed).toMatchObject({ initialFieldId: 11, initialFarmId: 1 });
+    const shown = {
+      customerId: null,
+      userIds: [],
+      statusIds: [],
+      operationTypeIds: [],
+      startDate: null,
+      endDate: null,
+    };
+    page.applyFilter({ ...shown, farmId: 1, fieldId: null });
+    expect(page.title).toBe('All Farm Jobs - Home Farm');
+    page.applyFilter({ ...shown, farmId: null, fieldId: null });
+    expect(page.title).toBe('All Farm Jobs');
+    expect(page.displayData.length + page.filteredDisplayData.length).toBe(120);
+  });
+
+  it('offers no add row below the adding level', async () => {
+    level = PermissionLevel.HASREADONLY;
+    const page = await open({ operationTypeId: SPRAY });
+    await Promise.resolve();
+    expect(page.canAdd).toBe(false);
+    page.add();
+    expect(navigation.push).not.toHaveBeenCalled();
+    level = PermissionLevel.HASADD;
+    const adder = await open({ operationTypeId: SPRAY });
+    await vi.waitFor(() => expect(adder.canAdd).toBe(true));
+  });
+
+  it('a row of a job made on the device opens it by the id the sync gave it', async () => {
+    localJobs = [
+      ModelHelper.getInstanceByClass(OpRecord, {
+        OpRecordId: -3,
+        CustomerId: 5,
+        OperationTypeId: SPRAY,
+        FieldId: 10,
+        RecordDate: new Date(2025, 0, 1),
+        IsActive: true,
+      }),
+    ];
+    const page = await open({ operationTypeId: SPRAY });
+    expect(page.displayData[0].OpRecordId).toBe(-3);
+    ModelHelper.updateModelInstances([{ name: 'OpRecord', clientId: -3, serverId: 1201 }]);
+    page.onSelectionChange(page.displayData[0]);
+    expect(navigation.push).toHaveBeenLastCalledWith('page-record-farm-edit', {
+      operationTypeId: SPRAY,
+      opRecordId: 1201,
+      callback: expect.any(Function),
+    });
+    ModelHelper.clearAll();
   });
 
   it('opens a tapped job, and a new job of the list\u2019s type on its field', async () => {

@@ -19,6 +19,7 @@ import { add, funnel, funnelOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import type { CustomerServiceProvider, Farm, Field, Lookup, OpRecord } from '../../data/records';
+import { ModelHelper } from '../../data/schema';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { hasRouteFor } from '../../shell/controls/record-list/routed-pages';
@@ -30,7 +31,10 @@ import type { RecordFarmHistoryParameters } from './record-farm-history.paramete
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
+import { allowsAdd } from '../../shell/services/permission-level';
+import { JOB_PERMISSION_AREA } from '../job-rules';
 import {
   ALL_OPERATION_TYPE_IDS,
   JOB_PAGE_SIZE,
@@ -81,13 +85,19 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly router = inject(Router);
+  private readonly generalHelper = inject(GeneralHelper);
 
   operationTypeId: number | null;
   type: Lookup | null = null;
   readonly operationTypeIds = ALL_OPERATION_TYPE_IDS;
   fieldId: number | null;
-  title = '';
+  /** The type's title; `title` adds the farm or field the list is narrowed to. */
+  typeTitle = '';
   addTitle = '';
+  /** The add row is offered from the adding level on. */
+  canAdd = false;
+  farms: Farm[] = [];
+  fields: Field[] = [];
   rawDisplayData: JobRow[] = [];
   filteredDisplayData: JobRow[] = [];
   displayData: JobRow[] = [];
@@ -111,6 +121,16 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
     this.operationTypeId = blank(typeId) ? null : Number(typeId);
     const fieldId = this.getPageParameter('fieldId') ?? this.mapBoxSharedDataStore.fieldId;
     this.fieldId = blank(fieldId) ? null : Number(fieldId);
+    // The field given at opening narrows the list as a filter does, so that it shows and can be cleared.
+    this.filteredFieldId = this.fieldId;
+  }
+
+  get title(): string {
+    const field =
+      this.filteredFieldId === null ? null : this.fields.find((f) => Number(f.FieldId) === this.filteredFieldId);
+    const farm = this.filteredFarmId === null ? null : this.farms.find((f) => Number(f.FarmId) === this.filteredFarmId);
+    const place = field?.FieldName ?? farm?.FarmName;
+    return place ? `${this.typeTitle} - ${place}` : this.typeTitle;
   }
 
   get isAllTypes(): boolean {
@@ -132,18 +152,22 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
     this.setTitles().catch((error) => this.errorHandler.handleError(error));
     if (this.isLoaded === undefined) {
       this.loadRecords().catch((error) => this.errorHandler.handleError(error));
+      this.generalHelper
+        .getPermissionLevelByType(JOB_PERMISSION_AREA)
+        .then((level) => (liveInstance(this.navigationHelper, this).canAdd = allowsAdd(level)))
+        .catch((error) => this.errorHandler.handleError(error));
     }
   }
 
   private async setTitles(): Promise<void> {
     if (this.isAllTypes) {
-      this.title = 'All Farm Jobs';
+      this.typeTitle = 'All Farm Jobs';
       this.addTitle = 'Add Farm Job';
       return;
     }
     this.type = await this.lookupHelper.getById(this.operationTypeId);
     const name = this.type?.LookupName ?? '';
-    this.title = `${name} Jobs`;
+    this.typeTitle = `${name} Jobs`;
     this.addTitle = `Add New ${name} Job`;
   }
 
@@ -157,15 +181,26 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
       this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {}),
     ]);
     this.customerServiceProviders = providers;
-    this.rawDisplayData = buildJobRows(jobs, farms, fields, {
-      operationTypeId: this.operationTypeId,
-      fieldId: this.fieldId,
-    });
+    this.farms = farms;
+    this.fields = fields;
+    this.followIdSwaps();
+    if (this.filteredFieldId !== null && this.filteredFarmId === null) {
+      const field = fields.find((f) => Number(f.FieldId) === this.filteredFieldId);
+      this.filteredFarmId = blank(field?.FarmId) ? null : Number(field!.FarmId);
+    }
+    this.rawDisplayData = buildJobRows(jobs, farms, fields, { operationTypeId: this.operationTypeId });
     this.filterData();
     this.isLoaded = true;
   }
 
+  /** The filter's farm and field held as plain ids: a farm or field added on the device gets the server's id. */
+  private followIdSwaps(): void {
+    if (this.filteredFieldId !== null) this.filteredFieldId = ModelHelper.getUpdatedId('Field', this.filteredFieldId);
+    if (this.filteredFarmId !== null) this.filteredFarmId = ModelHelper.getUpdatedId('Farm', this.filteredFarmId);
+  }
+
   filterData(): void {
+    this.followIdSwaps();
     const passes = jobRowFilter({
       customerId: this.customerId,
       farmId: this.filteredFarmId,
@@ -223,6 +258,7 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
   }
 
   add(): void {
+    if (!this.canAdd) return;
     if (!this.isAllTypes) {
       this.openNewJob(this.operationTypeId!);
       return;
@@ -266,9 +302,10 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
 
   private openNewJob(operationTypeId: number): void {
     if (!this.canOpenJobs()) return;
+    this.followIdSwaps();
     this.navigationHelper.push(JOB_EDIT_PAGE, {
       operationTypeId,
-      fieldId: this.fieldId,
+      fieldId: this.filteredFieldId,
       callback: () => liveInstance(this.navigationHelper, this).loadRecords(),
     } satisfies RecordFarmEditParameters);
   }
@@ -279,15 +316,14 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
     this.navigationHelper.push(JOB_EDIT_PAGE, {
       operationTypeId: row.OperationTypeId,
       opRecordId: row.OpRecordId,
-      callback: (job: OpRecord | null | undefined) =>
-        liveInstance(this.navigationHelper, this).jobSaved(row.OpRecordId, job),
+      callback: (job: OpRecord | null | undefined) => liveInstance(this.navigationHelper, this).jobSaved(row, job),
     } satisfies RecordFarmEditParameters);
   }
 
   /** An edited job updates its row; a deleted one leaves the list for good. */
-  jobSaved(opRecordId: number | null | undefined, job: OpRecord | null | undefined): void {
+  jobSaved(saved: JobRow, job: OpRecord | null | undefined): void {
     if (!job) return;
-    const same = (row: JobRow) => row.OpRecordId === opRecordId;
+    const same = (row: JobRow) => row === saved || row.OpRecordId === saved.OpRecordId;
     if (job.IsActive === false) {
       const keep = (rows: JobRow[]) => rows.filter((row) => !same(row));
       this.rawDisplayData = keep(this.rawDisplayData);

@@ -3,6 +3,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { PermissionLevel } from '../../shell/services/permission-level';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
@@ -13,7 +14,7 @@ import {
   MemorySettings,
   RecordingPromptHelper,
   boundAccount,
-  fakeGeneralHelper,
+  generalHelperAt,
   settle,
 } from '../testing/tankmix-test-doubles';
 import {
@@ -30,15 +31,17 @@ describe('RecordTankCalculationHistoryPage', () => {
   let settings: MemorySettings;
   let prompts: RecordingPromptHelper;
   let navigation: NavigationHelper;
+  let level: PermissionLevel;
 
   beforeEach(() => {
+    level = PermissionLevel.HASFULL;
     database = new InMemoryDatabase();
     settings = new MemorySettings();
     prompts = new RecordingPromptHelper();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: GeneralHelper, useValue: fakeGeneralHelper },
+        { provide: GeneralHelper, useValue: generalHelperAt(() => level) },
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: Settings, useValue: settings },
@@ -202,6 +205,16 @@ describe('RecordTankCalculationHistoryPage', () => {
       enableBackdropDismiss: false,
       buttons: [{ text: 'Ok' }],
     });
+  });
+
+  it('tells a read-only user of an empty Loads tab how to add nothing: no add row, help text or help button', async () => {
+    level = PermissionLevel.HASREADONLY;
+    const { texts, show, root } = await open();
+    await show(false);
+    expect(texts('.add-row')).toEqual([]);
+    expect(texts('.load-help')).toEqual([]);
+    expect(root.querySelector('.help-button')).toBeNull();
+    expect(texts('.empty-note')).toEqual(['There are currently no Load records to show']);
   });
 
   it('opens the calculator for a tapped row and reloads on its callback, on the tab of its kind', async () => {

@@ -204,7 +204,7 @@ describe('ImportFieldGeoJsonPage', () => {
     expect(callback).not.toHaveBeenCalled();
     syncResult = async () => 'OK';
     await page.sendImport();
-    expect(callback).toHaveBeenCalledOnce();
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ farms: 1, fields: 1 });
     expect(page.isWorking).toBe(true);
   });
 

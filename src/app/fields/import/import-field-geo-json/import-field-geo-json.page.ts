@@ -35,7 +35,7 @@ import { liveInstance } from '../../../shell/navigation/live-instance';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../../shell/services/core-info.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
-import { buildImportRequest, farmsToSend } from '../import-request';
+import { buildImportRequest, farmsToSend, type ImportSummary } from '../import-request';
 import { ShapeImportMapping, type ImportedFeature } from '../imported-shape-mapping';
 import type { ShapeFeature } from '../shape-file-reader';
 import type { ImportFieldGeoJsonParameters } from './import-field-geo-json.parameters';
@@ -113,7 +113,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
   isJohnDeere: boolean;
   johnDeereOrganizationId: string | number | null | undefined;
   isZoneImport: boolean;
-  callback: (() => void) | null;
+  callback: ((summary: ImportSummary) => void) | null;
 
   shapePropertyNames: string[] = [];
   farmPropertyName: string | null = null;
@@ -456,7 +456,11 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     this.sync.activate().catch((error) => this.errorHandler.handleError(error));
     for (const type of ['Farm', 'Field', 'CustomerMap']) this.database.addNotification(type);
     // Stays busy: the caller closes the page.
-    liveInstance(this.navigationHelper, this).callback?.();
+    const summary: ImportSummary = {
+      farms: sent.length,
+      fields: sent.reduce((total, farm) => total + this.fieldsOf(farm).length, 0),
+    };
+    liveInstance(this.navigationHelper, this).callback?.(summary);
   }
 
   /** Back to the review with the message; the server's own reasons, when it gave a list, follow it. */

@@ -1,3 +1,4 @@
+import type { ImportSummary } from '../import-request';
 import type { ShapeFeature } from '../shape-file-reader';
 
 /** What `page-import-field-geo-json` is opened with. */
@@ -8,7 +9,7 @@ export interface ImportFieldGeoJsonParameters {
   /** The customer that receives the import; none means the current one. */
   customerId?: number | string | null;
   /** Called after a successful save and sync. */
-  callback?: (() => void) | null;
+  callback?: ((summary: ImportSummary) => void) | null;
   isJohnDeere?: boolean | null;
   johnDeereOrganizationId?: string | number | null;
   importZones?: boolean | null;

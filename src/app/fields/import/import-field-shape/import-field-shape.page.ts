@@ -4,6 +4,7 @@ import { BackButtonComponent } from '../../../shell/controls/back-button/back-bu
 import { BasePage } from '../../../shell/navigation/base-page';
 import type { ImportFieldGeoJsonParameters } from '../import-field-geo-json/import-field-geo-json.parameters';
 import { MAX_ZIP_BYTES, ShapeFileError, hasZipName, readShapeZip, shapeFileMessages } from '../shape-file-reader';
+import type { ImportSummary } from '../import-request';
 import type { ImportFieldShapeParameters } from './import-field-shape.parameters';
 
 export const IMPORT_REVIEW_PAGE = 'page-import-field-geo-json';
@@ -64,7 +65,7 @@ export class ImportFieldShapePage extends BasePage<ImportFieldShapeParameters> {
         lineFeatures,
         pointFeatures,
         customerId: this.getPageParameter('customerId'),
-        callback: () => this.importCompleted(),
+        callback: (summary) => this.importCompleted(summary),
       };
       this.navigationHelper.push(IMPORT_REVIEW_PAGE, parameters);
     } catch (error) {
@@ -73,7 +74,7 @@ export class ImportFieldShapePage extends BasePage<ImportFieldShapeParameters> {
     }
   }
 
-  importCompleted(): void {
-    this.getPageParameter('callback')?.();
+  importCompleted(summary: ImportSummary): void {
+    this.getPageParameter('callback')?.(summary);
   }
 }

@@ -1,7 +1,9 @@
+import type { ImportSummary } from '../import-request';
+
 /** What `page-import-field-shape` is opened with. */
 export interface ImportFieldShapeParameters {
   /** Called once the import is saved; the caller closes this page and the review page. */
-  callback?: (() => void) | null;
+  callback?: ((summary: ImportSummary) => void) | null;
   /** The customer that receives the import; none means the current one. */
   customerId?: number | string | null;
   /** A management zone import. */

@@ -9,6 +9,7 @@ import {
   daysSincePlantingOf,
   emergenceTypeOf,
   isDicambaProduct,
+  missingDicambaFacts,
   snapshotFacts,
 } from './dicamba-rules';
 
@@ -105,5 +106,79 @@ describe('carryForwardValues', () => {
     expect(record.CleanoutMethod).toBe('typed by hand');
     expect(record.PlantDate).toEqual(new Date(2026, 3, 1));
     expect(record.BufferDistance).toBe(240);
+  });
+});
+
+describe('missingDicambaFacts (the required rows still empty)', () => {
+  const complete = {
+    IsDicamba: true,
+    PlantDate: new Date(2026, 3, 20),
+    SensitiveCropRegistrySite: 'FieldWatch',
+    SensitiveCropRegistryDate: new Date(2026, 4, 1),
+    SurveyDate: new Date(2026, 4, 1),
+    Temperature: 0,
+    EndTemperature: 64,
+    WindSpeed: 0,
+    EndWindSpeed: 4,
+    WindDirection: 'SW',
+    EndWindDirection: 'W',
+    SprayNozzleId: 3,
+    Pressure: 40,
+    ApplicatorId: 2,
+    SprayOperatorId: 6,
+    DaysSincePlanting: 0,
+    BufferDistance: 240,
+    CleanoutDate: new Date(2026, 4, 1),
+    CleanoutMethod: 'Triple rinse',
+    TrainingDate: new Date(2026, 0, 10),
+    TrainingProvider: 'Extension',
+  };
+  const spray = (values: Partial<OpSpray>) => Object.assign(new OpSpray(), complete, values);
+
+  it.each([
+    ['a complete job (0 degrees, calm wind and "Post-emergence" count as given)', {}, true, []],
+    ['not a dicamba job', { IsDicamba: false, Pressure: null, PlantDate: null }, true, []],
+    [
+      'the rows of the issue, in screen order',
+      {
+        SprayNozzleId: null,
+        Pressure: 0,
+        ApplicatorId: null,
+        SprayOperatorId: null,
+        DaysSincePlanting: null,
+        BufferDistance: 0,
+        CleanoutDate: null,
+        CleanoutMethod: '',
+        TrainingDate: null,
+        TrainingProvider: null,
+      },
+      true,
+      [
+        'Nozzle',
+        'Target Pressure (PSI)',
+        'Applicator',
+        'Spray Operator',
+        'Application Timing',
+        'Buffer',
+        'Cleanout Date',
+        'Cleanout Method',
+        'Training Date',
+        'Training Provider',
+      ],
+    ],
+    [
+      'a readings row with its end empty, and no wind direction chosen',
+      { EndTemperature: null, WindDirection: '\u2500' },
+      true,
+      ['Temp (° F)', 'Wind (From)'],
+    ],
+    [
+      'without an account only the rows shown then count',
+      { PlantDate: null, SurveyDate: null, SprayNozzleId: null, TrainingProvider: null },
+      false,
+      ['Plant Date', 'Local Survey Date'],
+    ],
+  ])('%s', (_name, values, withAccount, expected) => {
+    expect(missingDicambaFacts(spray(values as Partial<OpSpray>), withAccount)).toEqual(expected);
   });
 });

@@ -127,3 +127,54 @@ export function applyCarryForward(spray: OpSpray, before: Facts, carry: CarryFor
     if (sameValue(target[name], before[name])) target[name] = value;
   }
 }
+
+const blankValue = (value: unknown) => value === null || value === undefined || value === '';
+const noneChosen = (value: unknown) => blankValue(value) || Number(value) === 0;
+const noDirection = (value: unknown) => blankValue(value) || value === EMPTY_CHOICE;
+
+/** A required row of a dicamba job, by the label it is shown with, and when it counts as empty. */
+interface RequiredRow {
+  label: string;
+  /** Shown only with a customer account (the Start/End and Other Info sections). */
+  withAccount: boolean;
+  isEmpty: (spray: OpSpray) => boolean;
+}
+
+const REQUIRED_ROWS: readonly RequiredRow[] = [
+  { label: 'Plant Date', withAccount: false, isEmpty: (s) => blankValue(s.PlantDate) },
+  { label: 'Crop Registry', withAccount: false, isEmpty: (s) => blankValue(s.SensitiveCropRegistrySite) },
+  { label: 'Date Viewed', withAccount: false, isEmpty: (s) => blankValue(s.SensitiveCropRegistryDate) },
+  { label: 'Local Survey Date', withAccount: false, isEmpty: (s) => blankValue(s.SurveyDate) },
+  {
+    label: 'Temp (° F)',
+    withAccount: true,
+    isEmpty: (s) => blankValue(s.Temperature) || blankValue(s.EndTemperature),
+  },
+  { label: 'Wind (mph)', withAccount: true, isEmpty: (s) => blankValue(s.WindSpeed) || blankValue(s.EndWindSpeed) },
+  {
+    label: 'Wind (From)',
+    withAccount: true,
+    isEmpty: (s) => noDirection(s.WindDirection) || noDirection(s.EndWindDirection),
+  },
+  { label: 'Nozzle', withAccount: true, isEmpty: (s) => noneChosen(s.SprayNozzleId) },
+  { label: 'Target Pressure (PSI)', withAccount: true, isEmpty: (s) => noneChosen(s.Pressure) },
+  { label: 'Applicator', withAccount: true, isEmpty: (s) => noneChosen(s.ApplicatorId) },
+  { label: 'Spray Operator', withAccount: true, isEmpty: (s) => noneChosen(s.SprayOperatorId) },
+  // 0 is "Post-emergence".
+  { label: 'Application Timing', withAccount: true, isEmpty: (s) => blankValue(s.DaysSincePlanting) },
+  { label: 'Buffer', withAccount: true, isEmpty: (s) => noneChosen(s.BufferDistance) },
+  { label: 'Cleanout Date', withAccount: true, isEmpty: (s) => blankValue(s.CleanoutDate) },
+  { label: 'Cleanout Method', withAccount: true, isEmpty: (s) => blankValue(s.CleanoutMethod) },
+  { label: 'Training Date', withAccount: true, isEmpty: (s) => blankValue(s.TrainingDate) },
+  { label: 'Training Provider', withAccount: true, isEmpty: (s) => blankValue(s.TrainingProvider) },
+];
+
+/**
+ * The labels of the rows a dicamba job marks as required and leaves empty, in screen order; none for
+ * a job that is not a dicamba job. Rows of the sections shown only with a customer account count
+ * only then. A readings row is empty when its start or its end is.
+ */
+export function missingDicambaFacts(spray: OpSpray, withAccount: boolean): string[] {
+  if (spray.IsDicamba !== true) return [];
+  return REQUIRED_ROWS.filter((row) => (withAccount || !row.withAccount) && row.isEmpty(spray)).map((row) => row.label);
+}

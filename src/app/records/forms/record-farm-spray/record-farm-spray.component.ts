@@ -51,6 +51,7 @@ import {
   daysSincePlantingOf,
   emergenceTypeOf,
   hasDicambaRow,
+  missingDicambaFacts,
   snapshotFacts,
 } from './dicamba-rules';
 import {
@@ -295,6 +296,10 @@ export class RecordFarmSprayComponent implements RecordForm {
       buttons: [{ text: 'Ok' }],
     });
     return false;
+  }
+
+  missingRequiredValues(): string[] {
+    return missingDicambaFacts(this.opSpray, this.isAuthenticated);
   }
 
   presave(): void {

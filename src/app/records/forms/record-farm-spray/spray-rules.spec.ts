@@ -71,6 +71,14 @@ describe('carriedSpray (the carry-forward of the spray record)', () => {
     CarrierId: 3,
     CarrierRateQty: 15,
     Temperature: 70,
+    EndTemperature: 74,
+    WindSpeed: 6,
+    EndWindSpeed: 8,
+    WindDirection: 'SW',
+    EndWindDirection: 'W',
+    PercentHumidity: 55,
+    TemperatureUnit: 'F',
+    WindSpeedUnit: 'mph',
     SprayNozzleId: 8,
     StartDate: new Date(2026, 4, 2, 7, 10),
     EndDate: new Date(2026, 4, 2, 9, 0),
@@ -98,19 +106,37 @@ describe('carriedSpray (the carry-forward of the spray record)', () => {
     expect(carried.EndDate).toEqual(end);
   });
 
-  it('brings the tank, carrier, weather and equipment, but no keys and none of the dicamba facts', () => {
+  it('brings the tank, carrier, units and equipment, but no keys and none of the dicamba facts', () => {
     const carried = carriedSpray(previous, new Date(2026, 4, 1), today);
     expect(carried).toMatchObject({
       IsDicamba: true,
       TankSize: 500,
       CarrierId: 3,
       CarrierRateQty: 15,
-      Temperature: 70,
+      TemperatureUnit: 'F',
+      WindSpeedUnit: 'mph',
       SprayNozzleId: 8,
     });
     expect(carried.OpSprayId).toBeNull();
     expect(carried.OpRecordId).toBeNull();
     expect([carried.PlantDate, carried.CleanoutMethod, carried.BufferDistance]).toEqual([null, null, null]);
+  });
+
+  const weather = (carried: OpSpray) => [
+    carried.Temperature,
+    carried.EndTemperature,
+    carried.WindSpeed,
+    carried.EndWindSpeed,
+    carried.WindDirection,
+    carried.EndWindDirection,
+    carried.PercentHumidity,
+  ];
+  it.each([
+    ['made today keeps the weather', new Date(2026, 4, 2, 6), [70, 74, 6, 8, 'SW', 'W', 55]],
+    ['made yesterday brings none of it', new Date(2026, 4, 1, 23, 59), [null, null, null, null, null, null, null]],
+    ['made a week before brings none of it', new Date(2026, 3, 25, 12), [null, null, null, null, null, null, null]],
+  ])('the weather readings: %s', (_name, created, expected) => {
+    expect(weather(carriedSpray(previous, created, today))).toEqual(expected);
   });
 
   it('starts an empty record today with a gallon tank', () => {

@@ -25,6 +25,17 @@ export const DICAMBA_FACTS = [
   'TrainingProvider',
 ] as const satisfies readonly (keyof OpSpray)[];
 
+/** The weather at start and end: it belongs to the day it was read, as the dates do. */
+export const WEATHER_READINGS = [
+  'Temperature',
+  'EndTemperature',
+  'WindSpeed',
+  'EndWindSpeed',
+  'WindDirection',
+  'EndWindDirection',
+  'PercentHumidity',
+] as const satisfies readonly (keyof OpSpray)[];
+
 /** A date with only its day given carries this time of day. */
 export function dateOnly(date: Date): Date {
   const day = new Date(date.getTime());
@@ -42,7 +53,7 @@ export function emptyDicambaFacts(spray: OpSpray): void {
 
 /**
  * A new spray record carried from the previous job's: its own keys and the dicamba facts dropped, its
- * dates kept (without times) only when the previous job was made today.
+ * dates (without times) and its weather readings kept only when the previous job was made today.
  */
 export function carriedSpray(previous: OpSpray | null, previousCreated: Date | null | undefined, today: Date): OpSpray {
   const spray = ModelHelper.getInstanceByClass(OpSpray);
@@ -54,6 +65,7 @@ export function carriedSpray(previous: OpSpray | null, previousCreated: Date | n
     const createdToday = !!previousCreated && sameDay(new Date(previousCreated), today);
     copy.StartDate = createdToday && copy.StartDate ? dateOnly(new Date(copy.StartDate)) : null;
     copy.EndDate = createdToday && copy.EndDate ? dateOnly(new Date(copy.EndDate)) : null;
+    if (!createdToday) for (const name of WEATHER_READINGS) (copy as unknown as Record<string, unknown>)[name] = null;
     ModelHelper.copyValues(spray, copy, ['localRowId', 'meta']);
   }
   if (!spray.StartDate) spray.StartDate = dateOnly(today);
