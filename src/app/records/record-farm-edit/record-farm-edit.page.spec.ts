@@ -1,6 +1,8 @@
 import { EnvironmentInjector, ErrorHandler, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { CoreInfo } from '../../shell/services/core-info.service';
+import { applyBuildValues } from '../../shell/startup/build-values';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../account/authentication.service';
@@ -76,7 +78,8 @@ describe('RecordFarmEditPage', () => {
     database.seed('OpSpray', { OpSprayId: 80, OpRecordId: 70, TankSizeUnit: 'Gal' });
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        // The notes page of the products that offer notes.
+        provideRouter([{ path: 'list-select-note', outlet: 'side', children: [] }]),
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: PromptHelper, useValue: prompts },
@@ -137,8 +140,28 @@ describe('RecordFarmEditPage', () => {
     refresh();
     const element = ref.location.nativeElement as HTMLElement;
     const has = (selector: string) => !!element.querySelector(selector);
-    return { page, pop, has, refresh };
+    return { page, pop, has, refresh, element };
   }
+
+  it.each([
+    ['Mistrow', false],
+    ['Plotwick', true],
+  ] as const)('under %s a stored job in view mode offers "Notes and Pics": %s', async (application, offered) => {
+    applyBuildValues(TestBed.inject(CoreInfo), application);
+    const { page, has, refresh, element } = await open({ opRecordId: 70 });
+    expect(has('.notes-button')).toBe(offered);
+    if (!offered) return;
+    (element.querySelector('.notes-button') as HTMLElement).click();
+    expect(navigation.push).toHaveBeenCalledWith('list-select-note', {
+      noteTypeId: 72,
+      sourceTypeIds: [1],
+      sourceId: 70,
+      OperationTypeId: SPRAY,
+    });
+    page.edit();
+    refresh();
+    expect(has('.notes-button')).toBe(false);
+  });
 
   it('a stored job opens in view mode with its form, and a user with full access may edit it', async () => {
     const { page, has } = await open({ opRecordId: 70 });

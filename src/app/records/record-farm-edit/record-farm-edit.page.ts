@@ -523,4 +523,18 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
         .catch((error) => this.errorHandler.handleError(error));
     });
   }
+
+  /** Notes where the product offers them and this build has their page. */
+  get offersNotes(): boolean {
+    return this.coreInfo.enableNotes && this.navigationHelper.canOpen('list-select-note');
+  }
+
+  notesAndPics(): void {
+    this.navigationHelper.push('list-select-note', {
+      noteTypeId: 72,
+      sourceTypeIds: [1],
+      sourceId: this.opRecord?.OpRecordId,
+      OperationTypeId: this.operationType?.LookupId,
+    });
+  }
 }
