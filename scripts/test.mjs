@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
+import { ensureChromium } from './chromium.mjs';
 
 /**
  * @typedef {{ name: string, command: string[], needs?: string, build?: boolean, check?: boolean,
@@ -86,6 +87,11 @@ function counts(output) {
   /** @param {string} word */
   const pick = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line ?? '')?.[1] ?? 0);
   return line ? { passed: pick('passed'), failed: pick('failed'), skipped: pick('skipped') + pick('todo') } : null;
+}
+
+// Without chromium the browser tests cannot run: it is installed or the run stops before any test.
+if (suites.includes(browser[browser.length - 1]) && !ensureChromium()) {
+  process.exit(1);
 }
 
 const total = { passed: 0, failed: 0, skipped: 0 };
