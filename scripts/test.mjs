@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
+import { buildDefineArgs } from './build-defines.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 /**
@@ -22,11 +23,20 @@ const checks = [
 
 /** @type {Suite[]} */
 const browser = [
-  { name: 'build', command: ['npx', 'ng', 'build'], build: true },
+  { name: 'build', command: ['npx', 'ng', 'build', ...buildDefineArgs()], build: true },
   // Journeys that open pages no screen of this build reaches yet use Angular's development hooks.
   {
     name: 'development build',
-    command: ['npx', 'ng', 'build', '--configuration', 'development', '--output-path', 'dist/mistrow-dev'],
+    command: [
+      'npx',
+      'ng',
+      'build',
+      '--configuration',
+      'development',
+      '--output-path',
+      'dist/mistrow-dev',
+      ...buildDefineArgs(),
+    ],
     build: true,
   },
   {
