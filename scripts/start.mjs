@@ -1,9 +1,10 @@
 // Builds the application and serves it with the stand-in server on loopback.
 import { spawn, spawnSync } from 'node:child_process';
+import { buildDefineArgs } from './build-defines.mjs';
 
 const port = process.env.PORT ?? '8100';
 console.log('Building the application...');
-const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['ng', 'build', ...buildDefineArgs()], { stdio: 'inherit' });
 if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }

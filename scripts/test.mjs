@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
+import { buildDefineArgs } from './build-defines.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 /**
  * @typedef {{ name: string, command: string[], needs?: string, build?: boolean, check?: boolean,
@@ -21,11 +23,20 @@ const checks = [
 
 /** @type {Suite[]} */
 const browser = [
-  { name: 'build', command: ['npx', 'ng', 'build'], build: true },
+  { name: 'build', command: ['npx', 'ng', 'build', ...buildDefineArgs()], build: true },
   // Journeys that open pages no screen of this build reaches yet use Angular's development hooks.
   {
     name: 'development build',
-    command: ['npx', 'ng', 'build', '--configuration', 'development', '--output-path', 'dist/mistrow-dev'],
+    command: [
+      'npx',
+      'ng',
+      'build',
+      '--configuration',
+      'development',
+      '--output-path',
+      'dist/mistrow-dev',
+      ...buildDefineArgs(),
+    ],
     build: true,
   },
   // Another product's build, for the journeys that run the code base under another application code.
@@ -95,6 +106,11 @@ function counts(output) {
   /** @param {string} word */
   const pick = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line ?? '')?.[1] ?? 0);
   return line ? { passed: pick('passed'), failed: pick('failed'), skipped: pick('skipped') + pick('todo') } : null;
+}
+
+// Without chromium the browser tests cannot run: it is installed or the run stops before any test.
+if (suites.includes(browser[browser.length - 1]) && !ensureChromium()) {
+  process.exit(1);
 }
 
 const total = { passed: 0, failed: 0, skipped: 0 };

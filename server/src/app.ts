@@ -16,7 +16,7 @@ import { cluRoutes } from './routes/clu';
 import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
 import { signUpRoutes } from './routes/sign-up';
-import { uploadRoutes } from './routes/uploads';
+import { UploadLimits, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { reportRoutes } from './routes/reports';
 import { syncRoutes } from './routes/sync';
@@ -36,6 +36,8 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** Folder of the note files; "notes" beside the database file by default. */
   notesDir?: string;
+  /** Bounds of the data-recovery uploads; tests make them small. */
+  uploadLimits?: Partial<UploadLimits>;
   /** Passwords of the demo users, used only when a fresh database is seeded. */
   seedPasswords?: Partial<SeedPasswords>;
   /** Clock in milliseconds; tests move it to expire sessions. */
@@ -83,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(splitPrintRoutes);
     await app.register(addressRoutes);
     await app.register(userRoutes);
-    await app.register(uploadRoutes);
+    await app.register(uploadRoutes, { limits: options.uploadLimits });
     await app.register(signUpRoutes);
     await app.register(reportRoutes);
     await app.register(labelRoutes);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findRecords, getRecord, updateRecord } from '../src/db/records';
-import { uploadLimitBytes } from '../src/routes/uploads';
+import { uploadLimitBytes, uploadMessages } from '../src/routes/uploads';
 import { demo, post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
 
 const fullAccess = 1;
@@ -253,9 +253,6 @@ describe('user and permission calls', () => {
 
 describe('data-recovery uploads', () => {
   let server: TestServer;
-  beforeEach(async () => {
-    server = await startServer();
-  });
   afterEach(async () => server.close());
 
   const upload = (path: string, body: Buffer, headers: Record<string, string>) =>
@@ -267,16 +264,18 @@ describe('data-recovery uploads', () => {
     });
   const stored = () =>
     server.app.db
-      .prepare('SELECT source, customer_device_id, kind, file_name, size FROM device_uploads ORDER BY id')
+      .prepare('SELECT source, customer_id, customer_device_id, kind, file_name, size FROM device_uploads ORDER BY id')
       .all() as Record<string, unknown>[];
+  const envelopeOf = (device: SignedInDevice) => ({
+    UUID: device.fields.UUID!,
+    CustomerDeviceId: String(device.fields.CustomerDeviceId),
+    UserToken: device.fields.UserToken!,
+  });
 
-  it('keeps uploads per device, and those of a device that never signed in per address', async () => {
+  it('keeps uploads for the device and account they name, also from a device whose sign-in has lapsed', async () => {
+    server = await startServer();
     const device = await signInDevice(server.app, demo);
-    const envelope = {
-      UUID: device.fields.UUID,
-      CustomerDeviceId: String(device.fields.CustomerDeviceId),
-      UserToken: device.fields.UserToken,
-    };
+    const envelope = envelopeOf(device);
     expect(
       (
         await upload('/sync/SendDatabase', Buffer.from('{"a":1}'), {
@@ -286,38 +285,56 @@ describe('data-recovery uploads', () => {
         })
       ).statusCode,
     ).toBe(200);
+    server.clock.now += 31 * 24 * 60 * 60 * 1000;
     expect(
       (await upload('/sync/SendLegacyDatabase', Buffer.from('SQLite'), { ...envelope, 'File-Name': 'Furrowby.db' }))
         .statusCode,
     ).toBe(200);
-    expect((await upload('/sync/SendDatabase', Buffer.from('{}'), {})).statusCode).toBe(200);
+    const kept = { source: `device:${device.fields.CustomerDeviceId}`, customer_id: 1 };
     expect(stored()).toEqual([
-      {
-        source: `device:${device.fields.CustomerDeviceId}`,
-        customer_device_id: device.fields.CustomerDeviceId,
-        kind: 'database',
-        file_name: null,
-        size: 7,
-      },
-      {
-        source: `device:${device.fields.CustomerDeviceId}`,
-        customer_device_id: device.fields.CustomerDeviceId,
-        kind: 'file',
-        file_name: 'Furrowby.db',
-        size: 6,
-      },
-      { source: 'address:127.0.0.1', customer_device_id: null, kind: 'database', file_name: null, size: 2 },
+      { ...kept, customer_device_id: device.fields.CustomerDeviceId, kind: 'database', file_name: null, size: 7 },
+      { ...kept, customer_device_id: device.fields.CustomerDeviceId, kind: 'file', file_name: 'Furrowby.db', size: 6 },
     ]);
   });
 
-  it('refuses a wrong identity, a file without a name and an upload over the limit', async () => {
-    expect(
-      (await upload('/sync/SendDatabase', Buffer.from('{}'), { UUID: 'made-up', CustomerDeviceId: '1' })).statusCode,
-    ).toBe(401);
-    expect((await upload('/sync/SendLegacyDatabase', Buffer.from('x'), {})).statusCode).toBe(400);
-    expect((await upload('/sync/SendDatabase', Buffer.alloc(uploadLimitBytes + 1), {})).statusCode).toBe(413);
-    for (let index = 0; index < 7; index++) await upload('/sync/SendDatabase', Buffer.from(String(index)), {});
-    expect(stored()).toHaveLength(5);
+  it('keeps nothing from a caller that names no device, another device or another account', async () => {
+    server = await startServer();
+    const device = await signInDevice(server.app, demo);
+    const envelope = envelopeOf(device);
+    const other = envelopeOf(await signInDevice(server.app, demo, 'other-device'));
+    const refused: [Record<string, string>, number][] = [
+      [{ ...envelope, UserToken: other.UserToken }, 401],
+      [{}, 401],
+      [{ UUID: 'made-up', CustomerDeviceId: envelope.CustomerDeviceId }, 401],
+      [{ UUID: envelope.UUID, CustomerDeviceId: envelope.CustomerDeviceId + '0' }, 401],
+      [{ ...envelope, UserToken: 'not-a-token' }, 401],
+      [{ ...envelope, 'Customer-Id': '2' }, 403],
+    ];
+    for (const [headers, status] of refused) {
+      expect((await upload('/sync/SendDatabase', Buffer.from('{}'), headers)).statusCode).toBe(status);
+    }
+    // An anonymous body over the limit is refused for its caller, before it is read.
+    expect((await upload('/sync/SendDatabase', Buffer.alloc(uploadLimitBytes + 1), {})).statusCode).toBe(401);
+    expect((await upload('/sync/SendDatabase', Buffer.alloc(uploadLimitBytes + 1), envelope)).statusCode).toBe(413);
+    expect((await upload('/sync/SendLegacyDatabase', Buffer.from('x'), envelope)).statusCode).toBe(400);
+    expect(stored()).toEqual([]);
+  });
+
+  it('holds the total kept, the uploads kept per device and the rate of each address', async () => {
+    server = await startServer({ uploadLimits: { totalBytes: 10, perAddressUploads: 8 } });
+    const first = envelopeOf(await signInDevice(server.app, demo));
+    const second = envelopeOf(await signInDevice(server.app, demo, 'second-device'));
+    await upload('/sync/SendDatabase', Buffer.from('aaaaaa'), first);
+    await upload('/sync/SendDatabase', Buffer.from('bbbbbb'), second);
+    // The oldest goes to keep the total.
+    expect(stored().map((row) => row.size)).toEqual([6]);
+    for (let index = 0; index < 6; index++) await upload('/sync/SendDatabase', Buffer.from(String(index)), first);
+    expect(stored().filter((row) => row.customer_device_id === Number(first.CustomerDeviceId))).toHaveLength(5);
+    const tooMany = await upload('/sync/SendDatabase', Buffer.from('x'), first);
+    expect([tooMany.statusCode, tooMany.json().errorMessage]).toEqual([429, uploadMessages.tooMany]);
+    // The window passes.
+    server.clock.now += 10 * 60 * 1000 + 1;
+    expect((await upload('/sync/SendDatabase', Buffer.from('x'), first)).statusCode).toBe(200);
   });
 });
 

@@ -282,7 +282,7 @@ export class ClientDevice {
     });
     const database = injector.get(Database);
     // Autosave runs when the caller says so, so that a run replays the same way from its seed.
-    (database as any).every = () => 0;
+    (database as any).lifecycle.every = () => null;
     database.deviceList.dispose();
     const settings = injector.get(Settings);
     const sync = injector.get(Sync);

@@ -62,27 +62,77 @@ function describeError(error: unknown): string {
   }
 }
 
+interface ScheduleTimers {
+  /** Puts the platform's timers back. */
+  restore(): void;
+  /** The app's process ends: the timers it started never fire. */
+  endLife(): void;
+  /** A timer of the schedule itself, which outlives the app's processes. */
+  scheduleTimeout: typeof setTimeout;
+}
+
 /**
  * Timers of a few milliseconds (the document database calls back through one after each write) run as
  * immediates while a schedule runs, so that their order among the schedule's own turns does not hang
- * on the machine's speed and a seed replays the same interleaving.
+ * on the machine's speed and a seed replays the same interleaving. Longer timers and intervals are those
+ * of the app's process: when the process ends they go with it, as they would on a device. (Left running,
+ * a request's 30-second time-out kept each ended process, databases and all, in memory.)
  */
-function orderQuickTimers(): () => void {
-  const { setTimeout: realSetTimeout, clearTimeout: realClearTimeout } = globalThis;
+function scheduleTimers(): ScheduleTimers {
+  const {
+    setTimeout: realSetTimeout,
+    clearTimeout: realClearTimeout,
+    setInterval: realSetInterval,
+    clearInterval: realClearInterval,
+  } = globalThis;
   const immediates = new WeakSet<object>();
+  const lifeTimers = new Set<ReturnType<typeof setTimeout>>();
   globalThis.setTimeout = ((callback: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
-    if ((delay ?? 0) > 10) return realSetTimeout(callback, delay, ...args);
+    if ((delay ?? 0) > 10) {
+      const handle = realSetTimeout(
+        (...given: unknown[]) => {
+          lifeTimers.delete(handle);
+          callback(...given);
+        },
+        delay,
+        ...args,
+      );
+      lifeTimers.add(handle);
+      return handle;
+    }
     const handle = setImmediate(callback, ...args);
     immediates.add(handle);
     return handle;
   }) as typeof setTimeout;
   globalThis.clearTimeout = ((handle: any) => {
     if (handle && immediates.has(handle)) clearImmediate(handle);
-    else realClearTimeout(handle);
+    else {
+      lifeTimers.delete(handle);
+      realClearTimeout(handle);
+    }
   }) as typeof clearTimeout;
-  return () => {
-    globalThis.setTimeout = realSetTimeout;
-    globalThis.clearTimeout = realClearTimeout;
+  globalThis.setInterval = ((callback: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+    const handle = realSetInterval(callback, delay, ...args);
+    lifeTimers.add(handle);
+    return handle;
+  }) as typeof setInterval;
+  globalThis.clearInterval = ((handle: any) => {
+    lifeTimers.delete(handle);
+    realClearInterval(handle);
+  }) as typeof clearInterval;
+  return {
+    restore: () => {
+      globalThis.setTimeout = realSetTimeout;
+      globalThis.clearTimeout = realClearTimeout;
+      globalThis.setInterval = realSetInterval;
+      globalThis.clearInterval = realClearInterval;
+    },
+    endLife: () => {
+      // A time-out and an interval are both cleared by either call.
+      for (const handle of lifeTimers) realClearTimeout(handle);
+      lifeTimers.clear();
+    },
+    scheduleTimeout: realSetTimeout,
   };
 }
 
@@ -97,7 +147,7 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
   // The device's clock moves only with the schedule (a millisecond per server call and per edit), so a
   // seed replays the same times, ties of times among them.
   vi.useFakeTimers({ toFake: ['Date'], now: deviceClockStart });
-  const restoreTimers = orderQuickTimers();
+  const timers = scheduleTimers();
   const tickDeviceClock = () => vi.setSystemTime(Date.now() + 1);
   const world = await ServerWorld.start(template, `schedule-${seed}`);
   const ledger = new Ledger();
@@ -193,6 +243,7 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     // The faults may have stopped meanwhile: the schedule's last pass runs on a device that stays up.
     if (!on.life.alive || !faulty) return;
     on.kill();
+    timers.endLife();
     trace('restart');
     stats.restarts++;
     stopped();
@@ -339,7 +390,7 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const deadline = new Promise<void>((resolve) => {
-      timer = setTimeout(() => {
+      timer = timers.scheduleTimeout(() => {
         problems.push(`stuck: the schedule had not ended after ${scheduleDeadlineMs} ms`);
         resolve();
       }, scheduleDeadlineMs);
@@ -349,9 +400,10 @@ export async function runSchedule(template: ServerTemplate, seed: number): Promi
     problems.push(`the schedule broke off: ${describeError(error)}`);
   } finally {
     clearTimeout(timer);
-    restoreTimers();
-    vi.useRealTimers();
     (device as ClientDevice | null)?.kill();
+    timers.endLife();
+    timers.restore();
+    vi.useRealTimers();
     await world.close();
   }
   return { seed, problems, stats };

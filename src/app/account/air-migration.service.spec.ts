@@ -178,8 +178,50 @@ describe('AirMigration over the farm-records app’s files', () => {
 
     const { database, result } = await migrate(files);
     expect(result).toBe(true);
+    expect(await TestBed.inject(Settings).get(PENDING_ACCOUNTS_KEY)).toBeNull();
     expect((await database.getCurrentDeviceInfo())?.CustomerId).toBe(CUSTOMER);
-    expect((await database.getItemsByType('Farm')).map((farm) => farm.FarmName)).toEqual(['Typed by the user']);
+    expect((await rowsOf(database, CUSTOMER, 'Farm')).map((farm) => farm.FarmName)).toEqual(['Typed by the user']);
+  });
+
+  it('stops retrying once a sign-in has registered the device, even after the last attempt', async () => {
+    const files = await deviceWithOlderApp();
+    expect((await startFailingAt(files, CUSTOMER, 'Farm')).result).toBe(false);
+    files.put('/LIBRARY/databases/2.dat', '');
+    files.put('/LIBRARY/databases/3.dat', '');
+    // Without a sign-in every start reports the failure.
+    const last = await migrate(files);
+    expect(last.result).toBe(false);
+
+    const row = (await last.database.getDeviceInfo(PROVIDER))!;
+    row.InstallationGUID = 'signed-in';
+    await last.database.updateDeviceInfo(row);
+    for (let start = 0; start < 2; start++) {
+      const { result, authentication } = await migrate(files);
+      expect(result).toBe(true);
+      expect(authentication.initialize).not.toHaveBeenCalled();
+      expect(await TestBed.inject(Settings).get(PENDING_ACCOUNTS_KEY)).toBeNull();
+    }
+  });
+
+  it('passes over tables that are no record type, such as those of the working copy alone', async () => {
+    const files = new MemoryFilesystem();
+    const withQueue = [
+      ...workingCopy,
+      // An autoincrement key makes SQLite add its own `sqlite_sequence` table.
+      {
+        name: 'SyncQueue',
+        columns: [
+          ['QueueId', 'integer primary key autoincrement'],
+          ['Payload', 'text'],
+        ],
+        rows: [[null, 'x']],
+      },
+    ] as typeof workingCopy;
+    files.put('/LIBRARY/Furrowby.db', await legacyDatabaseFile(withQueue));
+    files.put('/LIBRARY/CleanFurrowby.db', await legacyDatabaseFile(serverCopy));
+    const { database, result } = await migrate(files);
+    expect(result).toBe(true);
+    expect((await database.getAllDeviceInfos()).map((info) => info.CustomerId)).toEqual([PROVIDER, CUSTOMER]);
   });
 
   it('refuses two accounts that neither reaches, before writing anything', async () => {

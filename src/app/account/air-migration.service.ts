@@ -53,7 +53,14 @@ export class AirMigration extends LegacyMigrationBase {
   async migrateAirData(): Promise<boolean> {
     if (!this.runsOnDevice) return true;
     const pending = await this.pendingAccounts();
-    if ((await this.database.getAllDeviceInfos()).length > 0 && pending === null) return true;
+    const rows = await this.database.getAllDeviceInfos();
+    // A sign-in has registered the device (only a sign-in gives a row its installation): the user works
+    // on from there, and accounts still pending are not set up any more.
+    if (rows.some((row) => !isEmpty(row.InstallationGUID))) {
+      if (pending !== null) await this.settings.set(PENDING_ACCOUNTS_KEY, null);
+      return true;
+    }
+    if (rows.length > 0 && pending === null) return true;
     const setup = await this.setupDatabase();
     if (setup !== 1) {
       if (setup === 0 && pending !== null) await this.settings.set(PENDING_ACCOUNTS_KEY, null);
@@ -73,20 +80,13 @@ export class AirMigration extends LegacyMigrationBase {
       this.database.toggleNotifications(false, false);
       const remaining = pending ?? accounts.map((account) => account.CustomerId);
       await this.settings.set(PENDING_ACCOUNTS_KEY, remaining);
-      // A user who signed in since the failed start keeps their account open.
-      const before = (await this.database.getAllDeviceInfos()).find((row) => row.IsCurrent === true);
-      const signedIn = before?.InstallationGUID ? before.CustomerId : undefined;
       for (const account of accounts) {
         const index = remaining.findIndex((id) => looseEquals(id, account.CustomerId));
         if (index < 0) continue;
-        // A row that a sign-in registered belongs to the user now: what they did there is not overwritten.
-        if (!(await this.database.getDeviceInfo(account.CustomerId!))?.InstallationGUID) {
-          await this.setupDevice(account, sets);
-        }
+        await this.setupDevice(account, sets);
         remaining.splice(index, 1);
         await this.settings.set(PENDING_ACCOUNTS_KEY, remaining.length ? remaining : null);
       }
-      if (signedIn !== undefined) await this.database.switchToCustomerDatabase(signedIn);
       await this.transferNotes();
       await this.authentication.initialize();
       this.database.toggleNotifications();
@@ -105,14 +105,17 @@ export class AirMigration extends LegacyMigrationBase {
 
   async getExistingData(): Promise<ExistingData> {
     const sets: ExistingData = { clean: new Map(), dirty: new Map(), original: new Map() };
-    const tables = (await this.tableNames()).filter((name) => name !== 'Setting');
+    // Only the tables of record types are read: others (SQLite's own `sqlite_sequence` among them) may
+    // exist in the working copy alone.
+    const tables = (await this.tableNames()).filter((name) => {
+      if (name === 'Setting') return false;
+      if (hasRecordType(name)) return true;
+      console.log('Could not find Model Constructor for table: ' + name);
+      return false;
+    });
     for (const table of tables) {
       const { rows, columns } = await this.readTable(table);
       const serverRows = (await this.readTable(table, this.cleanSqlDB)).rows;
-      if (!hasRecordType(table)) {
-        console.log('Could not find Model Constructor for table: ' + table);
-        continue;
-      }
       const records = (list: SqlRow[]) =>
         list.map((row) => toRecord(table, applyFarmRecordsFixes(table, convertRow(row, columns))));
       const { clean, dirty, original } = splitRows(table, records(rows), records(serverRows));

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { BUILD_INFO, versionText } from '../../shell/services/build-info';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import { ContactUsPage } from './contact-us.page';
@@ -51,6 +52,7 @@ function render(
   const element = fixture.nativeElement as HTMLElement;
   return {
     labels: [...element.querySelectorAll('.fact .label')].map((label) => label.textContent?.trim()),
+    values: [...element.querySelectorAll('.fact .value')].map((value) => value.textContent?.trim()),
     buttons: [...element.querySelectorAll('.buttons ion-button')].map((button) => button.textContent?.trim()),
     phone: element.querySelector('.phone'),
     mail: element.querySelector<HTMLAnchorElement>('.mail-link')!.getAttribute('href'),
@@ -73,8 +75,18 @@ describe('ContactUsPage', () => {
     expect(page.phone?.getAttribute('href')).toBe('tel:+18005550142');
   });
 
-  it('shows only the version before a customer is loaded on a device', () => {
-    expect(render({ platform: 'AND', isDesktop: false }, null).labels).toEqual(['Version:']);
+  it('shows only the version before a customer is loaded on a device: the build’s outside the installed app', () => {
+    const page = render({ platform: 'AND', isDesktop: false }, null);
+    expect(page.labels).toEqual(['Version:']);
+    expect(page.values).toEqual([BUILD_INFO.version]);
+    expect(page.values[0]).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it.each([
+    ['0.1.0', new Date('2026-12-28T23:50:00Z'), '0.1.0 (built 2026-12-28)'],
+    ['0.1.0', null, '0.1.0'],
+  ])('writes version %s built %s as %s', (version, builtAt, text) => {
+    expect(versionText(version, builtAt)).toBe(text);
   });
 
   it.each(['Blendquill', 'Kernmoor'])(

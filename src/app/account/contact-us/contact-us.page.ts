@@ -6,6 +6,7 @@ import { BasePage } from '../../shell/navigation/base-page';
 import type { ContactUsParameters } from './contact-us.parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { BUILD_INFO, versionText } from '../../shell/services/build-info';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 
@@ -32,9 +33,15 @@ export class ContactUsPage extends BasePage<ContactUsParameters> {
   readonly phoneNumber = this.coreInfo.supportPhoneNumber;
   readonly phoneHref: string | null = this.coreInfo.isPhone ? 'tel:+' + this.coreInfo.supportPhoneNumber : null;
   readonly emailAddress = this.coreInfo.supportEmail;
-  readonly appVersionNumber: string | undefined = ContactUsPage.deviceVersion(this.coreInfo.version);
+  readonly appVersionNumber: string = versionText(
+    ContactUsPage.deviceVersion(this.coreInfo.version) ?? BUILD_INFO.version,
+    BUILD_INFO.builtAt,
+  );
 
-  /** The version only where the native bridge runs the installed app (not a preview or a simulator's copy). */
+  /**
+   * The installed app's version where the native bridge runs it (not a preview or a simulator's copy);
+   * elsewhere the build's own version stands for it.
+   */
   private static deviceVersion(version: string): string | undefined {
     const address = typeof location === 'undefined' ? '' : location.href;
     const native = Capacitor.isNativePlatform();

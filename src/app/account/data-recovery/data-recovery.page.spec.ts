@@ -81,4 +81,99 @@ describe('DataRecoveryPage', () => {
     expect(alerts[0]).toMatchObject({ title: 'Upload Successful' });
     expect(page.isUploading).toBe(false);
   });
+
+  /** The page over a device file system where each folder holds one file; the folders asked for are kept. */
+  function pageOnFiles(platform: string, storage: Promise<string>) {
+    const alerts: Record<string, any>[] = [];
+    const listed: string[] = [];
+    const sent: string[] = [];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      imports: [DataRecoveryPage],
+      providers: [
+        {
+          provide: NavigationHelper,
+          useValue: {
+            pages: [],
+            registerPageConstruction: vi.fn(),
+            registerPageDestruction: vi.fn(),
+            getPageParameter: () => undefined,
+          },
+        },
+        { provide: Settings, useValue: {} },
+        {
+          provide: HttpHelper,
+          useValue: {
+            post: vi.fn(async (_a: string, _b: unknown, _o: unknown, headers: Record<string, string>) => {
+              sent.push(headers['File-Name']);
+              return {};
+            }),
+          },
+        },
+        { provide: PromptHelper, useValue: { createAlert: vi.fn(async (o: Record<string, any>) => alerts.push(o)) } },
+        { provide: CoreInfo, useValue: { serverUrl: 'https://server.example', platform, supportPhoneNumber: '1' } },
+        { provide: Authentication, useValue: { current: null } },
+        {
+          provide: FileHelper,
+          useValue: {
+            get applicationStorageDirectory() {
+              return storage;
+            },
+            notesDirectory: Promise.resolve('/DATA/Notes/'),
+            findDirectoryInDirectory: async () => [],
+            getDirectoryEntryForDirectory: async (address: string | Promise<string>) => {
+              const path = await address;
+              listed.push(path);
+              return { name: path, fullPath: path, isDirectory: true, isFile: false };
+            },
+            getEntriesInDirectory: async (directory: { fullPath: string }) => [
+              { name: 'file-in-' + directory.fullPath, fullPath: directory.fullPath + '/f', isFile: true },
+            ],
+            getFileContents: async () => new ArrayBuffer(1),
+          },
+        },
+        { provide: GeneralHelper, useValue: {} },
+      ],
+    });
+    return { page: TestBed.createComponent(DataRecoveryPage).componentInstance, alerts, listed, sent };
+  }
+
+  it('sends in full mode the iOS folders below the Library folder that the storage directory is', async () => {
+    const { page, alerts, listed, sent } = pageOnFiles('IOS', Promise.resolve('/var/app/Library'));
+    await page.sendFull();
+    expect(listed).toEqual(['/var/app/Library/Application Support', '/var/app/Library/LocalDatabase']);
+    expect(sent).toHaveLength(2);
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Upload Successful', message: 'Sent 2 files.' })]);
+  });
+
+  it('fails the full mode, reading nothing, when the storage directory cannot be resolved', async () => {
+    const { page, alerts, listed, sent } = pageOnFiles('AND', Promise.reject(new Error('no directory')));
+    await page.sendFull();
+    expect(listed).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(alerts).toEqual([
+      expect.objectContaining({
+        title: 'Upload Failed',
+        message: 'An error occurred while loading legacy files. An error occurred while loading database files. ',
+      }),
+    ]);
+  });
+
+  it('fails every file mode in the browser, which has no device files, and sends nothing', async () => {
+    const { page, alerts, listed, sent } = pageOnFiles('WEB', Promise.resolve('/LIBRARY/'));
+    await page.sendNoteFiles();
+    await page.sendFull();
+    await page.sendLegacyFiles();
+    expect(listed).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(alerts.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Upload Failed', 'An error occurred while loading legacy notes. An error occurred while loading notes. '],
+      [
+        'Upload Failed',
+        'An error occurred while loading legacy files. An error occurred while loading database files. ',
+      ],
+      ['Upload Failed - Not Found', ''],
+    ]);
+    expect(page.isUploading).toBe(false);
+  });
 });

@@ -25,6 +25,9 @@ import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { Authentication } from '../authentication.service';
 import {
+  FULL_UPLOAD_FAILURES,
+  fullUploadFolders,
+  hasDeviceFiles,
   LEGACY_DATABASE_NAMES,
   recoveryKeys,
   scrubbed,
@@ -159,7 +162,8 @@ export class DataRecoveryPage extends BasePage<DataRecoveryParameters> {
   async sendLegacyFiles(): Promise<void> {
     let errorText = '';
     const items: FileItem[] = [];
-    for (const name of LEGACY_DATABASE_NAMES) {
+    const names = hasDeviceFiles(this.coreInfo.platform) ? LEGACY_DATABASE_NAMES : [];
+    for (const name of names) {
       try {
         const found = await this.fileHelper.findFileInDirectory(this.fileHelper.applicationStorageDirectory, name);
         const last = found[found.length - 1];
@@ -211,6 +215,13 @@ export class DataRecoveryPage extends BasePage<DataRecoveryParameters> {
 
   async sendNoteFiles(): Promise<void> {
     const counts = { attempted: 0, failed: 0 };
+    if (!hasDeviceFiles(this.coreInfo.platform)) {
+      await this.finishCounted(
+        counts,
+        'An error occurred while loading legacy notes. An error occurred while loading notes. ',
+      );
+      return;
+    }
     let errorText = '';
     try {
       const found = await this.fileHelper.findDirectoryInDirectory(
@@ -232,23 +243,27 @@ export class DataRecoveryPage extends BasePage<DataRecoveryParameters> {
 
   async sendFull(): Promise<void> {
     const counts = { attempted: 0, failed: 0 };
-    let errorText = '';
-    const platform = this.coreInfo.platform;
-    let root = '';
+    const folders = fullUploadFolders(this.coreInfo.platform);
+    if (folders.length === 0) {
+      await this.finishCounted(counts, FULL_UPLOAD_FAILURES.storage + FULL_UPLOAD_FAILURES.databases);
+      return;
+    }
+    let root: string | null = null;
     try {
       root = await this.fileHelper.applicationStorageDirectory;
       if (!root.endsWith('/')) root += '/';
-      const files = await this.filesBelow(root + (platform === 'IOS' ? 'Library/Application Support' : ''));
-      if (files) await this.sendList(files, counts);
     } catch {
-      errorText += 'An error occurred while loading legacy files. ';
+      // Neither folder can be named: both are reported below.
     }
-    try {
-      const databases = platform === 'IOS' ? 'Library/LocalDatabase' : platform === 'AND' ? 'databases' : '';
-      const files = await this.filesBelow(root + databases);
-      if (files) await this.sendList(files, counts);
-    } catch {
-      errorText += 'An error occurred while loading database files. ';
+    let errorText = '';
+    for (const folder of folders) {
+      try {
+        if (root === null) throw new Error('The application storage directory could not be resolved.');
+        const files = await this.filesBelow(root + folder.below);
+        if (files) await this.sendList(files, counts);
+      } catch {
+        errorText += folder.failure;
+      }
     }
     await this.finishCounted(counts, errorText);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recoveryKeys, scrubbed, uploadErrorText, uploadModeOf } from './recovery-upload';
+import { fullUploadFolders, recoveryKeys, scrubbed, uploadErrorText, uploadModeOf } from './recovery-upload';
 
 describe('recovery upload', () => {
   it('leaves out cached base imagery and the sign-in, keeps the rest', () => {
@@ -37,5 +37,13 @@ describe('recovery upload', () => {
       'An error occurred while saving the data',
     );
     expect(uploadErrorText({ status: 500 })).toBe('{"status":500}');
+  });
+
+  it.each([
+    ['IOS', ['Application Support', 'LocalDatabase']],
+    ['AND', ['', 'databases']],
+    ['WEB', []],
+  ])('sends in full mode on %s the folders %j below the storage directory', (platform, below) => {
+    expect(fullUploadFolders(platform).map((folder) => folder.below)).toEqual(below);
   });
 });

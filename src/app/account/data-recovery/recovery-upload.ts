@@ -13,6 +13,37 @@ export const UPLOAD_DESCRIPTIONS: Record<UploadMode, string> = {
   full: "Sends every file in the app's storage and database folders, which may include the app's stored sign-in.",
 };
 
+/** Only the device app has a file system of its own; in the browser the file modes find nothing to read. */
+export function hasDeviceFiles(platform: string): boolean {
+  return platform === 'AND' || platform === 'IOS';
+}
+
+export const FULL_UPLOAD_FAILURES = {
+  storage: 'An error occurred while loading legacy files. ',
+  databases: 'An error occurred while loading database files. ',
+} as const;
+
+/** A folder of the full upload, below the application storage directory, and the sentence when it cannot be read. */
+export interface FullUploadFolder {
+  below: string;
+  failure: string;
+}
+
+/**
+ * The full upload's two folders: the application's storage and the folder where the device keeps its
+ * SQLite databases. On iOS the storage directory is the Library folder itself, so both lie directly
+ * below it; on Android the databases lie in "databases" below the storage root (and so are sent twice).
+ */
+export function fullUploadFolders(platform: string): FullUploadFolder[] {
+  const below =
+    platform === 'IOS' ? ['Application Support', 'LocalDatabase'] : platform === 'AND' ? ['', 'databases'] : [];
+  if (below.length === 0) return [];
+  return [
+    { below: below[0], failure: FULL_UPLOAD_FAILURES.storage },
+    { below: below[1], failure: FULL_UPLOAD_FAILURES.databases },
+  ];
+}
+
 export function uploadModeOf(value: unknown): UploadMode {
   return value === 'legacy' || value === 'notes' || value === 'full' ? value : 'recovery';
 }

@@ -51,6 +51,9 @@ export class DeviceManagerPage extends BasePage<NoPageParameters> {
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly title = 'Device Manager';
+  /** Said when the account has no phone or tablet: the list leaves browsers out, so it may be empty. */
+  readonly noDevicesText =
+    'No phone or tablet is registered to this account. This list shows the phones and tablets where the app has been signed in; browsers are not listed.';
   customerDevices: ListedDevice[] = [];
   mobileApplications: MobileApplication[] = [];
   firstOtherCustomerDeviceIndex = -1;

@@ -18,6 +18,7 @@ export class ChangeNotifier {
   readonly isHandlingNotifications = new BehaviorSubject<boolean>(true);
   readonly isQueueingNotifications = new BehaviorSubject<boolean>(true);
   private timer: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
 
   /**
    * @param startTimer starts the periodic delivery (the database runs it outside change detection)
@@ -33,6 +34,7 @@ export class ChangeNotifier {
 
   subscribe(tableName: string, callback: () => void): void {
     this.notifications.push({ tableName, callback });
+    if (this.disposed) return;
     this.timer ??= this.startTimer(() => this.handleNotifications(), NOTIFICATION_INTERVAL);
   }
 
@@ -69,7 +71,9 @@ export class ChangeNotifier {
     }
   }
 
+  /** Stops the delivery for good: a subscription made afterwards starts no timer. */
   dispose(): void {
+    this.disposed = true;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }

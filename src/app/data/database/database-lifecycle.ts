@@ -69,6 +69,7 @@ export class DatabaseLifecycle {
   /** Writes refused in a row, and the time before which autosave does not try again. */
   private refusedWrites = 0;
   private retryAt = 0;
+  private disposed = false;
 
   constructor(
     private readonly host: LifecycleHost,
@@ -80,10 +81,13 @@ export class DatabaseLifecycle {
     return this.loadedDb ? this.host.dbName : null;
   }
 
+  /** Stops the timers for good: work still under way when the database is destroyed starts none again. */
   dispose(): void {
+    this.disposed = true;
     for (const timer of [this.autoSaveTimer, this.safeguardTimer, this.dirtyGuardTimer]) {
       if (timer !== null) clearInterval(timer);
     }
+    this.autoSaveTimer = this.safeguardTimer = this.dirtyGuardTimer = null;
   }
 
   async loadDatabase(name: string): Promise<null> {
@@ -260,7 +264,8 @@ export class DatabaseLifecycle {
     );
   }
 
-  private every(period: number, action: () => void): ReturnType<typeof setInterval> {
+  private every(period: number, action: () => void): ReturnType<typeof setInterval> | null {
+    if (this.disposed) return null;
     return this.outside(() => setInterval(action, period));
   }
 }

@@ -244,6 +244,16 @@ describe('autosave', () => {
     expect(vi.getTimerCount()).toBe(timers);
   });
 
+  it('starts no timer once destroyed, whatever work still under way asks for', async () => {
+    await openWithFakeTimers();
+    database.ngOnDestroy();
+    const timers = vi.getTimerCount();
+    database.toggleAutoSave(true);
+    database.toggleAutoSave(false);
+    database.subscribe('Farm', () => undefined);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
   it('lets a save that starts during a write complete only after the write', async () => {
     vi.useFakeTimers();
     ({ database } = await createTestDatabase({ slowStore: true }));

@@ -55,6 +55,7 @@ export const SettingsKeys = {
   repairedRateUnit: 'repairedRateUnit',
   returnToJohnDeereFieldImport: 'ReturnToJohnDeereFieldImport',
   isBillOfGoods: 'isBillOfGoods',
+  enableGpsAskedFor: 'EnableGpsAskedFor',
   selectedBogId: 'selectedBOGId',
   selectedFillUpId: 'selectedFillUpId',
   appVersion: (customerId: number | string) => `AppVersion-${customerId}`,

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import type { Position, PositionOptions, WatchPositionCallback } from '@capacitor/geolocation';
+import { Settings } from '../../data/database/settings.service';
 import { PromptHelper } from '../navigation/prompt-helper.service';
 import {
   GEOLOCATION_PLATFORM,
@@ -55,21 +56,36 @@ class FakePlatform {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+/** The key-value settings, kept across starts of the app. */
+const stored = new Map<string, unknown>();
+const settings = {
+  get: async (key: string) => (stored.has(key) ? stored.get(key) : null),
+  set: async (key: string, value: unknown) => (stored.set(key, value), null),
+};
+
 describe('Geolocator', () => {
   let platform: FakePlatform;
   let alerts: any[];
   let geolocator: Geolocator;
 
-  beforeEach(() => {
-    platform = new FakePlatform();
-    alerts = [];
+  /** A start of the app: a new service over the same platform and settings. */
+  function start() {
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         { provide: GEOLOCATION_PLATFORM, useValue: platform },
         { provide: PromptHelper, useValue: { createAlert: async (options: any) => alerts.push(options) } },
+        { provide: Settings, useValue: settings },
       ],
     });
     geolocator = TestBed.inject(Geolocator);
+  }
+
+  beforeEach(() => {
+    stored.clear();
+    platform = new FakePlatform();
+    alerts = [];
+    start();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -86,17 +102,49 @@ describe('Geolocator', () => {
       expect(alerts.length).toBe(expected ? 0 : 1);
     });
 
-    it('shows the Enable GPS alert once per failing call, not dismissed by a tap outside', async () => {
+    it('asks to Enable GPS once and keeps the answer, also at the next start of the app', async () => {
       platform.permissions = async () => Promise.reject(new Error('off'));
-      await geolocator.isLocationAvailable();
-      await geolocator.isLocationAvailable();
+      expect(await geolocator.isLocationAvailable()).toBe(false);
+      expect(await geolocator.isLocationAvailable()).toBe(false);
+      expect(alerts).toEqual([
+        {
+          title: 'Enable GPS',
+          subTitle: "Please turn on your device's GPS and confirm your geolocation permissions are set.",
+          buttons: ['OK'],
+          enableBackdropDismiss: false,
+        },
+      ]);
+      start();
+      expect(await geolocator.isLocationAvailable()).toBe(false);
+      geolocator.subscribe(vi.fn());
+      platform.fixes[0].reject(new Error('off'));
+      await flush();
+      expect(alerts).toHaveLength(1);
+    });
+
+    it('asks again when the permission changes, or once a position was had and then lost', async () => {
+      geolocator.subscribe(vi.fn());
+      platform.fixes[0].reject({ code: 1, message: 'User denied Geolocation' });
+      await flush();
+      expect(alerts).toHaveLength(1);
+      // The user said no to the platform's own question: a new state, asked once.
+      platform.permissions = async () => ({ location: 'denied' });
+      geolocator.subscribe(vi.fn());
+      platform.fixes[1].reject({ code: 1, message: 'User denied Geolocation' });
+      await flush();
+      geolocator.subscribe(vi.fn());
+      platform.fixes[2].reject({ code: 1, message: 'User denied Geolocation' });
+      await flush();
       expect(alerts).toHaveLength(2);
-      expect(alerts[0]).toEqual({
-        title: 'Enable GPS',
-        subTitle: "Please turn on your device's GPS and confirm your geolocation permissions are set.",
-        buttons: ['OK'],
-        enableBackdropDismiss: false,
-      });
+      // Allowed later: a fix arrives, and a later loss is asked about again.
+      geolocator.subscribe(vi.fn());
+      platform.fixes[3].resolve(position(4));
+      await flush();
+      start();
+      geolocator.subscribe(vi.fn());
+      platform.fixes[4].reject(new Error('timeout'));
+      await flush();
+      expect(alerts).toHaveLength(3);
     });
   });
 

@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import type { PermissionStatus, Position, PositionOptions, WatchPositionCallback } from '@capacitor/geolocation';
+import { Settings } from '../../data/database/settings.service';
+import { SettingsKeys } from '../../data/database/storage-keys';
 import { PromptHelper } from '../navigation/prompt-helper.service';
 
 /** The coordinates of one fix, as the platform reports them. */
@@ -41,12 +43,28 @@ export class PositionUnavailableError extends Error {
   }
 }
 
+/** The location permission's state, or "unavailable" when the check fails or gives none. */
+export type LocationState = string;
+
+/**
+ * The platform asks for a permission once and keeps the answer; "Enable GPS" does the same: it is asked
+ * once for each state of the permission, and again only after a position was had meanwhile.
+ */
+export function shouldAskToEnableGps(state: LocationState, askedFor: LocationState | null): boolean {
+  return state !== askedFor;
+}
+
 /** The one gateway to the device's position: availability, a single fix and one shared watch. */
 @Injectable({ providedIn: 'root' })
 export class Geolocator {
   private readonly platform = inject(GEOLOCATION_PLATFORM);
   private readonly promptHelper = inject(PromptHelper);
+  private readonly settings = inject(Settings);
   private readonly zone = inject(NgZone);
+  /** The state "Enable GPS" was last asked for, as stored; read once. */
+  private askedFor: Promise<LocationState | null> | null = null;
+  /** One question at a time, so that two failures at once ask once. */
+  private asking: Promise<void> = Promise.resolve();
 
   currentLocation: Coordinates | undefined;
   private subscribers: LocationHandler[] = [];
@@ -54,16 +72,22 @@ export class Geolocator {
   private watch: Promise<string> | null = null;
 
   async isLocationAvailable(): Promise<boolean> {
+    const state = await this.locationState();
+    if (state !== 'unavailable') {
+      return true;
+    }
+    await this.showEnableGpsAlert(state);
+    return false;
+  }
+
+  private async locationState(): Promise<LocationState> {
     try {
       const status = await this.platform.checkPermissions();
-      if (status?.location) {
-        return true;
-      }
+      return status?.location || 'unavailable';
     } catch {
       // A switched-off location service makes the check itself fail.
+      return 'unavailable';
     }
-    this.showEnableGpsAlert();
-    return false;
   }
 
   /** The last known position, else one fresh fix; fails with a `PositionUnavailableError` when none can be had. */
@@ -95,10 +119,11 @@ export class Geolocator {
     this.platform.getCurrentPosition({ enableHighAccuracy: true }).then(
       (position) => {
         if (!position?.coords) {
-          this.showEnableGpsAlert();
+          void this.showEnableGpsAlert();
           return;
         }
         this.currentLocation = position.coords;
+        this.forgetAsked();
         // A handler that left while its first fix was awaited gets nothing, and no watch starts for nobody.
         if (!this.subscribers.includes(handler)) {
           return;
@@ -108,7 +133,7 @@ export class Geolocator {
           this.startWatch();
         }
       },
-      () => this.showEnableGpsAlert(),
+      () => void this.showEnableGpsAlert(),
     );
   }
 
@@ -132,6 +157,7 @@ export class Geolocator {
         return;
       }
       this.currentLocation = position.coords;
+      this.forgetAsked();
       const coordinates = position.coords;
       this.zone.run(() => this.subscribers.slice().forEach((subscriber) => subscriber(coordinates)));
     });
@@ -143,12 +169,38 @@ export class Geolocator {
     });
   }
 
-  private showEnableGpsAlert(): void {
-    this.promptHelper.createAlert({
-      title: 'Enable GPS',
-      subTitle: "Please turn on your device's GPS and confirm your geolocation permissions are set.",
-      buttons: ['OK'],
-      enableBackdropDismiss: false,
+  /** Shows "Enable GPS" unless it was asked already for the permission's present state. */
+  private showEnableGpsAlert(known?: LocationState): Promise<void> {
+    this.asking = this.asking.then(async () => {
+      const state = known ?? (await this.locationState());
+      if (!shouldAskToEnableGps(state, await this.storedAskedFor())) {
+        return;
+      }
+      this.askedFor = Promise.resolve(state);
+      await this.settings.set(SettingsKeys.enableGpsAskedFor, state).catch(() => null);
+      this.promptHelper.createAlert({
+        title: 'Enable GPS',
+        subTitle: "Please turn on your device's GPS and confirm your geolocation permissions are set.",
+        buttons: ['OK'],
+        enableBackdropDismiss: false,
+      });
+    });
+    return this.asking;
+  }
+
+  private storedAskedFor(): Promise<LocationState | null> {
+    this.askedFor ??= this.settings.get<LocationState>(SettingsKeys.enableGpsAskedFor).catch(() => null);
+    return this.askedFor;
+  }
+
+  /** A position was had: a later loss of it is asked about again. */
+  private forgetAsked(): void {
+    this.asking = this.asking.then(async () => {
+      if ((await this.storedAskedFor()) === null) {
+        return;
+      }
+      this.askedFor = Promise.resolve(null);
+      await this.settings.set(SettingsKeys.enableGpsAskedFor, null).catch(() => null);
     });
   }
 }
