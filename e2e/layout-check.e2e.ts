@@ -52,6 +52,11 @@ const cases: { name: string; body: string; found: RegExp[] }[] = [
     found: [],
   },
   {
+    name: 'an alert under a loading prompt',
+    body: `<ion-alert><div class="alert-sub-title">Invalid username or password.</div></ion-alert><div style="position: fixed; inset: 0">Logging In...</div>`,
+    found: [/alert: div "Invalid username or password." lies under div "Logging In..."/],
+  },
+  {
     name: 'text at the edge of the page',
     body: `<input-start-stop-date><div>Date</div></input-start-stop-date>`,
     found: [/"Date" of input-start-stop-date "Date" touches the edge of the screen/],
