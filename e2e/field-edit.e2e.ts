@@ -80,7 +80,10 @@ async function saveFor(page: Page): Promise<string> {
   return (await toastAfterPressing(page.locator(`${editor} .save-button`))).text;
 }
 
-/** Taps the map where a user would: at a spot of its box given as fractions, which must show the map. */
+/**
+ * Taps the map where a user would: at a spot of its box given as fractions, which must show the map; then
+ * pauses past the double-tap window, as a person does between corners, so that two corners never zoom.
+ */
 async function tapMap(page: Page, [fx, fy]: readonly [number, number]): Promise<void> {
   const box = (await page.locator('page-home-map map-box .map-box').boundingBox())!;
   const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
@@ -90,6 +93,7 @@ async function tapMap(page: Page, [fx, fy]: readonly [number, number]): Promise<
   ] as const);
   expect(onMap, `the map shows at ${fx}, ${fy}`).toBe(true);
   await page.mouse.click(x, y);
+  await page.waitForTimeout(450);
 }
 
 /** Starts a feature with " Add ", answers the map's questions, taps the corners and saves it. */
@@ -217,6 +221,8 @@ function journey(device: boolean) {
     const holeAcres = await acresIn(page, `${editor} .feature-row:has-text("Boundary 2") .feature-measure`);
     expect(holeAcres).toBeGreaterThan(0);
     expect(holeAcres).toBeLessThan(outline);
+    // Both were tapped at one zoom: the hole spans a tenth by a tenth of the map, the outline 0.3 by 0.24.
+    expect(holeAcres / outline).toBeCloseTo((0.1 * 0.1) / (0.3 * 0.24), 2);
     await expect.poll(() => acresIn(page, `${editor} .drawn-area`)).toBeCloseTo(outline - holeAcres, 1);
 
     // What the field and its maps hold where they are kept: on the device, or on the server.

@@ -172,8 +172,9 @@ const monthTitle = (d: Date) => d.toLocaleString('en-US', { month: 'long', year:
  * Picks a day in a date row's calendar: to its month with the arrows, then the day, which closes it. A
  * device opens its own picker instead, answered there.
  */
+/** Taps the date row's label, as a user does on an empty date, and picks the day. */
 async function pickDate(page: Page, row: string, date: Date, device: boolean): Promise<void> {
-  await press(page.locator(`${filter} ${row} .date-time-field`));
+  await press(page.locator(`${filter} ${row} ion-label`));
   if (device) return answerDevicePicker(page, date);
   const calendar = page.locator('ion-popover ion-datetime');
   await calendar.waitFor();

@@ -11,7 +11,7 @@ import { cluBoundaries } from '../server/src/seed/clu-boundaries';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
-import { desktop, phone, press } from './on-screen';
+import { desktop, lookAtPagesAsTheyOpen, phone, press } from './on-screen';
 import { alertTexts, demo, signIn, storedRows } from './session-steps';
 
 // Drawing on the map: a boundary with a hole by hand, undo and redo, a refused crossed drawing, the
@@ -24,6 +24,10 @@ import { alertTexts, demo, signIn, storedRows } from './session-steps';
 type LatLng = { lat: number; lng: number };
 
 /** An empty stretch west of the demo farm, where the journey's fields lie. */
+// The taps land at points of the screen on a view fitted at the size the journey signs in at: the layout
+// look's resizing would move the map under them.
+lookAtPagesAsTheyOpen(false);
+
 const POND = { lat: 42.183, lng: -93.6455 };
 const WALK = { lat: 42.1765, lng: -93.6445 };
 const ACRES_PER_HECTARE = 2.4710538;

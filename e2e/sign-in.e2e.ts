@@ -66,6 +66,8 @@ describe.each([
     });
     // The server answered: a refusal is not tried again.
     expect(countOf(calls, '/sync/Login')).toBe(1);
+    // Nothing, the sign-in's loading prompt least of all, lies over the refusal.
+    await expectLayoutFits(page, 'the refused sign-in');
     await answerAlert(page, 'OK');
 
     await press(page.locator('page-login ion-button', { hasText: 'LOG IN' }));

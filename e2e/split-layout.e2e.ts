@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { press, typeInto } from './on-screen';
+import { lookAtPagesAsTheyOpen, press, typeInto } from './on-screen';
+
+// This journey measures how the panes follow the window's size: the layout look's resizing would change it.
+lookAtPagesAsTheyOpen(false);
 
 const styleVariable = (page: Page, name: string) =>
   page.evaluate((variable) => document.documentElement.style.getPropertyValue(variable).trim(), name);

@@ -203,8 +203,9 @@ async function pickTankMix(page: Page, name: string): Promise<void> {
   await page.locator(picker).waitFor({ state: 'detached' });
 }
 
-async function pickProducts(page: Page, names: string[]): Promise<void> {
-  await press(page.locator(`${editor} .products-heading`));
+/** Opens the products picker from the heading, or from the given row (the "─" row of no products). */
+async function pickProducts(page: Page, names: string[], opener = '.products-heading'): Promise<void> {
+  await press(page.locator(`${editor} ${opener}`));
   for (const name of names) await press(pickerRow(page, name));
   await press(page.locator(`${picker} .next-button`));
   await page.locator(picker).waitFor({ state: 'detached' });
@@ -277,7 +278,8 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     expect(await refusedSave(page)).toBe('An area must be provided.');
     await enter(page.locator(`${editor} .area-input input`), railroadAcres);
 
-    await pickProducts(page, ['Glyphosate 5.4', 'Atrazine 4L']);
+    // The "─" rows open their pickers as their headings do.
+    await pickProducts(page, ['Glyphosate 5.4', 'Atrazine 4L'], '.products-empty');
     expect(await texts(page, `${editor} .product-row`)).toEqual(['Glyphosate 5.4', 'Atrazine 4L']);
     const glyphosateRate = page.locator(`${editor} .rate-row .rate-quantity input`).first();
     await enter(glyphosateRate, '0');
@@ -305,7 +307,7 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
     await enter(page.locator(`${editor} .tank-size input`), '500');
     await enter(page.locator(`${editor} .spray-volume input`), '15');
 
-    await press(page.locator(`${editor} .pests-heading`));
+    await press(page.locator(`${editor} .pests-empty`));
     await press(pickerRow(page, 'Common Lambsquarters'));
     await page.locator(picker).waitFor({ state: 'detached' });
     expect(await texts(page, `${editor} .pest-row`)).toEqual(['Common Lambsquarters']);

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { CoreInfo } from '../../services/core-info.service';
@@ -27,6 +27,24 @@ class DateTimeHost {
   value: Date | null = null;
   reports = 0;
   parentTaps = 0;
+}
+
+@Component({
+  standalone: true,
+  imports: [FormsModule, InputDateTimeComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-item class="single">
+      <ion-label>Plant Date</ion-label>
+      <input-date-time [ngModel]="null" (ngModelChange)="value = $event"></input-date-time>
+    </ion-item>
+    <ion-item class="pair">
+      <ion-label>Record Date</ion-label>
+      <input-date-time [ngModel]="null"></input-date-time>
+      <input-date-time mode="time" [ngModel]="null"></input-date-time>
+    </ion-item>`,
+})
+class DateRowsHost {
+  value: Date | null = null;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -106,6 +124,22 @@ describe('InputDateTimeComponent', () => {
     const disabled = await render({ value, disabled: true });
     await disabled.tap();
     expect(picker.show).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens from a tap on its row's label when the row holds it alone, not when the row holds two fields", async () => {
+    picker.show.mockResolvedValue(new Date(2023, 5, 10, 9, 0));
+    const fixture = TestBed.createComponent(DateRowsHost);
+    fixture.detectChanges();
+    await settle();
+    const label = (row: string) => fixture.nativeElement.querySelector(`ion-item.${row} ion-label`) as HTMLElement;
+    label('pair').click();
+    await settle();
+    expect(picker.show).not.toHaveBeenCalled();
+    label('single').click();
+    await settle();
+    expect(picker.show).toHaveBeenCalledTimes(1);
+    const chosen = fixture.componentInstance.value!;
+    expect([chosen.getFullYear(), chosen.getMonth(), chosen.getDate()]).toEqual([2023, 5, 10]);
   });
 });
 

@@ -1,4 +1,14 @@
-import { Component, Input, computed, forwardRef, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  afterNextRender,
+  computed,
+  forwardRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime, IonPopover } from '@ionic/angular';
 import { CoreInfo } from '../../services/core-info.service';
@@ -17,6 +27,10 @@ import { ANDROID_PICKER_THEME, NATIVE_DATE_PICKER } from './native-date-picker';
 
 type Reporter = (value: Date | null) => void;
 
+/** What else in a row takes a tap of its own; a row holding one of these is not this field's to open. */
+const OTHER_CONTROLS =
+  'input-date-time, ion-input, ion-textarea, ion-select, ion-checkbox, ion-toggle, ion-button, input-decimal';
+
 /** A date or time field: the device's native picker in the device shell, a popover picker in a browser. */
 @Component({
   selector: 'input-date-time',
@@ -29,6 +43,8 @@ type Reporter = (value: Date | null) => void;
 export class InputDateTimeComponent implements ControlValueAccessor {
   private readonly coreInfo = inject(CoreInfo);
   private readonly nativePicker = inject(NATIVE_DATE_PICKER, { optional: true });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input()
   set mode(mode: DateTimeMode | null | undefined) {
@@ -57,6 +73,24 @@ export class InputDateTimeComponent implements ControlValueAccessor {
   readonly pickerText = computed(() => browserPickerText(this.value(), this.currentMode()));
   private report: Reporter = () => undefined;
   private touched: () => void = () => undefined;
+
+  constructor() {
+    // A row holding this field alone opens its picker wherever it is tapped: on its label, or on an
+    // empty field, which shows nothing to tap.
+    afterNextRender(() => {
+      const row = this.host.parentElement?.closest('ion-item');
+      if (!row) return;
+      const onRowTap = (event: Event) => {
+        if (this.isRowOwnedBy(row)) this.onTap(event);
+      };
+      row.addEventListener('click', onRowTap);
+      this.destroyRef.onDestroy(() => row.removeEventListener('click', onRowTap));
+    });
+  }
+
+  private isRowOwnedBy(row: Element): boolean {
+    return Array.from(row.querySelectorAll(OTHER_CONTROLS)).every((control) => control === this.host);
+  }
 
   get isDevice(): boolean {
     return this.coreInfo.platform === 'AND' || this.coreInfo.platform === 'IOS';
