@@ -42,7 +42,7 @@ const browser = [
   // Another product's build, for the journeys that run the code base under another application code.
   {
     name: 'Plotwick build',
-    command: ['npx', 'ng', 'build', '--configuration', 'production,plotwick'],
+    command: ['npx', 'ng', 'build', '--configuration', 'production,plotwick', ...buildDefineArgs()],
     build: true,
   },
   {
