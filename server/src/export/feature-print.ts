@@ -1,5 +1,6 @@
 import type { Row } from '../db/records';
 import { escapeHtml } from '../html';
+import { boundsOf } from './bounds';
 
 // The printable page of one field feature: the field's features drawn as SVG, north up, with the
 // chosen one marked, and its measures.
@@ -40,9 +41,7 @@ export function featuresSvg(features: readonly Row[], chosen: Row, size = 480): 
     .filter(({ points }) => points.length > 0);
   const all = shapes.flatMap(({ points }) => points);
   if (all.length === 0) return '<p class="no-outline">Nothing drawn</p>';
-  const xs = all.map((p) => p[0]);
-  const ys = all.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const { minX, maxX, minY, maxY } = boundsOf(all);
   // Longitude degrees shrink with latitude; scale them so the shapes keep their proportions.
   const xScale = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
   const span = Math.max((maxX - minX) * xScale, maxY - minY) || 1e-9;

@@ -5,6 +5,8 @@ import { findRecords, getRecord, recordOwner, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { positionsOf } from '../export/feature-print';
 import { escapeHtml } from '../html';
+import { boundsOf } from '../export/bounds';
+import { newestSetOf } from '../export/field-maps';
 
 // Printable pages of one farm (the report the device opens in the system browser, type 81) and of
 // one field split (opened from the web app, so the portal session names the caller).
@@ -54,9 +56,7 @@ export function areaText(acres: number, unit: unknown): string {
 export function outlineSvg(rings: Ring[], size = 240): string {
   const points = rings.flatMap(({ ring }) => ring);
   if (!rings.some((ring) => !ring.hole) || points.length < 3) return '<p class="no-outline">No boundary drawn</p>';
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const { minX, maxX, minY, maxY } = boundsOf(points);
   // Longitude degrees shrink with latitude; scale them so the outline keeps its shape.
   const xScale = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
   const scale = (size - 10) / Math.max((maxX - minX) * xScale || 1e-9, maxY - minY || 1e-9);
@@ -78,14 +78,9 @@ function polygonRing(map: Row): Ring | null {
   return map['DrawingTypeId'] === POLYGON && ring.length >= 3 ? { ring, hole: map['RemoveArea'] === true } : null;
 }
 
-/** A field's polygon features (the components of its base maps, not the bases), holes marked. */
+/** A field's boundary: the polygons of its newest boundary set, holes marked. */
 function fieldRings(maps: Row[], fieldId: unknown): Ring[] {
-  const own = maps.filter((map) => map['FieldId'] === fieldId && (map['FieldSplitId'] ?? null) === null);
-  const bases = new Set<unknown>(
-    own.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined),
-  );
-  return own
-    .filter((map) => !bases.has(map['CustomerMapId']))
+  return newestSetOf(maps.filter((map) => map['FieldId'] === fieldId))
     .map(polygonRing)
     .filter((ring): ring is Ring => ring !== null);
 }

@@ -7,6 +7,8 @@ import { featurePrintPage, positionsOf } from '../export/feature-print';
 import { escapeHtml } from '../html';
 import { AttributeField, ShapeGeometry, ShapeLayer, shapefileEntries } from '../export/shapefile';
 import { zipEntries } from '../export/zip';
+import { boundsOf } from '../export/bounds';
+import { newestSetOf } from '../export/field-maps';
 
 export const exportMessages = {
   badCustomer: 'CustomerId must be a whole number.',
@@ -80,32 +82,9 @@ function chosenFields(db: Database, customerId: number, fieldIds: number[]): Cho
     });
 }
 
-/** A field's features: the components of its feature sets, and maps that are no set's base. */
-function featuresOf(maps: Row[]): Row[] {
-  const bases = new Set<unknown>(
-    maps.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined),
-  );
-  return maps.filter((map) => !bases.has(map['CustomerMapId']));
-}
-
-const OWNER_COLUMNS = ['FieldSplitId', 'OpGPSId', 'OpScoutId', 'SandboxId', 'SourceTypeId'] as const;
-const blank = (value: unknown) => value === null || value === undefined;
-
-/** The components of the field's newest base map: the features its page lists today. */
-function newestSetOf(maps: Row[]): Row[] {
-  const bases = maps.filter(
-    (map) => blank(map['ComponentOfId']) && OWNER_COLUMNS.every((column) => blank(map[column])),
-  );
-  const newest = bases.reduce<Row | null>(
-    (best, map) => (!best || (map['CustomerMapId'] as number) > (best['CustomerMapId'] as number) ? map : best),
-    null,
-  );
-  return newest ? maps.filter((map) => map['ComponentOfId'] === newest['CustomerMapId']) : [];
-}
-
 /** The field's outline: its polygon features, those that remove area as holes. */
 function boundaryOf(chosen: ChosenField): ShapeGeometry | null {
-  const rings = featuresOf(chosen.maps)
+  const rings = newestSetOf(chosen.maps)
     .filter((map) => map['DrawingTypeId'] === DRAWING.polygon)
     .map((map) => ({ ring: positionsOf(map['DrawnGeometry']), hole: map['RemoveArea'] === true }))
     .filter(({ ring }) => ring.length >= 3);
@@ -154,7 +133,7 @@ export function exportLayers(fields: ChosenField[], exportType: ExportType): Rec
     FieldPoints: { geometryType: 'Point', fields: FEATURE_ATTRIBUTES, records: [] },
   };
   for (const chosen of fields) {
-    for (const map of featuresOf(chosen.maps)) {
+    for (const map of newestSetOf(chosen.maps)) {
       if (exportType === 'showOnly' && map['ShowFeature'] !== true) continue;
       const positions = positionsOf(map['DrawnGeometry']);
       const attributes = {
@@ -183,9 +162,7 @@ export function exportLayers(fields: ChosenField[], exportType: ExportType): Rec
 function outlineSvg(geometry: ShapeGeometry | null, size = 240): string {
   if (!geometry || geometry.type !== 'Polygon') return '<p class="no-outline">No boundary drawn</p>';
   const points = geometry.rings.flatMap(({ ring }) => ring);
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const { minX, maxX, minY, maxY } = boundsOf(points);
   // Longitude degrees shrink with latitude; scale them so the outline keeps its shape.
   const xScale = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
   const width = (maxX - minX) * xScale || 1e-9;
