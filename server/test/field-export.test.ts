@@ -186,7 +186,14 @@ describe('the printable summary', () => {
     const html = reply.body;
     expect(html.match(/<h2>(.*?)<\/h2>/g)).toEqual(['<h2>North 80</h2>', '<h2>Railroad Field</h2>']);
     expect(html.match(/<svg class="outline"/g)).toHaveLength(2);
-    expect(html).toMatch(/\d+\.\d\d ac/);
+    expect(html).toMatch(/\d+\.\d\d Ac/);
+    // Over the stand-in's imagery, with the customer, the date, and the script that opens the print dialog.
+    expect(html).toMatch(/<image class="imagery" href="\/customermap\/getimage\.ashx\?IsMercator=true&amp;zoom=\d+/);
+    expect(html).toContain('<span class="customer">Prairie Ridge Ag Services</span>');
+    expect(html).toContain('Printed <span class="date">4/1/2025</span>');
+    expect(html).toContain('<script src="/Content/print-page.js" defer></script>');
+    const tile = /<image class="imagery" href="([^"]+)"/.exec(html)![1].replace(/&amp;/g, '&');
+    expect((await server.app.inject({ method: 'GET', url: tile })).statusCode).toBe(200);
     expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(401);
   });
 });
