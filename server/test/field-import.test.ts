@@ -182,6 +182,16 @@ describe('/sync/Field/Import', () => {
       });
       expect(reply.json(), name).toEqual([message]);
     }
+    const pointsInAll = await send({
+      customerId: 1,
+      farms: [{ FarmId: -1, FarmName: 'Ring Farm' }],
+      fields: [{ FieldId: -2, FarmId: -1, FieldName: 'Ring Field' }],
+      fieldLineFeatures: Array.from({ length: 11 }, () => ({
+        FieldId: -2,
+        DrawnGeometry: '0,0,' + '1,1,'.repeat(99_998) + '0,0',
+      })),
+    });
+    expect(pointsInAll.json()).toEqual([fieldImportMessages.tooManyPointsInAll]);
     expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM records').get()).toEqual(before);
   });
 

@@ -67,6 +67,11 @@ describe('readShapeZip', () => {
     ['zero features', () => zipStored(layerEntries(layer([]))), shapeFileMessages.noFeatures],
     ['a feature of 100,002 points', () => shapeZip(layer([plain(dense)])), shapeFileMessages.tooManyPoints(100_002)],
     ['10,001 features', () => shapeZip(layer(many)), shapeFileMessages.tooManyFeatures(10_001)],
+    [
+      '11 shapes of 100,000 points',
+      () => shapeZip(layer(Array.from({ length: 11 }, () => plain(dense.slice(0, 100_000))))),
+      shapeFileMessages.tooManyPointsInAll(1_100_000),
+    ],
   ];
   it.each(cases)('refuses %s with its message', async (_, make, message) => {
     await expect(readShapeZip(make())).rejects.toThrow(message);
