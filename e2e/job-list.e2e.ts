@@ -355,12 +355,20 @@ describe('boundary export and print from the field list on a desktop browser', (
 
   it('prints the still-checked fields in a new window', async () => {
     await press(page.locator(`${fieldList} .print-button`));
+    // The page asks for the browser's print dialog once loaded; here the call is only noted.
+    await page.context().addInitScript(() => {
+      window.print = () => document.documentElement.setAttribute('data-printed', 'yes');
+    });
     const opened = page.context().waitForEvent('page');
     await press(page.locator(`${fieldList} .run-print-button`));
     const printPage = await opened;
     await printPage.waitForLoadState();
     expect(await printPage.locator('h2').allTextContents()).toEqual(['North 80', 'Railroad Field']);
     expect(await printPage.locator('svg.outline').count()).toBe(2);
+    // Each outline lies over the server's imagery, under the customer and the day printed.
+    expect(await printPage.locator('svg.outline').first().locator('image.imagery').count()).toBeGreaterThan(0);
+    expect((await printPage.locator('.printed .customer').textContent())?.trim()).toBe('Prairie Ridge Ag Services');
+    await expect.poll(() => printPage.locator('html').getAttribute('data-printed')).toBe('yes');
   });
 
   it('raises no page errors', () => {

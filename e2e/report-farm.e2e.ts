@@ -213,6 +213,10 @@ function journey(name: string, viewport: { width: number; height: number }, devi
       await page.locator(picker).waitFor({ state: 'detached' });
       await expect.poll(() => choiceText(page, '.product-row')).toBe(product);
 
+      // The report asks for the browser's print dialog once loaded; here the call is only noted.
+      await page.context().addInitScript(() => {
+        window.print = () => document.documentElement.setAttribute('data-printed', 'yes');
+      });
       const opened = page.context().waitForEvent('page');
       await press(page.locator(`${report} .get-report-button`));
       const reportPage = await opened;
@@ -238,6 +242,13 @@ function journey(name: string, viewport: { width: number; height: number }, devi
       for (const section of await reportPage.locator('section.job').all()) {
         expect(await section.locator('.product-name').allTextContents()).toContain(product);
       }
+      // Its header names the chosen farm, and areas are written as the app writes them.
+      expect((await reportPage.locator('.chosen').textContent())?.trim()).toBe('Home Farm');
+      for (const area of await reportPage.locator('section.job .area').allTextContents()) {
+        expect(area.trim()).toMatch(/^\d+\.\d\d Ac$/);
+      }
+      expect(await reportPage.locator('.summary').textContent()).toMatch(/ \d+\.\d\d Ac in all$/);
+      await expect.poll(() => reportPage.locator('html').getAttribute('data-printed')).toBe('yes');
       await reportPage.close();
       // The page stays as it was, so the user can change a filter and ask again.
       expect(await choiceText(page, '.farm-row')).toBe('Home Farm');

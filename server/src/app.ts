@@ -2,6 +2,7 @@ import Fastify, { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { dirname, join } from 'node:path';
 import { checkCorsOrigins, installCors } from './cors';
 import { openDatabase } from './db/database';
+import { installDepthLimit } from './envelope';
 import { installErrorHandlers } from './errors';
 import { installSecurityHeaders } from './security-headers';
 import { FaultSwitch, installFaults } from './faults';
@@ -73,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     installErrorHandlers(app);
     installSecurityHeaders(app);
     installCors(app, options.corsOrigins ?? []);
+    installDepthLimit(app);
     if (app.faults) {
       installFaults(app, app.faults);
     }

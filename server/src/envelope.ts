@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recordLimits } from '../../src/app/data/schema/limits';
 import { HttpError } from './errors';
 
 // Every post of the client carries the device envelope (UUID, CustomerDeviceId,
@@ -63,9 +64,39 @@ export function callerJson(request: FastifyRequest, name: string): unknown {
   if (typeof value !== 'string') {
     return value;
   }
+  let parsed: unknown;
   try {
-    return JSON.parse(value);
+    parsed = JSON.parse(value);
   } catch {
     throw new HttpError(400, `${name} is not valid JSON.`);
   }
+  if (isTooDeep(parsed)) throw new HttpError(400, envelopeMessages.tooDeep(name));
+  return parsed;
+}
+
+export const envelopeMessages = {
+  tooDeep: (name: string) => `${name} nests lists and objects more than ${recordLimits.jsonDepth} deep.`,
+} as const;
+
+/** True when lists and objects lie within one another deeper than the limit; walked without recursion. */
+export function isTooDeep(value: unknown, limit: number = recordLimits.jsonDepth): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length) {
+    const [next, depth] = pending.pop()!;
+    if (next === null || typeof next !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const member of Object.values(next as object)) {
+      if (member !== null && typeof member === 'object') pending.push([member, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** Refuses a body that nests deeper than the limit before any handler reads it. */
+export function installDepthLimit(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (request.body !== null && typeof request.body === 'object' && !Buffer.isBuffer(request.body)) {
+      if (isTooDeep(request.body)) throw new HttpError(400, envelopeMessages.tooDeep('The body'));
+    }
+  });
 }

@@ -93,7 +93,7 @@ describe('farm report (type 81)', () => {
     for (const field of fields) expect(html).toContain(`<h3 class="field-name">${field['FieldName']}</h3>`);
     expect(html.match(/<svg class="outline"/g)?.length).toBe(fields.length);
     const total = fields.reduce((sum, field) => sum + (field['DrawnAcres'] as number), 0);
-    expect(html).toContain(`${total.toFixed(2)} ac`);
+    expect(html).toContain(`${total.toFixed(2)} Ac`);
     expect(html).not.toContain('Bottoms');
   });
 
@@ -101,7 +101,7 @@ describe('farm report (type 81)', () => {
     const reply = await farmReport({ FarmId: ids['otherFarm'], DisplayAreaUnit: 'ha' });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('River &lt;Farm&gt;');
-    expect(reply.body).toContain(`${((12 * 4046.86) / 10000).toFixed(2)} ha`);
+    expect(reply.body).toContain(`${((12 * 4046.86) / 10000).toFixed(2)} Ha`);
     expect(reply.body).toContain('No boundary drawn');
   });
 
@@ -133,7 +133,7 @@ describe('split print', () => {
     expect(reply.body).toContain('East &lt;half&gt;');
     expect(reply.body).toContain('Home Farm / North 80');
     expect(reply.body.match(/<svg class="outline"/g)?.length).toBe(2);
-    expect(reply.body).toContain('21.50 ac');
+    expect(reply.body).toContain('21.50 Ac');
   });
 
   it.each([

@@ -127,6 +127,56 @@ describe('the boundary export', () => {
   });
 });
 
+describe('the outlines of a field with splits, zones and older sets', () => {
+  it('takes one ring per boundary of the newest boundary set, in the export and the printable summary', async () => {
+    const db = server.app.db;
+    const fieldId = ids['Railroad Field'];
+    const field = findRecords(db, 'Field', { FieldId: fieldId })[0];
+    const maps = findRecords(db, 'CustomerMap', { FieldId: fieldId, IsActive: true });
+    const base = maps.find((map) => !map['ComponentOfId'] && !map['SourceTypeId'] && !map['FieldSplitId'])!;
+    const boundaries = maps.filter(
+      (map) => map['ComponentOfId'] === base['CustomerMapId'] && map['DrawingTypeId'] === 101,
+    );
+    const square = '-93.655,42.18,-93.65,42.18,-93.65,42.185,-93.655,42.185,-93.655,42.18';
+    const put = (values: Record<string, unknown>) =>
+      insertRecord(
+        db,
+        'CustomerMap',
+        makeRow('CustomerMap', {
+          CustomerId: demoCustomerId,
+          FarmId: field['FarmId'],
+          FieldId: fieldId,
+          DrawingTypeId: 101,
+          DrawnGeometry: square,
+          IsActive: true,
+          ...values,
+        }),
+        writeStamp(db, Date.now()),
+        demoCustomerId,
+      );
+    // A split's polygon, a zone set, and a job's copy of the boundary, each a base with its component.
+    const split = put({ FieldSplitId: 77 });
+    put({ FieldSplitId: 77, ComponentOfId: split['CustomerMapId'] });
+    const zones = put({ SourceTypeId: 351, SourceId: 5 });
+    put({ SourceTypeId: 351, SourceId: 5, ComponentOfId: zones['CustomerMapId'] });
+    const copy = put({ OpGPSId: 9 });
+    put({ OpGPSId: 9, ComponentOfId: copy['CustomerMapId'] });
+
+    const [layer] = layers(await download(exportUrl([fieldId], 'boundariesOnly')));
+    expect(layer.features[0].geometry.coordinates).toHaveLength(boundaries.length);
+    const all = layers(await download(exportUrl([fieldId], 'allFeatures')));
+    expect(all.find((l) => l.fileName === 'FieldPolygons')!.features).toHaveLength(boundaries.length);
+
+    const summary = await server.app.inject({
+      method: 'GET',
+      url: `/Field/PrintSummaryMap.aspx?FieldId=${fieldId}`,
+      headers: { cookie },
+    });
+    const path = /<svg class="outline"[^]*?<path d="([^"]*)"/.exec(summary.body)![1];
+    expect(path.match(/M/g)).toHaveLength(boundaries.length);
+  });
+});
+
 describe('the printable summary', () => {
   it('shows each chosen field with its outline and acres', async () => {
     const url = `/Field/PrintSummaryMap.aspx?rtn=false&reportType=False&FieldIds=${ids['North 80']}-${ids['Railroad Field']}`;
@@ -136,7 +186,14 @@ describe('the printable summary', () => {
     const html = reply.body;
     expect(html.match(/<h2>(.*?)<\/h2>/g)).toEqual(['<h2>North 80</h2>', '<h2>Railroad Field</h2>']);
     expect(html.match(/<svg class="outline"/g)).toHaveLength(2);
-    expect(html).toMatch(/\d+\.\d\d ac/);
+    expect(html).toMatch(/\d+\.\d\d Ac/);
+    // Over the stand-in's imagery, with the customer, the date, and the script that opens the print dialog.
+    expect(html).toMatch(/<image class="imagery" href="\/customermap\/getimage\.ashx\?IsMercator=true&amp;zoom=\d+/);
+    expect(html).toContain('<span class="customer">Prairie Ridge Ag Services</span>');
+    expect(html).toContain('Printed <span class="date">4/1/2025</span>');
+    expect(html).toContain('<script src="/Content/print-page.js" defer></script>');
+    const tile = /<image class="imagery" href="([^"]+)"/.exec(html)![1].replace(/&amp;/g, '&');
+    expect((await server.app.inject({ method: 'GET', url: tile })).statusCode).toBe(200);
     expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(401);
   });
 });

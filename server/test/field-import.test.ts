@@ -159,6 +159,43 @@ describe('/sync/Field/Import', () => {
     expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM records').get()).toEqual(before);
   });
 
+  it('refuses rings the drawing tool would not save, areas past the earth and shapes past the point limit', async () => {
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM records').get() as { n: number };
+    const ring = 'a closed ring of four or more longitude and latitude pairs';
+    const longRing = Array.from({ length: 150_001 }, (_, i) => (i === 150_000 ? '1,2' : `${i % 7},${i % 5}`)).join(',');
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['bow tie', { DrawnGeometry: '0,0,1,1,1,0,0,1,0,0' }, fieldImportMessages.badRing('features[0]')],
+      ['unclosed', { DrawnGeometry: '0,0,1,0,1,1,0,1' }, fieldImportMessages.badGeometry('features[0]', ring)],
+      ['one point', { DrawnGeometry: '0,0,0,0,0,0,0,0' }, fieldImportMessages.badGeometry('features[0]', ring)],
+      [
+        'huge area',
+        { DrawnGeometry: '0,0,1,0,1,1,0,0', AreaAcres: 1e308 },
+        fieldImportMessages.tooLarge('features[0]', 'AreaAcres'),
+      ],
+      ['150,001 points', { DrawnGeometry: longRing }, fieldImportMessages.tooManyPoints('features[0]')],
+    ];
+    for (const [name, feature, message] of cases) {
+      const reply = await send({
+        customerId: 1,
+        farms: [{ FarmId: -1, FarmName: 'Ring Farm' }],
+        fields: [{ FieldId: -2, FarmId: -1, FieldName: 'Ring Field' }],
+        features: [{ FieldId: -2, AreaAcres: 1, ...feature }],
+      });
+      expect(reply.json(), name).toEqual([message]);
+    }
+    const pointsInAll = await send({
+      customerId: 1,
+      farms: [{ FarmId: -1, FarmName: 'Ring Farm' }],
+      fields: [{ FieldId: -2, FarmId: -1, FieldName: 'Ring Field' }],
+      fieldLineFeatures: Array.from({ length: 11 }, () => ({
+        FieldId: -2,
+        DrawnGeometry: '0,0,' + '1,1,'.repeat(99_998) + '0,0',
+      })),
+    });
+    expect(pointsInAll.json()).toEqual([fieldImportMessages.tooManyPointsInAll]);
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM records').get()).toEqual(before);
+  });
+
   it('refuses another customer, a stored field of another account and a user who may not add', async () => {
     const other = await otherAccount(server.app, server.clock.now);
     expect((await send({ ...holeAndIslandImportBody, customerId: other.customerId })).json()).toEqual([

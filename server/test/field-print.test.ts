@@ -49,7 +49,7 @@ describe('the printable page of a feature', () => {
     expect(html).toContain('<h1>Home Quarter</h1>');
     expect(html).toContain('<p class="farm">Home Farm</p>');
     expect(html).toContain(`<h2 class="feature-title">Boundary 2</h2>`);
-    expect(html).toContain(`<p class="measure">${(hole['AreaAcres'] as number).toFixed(2)} ac</p>`);
+    expect(html).toContain(`<p class="measure">${(hole['AreaAcres'] as number).toFixed(2)} Ac</p>`);
     // Outline, hole and centroid all drawn; the hole over the rest, marked.
     expect(html.match(/<(polygon|circle) class="feature[^"]*"/g)).toEqual([
       '<polygon class="feature"',
@@ -57,7 +57,7 @@ describe('the printable page of a feature', () => {
       '<polygon class="feature chosen"',
     ]);
     const drawn = findRecords(server.app.db, 'Field', { FieldId: homeQuarter })[0]['DrawnAcres'] as number;
-    expect(html).toContain(`Drawn Area: ${drawn.toFixed(2)} ac`);
+    expect(html).toContain(`Drawn Area: ${drawn.toFixed(2)} Ac`);
   });
 
   it('prints the single field that the field page asks for by FieldId', async () => {

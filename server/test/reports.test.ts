@@ -194,3 +194,46 @@ describe('the report of a device whose user', () => {
     expect((await ask(reader)).statusCode).toBe(403);
   });
 });
+
+describe('the printed text of the farm report (type 63)', () => {
+  it('writes numbers and units as the app does, with the farm, crop, pests and the mix of each product', async () => {
+    const db = server.app.db;
+    const job = findRecords(db, 'OpRecord', { CustomerId: demoCustomerId }).find((row) =>
+      String(row['RecordDate']).startsWith('2025-03-25'),
+    )!;
+    const crop = findRecords(db, 'CustomerCrop', { CustomerId: demoCustomerId })[0];
+    const pest = findRecords(db, 'CustomerPest', { CustomerId: demoCustomerId })[0];
+    const spray = findRecords(db, 'OpSpray', { OpRecordId: job['OpRecordId'] })[0];
+    const line = findRecords(db, 'OpSprayChemical', { OpSprayId: spray['OpSprayId'] })[0];
+    const mix = findRecords(db, 'TankMix', { TankMixId: line['TankMixId'] })[0];
+    db.prepare(
+      `UPDATE records SET data = json_set(data, '$.Area', 62.362271684471025, '$.RecordAreaAcres', 62.362271684471025, '$.CustomerCropId', ?) WHERE table_name = 'OpRecord' AND id = ?`,
+    ).run(crop['CustomerCropId'], job['OpRecordId']);
+    insertRecord(
+      db,
+      'OpSprayPest',
+      makeRow('OpSprayPest', { OpSprayId: spray['OpSprayId'], CustomerPestId: pest['CustomerPestId'], IsActive: true }),
+      writeStamp(db, Date.now()),
+      demoCustomerId,
+    );
+    const field = findRecords(db, 'Field', { FieldId: job['FieldId'] })[0];
+    const farm = findRecords(db, 'Farm', { FarmId: field['FarmId'] })[0];
+
+    const reply = await report({ Year: 2025, FarmId: farm['FarmId'] as number });
+    expect(reply.statusCode, reply.body).toBe(200);
+    const html = reply.body;
+    expect(html).toContain('<p class="area">62.36 Ac</p>');
+    expect(html).toContain('1 spray job, 62.36 Ac in all');
+    expect(html).toContain(`<p class="chosen">${farm['FarmName']}</p>`);
+    expect(html).toContain(`Crop: ${crop['FriendlyName']}`);
+    expect(html).toContain(`Pests: ${pest['FriendlyName'] ?? pest['PestName']}`);
+    expect(html).toMatch(/<th>Carrier rate<\/th><td>[\d.]+ Gal\/Ac<\/td>/);
+    expect(html).toContain(`<td class="mix">${mix['TankMixName']}</td>`);
+    expect(html).not.toMatch(/\d\.\d{3,}/);
+    expect(html).toContain('Printed <span class="date">4/1/2025</span>');
+    expect(html).toContain('<script src="/Content/print-page.js" defer></script>');
+    const script = await server.app.inject({ method: 'GET', url: '/Content/print-page.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.body).toContain('print()');
+  });
+});

@@ -86,7 +86,8 @@ describe('writes checked against the user', () => {
   it('refuses rows whose fields do not fit their types and sizes', async () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ FarmName: 'x'.repeat(201) }, 'FarmName of a Farm record is longer than 200 characters.'],
-      [{ FarmName: 'Ok', CountyId: 'north' }, 'CountyId of a Farm record must be a number.'],
+      [{ FarmName: 'Ok', CountyId: 'north' }, 'CountyId of a Farm record must be a whole number.'],
+      [{ FarmName: 'Ok', TotalDrawnAcres: 'north' }, 'TotalDrawnAcres of a Farm record must be a number.'],
       [{ FarmName: 'Ok', IsActive: 'yes' }, 'IsActive of a Farm record must be true or false.'],
       [{ FarmName: 'Ok', UpdateDate: 'someday' }, 'UpdateDate of a Farm record must be a date.'],
       [{ FarmName: { text: 'Ok' } }, 'FarmName of a Farm record must be text.'],

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Row } from '../db/records';
+import { hasTooManyPoints } from './geometry-rules';
+import { recordLimits } from '../../../src/app/data/schema/limits';
 
 // The field types of every table are those of the app's record classes, read from their source
 // once: the classes carry no types at run time.
@@ -59,7 +61,31 @@ export const rowRuleMessages = {
   notText: (table: string, field: string) => `${field} of a ${table} record must be text.`,
   tooLong: (table: string, field: string, max: number) =>
     `${field} of a ${table} record is longer than ${max} characters.`,
+  notKey: (table: string, field: string) => `${field} of a ${table} record must be a whole number.`,
+  tooManyPoints: (table: string, field: string) =>
+    `${field} of a ${table} record has more than ${recordLimits.pointsPerGeometry.toLocaleString('en-US')} points.`,
 } as const;
+
+/** Keys and references: every number field named "...Id". */
+const isKeyField = (field: string) => /I[dD]$/.test(field);
+/** Geometry texts, held to the app's point limit. */
+const isGeometryField = (field: string) => /Geometry$|Boundary$/.test(field);
+
+/** The dates a record may carry: those the maker's database can hold. */
+const earliestDateMs = Date.UTC(1753, 0, 1);
+const latestDateMs = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+
+function isKey(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  return typeof value === 'string' && (value.trim() === '' || /^-?\d{1,15}$/.test(value.trim()));
+}
+
+/** An empty text, or a time (milliseconds or a date text) within the dates a record may carry. */
+function isDate(value: unknown): boolean {
+  if (value === '') return true;
+  const ms = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) && ms >= earliestDateMs && ms <= latestDateMs;
+}
 
 /** The first field of the row whose value does not fit its type or size, as a message; undefined when all fit. */
 export function rowFieldFault(table: string, row: Row): string | undefined {
@@ -70,6 +96,7 @@ export function rowFieldFault(table: string, row: Row): string | undefined {
     if (value === undefined || value === null) continue;
     switch (kind) {
       case 'number':
+        if (isKeyField(field) && !isKey(value)) return rowRuleMessages.notKey(table, field);
         if (
           typeof value === 'number'
             ? !Number.isFinite(value)
@@ -82,16 +109,17 @@ export function rowFieldFault(table: string, row: Row): string | undefined {
         if (typeof value !== 'boolean' && value !== 0 && value !== 1) return rowRuleMessages.notFlag(table, field);
         break;
       case 'date':
-        if (
-          typeof value === 'number'
-            ? !Number.isFinite(value)
-            : typeof value !== 'string' || (value !== '' && Number.isNaN(Date.parse(value)))
-        ) {
+        if (!isDate(value)) {
           return rowRuleMessages.notDate(table, field);
         }
         break;
       case 'text': {
-        if (typeof value === 'object') return rowRuleMessages.notText(table, field);
+        if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
+          return rowRuleMessages.notText(table, field);
+        }
+        if (typeof value === 'string' && isGeometryField(field) && hasTooManyPoints(value)) {
+          return rowRuleMessages.tooManyPoints(table, field);
+        }
         const max = maxTextLength(field);
         if (typeof value === 'string' && value.length > max) return rowRuleMessages.tooLong(table, field, max);
         break;

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 /** A record of a server table as the client receives it. */
 export type Row = Record<string, unknown>;
@@ -25,12 +25,23 @@ export function keyField(table: string): string {
   return keyExceptions[checkName(table)] ?? `${table}Id`;
 }
 
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+/** The prepared statement of the text, made once per database: the write path runs these per row. */
+function statement(db: Database, sql: string): Statement {
+  let prepared = statements.get(db);
+  if (!prepared) statements.set(db, (prepared = new Map()));
+  let found = prepared.get(sql);
+  if (!found) prepared.set(sql, (found = db.prepare(sql)));
+  return found;
+}
+
 function parse(data: string): Row {
   return JSON.parse(data) as Row;
 }
 
 export function getRecord(db: Database, table: string, id: number): Row | undefined {
-  const found = db.prepare('SELECT data FROM records WHERE table_name = ? AND id = ?').get(checkName(table), id) as
+  const found = statement(db, 'SELECT data FROM records WHERE table_name = ? AND id = ?').get(checkName(table), id) as
     { data: string } | undefined;
   return found ? parse(found.data) : undefined;
 }
@@ -59,7 +70,7 @@ export function findUserByUsername(db: Database, username: string): Row | undefi
 }
 
 function nextId(db: Database, table: string): number {
-  const row = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE table_name = ?').get(table) as {
+  const row = statement(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE table_name = ?').get(table) as {
     id: number;
   };
   return row.id;
@@ -72,7 +83,7 @@ function nextId(db: Database, table: string): number {
  * rows after the newest time it has seen).
  */
 export function writeStamp(db: Database, now: number): number {
-  const row = db.prepare('SELECT MAX(updated_ms) AS newest FROM records').get() as { newest: number | null };
+  const row = statement(db, 'SELECT MAX(updated_ms) AS newest FROM records').get() as { newest: number | null };
   return row.newest !== null && row.newest >= now ? row.newest + 1 : now;
 }
 
@@ -99,7 +110,8 @@ export function writeRecord(
   now: number,
 ): void {
   const isActive = row['IsActive'] === false || row['IsActive'] === 0 ? 0 : 1;
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO records (table_name, id, customer_id, is_active, updated_ms, data) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (table_name, id) DO UPDATE SET
        customer_id = excluded.customer_id, is_active = excluded.is_active,
@@ -109,9 +121,10 @@ export function writeRecord(
 
 /** The account a stored row belongs to: a customer id, null for a shared row, undefined when there is no such row. */
 export function recordOwner(db: Database, table: string, id: number): number | null | undefined {
-  const found = db
-    .prepare('SELECT customer_id FROM records WHERE table_name = ? AND id = ?')
-    .get(checkName(table), id) as { customer_id: number | null } | undefined;
+  const found = statement(db, 'SELECT customer_id FROM records WHERE table_name = ? AND id = ?').get(
+    checkName(table),
+    id,
+  ) as { customer_id: number | null } | undefined;
   return found ? found.customer_id : undefined;
 }
 

@@ -1,5 +1,6 @@
 import type { Row } from '../db/records';
 import { escapeHtml } from '../html';
+import { amountText, areaText, dayText, mapFrame, printScriptTag } from './print-map';
 
 // The printable page of one field feature: the field's features drawn as SVG, north up, with the
 // chosen one marked, and its measures.
@@ -34,21 +35,17 @@ export function featureTitle(feature: Row, features: readonly Row[]): string {
 }
 
 /** The field's features fitted into a square, the chosen one drawn over the rest and marked. */
-export function featuresSvg(features: readonly Row[], chosen: Row, size = 480): string {
+export function featuresSvg(features: readonly Row[], chosen: Row, customerId: unknown, size = 480): string {
   const shapes = features
     .map((feature) => ({ feature, points: positionsOf(feature['DrawnGeometry']) }))
     .filter(({ points }) => points.length > 0);
   const all = shapes.flatMap(({ points }) => points);
   if (all.length === 0) return '<p class="no-outline">Nothing drawn</p>';
-  const xs = all.map((p) => p[0]);
-  const ys = all.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-  // Longitude degrees shrink with latitude; scale them so the shapes keep their proportions.
-  const xScale = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
-  const span = Math.max((maxX - minX) * xScale, maxY - minY) || 1e-9;
-  const scale = (size - 20) / span;
-  const at = ([x, y]: Position) =>
-    `${(10 + (x - minX) * xScale * scale).toFixed(1)},${(10 + (maxY - y) * scale).toFixed(1)}`;
+  const frame = mapFrame(all, size, customerId);
+  const at = (position: Position) => {
+    const [x, y] = frame.at(position);
+    return `${x.toFixed(1)},${y.toFixed(1)}`;
+  };
   const drawn = [
     ...shapes.filter(({ feature }) => feature !== chosen),
     ...shapes.filter(({ feature }) => feature === chosen),
@@ -69,24 +66,31 @@ export function featuresSvg(features: readonly Row[], chosen: Row, size = 480): 
     const fill = isChosen ? '#fff3b0' : feature['RemoveArea'] === true ? '#ffffff' : '#e8f3d6';
     return `<polygon class="${cls}" points="${points.map(at).join(' ')}" fill="${fill}" fill-opacity="0.8" stroke="${stroke}" stroke-width="${width}"/>`;
   });
-  return `<svg class="features" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${markup.join('')}</svg>`;
+  return `<svg class="features" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${frame.imagery}${markup.join('')}</svg>`;
 }
 
-function measureOf(feature: Row): string {
+function measureOf(feature: Row, unit: unknown): string {
   const type = feature['DrawingTypeId'];
   if (type === DRAWING.polygon) {
     const acres = asNumber(feature['AreaAcres']);
-    return acres === null ? '' : `${acres.toFixed(2)} ac`;
+    return acres === null ? '' : areaText(acres, unit);
   }
   if (type === DRAWING.line) {
     const feet = asNumber(feature['LineLength']);
-    return feet === null ? '' : `${feet.toFixed(2)} ft`;
+    return feet === null ? '' : `${amountText(feet)} ft`;
   }
   const [point] = positionsOf(feature['DrawnGeometry']);
   return point ? `${point[1].toFixed(6)}, ${point[0].toFixed(6)}` : '';
 }
 
-export function featurePrintPage(field: Row, farm: Row | undefined, features: readonly Row[], chosen: Row): string {
+export function featurePrintPage(
+  field: Row,
+  farm: Row | undefined,
+  features: readonly Row[],
+  chosen: Row,
+  printed: { customer: Row | undefined; now: number },
+): string {
+  const unit = printed.customer?.['DisplayAreaUnit'];
   const title = featureTitle(chosen, features);
   const drawnAcres = asNumber(field['DrawnAcres']);
   const description = typeof chosen['MapText'] === 'string' && chosen['MapText'] ? chosen['MapText'] : '';
@@ -101,15 +105,17 @@ h1 { margin: 0 0 4px; font-size: 22px; }
 .farm, .field-acres { margin: 0 0 8px; color: #555; }
 .features { border: 1px solid #ccc; }
 </style>
+${printScriptTag}
 </head>
 <body>
+<p class="printed"><span class="customer">${escapeHtml(printed.customer?.['CustomerName'] ?? '')}</span> &middot; Printed <span class="date">${dayText(printed.now)}</span></p>
 <h1>${escapeHtml(String(field['FieldName'] ?? ''))}</h1>
 <p class="farm">${escapeHtml(String(farm?.['FarmName'] ?? ''))}</p>
-<p class="field-acres">${drawnAcres === null ? '' : `Drawn Area: ${drawnAcres.toFixed(2)} ac`}</p>
+<p class="field-acres">${drawnAcres === null ? '' : `Drawn Area: ${escapeHtml(areaText(drawnAcres, unit))}`}</p>
 <h2 class="feature-title">${escapeHtml(title)}</h2>
-<p class="measure">${escapeHtml(measureOf(chosen))}</p>
+<p class="measure">${escapeHtml(measureOf(chosen, unit))}</p>
 ${description ? `<p class="description">${escapeHtml(description)}</p>` : ''}
-${featuresSvg(features, chosen)}
+${featuresSvg(features, chosen, printed.customer?.['CustomerId'])}
 </body>
 </html>`;
 }

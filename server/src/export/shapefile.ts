@@ -2,6 +2,8 @@
 // attribute table (dBASE III), the .prj projection (WGS 84 longitude and latitude) and a .cpg naming
 // the attribute text's encoding.
 
+import { boundsOf } from './bounds';
+
 export type Position = [number, number];
 
 export type ShapeGeometry =
@@ -65,9 +67,8 @@ function partsOf(geometry: ShapeGeometry): Position[][] {
 type Box = [number, number, number, number];
 
 function boxOf(points: readonly Position[]): Box {
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+  const { minX, minY, maxX, maxY } = boundsOf(points);
+  return [minX, minY, maxX, maxY];
 }
 
 function recordContent(geometry: ShapeGeometry): Buffer {

@@ -7,9 +7,14 @@ import { writeStamp } from '../db/records';
 import { isDeviceWritable, RowWriter, writeMessages } from '../db/row-writer';
 import { callerField, callerJson } from '../envelope';
 import { HttpError } from '../errors';
+import { recordLimits } from '../../../src/app/data/schema/limits';
 
 export const dataMessages = {
   noRecords: 's must be a JSON list of records.',
+  tooManyRecords: (count: number) =>
+    `${count.toLocaleString('en-US')} records were sent at once; at most ${recordLimits.saveRows.toLocaleString('en-US')} can be saved in one call.`,
+  tooManyJoins: (count: number) =>
+    `${count.toLocaleString('en-US')} join types were asked for; at most ${recordLimits.joinTypes} can be joined in one read.`,
 } as const;
 
 const bodyLimit = 32 * 1024 * 1024;
@@ -37,6 +42,9 @@ export async function dataRoutes(app: FastifyInstance): Promise<void> {
     if (!Array.isArray(joinTables) || !Array.isArray(joinFilters)) {
       throw new HttpError(400, queryMessages.badJoin);
     }
+    if (joinTables.length > recordLimits.joinTypes) {
+      throw new HttpError(413, dataMessages.tooManyJoins(joinTables.length));
+    }
     return selectJoined(app.db, customerId, table, filter, joinTables, joinFilters, visible);
   });
 
@@ -51,6 +59,10 @@ export async function dataRoutes(app: FastifyInstance): Promise<void> {
     }
     if (!Array.isArray(records)) {
       throw new HttpError(400, dataMessages.noRecords);
+    }
+    // One call's rows are written in one transaction, which holds every other caller meanwhile.
+    if (records.length > recordLimits.saveRows) {
+      throw new HttpError(413, dataMessages.tooManyRecords(records.length));
     }
     if (!isDeviceWritable(table)) {
       throw new HttpError(403, writeMessages.notWritable(table));

@@ -7,6 +7,16 @@ import { findRecords, getRecord, recordOwner, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { positionsOf } from '../export/feature-print';
 import { escapeHtml } from '../html';
+import { newestSetOf } from '../export/field-maps';
+import {
+  areaText,
+  dayText,
+  outlineSvg,
+  PRINT_SCRIPT,
+  PRINT_SCRIPT_PATH,
+  printScriptTag,
+  type Ring,
+} from '../export/print-map';
 
 // Printable pages of one farm (the report the device opens in the system browser, type 81) and of
 // one field split (opened from the web app, so the portal session names the caller).
@@ -22,9 +32,6 @@ export const printMessages = {
 } as const;
 
 const POLYGON = 101;
-const ACRE_M2 = 4046.86;
-
-type Ring = { ring: [number, number][]; hole: boolean };
 
 function queryText(query: Record<string, unknown>, name: string): string | undefined {
   const value = query[name];
@@ -46,53 +53,19 @@ function activeRows(db: Database, table: string, customerId: number): Row[] {
   ).map((row) => JSON.parse(row.data) as Row);
 }
 
-/** Acres in the customer's area unit, with two decimals. */
-export function areaText(acres: number, unit: unknown): string {
-  const hectares = String(unit ?? '').toLowerCase() === 'ha';
-  return hectares ? `${((acres * ACRE_M2) / 10000).toFixed(2)} ha` : `${acres.toFixed(2)} ac`;
-}
-
-/** An outline, north up, fitted to a square; rings marked as holes are cut out. */
-export function outlineSvg(rings: Ring[], size = 240): string {
-  const points = rings.flatMap(({ ring }) => ring);
-  if (!rings.some((ring) => !ring.hole) || points.length < 3) return '<p class="no-outline">No boundary drawn</p>';
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-  // Longitude degrees shrink with latitude; scale them so the outline keeps its shape.
-  const xScale = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
-  const scale = (size - 10) / Math.max((maxX - minX) * xScale || 1e-9, maxY - minY || 1e-9);
-  const path = rings
-    .map(
-      ({ ring }) =>
-        'M' +
-        ring
-          .map(([x, y]) => `${(5 + (x - minX) * xScale * scale).toFixed(1)},${(5 + (maxY - y) * scale).toFixed(1)}`)
-          .join('L') +
-        'Z',
-    )
-    .join('');
-  return `<svg class="outline" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><path d="${path}" fill="#e8f3d6" fill-rule="evenodd" stroke="#2e6b1f" stroke-width="2"/></svg>`;
-}
-
 function polygonRing(map: Row): Ring | null {
   const ring = positionsOf(map['DrawnGeometry']);
   return map['DrawingTypeId'] === POLYGON && ring.length >= 3 ? { ring, hole: map['RemoveArea'] === true } : null;
 }
 
-/** A field's polygon features (the components of its base maps, not the bases), holes marked. */
+/** A field's boundary: the polygons of its newest boundary set, holes marked. */
 function fieldRings(maps: Row[], fieldId: unknown): Ring[] {
-  const own = maps.filter((map) => map['FieldId'] === fieldId && (map['FieldSplitId'] ?? null) === null);
-  const bases = new Set<unknown>(
-    own.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined),
-  );
-  return own
-    .filter((map) => !bases.has(map['CustomerMapId']))
+  return newestSetOf(maps.filter((map) => map['FieldId'] === fieldId))
     .map(polygonRing)
     .filter((ring): ring is Ring => ring !== null);
 }
 
-const page = (title: string, body: string) => `<!DOCTYPE html>
+const page = (title: string, customer: Row | undefined, now: number, body: string) => `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -102,16 +75,25 @@ body { font-family: sans-serif; margin: 24px; }
 .fields { display: flex; flex-wrap: wrap; gap: 24px; }
 .field { break-inside: avoid; border: 1px solid #ccc; padding: 12px; }
 .field h3 { margin: 0 0 4px; font-size: 18px; }
+.printed { color: #555; }
 @media print { body { margin: 0; } }
 </style>
+${printScriptTag}
 </head>
 <body>
+<p class="printed"><span class="customer">${escapeHtml(customer?.['CustomerName'] ?? '')}</span> &middot; Printed <span class="date">${dayText(now)}</span></p>
 ${body}
 </body>
 </html>`;
 
 /** The farm report: the farm's place and owner, then each active field's outline and drawn acres (of those the user sees). */
-export function farmReportPage(db: Database, customer: Row, query: Record<string, unknown>, userId?: number): string {
+export function farmReportPage(
+  db: Database,
+  customer: Row,
+  query: Record<string, unknown>,
+  now: number,
+  userId?: number,
+): string {
   const customerId = customer['CustomerId'] as number;
   const farmId = wholeNumber(query, 'FarmId', printMessages.badFarm);
   const farm = activeRows(db, 'Farm', customerId).find((row) => row['FarmId'] === farmId);
@@ -132,16 +114,17 @@ export function farmReportPage(db: Database, customer: Row, query: Record<string
     .map(
       (field) => `<section class="field">
   <h3 class="field-name">${escapeHtml(field['FieldName'])}</h3>
-  ${outlineSvg(fieldRings(maps, field['FieldId']))}
+  ${outlineSvg(fieldRings(maps, field['FieldId']), customerId)}
   <p class="acres">${escapeHtml(areaText(acresOf(field), unit))}</p>
 </section>`,
     )
     .join('\n');
   return page(
     'Farm Report',
+    customer,
+    now,
     `<h1>Farm Report</h1>
 <h2 class="farm-name">${escapeHtml(farm['FarmName'])}</h2>
-<p class="customer">${escapeHtml(customer['CustomerName'] ?? '')}</p>
 ${place ? `<p class="place">${escapeHtml(place)}</p>` : ''}
 ${owner ? `<p class="owner">Owner: ${escapeHtml(owner['OwnerName'])}</p>` : ''}
 <p class="total">${fields.length} field${fields.length === 1 ? '' : 's'}, ${escapeHtml(areaText(total, unit))}</p>
@@ -152,7 +135,7 @@ ${sections || '<p class="empty">This farm has no fields.</p>'}
 }
 
 /** The split's outline (its map with the lowest key) over its field's, with its acres. */
-export function splitPrintPage(db: Database, callerCustomerId: number, splitId: number): string {
+export function splitPrintPage(db: Database, callerCustomerId: number, splitId: number, now: number): string {
   const split = getRecord(db, 'FieldSplit', splitId);
   const customerId = split ? recordOwner(db, 'FieldSplit', splitId) : undefined;
   if (!split || split['IsActive'] === false || customerId === undefined || customerId === null) {
@@ -178,12 +161,14 @@ export function splitPrintPage(db: Database, callerCustomerId: number, splitId: 
   const fieldOutline = field ? fieldRings(activeRows(db, 'CustomerMap', customerId), field['FieldId']) : [];
   return page(
     'Split Summary Map',
+    customer,
+    now,
     `<h1>Split Summary Map</h1>
 <h2 class="split-name">${escapeHtml(name)}</h2>
 <p class="place">${escapeHtml([farm?.['FarmName'], field?.['FieldName']].filter(Boolean).join(' / '))}</p>
 <div class="fields">
-<section class="field"><h3>Split</h3>${ring ? outlineSvg([ring]) : '<p class="no-outline">No split area drawn</p>'}</section>
-<section class="field"><h3>Field</h3>${outlineSvg(fieldOutline)}</section>
+<section class="field"><h3>Split</h3>${ring ? outlineSvg([ring], customerId) : '<p class="no-outline">No split area drawn</p>'}</section>
+<section class="field"><h3>Field</h3>${outlineSvg(fieldOutline, customerId)}</section>
 </div>
 <p class="acres">${acres === undefined ? 'No area' : escapeHtml(areaText(acres, customer?.['DisplayAreaUnit']))}</p>`,
   );
@@ -198,6 +183,10 @@ export async function splitPrintRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(splitPrintPage(app.db, caller.customerId, splitId));
+      .send(splitPrintPage(app.db, caller.customerId, splitId, app.settings.now()));
   });
+
+  app.get(PRINT_SCRIPT_PATH, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(PRINT_SCRIPT),
+  );
 }

@@ -9,6 +9,9 @@ import { featurePrintPage, positionsOf } from '../export/feature-print';
 import { escapeHtml } from '../html';
 import { AttributeField, ShapeGeometry, ShapeLayer, shapefileEntries } from '../export/shapefile';
 import { zipEntries } from '../export/zip';
+import { newestSetOf } from '../export/field-maps';
+import { areaText, dayText, outlineSvg, printScriptTag } from '../export/print-map';
+import { getRecord } from '../db/records';
 
 export const exportMessages = {
   badCustomer: 'CustomerId must be a whole number.',
@@ -92,32 +95,9 @@ function chosenFields(db: Database, customerId: number, fieldIds: number[]): Cho
     });
 }
 
-/** A field's features: the components of its feature sets, and maps that are no set's base. */
-function featuresOf(maps: Row[]): Row[] {
-  const bases = new Set<unknown>(
-    maps.map((map) => map['ComponentOfId']).filter((id) => id !== null && id !== undefined),
-  );
-  return maps.filter((map) => !bases.has(map['CustomerMapId']));
-}
-
-const OWNER_COLUMNS = ['FieldSplitId', 'OpGPSId', 'OpScoutId', 'SandboxId', 'SourceTypeId'] as const;
-const blank = (value: unknown) => value === null || value === undefined;
-
-/** The components of the field's newest base map: the features its page lists today. */
-function newestSetOf(maps: Row[]): Row[] {
-  const bases = maps.filter(
-    (map) => blank(map['ComponentOfId']) && OWNER_COLUMNS.every((column) => blank(map[column])),
-  );
-  const newest = bases.reduce<Row | null>(
-    (best, map) => (!best || (map['CustomerMapId'] as number) > (best['CustomerMapId'] as number) ? map : best),
-    null,
-  );
-  return newest ? maps.filter((map) => map['ComponentOfId'] === newest['CustomerMapId']) : [];
-}
-
 /** The field's outline: its polygon features, those that remove area as holes. */
-function boundaryOf(chosen: ChosenField): ShapeGeometry | null {
-  const rings = featuresOf(chosen.maps)
+function boundaryOf(chosen: ChosenField): Extract<ShapeGeometry, { type: 'Polygon' }> | null {
+  const rings = newestSetOf(chosen.maps)
     .filter((map) => map['DrawingTypeId'] === DRAWING.polygon)
     .map((map) => ({ ring: positionsOf(map['DrawnGeometry']), hole: map['RemoveArea'] === true }))
     .filter(({ ring }) => ring.length >= 3);
@@ -166,7 +146,7 @@ export function exportLayers(fields: ChosenField[], exportType: ExportType): Rec
     FieldPoints: { geometryType: 'Point', fields: FEATURE_ATTRIBUTES, records: [] },
   };
   for (const chosen of fields) {
-    for (const map of featuresOf(chosen.maps)) {
+    for (const map of newestSetOf(chosen.maps)) {
       if (exportType === 'showOnly' && map['ShowFeature'] !== true) continue;
       const positions = positionsOf(map['DrawnGeometry']);
       const attributes = {
@@ -191,40 +171,17 @@ export function exportLayers(fields: ChosenField[], exportType: ExportType): Rec
   return Object.fromEntries(Object.entries(layers).filter(([, layer]) => layer.records.length > 0));
 }
 
-/** An SVG outline of the field's boundary, north up, fitted to the box. */
-function outlineSvg(geometry: ShapeGeometry | null, size = 240): string {
-  if (!geometry || geometry.type !== 'Polygon') return '<p class="no-outline">No boundary drawn</p>';
-  const points = geometry.rings.flatMap(({ ring }) => ring);
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-  // Longitude degrees shrink with latitude; scale them so the outline keeps its shape.
-  const xScale = Math.cos((((minY + maxY) / 2) * Math.PI) / 180);
-  const width = (maxX - minX) * xScale || 1e-9;
-  const height = maxY - minY || 1e-9;
-  const scale = (size - 10) / Math.max(width, height);
-  const path = geometry.rings
-    .map(
-      ({ ring }) =>
-        'M' +
-        ring
-          .map(([x, y]) => `${(5 + (x - minX) * xScale * scale).toFixed(1)},${(5 + (maxY - y) * scale).toFixed(1)}`)
-          .join('L') +
-        'Z',
-    )
-    .join('');
-  return `<svg class="outline" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><path d="${path}" fill="#e8f3d6" fill-rule="evenodd" stroke="#2e6b1f" stroke-width="2"/></svg>`;
-}
-
-export function printPage(fields: ChosenField[]): string {
+/** The summary of the chosen fields, each outline over the imagery, in the customer's area unit. */
+export function printPage(fields: ChosenField[], customer: Row | undefined, now: number): string {
+  const unit = customer?.['DisplayAreaUnit'];
   const sections = fields
     .map((chosen) => {
       const acres = asNumber(chosen.field['DrawnAcres']);
       return `<section class="field">
   <h2>${escapeHtml(String(chosen.field['FieldName'] ?? ''))}</h2>
   <p class="farm">${escapeHtml(String(chosen.farm?.['FarmName'] ?? ''))}</p>
-  ${outlineSvg(boundaryOf(chosen))}
-  <p class="acres">${acres === null ? '' : `${acres.toFixed(2)} ac`}</p>
+  ${outlineSvg(boundaryOf(chosen)?.rings ?? [], customer?.['CustomerId'])}
+  <p class="acres">${acres === null ? '' : escapeHtml(areaText(acres, unit))}</p>
 </section>`;
     })
     .join('\n');
@@ -241,10 +198,12 @@ body { font-family: sans-serif; margin: 24px; }
 .field h2 { margin: 0 0 4px; font-size: 18px; }
 .farm { margin: 0 0 8px; color: #555; }
 </style>
+${printScriptTag}
 </head>
 <body>
 <h1>Field Summary Map</h1>
-<p class="total">${fields.length} field${fields.length === 1 ? '' : 's'}, ${total.toFixed(2)} ac</p>
+<p class="printed"><span class="customer">${escapeHtml(customer?.['CustomerName'] ?? '')}</span> &middot; Printed <span class="date">${dayText(now)}</span></p>
+<p class="total">${fields.length} field${fields.length === 1 ? '' : 's'}, ${escapeHtml(areaText(total, unit))}</p>
 <div class="fields">
 ${sections}
 </div>
@@ -292,7 +251,10 @@ export async function fieldExportRoutes(app: FastifyInstance): Promise<void> {
     const fieldIds = idList(queryText(request, 'FieldIds') ?? queryText(request, 'FieldId'), '-');
     const fields = callersFields(app.db, caller, fieldIds);
     if (fields.length === 0) throw new HttpError(404, exportMessages.noFields);
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(printPage(fields));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(printPage(fields, getRecord(app.db, 'Customer', caller.customerId), app.settings.now()));
   });
 
   // One feature of a field; only fields of the customers the caller may act for are found, so a
@@ -309,6 +271,11 @@ export async function fieldExportRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(featurePrintPage(chosen.field, chosen.farm, features, feature));
+      .send(
+        featurePrintPage(chosen.field, chosen.farm, features, feature, {
+          customer: getRecord(app.db, 'Customer', caller.customerId),
+          now: app.settings.now(),
+        }),
+      );
   });
 }

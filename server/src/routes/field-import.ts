@@ -5,9 +5,11 @@ import { requireDevice } from '../auth/guard';
 import { hiddenRowsOf } from '../auth/withheld';
 import { areaOfTable, levelOf, permissionsOf } from '../auth/permissions';
 import { allowsAdd } from '../../../src/app/shell/services/permission-level';
-import { findRecords, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
+import { getRecord, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
 import { makeRow } from '../db/tables';
 import { callerField } from '../envelope';
+import { geometryPointCount, hasCrossedLines, isClosedRing } from '../auth/geometry-rules';
+import { recordLimits } from '../../../src/app/data/schema/limits';
 
 // "/sync/Field/Import": farms, fields and their boundaries, zones, lines and points read from a
 // file on the device, checked as a whole and stored as the caller's rows in one transaction. The
@@ -15,9 +17,13 @@ import { callerField } from '../envelope';
 
 const DRAWING = { polygon: 101, line: 102, point: 103 } as const;
 const managementZoneSourceTypeId = 351;
-const bodyLimit = 64 * 1024 * 1024;
+const bodyLimit = recordLimits.importRequestBytes;
 const maxNameLength = 200;
-const maxEntries = 20_000;
+const maxEntries = recordLimits.importShapes;
+/** The earth's surface in acres: no area of a shape on it is larger. */
+const largestAcres = 1.26e11;
+/** Ten times around the earth in feet. */
+const largestLengthFeet = 1.4e9;
 
 export const fieldImportMessages = {
   notYourCustomer: 'customerId must be your own customer or one you serve.',
@@ -32,6 +38,11 @@ export const fieldImportMessages = {
   repeatedId: (at: string, key: string) => `${at}: ${key} is given twice.`,
   badGeometry: (at: string, need: string) => `${at}: DrawnGeometry must be ${need}.`,
   badNumber: (at: string, key: string) => `${at}: ${key} must be a number of 0 or more.`,
+  tooLarge: (at: string, key: string) => `${at}: ${key} is larger than any shape on the earth.`,
+  badRing: (at: string) => `${at}: DrawnGeometry has crossed lines.`,
+  tooManyPoints: (at: string) =>
+    `${at}: DrawnGeometry has more than ${recordLimits.pointsPerGeometry.toLocaleString('en-US')} points.`,
+  tooManyPointsInAll: `The import holds more than ${recordLimits.importPoints.toLocaleString('en-US')} points in all.`,
   badZoneSetup: 'zoneSetup must be the JSON text of an object.',
 } as const;
 
@@ -102,10 +113,11 @@ function checkName(at: string, entry: Entry, key: string, errors: string[]): voi
   else if (name.length > maxNameLength) errors.push(fieldImportMessages.longName(at, key));
 }
 
-function checkAmount(at: string, entry: Entry, key: string, errors: string[]): void {
+function checkAmount(at: string, entry: Entry, key: string, largest: number, errors: string[]): void {
   const value = entry[key] ?? 0;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
     errors.push(fieldImportMessages.badNumber(at, key));
+  else if (value > largest) errors.push(fieldImportMessages.tooLarge(at, key));
 }
 
 /** Every reason the body cannot be stored; empty when it can. */
@@ -145,22 +157,33 @@ export function checkImport(
       errors.push(fieldImportMessages.unknownFarm(at));
     checkName(at, field, 'FieldName', errors);
   });
-  const checkFeatures = (name: keyof Lists, need: string, fits: (count: number) => boolean, sentOnly: boolean) =>
+  let pointsInAll = 0;
+  type Fits = (positions: [number, number][]) => boolean;
+  const checkFeatures = (name: keyof Lists, need: string, fits: Fits, sentOnly: boolean) =>
     lists[name].forEach((feature, index) => {
       const at = `${name}[${index}]`;
       const fieldId = feature['FieldId'];
       const known = wholeNumber(fieldId) && (fieldIds.has(fieldId) || (!sentOnly && storedFields.has(fieldId)));
       if (!known) errors.push(fieldImportMessages.unknownField(at));
-      const positions = readPositions(feature['DrawnGeometry']);
-      if (!positions || !fits(positions.length)) errors.push(fieldImportMessages.badGeometry(at, need));
-      checkAmount(at, feature, 'AreaAcres', errors);
-      checkAmount(at, feature, 'LineLength', errors);
+      const text = feature['DrawnGeometry'];
+      const count = typeof text === 'string' ? geometryPointCount(text) : 0;
+      pointsInAll += count;
+      if (count > recordLimits.pointsPerGeometry) {
+        errors.push(fieldImportMessages.tooManyPoints(at));
+      } else {
+        const positions = readPositions(text);
+        if (!positions || !fits(positions)) errors.push(fieldImportMessages.badGeometry(at, need));
+        else if (fits === isClosedRing && hasCrossedLines(positions)) errors.push(fieldImportMessages.badRing(at));
+      }
+      checkAmount(at, feature, 'AreaAcres', largestAcres, errors);
+      checkAmount(at, feature, 'LineLength', largestLengthFeet, errors);
     });
   const ring = 'a closed ring of four or more longitude and latitude pairs';
-  checkFeatures('features', ring, (n) => n >= 4, true);
-  checkFeatures('zoneFeatures', ring, (n) => n >= 4, false);
-  checkFeatures('fieldLineFeatures', 'two or more longitude and latitude pairs', (n) => n >= 2, false);
-  checkFeatures('fieldPointFeatures', 'one longitude and latitude pair', (n) => n === 1, false);
+  checkFeatures('features', ring, isClosedRing, true);
+  checkFeatures('zoneFeatures', ring, isClosedRing, false);
+  checkFeatures('fieldLineFeatures', 'two or more longitude and latitude pairs', (p) => p.length >= 2, false);
+  checkFeatures('fieldPointFeatures', 'one longitude and latitude pair', (p) => p.length === 1, false);
+  if (pointsInAll > recordLimits.importPoints) errors.push(fieldImportMessages.tooManyPointsInAll);
   return { storedFarms, storedFields };
 }
 
@@ -178,7 +201,24 @@ function storeImport(
 ): { farms: Map<number, number>; fields: Map<number, number> } {
   const stamp = writeStamp(db, now);
   const created = new Date(stamp).toISOString();
-  const put = (table: string, values: Row) => insertRecord(db, table, makeRow(table, values), stamp, customerId);
+  // The customer's maps are read once: an import of thousands of fields must not scan them per field.
+  const mapsOfField = new Map<unknown, Row[]>();
+  const componentsOf = new Map<unknown, Row[]>();
+  const remember = (map: Row) => {
+    if (map['ComponentOfId']) listIn(componentsOf, map['ComponentOfId']).push(map);
+    return map;
+  };
+  for (const map of customerRows(db, 'CustomerMap', customerId)) {
+    listIn(mapsOfField, map['FieldId']).push(map);
+    remember(map);
+  }
+  const put = (table: string, values: Row) => {
+    const row = insertRecord(db, table, makeRow(table, values), stamp, customerId);
+    return table === 'CustomerMap' ? remember(row) : row;
+  };
+  const farmsByName = new Map<unknown, Row>();
+  for (const farm of stored.storedFarms.values())
+    if (!farmsByName.has(farm['FarmName'])) farmsByName.set(farm['FarmName'], farm);
   const farmIds = new Map<number, number>();
   const fieldIds = new Map<number, number>();
   const farmOfField = new Map<number, number>();
@@ -190,7 +230,7 @@ function storeImport(
       continue;
     }
     const name = (farm['FarmName'] as string).trim();
-    const same = [...stored.storedFarms.values()].find((row) => row['FarmName'] === name);
+    const same = farmsByName.get(name);
     const row = same ?? put('Farm', { CustomerId: customerId, FarmName: name, IsActive: true });
     farmIds.set(id, row['FarmId'] as number);
   }
@@ -219,11 +259,13 @@ function storeImport(
   const farmOf = (fieldId: number) =>
     farmOfField.get(fieldId) ?? (stored.storedFields.get(fieldId)?.['FarmId'] as number);
 
+  const sentLocations = new Map<unknown, unknown>();
+  for (const field of lists.fields) sentLocations.set(fieldIds.get(field['FieldId'] as number), field['LocationPoint']);
   const baseMaps = new Map<number, Row>();
   const baseMapOf = (fieldId: number, first: Entry): Row => {
     let base = baseMaps.get(fieldId);
     if (base) return base;
-    base = findRecords(db, 'CustomerMap', { FieldId: fieldId, IsActive: true })
+    base = (mapsOfField.get(fieldId) ?? [])
       .filter((map) => !map['ComponentOfId'] && !map['FieldSplitId'] && !map['OpGPSId'] && !map['OpScoutId'])
       .filter((map) => !map['SourceTypeId'])
       .sort((a, b) => (b['CustomerMapId'] as number) - (a['CustomerMapId'] as number))[0];
@@ -240,7 +282,7 @@ function storeImport(
         AddArea: true,
         IsActive: true,
       });
-      const location = stored.storedFields.get(fieldId)?.['LocationPoint'] ?? locationOf(lists, fieldIds, fieldId);
+      const location = stored.storedFields.get(fieldId)?.['LocationPoint'] ?? sentLocations.get(fieldId);
       if (typeof location === 'string') {
         put('CustomerMap', {
           CustomerId: customerId,
@@ -283,15 +325,19 @@ function storeImport(
   const featuresByField = new Map<number, Entry[]>();
   for (const feature of lists.features) {
     const fieldId = serverFieldId(feature['FieldId'] as number);
-    featuresByField.set(fieldId, [...(featuresByField.get(fieldId) ?? []), feature]);
+    listIn(featuresByField, fieldId).push(feature);
   }
   for (const [fieldId, features] of featuresByField) {
     const base = baseMapOf(fieldId, features[0]);
     if (overwrite) {
-      for (const old of findRecords(db, 'CustomerMap', { ComponentOfId: base['CustomerMapId'], IsActive: true })) {
-        if (old['DrawingTypeId'] === DRAWING.polygon)
-          updateRecord(db, 'CustomerMap', { ...old, IsActive: false }, stamp);
+      const components = listIn(componentsOf, base['CustomerMapId']);
+      for (const old of components.filter((map) => map['DrawingTypeId'] === DRAWING.polygon)) {
+        updateRecord(db, 'CustomerMap', { ...old, IsActive: false }, stamp);
       }
+      componentsOf.set(
+        base['CustomerMapId'],
+        components.filter((map) => map['DrawingTypeId'] !== DRAWING.polygon),
+      );
     }
     for (const feature of features) component(feature, fieldId, DRAWING.polygon);
     touched.add(fieldId);
@@ -315,23 +361,22 @@ function storeImport(
   // The drawn acres of every field whose boundaries changed, as the app's drawing tool keeps them.
   for (const fieldId of touched) {
     const base = baseMaps.get(fieldId)!;
-    const acres = findRecords(db, 'CustomerMap', { ComponentOfId: base['CustomerMapId'], IsActive: true })
+    const acres = (componentsOf.get(base['CustomerMapId']) ?? [])
       .filter((map) => map['DrawingTypeId'] === DRAWING.polygon)
       .reduce(
         (sum, map) => sum + (map['RemoveArea'] ? -1 : map['AddArea'] ? 1 : 0) * ((map['AreaAcres'] as number) ?? 0),
         0,
       );
-    const current = findRecords(db, 'CustomerMap', { CustomerMapId: base['CustomerMapId'] })[0];
+    const current = getRecord(db, 'CustomerMap', base['CustomerMapId'] as number)!;
     updateRecord(db, 'CustomerMap', { ...current, AreaAcres: acres, AppliedAcres: acres }, stamp);
-    const field = findRecords(db, 'Field', { FieldId: fieldId })[0];
+    const field = getRecord(db, 'Field', fieldId)!;
     updateRecord(db, 'Field', { ...field, DrawnAcres: acres }, stamp);
   }
+  const fieldsOfFarm = new Map<unknown, Row[]>();
+  for (const field of customerRows(db, 'Field', customerId)) listIn(fieldsOfFarm, field['FarmId']).push(field);
   for (const farmId of new Set([...touched].map(farmOf))) {
-    const total = findRecords(db, 'Field', { FarmId: farmId, IsActive: true }).reduce(
-      (sum, field) => sum + (Number(field['DrawnAcres']) || 0),
-      0,
-    );
-    const farm = findRecords(db, 'Farm', { FarmId: farmId })[0];
+    const total = (fieldsOfFarm.get(farmId) ?? []).reduce((sum, field) => sum + (Number(field['DrawnAcres']) || 0), 0);
+    const farm = getRecord(db, 'Farm', farmId);
     if (farm) updateRecord(db, 'Farm', { ...farm, TotalDrawnAcres: total }, stamp);
   }
 
@@ -339,7 +384,7 @@ function storeImport(
   const zonesByField = new Map<number, Entry[]>();
   for (const zone of lists.zoneFeatures) {
     const fieldId = serverFieldId(zone['FieldId'] as number);
-    zonesByField.set(fieldId, [...(zonesByField.get(fieldId) ?? []), zone]);
+    listIn(zonesByField, fieldId).push(zone);
   }
   for (const [fieldId, zones] of zonesByField) {
     const set = put('ManagementZone', { FieldId: fieldId, Name: 'Imported Zones', IsActive: true });
@@ -377,9 +422,11 @@ function storeImport(
   return { farms: farmIds, fields: fieldIds };
 }
 
-function locationOf(lists: Lists, fieldIds: Map<number, number>, serverId: number): unknown {
-  const working = [...fieldIds].find(([, id]) => id === serverId)?.[0];
-  return lists.fields.find((field) => field['FieldId'] === working)?.['LocationPoint'];
+/** The list kept under the key, made on first use. */
+function listIn<K, V>(lists: Map<K, V[]>, key: K): V[] {
+  let list = lists.get(key);
+  if (!list) lists.set(key, (list = []));
+  return list;
 }
 
 export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {

@@ -6,6 +6,7 @@ import { findRecords, getRecord, Row } from '../db/records';
 import { HttpError } from '../errors';
 import { FARM_REPORT_TYPE, farmReportPage } from './farm-prints';
 import { escapeHtml } from '../html';
+import { amountText, areaText, dayText, printScriptTag } from '../export/print-map';
 
 // The report that the device's report pages open in the system browser. That window carries no
 // device envelope and, on a device, no session: the address's CustomerId, UUID and SerialNumber are
@@ -137,7 +138,9 @@ export interface SprayJob {
   field: Row | undefined;
   farm: Row | undefined;
   spray: Row | undefined;
-  products: { line: Row; product: Row | undefined }[];
+  products: { line: Row; product: Row | undefined; mix: Row | undefined }[];
+  crop: Row | undefined;
+  pests: Row[];
 }
 
 /** The customer's active spray jobs that pass the filters, oldest first. */
@@ -147,6 +150,9 @@ export function sprayJobs(db: Database, customerId: number, filters: SprayReport
   const farms = new Map(rowsOf(db, 'Farm', customerId).map((farm) => [farm['FarmId'], farm]));
   const fields = new Map(rowsOf(db, 'Field', customerId).map((field) => [field['FieldId'], field]));
   const products = new Map(rowsOf(db, 'CustomerChemical', customerId).map((row) => [row['CustomerChemicalId'], row]));
+  const mixes = new Map(rowsOf(db, 'TankMix', customerId).map((row) => [row['TankMixId'], row]));
+  const crops = new Map(rowsOf(db, 'CustomerCrop', customerId).map((row) => [row['CustomerCropId'], row]));
+  const pestsById = new Map(rowsOf(db, 'CustomerPest', customerId).map((row) => [row['CustomerPestId'], row]));
   const jobs: SprayJob[] = [];
   for (const job of rowsOf(db, 'OpRecord', customerId)) {
     if (job['OperationTypeId'] !== spray['LookupId']) continue;
@@ -177,7 +183,18 @@ export function sprayJobs(db: Database, customerId: number, filters: SprayReport
       field,
       farm,
       spray: sprayRow,
-      products: lines.map((line) => ({ line, product: products.get(line['CustomerChemicalId']) })),
+      products: lines.map((line) => ({
+        line,
+        product: products.get(line['CustomerChemicalId']),
+        mix: blank(line['TankMixId']) ? undefined : mixes.get(Number(line['TankMixId'])),
+      })),
+      crop: crops.get(job['CustomerCropId']),
+      pests: sprayRow
+        ? findRecords(db, 'OpSprayPest', { OpSprayId: sprayRow['OpSprayId'] })
+            .filter((row) => row['IsActive'] !== false)
+            .map((row) => pestsById.get(row['CustomerPestId']))
+            .filter((pest): pest is Row => pest !== undefined)
+        : [],
     });
   }
   return jobs.sort((a, b) => String(a.job['RecordDate'] ?? '').localeCompare(String(b.job['RecordDate'] ?? '')));
@@ -190,8 +207,11 @@ function hasVariety(db: Database, job: Row, varietyId: number): boolean {
   );
 }
 
-const blank = (value: unknown) => value === null || value === undefined || value === '';
-const withUnit = (value: unknown, unit: unknown) => (blank(value) ? '' : `${value}${blank(unit) ? '' : ` ${unit}`}`);
+/** A stored number as the app shows it (two decimals at most), a text as it is. */
+const numberText = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? String(Number(amountText(value))) : String(value);
+const withUnit = (value: unknown, unit: unknown) =>
+  blank(value) ? '' : `${numberText(value)}${blank(unit) ? '' : ` ${unit}`}`;
 const dayOf = (value: unknown) => {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? ''));
   return match ? `${Number(match[2])}/${Number(match[3])}/${match[1]}` : '';
@@ -201,8 +221,23 @@ const timeOf = (value: unknown) => {
   return match ? `${match[1]}:${match[2]}` : '';
 };
 
+const blank = (value: unknown) => value === null || value === undefined || value === '';
+
 function fact(label: string, value: string): string {
   return value ? `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>` : '';
+}
+
+/** The job's area as its form shows it: two decimals, in the job's own unit. */
+function areaOf(job: Row): string {
+  const area = Number(job['Area']);
+  return blank(job['Area']) || !Number.isFinite(area) ? '' : `${amountText(area)} ${job['AreaUnit'] || 'Ac'}`;
+}
+
+/** The job's area in acres, for the total. */
+function acresOf(job: Row): number {
+  if (typeof job['RecordAreaAcres'] === 'number') return job['RecordAreaAcres'];
+  const area = Number(job['Area']) || 0;
+  return String(job['AreaUnit'] ?? '').toLowerCase() === 'ha' ? (area * 10000) / 4046.86 : area;
 }
 
 function jobSection(entry: SprayJob): string {
@@ -211,12 +246,12 @@ function jobSection(entry: SprayJob): string {
   const products = entry.products.length
     ? `<table class="products"><thead><tr><th>Product</th><th>Rate</th><th>Mix</th></tr></thead><tbody>${entry.products
         .map(
-          ({ line, product }) =>
+          ({ line, product, mix }) =>
             `<tr class="product"><td class="product-name">${escapeHtml(product?.['FriendlyName'] ?? product?.['OfficialName'] ?? `Product ${line['CustomerChemicalId']}`)}</td><td class="rate">${escapeHtml(
               blank(line['RateQty'])
                 ? ''
-                : `${line['RateQty']} ${line['RateUnit'] ?? ''} / ${line['RatePerQty'] ?? 1} ${line['RatePer'] ?? ''}`.trim(),
-            )}</td><td>${escapeHtml(blank(line['TankMixId']) ? '' : 'yes')}</td></tr>`,
+                : `${numberText(line['RateQty'])} ${line['RateUnit'] ?? ''} / ${numberText(line['RatePerQty'] ?? 1)} ${line['RatePer'] ?? ''}`.trim(),
+            )}</td><td class="mix">${escapeHtml(blank(line['TankMixId']) ? '' : (mix?.['TankMixName'] ?? 'Tank mix'))}</td></tr>`,
         )
         .join('')}</tbody></table>`
     : '<p class="no-products">No products recorded</p>';
@@ -237,7 +272,13 @@ function jobSection(entry: SprayJob): string {
             .trim(),
         ),
         fact('Humidity', blank(spray['PercentHumidity']) ? '' : `${spray['PercentHumidity']}%`),
-        fact('Carrier rate', withUnit(spray['CarrierRateQty'], spray['CarrierRateUnit'])),
+        fact(
+          'Carrier rate',
+          withUnit(
+            spray['CarrierRateQty'],
+            blank(spray['CarrierRateUnit']) ? '' : `${spray['CarrierRateUnit']}/${job['AreaUnit'] || 'Ac'}`,
+          ),
+        ),
       ].join('')
     : '';
   const dicamba =
@@ -257,7 +298,9 @@ function jobSection(entry: SprayJob): string {
       : '';
   return `<section class="job">
   <h3><span class="job-date">${escapeHtml(dayOf(job['RecordDate']))}</span> - <span class="job-place">${escapeHtml(place)}</span></h3>
-  <p class="area">${escapeHtml(withUnit(job['Area'], job['AreaUnit']))}</p>
+  <p class="area">${escapeHtml(areaOf(job))}</p>
+  ${entry.crop ? `<p class="crop">Crop: ${escapeHtml(entry.crop['FriendlyName'])}</p>` : ''}
+  ${entry.pests.length ? `<p class="pests">Pests: ${escapeHtml(entry.pests.map((pest) => pest['FriendlyName'] ?? pest['PestName']).join(', '))}</p>` : ''}
   ${products}
   <table class="weather">${weather}</table>
   ${dicamba}
@@ -270,11 +313,32 @@ function period(filters: SprayReportFilters): string {
   return 'All dates';
 }
 
-export function sprayReportPage(customer: Row, filters: SprayReportFilters, jobs: SprayJob[]): string {
-  const totalArea = jobs.reduce((sum, entry) => sum + (Number(entry.job['Area']) || 0), 0);
+/** What the filters name, for the header: the farm, field, crop and variety chosen. */
+function filterNames(db: Database, filters: SprayReportFilters): string[] {
+  const name = (table: string, id: number | undefined, ...fields: string[]) => {
+    const row = id === undefined ? undefined : getRecord(db, table, id);
+    return row ? String(fields.map((field) => row[field]).find((value) => !blank(value)) ?? '') : '';
+  };
+  return [
+    name('Farm', filters.farmId, 'FarmName'),
+    name('Field', filters.fieldId, 'FieldName'),
+    name('CustomerCrop', filters.cropId, 'FriendlyName'),
+    name('Variety', filters.varietyId, 'VarietyName', 'FriendlyName'),
+  ].filter(Boolean);
+}
+
+export function sprayReportPage(
+  db: Database,
+  customer: Row,
+  filters: SprayReportFilters,
+  jobs: SprayJob[],
+  now: number,
+): string {
+  const totalAcres = jobs.reduce((sum, entry) => sum + acresOf(entry.job), 0);
   const body = jobs.length
-    ? `<p class="summary">${jobs.length} spray job${jobs.length === 1 ? '' : 's'}, ${escapeHtml(totalArea.toFixed(2))} in all</p>\n${jobs.map(jobSection).join('\n')}`
+    ? `<p class="summary">${jobs.length} spray job${jobs.length === 1 ? '' : 's'}, ${escapeHtml(areaText(totalAcres, customer['DisplayAreaUnit']))} in all</p>\n${jobs.map(jobSection).join('\n')}`
     : '<p class="empty">No spray jobs match the chosen filters.</p>';
+  const names = filterNames(db, filters);
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -287,11 +351,14 @@ table { border-collapse: collapse; margin: 4px 0; }
 th, td { text-align: left; padding: 2px 12px 2px 0; }
 @media print { body { margin: 0; } }
 </style>
+${printScriptTag}
 </head>
 <body>
 <h1>Spray Report</h1>
 <h2 class="customer">${escapeHtml(customer['CustomerName'] ?? customer['DisplayName'] ?? '')}</h2>
+${names.length ? `<p class="chosen">${escapeHtml(names.join(' / '))}</p>` : ''}
 <p class="period">${escapeHtml(period(filters))}</p>
+<p class="printed">Printed <span class="date">${dayText(now)}</span></p>
 ${body}
 </body>
 </html>`;
@@ -320,17 +387,17 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .send(farmReportPage(app.db, customer, query, userId));
+        .send(farmReportPage(app.db, customer, query, app.settings.now(), userId));
     }
     if (type !== SPRAY_REPORT_TYPE) throw new HttpError(400, reportMessages.unknownType(type));
     const filters = sprayReportFilters(query);
-    const hidden = userId === undefined ? undefined : hiddenRowsOf(app.db, userId);
+    const hidden = hiddenRowsOf(app.db, userId);
     const jobs = sprayJobs(app.db, customer['CustomerId'] as number, filters).filter(
-      (entry) => !hidden?.covers('OpRecord', entry.job),
+      (entry) => !hidden.covers('OpRecord', entry.job),
     );
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(sprayReportPage(customer, filters, jobs));
+      .send(sprayReportPage(app.db, customer, filters, jobs, app.settings.now()));
   });
 }

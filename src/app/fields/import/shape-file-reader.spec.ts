@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordLimits } from '../../data/schema/limits';
 import { hasZipName, readShapeZip, shapeFileMessages } from './shape-file-reader';
 import { holeAndIslandLayer, projectedLayer, square } from './testing/shape-fixtures';
-import { layerEntries, shapeZip, zipStored, type Position, type TestLayer } from './testing/shape-zip-writer';
+import {
+  deflateRaw,
+  layerEntries,
+  shapeZip,
+  zipStored,
+  type Position,
+  type TestLayer,
+  type ZipMember,
+} from './testing/shape-zip-writer';
 
 const layer = (records: TestLayer['records'], extra: Partial<TestLayer> = {}): TestLayer => ({
   name: 'set',
@@ -58,9 +67,66 @@ describe('readShapeZip', () => {
     ['zero features', () => zipStored(layerEntries(layer([]))), shapeFileMessages.noFeatures],
     ['a feature of 100,002 points', () => shapeZip(layer([plain(dense)])), shapeFileMessages.tooManyPoints(100_002)],
     ['10,001 features', () => shapeZip(layer(many)), shapeFileMessages.tooManyFeatures(10_001)],
+    [
+      '11 shapes of 100,000 points',
+      () => shapeZip(layer(Array.from({ length: 11 }, () => plain(dense.slice(0, 100_000))))),
+      shapeFileMessages.tooManyPointsInAll(1_100_000),
+    ],
   ];
   it.each(cases)('refuses %s with its message', async (_, make, message) => {
     await expect(readShapeZip(make())).rejects.toThrow(message);
+  });
+
+  describe('limits on what a zip unpacks to', () => {
+    const members = () => layerEntries(layer([plain(square(0, 0, 1))]));
+    const withMember = (name: string, change: (member: ZipMember) => ZipMember) =>
+      zipStored(members().map((member) => (member.name === name ? change(member) : member)));
+    const unpacking = () => vi.spyOn(globalThis, 'DecompressionStream');
+    afterEach(() => vi.restoreAllMocks());
+
+    it('refuses a member the directory gives as 1.2 GB before unpacking anything', async () => {
+      const spy = unpacking();
+      const zip = withMember('set.shp', (member) => ({ ...member, claimedSize: 1_200_000_000 }));
+      expect(zip.length).toBeLessThan(4_000);
+      await expect(readShapeZip(zip)).rejects.toThrow(shapeFileMessages.memberTooLarge('set.shp'));
+      expect(spy).not.toHaveBeenCalled();
+    });
+
+    it('refuses members whose sizes together pass the limit', async () => {
+      // Five sets, each .shp at the limit for one member.
+      const sets = ['a', 'b', 'c', 'd', 'e'].flatMap((name) => layerEntries(layer([plain(square(0, 0, 1))], { name })));
+      const zip = zipStored(
+        sets.map((member) =>
+          member.name.endsWith('.shp') ? { ...member, claimedSize: recordLimits.zipEntryBytes } : member,
+        ),
+      );
+      await expect(readShapeZip(zip)).rejects.toThrow(shapeFileMessages.unpacksTooLarge);
+    });
+
+    it('stops unpacking a zip bomb of a few kB as soon as it passes the size its directory gives', async () => {
+      const bomb = new Uint8Array(8 * 1024 * 1024);
+      const packed = await deflateRaw(bomb);
+      expect(packed.length).toBeLessThan(16_000);
+      const zip = zipStored([...members(), { name: 'set.prj', data: bomb, packed, claimedSize: 100 }]);
+      await expect(readShapeZip(zip)).rejects.toThrow(shapeFileMessages.damaged);
+    });
+
+    it('refuses a .dbf whose header claims a billion records, before the reader parses it', async () => {
+      const zip = withMember('set.dbf', (member) => {
+        const data = member.data.slice();
+        new DataView(data.buffer).setUint32(4, 1_000_000_000, true);
+        return { ...member, data };
+      });
+      await expect(readShapeZip(zip)).rejects.toThrow(shapeFileMessages.loadFailed);
+    });
+
+    it('still reads a deflated set within the limits', async () => {
+      const packedMembers = await Promise.all(
+        members().map(async (member) => ({ ...member, packed: await deflateRaw(member.data) })),
+      );
+      const { polyFeatures } = await readShapeZip(zipStored(packedMembers));
+      expect(polyFeatures).toHaveLength(1);
+    });
   });
 
   it.each([

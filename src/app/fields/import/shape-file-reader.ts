@@ -1,6 +1,14 @@
 import proj4 from 'proj4';
 import shp from 'shpjs';
-import { looksLikeZip, readZipDirectory, readZipEntry, type ZipDirectoryEntry } from './zip-directory';
+import { recordLimits } from '../../data/schema/limits';
+import { countShapes, dbfRecordCount } from './shape-headers';
+import {
+  looksLikeZip,
+  readZipDirectory,
+  readZipEntry,
+  ZipEntrySizeError,
+  type ZipDirectoryEntry,
+} from './zip-directory';
 
 /** A feature as the shapefile reader gives it: GeoJSON geometry, positions [longitude, latitude]. */
 export interface ShapeFeature {
@@ -16,9 +24,10 @@ export interface SortedShapeFeatures {
 }
 
 /** Above these the browser would stall for minutes or run out of memory before showing anything. */
-export const MAX_ZIP_BYTES = 100 * 1024 * 1024;
-export const MAX_FEATURES = 10_000;
-export const MAX_FEATURE_POINTS = 100_000;
+export const MAX_ZIP_BYTES = recordLimits.zipBytes;
+export const MAX_FEATURES = recordLimits.importShapes;
+export const MAX_FEATURE_POINTS = recordLimits.pointsPerGeometry;
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 export const shapeFileMessages = {
   notZip: 'The selected file is not a zip.  Please select a zip file containing a shapefile set.',
@@ -36,6 +45,11 @@ export const shapeFileMessages = {
     `The shapefile holds ${count.toLocaleString('en-US')} shapes; at most ${MAX_FEATURES.toLocaleString('en-US')} can be imported at once.`,
   tooManyPoints: (count: number) =>
     `A shape has ${count.toLocaleString('en-US')} points; at most ${MAX_FEATURE_POINTS.toLocaleString('en-US')} points per shape can be imported.`,
+  tooManyPointsInAll: (count: number) =>
+    `The shapefile holds ${count.toLocaleString('en-US')} points; at most ${recordLimits.importPoints.toLocaleString('en-US')} points can be imported at once.`,
+  memberTooLarge: (name: string) =>
+    `"${name}" unpacks to more than ${megabytes(recordLimits.zipEntryBytes)} and cannot be imported.  Please split the shapefile set into smaller zips.`,
+  unpacksTooLarge: `The zip unpacks to more than ${megabytes(recordLimits.zipInflatedBytes)} and cannot be imported.  Please split the shapefile set into smaller zips.`,
 } as const;
 
 /** A file refused with a message for the user. */
@@ -56,7 +70,17 @@ function baseOf(name: string): string {
   return dot < 0 ? name : name.slice(0, dot);
 }
 
-async function checkMembers(bytes: Uint8Array): Promise<void> {
+/** One shapefile set of the zip: its members by extension. */
+interface ShapeSet {
+  name: string;
+  shp: ZipDirectoryEntry;
+  dbf: ZipDirectoryEntry;
+  prj?: ZipDirectoryEntry;
+  cpg?: ZipDirectoryEntry;
+}
+
+/** The zip's shapefile sets, refused when a member is missing or would unpack past the limits. */
+function shapeSets(bytes: Uint8Array): ShapeSet[] {
   let entries: ZipDirectoryEntry[];
   try {
     entries = readZipDirectory(bytes);
@@ -64,22 +88,74 @@ async function checkMembers(bytes: Uint8Array): Promise<void> {
     throw new ShapeFileError(shapeFileMessages.damaged);
   }
   const members = entries.filter((entry) => !entry.name.includes('__MACOSX') && !entry.name.endsWith('/'));
-  const bases = (extension: string) =>
-    new Set(members.filter((entry) => extensionOf(entry.name) === extension).map((entry) => baseOf(entry.name)));
-  const shps = bases('shp');
-  if (shps.size === 0) throw new ShapeFileError(shapeFileMessages.noShp);
-  const dbfs = bases('dbf');
-  for (const name of shps) if (!dbfs.has(name)) throw new ShapeFileError(shapeFileMessages.noDbf(name));
-  for (const entry of members.filter((member) => extensionOf(member.name) === 'prj')) {
-    let readable = false;
-    try {
-      const text = new TextDecoder().decode(await readZipEntry(bytes, entry));
-      readable = !!proj4(text);
-    } catch {
-      readable = false;
+  const memberOf = (base: string, extension: string) =>
+    members.find((entry) => baseOf(entry.name) === base && extensionOf(entry.name) === extension);
+  const bases = [...new Set(members.filter((entry) => extensionOf(entry.name) === 'shp').map((e) => baseOf(e.name)))];
+  if (bases.length === 0) throw new ShapeFileError(shapeFileMessages.noShp);
+  const sets = bases.map((name) => {
+    const dbf = memberOf(name, 'dbf');
+    if (!dbf) throw new ShapeFileError(shapeFileMessages.noDbf(name));
+    return { name, shp: memberOf(name, 'shp')!, dbf, prj: memberOf(name, 'prj'), cpg: memberOf(name, 'cpg') };
+  });
+  // Sizes as the directory gives them, before anything is unpacked.
+  let total = 0;
+  for (const set of sets) {
+    for (const entry of [set.shp, set.dbf, set.prj, set.cpg]) {
+      if (!entry) continue;
+      if (entry.size > recordLimits.zipEntryBytes)
+        throw new ShapeFileError(shapeFileMessages.memberTooLarge(entry.name));
+      total += entry.size;
     }
-    if (!readable) throw new ShapeFileError(shapeFileMessages.badPrj(baseOf(entry.name)));
   }
+  if (total > recordLimits.zipInflatedBytes) throw new ShapeFileError(shapeFileMessages.unpacksTooLarge);
+  return sets;
+}
+
+/** A member's bytes, unpacked no further than the directory says and the limit allows. */
+async function unpack(bytes: Uint8Array, entry: ZipDirectoryEntry): Promise<Uint8Array> {
+  try {
+    return await readZipEntry(bytes, entry, recordLimits.zipEntryBytes);
+  } catch (error) {
+    if (error instanceof ZipEntrySizeError && !error.pastDirectory) {
+      throw new ShapeFileError(shapeFileMessages.memberTooLarge(entry.name));
+    }
+    throw new ShapeFileError(shapeFileMessages.damaged);
+  }
+}
+
+function readablePrj(text: string): boolean {
+  try {
+    return !!proj4(text);
+  } catch {
+    return false;
+  }
+}
+
+/** The unpacked members of each set, their shapes and points counted from the headers before any is parsed. */
+async function unpackSets(bytes: Uint8Array, sets: readonly ShapeSet[]) {
+  const unpacked = [];
+  let shapes = 0;
+  let points = 0;
+  for (const set of sets) {
+    const prj = set.prj ? new TextDecoder().decode(await unpack(bytes, set.prj)) : undefined;
+    if (prj !== undefined && !readablePrj(prj)) throw new ShapeFileError(shapeFileMessages.badPrj(set.name));
+    const shpBytes = await unpack(bytes, set.shp);
+    const counted = countShapes(shpBytes);
+    if (!counted) throw new ShapeFileError(shapeFileMessages.loadFailed);
+    if (counted.largest > MAX_FEATURE_POINTS)
+      throw new ShapeFileError(shapeFileMessages.tooManyPoints(counted.largest));
+    shapes += counted.shapes;
+    points += counted.points;
+    if (shapes > MAX_FEATURES) throw new ShapeFileError(shapeFileMessages.tooManyFeatures(shapes));
+    if (points > recordLimits.importPoints) throw new ShapeFileError(shapeFileMessages.tooManyPointsInAll(points));
+    const dbfBytes = await unpack(bytes, set.dbf);
+    const records = dbfRecordCount(dbfBytes);
+    if (records === null) throw new ShapeFileError(shapeFileMessages.loadFailed);
+    if (records > MAX_FEATURES) throw new ShapeFileError(shapeFileMessages.tooManyFeatures(records));
+    const cpg = set.cpg ? new TextDecoder().decode(await unpack(bytes, set.cpg)) : undefined;
+    unpacked.push({ shp: shpBytes, dbf: dbfBytes, prj, cpg });
+  }
+  return unpacked;
 }
 
 function positionCount(coordinates: unknown): number {
@@ -119,16 +195,13 @@ export function sortShapeFeatures(features: readonly ShapeFeature[]): SortedShap
 export async function readShapeZip(bytes: Uint8Array): Promise<SortedShapeFeatures> {
   if (bytes.byteLength > MAX_ZIP_BYTES) throw new ShapeFileError(shapeFileMessages.tooLarge);
   if (!looksLikeZip(bytes)) throw new ShapeFileError(shapeFileMessages.notZip);
-  await checkMembers(bytes);
-  let read: Awaited<ReturnType<typeof shp>>;
+  const sets = await unpackSets(bytes, shapeSets(bytes));
+  const features: ShapeFeature[] = [];
   try {
-    read = await shp(bytes);
+    for (const set of sets) features.push(...((await shp(set)).features as ShapeFeature[]));
   } catch {
     throw new ShapeFileError(shapeFileMessages.loadFailed);
   }
-  const layers = Array.isArray(read) ? read : [read];
-  const features: ShapeFeature[] = [];
-  for (const layer of layers) if (Array.isArray(layer?.features)) features.push(...(layer.features as ShapeFeature[]));
   if (features.length === 0) throw new ShapeFileError(shapeFileMessages.noFeatures);
   if (features.length > MAX_FEATURES) throw new ShapeFileError(shapeFileMessages.tooManyFeatures(features.length));
   for (const feature of features) {

@@ -1,7 +1,13 @@
-// The shapefile reader ships without types; only the zip entry point is used.
+// The shapefile reader ships without types; only its entry point is used, given a set's unpacked members.
 declare module 'shpjs' {
   import type { FeatureCollection } from 'geojson';
 
   type Layer = FeatureCollection & { fileName?: string };
-  export default function shp(zip: ArrayBuffer | Uint8Array): Promise<Layer | Layer[]>;
+  export interface ShapeSetMembers {
+    shp: Uint8Array;
+    dbf?: Uint8Array;
+    prj?: string;
+    cpg?: string;
+  }
+  export default function shp(set: ShapeSetMembers): Promise<Layer>;
 }

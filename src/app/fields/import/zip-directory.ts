@@ -61,15 +61,54 @@ export function readZipDirectory(bytes: Uint8Array): ZipDirectoryEntry[] {
   return entries;
 }
 
-/** The unpacked bytes of one entry (stored or deflated). */
-export async function readZipEntry(bytes: Uint8Array, entry: ZipDirectoryEntry): Promise<Uint8Array> {
+/** An entry that unpacks to more bytes than its limit, or than the zip's directory says it holds. */
+export class ZipEntrySizeError extends Error {
+  constructor(
+    readonly entry: ZipDirectoryEntry,
+    readonly pastDirectory: boolean,
+  ) {
+    super(pastDirectory ? `${entry.name} unpacks to more than the zip says.` : `${entry.name} is too large.`);
+  }
+}
+
+/**
+ * The unpacked bytes of one entry (stored or deflated), never more than `limit` nor more than the
+ * directory's size: unpacking stops as soon as either is passed, so a zip bomb is not unpacked.
+ */
+export async function readZipEntry(
+  bytes: Uint8Array,
+  entry: ZipDirectoryEntry,
+  limit = Number.MAX_SAFE_INTEGER,
+): Promise<Uint8Array> {
+  if (entry.size > limit) throw new ZipEntrySizeError(entry, false);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const at = entry.localHeaderOffset;
   if (view.getUint32(at, true) !== LOCAL_HEADER) throw new Error('A zip entry is damaged.');
   const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
   const packed = bytes.slice(start, start + entry.compressedSize);
-  if (entry.method === 0) return packed;
+  if (entry.method === 0) {
+    if (packed.length > entry.size) throw new ZipEntrySizeError(entry, true);
+    return packed;
+  }
   if (entry.method !== 8) throw new Error('A zip entry is packed in an unknown way.');
-  const stream = new Blob([packed]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  const reader = new Response(packed).body!.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > entry.size) {
+      await reader.cancel();
+      throw new ZipEntrySizeError(entry, true);
+    }
+    chunks.push(value);
+  }
+  const unpacked = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    unpacked.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return unpacked;
 }

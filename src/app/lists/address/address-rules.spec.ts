@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  POSTAL_CODE_MAX_LENGTH,
   PostalCodePattern,
   addressProblem,
   applyZipReply,
@@ -76,12 +77,22 @@ describe('address rules', () => {
       expect(log.mock.calls[0][0]).toContain('does not compile');
     });
 
-    it('skips and logs a pattern that backtracks for too long on long input', () => {
+    it('skips and logs a pattern that takes too long at the Zip box length', () => {
       const log = vi.fn();
-      const started = Date.now();
-      expect(PostalCodePattern.compile('^(\\d+)+$', log)).toBeNull();
-      expect(Date.now() - started).toBeLessThan(2000);
+      let time = 0;
+      expect(PostalCodePattern.compile('^\\d{5}$', log, () => (time += 30))).toBeNull();
       expect(log.mock.calls[0][0]).toContain('too slow');
+    });
+
+    it('times patterns at the Zip box length and never tests longer text', () => {
+      // Exponential on long input (2.8 s at 40 characters), quick at the length of a postal code.
+      const started = Date.now();
+      const pattern = PostalCodePattern.compile('^(\\d\\d?)+$', vi.fn())!;
+      expect(pattern.test('12345')).toBe(true);
+      expect(pattern.test('0'.repeat(POSTAL_CODE_MAX_LENGTH))).toBe(true);
+      expect(pattern.test('0'.repeat(40) + '!')).toBe(false);
+      expect(pattern.test('0'.repeat(POSTAL_CODE_MAX_LENGTH + 1))).toBe(false);
+      expect(Date.now() - started).toBeLessThan(200);
     });
 
     it('passes every code once a check took too long, and says so once', () => {

@@ -23,8 +23,12 @@ export function isValidEmail(value: unknown): boolean {
   return isBlank(value) || EMAIL.test(String(value));
 }
 
-/** Longer postal codes than any country uses; the pattern guard times patterns up to this length. */
-const PROBE_LENGTHS = [8, 16, 24, 32];
+/**
+ * The longest postal code in use (a US ZIP+4 with its hyphen, Iran's ten digits): the Zip box takes
+ * no more, so the pattern guard times patterns up to this length and no longer text is ever tested.
+ */
+export const POSTAL_CODE_MAX_LENGTH = 10;
+const PROBE_LENGTHS = [5, POSTAL_CODE_MAX_LENGTH];
 /** A pattern that needs longer than this for one probe or one check is not used. */
 export const PATTERN_TIME_BUDGET_MS = 25;
 const PROBE_ALPHABETS = ['0', 'a', 'A', ' ', '-', '0a', 'a0 '];
@@ -75,6 +79,8 @@ export class PostalCodePattern {
   test(postalCode: unknown): boolean {
     if (this.disabled) return true;
     const text = isBlank(postalCode) ? '' : String(postalCode);
+    // Longer than any postal code, and than the pattern was timed at.
+    if (text.length > POSTAL_CODE_MAX_LENGTH) return false;
     const started = this.clock();
     const result = this.expression.test(text);
     if (this.clock() - started > PATTERN_TIME_BUDGET_MS) {

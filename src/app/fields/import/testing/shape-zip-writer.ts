@@ -1,5 +1,5 @@
 // A small writer of zipped shapefile sets for tests and benchmarks: .shp, .shx, .dbf (text fields),
-// an optional .prj, all stored uncompressed in one zip. No Angular, no Node: it runs everywhere.
+// an optional .prj, stored uncompressed in one zip (or deflated, for tests of packed members). No Angular, no Node.
 
 export type Position = [number, number];
 
@@ -168,7 +168,21 @@ function crc32(bytes: Uint8Array): number {
 }
 
 /** A zip of the entries, stored without compression. */
-export function zipStored(entries: { name: string; data: Uint8Array }[]): Uint8Array {
+/** A zip member: its bytes, stored, or `packed` (deflated) when given; `claimedSize` overrides the size the zip gives. */
+export interface ZipMember {
+  name: string;
+  data: Uint8Array;
+  packed?: Uint8Array;
+  claimedSize?: number;
+}
+
+/** Raw deflate, as zips pack their members. */
+export async function deflateRaw(data: Uint8Array): Promise<Uint8Array> {
+  const stream = new Response(data as BodyInit).body!.pipeThrough(new CompressionStream('deflate-raw'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+export function zipStored(entries: ZipMember[]): Uint8Array {
   const encoder = new TextEncoder();
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
@@ -176,25 +190,30 @@ export function zipStored(entries: { name: string; data: Uint8Array }[]): Uint8A
   for (const entry of entries) {
     const name = encoder.encode(entry.name);
     const crc = crc32(entry.data);
+    const body = entry.packed ?? entry.data;
+    const size = entry.claimedSize ?? entry.data.length;
+    const method = entry.packed ? 8 : 0;
     const local = new DataView(new ArrayBuffer(30));
     local.setUint32(0, 0x04034b50, true);
     local.setUint16(4, 20, true);
+    local.setUint16(8, method, true);
     local.setUint32(14, crc, true);
-    local.setUint32(18, entry.data.length, true);
-    local.setUint32(22, entry.data.length, true);
+    local.setUint32(18, body.length, true);
+    local.setUint32(22, size, true);
     local.setUint16(26, name.length, true);
-    locals.push(new Uint8Array(local.buffer), name, entry.data);
+    locals.push(new Uint8Array(local.buffer), name, body);
     const central = new DataView(new ArrayBuffer(46));
     central.setUint32(0, 0x02014b50, true);
     central.setUint16(4, 20, true);
     central.setUint16(6, 20, true);
+    central.setUint16(10, method, true);
     central.setUint32(16, crc, true);
-    central.setUint32(20, entry.data.length, true);
-    central.setUint32(24, entry.data.length, true);
+    central.setUint32(20, body.length, true);
+    central.setUint32(24, size, true);
     central.setUint16(28, name.length, true);
     central.setUint32(42, offset, true);
     centrals.push(new Uint8Array(central.buffer), name);
-    offset += 30 + name.length + entry.data.length;
+    offset += 30 + name.length + body.length;
   }
   const directory = concat(centrals);
   const end = new DataView(new ArrayBuffer(22));
@@ -207,9 +226,9 @@ export function zipStored(entries: { name: string; data: Uint8Array }[]): Uint8A
 }
 
 /** The files of one layer. */
-export function layerEntries(layer: TestLayer): { name: string; data: Uint8Array }[] {
+export function layerEntries(layer: TestLayer): ZipMember[] {
   const { shp, shx } = shpAndShx(layer);
-  const entries = [
+  const entries: ZipMember[] = [
     { name: `${layer.name}.shp`, data: shp },
     { name: `${layer.name}.shx`, data: shx },
   ];

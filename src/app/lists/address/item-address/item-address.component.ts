@@ -18,6 +18,7 @@ import {
   isUnitedStates,
   isValidEmail,
   zipQuestion,
+  POSTAL_CODE_MAX_LENGTH,
 } from '../address-rules';
 
 export const ZIP_LOOKUP_PATH = '/sync/Address/GetCityStateForZip';
@@ -52,6 +53,7 @@ export class ItemAddressComponent implements DoCheck, AfterViewInit {
   validEmail = true;
   defaultedCountry = false;
   /** The signed-in customer's billing country decides the mask, whatever the edited address's country. */
+  readonly postalCodeMaxLength = POSTAL_CODE_MAX_LENGTH;
   readonly phoneMask: readonly MaskEntry[] | null;
   private postalCodePattern: PostalCodePattern | null = null;
   private patternCountryId: unknown = undefined;

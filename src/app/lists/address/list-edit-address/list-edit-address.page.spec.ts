@@ -21,6 +21,7 @@ import {
   settle,
 } from '../../testing/lists-test-doubles';
 import { ItemAddressComponent } from '../item-address/item-address.component';
+import { POSTAL_CODE_MAX_LENGTH } from '../address-rules';
 import { ListEditAddressPage } from './list-edit-address.page';
 
 const BILLING = 41;
@@ -193,13 +194,16 @@ describe('ListEditAddressPage and its address editor', () => {
     expect(database.rows('Address').length).toBe(2);
   });
 
-  it('fills city and state from the zip lookup, but not over what the user changed meanwhile', async () => {
+  it("fills city and state from the zip lookup, but not over what the user changed meanwhile; the Zip box takes a postal code's length", async () => {
     seedBilling({ AddressTypeId: SHIPPING, City: '', StateId: null, PostalCode: '' });
-    const { page, editor, render } = await open('CustomerShipping');
+    const { page, editor, render, fixture } = await open('CustomerShipping');
     page.edit();
     await render();
     let answer!: (reply: unknown) => void;
     post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+
+    const zipBox = fixture.nativeElement.querySelector('.zip-row input');
+    expect(zipBox.getAttribute('maxlength')).toBe(String(POSTAL_CODE_MAX_LENGTH));
 
     page.address!.PostalCode = '5024';
     editor().blurZip();
