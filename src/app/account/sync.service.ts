@@ -20,6 +20,7 @@ import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/p
 import {
   FIRST_SYNC_EMPTY_MESSAGE,
   NOTE_UPLOAD_FAILED,
+  UnreadableRowsError,
   OFFLINE_MESSAGE,
   changeSetRefusal,
   closingAction,
@@ -37,7 +38,14 @@ import {
   storedInterval,
   timerPeriod,
 } from './sync-pass/sync-timer-rules';
-import { keyedTables, newestUpdateTime, notesWithFiles, tablesWithRows } from './sync-pass/update-pages';
+import {
+  checkedTables,
+  newestUpdateTime,
+  notesWithFiles,
+  refusalLine,
+  servedCustomers,
+  tablesWithRows,
+} from './sync-pass/update-pages';
 
 /** Attempts of one pass, each started at once after the previous one failed. */
 export const MAX_SYNC_ATTEMPTS = 3;
@@ -171,7 +179,8 @@ export class Sync {
             await this.closePass(expired);
             return expired;
           }
-          if (attempt < MAX_SYNC_ATTEMPTS) {
+          // Rows that could not be read come the same way again at once: the next pass asks again.
+          if (attempt < MAX_SYNC_ATTEMPTS && !(error instanceof UnreadableRowsError)) {
             await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
             continue;
           }
@@ -281,7 +290,14 @@ export class Sync {
       try {
         const next = await this.step(this.database.packChangeSet());
         if (next) list.push(next);
-        const offered = readReferenceValues(reply.referenceValues);
+        let offered: ReturnType<typeof readReferenceValues>;
+        try {
+          offered = readReferenceValues(reply.referenceValues);
+        } catch (error) {
+          // Nothing of the reply is applied: the rows keep their temporary ids until the repeat's reply.
+          console.warn('change set upload:', (error as Error).message);
+          throw error;
+        }
         // Stored together: a change set with remaps has had them applied, so a later attempt never swaps a reused id again.
         const remaps = await this.inWriteTurn(() =>
           this.database.applyChangeSetRemaps(changeSet, offered, list.slice(index + 1)),
@@ -323,9 +339,11 @@ export class Sync {
     await this.updateInterval(SettingsKeys.syncInterval, reply?.syncInterval || DEFAULT_SYNC_INTERVAL);
     await this.updateInterval(SettingsKeys.syncSendInterval, reply?.syncSendInterval || DEFAULT_SYNC_SEND_INTERVAL);
     const offered = tablesWithRows(reply);
-    const { tables, skipped } = keyedTables(offered);
-    if (skipped > 0) console.warn(`updates page: ${skipped} rows without their key skipped`);
+    const links = offered.length === 0 ? [] : await this.servedCustomerLinks();
+    const { tables, refused } = checkedTables(offered, servedCustomers(this.passCustomerId(), links, offered));
+    for (const row of refused) console.warn(refusalLine(row));
     if (tables.length === 0) {
+      if (refused.length > 0) throw new UnreadableRowsError();
       // A first sync that has received nothing is not done: the account's records are still to come.
       if (this.lastSyncEpoch() === null && this.currentSyncEpoch === 0)
         throw { errorMessage: FIRST_SYNC_EMPTY_MESSAGE };
@@ -337,20 +355,32 @@ export class Sync {
     try {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());
-      // Rows left out still move the epoch: a page of them must not be asked for again and again.
       const newest = newestUpdateTime(offered, this.currentSyncEpoch);
       const notes = notesWithFiles(tables);
       await this.inWriteTurn(() =>
         Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
       );
-      // Only a page stored whole moves the epoch: rows of a table whose save failed are asked for again.
-      this.currentSyncEpoch = newest;
+      // Only a page stored whole moves the epoch: a page with refused rows, or rows of a table whose save
+      // failed, is asked for again.
+      if (refused.length === 0) this.currentSyncEpoch = newest;
       this.queueNoteDownloads(notes);
       this.database.clearChanges();
     } finally {
       this.resumeOwnDatabase();
     }
+    if (refused.length > 0) throw new UnreadableRowsError();
     return reply.message;
+  }
+
+  /** The stored service-provider links, by which the account receives the rows of the customers it serves. */
+  private async servedCustomerLinks(): Promise<Record<string, unknown>[]> {
+    return this.step(
+      this.database.getItemsByType<Record<string, unknown>>('CustomerServiceProvider', { IsActive: null }, true, true),
+    );
+  }
+
+  private passCustomerId(): number {
+    return Number(this.authentication.current?.CustomerId);
   }
 
   /** Stores an interval setting from an updates reply; a change restarts the timer. */

@@ -3,5 +3,6 @@ export { InstanceRegistry } from './instance-registry';
 export { ModelHelper } from './model-helper';
 export { isEmpty, looseEquals, toDateTime } from './record-values';
 export { TableSchema } from './table-schema';
+export { customerFault, rowFault } from './row-check';
 export { TypeRegistry } from './type-registry';
 export type { TypeRegistryEntry } from './type-registry';
