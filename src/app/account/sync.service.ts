@@ -25,6 +25,8 @@ import {
   changeSetRefusal,
   closingAction,
   expiredSessionMessage,
+  isServerReply,
+  isTimeout,
   readReferenceValues,
   syncFailureOf,
   wasUploaded,
@@ -104,6 +106,8 @@ export class Sync {
   readonly isManuallySyncing = new BehaviorSubject<boolean>(false);
   /** Callers that save several related records hold off timer passes. */
   readonly isSuspended = new BehaviorSubject<boolean>(false);
+  /** A call of a pass got no reply in time, and none has got one since: the pass keeps trying. */
+  readonly serverNotAnswering = new BehaviorSubject<boolean>(false);
 
   /** Newest `UpdateDate` received (ms since 1970). */
   currentSyncEpoch = 0;
@@ -555,10 +559,21 @@ export class Sync {
     prompt?.dismiss().catch((error) => console.error('sync prompt not closed', error));
   }
 
-  /** A call for the pass's account: not sent once another account is signed in, and its reply dropped then. */
-  private post<T = unknown>(path: string, body: object): Promise<T> {
+  /**
+   * A call for the pass's account: not sent once another account is signed in, and its reply dropped then.
+   * A call that got no reply in time marks the server as not answering until a call gets one.
+   */
+  private async post<T = unknown>(path: string, body: object): Promise<T> {
     this.checkAccount();
-    return this.step(this.httpHelper.post<T>(this.coreInfo.serverUrl + path, body));
+    try {
+      const reply = await this.step(this.httpHelper.post<T>(this.coreInfo.serverUrl + path, body));
+      if (this.serverNotAnswering.value) this.serverNotAnswering.next(false);
+      return reply;
+    } catch (error) {
+      if (isTimeout(error)) this.serverNotAnswering.next(true);
+      else if (this.serverNotAnswering.value && isServerReply(error)) this.serverNotAnswering.next(false);
+      throw error;
+    }
   }
 
   private passAccount(): PassAccount {

@@ -57,6 +57,18 @@ export function syncFailureOf(error: unknown): unknown {
   return error;
 }
 
+/** The call got no reply in time. */
+export function isTimeout(error: unknown): boolean {
+  const failure = transportFailure(error);
+  return !!failure && failure.status === 0 && (failure.body as { timeout?: unknown } | null)?.timeout === true;
+}
+
+/** The call failed with an answer of the server (an error status), not for want of one. */
+export function isServerReply(error: unknown): boolean {
+  const failure = transportFailure(error);
+  return !!failure && failure.status > 0;
+}
+
 /** The server refused the call because the user's session has expired. */
 export function expiredSessionMessage(error: unknown): string | null {
   const failure = transportFailure(error);
