@@ -406,6 +406,21 @@ describe('Sync: failures and closing messages', () => {
     for (let i = 0; i < 3; i++) bed.server.script('/sync/SendUpdates', answer);
   }
 
+  it('marks the server as not answering from a call that got no reply in time until a call gets one', async () => {
+    hasSyncedBefore();
+    const seen: boolean[] = [];
+    bed.sync.serverNotAnswering.subscribe((value) => seen.push(value));
+    bed.server.script('/sync/GetUpdates', () => {
+      throw FakeSyncServer.httpError(0, { timeout: true });
+    });
+    bed.server.script('/sync/GetUpdates', (body, server) => {
+      expect(bed.sync.serverNotAnswering.value).toBe(true);
+      return server.answer('/sync/GetUpdates', body);
+    });
+    await bed.sync.syncManually();
+    expect(seen).toEqual([false, true, false]);
+  });
+
   it.each([
     [
       'a refusal with the server’s reason',

@@ -68,6 +68,8 @@ describe('update pages', () => {
         ['CustomerMap', map],
         ['CustomerMap', { ...map, DrawnGeometry: '' }],
         ['Lookup', { LookupId: 4, LookupName: 'x', CustomerId: null }],
+        ['ZelvaneSystemType', { ZelvaneSystemTypeId: 1, DefaultApplication: 'Mistrow' }],
+        ['Farm', { ...farm, FarmName: 12, TotalDrawnAcres: '12.5' }],
         ['NoSuchTable', { NoSuchTableId: 1, Anything: {} }],
       ] as const;
       for (const [tableName, row] of rows) expect(check(tableName, row).refused, tableName).toEqual([]);
@@ -109,13 +111,13 @@ describe('update pages', () => {
         'a text that is an object',
         'Farm',
         { ...farm, FarmName: { a: 1 } },
-        'updates page: Farm row 7 refused: FarmName is {"a":1}, not a text',
+        'updates page: Farm row 7 refused: FarmName is {"a":1}, not a text or a number',
       ],
       [
-        'a text that is a number',
+        'a text that is a list',
         'Farm',
-        { ...farm, FarmName: 12 },
-        'updates page: Farm row 7 refused: FarmName is 12, not a text',
+        { ...farm, FarmName: ['North'] },
+        'updates page: Farm row 7 refused: FarmName is ["North"], not a text or a number',
       ],
       [
         'a flag that is text',
@@ -136,16 +138,16 @@ describe('update pages', () => {
         'updates page: Farm row 7 refused: UpdateDate is true, not a date',
       ],
       [
-        'a number that is text',
+        'a number that is an object',
         'Farm',
-        { ...farm, TotalDrawnAcres: '12' },
-        'updates page: Farm row 7 refused: TotalDrawnAcres is "12", not a number',
+        { ...farm, TotalDrawnAcres: { acres: 12 } },
+        'updates page: Farm row 7 refused: TotalDrawnAcres is {"acres":12}, not a number or a text',
       ],
       [
         'a number that is a list',
         'Farm',
         { ...farm, TotalDrawnAcres: [1] },
-        'updates page: Farm row 7 refused: TotalDrawnAcres is [1], not a number',
+        'updates page: Farm row 7 refused: TotalDrawnAcres is [1], not a number or a text',
       ],
       [
         'geometry with an odd count',

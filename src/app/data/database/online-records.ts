@@ -57,15 +57,20 @@ function confirmedIds(reply: unknown, copies: readonly AnyRecord[], key: string)
 /** Columns the server stamps or the store adds: not part of what the app sent. */
 const unsentColumns = new Set(['UpdateDate', 'localRowId', 'meta']);
 
-/** The stored row holds every value that was sent (as JSON), the key aside. */
+/**
+ * The stored row holds every value that was sent (as JSON) in the columns it has, the key aside: the
+ * server keeps only its own columns, and stamps its own update time.
+ */
 function sameValues(sent: AnyRecord, row: AnyRecord, key: string): boolean {
-  return Object.keys(sent).every(
-    (column) =>
-      column === key ||
-      unsentColumns.has(column) ||
-      JSON.stringify(sent[column]) === JSON.stringify(row[column] ?? null),
-  );
+  let compared = 0;
+  for (const column of Object.keys(sent)) {
+    if (column === key || unsentColumns.has(column) || !Object.prototype.hasOwnProperty.call(row, column)) continue;
+    if (JSON.stringify(sent[column]) !== JSON.stringify(row[column])) return false;
+    if (!isEmpty(sent[column])) compared++;
+  }
+  return compared > 0;
 }
+
 const LOCK_WAIT = 1_000;
 const LOCK_WAITS = 9;
 
@@ -185,7 +190,8 @@ export class OnlineRecords {
     if (waiting.length === 0) return;
     const reply = await this.transport().postToServer<unknown>('/sync/Get', {
       t: type,
-      q: JSON.stringify({ IsActive: null }),
+      // Every row of the type, retired ones too.
+      q: '{}',
     });
     const rows = (Array.isArray(reply) ? reply : []).filter(
       (row): row is AnyRecord => !!row && typeof row === 'object',

@@ -20,8 +20,8 @@ const letterKinds: Readonly<Record<string, Kind>> = {
 
 const kindNames: Readonly<Record<Kind, string>> = {
   key: 'a whole number',
-  number: 'a number',
-  text: 'a text',
+  number: 'a number or a text',
+  text: 'a text or a number',
   geometry: 'a geometry text',
   date: 'a date',
   flag: 'true or false',
@@ -39,14 +39,22 @@ function isGeometryText(text: string): boolean {
   return parts.length % 2 === 0 && parts.every((part) => NUMBER.test(part.trim()) && Number.isFinite(Number(part)));
 }
 
+function isScalar(value: unknown): boolean {
+  return (
+    typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
 function fits(kind: Kind, value: unknown): boolean {
   switch (kind) {
     case 'key':
       return Number.isSafeInteger(value);
+    // The record types declare these from the column names alone: a server's text in a column declared
+    // a number (or the other way round) is still a value the app can show and send back, but a list or
+    // an object is not.
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
     case 'text':
-      return typeof value === 'string';
+      return isScalar(value);
     case 'geometry':
       return typeof value === 'string' && isGeometryText(value);
     case 'date':
