@@ -313,23 +313,29 @@ describe('a client that holds up when the server misbehaves', () => {
     }
   }
 
+  const keyless = (reply: any) => {
+    firstRows('Farm', Infinity, (row) => delete row.FarmId)(reply);
+    return firstRows('Field', Infinity, (row) => delete row.FieldId)(reply);
+  };
+
+  // The first sync's page is what these are about: phone size, and desktop for the first two.
   it.each([
-    [
-      'Farm and Field rows without their keys',
-      (reply: any) => {
-        firstRows('Farm', Infinity, (row) => delete row.FarmId)(reply);
-        return firstRows('Field', Infinity, (row) => delete row.FieldId)(reply);
-      },
-    ],
+    ['Farm and Field rows without their keys', keyless],
+    ['Farm and Field rows without their keys, on a desktop', keyless, desktop],
     ['a farm name that is an object', firstRows('Farm', 1, (row) => (row.FarmName = { text: row.FarmName }))],
+    [
+      'a farm name that is an object, on a desktop',
+      firstRows('Farm', 1, (row) => (row.FarmName = { text: row.FarmName })),
+      desktop,
+    ],
     ['a farm key that is text', firstRows('Farm', 1, (row) => (row.FarmId = 'abc'))],
     ['a field flag that is text', firstRows('Field', 1, (row) => (row.IsActive = 'yes'))],
     ['geometry that does not parse', firstRows('CustomerMap', 1, (row) => (row.DrawnGeometry = 'POLYGON((1 2))'))],
     ['a farm of another customer', firstRows('Farm', 1, (row) => (row.CustomerId = 20))],
   ])(
     '4: a first-sync page with %s is not stored as done: the sync says so and Try Again brings the rows',
-    async (_case, change) => {
-      const made = await journey();
+    async (_case, change, size = phone) => {
+      const made = await journey(size);
       const { page } = made;
       // Every sync of the page's first run meets the altered page; the page then shows why.
       const pages = await alterReplies(made, '/sync/GetUpdates', changedReply(change), {
@@ -500,23 +506,30 @@ describe('a client that holds up when the server misbehaves', () => {
     90_000,
   );
 
-  it('13: a first sync whose server does not answer says so at once and offers Try Again while it keeps trying', async () => {
-    const made = await journey();
-    const { page } = made;
-    const stalls: Route[] = [];
-    await alterReplies(made, '/sync/GetUpdates', async (route) => void stalls.push(route), { times: 3 });
-    await signInOnDevice(page, deviceApp('&requestTimeout=2000'));
-    const accepted = Date.now();
-    await page.locator(`${syncPage} .try-again-button`).waitFor({ timeout: 15_000 });
-    expect(Date.now() - accepted).toBeLessThan(10_000);
-    expect(await page.locator(`${syncPage} .sync-error`).textContent()).toBe(
-      'The server is not answering. The sync keeps trying.',
-    );
-    expect(await page.locator(`${syncPage} .sync-heading`).textContent()).toBe('Syncing...');
-    await page.locator(homeMap).waitFor({ timeout: 60_000 });
-    expect(stalls).toHaveLength(3);
-    for (const stall of stalls) await stall.abort().catch(() => undefined);
-    await expectServerFarmsAndFields(page);
-    await closeAll();
-  }, 90_000);
+  it.each([
+    ['phone', phone],
+    ['desktop', desktop],
+  ])(
+    '13: a first sync whose server does not answer says so at once and offers Try Again while it keeps trying (%s)',
+    async (_size, size) => {
+      const made = await journey(size);
+      const { page } = made;
+      const stalls: Route[] = [];
+      await alterReplies(made, '/sync/GetUpdates', async (route) => void stalls.push(route), { times: 3 });
+      await signInOnDevice(page, deviceApp('&requestTimeout=2000'));
+      const accepted = Date.now();
+      await page.locator(`${syncPage} .try-again-button`).waitFor({ timeout: 15_000 });
+      expect(Date.now() - accepted).toBeLessThan(10_000);
+      expect(await page.locator(`${syncPage} .sync-error`).textContent()).toBe(
+        'The server is not answering. The sync keeps trying.',
+      );
+      expect(await page.locator(`${syncPage} .sync-heading`).textContent()).toBe('Syncing...');
+      await page.locator(homeMap).waitFor({ timeout: 60_000 });
+      expect(stalls).toHaveLength(3);
+      for (const stall of stalls) await stall.abort().catch(() => undefined);
+      await expectServerFarmsAndFields(page);
+      await closeAll();
+    },
+    90_000,
+  );
 });
