@@ -67,6 +67,7 @@ describe('update pages', () => {
         ['Farm', { ...farm, FarmName: null, UpdateDate: undefined, IsActive: 0, Extra: { any: 1 } }],
         ['CustomerMap', map],
         ['CustomerMap', { ...map, DrawnGeometry: '' }],
+        ['CustomerMap', { ...map, ProductCoverageGeometry: 'MULTIPOLYGON(((1 2,3 4,5 6,1 2)))' }],
         ['Lookup', { LookupId: 4, LookupName: 'x', CustomerId: null }],
         ['ZelvaneSystemType', { ZelvaneSystemTypeId: 1, DefaultApplication: 'Mistrow' }],
         ['Farm', { ...farm, FarmName: 12, TotalDrawnAcres: '12.5' }],
@@ -136,6 +137,12 @@ describe('update pages', () => {
         'Farm',
         { ...farm, UpdateDate: true },
         'updates page: Farm row 7 refused: UpdateDate is true, not a date',
+      ],
+      [
+        'a field centre that is no geometry text',
+        'Field',
+        { FieldId: 2, FarmId: 7, LocationPoint: 'POINT(1 2)' },
+        'updates page: Field row 2 refused: LocationPoint is "POINT(1 2)", not a geometry text',
       ],
       [
         'a number that is an object',

@@ -73,6 +73,12 @@ function fits(kind: Kind, value: unknown): boolean {
   }
 }
 
+/**
+ * The columns that hold the app's own geometry text. Others named like them (`ProductCoverageGeometry`,
+ * `RepairedGeometry`) are the server's, carried as it sends them.
+ */
+const geometryColumns: ReadonlySet<string> = new Set(['DrawnGeometry', 'LocationPoint']);
+
 const columnsByType = new Map<string, ReadonlyMap<string, Kind>>();
 
 /** The kind of each column of a record type; none for a table the app has no record type of. */
@@ -89,7 +95,7 @@ function columnsOf(tableName: string): ReadonlyMap<string, Kind> | undefined {
   Object.keys(new type()).forEach((column, index) => {
     const kind = letterKinds[letters[index]];
     if (kind === 'number' && keys.has(column)) columns.set(column, 'key');
-    else if (kind === 'text' && column.endsWith('Geometry')) columns.set(column, 'geometry');
+    else if (kind === 'text' && geometryColumns.has(column)) columns.set(column, 'geometry');
     else columns.set(column, kind);
   });
   columnsByType.set(tableName, columns);
