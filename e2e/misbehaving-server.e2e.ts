@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { desktop, phone, press, typeInto } from './on-screen';
+import { desktop, phone, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, demo, keepToStack, storedRows, submitLogin } from './session-steps';
 
 // One reply at a time altered between the app and the stand-in server, and what the user and the
@@ -129,6 +129,22 @@ describe('a client that holds up when the server misbehaves', () => {
     }
   }
 
+  /** The keys of the rows of a table that the demo customer receives, as the server holds them. */
+  function serverKeys(table: string, key: string): number[] {
+    const db = new Database(join(stack.dataDir, 'server.db'), { readonly: true, fileMustExist: true });
+    try {
+      const query = `SELECT data FROM records WHERE table_name = ? AND (customer_id = 1 OR customer_id IS NULL)`;
+      return (db.prepare(query).all(table) as { data: string }[]).map((row) => JSON.parse(row.data)[key]).sort();
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The keys of the rows of a table stored on the device. */
+  async function deviceKeys(page: Page, table: string, key: string): Promise<number[]> {
+    return (await storedRows(page, table)).map((row) => row[key]).sort();
+  }
+
   /** How many Bill of Goods rows the log shows: 0 with its note that there are none, -1 while it shows neither. */
   async function billsOfGoodsShown(page: Page): Promise<number> {
     const rows = await page.locator(`${log} .bill-of-goods-row`).count();
@@ -142,6 +158,21 @@ describe('a client that holds up when the server misbehaves', () => {
   async function expectBillsOfGoodsListed(page: Page, count: number): Promise<void> {
     await page.locator(`${log} .add-row`).waitFor({ timeout: 20_000 });
     await expect.poll(() => billsOfGoodsShown(page), { timeout: 20_000 }).toBe(count);
+  }
+
+  /** Opens the calculator from the log and works out a Bill of Goods of a stored mix, ready to save. */
+  async function workOutBillOfGoods(page: Page): Promise<void> {
+    if ((await page.locator(`${log} .add-row`).count()) === 0) {
+      await press(page.getByText('Tank Mix Calc', { exact: true }));
+    }
+    await press(page.locator(`${log} .add-row`));
+    await press(page.locator(`${calculator} .tank-mix-heading`));
+    await press(page.locator(`${picker} .record-item`, { hasText: 'Corn Pre-Emerge' }));
+    await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
+    await typeInto(page.locator(`${calculator} .area-row ion-input input`), '100');
+    await typeInto(page.locator(`${calculator} .spray-volume-row ion-input input`), '10');
+    await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
+    await press(page.locator(`${calculator} .calc-button`));
   }
 
   async function closeAll(): Promise<void> {
@@ -190,17 +221,7 @@ describe('a client that holds up when the server misbehaves', () => {
 
     /** Works out and saves a Bill of Goods of a stored mix; the sync timer sends it up soon after. */
     async function saveBillOfGoods(): Promise<void> {
-      if ((await page.locator(`${log} .add-row`).count()) === 0) {
-        await press(page.getByText('Tank Mix Calc', { exact: true }));
-      }
-      await press(page.locator(`${log} .add-row`));
-      await press(page.locator(`${calculator} .tank-mix-heading`));
-      await press(page.locator(`${picker} .record-item`, { hasText: 'Corn Pre-Emerge' }));
-      await expect.poll(() => page.locator(`${calculator} .tank-mix-product-row`).count()).toBe(3);
-      await typeInto(page.locator(`${calculator} .area-row ion-input input`), '100');
-      await typeInto(page.locator(`${calculator} .spray-volume-row ion-input input`), '10');
-      await page.locator(`${calculator} .spray-volume-row ion-input input`).blur();
-      await press(page.locator(`${calculator} .calc-button`));
+      await workOutBillOfGoods(page);
       await press(page.locator(`${calculator} .save-button`));
       await page.locator(`${log} .add-row`).waitFor({ timeout: 10_000 });
     }
@@ -251,30 +272,89 @@ describe('a client that holds up when the server misbehaves', () => {
       };
       await expect.poll(settled, { timeout: 15_000 }).toEqual({ count: 2, distinct: 2, allFromServer: true });
     });
+
+    it('11: applies no part of a reply that remaps to a server id that is no positive whole number; the repeat gives the ids', async () => {
+      let altered = false;
+      changeRemaps = (remaps) => {
+        if (altered) return remaps;
+        altered = true;
+        return remaps.map((remap) => (remap.name === 'TankCalculation' ? { ...remap, serverId: -5 } : remap));
+      };
+      const before = (await storedRows(page, 'TankCalculation')).length;
+      await saveBillOfGoods();
+      await uploaded(before + 1);
+      expect(altered).toBe(true);
+      await page.reload();
+      await page.locator(homeMap).waitFor({ timeout: 60_000 });
+      await expect
+        .poll(() => deviceKeys(page, 'TankCalculation', 'TankCalculationId'), { timeout: 20_000 })
+        .toEqual(serverKeys('TankCalculation', 'TankCalculationId'));
+    }, 90_000);
   });
 
-  it('4: a downloaded row without its key is skipped, on every page', async () => {
-    const made = await journey();
-    const { page } = made;
-    const keyless = (reply: any) => {
-      const farms = reply.updates.find((table: any) => table.tableName === 'Farm');
-      const copy = { ...farms.diffs[0], FarmName: 'Keyless Farm' };
-      delete copy.FarmId;
-      farms.diffs.push(copy);
+  /** The first rows of a table in an updates page, changed by `change`. */
+  const firstRows =
+    (table: string, count: number, change: (row: any) => void) =>
+    (reply: any): any => {
+      for (const row of reply.updates.find((entry: any) => entry.tableName === table)?.diffs.slice(0, count) ?? [])
+        change(row);
       return reply;
     };
-    const pages = await alterReplies(made, '/sync/GetUpdates', changedReply(keyless), {
-      when: (request) => bodyOf(request)?.s === 0,
-    });
-    await signInOnDevice(page);
+
+  /** The first sync of a device whose stored data holds exactly the server's rows: what each altered page must end in. */
+  async function expectServerFarmsAndFields(page: Page): Promise<void> {
+    await page.reload();
     await page.locator(homeMap).waitFor({ timeout: 60_000 });
-    expect(pages.altered()).toBeGreaterThanOrEqual(1);
-    await expect.poll(async () => (await storedRows(page, 'Farm')).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    const farms = await storedRows(page, 'Farm');
-    expect(farms.filter((farm) => farm.FarmName === 'Keyless Farm')).toEqual([]);
-    expect(farms.every((farm) => farm.FarmId > 0)).toBe(true);
-    await closeAll();
-  });
+    for (const [table, key] of [
+      ['Farm', 'FarmId'],
+      ['Field', 'FieldId'],
+    ]) {
+      expect(await deviceKeys(page, table, key), table).toEqual(serverKeys(table, key));
+    }
+  }
+
+  const keyless = (reply: any) => {
+    firstRows('Farm', Infinity, (row) => delete row.FarmId)(reply);
+    return firstRows('Field', Infinity, (row) => delete row.FieldId)(reply);
+  };
+
+  // The first sync's page is what these are about: phone size, and desktop for the first two.
+  it.each([
+    ['Farm and Field rows without their keys', keyless],
+    ['Farm and Field rows without their keys, on a desktop', keyless, desktop],
+    ['a farm name that is an object', firstRows('Farm', 1, (row) => (row.FarmName = { text: row.FarmName }))],
+    [
+      'a farm name that is an object, on a desktop',
+      firstRows('Farm', 1, (row) => (row.FarmName = { text: row.FarmName })),
+      desktop,
+    ],
+    ['a farm key that is text', firstRows('Farm', 1, (row) => (row.FarmId = 'abc'))],
+    ['a field flag that is text', firstRows('Field', 1, (row) => (row.IsActive = 'yes'))],
+    ['geometry that does not parse', firstRows('CustomerMap', 1, (row) => (row.DrawnGeometry = 'POLYGON((1 2))'))],
+    ['a farm of another customer', firstRows('Farm', 1, (row) => (row.CustomerId = 20))],
+  ])(
+    '4: a first-sync page with %s is not stored as done: the sync says so and Try Again brings the rows',
+    async (_case, change, size = phone) => {
+      const made = await journey(size);
+      const { page } = made;
+      // Every sync of the page's first run meets the altered page; the page then shows why.
+      const pages = await alterReplies(made, '/sync/GetUpdates', changedReply(change), {
+        times: 6,
+        when: (request) => bodyOf(request)?.s === 0,
+      });
+      await signInOnDevice(page);
+      await page.locator(`${syncPage} .try-again-button`).waitFor({ timeout: 30_000 });
+      expect(pages.altered()).toBe(6);
+      expect(await page.locator(`${syncPage} .sync-error`).textContent()).toBe(
+        'Some of the data from the server could not be read. Please try again later.',
+      );
+      await press(page.locator(`${syncPage} .try-again-button`));
+      await page.locator(homeMap).waitFor({ timeout: 60_000 });
+      await expectServerFarmsAndFields(page);
+      await closeAll();
+    },
+    150_000,
+  );
 
   it('5: a sign-in in the browser whose read fails shows why, and the second press signs in', async () => {
     const made = await journey(desktop);
@@ -389,4 +469,67 @@ describe('a client that holds up when the server misbehaves', () => {
     expect(consoleErrors.filter((text) => /TypeError/.test(text))).toEqual([]);
     await closeAll();
   });
+  it.each([
+    ['an empty list', changedReply(() => [])],
+    [
+      'cut short',
+      (async (route) => {
+        const reply = await route.fetch();
+        const text = await reply.text();
+        await route.fulfill({ response: reply, body: text.slice(0, -4) });
+      }) as Alter,
+    ],
+  ])(
+    '12: a browser save whose reply is %s shows its failure, and the second press stores one row',
+    async (_case, alter) => {
+      const made = await journey(desktop);
+      const { page } = made;
+      await showLogin(page, browserApp());
+      await submitLogin(page, demo.username, demo.password);
+      await page.locator(homeMap).waitFor({ timeout: 30_000 });
+      const before = serverBillsOfGoods();
+      const saves = await alterReplies(made, '/sync/Save', alter, {
+        times: 1,
+        when: (request) => bodyOf(request)?.t === 'TankCalculation',
+      });
+      await workOutBillOfGoods(page);
+      const shown = await toastAfterPressing(page.locator(`${calculator} .save-button`));
+      expect(saves.altered()).toBe(1);
+      expect(shown.text).toContain('error');
+      // The server stored it; only its reply was lost on the way.
+      expect(serverBillsOfGoods()).toBe(before + 1);
+      await press(page.locator(`${calculator} .save-button`));
+      await expectBillsOfGoodsListed(page, before + 1);
+      expect(serverBillsOfGoods()).toBe(before + 1);
+      await closeAll();
+    },
+    90_000,
+  );
+
+  it.each([
+    ['phone', phone],
+    ['desktop', desktop],
+  ])(
+    '13: a first sync whose server does not answer says so at once and offers Try Again while it keeps trying (%s)',
+    async (_size, size) => {
+      const made = await journey(size);
+      const { page } = made;
+      const stalls: Route[] = [];
+      await alterReplies(made, '/sync/GetUpdates', async (route) => void stalls.push(route), { times: 3 });
+      await signInOnDevice(page, deviceApp('&requestTimeout=2000'));
+      const accepted = Date.now();
+      await page.locator(`${syncPage} .try-again-button`).waitFor({ timeout: 15_000 });
+      expect(Date.now() - accepted).toBeLessThan(10_000);
+      expect(await page.locator(`${syncPage} .sync-error`).textContent()).toBe(
+        'The server is not answering. The sync keeps trying.',
+      );
+      expect(await page.locator(`${syncPage} .sync-heading`).textContent()).toBe('Syncing...');
+      await page.locator(homeMap).waitFor({ timeout: 60_000 });
+      expect(stalls).toHaveLength(3);
+      for (const stall of stalls) await stall.abort().catch(() => undefined);
+      await expectServerFarmsAndFields(page);
+      await closeAll();
+    },
+    90_000,
+  );
 });

@@ -264,20 +264,39 @@ describe('Sync: updates down', () => {
     expect(await bed.database.packChangeSet()).toBeNull();
   });
 
-  it('skips a downloaded row without its key, each page anew, and stores the rest', async () => {
-    const keyless = { CustomerId: 5, FarmName: 'No key', IsActive: true, UpdateDate: new Date(2500).toISOString() };
-    for (let i = 0; i < 2; i++) {
-      bed.server.script('/sync/GetUpdates', (body, server) => {
-        const page = server.answer('/sync/GetUpdates', body) as any;
-        page.updates.push({ tableName: 'Farm', diffs: [{ ...keyless }] });
-        return page;
-      });
-    }
-    await bed.sync.syncManually();
-    await bed.sync.syncManually();
+  it.each([
+    ['without its key', { FarmName: 'No key' }],
+    ['of the wrong shape', { FarmId: 9, FarmName: { text: 'North' } }],
+    ['of another customer', { FarmId: 9, CustomerId: 20 }],
+  ])('ends the pass at a page with a row %s, keeps the epoch before it and asks for it again', async (_case, bad) => {
+    const altered = {
+      CustomerId: 5,
+      FarmName: 'Bad',
+      IsActive: true,
+      UpdateDate: new Date(2500).toISOString(),
+      ...bad,
+    };
+    bed.server.script('/sync/GetUpdates', (body, server) => {
+      const page = server.answer('/sync/GetUpdates', body) as any;
+      page.updates.push({ tableName: 'Farm', diffs: [altered] });
+      return page;
+    });
+    const warned = vi.mocked(console.warn);
+
+    await expect(bed.sync.syncManually()).rejects.toEqual({
+      errorMessage: 'Some of the data from the server could not be read. Please try again later.',
+    });
+    // One call: the same reply would only come again within the pass.
+    expect(asked()).toEqual([[5000, 0]]);
+    expect(bed.authentication.current!.LastSyncEpoch ?? null).toBeNull();
+    expect(warned.mock.calls.some(([line]) => /^updates page: Farm .*refused: /.test(String(line)))).toBe(true);
+    expect(bed.sync.isManuallySyncing.value).toBe(false);
+
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect(asked()[1]).toEqual([5000, 0]);
     const farms = await bed.rows('Farm');
     expect(farms.map((f) => f.FarmId).sort()).toEqual([1, 2, 3, 4]);
-    expect(farms.some((f) => f.FarmName === 'No key')).toBe(false);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
   });
 
   it('asks again for a page whose rows could not all be stored', async () => {
@@ -403,6 +422,21 @@ describe('Sync: failures and closing messages', () => {
   function refuseUploads(answer: () => unknown): void {
     for (let i = 0; i < 3; i++) bed.server.script('/sync/SendUpdates', answer);
   }
+
+  it('marks the server as not answering from a call that got no reply in time until a call gets one', async () => {
+    hasSyncedBefore();
+    const seen: boolean[] = [];
+    bed.sync.serverNotAnswering.subscribe((value) => seen.push(value));
+    bed.server.script('/sync/GetUpdates', () => {
+      throw FakeSyncServer.httpError(0, { timeout: true });
+    });
+    bed.server.script('/sync/GetUpdates', (body, server) => {
+      expect(bed.sync.serverNotAnswering.value).toBe(true);
+      return server.answer('/sync/GetUpdates', body);
+    });
+    await bed.sync.syncManually();
+    expect(seen).toEqual([false, true, false]);
+  });
 
   it.each([
     [

@@ -20,10 +20,13 @@ import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/p
 import {
   FIRST_SYNC_EMPTY_MESSAGE,
   NOTE_UPLOAD_FAILED,
+  UnreadableRowsError,
   OFFLINE_MESSAGE,
   changeSetRefusal,
   closingAction,
   expiredSessionMessage,
+  isServerReply,
+  isTimeout,
   readReferenceValues,
   syncFailureOf,
   wasUploaded,
@@ -38,9 +41,11 @@ import {
   timerPeriod,
 } from './sync-pass/sync-timer-rules';
 import {
-  keyedTables,
+  checkedTables,
   newestUpdateTime,
   notesWithFiles,
+  refusalLine,
+  servedCustomers,
   tablesWithRows,
   withheldFieldIds,
 } from './sync-pass/update-pages';
@@ -102,6 +107,8 @@ export class Sync {
   readonly isManuallySyncing = new BehaviorSubject<boolean>(false);
   /** Callers that save several related records hold off timer passes. */
   readonly isSuspended = new BehaviorSubject<boolean>(false);
+  /** A call of a pass got no reply in time, and none has got one since: the pass keeps trying. */
+  readonly serverNotAnswering = new BehaviorSubject<boolean>(false);
 
   /** Newest `UpdateDate` received (ms since 1970). */
   currentSyncEpoch = 0;
@@ -177,7 +184,8 @@ export class Sync {
             await this.closePass(expired);
             return expired;
           }
-          if (attempt < MAX_SYNC_ATTEMPTS) {
+          // Rows that could not be read come the same way again at once: the next pass asks again.
+          if (attempt < MAX_SYNC_ATTEMPTS && !(error instanceof UnreadableRowsError)) {
             await this.cleanSync(false).catch((failure) => console.error('sync clean-up failed', failure));
             continue;
           }
@@ -287,7 +295,14 @@ export class Sync {
       try {
         const next = await this.step(this.database.packChangeSet());
         if (next) list.push(next);
-        const offered = readReferenceValues(reply.referenceValues);
+        let offered: ReturnType<typeof readReferenceValues>;
+        try {
+          offered = readReferenceValues(reply.referenceValues);
+        } catch (error) {
+          // Nothing of the reply is applied: the rows keep their temporary ids until the repeat's reply.
+          console.warn('change set upload:', (error as Error).message);
+          throw error;
+        }
         // Stored together: a change set with remaps has had them applied, so a later attempt never swaps a reused id again.
         const remaps = await this.inWriteTurn(() =>
           this.database.applyChangeSetRemaps(changeSet, offered, list.slice(index + 1)),
@@ -329,9 +344,11 @@ export class Sync {
     await this.updateInterval(SettingsKeys.syncInterval, reply?.syncInterval || DEFAULT_SYNC_INTERVAL);
     await this.updateInterval(SettingsKeys.syncSendInterval, reply?.syncSendInterval || DEFAULT_SYNC_SEND_INTERVAL);
     const offered = tablesWithRows(reply);
-    const { tables, skipped } = keyedTables(offered);
-    if (skipped > 0) console.warn(`updates page: ${skipped} rows without their key skipped`);
+    const links = offered.length === 0 ? [] : await this.servedCustomerLinks();
+    const { tables, refused } = checkedTables(offered, servedCustomers(this.passCustomerId(), links, offered));
+    for (const row of refused) console.warn(refusalLine(row));
     if (tables.length === 0) {
+      if (refused.length > 0) throw new UnreadableRowsError();
       // A first sync that has received nothing is not done: the account's records are still to come.
       if (this.lastSyncEpoch() === null && this.currentSyncEpoch === 0)
         throw { errorMessage: FIRST_SYNC_EMPTY_MESSAGE };
@@ -343,7 +360,6 @@ export class Sync {
     try {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());
-      // Rows left out still move the epoch: a page of them must not be asked for again and again.
       const newest = newestUpdateTime(offered, this.currentSyncEpoch);
       const notes = notesWithFiles(tables);
       await this.inWriteTurn(() =>
@@ -352,14 +368,27 @@ export class Sync {
       // A field withheld from the user since the last pass: the server sends none of it any more.
       const withheld = withheldFieldIds(tables, this.authentication.current?.UserId);
       if (withheld.length > 0) await this.inWriteTurn(() => this.database.removeRowsHangingOn('Field', withheld, true));
-      // Only a page stored whole moves the epoch: rows of a table whose save failed are asked for again.
-      this.currentSyncEpoch = newest;
+      // Only a page stored whole moves the epoch: a page with refused rows, or rows of a table whose save
+      // failed, is asked for again.
+      if (refused.length === 0) this.currentSyncEpoch = newest;
       this.queueNoteDownloads(notes);
       this.database.clearChanges();
     } finally {
       this.resumeOwnDatabase();
     }
+    if (refused.length > 0) throw new UnreadableRowsError();
     return reply.message;
+  }
+
+  /** The stored service-provider links, by which the account receives the rows of the customers it serves. */
+  private async servedCustomerLinks(): Promise<Record<string, unknown>[]> {
+    return this.step(
+      this.database.getItemsByType<Record<string, unknown>>('CustomerServiceProvider', { IsActive: null }, true, true),
+    );
+  }
+
+  private passCustomerId(): number {
+    return Number(this.authentication.current?.CustomerId);
   }
 
   /** Stores an interval setting from an updates reply; a change restarts the timer. */
@@ -534,10 +563,21 @@ export class Sync {
     prompt?.dismiss().catch((error) => console.error('sync prompt not closed', error));
   }
 
-  /** A call for the pass's account: not sent once another account is signed in, and its reply dropped then. */
-  private post<T = unknown>(path: string, body: object): Promise<T> {
+  /**
+   * A call for the pass's account: not sent once another account is signed in, and its reply dropped then.
+   * A call that got no reply in time marks the server as not answering until a call gets one.
+   */
+  private async post<T = unknown>(path: string, body: object): Promise<T> {
     this.checkAccount();
-    return this.step(this.httpHelper.post<T>(this.coreInfo.serverUrl + path, body));
+    try {
+      const reply = await this.step(this.httpHelper.post<T>(this.coreInfo.serverUrl + path, body));
+      if (this.serverNotAnswering.value) this.serverNotAnswering.next(false);
+      return reply;
+    } catch (error) {
+      if (isTimeout(error)) this.serverNotAnswering.next(true);
+      else if (this.serverNotAnswering.value && isServerReply(error)) this.serverNotAnswering.next(false);
+      throw error;
+    }
   }
 
   private passAccount(): PassAccount {

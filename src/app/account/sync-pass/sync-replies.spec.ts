@@ -78,6 +78,20 @@ describe('sync replies', () => {
   });
 
   it.each([
+    ['a negative server id', -5],
+    ['a server id of 0', 0],
+    ['a fraction', 12.5],
+    ['an id past the safe range', 2 ** 53],
+    ['a text that is no number', 'abc'],
+  ])('refuses the whole reply for a remap to %s, naming it', (_case, serverId) => {
+    const remaps = [
+      { name: 'Farm', clientId: -1, serverId: 12 },
+      { name: 'Carrier', clientId: -2, serverId },
+    ];
+    expect(() => readReferenceValues(remaps)).toThrow(/serverId is no positive whole number.*"Carrier"/);
+  });
+
+  it.each([
     [undefined, 'none'],
     ['OK', 'none'],
     ['Maintenance tonight.', 'alert'],

@@ -6,6 +6,12 @@ export const SYNC_OK_MESSAGE = 'OK';
 export const UNREADABLE_REPLY_MESSAGE = 'The server sent a reply that could not be read. Please try again later.';
 export const UPLOAD_REFUSED_MESSAGE = 'The server did not accept the changes from this device. Please try again later.';
 export const FIRST_SYNC_EMPTY_MESSAGE = 'The server sent no records for this account. Please try again.';
+export const UNREADABLE_ROWS_MESSAGE = 'Some of the data from the server could not be read. Please try again later.';
+
+/** A page brought rows that could not be stored: the pass ends, and the sync position stays before that page. */
+export class UnreadableRowsError {
+  readonly errorMessage = UNREADABLE_ROWS_MESSAGE;
+}
 
 /** The server answered with an error page instead of a reason of its own. */
 export function serverFaultMessage(status: number): string {
@@ -51,6 +57,18 @@ export function syncFailureOf(error: unknown): unknown {
   return error;
 }
 
+/** The call got no reply in time. */
+export function isTimeout(error: unknown): boolean {
+  const failure = transportFailure(error);
+  return !!failure && failure.status === 0 && (failure.body as { timeout?: unknown } | null)?.timeout === true;
+}
+
+/** The call failed with an answer of the server (an error status), not for want of one. */
+export function isServerReply(error: unknown): boolean {
+  const failure = transportFailure(error);
+  return !!failure && failure.status > 0;
+}
+
 /** The server refused the call because the user's session has expired. */
 export function expiredSessionMessage(error: unknown): string | null {
   const failure = transportFailure(error);
@@ -69,30 +87,43 @@ export function changeSetRefusal(reply: unknown): SyncFailure {
   return { errorMessage: messageOf(reply) ?? ownText ?? UPLOAD_REFUSED_MESSAGE };
 }
 
-function isReferenceValue(value: unknown): value is ReferenceValue {
-  if (!value || typeof value !== 'object') return false;
+/** An id as a remap carries it: a whole number, or its decimal text. */
+function idOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Why a remap cannot be applied, or null: the server's id must be a positive whole number, or the row would keep a temporary-looking id. */
+function remapFault(value: unknown): string | null {
+  if (!value || typeof value !== 'object') return 'it is no remap';
   const { name, clientId, serverId } = value as Record<string, unknown>;
-  const id = (v: unknown) =>
-    (typeof v === 'number' && Number.isFinite(v)) ||
-    (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
-  return typeof name === 'string' && name !== '' && id(clientId) && id(serverId);
+  if (typeof name !== 'string' || name === '') return 'it names no table';
+  if (!Number.isSafeInteger(idOf(clientId))) return 'its clientId is no whole number';
+  const server = idOf(serverId);
+  if (!Number.isSafeInteger(server) || server <= 0) return 'its serverId is no positive whole number';
+  return null;
 }
 
 /**
  * The remaps of an upload reply or a stored change set: a list, or its JSON text; none when absent.
- * Remaps that cannot be read fail: taking them for "no remaps" would leave the temporary ids in place
- * while the change set counts as applied.
+ * Remaps that cannot be read or applied fail the upload: taking them for "no remaps" would leave the
+ * temporary ids in place while the change set counts as applied, and the server answers a repeat of the
+ * change set with its remaps again.
  */
 export function readReferenceValues(value: unknown): ReferenceValue[] {
   if (value === undefined || value === null || value === '') return [];
   const list = typeof value === 'string' ? JSON.parse(value) : value;
-  if (!Array.isArray(list) || !list.every(isReferenceValue)) {
-    throw new Error('The server sent id remaps that cannot be read.');
+  if (!Array.isArray(list)) throw new Error('The server sent id remaps that cannot be read.');
+  for (const remap of list) {
+    const fault = remapFault(remap);
+    if (fault)
+      throw new Error(`The server sent an id remap that cannot be applied (${fault}): ${JSON.stringify(remap)}`);
   }
   return list.map((remap) => ({
     name: remap.name,
-    clientId: Number(remap.clientId),
-    serverId: Number(remap.serverId),
+    clientId: idOf(remap.clientId),
+    serverId: idOf(remap.serverId),
   }));
 }
 

@@ -1,5 +1,14 @@
 import { describe, it, expect } from 'vitest';
-import { newestUpdateTime, notesWithFiles, tablesWithRows, updateTimeOf, withheldFieldIds } from './update-pages';
+import {
+  checkedTables,
+  newestUpdateTime,
+  notesWithFiles,
+  refusalLine,
+  servedCustomers,
+  tablesWithRows,
+  updateTimeOf,
+  withheldFieldIds,
+} from './update-pages';
 
 describe('update pages', () => {
   it('moves the epoch to the newest UpdateDate of the page, never back, and not for rows without one', () => {
@@ -53,5 +62,173 @@ describe('update pages', () => {
     expect(withheldFieldIds(tables, 7)).toEqual([2, 5]);
     expect(withheldFieldIds(tables, 9)).toEqual([]);
     expect(withheldFieldIds(tables, undefined)).toEqual([]);
+  });
+
+  describe('rows checked before they are stored', () => {
+    const farm = {
+      FarmId: 7,
+      CustomerId: 1,
+      FarmName: 'North',
+      CountyId: null,
+      UpdateDate: '2024-05-01T10:00:00.000Z',
+      IsActive: true,
+      TotalDrawnAcres: 12.5,
+    };
+    const map = { CustomerMapId: 3, CustomerId: 1, FieldId: 7, DrawnGeometry: '-93.6,42.1,-93.5,42.1,-93.5,42.2' };
+    const check = (tableName: string, row: unknown, customers = new Set([1])) =>
+      checkedTables([{ tableName, diffs: [row as Record<string, unknown>] }], customers);
+
+    it('keeps rows of the right shape, with unset columns and columns the type does not declare', () => {
+      const rows = [
+        ['Farm', farm],
+        ['Farm', { ...farm, FarmName: null, UpdateDate: undefined, IsActive: 0, Extra: { any: 1 } }],
+        ['CustomerMap', map],
+        ['CustomerMap', { ...map, DrawnGeometry: '' }],
+        ['CustomerMap', { ...map, ProductCoverageGeometry: 'MULTIPOLYGON(((1 2,3 4,5 6,1 2)))' }],
+        ['Lookup', { LookupId: 4, LookupName: 'x', CustomerId: null }],
+        ['ZelvaneSystemType', { ZelvaneSystemTypeId: 1, DefaultApplication: 'Mistrow' }],
+        ['Farm', { ...farm, FarmName: 12, TotalDrawnAcres: '12.5' }],
+        ['NoSuchTable', { NoSuchTableId: 1, Anything: {} }],
+      ] as const;
+      for (const [tableName, row] of rows) expect(check(tableName, row).refused, tableName).toEqual([]);
+    });
+
+    it.each([
+      ['a row that is no record', 'Farm', 'text', 'updates page: Farm a row refused: the row is "text", not a record'],
+      [
+        'a row without its key',
+        'Farm',
+        { ...farm, FarmId: undefined },
+        'updates page: Farm a row refused: it has no FarmId',
+      ],
+      [
+        'a key that is text',
+        'Farm',
+        { ...farm, FarmId: 'abc' },
+        'updates page: Farm row "abc" refused: FarmId is "abc", not a positive whole number',
+      ],
+      [
+        'a negative key',
+        'Farm',
+        { ...farm, FarmId: -5 },
+        'updates page: Farm row -5 refused: FarmId is -5, not a positive whole number',
+      ],
+      [
+        'a reference that is a fraction',
+        'Field',
+        { FieldId: 2, FarmId: 1.5 },
+        'updates page: Field row 2 refused: FarmId is 1.5, not a whole number',
+      ],
+      [
+        'a reference that is text',
+        'Field',
+        { FieldId: 2, FarmId: '7' },
+        'updates page: Field row 2 refused: FarmId is "7", not a whole number',
+      ],
+      [
+        'a text that is an object',
+        'Farm',
+        { ...farm, FarmName: { a: 1 } },
+        'updates page: Farm row 7 refused: FarmName is {"a":1}, not a text or a number',
+      ],
+      [
+        'a text that is a list',
+        'Farm',
+        { ...farm, FarmName: ['North'] },
+        'updates page: Farm row 7 refused: FarmName is ["North"], not a text or a number',
+      ],
+      [
+        'a flag that is text',
+        'Farm',
+        { ...farm, IsActive: 'yes' },
+        'updates page: Farm row 7 refused: IsActive is "yes", not true or false',
+      ],
+      [
+        'a date that does not parse',
+        'Farm',
+        { ...farm, UpdateDate: 'soon' },
+        'updates page: Farm row 7 refused: UpdateDate is "soon", not a date',
+      ],
+      [
+        'a date that is a flag',
+        'Farm',
+        { ...farm, UpdateDate: true },
+        'updates page: Farm row 7 refused: UpdateDate is true, not a date',
+      ],
+      [
+        'a field centre that is no geometry text',
+        'Field',
+        { FieldId: 2, FarmId: 7, LocationPoint: 'POINT(1 2)' },
+        'updates page: Field row 2 refused: LocationPoint is "POINT(1 2)", not a geometry text',
+      ],
+      [
+        'a number that is an object',
+        'Farm',
+        { ...farm, TotalDrawnAcres: { acres: 12 } },
+        'updates page: Farm row 7 refused: TotalDrawnAcres is {"acres":12}, not a number or a text',
+      ],
+      [
+        'a number that is a list',
+        'Farm',
+        { ...farm, TotalDrawnAcres: [1] },
+        'updates page: Farm row 7 refused: TotalDrawnAcres is [1], not a number or a text',
+      ],
+      [
+        'geometry with an odd count',
+        'CustomerMap',
+        { ...map, DrawnGeometry: '-93.6,42.1,-93.5' },
+        'updates page: CustomerMap row 3 refused: DrawnGeometry is "-93.6,42.1,-93.5", not a geometry text',
+      ],
+      [
+        'geometry that is no list of numbers',
+        'CustomerMap',
+        { ...map, DrawnGeometry: 'POLYGON((1 2,3 4))' },
+        'updates page: CustomerMap row 3 refused: DrawnGeometry is "POLYGON((1 2,3 4))", not a geometry text',
+      ],
+      [
+        'a row of another customer',
+        'Farm',
+        { ...farm, CustomerId: 20 },
+        "updates page: Farm row 7 refused: CustomerId 20 is not this account's",
+      ],
+    ])('refuses %s, with its log line', (_case, tableName, row, line) => {
+      const { tables, refused } = check(tableName, row);
+      expect(tables).toEqual([]);
+      expect(refused.map(refusalLine)).toEqual([line]);
+    });
+
+    it('keeps the rest of a page whose rows are partly refused', () => {
+      const { tables, refused } = checkedTables(
+        [
+          { tableName: 'Farm', diffs: [farm, { ...farm, FarmId: 8, IsActive: 'yes' }] },
+          { tableName: 'Field', diffs: [{ FieldId: 'x' }] },
+        ],
+        new Set([1]),
+      );
+      expect(tables).toEqual([{ tableName: 'Farm', diffs: [farm] }]);
+      expect(refused.map((row) => row.key)).toEqual([8, 'x']);
+    });
+
+    it('takes the rows of the customers the account serves, by a stored or an offered link', () => {
+      const offered = [
+        {
+          tableName: 'CustomerServiceProvider',
+          diffs: [{ CustomerServiceProviderId: 1, CustomerId: 30, ServiceProviderId: 1 }],
+        },
+      ];
+      const stored = [
+        { CustomerId: 40, ServiceProviderId: 1 },
+        { CustomerId: 50, ServiceProviderId: 9 },
+      ];
+      const customers = servedCustomers(1, stored, offered);
+      expect([...customers].sort()).toEqual([1, 30, 40]);
+      expect(check('Farm', { ...farm, CustomerId: 30 }, customers).refused).toEqual([]);
+      expect(check('Farm', { ...farm, CustomerId: 50 }, customers).refused).toHaveLength(1);
+      // The link itself belongs to both of its accounts.
+      expect(
+        check('CustomerServiceProvider', { CustomerServiceProviderId: 2, CustomerId: 60, ServiceProviderId: 1 })
+          .refused,
+      ).toEqual([]);
+    });
   });
 });

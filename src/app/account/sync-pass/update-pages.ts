@@ -1,4 +1,4 @@
-import { TableSchema, isEmpty, looseEquals } from '../../data/schema';
+import { TableSchema, customerFault, isEmpty, looseEquals, rowFault } from '../../data/schema';
 
 /** One table of a "/sync/GetUpdates" page: full rows of one record type. */
 export interface TableUpdates {
@@ -61,27 +61,57 @@ export function tablesWithRows(reply: { updates?: unknown } | null | undefined):
   );
 }
 
-/**
- * A downloaded row can be stored only with its key (or, for the types matched by the columns that tell
- * their rows apart, with those): without, it would become a further local record at every page.
- */
-function hasKey(tableName: string, row: Record<string, unknown>): boolean {
-  if (!row || typeof row !== 'object') return false;
-  if (!isEmpty(TableSchema.alignPrimaryKey(tableName, row))) return true;
-  const natural = TableSchema.getNaturalKeyColumnNames(tableName);
-  return natural.length > 0 && natural.every((column) => !isEmpty(row[column]));
+/** A downloaded row left out of the store, and why. */
+export interface RefusedRow {
+  tableName: string;
+  key: unknown;
+  reason: string;
 }
 
-/** The tables with their rows that can be stored, and the count of rows left out for want of a key. */
-export function keyedTables(tables: readonly TableUpdates[]): { tables: TableUpdates[]; skipped: number } {
-  let skipped = 0;
+/** The line the sync logs for a refused row. */
+export function refusalLine({ tableName, key, reason }: RefusedRow): string {
+  const which = key === undefined || key === null ? 'a row' : `row ${JSON.stringify(key)}`;
+  return `updates page: ${tableName} ${which} refused: ${reason}`;
+}
+
+/** The customers whose rows belong in the account's database: its own and those it serves by a stored or offered link. */
+export function servedCustomers(
+  customerId: number,
+  links: readonly Record<string, unknown>[],
+  tables: readonly TableUpdates[],
+): Set<number> {
+  const customers = new Set([customerId]);
+  const offered = tables.filter((table) => table.tableName === 'CustomerServiceProvider').flatMap((t) => t.diffs);
+  for (const link of [...links, ...offered]) {
+    if (link?.['ServiceProviderId'] === customerId && Number.isSafeInteger(link['CustomerId']))
+      customers.add(link['CustomerId'] as number);
+  }
+  return customers;
+}
+
+/**
+ * The rows of a page that can be stored, and those that cannot: a row without its key would become a
+ * further local record at every page, a row of the wrong shape would be kept as it came, and a row of
+ * another account does not belong in this one's database.
+ */
+export function checkedTables(
+  tables: readonly TableUpdates[],
+  customers: ReadonlySet<number>,
+): { tables: TableUpdates[]; refused: RefusedRow[] } {
+  const refused: RefusedRow[] = [];
   const kept: TableUpdates[] = [];
   for (const table of tables) {
-    const diffs = table.diffs.filter((row) => hasKey(table.tableName, row));
-    skipped += table.diffs.length - diffs.length;
+    const keyColumn = TableSchema.getPrimaryKeyColumnName(table.tableName);
+    const diffs = table.diffs.filter((row) => {
+      const reason = rowFault(table.tableName, row) ?? customerFault(table.tableName, row, customers);
+      if (reason === null) return true;
+      const key = row && typeof row === 'object' ? row[keyColumn] : undefined;
+      refused.push({ tableName: table.tableName, key, reason });
+      return false;
+    });
     if (diffs.length > 0) kept.push({ tableName: table.tableName, diffs });
   }
-  return { tables: kept, skipped };
+  return { tables: kept, refused };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 import { Settings } from '../../data/database/settings.service';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
@@ -11,7 +12,11 @@ import { SyncPage } from './sync.page';
 
 describe('SyncPage', () => {
   let stored: Map<string, unknown>;
-  let sync: { syncManually: ReturnType<typeof vi.fn>; activate: ReturnType<typeof vi.fn> };
+  let sync: {
+    syncManually: ReturnType<typeof vi.fn>;
+    activate: ReturnType<typeof vi.fn>;
+    serverNotAnswering: BehaviorSubject<boolean>;
+  };
   let navigation: any;
   let events: { publish: ReturnType<typeof vi.fn> };
 
@@ -26,6 +31,7 @@ describe('SyncPage', () => {
         return next;
       }),
       activate: vi.fn(async () => undefined),
+      serverNotAnswering: new BehaviorSubject(false),
     };
     navigation = {
       pages: [],
@@ -153,5 +159,29 @@ describe('SyncPage', () => {
     expect(sync.activate).not.toHaveBeenCalled();
     page.onHardwareBack();
     expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it('says at once that the server is not answering, and offers "Try Again", while the sync keeps trying', async () => {
+    let answer!: (message: string) => void;
+    const { fixture, page, text } = await render({ accepted: true, results: [new Promise((r) => (answer = r))] });
+    const button = () => (fixture.nativeElement as HTMLElement).querySelector('.try-again-button');
+    expect(button()).toBeNull();
+
+    sync.serverNotAnswering.next(true);
+    await settle(fixture);
+    expect(text()).toContain('Syncing...');
+    expect(text()).toContain('The server is not answering. The sync keeps trying.');
+    expect(button()).not.toBeNull();
+    expect(page.failed).toBe(false);
+
+    // Pressed while the sync runs: no second sync alongside it.
+    page.tryAgain();
+    sync.serverNotAnswering.next(false);
+    await settle(fixture);
+    expect(button()).toBeNull();
+    answer('OK');
+    await settle(fixture);
+    expect(sync.syncManually).toHaveBeenCalledTimes(1);
+    expect(navigation.setRoot).toHaveBeenCalledWith('page-home-map');
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { IonButton, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
@@ -15,6 +16,7 @@ import { TermsOfUseComponent } from './terms-of-use.component';
 /** Failed syncs retried at once before the error view is shown. */
 export const FIRST_SYNC_RETRIES = 5;
 export const DEFAULT_SYNC_ERROR = 'Please check your connection and try again.';
+export const SERVER_NOT_ANSWERING = 'The server is not answering. The sync keeps trying.';
 
 /**
  * Fills the empty database of a newly signed-in account: the terms of use once per customer on this
@@ -40,11 +42,23 @@ export class SyncPage extends BasePage<NoPageParameters> implements OnInit {
   failed = false;
   errorMessage = DEFAULT_SYNC_ERROR;
   syncAttempts = 0;
+  /** A call of the running sync got no reply in time: said at once, while the syncs go on. */
+  notAnswering = false;
+  readonly notAnsweringMessage = SERVER_NOT_ANSWERING;
   /** A run of syncs is under way; "Try Again" meanwhile only restarts its count. */
   private syncing = false;
+  private notAnsweringSubscription?: Subscription;
 
   ngOnInit(): void {
+    this.notAnsweringSubscription = this.sync.serverNotAnswering.subscribe((value) => {
+      this.notAnswering = value;
+      this.changeDetector.markForCheck();
+    });
     this.termsOfServiceCheck();
+  }
+
+  override onDestroy(): void {
+    this.notAnsweringSubscription?.unsubscribe();
   }
 
   private get termsKey(): string {

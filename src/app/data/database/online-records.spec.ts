@@ -131,10 +131,8 @@ describe('online saves', () => {
     });
     const known = Object.assign(new Farm(), { FarmId: 5, FarmName: 'Old' });
     replies.push(() => [
-      null,
-      { clientId: 5, serverId: null },
       { clientId: null, serverId: 77 },
-      { clientId: -9, serverId: 1 },
+      { clientId: 5, serverId: 5 },
     ]);
     const saved = await online.saveItemsByType('Farm', [farm, known]);
     expect(saved).toEqual([farm, known]);
@@ -148,5 +146,73 @@ describe('online saves', () => {
     expect(sent[0].ShapeFileGenerationDate).toBe('2024-05-01T10:00:00.000Z');
     expect(sent[0].FarmId).toBeUndefined();
     expect(notices).toEqual(['Farm']);
+  });
+
+  it.each([
+    ['no entries', []],
+    ['no server id', [{ clientId: null }]],
+    ['a negative server id', [{ clientId: null, serverId: -5 }]],
+    ['the entry of another record', [{ clientId: 12, serverId: 12 }]],
+    ['no list', { saved: true }],
+  ])('fails a save whose reply holds %s, and gives the record no id', async (_case, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const online = makeOnline();
+    const farm = Object.assign(new Farm(), { FarmName: 'North' });
+    replies.push(() => reply);
+    await expect(online.saveItemsByType('Farm', [farm])).rejects.toEqual({
+      errorMessage: 'The server did not confirm the save. Please try again.',
+    });
+    expect(farm.FarmId).toBeUndefined();
+    expect(notices).toEqual([]);
+  });
+
+  describe('a new record saved again after a reply that could not be read', () => {
+    const unreadable = () => {
+      throw { status: 200, error: { text: '[{"clientId":nu' } };
+    };
+    const stored = (sent: any, id: number) => ({ ...sent, FarmId: id, UpdateDate: '2030-01-01T00:00:00.000Z' });
+
+    it('takes the id of the row the server stored from the first save, and updates it', async () => {
+      const online = makeOnline();
+      const farm = Object.assign(new Farm(), { CustomerId: 1, FarmName: 'North', CreateDate: undefined as any });
+      replies.push(unreadable);
+      await expect(online.saveItemsByType('Farm', [farm])).rejects.toBeDefined();
+      const first = JSON.parse(posts[0].body.s)[0];
+      replies.push(() => [stored({ ...first, FarmName: 'North' }, 40), stored(first, 41)].reverse());
+      replies.push(() => [{ clientId: 41, serverId: 41 }]);
+
+      await online.saveItemsByType('Farm', [farm]);
+
+      expect(posts.map((post) => post.path)).toEqual(['/sync/Save', '/sync/Get', '/sync/Save']);
+      expect(JSON.parse(posts[2].body.s)[0].FarmId).toBe(41);
+      expect(farm.FarmId).toBe(41);
+    });
+
+    it('sends it as new when the server did not store it', async () => {
+      const online = makeOnline();
+      const farm = Object.assign(new Farm(), { CustomerId: 1, FarmName: 'North' });
+      replies.push(unreadable);
+      await expect(online.saveItemsByType('Farm', [farm])).rejects.toBeDefined();
+      const first = JSON.parse(posts[0].body.s)[0];
+      replies.push(() => [stored({ ...first, FarmName: 'South' }, 40)]);
+      replies.push(() => [{ clientId: null, serverId: 42 }]);
+
+      await online.saveItemsByType('Farm', [farm]);
+
+      expect(JSON.parse(posts[2].body.s)[0].FarmId).toBeUndefined();
+      expect(farm.FarmId).toBe(42);
+    });
+
+    it('reads nothing back after a save the server refused with its reason', async () => {
+      const online = makeOnline();
+      const farm = Object.assign(new Farm(), { FarmName: 'North' });
+      replies.push(() => {
+        throw { status: 400, error: { errorMessage: 'No.' } };
+      });
+      await expect(online.saveItemsByType('Farm', [farm])).rejects.toBeDefined();
+      replies.push(() => [{ clientId: null, serverId: 43 }]);
+      await online.saveItemsByType('Farm', [farm]);
+      expect(posts.map((post) => post.path)).toEqual(['/sync/Save', '/sync/Save']);
+    });
   });
 });

@@ -32,6 +32,45 @@ export const ONLINE_CACHE_TYPES: readonly string[] = Object.freeze([
 ]);
 
 export const ONLINE_CACHE_LIFETIME = 30_000;
+export const SAVE_NOT_CONFIRMED = 'The server did not confirm the save. Please try again.';
+
+/** A failed call after which the server may have stored the rows: no reply, or a success reply that could not be read. */
+function mayHaveBeenSaved(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status !== 'number' || status === 0 || (status >= 200 && status < 300);
+}
+
+/** The server's id of each sent record, in order, or null unless the reply confirms every one. */
+function confirmedIds(reply: unknown, copies: readonly AnyRecord[], key: string): number[] | null {
+  if (!Array.isArray(reply) || reply.length !== copies.length) return null;
+  const ids: number[] = [];
+  for (let index = 0; index < copies.length; index++) {
+    const entry = reply[index] as { clientId?: unknown; serverId?: unknown } | null;
+    const sent = copies[index][key];
+    if (!entry || !Number.isSafeInteger(entry.serverId) || (entry.serverId as number) <= 0) return null;
+    if (!(isEmpty(sent) ? isEmpty(entry.clientId) : looseEquals(sent, entry.clientId))) return null;
+    ids.push(entry.serverId as number);
+  }
+  return ids;
+}
+
+/** Columns the server stamps or the store adds: not part of what the app sent. */
+const unsentColumns = new Set(['UpdateDate', 'localRowId', 'meta']);
+
+/**
+ * The stored row holds every value that was sent (as JSON) in the columns it has, the key aside: the
+ * server keeps only its own columns, and stamps its own update time.
+ */
+function sameValues(sent: AnyRecord, row: AnyRecord, key: string): boolean {
+  let compared = 0;
+  for (const column of Object.keys(sent)) {
+    if (column === key || unsentColumns.has(column) || !Object.prototype.hasOwnProperty.call(row, column)) continue;
+    if (JSON.stringify(sent[column]) !== JSON.stringify(row[column])) return false;
+    if (!isEmpty(sent[column])) compared++;
+  }
+  return compared > 0;
+}
+
 const LOCK_WAIT = 1_000;
 const LOCK_WAITS = 9;
 
@@ -101,27 +140,73 @@ export class OnlineRecords {
     if (index >= 0) this.onlineCachedItemSets.splice(index, 1);
   }
 
-  /** Saves on the server; the server's ids are written into the caller's records, which are returned. */
+  /**
+   * Saves on the server; the server's ids are written into the caller's records, which are returned. A
+   * reply that does not confirm every record fails the save. A new record whose save may have reached the
+   * server without its reply is looked for on the server by the values sent before it is sent again.
+   */
   async saveItemsByType(type: string, records: AnyRecord[]): Promise<AnyRecord[]> {
+    const key = TableSchema.getPrimaryKeyColumnName(type);
+    await this.settleUnconfirmedSaves(type, records, key);
     const now = new Date();
     const copies = records.map((record) => {
       stampSaveFields(record, now);
       return toStoredCopy(record);
     });
-    const reply = await this.transport().postToServer<{ clientId?: unknown; serverId?: unknown }[]>('/sync/Save', {
-      t: type,
-      s: JSON.stringify(copies),
-    });
-    const key = TableSchema.getPrimaryKeyColumnName(type);
-    for (const entry of Array.isArray(reply) ? reply : []) {
-      if (!entry) continue;
-      const record = records.find((r) => looseEquals(r[key], entry.clientId));
-      if (!record || isEmpty(entry.serverId)) continue;
-      record[key] = entry.serverId;
-      record['localRowId'] = entry.serverId;
+    let reply: unknown;
+    try {
+      reply = await this.transport().postToServer<unknown>('/sync/Save', { t: type, s: JSON.stringify(copies) });
+    } catch (error) {
+      if (mayHaveBeenSaved(error)) this.rememberUnconfirmed(records, copies, key);
+      throw error;
     }
+    const ids = confirmedIds(reply, copies, key);
+    if (!ids) {
+      this.rememberUnconfirmed(records, copies, key);
+      console.warn(`online save of ${type}: the reply does not confirm the records`, reply);
+      throw { errorMessage: SAVE_NOT_CONFIRMED };
+    }
+    records.forEach((record, index) => {
+      record[key] = ids[index];
+      record['localRowId'] = ids[index];
+      this.unconfirmed.delete(record);
+    });
     this.host.addNotification(type);
     return records;
+  }
+
+  /** New records of an earlier save that got no readable reply, with the stored copy that was sent. */
+  private readonly unconfirmed = new WeakMap<AnyRecord, AnyRecord>();
+
+  private rememberUnconfirmed(records: AnyRecord[], copies: AnyRecord[], key: string): void {
+    records.forEach((record, index) => {
+      if (isEmpty(copies[index][key])) this.unconfirmed.set(record, copies[index]);
+    });
+  }
+
+  /** Gives each new record that the server stored from an unconfirmed save that row's id: it is then updated, not added twice. */
+  private async settleUnconfirmedSaves(type: string, records: AnyRecord[], key: string): Promise<void> {
+    const waiting = records.filter((record) => isEmpty(record[key]) && this.unconfirmed.has(record));
+    if (waiting.length === 0) return;
+    const reply = await this.transport().postToServer<unknown>('/sync/Get', {
+      t: type,
+      // Every row of the type, retired ones too.
+      q: '{}',
+    });
+    const rows = (Array.isArray(reply) ? reply : []).filter(
+      (row): row is AnyRecord => !!row && typeof row === 'object',
+    );
+    const taken = new Set<unknown>();
+    for (const record of waiting) {
+      const sent = JSON.parse(JSON.stringify(this.unconfirmed.get(record))) as AnyRecord;
+      const found = rows.find((row) => !taken.has(row[key]) && sameValues(sent, row, key));
+      if (found) {
+        taken.add(found[key]);
+        record[key] = found[key];
+        record['localRowId'] = found[key];
+      }
+      this.unconfirmed.delete(record);
+    }
   }
 
   private transport(): DatabaseTransport {

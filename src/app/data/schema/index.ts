@@ -3,6 +3,7 @@ export { InstanceRegistry } from './instance-registry';
 export { ModelHelper } from './model-helper';
 export { isEmpty, looseEquals, toDateTime } from './record-values';
 export { TableSchema } from './table-schema';
+export { customerFault, rowFault } from './row-check';
 export { TypeRegistry } from './type-registry';
 export type { TypeRegistryEntry } from './type-registry';
 export { hangingRows } from './hanging-rows';
