@@ -9,7 +9,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
-import { desktop, phone, press, ScreenSize, tablet } from './on-screen';
+import { desktop, phone, press, ScreenSize, tablet, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
 // The screen frame around the pages and the map: the header stays in place on a desktop and a tablet,
@@ -272,5 +272,32 @@ describe('the side panel on a phone', () => {
     for (const label of ['Tank Mix Calc', 'Jobs', 'Reports', 'Setup Lists', 'My Account']) {
       expect(await inPlainSight(page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) })), label).toBe(true);
     }
+  });
+
+  it('keeps the layout still while a job is edited, and the form where it was after a picker', async () => {
+    const job = 'page-record-farm-edit';
+    const sideTop = async () => Math.round((await page.locator('.side-view').boundingBox())!.y);
+    await press(page.locator('.fab-label', { hasText: /^Jobs$/ }));
+    await press(page.locator('page-record-farm-history .add-row'));
+    await typeInto(page.locator(`${job} .tank-size input`), '500');
+    // With the keyboard up the form takes the whole window; moving on to another row leaves it there.
+    await expect.poll(sideTop).toBe(0);
+    const heading = page.locator(`${job} .pests-heading`);
+    await press(heading);
+    // Where the tap met it: the form stays in place while the picker slides over it.
+    const headingY = Math.round((await heading.boundingBox())!.y);
+    await expect.poll(() => page.locator('page-list-selection ion-title').textContent()).toBe('Select a Pest');
+    expect(await sideTop()).toBe(0);
+    await press(page.locator('page-list-selection .record-item').first());
+    await page.locator('page-list-selection').waitFor({ state: 'detached' });
+    // Back on the form, the heading that was tapped is where it was, with its new pest below it.
+    await expect.poll(async () => Math.round((await heading.boundingBox())!.y)).toBe(headingY);
+    await expect.poll(() => page.locator(`${job} .pest-row`).count()).toBe(1);
+    expect(await sideTop()).toBe(0);
+    await press(page.locator(`${job} back-button`));
+    expect((await alertTexts(page)).header).toBe('Save this record?');
+    await answerAlert(page, 'No');
+    await page.locator(job).waitFor({ state: 'detached' });
+    await expect.poll(sideTop).toBeGreaterThan(0);
   });
 });

@@ -189,7 +189,7 @@ describe('SplitLayoutComponent', () => {
     expect(variable('--main-view-height')).toBe('200px');
   });
 
-  it('lets a side page fill a phone window while the keyboard is up', async () => {
+  it('lets a side page that the keyboard brought up keep the whole phone window until the page is closed', async () => {
     coreInfo.isPhone = true;
     stack('home-map', '/home-map/(side:list-edit-farm)');
     await create();
@@ -197,7 +197,16 @@ describe('SplitLayoutComponent', () => {
     window.dispatchEvent(new Event('keyboardDidShow'));
     await refresh();
     expect(frameClasses()).toContain('side-full');
+    // Leaving one box for the next row or a picker keeps the layout still.
     window.dispatchEvent(new Event('keyboardDidHide'));
+    await refresh();
+    expect(frameClasses()).toContain('side-full');
+    navigationHelper.pages.push({ selector: '/home-map/(side:list-selection)', parameters: null });
+    await refresh();
+    expect(frameClasses()).toContain('side-full');
+    navigationHelper.pages.pop();
+    navigationHelper.pages.pop();
+    navigationHelper.pages.push({ selector: '/home-map/(side:list-edit-farm)', parameters: null });
     await refresh();
     expect(frameClasses()).not.toContain('side-full');
     stack('home-map', '/home-map/(side:contact-us)');

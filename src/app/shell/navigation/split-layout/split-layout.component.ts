@@ -4,7 +4,7 @@ import { RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
-import { NavigationHelper } from '../navigation-helper.service';
+import { NavigationHelper, type PageEntry } from '../navigation-helper.service';
 import { PanTapRecognizer } from './pan-tap-recognizer';
 import { routeAnimation } from './route-animation';
 import { SplitLayoutHeaderComponent } from './split-layout-header.component';
@@ -55,6 +55,11 @@ export class SplitLayoutComponent {
   lastPositionSplitPaneHandlePortrait: number | null = null;
   previousHeight: number | null = null;
   isKeyboardVisible = false;
+  /**
+   * On a phone, the side page that the keyboard brought to the whole window: it keeps the window while it
+   * is open, so that moving from a box to the next row or to a picker does not move the rows under a tap.
+   */
+  keyboardPage: PageEntry | null = null;
   sideHadView = false;
   mcLandscape: PanTapRecognizer | null = null;
   mcPortrait: PanTapRecognizer | null = null;
@@ -144,7 +149,13 @@ export class SplitLayoutComponent {
 
   get hideMapView(): boolean {
     if (!this.topIsSidePage) return false;
-    return sidePageFillsWindow(sideRouteName(this.topSelector!), this.coreInfo.isPhone, this.isKeyboardVisible);
+    const keyboard = this.isKeyboardVisible || this.isKeyboardPageOpen;
+    return sidePageFillsWindow(sideRouteName(this.topSelector!), this.coreInfo.isPhone, keyboard);
+  }
+
+  private get isKeyboardPageOpen(): boolean {
+    if (this.keyboardPage && !this.navigationHelper.pages.includes(this.keyboardPage)) this.keyboardPage = null;
+    return this.keyboardPage !== null;
   }
 
   /** The side view's transition state: the stack depth once it is deeper than one page (always in full-view applications). */
@@ -319,6 +330,10 @@ export class SplitLayoutComponent {
 
   private setKeyboardVisible(visible: boolean): void {
     this.isKeyboardVisible = visible;
+    if (visible && this.coreInfo.isPhone && this.topIsSidePage && !this.isKeyboardPageOpen) {
+      const pages = this.navigationHelper.pages;
+      this.keyboardPage = pages[pages.length - 1];
+    }
     this.changeDetector.markForCheck();
   }
 
