@@ -9,7 +9,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
-import { desktop, phone, press, ScreenSize, tablet, typeInto } from './on-screen';
+import { desktop, phone, press, pressByTouch, ScreenSize, tablet, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
 // The screen frame around the pages and the map: the header stays in place on a desktop and a tablet,
@@ -277,27 +277,34 @@ describe('the side panel on a phone', () => {
   it('keeps the layout still while a job is edited, and the form where it was after a picker', async () => {
     const job = 'page-record-farm-edit';
     const sideTop = async () => Math.round((await page.locator('.side-view').boundingBox())!.y);
+    const formScroll = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('page-record-farm-edit ion-content') as unknown as {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        return (await content.getScrollElement()).scrollTop;
+      });
     await press(page.locator('.fab-label', { hasText: /^Jobs$/ }));
     await press(page.locator('page-record-farm-history .add-row'));
     await typeInto(page.locator(`${job} .tank-size input`), '500');
-    // With the keyboard up the form takes the whole window; moving on to another row leaves it there.
+    // With the keyboard up the form takes the whole window; a finger on the next row leaves it there.
     await expect.poll(sideTop).toBe(0);
-    const heading = page.locator(`${job} .pests-heading`);
-    await press(heading);
-    // Where the tap met it: the form stays in place while the picker slides over it.
-    const headingY = Math.round((await heading.boundingBox())!.y);
-    await expect.poll(() => page.locator('page-list-selection ion-title').textContent()).toBe('Select a Pest');
+    await pressByTouch(page.locator(`${job} .pests-heading`));
+    // Read while the form is still there, sliding out under the picker.
+    const scrolledTo = await formScroll();
+    expect(scrolledTo).toBeGreaterThan(0);
     expect(await sideTop()).toBe(0);
+    await expect.poll(() => page.locator('page-list-selection ion-title').textContent()).toBe('Select a Pest');
     await press(page.locator('page-list-selection .record-item').first());
     await page.locator('page-list-selection').waitFor({ state: 'detached' });
-    // Back on the form, the heading that was tapped is where it was, with its new pest below it.
-    await expect.poll(async () => Math.round((await heading.boundingBox())!.y)).toBe(headingY);
+    // Back on the form, with the new pest: where it was when the picker opened.
     await expect.poll(() => page.locator(`${job} .pest-row`).count()).toBe(1);
-    expect(await sideTop()).toBe(0);
+    await expect.poll(formScroll).toBe(scrolledTo);
+    // Done with the keyboard, the map is back beside the form.
+    await expect.poll(sideTop).toBeGreaterThan(0);
     await press(page.locator(`${job} back-button`));
     expect((await alertTexts(page)).header).toBe('Save this record?');
     await answerAlert(page, 'No');
     await page.locator(job).waitFor({ state: 'detached' });
-    await expect.poll(sideTop).toBeGreaterThan(0);
   });
 });

@@ -4,7 +4,7 @@ import { RouterOutlet } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import { CoreInfo } from '../../services/core-info.service';
 import { Events } from '../events.service';
-import { NavigationHelper, type PageEntry } from '../navigation-helper.service';
+import { NavigationHelper } from '../navigation-helper.service';
 import { PanTapRecognizer } from './pan-tap-recognizer';
 import { routeAnimation } from './route-animation';
 import { SplitLayoutHeaderComponent } from './split-layout-header.component';
@@ -24,6 +24,11 @@ import {
 /** Placement waits this long after the platform is ready, so the window has its final size. */
 export const START_DELAY_MS = 1000;
 export const HEADER_HEIGHT = '50px';
+/**
+ * The keyboard's going gives the map back only after this pause with no finger or button down, so that
+ * moving from a box to the next box or row does not move the rows under the tap.
+ */
+export const KEYBOARD_RELEASE_MS = 500;
 
 /**
  * The application's one screen frame: the primary outlet (home map or a full-screen page), the "side"
@@ -55,11 +60,6 @@ export class SplitLayoutComponent {
   lastPositionSplitPaneHandlePortrait: number | null = null;
   previousHeight: number | null = null;
   isKeyboardVisible = false;
-  /**
-   * On a phone, the side page that the keyboard brought to the whole window: it keeps the window while it
-   * is open, so that moving from a box to the next row or to a picker does not move the rows under a tap.
-   */
-  keyboardPage: PageEntry | null = null;
   sideHadView = false;
   mcLandscape: PanTapRecognizer | null = null;
   mcPortrait: PanTapRecognizer | null = null;
@@ -69,6 +69,10 @@ export class SplitLayoutComponent {
   private landscapeTouchAttached = false;
   private portraitTouchAttached = false;
   private placementTimer: ReturnType<typeof setTimeout> | null = null;
+  private keyboardReleaseTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The keyboard went and the map is not given back yet. */
+  private keyboardGoing = false;
+  private pointerDown = false;
   private readonly listeners = new AbortController();
 
   constructor() {
@@ -77,7 +81,15 @@ export class SplitLayoutComponent {
     const options = { signal: this.listeners.signal };
     window.addEventListener('resize', () => this.setSideHandleLocation(), options);
     window.addEventListener('keyboardDidShow', () => this.setKeyboardVisible(true), options);
-    window.addEventListener('keyboardDidHide', () => this.setKeyboardVisible(false), options);
+    window.addEventListener('keyboardDidHide', () => this.releaseKeyboard(), options);
+    const capture = { ...options, capture: true };
+    window.addEventListener('pointerdown', () => (this.pointerDown = true), capture);
+    const pointerUp = () => {
+      this.pointerDown = false;
+      if (this.keyboardGoing) this.releaseKeyboard();
+    };
+    window.addEventListener('pointerup', pointerUp, capture);
+    window.addEventListener('pointercancel', pointerUp, capture);
     const onRootChanging = () => {
       if (!this.showSide) this.toggleHandle();
     };
@@ -93,6 +105,7 @@ export class SplitLayoutComponent {
       this.events.unsubscribe('navigation:root:changing', onRootChanging);
       clearTimeout(startTimer);
       if (this.placementTimer !== null) clearTimeout(this.placementTimer);
+      if (this.keyboardReleaseTimer !== null) clearTimeout(this.keyboardReleaseTimer);
       this.mcLandscape?.destroy();
       this.mcPortrait?.destroy();
     });
@@ -149,13 +162,7 @@ export class SplitLayoutComponent {
 
   get hideMapView(): boolean {
     if (!this.topIsSidePage) return false;
-    const keyboard = this.isKeyboardVisible || this.isKeyboardPageOpen;
-    return sidePageFillsWindow(sideRouteName(this.topSelector!), this.coreInfo.isPhone, keyboard);
-  }
-
-  private get isKeyboardPageOpen(): boolean {
-    if (this.keyboardPage && !this.navigationHelper.pages.includes(this.keyboardPage)) this.keyboardPage = null;
-    return this.keyboardPage !== null;
+    return sidePageFillsWindow(sideRouteName(this.topSelector!), this.coreInfo.isPhone, this.isKeyboardVisible);
   }
 
   /** The side view's transition state: the stack depth once it is deeper than one page (always in full-view applications). */
@@ -329,12 +336,22 @@ export class SplitLayoutComponent {
   }
 
   private setKeyboardVisible(visible: boolean): void {
+    if (this.keyboardReleaseTimer !== null) clearTimeout(this.keyboardReleaseTimer);
+    this.keyboardReleaseTimer = null;
+    this.keyboardGoing = false;
     this.isKeyboardVisible = visible;
-    if (visible && this.coreInfo.isPhone && this.topIsSidePage && !this.isKeyboardPageOpen) {
-      const pages = this.navigationHelper.pages;
-      this.keyboardPage = pages[pages.length - 1];
-    }
     this.changeDetector.markForCheck();
+  }
+
+  /** The keyboard went: the map comes back after the pause, unless a box takes the focus again meanwhile. */
+  private releaseKeyboard(): void {
+    this.keyboardGoing = true;
+    if (this.keyboardReleaseTimer !== null) clearTimeout(this.keyboardReleaseTimer);
+    this.keyboardReleaseTimer = setTimeout(() => {
+      this.keyboardReleaseTimer = null;
+      // A pointer still down waits for its release, which starts the pause again.
+      if (!this.pointerDown) this.setKeyboardVisible(false);
+    }, KEYBOARD_RELEASE_MS);
   }
 
   /** Never wider than the window: a narrow desktop window would otherwise push the page's end off screen. */
