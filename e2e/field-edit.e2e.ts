@@ -192,24 +192,24 @@ function journey(device: boolean) {
   });
 
   it('draws a boundary and a hole in it, and shows the outline less the hole as the drawn area', async () => {
-    // An empty stretch of the map north of the demo farm's fields.
+    // An empty stretch of the map north of the demo farm's fields, below the drawing toolbar.
     await drawPolygon(
       page,
       [
-        [0.4, 0.06],
-        [0.7, 0.06],
-        [0.7, 0.3],
-        [0.4, 0.3],
+        [0.4, 0.11],
+        [0.7, 0.11],
+        [0.7, 0.33],
+        [0.4, 0.33],
       ],
       false,
     );
     await drawPolygon(
       page,
       [
-        [0.5, 0.12],
-        [0.6, 0.12],
-        [0.6, 0.22],
-        [0.5, 0.22],
+        [0.5, 0.16],
+        [0.6, 0.16],
+        [0.6, 0.26],
+        [0.5, 0.26],
       ],
       true,
     );

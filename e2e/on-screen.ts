@@ -164,6 +164,24 @@ async function lookAtNewPages(page: Page): Promise<boolean> {
   return true;
 }
 
+/**
+ * Presses the element with a finger held down a moment at its centre, as a person's tap is, once it is
+ * on screen, uncovered and enabled (the page's context must have touch).
+ */
+export async function pressByTouch(locator: Locator, holdMs = 150, timeout = 15_000): Promise<void> {
+  const page = locator.page();
+  const { box } = await reach(page, locator, timeout);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Taps the field the way a user does, then types the text into it (replacing what it held). */
 export async function typeInto(locator: Locator, text: string, timeout = 15_000): Promise<void> {
   await press(locator, timeout);

@@ -111,7 +111,9 @@ export class MapBoxPointer {
    * the feature drawn there (the ones its path element would carry), and none over an empty spot.
    */
   pointerTarget(event: L.LeafletMouseEvent): PointerTarget {
-    const element = (event.originalEvent?.target ?? null) as Element | null;
+    const target = (event.originalEvent?.target ?? null) as Element | null;
+    // A pin's marks are on its icon element, around the picture that takes the press.
+    const element = target?.closest?.('.leaflet-marker-icon') ?? target;
     const canvas = this.host.featureRenderer;
     const map = this.host.map;
     if (map && canvas?.owns(element)) {

@@ -577,6 +577,32 @@ describe('MapBoxComponent', () => {
     expect(featureClicked).toHaveBeenCalledWith(FIELD_MAP, expect.anything());
     expect(pinClicked).toHaveBeenCalledTimes(1);
   });
+  it("a click on a page-element pin's picture reports the pin from zoom 14, and below it centres the map on the pin", async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 15, { animate: false });
+    const pinClicked = vi.fn();
+    const featureClicked = vi.fn();
+    events.subscribe('map:clickablemarkerset:clicked', pinClicked);
+    events.subscribe('map:clicked:feature', featureClicked);
+    const pin = L.latLng(41.501, -93.601);
+    events.publish('map:clickablemarkerset:add', 'samples', [31], [pin], true, false, {}, ['S1']);
+    const picture = () => component.vcMapContainer.nativeElement.querySelector<HTMLElement>('.marker-samples-31 img')!;
+    // What a user's press delivers: a click on the pin's picture, through the map widget's own handling.
+    const press = () => picture().dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+    press();
+    await wait(20);
+    expect(pinClicked).toHaveBeenCalledWith('samples', 31);
+    expect(featureClicked).not.toHaveBeenCalled();
+
+    map.setView([41.5, -93.6], 10, { animate: false });
+    const setMapView = vi.spyOn(component.parts.mapBoxZoom!, 'setMapView').mockImplementation(() => undefined);
+    press();
+    await wait(20);
+    expect(setMapView).toHaveBeenCalledWith(pin, 14, { animate: true });
+    expect(pinClicked).toHaveBeenCalledTimes(1);
+    expect(featureClicked).not.toHaveBeenCalled();
+  });
   it('shows the zone toolbar while the zone part asks for it, with its chosen tool and greyed undo and redo', async () => {
     const { fixture, component } = await create();
     const zones = {

@@ -409,6 +409,11 @@ export class MapBoxComponent implements OnDestroy {
     this.showTileOpacitySlider = !this.showTileOpacitySlider;
   }
 
+  /** A phone shows the editing or zone toolbar across the map's bottom, where the toolbox must end above it. */
+  get showsPhoneToolbar(): boolean {
+    return this.coreInfo.isPhone && (this.drawing?.drawMode === 'Manual' || !!this.zones?.showZoneToolbar);
+  }
+
   get tileOpacity(): number {
     return this.parts.mapBoxBaseLayers?.tileOpacity ?? 100;
   }

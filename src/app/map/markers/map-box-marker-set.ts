@@ -224,7 +224,9 @@ export class MapBoxMarkerSet implements MapBoxMarkerSetPart {
     resizable: boolean,
   ): L.Marker {
     const options = markerIconOptions(setName, id, given, hideable, resizable);
-    const marker = L.marker(position, { icon: L.divIcon(options as L.DivIconOptions) });
+    // A marker keeps its clicks from the map by default; these pins are tapped through the map's routing,
+    // which reads the pin's "marker-" class.
+    const marker = L.marker(position, { icon: L.divIcon(options as L.DivIconOptions), bubblingMouseEvents: true });
     const label = labels?.[index];
     if (label !== undefined && label !== null) {
       // Labels are texts: shown as text, never read as markup.

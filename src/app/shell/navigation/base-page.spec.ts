@@ -25,6 +25,7 @@ import { NavigationHelper } from './navigation-helper.service';
 class SpinnerTestPage extends BasePage {}
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('BasePage', () => {
   beforeEach(() => {
@@ -76,6 +77,29 @@ describe('BasePage', () => {
     expect(spinner().style.display).toBe('');
     page.isSaving = false;
     expect(spinner().style.display).toBe('none');
+  });
+
+  it('scrolls a rebuilt page back once its content is built and tall enough to hold the position', async () => {
+    const fixture = TestBed.createComponent(SpinnerTestPage);
+    const page = fixture.componentInstance;
+    page.scrollPosition = 900;
+    // A rebuilt page enters before its view is built.
+    page.baseDidEnter();
+    await wait(60);
+    fixture.detectChanges();
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement & Record<string, unknown>;
+    let rows = 500;
+    let scrolled = 0;
+    content['getScrollElement'] = async () => content;
+    Object.defineProperty(content, 'clientHeight', { value: 400 });
+    Object.defineProperty(content, 'scrollHeight', { get: () => rows });
+    Object.defineProperty(content, 'scrollTop', { get: () => scrolled, set: (value: number) => (scrolled = value) });
+    await wait(120);
+    expect(scrolled).toBe(0);
+    // Its rows arrive.
+    rows = 1400;
+    await wait(120);
+    expect(scrolled).toBe(900);
   });
 
   it('compares select values loosely', async () => {

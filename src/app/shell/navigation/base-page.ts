@@ -3,6 +3,10 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { NavigationHelper } from './navigation-helper.service';
 
+/** A rebuilt page's scroll position is tried this often, this far apart, while its content grows. */
+export const SCROLL_RESTORE_TRIES = 40;
+export const SCROLL_RESTORE_INTERVAL_MS = 50;
+
 /**
  * Base of every page: binds the instance to its stack entry, reads its
  * parameters, shows the loading/saving spinner, keeps the scroll position
@@ -83,19 +87,29 @@ export abstract class BasePage<P extends object = Record<string, any>> implement
     this.backPromptRegistration = this.navigationHelper.registerBackButtonAction(() => this.onHardwareBack());
   }
 
+  /**
+   * Scrolls a rebuilt page back to where it was. It enters before its view is built, and its rows come
+   * later still (records read, child forms built), so the position is applied once the content is there
+   * and tall enough to hold it, or at the last try.
+   */
   reapplyScrollPosition(): void {
-    const content = this.contentElement();
-    if (!this.scrollPosition || !content) {
+    const offset = this.scrollPosition;
+    if (!offset) {
       return;
     }
-    const offset = this.scrollPosition;
-    setTimeout(() => {
-      if (typeof content.scrollByPoint === 'function') {
-        content.scrollByPoint(0, offset, 0);
-      } else {
-        content.scrollTop += offset;
+    let tries = SCROLL_RESTORE_TRIES;
+    const apply = async () => {
+      tries--;
+      const content = this.contentElement();
+      const scroller: HTMLElement | undefined =
+        content && typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
+      if (scroller && (scroller.scrollHeight - scroller.clientHeight >= offset || tries <= 0)) {
+        scroller.scrollTop = offset;
+      } else if (tries > 0) {
+        setTimeout(apply, SCROLL_RESTORE_INTERVAL_MS);
       }
-    });
+    };
+    setTimeout(apply);
   }
 
   setupSpinner(): void {

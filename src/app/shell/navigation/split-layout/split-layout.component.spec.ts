@@ -189,15 +189,32 @@ describe('SplitLayoutComponent', () => {
     expect(variable('--main-view-height')).toBe('200px');
   });
 
-  it('lets a side page fill a phone window while the keyboard is up', async () => {
+  it('lets a side page fill a phone window while the keyboard is up, and gives the map back after a pause with no finger down', async () => {
     coreInfo.isPhone = true;
     stack('home-map', '/home-map/(side:list-edit-farm)');
     await create();
     expect(frameClasses()).not.toContain('side-full');
-    window.dispatchEvent(new Event('keyboardDidShow'));
+    const keyboard = async (shown: boolean, ms = 0) => {
+      window.dispatchEvent(new Event(shown ? 'keyboardDidShow' : 'keyboardDidHide'));
+      await vi.advanceTimersByTimeAsync(ms);
+      await refresh();
+    };
+    await keyboard(true);
+    expect(frameClasses()).toContain('side-full');
+    // From one box to the next: the keyboard goes and comes back within the pause, and nothing moves.
+    await keyboard(false, 200);
+    expect(frameClasses()).toContain('side-full');
+    await keyboard(true, 600);
+    expect(frameClasses()).toContain('side-full');
+    // To a row: the finger that took the focus away is still down when the pause ends.
+    window.dispatchEvent(new PointerEvent('pointerdown'));
+    await keyboard(false, 600);
+    expect(frameClasses()).toContain('side-full');
+    window.dispatchEvent(new PointerEvent('pointerup'));
+    await vi.advanceTimersByTimeAsync(400);
     await refresh();
     expect(frameClasses()).toContain('side-full');
-    window.dispatchEvent(new Event('keyboardDidHide'));
+    await vi.advanceTimersByTimeAsync(100);
     await refresh();
     expect(frameClasses()).not.toContain('side-full');
     stack('home-map', '/home-map/(side:contact-us)');

@@ -24,6 +24,11 @@ import {
 /** Placement waits this long after the platform is ready, so the window has its final size. */
 export const START_DELAY_MS = 1000;
 export const HEADER_HEIGHT = '50px';
+/**
+ * The keyboard's going gives the map back only after this pause with no finger or button down, so that
+ * moving from a box to the next box or row does not move the rows under the tap.
+ */
+export const KEYBOARD_RELEASE_MS = 500;
 
 /**
  * The application's one screen frame: the primary outlet (home map or a full-screen page), the "side"
@@ -64,6 +69,10 @@ export class SplitLayoutComponent {
   private landscapeTouchAttached = false;
   private portraitTouchAttached = false;
   private placementTimer: ReturnType<typeof setTimeout> | null = null;
+  private keyboardReleaseTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The keyboard went and the map is not given back yet. */
+  private keyboardGoing = false;
+  private pointerDown = false;
   private readonly listeners = new AbortController();
 
   constructor() {
@@ -72,7 +81,15 @@ export class SplitLayoutComponent {
     const options = { signal: this.listeners.signal };
     window.addEventListener('resize', () => this.setSideHandleLocation(), options);
     window.addEventListener('keyboardDidShow', () => this.setKeyboardVisible(true), options);
-    window.addEventListener('keyboardDidHide', () => this.setKeyboardVisible(false), options);
+    window.addEventListener('keyboardDidHide', () => this.releaseKeyboard(), options);
+    const capture = { ...options, capture: true };
+    window.addEventListener('pointerdown', () => (this.pointerDown = true), capture);
+    const pointerUp = () => {
+      this.pointerDown = false;
+      if (this.keyboardGoing) this.releaseKeyboard();
+    };
+    window.addEventListener('pointerup', pointerUp, capture);
+    window.addEventListener('pointercancel', pointerUp, capture);
     const onRootChanging = () => {
       if (!this.showSide) this.toggleHandle();
     };
@@ -88,6 +105,7 @@ export class SplitLayoutComponent {
       this.events.unsubscribe('navigation:root:changing', onRootChanging);
       clearTimeout(startTimer);
       if (this.placementTimer !== null) clearTimeout(this.placementTimer);
+      if (this.keyboardReleaseTimer !== null) clearTimeout(this.keyboardReleaseTimer);
       this.mcLandscape?.destroy();
       this.mcPortrait?.destroy();
     });
@@ -318,8 +336,22 @@ export class SplitLayoutComponent {
   }
 
   private setKeyboardVisible(visible: boolean): void {
+    if (this.keyboardReleaseTimer !== null) clearTimeout(this.keyboardReleaseTimer);
+    this.keyboardReleaseTimer = null;
+    this.keyboardGoing = false;
     this.isKeyboardVisible = visible;
     this.changeDetector.markForCheck();
+  }
+
+  /** The keyboard went: the map comes back after the pause, unless a box takes the focus again meanwhile. */
+  private releaseKeyboard(): void {
+    this.keyboardGoing = true;
+    if (this.keyboardReleaseTimer !== null) clearTimeout(this.keyboardReleaseTimer);
+    this.keyboardReleaseTimer = setTimeout(() => {
+      this.keyboardReleaseTimer = null;
+      // A pointer still down waits for its release, which starts the pause again.
+      if (!this.pointerDown) this.setKeyboardVisible(false);
+    }, KEYBOARD_RELEASE_MS);
   }
 
   /** Never wider than the window: a narrow desktop window would otherwise push the page's end off screen. */
