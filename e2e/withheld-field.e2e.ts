@@ -9,7 +9,7 @@ import { press, toastAfterPressing } from './on-screen';
 import { answerAlert, demo, keepToStack, signIn } from './session-steps';
 
 // The owner withholds Creek Bottom from the viewer in the browser; the viewer's device, after its next
-// sync, shows the field nowhere: not on the map, not in the job list, not in the job's field choice,
+// sync, shows the field nowhere: not on the map, not in the job list, not in the jobs filter's field choice,
 // not in the farm report's field choice nor in the report it opens. The map is read through Angular's
 // development-mode hooks only to know where on the screen the field lies.
 
@@ -17,7 +17,7 @@ const viewer = { username: 'viewer', password: 'viewer1234' };
 const FIELD = 'Creek Bottom';
 const desktopSize = { width: 1280, height: 800 };
 const jobList = 'page-record-farm-history';
-const jobPage = 'page-record-farm-edit';
+const jobFilter = 'page-farm-operation-filters';
 const fieldList = 'page-list-select-field';
 const picker = 'page-list-selection';
 const report = 'page-report-farm';
@@ -83,16 +83,20 @@ async function openFromMenu(page: Page, label: string): Promise<void> {
 const jobTexts = async (page: Page) =>
   (await page.locator(`${jobList} .job-row .job-text`).allTextContents()).map((text) => text.trim());
 
-/** The field names the new spray job's "Farm/Field" row offers; the job is left unsaved. */
+/**
+ * The field names the jobs filter's field choice offers; the viewer adds no jobs, so this is where the job
+ * list lets them choose a field. The filter is left as it was.
+ */
 async function jobFieldChoices(page: Page): Promise<string[]> {
-  await press(page.locator(`${jobList} .add-row`));
-  await expect.poll(() => page.locator(`${jobPage} .page-title`).textContent()).toBe('+Add Spray Job');
-  await press(page.locator(`${jobPage} .field-row`));
+  expect(await page.locator(`${jobList} .add-row`).count()).toBe(0);
+  await press(page.locator(`${jobList} .filter-button`));
+  await expect.poll(() => page.locator(`${jobFilter} .page-title`).textContent()).toBe('Jobs Filter');
+  await press(page.locator(`${jobFilter} .field-row`));
   await page.locator(`${fieldList} .field-row`).first().waitFor({ timeout: 20_000 });
   const names = (await page.locator(`${fieldList} .field-row .field-name`).allTextContents()).map((t) => t.trim());
   await press(page.locator(`${fieldList} back-button`));
   await page.locator(fieldList).waitFor({ state: 'detached' });
-  await press(page.locator(`${jobPage} back-button`));
+  await press(page.locator(`${jobFilter} back-button`));
   const asked = await page
     .locator('ion-alert')
     .waitFor({ timeout: 2000 })
@@ -101,7 +105,7 @@ async function jobFieldChoices(page: Page): Promise<string[]> {
       () => false,
     );
   if (asked) await answerAlert(page, 'No');
-  await page.locator(jobPage).waitFor({ state: 'detached' });
+  await page.locator(jobFilter).waitFor({ state: 'detached' });
   return names;
 }
 
