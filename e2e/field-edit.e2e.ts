@@ -87,11 +87,14 @@ async function saveFor(page: Page): Promise<string> {
 async function tapMap(page: Page, [fx, fy]: readonly [number, number]): Promise<void> {
   const box = (await page.locator('page-home-map map-box .map-box').boundingBox())!;
   const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
-  const onMap = await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('map-box .map-box'), [
-    x,
-    y,
-  ] as const);
-  expect(onMap, `the map shows at ${fx}, ${fy}`).toBe(true);
+  const onMap = await page.evaluate(
+    ([px, py]) => {
+      const found = document.elementFromPoint(px, py);
+      return found?.closest('map-box .map-box') ? '' : `${found?.tagName}.${found?.className}`;
+    },
+    [x, y] as const,
+  );
+  expect(onMap, `the map shows at ${fx}, ${fy}`).toBe('');
   await page.mouse.click(x, y);
   await page.waitForTimeout(450);
 }
@@ -221,8 +224,8 @@ function journey(device: boolean) {
     const holeAcres = await acresIn(page, `${editor} .feature-row:has-text("Boundary 2") .feature-measure`);
     expect(holeAcres).toBeGreaterThan(0);
     expect(holeAcres).toBeLessThan(outline);
-    // Both were tapped at one zoom: the hole spans a tenth by a tenth of the map, the outline 0.3 by 0.24.
-    expect(holeAcres / outline).toBeCloseTo((0.1 * 0.1) / (0.3 * 0.24), 2);
+    // Both were tapped at one zoom: the hole spans a tenth by a tenth of the map, the outline 0.3 by 0.22.
+    expect(holeAcres / outline).toBeCloseTo((0.1 * 0.1) / (0.3 * 0.22), 2);
     await expect.poll(() => acresIn(page, `${editor} .drawn-area`)).toBeCloseTo(outline - holeAcres, 1);
 
     // What the field and its maps hold where they are kept: on the device, or on the server.

@@ -203,7 +203,8 @@ async function tapSquare(page: Page): Promise<void> {
     { x: middle.x + 60, y: middle.y + 60 },
     { x: middle.x - 60, y: middle.y + 60 },
   ];
-  expect(await onMapAt(page, corners), 'the corners are on the map, uncovered').toBe(true);
+  // After typing, a phone gives the map back a moment after the keyboard goes: wait for it as a user does.
+  await expect.poll(() => onMapAt(page, corners), { message: 'the corners are on the map, uncovered' }).toBe(true);
   for (const corner of corners) {
     await page.mouse.click(corner.x, corner.y);
     // Taps further apart than the map's double-tap window.

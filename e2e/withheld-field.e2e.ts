@@ -202,7 +202,8 @@ describe('a field withheld from a user, on that user’s device (a tablet-sized 
     expect(before.pixels).toBeGreaterThan(0);
 
     await openFromMenu(devicePage, 'Jobs');
-    await devicePage.locator(`${jobList} .add-row`).waitFor({ timeout: 20_000 });
+    // The list has loaded when it shows a row or says it has none.
+    await devicePage.locator(`${jobList} .job-row, ${jobList} .empty-note`).first().waitFor({ timeout: 20_000 });
     expect((await jobTexts(devicePage)).filter((text) => text.includes(FIELD))).toEqual([]);
     const choices = await jobFieldChoices(devicePage);
     expect(choices).toContain('North 80');
