@@ -20,6 +20,18 @@ export interface ServiceInfoHost {
   selectServiceFluid(row?: ServiceFluid): void;
 }
 
+type PartRow = ServiceTire | ServiceFilter | ServiceFluid;
+
+interface PartList {
+  kind: 'tire' | 'filter' | 'fluid';
+  title: string;
+  rows(): PartRow[];
+  /** The row's type (a `Lookup`), shown before its text. */
+  typeId?: (row: PartRow) => number | null | undefined;
+  text(row: PartRow): string;
+  select(row?: PartRow): void;
+}
+
 /** A machine's tire configuration and its tire, filter and fluid lists. */
 @Component({
   selector: 'equipment-service-info',
@@ -33,7 +45,30 @@ export interface ServiceInfoHost {
 export class ServiceInfoComponent {
   @Input({ required: true }) host!: ServiceInfoHost;
 
-  readonly tireText = tireRowText;
-  readonly filterSuffix = filterRowSuffix;
-  readonly fluidSuffix = fluidRowSuffix;
+  /** The three part lists, each under its header: a row's text follows its type's display text, if any. */
+  readonly partLists: PartList[] = [
+    {
+      kind: 'tire',
+      title: 'Tires',
+      rows: () => this.host.serviceTires,
+      text: (row) => tireRowText(row as ServiceTire),
+      select: (row) => this.host.selectServiceTire(row as ServiceTire | undefined),
+    },
+    {
+      kind: 'filter',
+      title: 'Filters',
+      rows: () => this.host.serviceFilters,
+      typeId: (row) => (row as ServiceFilter).FilterTypeId,
+      text: (row) => filterRowSuffix(row as ServiceFilter),
+      select: (row) => this.host.selectServiceFilter(row as ServiceFilter | undefined),
+    },
+    {
+      kind: 'fluid',
+      title: 'Fluids',
+      rows: () => this.host.serviceFluids,
+      typeId: (row) => (row as ServiceFluid).FluidTypeId,
+      text: (row) => fluidRowSuffix(row as ServiceFluid),
+      select: (row) => this.host.selectServiceFluid(row as ServiceFluid | undefined),
+    },
+  ];
 }
