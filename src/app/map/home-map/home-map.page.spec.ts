@@ -211,6 +211,25 @@ describe('HomeMapPage', () => {
     expect(root.querySelector('.fab-button')).not.toBeNull();
   });
 
+  it('shows the upgrade and John Deere banners the session check asked for, each until closed', async () => {
+    const { coreInfo } = configure([]);
+    coreInfo.showGLBUpdateBanner = true;
+    coreInfo.showJohnDeereLinkBanner = true;
+    const { fixture, root } = await open();
+    expect(Array.from(root.querySelectorAll('.glb-banner img')).map((img) => img.getAttribute('src'))).toEqual([
+      'assets/glb-banner-phone.png',
+      'assets/glb-banner-text.png',
+      'assets/glb-banner-text2.png',
+    ]);
+    expect(root.querySelector('.john-deere-banner')?.textContent).toContain(
+      '1-800-555-0142, or contact your John Deere Dealer.',
+    );
+    (root.querySelector('.glb-banner .banner-close') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(root.querySelector('.glb-banner')).toBeNull();
+    expect(root.querySelector('.john-deere-banner')).not.toBeNull();
+  });
+
   it('back clears the selected field, then closes the menu, then asks "Exit app?" once', async () => {
     configure([]);
     const { page } = await open();
