@@ -44,7 +44,7 @@ export const demoOrganizations: readonly DemoOrganization[] = [
       ),
       polygon(
         'Ridge Farm',
-        'Creek Bottom',
+        'Timber Edge',
         '0b9d4e77-2c3a-4f86-8e1b-5a6c7d8e9f22',
         box(-93.624, 42.1842, -93.6192, 42.1878),
       ),
