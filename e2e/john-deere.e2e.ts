@@ -1,11 +1,15 @@
 import turfArea from '@turf/area';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findUserByUsername, insertRecord, updateRecord, writeStamp } from '../server/src/db/records';
+import { makeRow } from '../server/src/db/tables';
 import { demoOrganizations } from '../server/src/john-deere/demo-organizations';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
 import { desktop, press } from './on-screen';
-import { keepToStack, signIn } from './session-steps';
+import { demo, keepToStack, signIn } from './session-steps';
 
 // John Deere Operations Center on a desktop browser: an account that is not linked grants access on
 // the stand-in's consent page and comes back to the John Deere import; one organisation's boundaries
@@ -199,4 +203,55 @@ describe('John Deere Operations Center', () => {
     await control('/__test/johndeere', 'DELETE');
     expect(pageErrors).toEqual([]);
   });
+
+  it('follows a service provider’s background import with the badge until the stand-in’s queue empties', async () => {
+    // The demo user becomes a service provider's user: an organisation unit of the account.
+    const db = new Database(join(stack.dataDir, 'server.db'), { fileMustExist: true });
+    try {
+      const now = writeStamp(db, Date.now());
+      const user = findUserByUsername(db, demo.username)!;
+      const customerId = user['CustomerId'] as number;
+      const unit = insertRecord(
+        db,
+        'OrganizationUnit',
+        makeRow('OrganizationUnit', {
+          UnitName: 'Prairie Ridge',
+          CustomerId: customerId,
+          UnitCustomerId: customerId,
+          IsActive: true,
+        }),
+        now,
+        customerId,
+      );
+      updateRecord(db, 'Users', { ...user, OrgUnitId: unit['OrgUnitId'] }, now);
+    } finally {
+      db.close();
+    }
+    await page.goto(`${stack.baseUrl}/app/Mistrow/?mode=fields`);
+    await page.locator(`${fieldList} .field-row`).first().waitFor({ timeout: 60_000 });
+    await press(page.locator(`${fieldList} .import-button`));
+    await press(page.locator(`${fieldList} .import-john-deere`));
+    const choices = page.locator(`${importPage} .organization-step ion-checkbox`);
+    await choices.first().waitFor();
+    expect(squish(await page.locator(`${importPage} .organization-step`).textContent())).toContain(
+      'Please select the John Deere Operations Center organization(s) you wish to import and click "Import".',
+    );
+    await press(page.locator(`${importPage} .import-button`));
+    expect(await page.locator(`${importPage} .error-text`).innerText()).toBe(
+      'At least one organization must be selected.',
+    );
+    await press(choices.nth(0));
+    await press(choices.nth(1));
+    await press(page.locator(`${importPage} .import-button`));
+
+    const badge = page.locator('page-home-map john-deere-field-import-status-display');
+    await expect.poll(() => badge.innerText()).toBe('Importing Boundaries');
+    await control('/__test/johndeere', 'POST', { advance: 1 });
+    // Checked every 10 s: the first import done and acknowledged, the second still running.
+    await new Promise((resolve) => setTimeout(resolve, 12_000));
+    expect(await badge.innerText()).toBe('Importing Boundaries');
+    await control('/__test/johndeere', 'POST', { advance: 1 });
+    await expect.poll(() => badge.innerText(), { timeout: 40_000 }).toBe('');
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
 });
