@@ -1,4 +1,6 @@
+import turfArea from '@turf/area';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findRecords } from '../src/db/records';
 import { demoOrganizations } from '../src/john-deere/demo-organizations';
 import {
   consentPath,
@@ -153,6 +155,14 @@ describe('John Deere Operations Center service', () => {
     expect(await d('GetCustomersNeedingMapsUpdated', { batchNumber: batch }, other)).toEqual([]);
 
     await server.app.inject({ method: 'POST', url: johnDeereControlPath, payload: { advance: 1 } });
+    // The completed import stored the organisation's boundaries as the customer's fields.
+    const fieldNamed = (name: string) => findRecords(server.app.db, 'Field', { FieldName: name, IsActive: true });
+    const [east] = fieldNamed('East Quarter');
+    const eastBoundary = demoOrganizations[0].boundaries.find((b) => b.properties.FIELD_NAME === 'East Quarter')!;
+    expect(east['DrawnAcres']).toBeCloseTo(turfArea(eastBoundary) / 4046.86, 6);
+    const [ridge] = findRecords(server.app.db, 'Farm', { FarmName: 'Ridge Farm', IsActive: true });
+    expect([ridge['CustomerId'], east['FarmId']]).toEqual([device.customerId, ridge['FarmId']]);
+    expect(fieldNamed('Split Forty')).toEqual([]);
     const [done, still] = await open();
     expect(done['customerId']).toBe(device.customerId);
     expect(still['customerId']).toBeUndefined();
@@ -171,6 +181,15 @@ describe('John Deere Operations Center service', () => {
       true,
     );
     expect(await open()).toEqual([]);
+    // Both rings of the second organisation's field count; a repeated import finds the same farm and fields.
+    expect(fieldNamed('Split Forty')[0]['DrawnAcres']).toBeCloseTo(
+      turfArea(demoOrganizations[1].boundaries[0]) / 4046.86,
+      6,
+    );
+    await d('SaveSelectedOrganizations', { organizations: ['428716'] });
+    await server.app.inject({ method: 'POST', url: johnDeereControlPath, payload: { advance: 1 } });
+    expect(fieldNamed('East Quarter')).toHaveLength(1);
+    expect(findRecords(server.app.db, 'Farm', { FarmName: 'Ridge Farm', IsActive: true })).toHaveLength(1);
     expect((await call('SaveSelectedOrganizations', { organizations: [] })).statusCode).toBe(400);
   });
 

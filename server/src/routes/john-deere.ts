@@ -4,6 +4,7 @@ import { requireDevice } from '../auth/guard';
 import { hashSecret } from '../auth/tokens';
 import { sendError } from '../errors';
 import { escapeHtml } from '../html';
+import { importNamedBoundaries } from './field-import';
 import { demoOrganizations, findOrganization } from '../john-deere/demo-organizations';
 import {
   acknowledgeImport,
@@ -255,7 +256,8 @@ export async function johnDeereRoutes(app: FastifyInstance, options: JohnDeereOp
   });
 
   if (testSwitch) {
-    // Test-only: runs the background worker one import at a time, and makes methods answer empty.
+    // Test-only: runs the background worker one import at a time (each stores its organisation's
+    // boundaries as the customer's fields), and makes methods answer empty.
     app.get(johnDeereControlPath, async () => ({ emptyReplies: [...testSwitch.emptyReplies] }));
     app.post(johnDeereControlPath, async (request, reply) => {
       const body = bodyOf(request);
@@ -270,6 +272,11 @@ export async function johnDeereRoutes(app: FastifyInstance, options: JohnDeereOp
       for (let step = 0; step < steps; step++) {
         const next = nextRunningImport(app.db);
         if (!next) break;
+        const organization = findOrganization(next.organizationId);
+        const reasons = organization
+          ? importNamedBoundaries(app.db, next.customerId, organization.boundaries, app.settings.now())
+          : [];
+        if (reasons.length) return sendError(reply, 500, `The background import failed: ${reasons.join(' ')}`);
         completeImport(app.db, next.importId);
         completed.push(next.importId);
       }
