@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
 import { fieldImportRoutes } from './routes/field-import';
+import { johnDeereRoutes } from './routes/john-deere';
 import { splitPrintRoutes } from './routes/farm-prints';
 import { cluRoutes } from './routes/clu';
 import { labelRoutes } from './routes/labels';
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(reportRoutes);
     await app.register(labelRoutes);
     await app.register(cluRoutes);
+    await app.register(johnDeereRoutes, { appOrigins: options.corsOrigins ?? [] });
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

@@ -12,6 +12,7 @@ import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
 import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 import { moveSprayToItsKey } from '../seed/spray-operation-key';
+import { johnDeereSchema } from '../john-deere/link-store';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -183,6 +184,11 @@ export const migrations: Migration[] = [
     version: 15,
     name: 'counties of the seeded states',
     up: (db, context) => seedCounties(db, context.now),
+  },
+  {
+    version: 16,
+    name: 'John Deere Operations Center links, consents and background boundary imports',
+    up: (db) => db.exec(johnDeereSchema),
   },
 ];
 

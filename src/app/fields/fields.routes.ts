@@ -26,6 +26,18 @@ export const fieldsRoutes: FeatureRoutes = {
         import('./import/import-field-geo-json/import-field-geo-json.page').then((m) => m.ImportFieldGeoJsonPage),
     },
     {
+      path: 'import-field-john-deere',
+      loadComponent: () =>
+        import('./import/import-field-john-deere/import-field-john-deere.page').then((m) => m.ImportFieldJohnDeerePage),
+    },
+    {
+      path: 'list-john-deere-organization',
+      loadComponent: () =>
+        import('./list-john-deere-organization/list-john-deere-organization.page').then(
+          (m) => m.ListJohnDeereOrganizationPage,
+        ),
+    },
+    {
       path: 'list-edit-farm',
       loadComponent: () => import('./list-edit-farm/list-edit-farm.page').then((m) => m.ListEditFarmPage),
     },

@@ -1,3 +1,4 @@
+import { JohnDeereFieldImportStatusDisplayComponent } from '../../shell/controls/john-deere-field-import-status-display/john-deere-field-import-status-display.component';
 import { ChangeDetectorRef, Component, HostListener, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular';
@@ -82,7 +83,7 @@ function safeJson(text: string): any {
 @Component({
   selector: 'page-home-map',
   standalone: true,
-  imports: [IonContent, IonIcon, MapBoxComponent],
+  imports: [IonContent, IonIcon, MapBoxComponent, JohnDeereFieldImportStatusDisplayComponent],
   templateUrl: './home-map.page.html',
   styleUrl: './home-map.page.scss',
 })

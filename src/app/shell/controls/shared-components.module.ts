@@ -11,6 +11,7 @@ import { InputDecimalComponent } from './input-decimal/input-decimal.component';
 import { InputStartStopDateComponent } from './input-start-stop-date/input-start-stop-date.component';
 import { IonMaskDirective } from './ion-mask/ion-mask.directive';
 import { ItemDisplayComponent } from './item-display/item-display.component';
+import { JohnDeereFieldImportStatusDisplayComponent } from './john-deere-field-import-status-display/john-deere-field-import-status-display.component';
 import { PipesModule } from './pipes/pipes.module';
 
 /** The shared controls and the shell's frame components, each standalone. */
@@ -21,6 +22,7 @@ export const SHARED_COMPONENTS = [
   InputStartStopDateComponent,
   InputDecimalComponent,
   ItemDisplayComponent,
+  JohnDeereFieldImportStatusDisplayComponent,
   SplitLayoutComponent,
   SplitLayoutHeaderComponent,
 ] as const;

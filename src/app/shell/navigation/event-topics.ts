@@ -50,6 +50,8 @@ export interface Topics {
   'map-data:loaded:field-splits': [fieldSplits: FieldSplit[]];
   'map-data:loaded:customermaps': [customerMaps: CustomerMap[]];
   'field:drawnacres:updated': [field: Field];
+  /** A background John Deere boundary import was queued, with its batch number. */
+  'johndeere:import:start': [batchNumber?: string | null];
 
   // What the map tells the pages
   'map:clicked:feature': [customerMap: CustomerMap | null, position?: L.LatLngLiteral];
