@@ -87,14 +87,16 @@ async function saveFor(page: Page): Promise<string> {
 async function tapMap(page: Page, [fx, fy]: readonly [number, number]): Promise<void> {
   const box = (await page.locator('page-home-map map-box .map-box').boundingBox())!;
   const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
-  const onMap = await page.evaluate(
-    ([px, py]) => {
-      const found = document.elementFromPoint(px, py);
-      return found?.closest('map-box .map-box') ? '' : `${found?.tagName}.${found?.className}`;
-    },
-    [x, y] as const,
-  );
-  expect(onMap, `the map shows at ${fx}, ${fy}`).toBe('');
+  // After typing, a phone gives the map back a moment after the keyboard goes: wait for it as a user does.
+  const covering = () =>
+    page.evaluate(
+      ([px, py]) => {
+        const found = document.elementFromPoint(px, py);
+        return found?.closest('map-box .map-box') ? '' : `${found?.tagName}.${found?.className}`;
+      },
+      [x, y] as const,
+    );
+  await expect.poll(covering, { message: `the map shows at ${fx}, ${fy}` }).toBe('');
   await page.mouse.click(x, y);
   await page.waitForTimeout(450);
 }
