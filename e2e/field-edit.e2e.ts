@@ -85,18 +85,19 @@ async function saveFor(page: Page): Promise<string> {
  * pauses past the double-tap window, as a person does between corners, so that two corners never zoom.
  */
 async function tapMap(page: Page, [fx, fy]: readonly [number, number]): Promise<void> {
-  const box = (await page.locator('page-home-map map-box .map-box').boundingBox())!;
-  const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
   // After typing, a phone gives the map back a moment after the keyboard goes: wait for it as a user does.
-  const covering = () =>
+  const spot = () =>
     page.evaluate(
-      ([px, py]) => {
-        const found = document.elementFromPoint(px, py);
-        return found?.closest('map-box .map-box') ? '' : `${found?.tagName}.${found?.className}`;
+      ([fx, fy]) => {
+        const box = document.querySelector('page-home-map map-box .map-box')!.getBoundingClientRect();
+        const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
+        const found = document.elementFromPoint(x, y);
+        return { x, y, covered: found?.closest('map-box .map-box') ? '' : `${found?.tagName}.${found?.className}` };
       },
-      [x, y] as const,
+      [fx, fy] as const,
     );
-  await expect.poll(covering, { message: `the map shows at ${fx}, ${fy}` }).toBe('');
+  await expect.poll(async () => (await spot()).covered, { message: `the map shows at ${fx}, ${fy}` }).toBe('');
+  const { x, y } = await spot();
   await page.mouse.click(x, y);
   await page.waitForTimeout(450);
 }
