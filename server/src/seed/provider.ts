@@ -174,6 +174,20 @@ export function seedProviderAccount(db: Database, passwords: ProviderPasswords, 
     HierarchyPath: `/${providerAccount.orgUnitId}/`,
     IsActive: true,
   });
+  const billing = findRecords(db, 'Lookup', { LookupTypeName: 'AddressType', LookupName: 'CustomerBilling' })[0];
+  put('Address', {
+    CustomerId: providerId,
+    AddressTypeId: billing?.['LookupId'] ?? null,
+    CompanyName: providerAccount.name,
+    FirstName: 'Jo',
+    LastName: 'Marek',
+    Address1: '77 Mill Street',
+    City: 'Ames',
+    PostalCode: '50010',
+    Phone: '515-555-0170',
+    EmailAddress: 'office@cedarvalley.example',
+    CountryId: 234,
+  });
   db.prepare('INSERT INTO service_provider_codes (code, customer_id) VALUES (?, ?)').run(
     providerAccount.code,
     providerId,
