@@ -110,6 +110,46 @@ describe('service provider customers and links', () => {
     expect(login.customerId).toBe(servedCustomer.customerId);
   });
 
+  it("writes a served customer's rows under that customer, and no other account's", async () => {
+    const db = server.app.db;
+    const address = findRecords(db, 'Address', { CustomerId: servedCustomer.customerId })[0];
+    const save = (table: string, rows: Record<string, unknown>[]) =>
+      call(sp, '/sync/Save', { t: table, s: JSON.stringify(rows) });
+    const saved = await save('Address', [{ ...address, City: 'Colo' }]);
+    expect(saved.statusCode).toBe(200);
+    const other = await save('CustomerOtherInformation', [
+      {
+        CustomerOtherInfoId: -1,
+        CustomerId: servedCustomer.customerId,
+        ServiceProviderId: 30,
+        ItemName: 'Dog',
+        ItemValue: 'Rex',
+        IsActive: true,
+      },
+    ]);
+    expect(other.statusCode).toBe(200);
+    const owners = db
+      .prepare(
+        "SELECT customer_id FROM records WHERE table_name IN ('Address', 'CustomerOtherInformation') AND customer_id = ?",
+      )
+      .all(servedCustomer.customerId);
+    expect(owners).toHaveLength(2);
+    expect(getRecord(db, 'Address', address['AddressId'] as number)!['City']).toBe('Colo');
+    const demoFarm = findRecords(db, 'Farm', { CustomerId: 1 })[0];
+    const refused = await save('Farm', [{ ...demoFarm, FarmName: 'Taken' }]);
+    expect(refused.statusCode).toBe(403);
+    const named = await save('Farm', [{ FarmId: -1, CustomerId: 1, FarmName: 'Planted', IsActive: true }]);
+    expect(named.statusCode).toBe(403);
+    // The provider's read-only user is held to its levels on the served customer's rows too.
+    const reader = await signInDevice(server.app, providerViewer, 'provider-viewer-installation');
+    const readOnly = await call(reader, '/sync/Save', {
+      t: 'Address',
+      s: JSON.stringify([{ ...address, City: 'Ames' }]),
+    });
+    expect(readOnly.statusCode).toBe(403);
+    expect(getRecord(db, 'Address', address['AddressId'] as number)!['City']).toBe('Colo');
+  });
+
   it('links a provider by its code once, and the farm then reads the provider', async () => {
     const farm = await signInDevice(server.app, demo, 'demo-installation');
     const unknown = await call(farm, '/sync/AccountLink/CheckServiceProviderCode', { ActivationCode: 'NOPE' });
