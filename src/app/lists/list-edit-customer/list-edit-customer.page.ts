@@ -534,8 +534,11 @@ export class ListEditCustomerPage extends BasePage<ListEditCustomerParameters> {
       console.warn('The sync after creating a customer failed', error);
       this.toast(CREATED_NOT_SYNCED, 'toast-confirmation');
     }
-    this.database.clearOnlineCache('Customer');
-    for (const type of ['Customer', 'CustomerServiceProvider', 'Users', 'Address']) this.database.addNotification(type);
+    // The browser reads the new customer's rows afresh.
+    for (const type of ['Customer', 'CustomerServiceProvider', 'Users', 'Address']) {
+      this.database.clearOnlineCache(type);
+      this.database.addNotification(type);
+    }
     this.cleanCustomerAddress = null;
     if (this.callback) this.callback(address);
     else this.navigationHelper.pop();
