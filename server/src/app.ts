@@ -9,6 +9,7 @@ import { FaultSwitch, installFaults } from './faults';
 import { addressRoutes } from './routes/address';
 import { appFileRoutes } from './routes/app-files';
 import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customers';
 import { dataRoutes } from './routes/data';
 import { fieldExportRoutes } from './routes/field-export';
 import { fieldImportRoutes } from './routes/field-import';
@@ -81,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     await app.register(authRoutes);
     await app.register(dataRoutes);
+    await app.register(customerRoutes);
     await app.register(syncRoutes);
     await app.register(noteFileRoutes);
     await app.register(fieldExportRoutes);

@@ -2,6 +2,7 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { demoUsers } from './seed/demo';
+import { providerUsers } from './seed/provider';
 
 function defaultDbFile(): string {
   const dataHome = process.env['XDG_DATA_HOME'] || join(homedir(), '.local', 'share');
@@ -23,6 +24,8 @@ const faults = process.env['MISTROW_TEST_FAULTS'] === '1';
 const demoPassword = process.env['MISTROW_DEMO_PASSWORD'];
 const viewerPassword = process.env['MISTROW_VIEWER_PASSWORD'];
 const bluestemPassword = process.env['MISTROW_BLUESTEM_PASSWORD'];
+const providerPassword = process.env['MISTROW_PROVIDER_PASSWORD'];
+const providerViewerPassword = process.env['MISTROW_PROVIDER_VIEWER_PASSWORD'];
 
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -37,6 +40,8 @@ async function main(): Promise<void> {
       ...(demoPassword ? { demo: demoPassword } : {}),
       ...(viewerPassword ? { viewer: viewerPassword } : {}),
       ...(bluestemPassword ? { bluestem: bluestemPassword } : {}),
+      ...(providerPassword ? { provider: providerPassword } : {}),
+      ...(providerViewerPassword ? { providerViewer: providerViewerPassword } : {}),
     },
     logger: { level: 'warn' },
   });
@@ -52,6 +57,10 @@ async function main(): Promise<void> {
     `  demo sign-in (seeded on first start): ${demoUsers.admin.username} / ${shown(demoPassword, demoUsers.admin.defaultPassword, 'MISTROW_DEMO_PASSWORD')}` +
       `, read-only: ${demoUsers.viewer.username} / ${shown(viewerPassword, demoUsers.viewer.defaultPassword, 'MISTROW_VIEWER_PASSWORD')}` +
       `, second customer: ${demoUsers.bluestem.username} / ${shown(bluestemPassword, demoUsers.bluestem.defaultPassword, 'MISTROW_BLUESTEM_PASSWORD')}`,
+  );
+  console.log(
+    `  service provider (Glebora): ${providerUsers.admin.username} / ${shown(providerPassword, providerUsers.admin.defaultPassword, 'MISTROW_PROVIDER_PASSWORD')}` +
+      `, read-only: ${providerUsers.viewer.username} / ${shown(providerViewerPassword, providerUsers.viewer.defaultPassword, 'MISTROW_PROVIDER_VIEWER_PASSWORD')}`,
   );
   if (faults) {
     console.log(

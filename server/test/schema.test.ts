@@ -54,8 +54,14 @@ describe('schema and seed', () => {
       user_id: number;
       password_hash: string;
     }[];
-    // The demo customer's two users and the second customer's one.
-    expect(hashes.map((h) => h.password_hash.split('$')[0])).toEqual(['scrypt', 'scrypt', 'scrypt']);
+    // The demo customer's two users, the second customer's one and the service provider's two.
+    expect(hashes.map((h) => h.password_hash.split('$')[0])).toEqual([
+      'scrypt',
+      'scrypt',
+      'scrypt',
+      'scrypt',
+      'scrypt',
+    ]);
     expect(hashes[0].password_hash.split('$')[4]).not.toBe(hashes[1].password_hash.split('$')[4]);
     expect(await verifyPassword('demo1234', hashes[0].password_hash)).toBe(true);
     expect(await verifyPassword('demo12345', hashes[0].password_hash)).toBe(false);
@@ -64,6 +70,7 @@ describe('schema and seed', () => {
       .join('\n');
     expect(everything).not.toContain('demo1234');
     expect(everything).not.toContain('bluestem1234');
+    expect(everything).not.toContain('provider1234');
     expect(everything).not.toContain('scrypt$');
   });
 

@@ -21,6 +21,9 @@ const parentAreas: Readonly<Record<string, string>> = {
   TankCalculation: 'TankMix',
   TankCalculationChemical: 'TankMix',
   ServiceLog: 'ServiceEquipment',
+  // A provider's own records of a customer it serves.
+  CustomerOtherInformation: 'Customer',
+  CustomerOrganizationUnit: 'Customer',
 };
 
 /**

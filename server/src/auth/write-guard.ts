@@ -4,6 +4,7 @@ import { isDeviceWritable, RowWrite, RowWriter } from '../db/row-writer';
 import { registeredTables } from '../db/tables';
 import { HttpError } from '../errors';
 import type { DeviceAuth } from '../types';
+import { mayActFor } from './customer-scope';
 import { permissionsOf, writeRefusal } from './permissions';
 import { rowFieldFault } from './row-rules';
 import { hiddenRowsOf, withheldMessages } from './withheld';
@@ -27,8 +28,10 @@ export function checkDeviceWrites(db: Database, auth: DeviceAuth, writes: readon
     if (hidden.covers(write.table, write.row) || (existing && hidden.covers(write.table, existing))) {
       throw new HttpError(403, withheldMessages.noWrite(write.table));
     }
-    // Shared rows and other accounts' rows are the writer's to refuse, with its own reasons.
-    if (existing && recordOwner(db, write.table, key!) !== auth.customerId) continue;
+    // Shared rows and other accounts' rows are the writer's to refuse, with its own reasons; the rows
+    // of customers the caller serves are checked as its own.
+    const owner = existing ? recordOwner(db, write.table, key!) : undefined;
+    if (existing && (typeof owner !== 'number' || !mayActFor(db, auth.customerId, owner))) continue;
     const refusal = writeRefusal(write.table, write.row, existing, permissions);
     if (refusal) throw new HttpError(403, refusal);
     const fault = rowFieldFault(write.table, write.row);

@@ -10,6 +10,7 @@ import { seedDemoSpraySetup } from '../seed/demo-spray-setup';
 import { seedDemoOperationSetup } from '../seed/demo-operation-setup';
 import { seedRateUnitTitles } from '../seed/rate-unit-titles';
 import { seedSecondCustomer } from '../seed/second-customer';
+import { seedProviderAccount } from '../seed/provider';
 import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 import { moveSprayToItsKey } from '../seed/spray-operation-key';
 import { johnDeereSchema } from '../john-deere/link-store';
@@ -189,6 +190,17 @@ export const migrations: Migration[] = [
     version: 16,
     name: 'John Deere Operations Center links, consents and background boundary imports',
     up: (db) => db.exec(johnDeereSchema),
+  },
+  {
+    version: 17,
+    name: 'service provider codes and the seeded provider account',
+    up: (db, context) => {
+      db.exec(`CREATE TABLE service_provider_codes (
+        code        TEXT    PRIMARY KEY COLLATE NOCASE,
+        customer_id INTEGER NOT NULL
+      )`);
+      seedProviderAccount(db, context.seedPasswords, context.now);
+    },
   },
 ];
 

@@ -1,3 +1,4 @@
+import { readableRows } from '../auth/customer-scope';
 import type { Database } from 'better-sqlite3';
 import { TableSchema, looseEquals } from '../../../src/app/data/schema/index';
 import { HttpError } from '../errors';
@@ -37,7 +38,7 @@ function matches(field: string, wanted: unknown, stored: unknown): boolean {
 /** Whether the caller may see a row of a table; every row when not given. */
 export type RowVisibility = (table: string, row: Row) => boolean;
 
-/** The rows of a table that the account sees (its own and the shared ones) meeting every filter member that is a field of the table. */
+/** The rows of a table that the account sees (its own, the shared ones and its customers', `readableRows`) meeting every filter member that is a field of the table. */
 export function selectRows(
   db: Database,
   customerId: number,
@@ -52,9 +53,10 @@ export function selectRows(
   const conditions = fields.filter(
     (field) => Object.prototype.hasOwnProperty.call(filter, field) && filter[field] !== undefined,
   );
+  const scope = readableRows(db, customerId);
   const rows = db
-    .prepare('SELECT data FROM records WHERE table_name = ? AND (customer_id = ? OR customer_id IS NULL) ORDER BY id')
-    .all(table, customerId) as { data: string }[];
+    .prepare(`SELECT data FROM records WHERE table_name = @table AND ${scope.sql} ORDER BY id`)
+    .all({ ...scope.params, table }) as { data: string }[];
   return rows
     .map((row) => JSON.parse(row.data) as Row)
     .filter(

@@ -1,3 +1,4 @@
+import { servedCustomerIds } from '../auth/customer-scope';
 import type { Database } from 'better-sqlite3';
 import type { ReferenceValue } from '../../../src/app/data/schema/index';
 import { HttpError } from '../errors';
@@ -60,12 +61,16 @@ export class RowWriter {
   private readonly given = new Map<string, Map<number, number>>();
   private readonly next = new Map<string, number>();
   readonly referenceValues: ReferenceValue[] = [];
+  /** The caller's own customer and those it serves as a provider: the accounts it may write. */
+  private readonly writable: ReadonlySet<number>;
 
   constructor(
     private readonly db: Database,
     private readonly customerId: number,
     private readonly stampMs: number,
-  ) {}
+  ) {
+    this.writable = new Set([customerId, ...servedCustomerIds(db, customerId)]);
+  }
 
   /** The checked table and the row's key as the device sent it; throws a 400 for malformed input. */
   private parse(write: RowWrite): { fields: readonly string[]; clientKey: number | null } {
@@ -159,7 +164,7 @@ export class RowWriter {
     if (existing) {
       const owner = recordOwner(this.db, table, serverId);
       if (owner === null) throw new HttpError(403, writeMessages.sharedRow);
-      if (owner !== this.customerId) throw new HttpError(403, writeMessages.otherAccount);
+      if (owner === undefined || !this.writable.has(owner)) throw new HttpError(403, writeMessages.otherAccount);
     } else if (registeredTables.has(table)) {
       throw new HttpError(403, writeMessages.notWritable(table));
     }
@@ -193,26 +198,33 @@ export class RowWriter {
       }
     }
 
-    this.checkOwnership(table, row);
+    const owner = this.checkOwnership(table, row, existing ? recordOwner(this.db, table, serverId) : undefined);
     if (fields.includes('UpdateDate')) {
       row['UpdateDate'] = new Date(this.stampMs).toISOString();
     }
-    writeRecord(this.db, table, serverId, row, this.customerId, this.stampMs);
+    writeRecord(this.db, table, serverId, row, owner, this.stampMs);
     return row;
   }
 
   /**
-   * A row that names a customer must name the caller's, and every row it names (its field, its job,
-   * its map) must be the caller's or shared. Customers and users are named by a job of a service
-   * provider's (the provider and its user), so those references are not the caller's to own.
+   * A row that names a customer must name the caller's or one it serves, and every row it names (its
+   * field, its job, its map) must be of that account or shared. Customers and users are named by a
+   * job of a service provider's (the provider and its user), so those references are not the
+   * caller's to own. Gives the account the row belongs to: the one it names, else the one it hangs
+   * from, else the caller's.
    */
-  private checkOwnership(table: string, row: Row): void {
+  private checkOwnership(table: string, row: Row, existingOwner: number | null | undefined): number {
     const column = customerColumn(table);
+    let owner: number | undefined = typeof existingOwner === 'number' ? existingOwner : undefined;
     if (column) {
       const named = keyValue(row[column]);
-      if (named !== null && named !== this.customerId) {
+      if (
+        named === 'invalid' ||
+        (named !== null && (!this.writable.has(named) || (owner !== undefined && named !== owner)))
+      ) {
         throw new HttpError(403, writeMessages.otherAccount);
       }
+      if (named !== null) owner = named;
     }
     const references: { table: string; id: unknown }[] = foreignKeys(table)
       .filter(
@@ -227,10 +239,13 @@ export class RowWriter {
     for (const reference of references) {
       const id = keyValue(reference.id);
       if (typeof id !== 'number' || id <= 0) continue;
-      const owner = recordOwner(this.db, reference.table, id);
-      if (owner !== undefined && owner !== null && owner !== this.customerId) {
+      const referenced = recordOwner(this.db, reference.table, id);
+      if (referenced === undefined || referenced === null) continue;
+      if (!this.writable.has(referenced) || (owner !== undefined && referenced !== owner)) {
         throw new HttpError(403, writeMessages.otherAccount);
       }
+      owner = referenced;
     }
+    return owner ?? this.customerId;
   }
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { readableRows } from '../auth/customer-scope';
 import { tableFields } from './tables';
 
 export interface TableUpdates {
@@ -12,7 +13,6 @@ interface StoredRow<Data = string> {
   data: Data;
 }
 
-const ownOrShared = '(customer_id = @customer OR customer_id IS NULL)';
 // Rows withheld from the user, given as a JSON list of "table:id".
 const notHidden = `(table_name || ':' || id) NOT IN (SELECT value FROM json_each(@hidden))`;
 
@@ -80,9 +80,13 @@ function pageRows<Data = string>(
   data = 'data',
 ): StoredRow<Data>[] {
   // Rows hidden from the user are left out before the page is cut, so a page is never emptied by them.
-  const visible = hidden.length > 0 ? `${ownOrShared} AND ${notHidden}` : ownOrShared;
-  const params = (values: Record<string, unknown>) =>
-    hidden.length > 0 ? { ...values, hidden: JSON.stringify(hidden) } : values;
+  const scope = readableRows(db, customerId);
+  const visible = hidden.length > 0 ? `${scope.sql} AND ${notHidden}` : scope.sql;
+  const params = (values: Record<string, unknown>) => ({
+    ...scope.params,
+    ...values,
+    ...(hidden.length > 0 ? { hidden: JSON.stringify(hidden) } : {}),
+  });
   // Walked in update order: the planner would otherwise take both customer ranges of the other index
   // and sort every later row for each page, which makes a first sync of many pages quadratic.
   const after = db.prepare(

@@ -9,6 +9,9 @@ export interface SeedPasswords {
   viewer: string;
   /** The second customer's user (second-customer.ts); its default when not given. */
   bluestem?: string;
+  /** The seeded service provider's two users (provider.ts); their defaults when not given. */
+  provider?: string;
+  providerViewer?: string;
 }
 
 /** The demo account's sign-in; the passwords are only the defaults of settings (see main.ts). */

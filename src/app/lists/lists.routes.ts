@@ -36,6 +36,25 @@ export const listsRoutes: FeatureRoutes = {
         import('./list-edit-spray-operator/list-edit-spray-operator.page').then((m) => m.ListEditSprayOperatorPage),
     },
     {
+      path: 'list-select-customer',
+      loadComponent: () =>
+        import('./list-select-customer/list-select-customer.page').then((m) => m.ListSelectCustomerPage),
+    },
+    {
+      path: 'list-edit-customer',
+      loadComponent: () => import('./list-edit-customer/list-edit-customer.page').then((m) => m.ListEditCustomerPage),
+    },
+    {
+      path: 'list-select-linkedaccount',
+      loadComponent: () =>
+        import('./list-select-linkedaccount/list-select-linkedaccount.page').then((m) => m.ListSelectLinkedaccountPage),
+    },
+    {
+      path: 'list-edit-linkedaccount',
+      loadComponent: () =>
+        import('./list-edit-linkedaccount/list-edit-linkedaccount.page').then((m) => m.ListEditLinkedaccountPage),
+    },
+    {
       path: 'list-edit-address',
       loadComponent: () =>
         import('./address/list-edit-address/list-edit-address.page').then((m) => m.ListEditAddressPage),
