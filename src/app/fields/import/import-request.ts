@@ -20,6 +20,14 @@ export interface ImportRequestOptions {
   /** The lowest id among the stored farms and fields; new records get working ids below it. */
   lowestStoredId?: number;
   johnDeereOrganizationId?: string | number | null;
+  /** The key under which the server stores the import once, however often it is sent. */
+  importKey?: string;
+}
+
+/** A new import key: 32 hex digits from the platform's random source (also outside secure contexts). */
+export function newImportKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The "/sync/Field/Import" body (the device envelope is added by the post). */
@@ -34,6 +42,7 @@ export interface ImportRequest {
   fieldLineFeatures: Record<string, unknown>[];
   fieldPointFeatures: Record<string, unknown>[];
   johnDeereOrganizationId?: string | number | null;
+  importKey?: string;
 }
 
 function closedText(points: readonly LatLngLike[]): string {
@@ -76,6 +85,7 @@ export function buildImportRequest(mapping: ShapeImportMapping, options: ImportR
     fieldPointFeatures: [],
   };
   if (options.johnDeereOrganizationId !== undefined) request.johnDeereOrganizationId = options.johnDeereOrganizationId;
+  if (options.importKey !== undefined) request.importKey = options.importKey;
 
   for (const farm of farmsToSend(mapping)) {
     const farmId = idOf(farm, farm.FarmId);

@@ -14,7 +14,12 @@ import { CoreInfo } from '../../../shell/services/core-info.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
 import { readShapeZip, type ShapeFeature } from '../shape-file-reader';
 import { fixtureZips, square } from '../testing/shape-fixtures';
-import { FIELD_IMPORT_PATH, ImportFieldGeoJsonPage, importMessages } from './import-field-geo-json.page';
+import {
+  FIELD_IMPORT_PATH,
+  FIELD_IMPORT_STATUS_PATH,
+  ImportFieldGeoJsonPage,
+  importMessages,
+} from './import-field-geo-json.page';
 
 const polygon = (west: number, properties: Record<string, unknown>): ShapeFeature => ({
   geometry: { type: 'Polygon', coordinates: [square(west, 42.2, 0.004)] },
@@ -25,7 +30,7 @@ describe('ImportFieldGeoJsonPage', () => {
   let published: [string, unknown[]][];
   let alerts: Record<string, any>[];
   let posts: { address: string; body: any }[];
-  let reply: () => Promise<unknown>;
+  let reply: (address: string) => Promise<unknown>;
   let syncResult: () => Promise<unknown>;
   let notices: string[];
   let navigation: NavigationHelper;
@@ -48,7 +53,7 @@ describe('ImportFieldGeoJsonPage', () => {
         { provide: MapBoxSharedDataStore, useValue: { farms: [], fields: [], customerMaps: [] } },
         {
           provide: HttpHelper,
-          useValue: { post: async (address: string, body: unknown) => (posts.push({ address, body }), reply()) },
+          useValue: { post: async (address: string, body: unknown) => (posts.push({ address, body }), reply(address)) },
         },
         {
           provide: Events,
@@ -206,6 +211,31 @@ describe('ImportFieldGeoJsonPage', () => {
     await page.sendImport();
     expect(callback).toHaveBeenCalledExactlyOnceWith({ farms: 1, fields: 1 });
     expect(page.isWorking).toBe(true);
+  });
+
+  it('after a lost reply asks whether the import was stored, and offers Save again only when it was not', async () => {
+    const callback = vi.fn();
+    const { page } = await open({ polyFeatures: [polygon(-93.7, { FARM: 'A', FIELD: 'One' })], callback });
+    await next(page);
+    let stored = false;
+    reply = async (address) => {
+      if (address.endsWith(FIELD_IMPORT_STATUS_PATH)) return { stored };
+      throw { status: 0, error: { timeout: true } };
+    };
+    await page.sendImport();
+    expect([page.errorText, page.isWorking]).toEqual([importMessages.saveFailed, false]);
+    stored = true;
+    await page.sendImport();
+    expect(page.errorText).toBe(importMessages.saveFailed);
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ farms: 1, fields: 1 });
+    expect(posts.map((post) => [post.address.replace('http://server', ''), post.body.importKey])).toEqual([
+      [FIELD_IMPORT_PATH, page.importKey],
+      [FIELD_IMPORT_STATUS_PATH, page.importKey],
+      [FIELD_IMPORT_PATH, page.importKey],
+      [FIELD_IMPORT_STATUS_PATH, page.importKey],
+    ]);
+    expect(page.importKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(posts[3].body.customerId).toBe(5);
   });
 
   it('asks before saving when lines were left out', async () => {

@@ -35,12 +35,19 @@ import { liveInstance } from '../../../shell/navigation/live-instance';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../../shell/services/core-info.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
-import { buildImportRequest, farmsToSend, type ImportSummary } from '../import-request';
+import {
+  buildImportRequest,
+  farmsToSend,
+  newImportKey,
+  type ImportRequest,
+  type ImportSummary,
+} from '../import-request';
 import { ShapeImportMapping, type ImportedFeature } from '../imported-shape-mapping';
 import type { ShapeFeature } from '../shape-file-reader';
 import type { ImportFieldGeoJsonParameters } from './import-field-geo-json.parameters';
 
 export const FIELD_IMPORT_PATH = '/sync/Field/Import';
+export const FIELD_IMPORT_STATUS_PATH = '/sync/Field/ImportStatus';
 export const IMPORT_DELAY_MS = 100;
 export const NAME_MAX_LENGTH = 200;
 
@@ -124,6 +131,8 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
   isWorking = false;
   errorText: string | null = null;
   selectingColorZoneIndex: number | null = null;
+  /** One key for every post of this review, so the server stores the import once. */
+  readonly importKey = newImportKey();
 
   readonly selectedZoneColorAction = (color: string) =>
     liveInstance(this.navigationHelper, this).selectedZoneColor(color);
@@ -438,12 +447,16 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
       overwriteExistingFieldMaps: this.isZoneImport || this.overwriteExistingFieldMaps,
       lowestStoredId: Math.min(0, ...ids.filter((id): id is number => typeof id === 'number')),
       ...(this.isJohnDeere ? { johnDeereOrganizationId: this.johnDeereOrganizationId ?? null } : {}),
+      importKey: this.importKey,
     });
     let reply: unknown;
     try {
       reply = await this.httpHelper.post(this.coreInfo.serverUrl + FIELD_IMPORT_PATH, request);
     } catch (error) {
-      return this.fail(importMessages.saveFailed, (error as { error?: unknown })?.error);
+      // The reply may be lost or late after the server stored the import: ask before Save is offered again.
+      if (!(await this.wasStored(request.customerId))) {
+        return this.fail(importMessages.saveFailed, (error as { error?: unknown })?.error);
+      }
     }
     if ((Array.isArray(reply) && reply.length > 0) || (typeof reply === 'string' && reply.trim() !== '')) {
       return this.fail(importMessages.saveFailed, reply);
@@ -461,6 +474,19 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
       fields: sent.reduce((total, farm) => total + this.fieldsOf(farm).length, 0),
     };
     liveInstance(this.navigationHelper, this).callback?.(summary);
+  }
+
+  /** Whether the server holds an import under this page's key; false when it cannot say. */
+  private async wasStored(customerId: ImportRequest['customerId']): Promise<boolean> {
+    try {
+      const status = await this.httpHelper.post(this.coreInfo.serverUrl + FIELD_IMPORT_STATUS_PATH, {
+        customerId,
+        importKey: this.importKey,
+      });
+      return (status as { stored?: unknown } | null)?.stored === true;
+    } catch {
+      return false;
+    }
   }
 
   /** Back to the review with the message; the server's own reasons, when it gave a list, follow it. */
