@@ -113,9 +113,20 @@ describe('ImportFieldGeoJsonPage', () => {
     render();
     expect(element.querySelector('.farm-example')!.textContent).toBe('(Ex. <b>Bold</b> Farm)');
     expect(element.querySelector('.naming-step b, .naming-step img')).toBeNull();
+    expect(element.querySelectorAll('.encoding-note').length).toBe(0);
     await next(page);
     render();
     expect(element.querySelector('.review-step img, .review-step b')).toBeNull();
+  });
+
+  it('says on the naming step which encoding the names were read with', async () => {
+    const note = 'The names in "counties.dbf" were read as Latin-1 (Windows-1252).';
+    const { render, element } = await open({
+      polyFeatures: [polygon(-93.7, { NAME: 'Doña Ana' })],
+      encodingNotes: [note],
+    });
+    render();
+    expect([...element.querySelectorAll('.naming-step .encoding-note')].map((p) => p.textContent)).toEqual([note]);
   });
 
   it('says what a file of lines only lacks and stays on the naming step', async () => {

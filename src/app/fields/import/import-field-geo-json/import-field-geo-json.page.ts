@@ -121,6 +121,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
   johnDeereOrganizationId: string | number | null | undefined;
   isZoneImport: boolean;
   callback: ((summary: ImportSummary) => void) | null;
+  readonly encodingNotes: readonly string[];
 
   shapePropertyNames: string[] = [];
   farmPropertyName: string | null = null;
@@ -147,6 +148,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     this.johnDeereOrganizationId = this.getPageParameter('johnDeereOrganizationId');
     this.isZoneImport = !!this.getPageParameter('importZones');
     this.callback = this.getPageParameter('callback') ?? null;
+    this.encodingNotes = this.getPageParameter('encodingNotes') ?? [];
     if (this.isZoneImport) this.overwriteExistingFieldMaps = true;
     this.enumerateShapePropertyNames();
     if (this.isJohnDeere) {
