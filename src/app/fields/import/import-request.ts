@@ -49,14 +49,16 @@ function closedText(points: readonly LatLngLike[]): string {
   return GeometryHelper.convertToDrawnGeometry(GeometryHelper.closePolygon([...points])) ?? '';
 }
 
-/** Whether the import holds anything to send for the farm (a field with boundaries). */
-function fieldsWithBoundaries(mapping: ShapeImportMapping, farm: Farm): Field[] {
-  return (mapping.farmFields.get(farm) ?? []).filter((field) => (mapping.fieldFeatures?.get(field)?.length ?? 0) > 0);
+/** The farm's fields that are sent: those with boundaries, of some area unless the user kept them. */
+export function fieldsToSend(mapping: ShapeImportMapping, farm: Farm): Field[] {
+  return (mapping.farmFields.get(farm) ?? []).filter(
+    (field) => (mapping.fieldFeatures?.get(field)?.length ?? 0) > 0 && mapping.isSent(field),
+  );
 }
 
 /** The farms that are sent: those that still have a field with boundaries. */
 export function farmsToSend(mapping: ShapeImportMapping): Farm[] {
-  return mapping.farms.filter((farm) => fieldsWithBoundaries(mapping, farm).length > 0);
+  return mapping.farms.filter((farm) => fieldsToSend(mapping, farm).length > 0);
 }
 
 export function buildImportRequest(mapping: ShapeImportMapping, options: ImportRequestOptions): ImportRequest {
@@ -89,7 +91,7 @@ export function buildImportRequest(mapping: ShapeImportMapping, options: ImportR
 
   for (const farm of farmsToSend(mapping)) {
     const farmId = idOf(farm, farm.FarmId);
-    const fields = fieldsWithBoundaries(mapping, farm);
+    const fields = fieldsToSend(mapping, farm);
     const firstPoint = mapping.fieldFeatures!.get(fields[0])![0].coordinates[0];
     request.farms.push({
       FarmId: farmId,
@@ -141,6 +143,7 @@ export function buildImportRequest(mapping: ShapeImportMapping, options: ImportR
       for (const field of mapping.farmFields.get(farm) ?? []) {
         // A new field left without boundaries is not sent, so neither is anything filed under it.
         if (mapping.newRecords.has(field) && !working.has(field)) continue;
+        if (!mapping.isSent(field)) continue;
         (source.get(field) ?? []).forEach((entry, index) => write(entry, index, sentIdOf(field)));
       }
     }

@@ -111,6 +111,37 @@ describe('ShapeImportMapping', () => {
     }
   });
 
+  it('marks a field of no area and leaves it out of the request unless it is kept', () => {
+    const collapsed = [
+      [-93.6, 42.2],
+      [-93.6, 42.201],
+      [-93.6, 42.202],
+      [-93.6, 42.201],
+      [-93.6, 42.2],
+    ];
+    const mapping = new ShapeImportMapping(named, empty, colours, today);
+    mapping.doPolygonImport([
+      polygon([square(-93.7, 42.2, 0.004)], { FARM: 'A', FIELD: 'Real' }),
+      polygon([collapsed], { FARM: 'A', FIELD: 'Collapsed' }),
+      polygon([collapsed], { FARM: 'B', FIELD: 'Gone' }),
+    ]);
+    const [a, b] = mapping.farms;
+    const [collapsedField, real] = mapping.farmFields.get(a)!;
+    expect([mapping.isZeroArea(real), mapping.isZeroArea(collapsedField)]).toEqual([false, true]);
+    const sent = () => {
+      const request = buildImportRequest(mapping, { customerId: 1, overwriteExistingFieldMaps: true });
+      return [request.farms.map((farm) => farm['FarmName']), request.fields.map((f) => f['FieldName'])];
+    };
+    expect(sent()).toEqual([['A'], ['Real']]);
+    mapping.keptZeroAreaFields.add(collapsedField);
+    expect(sent()).toEqual([['A'], ['Collapsed', 'Real']]);
+    mapping.keptZeroAreaFields.add(mapping.farmFields.get(b)![0]);
+    expect(sent()).toEqual([
+      ['A', 'B'],
+      ['Collapsed', 'Real', 'Gone'],
+    ]);
+  });
+
   it('reuses a stored field by name only within the same farm', () => {
     const north = Object.assign(new Farm(), { FarmId: 1, FarmName: 'North' });
     const south = Object.assign(new Farm(), { FarmId: 2, FarmName: 'South' });

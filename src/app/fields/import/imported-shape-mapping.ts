@@ -109,6 +109,9 @@ function holesOfShape(rings: readonly unknown[]): boolean[] {
   });
 }
 
+/** Below this a boundary has no area: a millionth of an acre is some 40 square centimetres. */
+export const ZERO_AREA_ACRES = 1e-6;
+
 /** Whole numbers written plainly ("0", or digits without a leading zero). */
 const plainNumber = /^(0|[1-9]\d*)$/;
 
@@ -132,6 +135,8 @@ export class ShapeImportMapping {
   someFeaturesNotImported = false;
   /** New records made by the import (the rest are the store's own). */
   readonly newRecords = new Set<Farm | Field>();
+  /** Fields of no area that the user chose to import all the same (the rest of them are left out). */
+  readonly keptZeroAreaFields = new Set<Field>();
 
   private zoneBuckets = new Map<string, LatLngLike[][]>();
   /** Boundaries that are holes of their own shape (an odd count of that shape's rings holds them). */
@@ -504,6 +509,17 @@ export class ShapeImportMapping {
   }
 
   // ---- Areas ---------------------------------------------------------------------------------------
+
+  /** A field whose every boundary has no area (a shape collapsed to a line or a point). */
+  isZeroArea(field: Field): boolean {
+    const boundaries = this.fieldFeatures?.get(field) ?? [];
+    return boundaries.length > 0 && boundaries.every((boundary) => (boundary.area ?? 0) < ZERO_AREA_ACRES);
+  }
+
+  /** Whether the field is sent: a field of no area only when the user kept it. */
+  isSent(field: Field): boolean {
+    return !this.isZeroArea(field) || this.keptZeroAreaFields.has(field);
+  }
 
   static netArea(boundaries: readonly ImportedFeature[] | undefined): number {
     return (boundaries ?? []).reduce(

@@ -129,6 +129,33 @@ describe('ImportFieldGeoJsonPage', () => {
     expect([...element.querySelectorAll('.naming-step .encoding-note')].map((p) => p.textContent)).toEqual([note]);
   });
 
+  it('marks a shape of no area, leaves it out, and sends it once the user keeps it', async () => {
+    const line = [-93.6, 42.2];
+    const collapsed: ShapeFeature = {
+      geometry: { type: 'Polygon', coordinates: [[line, [-93.6, 42.201], [-93.6, 42.202], [-93.6, 42.201], line]] },
+      properties: { FARM: 'A', FIELD: 'Collapsed' },
+    };
+    const callback = vi.fn();
+    const { page, render, element } = await open({
+      polyFeatures: [polygon(-93.7, { FARM: 'A', FIELD: 'One' }), collapsed],
+      callback,
+    });
+    await next(page);
+    render();
+    const notes = () => [...element.querySelectorAll('.zero-area-note')].map((note) => note.textContent?.trim());
+    expect(notes()).toEqual(['No area: this shape is left out of the import.']);
+    (element.querySelector('.keep-field') as HTMLElement).click();
+    render();
+    expect(notes()).toEqual(['No area: imported as a field of 0 ac.']);
+    (element.querySelector('.leave-out-field') as HTMLElement).click();
+    await page.sendImport();
+    expect(posts[0].body.fields.map((field: any) => field.FieldName)).toEqual(['One']);
+    expect(callback).toHaveBeenLastCalledWith({ farms: 1, fields: 1 });
+    page.keepZeroAreaField(page.fieldsOf(page.farms[0])[0], true);
+    await page.sendImport();
+    expect(posts[1].body.fields.map((field: any) => field.FieldName)).toEqual(['Collapsed', 'One']);
+  });
+
   it('says what a file of lines only lacks and stays on the naming step', async () => {
     const line: ShapeFeature = {
       geometry: {

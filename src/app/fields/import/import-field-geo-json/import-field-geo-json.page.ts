@@ -38,6 +38,7 @@ import { HttpHelper } from '../../../shell/services/http-helper.service';
 import {
   buildImportRequest,
   farmsToSend,
+  fieldsToSend,
   newImportKey,
   type ImportRequest,
   type ImportSummary,
@@ -301,6 +302,20 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     return this.mapping?.getTotalArea() ?? 0;
   }
 
+  isZeroArea(field: Field): boolean {
+    return !!this.mapping?.isZeroArea(field);
+  }
+
+  isKept(field: Field): boolean {
+    return !!this.mapping?.keptZeroAreaFields.has(field);
+  }
+
+  /** A field of no area is left out of the import unless the user keeps it. */
+  keepZeroAreaField(field: Field, keep: boolean): void {
+    if (keep) this.mapping?.keptZeroAreaFields.add(field);
+    else this.mapping?.keptZeroAreaFields.delete(field);
+  }
+
   // ---- Map -----------------------------------------------------------------------------------------
 
   displayFeaturesOnMap(): void {
@@ -440,7 +455,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     this.isWorking = true;
     const sent = farmsToSend(mapping);
     if (sent.some((farm) => isBlank(farm.FarmName))) return this.fail(importMessages.farmName);
-    if (sent.some((farm) => this.fieldsOf(farm).some((field) => isBlank(field.FieldName)))) {
+    if (sent.some((farm) => fieldsToSend(mapping, farm).some((field) => isBlank(field.FieldName)))) {
       return this.fail(importMessages.fieldName);
     }
     const ids = [...this.store.farms.map((farm) => farm.FarmId), ...this.store.fields.map((field) => field.FieldId)];
@@ -473,7 +488,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     // Stays busy: the caller closes the page.
     const summary: ImportSummary = {
       farms: sent.length,
-      fields: sent.reduce((total, farm) => total + this.fieldsOf(farm).length, 0),
+      fields: sent.reduce((total, farm) => total + fieldsToSend(mapping, farm).length, 0),
     };
     liveInstance(this.navigationHelper, this).callback?.(summary);
   }
