@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as L from 'leaflet';
 import { Events } from '../../shell/navigation/events.service';
-import { importViewBox, MapBoxImport, thinnedForDisplay } from './map-box-import';
+import { importViewBox, MapBoxImport, thinnedForDisplay, wrappedIntoBox } from './map-box-import';
 
 /** A ring with a vertex about a foot from the next one, and its closing vertex. */
 const ring = () => [
@@ -43,8 +43,12 @@ describe('MapBoxImport', () => {
       ['Guam to Puerto Rico', [at(144.6), at(-170.7), at(-155), at(-95), at(-65)], [0, -215.4, 0, -65]],
       ['one point', [at(10, 5)], [5, 10, 5, 10]],
       ['a longitude written past 180', [at(190), at(170)], [0, 170, 0, 190]],
+      ['Iowa, each longitude as given', [at(-93.7), at(-93.6951)], [0, -93.7, 0, -93.7]],
       ['nothing', [], null],
     ];
+    // Points inside the box are drawn where they are.
+    const iowa = [at(-93.7, 42.2), at(-93.6951, 42.204)];
+    expect(wrappedIntoBox(iowa, importViewBox(iowa)!)).toBe(iowa);
     for (const [name, points, expected] of cases) {
       const box = importViewBox(points);
       const got = box && [box.south, box.west, box.north, box.east].map((n) => Math.round(n * 10) / 10);

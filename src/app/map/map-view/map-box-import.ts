@@ -54,7 +54,8 @@ export function importViewBox(points: Iterable<LatLngLike>): ViewBox | null {
     if (!Number.isFinite(point.lat) || !Number.isFinite(point.lng)) continue;
     south = Math.min(south, point.lat);
     north = Math.max(north, point.lat);
-    longitudes.push(((((point.lng + 180) % 360) + 360) % 360) - 180);
+    // Longitudes written past ±180 are brought back by whole turns; the rest stay exactly as given.
+    longitudes.push(Math.abs(point.lng) <= 180 ? point.lng : ((((point.lng + 180) % 360) + 360) % 360) - 180);
   }
   if (longitudes.length === 0) return null;
   const sorted = Float64Array.from(longitudes).sort();
@@ -76,7 +77,9 @@ export function importViewBox(points: Iterable<LatLngLike>): ViewBox | null {
 
 /** The point's longitude moved by whole turns into the 360 degrees that begin at the box's west. */
 function intoBox(point: LatLngLike, box: ViewBox): LatLngLike {
-  const lng = point.lng < box.west ? point.lng + 360 : point.lng >= box.west + 360 ? point.lng - 360 : point.lng;
+  // Within a hair of the edge is inside: a turn written in floating point is not exact.
+  const lng =
+    point.lng < box.west - 1e-9 ? point.lng + 360 : point.lng > box.west + 360 + 1e-9 ? point.lng - 360 : point.lng;
   return lng === point.lng ? point : { lat: point.lat, lng };
 }
 
