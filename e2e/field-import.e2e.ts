@@ -4,8 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findRecords } from '../server/src/db/records';
 import { holeAndIslandImportBody } from '../src/app/fields/import/testing/hole-and-island-import';
-import { fixtureZips } from '../src/app/fields/import/testing/shape-fixtures';
-import { zipStored } from '../src/app/fields/import/testing/shape-zip-writer';
+import { fixtureZips, square } from '../src/app/fields/import/testing/shape-fixtures';
+import { shapeZip, WGS84_PRJ, zipStored } from '../src/app/fields/import/testing/shape-zip-writer';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { desktop, expectLayoutFits, press } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
@@ -94,6 +94,15 @@ function importToast(): (message: string) => Promise<void> {
 
 function fieldRow(name: string) {
   return page.locator(`${fieldList} .field-row`, { hasText: name });
+}
+
+function storedFields(fieldName: string) {
+  const db = new Database(join(stack.dataDir, 'server.db'), { readonly: true, fileMustExist: true });
+  try {
+    return findRecords(db, 'Field', { FieldName: fieldName, IsActive: true });
+  } finally {
+    db.close();
+  }
 }
 
 function storedMaps(fieldName: string) {
@@ -239,6 +248,36 @@ describe('shapefile import on a desktop browser', () => {
     await said('Imported 1 farm and 3 fields.');
     expect(await page.locator(`${fieldList} ion-title`).textContent()).toBe('Setup Fields');
     expect(await page.locator('page-setup-lists').count()).toBe(0);
+  });
+
+  it('when the first Save’s reply is lost, finds the import stored and stores it once', async () => {
+    const importAddress = `${stack.baseUrl}/sync/Field/Import`;
+    let posts = 0;
+    await page.route(importAddress, async (route) => {
+      if (posts++ > 0) return route.fallback();
+      // The server stores the import; its reply never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    try {
+      await openShapePage();
+      const field = { type: 'Polygon' as const, rings: [square(-93.66, 42.23, 0.004)] };
+      const attributes = { FARM: 'Lost Reply Farm', FIELD: 'Lost Reply Field' };
+      await chooseFile(
+        'lost.zip',
+        shapeZip({ name: 'lost', prj: WGS84_PRJ, records: [{ geometry: field, attributes }] }),
+      );
+      await reviewStep();
+      const said = importToast();
+      await save();
+      await said('Imported 1 farm and 1 field.');
+      await fieldRow('Lost Reply Field').waitFor();
+      expect(posts).toBe(1);
+      expect(storedFields('Lost Reply Field')).toHaveLength(1);
+      expect(await fieldRow('Lost Reply Field').count()).toBe(1);
+    } finally {
+      await page.unroute(importAddress);
+    }
   });
 
   it('raises no page errors', () => {

@@ -11,8 +11,17 @@
  * - read and map: the read followed by the import step (farms, fields, boundaries, add or remove area)
  *   and the request the review page would post.
  * Each figure is the median of the runs, printed with its ratio to the floor measured in the same run.
+ *
+ * Then the stand-in server's side, in this process against a temp database: a generated body of N fields
+ * with holes and enclaves posted to "/sync/Field/Import" (checks and the store in one transaction),
+ * against its floor: one insert, in one transaction, of the same rows the import wrote into an empty
+ * records table of the same shape.
  */
 import { JSDOM } from 'jsdom';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -107,7 +116,66 @@ async function main(): Promise<void> {
   line('read and map (import step, request)', mapped);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+async function serverImport(): Promise<void> {
+  const { buildServer } = await import('../server/src/app');
+  const { post, signInDevice } = await import('../server/test/helpers');
+  const { largeImportBody } = await import('../src/app/fields/import/testing/large-import');
+  const dir = mkdtempSync(join(tmpdir(), 'mistrow-bench-import-'));
+  const app = await buildServer({ dbFile: join(dir, 'server.db') });
+  try {
+    await app.ready();
+    const device = await signInDevice(app);
+    const db = app.db;
+    const schema = (
+      db
+        .prepare("SELECT sql FROM sqlite_master WHERE tbl_name = 'records' AND sql IS NOT NULL ORDER BY type DESC")
+        .all() as { sql: string }[]
+    ).map((row) => row.sql);
+    const imported: number[] = [];
+    const floor: number[] = [];
+    let rows = 0;
+    for (let run = 0; run < runs; run++) {
+      const body = { ...largeImportBody({ fields: fieldCount, prefix: `Run ${run}` }), importKey: `bench-${run}` };
+      const { last } = db.prepare('SELECT MAX(rowid) AS last FROM records').get() as { last: number };
+      const start = performance.now();
+      const reply = await post(app, '/sync/Field/Import', body, device.fields);
+      imported.push(performance.now() - start);
+      if (reply.body !== '[]') throw new Error(`The import was refused: ${reply.body.slice(0, 500)}`);
+      const written = db
+        .prepare('SELECT table_name, id, customer_id, is_active, updated_ms, data FROM records WHERE rowid > ?')
+        .all(last) as unknown[][];
+      rows = written.length;
+      const floorFile = join(dir, `floor-${run}.db`);
+      const empty = new Database(floorFile);
+      empty.pragma(`journal_mode = ${db.pragma('journal_mode', { simple: true })}`);
+      for (const sql of schema) empty.exec(sql);
+      const insert = empty.prepare(
+        'INSERT INTO records (table_name, id, customer_id, is_active, updated_ms, data) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const floorStart = performance.now();
+      empty.transaction(() => {
+        for (const row of written) insert.run(...Object.values(row as object));
+      })();
+      floor.push(performance.now() - floorStart);
+      empty.close();
+    }
+    const base = median(floor);
+    console.log(
+      `Stand-in import of ${fieldCount} fields with holes and enclaves (${rows} rows written), median of ${runs} runs`,
+    );
+    console.log(`${'floor: one insert of the same rows'.padEnd(34)} ${base.toFixed(0).padStart(6)} ms  1.00 x floor`);
+    console.log(
+      `${'/sync/Field/Import'.padEnd(34)} ${median(imported).toFixed(0).padStart(6)} ms  ${(median(imported) / base).toFixed(2)} x floor`,
+    );
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main()
+  .then(serverImport)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -202,6 +202,26 @@ export const migrations: Migration[] = [
       seedProviderAccount(db, context.seedPasswords, context.now);
     },
   },
+  {
+    version: 18,
+    name: 'stored field imports by their import key',
+    up: (db) => {
+      db.exec(`
+        -- One row per field import stored under a key the device chose, written in the transaction
+        -- that stored the import, so that the same import sent again is answered with its first
+        -- reply and stored once.
+        CREATE TABLE field_imports (
+          customer_id        INTEGER NOT NULL,
+          import_key         TEXT    NOT NULL,
+          customer_device_id INTEGER NOT NULL,
+          user_id            INTEGER NOT NULL,
+          received_ms        INTEGER NOT NULL,
+          reply              TEXT    NOT NULL,
+          PRIMARY KEY (customer_id, import_key)
+        );
+      `);
+    },
+  },
 ];
 
 export function currentVersion(db: Database): number {

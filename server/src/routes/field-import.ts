@@ -2,7 +2,7 @@ import turfArea from '@turf/area';
 import turfCentroid from '@turf/centroid';
 import turfLength from '@turf/length';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mayActFor } from '../auth/customer-scope';
 import { requireDevice } from '../auth/guard';
 import { hiddenRowsOf } from '../auth/withheld';
@@ -22,6 +22,7 @@ const DRAWING = { polygon: 101, line: 102, point: 103 } as const;
 const managementZoneSourceTypeId = 351;
 const bodyLimit = recordLimits.importRequestBytes;
 const maxNameLength = 200;
+const maxImportKeyLength = 100;
 const maxEntries = recordLimits.importShapes;
 /** The earth's surface in acres: no area of a shape on it is larger. */
 const largestAcres = 1.26e11;
@@ -47,6 +48,7 @@ export const fieldImportMessages = {
     `${at}: DrawnGeometry has more than ${recordLimits.pointsPerGeometry.toLocaleString('en-US')} points.`,
   tooManyPointsInAll: `The import holds more than ${recordLimits.importPoints.toLocaleString('en-US')} points in all.`,
   badZoneSetup: 'zoneSetup must be the JSON text of an object.',
+  badImportKey: `importKey must be text of 1 to ${maxImportKeyLength} characters.`,
 } as const;
 
 type Entry = Record<string, unknown>;
@@ -432,21 +434,46 @@ function listIn<K, V>(lists: Map<K, V[]>, key: K): V[] {
   return list;
 }
 
+/** The import key of a body: text, or undefined when none is given; null when it is not one. */
+function importKeyOf(body: Entry): string | null | undefined {
+  const key = body['importKey'];
+  if (key === undefined || key === null) return undefined;
+  return typeof key === 'string' && key.trim() !== '' && key.length <= maxImportKeyLength ? key : null;
+}
+
+/** The reply stored with an import of this key, or undefined when none was stored under it. */
+function storedReply(db: Database, customerId: number, key: string): unknown[] | undefined {
+  const row = db
+    .prepare('SELECT reply FROM field_imports WHERE customer_id = ? AND import_key = ?')
+    .get(customerId, key) as { reply: string } | undefined;
+  return row ? (JSON.parse(row.reply) as unknown[]) : undefined;
+}
+
 export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {
+  /** The customer the caller imports for, or null when they may not. */
+  const customerOf = (request: FastifyRequest): number | null => {
+    const auth = request.auth!;
+    const asked = callerField(request, 'customerId');
+    const customerId = asked === undefined || asked === null || asked === '' ? auth.customerId : Number(asked);
+    return Number.isSafeInteger(customerId) && mayActFor(app.db, auth.customerId, customerId) ? customerId : null;
+  };
+
   app.post('/sync/Field/Import', { preHandler: requireDevice(), bodyLimit }, async (request) => {
     const auth = request.auth!;
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Entry;
     const errors: string[] = [];
-    const asked = callerField(request, 'customerId');
-    const customerId = asked === undefined || asked === null || asked === '' ? auth.customerId : Number(asked);
-    if (!Number.isSafeInteger(customerId) || !mayActFor(app.db, auth.customerId, customerId)) {
-      return [fieldImportMessages.notYourCustomer];
-    }
+    const customerId = customerOf(request);
+    if (customerId === null) return [fieldImportMessages.notYourCustomer];
     const permissions = permissionsOf(app.db, auth.userId);
     const mayAdd = ['Farm', 'Field', 'CustomerMap'].every((table) =>
       allowsAdd(levelOf(permissions, areaOfTable(table))),
     );
     if (!mayAdd) return [fieldImportMessages.cannotAdd];
+    const importKey = importKeyOf(body);
+    if (importKey === null) return [fieldImportMessages.badImportKey];
+    // The same import sent again (its reply was lost): the first reply, and nothing stored twice.
+    const first = importKey === undefined ? undefined : storedReply(app.db, customerId, importKey);
+    if (first) return first;
     const lists = readLists(body, errors);
     const zoneSetupText = body['zoneSetup'] ?? '{}';
     let zoneSetup = '{}';
@@ -459,12 +486,37 @@ export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {
     }
     const hidden = hiddenRowsOf(app.db, auth.userId);
     const stored = checkImport(app.db, customerId, lists, errors, (field) => !hidden.covers('Field', field));
+    // A refused import is not kept under its key: corrected, it may be sent again with the same key.
     if (errors.length) return errors;
     const overwrite = truthy(body['overwriteExistingFieldMaps']);
-    app.db.transaction(() =>
-      storeImport(app.db, customerId, lists, zoneSetup, overwrite, stored, app.settings.now()),
-    )();
-    return [];
+    const now = app.settings.now();
+    return app.db.transaction((): unknown[] => {
+      if (importKey !== undefined) {
+        const again = storedReply(app.db, customerId, importKey);
+        if (again) return again;
+      }
+      storeImport(app.db, customerId, lists, zoneSetup, overwrite, stored, now);
+      const reply: unknown[] = [];
+      if (importKey !== undefined) {
+        app.db
+          .prepare(
+            `INSERT INTO field_imports (customer_id, import_key, customer_device_id, user_id, received_ms, reply)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(customerId, importKey, auth.customerDeviceId, auth.userId, now, JSON.stringify(reply));
+      }
+      return reply;
+    })();
+  });
+
+  // Whether an import was stored under the key: asked by a device whose import's reply never came.
+  app.post('/sync/Field/ImportStatus', { preHandler: requireDevice() }, async (request) => {
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Entry;
+    const customerId = customerOf(request);
+    if (customerId === null) return [fieldImportMessages.notYourCustomer];
+    const importKey = importKeyOf(body);
+    if (!importKey) return [fieldImportMessages.badImportKey];
+    return { stored: storedReply(app.db, customerId, importKey) !== undefined };
   });
 }
 

@@ -20,6 +20,14 @@ export interface ImportRequestOptions {
   /** The lowest id among the stored farms and fields; new records get working ids below it. */
   lowestStoredId?: number;
   johnDeereOrganizationId?: string | number | null;
+  /** The key under which the server stores the import once, however often it is sent. */
+  importKey?: string;
+}
+
+/** A new import key: 32 hex digits from the platform's random source (also outside secure contexts). */
+export function newImportKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The "/sync/Field/Import" body (the device envelope is added by the post). */
@@ -34,20 +42,23 @@ export interface ImportRequest {
   fieldLineFeatures: Record<string, unknown>[];
   fieldPointFeatures: Record<string, unknown>[];
   johnDeereOrganizationId?: string | number | null;
+  importKey?: string;
 }
 
 function closedText(points: readonly LatLngLike[]): string {
   return GeometryHelper.convertToDrawnGeometry(GeometryHelper.closePolygon([...points])) ?? '';
 }
 
-/** Whether the import holds anything to send for the farm (a field with boundaries). */
-function fieldsWithBoundaries(mapping: ShapeImportMapping, farm: Farm): Field[] {
-  return (mapping.farmFields.get(farm) ?? []).filter((field) => (mapping.fieldFeatures?.get(field)?.length ?? 0) > 0);
+/** The farm's fields that are sent: those with boundaries, of some area unless the user kept them. */
+export function fieldsToSend(mapping: ShapeImportMapping, farm: Farm): Field[] {
+  return (mapping.farmFields.get(farm) ?? []).filter(
+    (field) => (mapping.fieldFeatures?.get(field)?.length ?? 0) > 0 && mapping.isSent(field),
+  );
 }
 
 /** The farms that are sent: those that still have a field with boundaries. */
 export function farmsToSend(mapping: ShapeImportMapping): Farm[] {
-  return mapping.farms.filter((farm) => fieldsWithBoundaries(mapping, farm).length > 0);
+  return mapping.farms.filter((farm) => fieldsToSend(mapping, farm).length > 0);
 }
 
 export function buildImportRequest(mapping: ShapeImportMapping, options: ImportRequestOptions): ImportRequest {
@@ -76,10 +87,11 @@ export function buildImportRequest(mapping: ShapeImportMapping, options: ImportR
     fieldPointFeatures: [],
   };
   if (options.johnDeereOrganizationId !== undefined) request.johnDeereOrganizationId = options.johnDeereOrganizationId;
+  if (options.importKey !== undefined) request.importKey = options.importKey;
 
   for (const farm of farmsToSend(mapping)) {
     const farmId = idOf(farm, farm.FarmId);
-    const fields = fieldsWithBoundaries(mapping, farm);
+    const fields = fieldsToSend(mapping, farm);
     const firstPoint = mapping.fieldFeatures!.get(fields[0])![0].coordinates[0];
     request.farms.push({
       FarmId: farmId,
@@ -131,6 +143,7 @@ export function buildImportRequest(mapping: ShapeImportMapping, options: ImportR
       for (const field of mapping.farmFields.get(farm) ?? []) {
         // A new field left without boundaries is not sent, so neither is anything filed under it.
         if (mapping.newRecords.has(field) && !working.has(field)) continue;
+        if (!mapping.isSent(field)) continue;
         (source.get(field) ?? []).forEach((entry, index) => write(entry, index, sentIdOf(field)));
       }
     }

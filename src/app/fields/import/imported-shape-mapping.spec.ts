@@ -43,6 +43,105 @@ describe('ShapeImportMapping', () => {
     expect(JSON.parse(JSON.stringify(request))).toEqual(holeAndIslandImportBody);
   });
 
+  it('adds an enclave that fills a hole of another shape of the same name, counted over the distinct shapes', () => {
+    const [west, south, size] = [-77.4, 38.8, 0.04];
+    const outline = square(west, south, size);
+    const hole = square(west + size / 4, south + size / 4, size / 2).reverse();
+    const city = square(west + size / 4, south + size / 4, size / 2);
+    // The same ring walked from its second corner: no point-for-point repeat, yet the same shape.
+    const cityFromAnotherCorner = [...city.slice(1), city[1]];
+    const county = polygon([outline, hole], { FARM: 'VA', FIELD: 'Fairfax' });
+    const multi = (rings: number[][][]) => ({
+      geometry: { type: 'MultiPolygon', coordinates: rings.map((ring) => [ring]) },
+      properties: { FARM: 'VA', FIELD: 'Fairfax' },
+    });
+    const far = square(west + 1, south, size / 8);
+    const cases: [string, ShapeFeature[], [boolean, 'outline' | 'hole' | 'city' | 'far'][]][] = [
+      [
+        'city first',
+        [county, polygon([city], { FARM: 'VA', FIELD: 'Fairfax' })],
+        [
+          [true, 'city'],
+          [true, 'outline'],
+          [false, 'hole'],
+        ],
+      ],
+      [
+        'city after',
+        [county, multi([city, far, far])],
+        [
+          [true, 'outline'],
+          [false, 'hole'],
+          [true, 'city'],
+          [true, 'far'],
+        ],
+      ],
+      [
+        'city from another corner',
+        [county, polygon([cityFromAnotherCorner], { FARM: 'VA', FIELD: 'Fairfax' })],
+        [
+          [true, 'city'],
+          [true, 'outline'],
+          [false, 'hole'],
+        ],
+      ],
+      [
+        'the county twice',
+        [county, county],
+        [
+          [true, 'outline'],
+          [false, 'hole'],
+        ],
+      ],
+    ];
+    for (const [name, features, expected] of cases) {
+      const mapping = new ShapeImportMapping(named, empty, colours, today);
+      mapping.doPolygonImport(features);
+      const field = mapping.farmFields.get(mapping.farms[0])![0];
+      const boundaries = mapping.fieldFeatures!.get(field)!;
+      expect(
+        boundaries.map((b) => [b.addArea, b.removeArea]),
+        name,
+      ).toEqual(expected.map(([adds]) => [adds, !adds]));
+      const acres = { outline: 0, hole: 0, city: 0, far: 0 };
+      expected.forEach(([, kind], at) => (acres[kind] = boundaries[at].area!));
+      const net = acres.outline - acres.hole + acres.city + acres.far;
+      expect(mapping.getFieldArea(field)!, name).toBeCloseTo(net, 6);
+      if (acres.city) expect(net, name).toBeCloseTo(acres.outline + acres.far, 0);
+    }
+  });
+
+  it('marks a field of no area and leaves it out of the request unless it is kept', () => {
+    const collapsed = [
+      [-93.6, 42.2],
+      [-93.6, 42.201],
+      [-93.6, 42.202],
+      [-93.6, 42.201],
+      [-93.6, 42.2],
+    ];
+    const mapping = new ShapeImportMapping(named, empty, colours, today);
+    mapping.doPolygonImport([
+      polygon([square(-93.7, 42.2, 0.004)], { FARM: 'A', FIELD: 'Real' }),
+      polygon([collapsed], { FARM: 'A', FIELD: 'Collapsed' }),
+      polygon([collapsed], { FARM: 'B', FIELD: 'Gone' }),
+    ]);
+    const [a, b] = mapping.farms;
+    const [collapsedField, real] = mapping.farmFields.get(a)!;
+    expect([mapping.isZeroArea(real), mapping.isZeroArea(collapsedField)]).toEqual([false, true]);
+    const sent = () => {
+      const request = buildImportRequest(mapping, { customerId: 1, overwriteExistingFieldMaps: true });
+      return [request.farms.map((farm) => farm['FarmName']), request.fields.map((f) => f['FieldName'])];
+    };
+    expect(sent()).toEqual([['A'], ['Real']]);
+    mapping.keptZeroAreaFields.add(collapsedField);
+    expect(sent()).toEqual([['A'], ['Collapsed', 'Real']]);
+    mapping.keptZeroAreaFields.add(mapping.farmFields.get(b)![0]);
+    expect(sent()).toEqual([
+      ['A', 'B'],
+      ['Collapsed', 'Real', 'Gone'],
+    ]);
+  });
+
   it('reuses a stored field by name only within the same farm', () => {
     const north = Object.assign(new Farm(), { FarmId: 1, FarmName: 'North' });
     const south = Object.assign(new Farm(), { FarmId: 2, FarmName: 'South' });

@@ -94,6 +94,24 @@ function isClockwiseRing(ring: readonly number[][]): boolean {
 
 const toPoint = (position: readonly number[]): LatLngLike => ({ lat: position[1], lng: position[0] });
 
+/** For each ring of one shape, whether it is a hole of it: held by an odd count of the shape's other rings. */
+function holesOfShape(rings: readonly unknown[]): boolean[] {
+  if (rings.length < 2) return rings.map(() => false);
+  const points = rings.map((ring) =>
+    Array.isArray(ring) ? ring.filter((position) => Array.isArray(position) && position.length >= 2).map(toPoint) : [],
+  );
+  return points.map((ring, at) => {
+    if (ring.length < 4) return false;
+    const holders = points.filter(
+      (other, by) => by !== at && other.length >= 4 && GeometryHelper.doesPolygonContainPolygon([...other], [...ring]),
+    ).length;
+    return holders % 2 === 1;
+  });
+}
+
+/** Below this a boundary has no area: a millionth of an acre is some 40 square centimetres. */
+export const ZERO_AREA_ACRES = 1e-6;
+
 /** Whole numbers written plainly ("0", or digits without a leading zero). */
 const plainNumber = /^(0|[1-9]\d*)$/;
 
@@ -117,8 +135,12 @@ export class ShapeImportMapping {
   someFeaturesNotImported = false;
   /** New records made by the import (the rest are the store's own). */
   readonly newRecords = new Set<Farm | Field>();
+  /** Fields of no area that the user chose to import all the same (the rest of them are left out). */
+  readonly keptZeroAreaFields = new Set<Field>();
 
   private zoneBuckets = new Map<string, LatLngLike[][]>();
+  /** Boundaries that are holes of their own shape (an odd count of that shape's rings holds them). */
+  private holeRings = new WeakSet<ImportedFeature>();
 
   constructor(
     private readonly choices: MappingChoices,
@@ -257,9 +279,10 @@ export class ShapeImportMapping {
       if (!list.includes(field)) list.push(field);
       if (!fieldFeatures.has(field)) fieldFeatures.set(field, []);
       if (isZoneImport && !this.fieldZones.has(field)) this.fieldZones.set(field, []);
-      for (const ring of rings) {
-        if (Array.isArray(ring)) this.handleRing(ring, field, feature, zoneName);
-      }
+      const holes = holesOfShape(rings);
+      rings.forEach((ring, at) => {
+        if (Array.isArray(ring)) this.handleRing(ring, field, feature, zoneName, holes[at]);
+      });
       if (fieldFeatures.get(field)!.length === 0) {
         list.splice(list.indexOf(field), 1);
         fieldFeatures.delete(field);
@@ -276,7 +299,13 @@ export class ShapeImportMapping {
     this.zones = this.buildLegend();
   }
 
-  private handleRing(positions: number[][], field: Field, feature: ShapeFeature, zoneName: string): void {
+  private handleRing(
+    positions: number[][],
+    field: Field,
+    feature: ShapeFeature,
+    zoneName: string,
+    isHole: boolean,
+  ): void {
     const ring = positions.filter((position) => Array.isArray(position) && position.length >= 2);
     if (ring.length === 0) return;
     const first = ring[0];
@@ -289,15 +318,20 @@ export class ShapeImportMapping {
     if (!isClockwiseRing(ring)) points = points.reverse();
     const boundaries = this.fieldFeatures!.get(field)!;
     if (boundaries.length > 0 && area <= 0.05) return;
-    if (boundaries.some((boundary) => GeometryHelper.coordinatesMatch(boundary.coordinates, points))) return;
+    // A repeat is dropped; a shape's outline that fills another shape's hole is no repeat of it.
+    const repeats = (boundary: ImportedFeature) =>
+      this.holeRings.has(boundary) === isHole && GeometryHelper.coordinatesMatch(boundary.coordinates, points);
+    if (boundaries.some(repeats)) return;
     const showFeature = ShapeImportMapping.showValueOf(feature);
-    boundaries.push({
+    const entry: ImportedFeature = {
       featureName: ShapeImportMapping.featureNameOf(feature) || 'Boundary ' + (boundaries.length + 1),
       coordinates: points,
       area,
       length,
       showFeature,
-    });
+    };
+    if (isHole) this.holeRings.add(entry);
+    boundaries.push(entry);
     if (this.choices.isZoneImport) {
       this.fieldZones.get(field)!.push({ featureName: zoneName, coordinates: [...points], area, length, showFeature });
     }
@@ -355,7 +389,15 @@ export class ShapeImportMapping {
     for (const boundary of boundaries) {
       const inside = (ring: LatLngLike[]) =>
         GeometryHelper.doesPolygonContainPolygon([...ring], [...boundary.coordinates]);
-      const count = boundaries.filter((other) => other !== boundary && inside(other.coordinates)).length;
+      // A hole and the outline of another shape that fills it hold each other: the hole lies
+      // outside the enclave, so the enclave counts the hole and the hole does not count it.
+      const enclaveOfHole = (other: ImportedFeature) =>
+        this.holeRings.has(boundary) &&
+        !this.holeRings.has(other) &&
+        GeometryHelper.doesPolygonContainPolygon([...boundary.coordinates], [...other.coordinates]);
+      const count = boundaries.filter(
+        (other) => other !== boundary && inside(other.coordinates) && !enclaveOfHole(other),
+      ).length;
       const storedCount = storedRings.filter(inside).length;
       const added = count % 2 === 0 && storedCount % 2 === 0;
       boundary.addArea = added;
@@ -467,6 +509,17 @@ export class ShapeImportMapping {
   }
 
   // ---- Areas ---------------------------------------------------------------------------------------
+
+  /** A field whose every boundary has no area (a shape collapsed to a line or a point). */
+  isZeroArea(field: Field): boolean {
+    const boundaries = this.fieldFeatures?.get(field) ?? [];
+    return boundaries.length > 0 && boundaries.every((boundary) => (boundary.area ?? 0) < ZERO_AREA_ACRES);
+  }
+
+  /** Whether the field is sent: a field of no area only when the user kept it. */
+  isSent(field: Field): boolean {
+    return !this.isZeroArea(field) || this.keptZeroAreaFields.has(field);
+  }
 
   static netArea(boundaries: readonly ImportedFeature[] | undefined): number {
     return (boundaries ?? []).reduce(

@@ -1,6 +1,7 @@
 import proj4 from 'proj4';
 import shp from 'shpjs';
 import { recordLimits } from '../../data/schema/limits';
+import { dbfEncoding, encodingNote } from './dbf-encoding';
 import { countShapes, dbfRecordCount } from './shape-headers';
 import {
   looksLikeZip,
@@ -21,6 +22,11 @@ export interface SortedShapeFeatures {
   polyFeatures: ShapeFeature[];
   lineFeatures: ShapeFeature[];
   pointFeatures: ShapeFeature[];
+}
+
+export interface ReadShapeFeatures extends SortedShapeFeatures {
+  /** Which encoding the names of a set were read with, where no .cpg declared it. */
+  encodingNotes: string[];
 }
 
 /** Above these the browser would stall for minutes or run out of memory before showing anything. */
@@ -153,7 +159,11 @@ async function unpackSets(bytes: Uint8Array, sets: readonly ShapeSet[]) {
     if (records === null) throw new ShapeFileError(shapeFileMessages.loadFailed);
     if (records > MAX_FEATURES) throw new ShapeFileError(shapeFileMessages.tooManyFeatures(records));
     const cpg = set.cpg ? new TextDecoder().decode(await unpack(bytes, set.cpg)) : undefined;
-    unpacked.push({ shp: shpBytes, dbf: dbfBytes, prj, cpg });
+    const encoding = dbfEncoding(dbfBytes, cpg);
+    unpacked.push({
+      members: { shp: shpBytes, dbf: dbfBytes, prj, cpg: encoding.label },
+      note: encodingNote(set.name, encoding),
+    });
   }
   return unpacked;
 }
@@ -192,13 +202,13 @@ export function sortShapeFeatures(features: readonly ShapeFeature[]): SortedShap
  * features, positions reprojected to longitude and latitude from each set's .prj. Refuses what
  * cannot be imported with a `ShapeFileError` naming the reason.
  */
-export async function readShapeZip(bytes: Uint8Array): Promise<SortedShapeFeatures> {
+export async function readShapeZip(bytes: Uint8Array): Promise<ReadShapeFeatures> {
   if (bytes.byteLength > MAX_ZIP_BYTES) throw new ShapeFileError(shapeFileMessages.tooLarge);
   if (!looksLikeZip(bytes)) throw new ShapeFileError(shapeFileMessages.notZip);
   const sets = await unpackSets(bytes, shapeSets(bytes));
   const features: ShapeFeature[] = [];
   try {
-    for (const set of sets) features.push(...((await shp(set)).features as ShapeFeature[]));
+    for (const set of sets) features.push(...((await shp(set.members)).features as ShapeFeature[]));
   } catch {
     throw new ShapeFileError(shapeFileMessages.loadFailed);
   }
@@ -208,5 +218,6 @@ export async function readShapeZip(bytes: Uint8Array): Promise<SortedShapeFeatur
     const count = positionCount(feature?.geometry?.coordinates);
     if (count > MAX_FEATURE_POINTS) throw new ShapeFileError(shapeFileMessages.tooManyPoints(count));
   }
-  return sortShapeFeatures(features);
+  const encodingNotes = sets.map((set) => set.note).filter((note): note is string => note !== null);
+  return { ...sortShapeFeatures(features), encodingNotes };
 }

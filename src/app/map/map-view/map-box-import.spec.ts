@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as L from 'leaflet';
 import { Events } from '../../shell/navigation/events.service';
-import { MapBoxImport, thinnedForDisplay } from './map-box-import';
+import { importViewBox, MapBoxImport, thinnedForDisplay, wrappedIntoBox } from './map-box-import';
 
 /** A ring with a vertex about a foot from the next one, and its closing vertex. */
 const ring = () => [
@@ -21,14 +21,69 @@ describe('MapBoxImport', () => {
     map = null;
   });
 
-  function create() {
+  function create(options: L.MapOptions = {}) {
     const container = document.createElement('div');
+    // The test DOM lays nothing out: a map of 1000 by 600 pixels.
+    Object.defineProperty(container, 'clientWidth', { value: 1000 });
+    Object.defineProperty(container, 'clientHeight', { value: 600 });
     document.body.appendChild(container);
-    map = L.map(container).setView([42.2, -93.7], 14);
+    map = L.map(container, options).setView([42.2, -93.7], 14);
     const events = new Events();
     const part = new MapBoxImport({ map, runOutsideAngular: (work) => work() }, events);
     return { part, events };
   }
+
+  it('boxes a set by the smallest span of longitudes, across the antimeridian where that is smaller', () => {
+    const at = (lng: number, lat = 0) => ({ lat, lng });
+    const cases: [string, { lat: number; lng: number }[], [number, number, number, number] | null][] = [
+      ['Iowa', [at(-96.6, 40.4), at(-90.1, 43.5)], [40.4, -96.6, 43.5, -90.1]],
+      ['Guam and American Samoa', [at(144.6, 13.4), at(-170.7, -14.3)], [-14.3, 144.6, 13.4, 189.3]],
+      ['a shape across the antimeridian', [at(179.5), at(-179.5), at(179.9)], [0, 179.5, 0, 180.5]],
+      // Guam to the Virgin Islands: the box runs east from Guam, its middle brought west of 180.
+      ['Guam to Puerto Rico', [at(144.6), at(-170.7), at(-155), at(-95), at(-65)], [0, -215.4, 0, -65]],
+      ['one point', [at(10, 5)], [5, 10, 5, 10]],
+      ['a longitude written past 180', [at(190), at(170)], [0, 170, 0, 190]],
+      ['Iowa, each longitude as given', [at(-93.7), at(-93.6951)], [0, -93.7, 0, -93.7]],
+      ['nothing', [], null],
+    ];
+    // Points inside the box are drawn where they are.
+    const iowa = [at(-93.7, 42.2), at(-93.6951, 42.204)];
+    expect(wrappedIntoBox(iowa, importViewBox(iowa)!)).toBe(iowa);
+    for (const [name, points, expected] of cases) {
+      const box = importViewBox(points);
+      const got = box && [box.south, box.west, box.north, box.east].map((n) => Math.round(n * 10) / 10);
+      expect(got, name).toEqual(expected);
+    }
+  });
+
+  it('draws the shapes beyond the antimeridian beside the rest, fits them and zooms out as far as they need', () => {
+    // The imagery reaches no further out than zoom 4.
+    const { part, events } = create({ minZoom: 4 });
+    const square = (west: number, south: number) => [
+      { lat: south, lng: west },
+      { lat: south + 0.5, lng: west },
+      { lat: south + 0.5, lng: west + 0.5 },
+      { lat: south, lng: west + 0.5 },
+    ];
+    const guam = square(144.6, 13.2);
+    const samoa = square(-170.8, -14.4);
+    const before = map!.getMinZoom();
+    expect(before).toBe(4);
+    events.publish('map:import:add', [guam, samoa], null, null, true);
+    const [, drawnSamoa] = part.importFeatures as L.Polygon[];
+    const lngs = (drawnSamoa.getLatLngs()[0] as L.LatLng[]).map((p) => p.lng);
+    expect(Math.min(...lngs)).toBeCloseTo(189.2, 6);
+    expect(samoa[0].lng).toBe(-170.8);
+    const centre = map!.getCenter();
+    expect(centre.lng).toBeGreaterThan(144.6);
+    expect(centre.lng).toBeLessThan(189.7);
+    const worldWide = [square(-179, -60), square(0, 0), square(120, 60), square(-60, 30)];
+    events.publish('map:import:add', worldWide, null, null, true);
+    expect(map!.getMinZoom()).toBeLessThan(2);
+    expect(map!.getBounds().getEast() - map!.getBounds().getWest()).toBeGreaterThan(100);
+    events.publish('map:import:clear');
+    expect(map!.getMinZoom()).toBe(before);
+  });
 
   it('thins a copy for display: the closing vertex and the one too near the next go, the page’s ring stays', () => {
     const rings = [ring()];

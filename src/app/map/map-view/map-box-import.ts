@@ -34,6 +34,61 @@ export function thinnedForDisplay(ring: readonly LatLngLike[]): LatLngLike[] {
   return points.length > 0 ? points : [...ring];
 }
 
+/** A box of latitudes and longitudes; `east` may pass 180 and `west` -180 where the box spans the antimeridian. */
+export interface ViewBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/**
+ * The smallest box on the circle of longitudes that holds every point: the longitudes' largest
+ * gap is left outside it, so a set on both sides of the antimeridian gets the box across it, not the
+ * one around the globe. The box is placed so that its middle lies between -180 and 180.
+ */
+export function importViewBox(points: Iterable<LatLngLike>): ViewBox | null {
+  const longitudes: number[] = [];
+  let [south, north] = [Infinity, -Infinity];
+  for (const point of points) {
+    if (!Number.isFinite(point.lat) || !Number.isFinite(point.lng)) continue;
+    south = Math.min(south, point.lat);
+    north = Math.max(north, point.lat);
+    // Longitudes written past ±180 are brought back by whole turns; the rest stay exactly as given.
+    longitudes.push(Math.abs(point.lng) <= 180 ? point.lng : ((((point.lng + 180) % 360) + 360) % 360) - 180);
+  }
+  if (longitudes.length === 0) return null;
+  const sorted = Float64Array.from(longitudes).sort();
+  const last = sorted.length - 1;
+  let west = sorted[0];
+  let east = sorted[last];
+  let widestGap = sorted[0] + 360 - sorted[last];
+  for (let i = 0; i < last; i++) {
+    const gap = sorted[i + 1] - sorted[i];
+    if (gap > widestGap) {
+      widestGap = gap;
+      west = sorted[i + 1];
+      east = sorted[i] + 360;
+    }
+  }
+  if ((west + east) / 2 > 180) [west, east] = [west - 360, east - 360];
+  return { south, west, north, east };
+}
+
+/** The point's longitude moved by whole turns into the 360 degrees that begin at the box's west. */
+function intoBox(point: LatLngLike, box: ViewBox): LatLngLike {
+  // Within a hair of the edge is inside: a turn written in floating point is not exact.
+  const lng =
+    point.lng < box.west - 1e-9 ? point.lng + 360 : point.lng > box.west + 360 + 1e-9 ? point.lng - 360 : point.lng;
+  return lng === point.lng ? point : { lat: point.lat, lng };
+}
+
+/** The points as drawn in the box: the same list when none moves. */
+export function wrappedIntoBox(points: readonly LatLngLike[], box: ViewBox): readonly LatLngLike[] {
+  if (points.every((point) => intoBox(point, box) === point)) return points;
+  return points.map((point) => intoBox(point, box));
+}
+
 /**
  * The map's import layer: shapes that a page is importing ("map:import:add"), taken off again
  * ("map:import:clear") and outlined as the user points at their rows ("map:import:highlight").
@@ -50,6 +105,10 @@ export class MapBoxImport implements MapBoxImportPart {
   /** Group id to colour, as the last adds gave them. */
   readonly groupColours = new Map<number | string, string>();
   private readonly sources = new Map<ImportShape, readonly LatLngLike[]>();
+  /** The west edge of the box a shape was last drawn into, for shapes drawn beyond the antimeridian. */
+  private readonly drawnWest = new Map<ImportShape, number>();
+  /** The map's least zoom before the import lowered it (its `minZoom` setting, possibly none). */
+  private minZoomBefore: { zoom: number | undefined } | null = null;
 
   private readonly subscriptions: TopicSubscription[] = [
     ['map:import:add', (...args: Topics['map:import:add']) => this.add(...args)],
@@ -117,14 +176,47 @@ export class MapBoxImport implements MapBoxImportPart {
       if (!(shape instanceof L.Polygon) && (shape as any)._map) shape.bringToFront();
   }
 
+  /**
+   * Fits the smallest box that holds every import shape, drawing the shapes beyond the antimeridian
+   * on the box's side of it, and lets the map zoom out as far as the box needs.
+   */
   private fitAll(): void {
     const map = this.host.map;
     if (!map || this.importFeatures.length === 0) return;
-    const bounds = L.latLngBounds([]);
-    for (const shape of this.importFeatures) {
-      bounds.extend(shape instanceof L.CircleMarker ? shape.getLatLng() : shape.getBounds());
+    const sources = this.importFeatures.map((shape) => this.sources.get(shape) ?? []);
+    const box = importViewBox(sources.flat());
+    if (!box) return;
+    this.importFeatures.forEach((shape, index) => {
+      const points = wrappedIntoBox(sources[index], box);
+      const west = points === sources[index] ? null : box.west;
+      // Redrawn only when it moves across the antimeridian, or back.
+      if ((this.drawnWest.get(shape) ?? null) === west) return;
+      if (west === null) this.drawnWest.delete(shape);
+      else this.drawnWest.set(shape, west);
+      if (shape instanceof L.CircleMarker) shape.setLatLng(points[0]);
+      else if (shape instanceof L.Polygon) shape.setLatLngs(thinnedForDisplay(points));
+      else shape.setLatLngs([...points]);
+    });
+    const bounds = L.latLngBounds([box.south, box.west], [box.north, box.east]);
+    const padding = L.point(40, 40);
+    const minZoom = map.options.minZoom;
+    map.options.minZoom = 0;
+    const needed = map.getBoundsZoom(bounds, false, padding);
+    map.options.minZoom = minZoom;
+    // One level more for the side page that covers part of the map.
+    if (needed < map.getMinZoom()) {
+      if (this.minZoomBefore === null) this.minZoomBefore = { zoom: minZoom };
+      map.setMinZoom(Math.max(0, Math.floor(needed) - 1));
     }
-    if (bounds.isValid()) map.fitBounds(bounds, { padding: [20, 20] });
+    map.fitBounds(bounds, { padding: [20, 20] });
+  }
+
+  /** The map's own least zoom again once no import shape needs less. */
+  private restoreMinZoom(): void {
+    const map = this.host.map;
+    if (!map || this.minZoomBefore === null) return;
+    map.setMinZoom(this.minZoomBefore.zoom as number);
+    this.minZoomBefore = null;
   }
 
   private matches(shape: ImportShape, entries: readonly { coordinates: readonly LatLngLike[] | null }[]): boolean {
@@ -146,12 +238,14 @@ export class MapBoxImport implements MapBoxImportPart {
     for (const shape of removed) {
       this.importFeatureLayer?.removeLayer(shape);
       this.sources.delete(shape);
+      this.drawnWest.delete(shape);
     }
     this.importFeatures = this.importFeatures.filter((shape) => !removed.includes(shape));
     this.importFeaturesSmallestToLargest = this.importFeaturesSmallestToLargest.filter(
       (shape) => !removed.includes(shape),
     );
     if (forget) this.groupColours.clear();
+    if (this.importFeatures.length === 0) this.restoreMinZoom();
   }
 
   highlight(shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null): void {

@@ -14,7 +14,12 @@ import { CoreInfo } from '../../../shell/services/core-info.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
 import { readShapeZip, type ShapeFeature } from '../shape-file-reader';
 import { fixtureZips, square } from '../testing/shape-fixtures';
-import { FIELD_IMPORT_PATH, ImportFieldGeoJsonPage, importMessages } from './import-field-geo-json.page';
+import {
+  FIELD_IMPORT_PATH,
+  FIELD_IMPORT_STATUS_PATH,
+  ImportFieldGeoJsonPage,
+  importMessages,
+} from './import-field-geo-json.page';
 
 const polygon = (west: number, properties: Record<string, unknown>): ShapeFeature => ({
   geometry: { type: 'Polygon', coordinates: [square(west, 42.2, 0.004)] },
@@ -25,7 +30,7 @@ describe('ImportFieldGeoJsonPage', () => {
   let published: [string, unknown[]][];
   let alerts: Record<string, any>[];
   let posts: { address: string; body: any }[];
-  let reply: () => Promise<unknown>;
+  let reply: (address: string) => Promise<unknown>;
   let syncResult: () => Promise<unknown>;
   let notices: string[];
   let navigation: NavigationHelper;
@@ -48,7 +53,7 @@ describe('ImportFieldGeoJsonPage', () => {
         { provide: MapBoxSharedDataStore, useValue: { farms: [], fields: [], customerMaps: [] } },
         {
           provide: HttpHelper,
-          useValue: { post: async (address: string, body: unknown) => (posts.push({ address, body }), reply()) },
+          useValue: { post: async (address: string, body: unknown) => (posts.push({ address, body }), reply(address)) },
         },
         {
           provide: Events,
@@ -108,9 +113,47 @@ describe('ImportFieldGeoJsonPage', () => {
     render();
     expect(element.querySelector('.farm-example')!.textContent).toBe('(Ex. <b>Bold</b> Farm)');
     expect(element.querySelector('.naming-step b, .naming-step img')).toBeNull();
+    expect(element.querySelectorAll('.encoding-note').length).toBe(0);
     await next(page);
     render();
     expect(element.querySelector('.review-step img, .review-step b')).toBeNull();
+  });
+
+  it('says on the naming step which encoding the names were read with', async () => {
+    const note = 'The names in "counties.dbf" were read as Latin-1 (Windows-1252).';
+    const { render, element } = await open({
+      polyFeatures: [polygon(-93.7, { NAME: 'Doña Ana' })],
+      encodingNotes: [note],
+    });
+    render();
+    expect([...element.querySelectorAll('.naming-step .encoding-note')].map((p) => p.textContent)).toEqual([note]);
+  });
+
+  it('marks a shape of no area, leaves it out, and sends it once the user keeps it', async () => {
+    const line = [-93.6, 42.2];
+    const collapsed: ShapeFeature = {
+      geometry: { type: 'Polygon', coordinates: [[line, [-93.6, 42.201], [-93.6, 42.202], [-93.6, 42.201], line]] },
+      properties: { FARM: 'A', FIELD: 'Collapsed' },
+    };
+    const callback = vi.fn();
+    const { page, render, element } = await open({
+      polyFeatures: [polygon(-93.7, { FARM: 'A', FIELD: 'One' }), collapsed],
+      callback,
+    });
+    await next(page);
+    render();
+    const notes = () => [...element.querySelectorAll('.zero-area-note')].map((note) => note.textContent?.trim());
+    expect(notes()).toEqual(['No area: this shape is left out of the import.']);
+    (element.querySelector('.keep-field') as HTMLElement).click();
+    render();
+    expect(notes()).toEqual(['No area: imported as a field of 0 ac.']);
+    (element.querySelector('.leave-out-field') as HTMLElement).click();
+    await page.sendImport();
+    expect(posts[0].body.fields.map((field: any) => field.FieldName)).toEqual(['One']);
+    expect(callback).toHaveBeenLastCalledWith({ farms: 1, fields: 1 });
+    page.keepZeroAreaField(page.fieldsOf(page.farms[0])[0], true);
+    await page.sendImport();
+    expect(posts[1].body.fields.map((field: any) => field.FieldName)).toEqual(['Collapsed', 'One']);
   });
 
   it('says what a file of lines only lacks and stays on the naming step', async () => {
@@ -206,6 +249,31 @@ describe('ImportFieldGeoJsonPage', () => {
     await page.sendImport();
     expect(callback).toHaveBeenCalledExactlyOnceWith({ farms: 1, fields: 1 });
     expect(page.isWorking).toBe(true);
+  });
+
+  it('after a lost reply asks whether the import was stored, and offers Save again only when it was not', async () => {
+    const callback = vi.fn();
+    const { page } = await open({ polyFeatures: [polygon(-93.7, { FARM: 'A', FIELD: 'One' })], callback });
+    await next(page);
+    let stored = false;
+    reply = async (address) => {
+      if (address.endsWith(FIELD_IMPORT_STATUS_PATH)) return { stored };
+      throw { status: 0, error: { timeout: true } };
+    };
+    await page.sendImport();
+    expect([page.errorText, page.isWorking]).toEqual([importMessages.saveFailed, false]);
+    stored = true;
+    await page.sendImport();
+    expect(page.errorText).toBe(importMessages.saveFailed);
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ farms: 1, fields: 1 });
+    expect(posts.map((post) => [post.address.replace('http://server', ''), post.body.importKey])).toEqual([
+      [FIELD_IMPORT_PATH, page.importKey],
+      [FIELD_IMPORT_STATUS_PATH, page.importKey],
+      [FIELD_IMPORT_PATH, page.importKey],
+      [FIELD_IMPORT_STATUS_PATH, page.importKey],
+    ]);
+    expect(page.importKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(posts[3].body.customerId).toBe(5);
   });
 
   it('asks before saving when lines were left out', async () => {

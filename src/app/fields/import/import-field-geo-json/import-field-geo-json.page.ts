@@ -35,12 +35,20 @@ import { liveInstance } from '../../../shell/navigation/live-instance';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../../shell/services/core-info.service';
 import { HttpHelper } from '../../../shell/services/http-helper.service';
-import { buildImportRequest, farmsToSend, type ImportSummary } from '../import-request';
+import {
+  buildImportRequest,
+  farmsToSend,
+  fieldsToSend,
+  newImportKey,
+  type ImportRequest,
+  type ImportSummary,
+} from '../import-request';
 import { ShapeImportMapping, type ImportedFeature } from '../imported-shape-mapping';
 import type { ShapeFeature } from '../shape-file-reader';
 import type { ImportFieldGeoJsonParameters } from './import-field-geo-json.parameters';
 
 export const FIELD_IMPORT_PATH = '/sync/Field/Import';
+export const FIELD_IMPORT_STATUS_PATH = '/sync/Field/ImportStatus';
 export const IMPORT_DELAY_MS = 100;
 export const NAME_MAX_LENGTH = 200;
 
@@ -114,6 +122,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
   johnDeereOrganizationId: string | number | null | undefined;
   isZoneImport: boolean;
   callback: ((summary: ImportSummary) => void) | null;
+  readonly encodingNotes: readonly string[];
 
   shapePropertyNames: string[] = [];
   farmPropertyName: string | null = null;
@@ -124,6 +133,8 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
   isWorking = false;
   errorText: string | null = null;
   selectingColorZoneIndex: number | null = null;
+  /** One key for every post of this review, so the server stores the import once. */
+  readonly importKey = newImportKey();
 
   readonly selectedZoneColorAction = (color: string) =>
     liveInstance(this.navigationHelper, this).selectedZoneColor(color);
@@ -138,6 +149,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     this.johnDeereOrganizationId = this.getPageParameter('johnDeereOrganizationId');
     this.isZoneImport = !!this.getPageParameter('importZones');
     this.callback = this.getPageParameter('callback') ?? null;
+    this.encodingNotes = this.getPageParameter('encodingNotes') ?? [];
     if (this.isZoneImport) this.overwriteExistingFieldMaps = true;
     this.enumerateShapePropertyNames();
     if (this.isJohnDeere) {
@@ -290,6 +302,20 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     return this.mapping?.getTotalArea() ?? 0;
   }
 
+  isZeroArea(field: Field): boolean {
+    return !!this.mapping?.isZeroArea(field);
+  }
+
+  isKept(field: Field): boolean {
+    return !!this.mapping?.keptZeroAreaFields.has(field);
+  }
+
+  /** A field of no area is left out of the import unless the user keeps it. */
+  keepZeroAreaField(field: Field, keep: boolean): void {
+    if (keep) this.mapping?.keptZeroAreaFields.add(field);
+    else this.mapping?.keptZeroAreaFields.delete(field);
+  }
+
   // ---- Map -----------------------------------------------------------------------------------------
 
   displayFeaturesOnMap(): void {
@@ -429,7 +455,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     this.isWorking = true;
     const sent = farmsToSend(mapping);
     if (sent.some((farm) => isBlank(farm.FarmName))) return this.fail(importMessages.farmName);
-    if (sent.some((farm) => this.fieldsOf(farm).some((field) => isBlank(field.FieldName)))) {
+    if (sent.some((farm) => fieldsToSend(mapping, farm).some((field) => isBlank(field.FieldName)))) {
       return this.fail(importMessages.fieldName);
     }
     const ids = [...this.store.farms.map((farm) => farm.FarmId), ...this.store.fields.map((field) => field.FieldId)];
@@ -438,12 +464,16 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
       overwriteExistingFieldMaps: this.isZoneImport || this.overwriteExistingFieldMaps,
       lowestStoredId: Math.min(0, ...ids.filter((id): id is number => typeof id === 'number')),
       ...(this.isJohnDeere ? { johnDeereOrganizationId: this.johnDeereOrganizationId ?? null } : {}),
+      importKey: this.importKey,
     });
     let reply: unknown;
     try {
       reply = await this.httpHelper.post(this.coreInfo.serverUrl + FIELD_IMPORT_PATH, request);
     } catch (error) {
-      return this.fail(importMessages.saveFailed, (error as { error?: unknown })?.error);
+      // The reply may be lost or late after the server stored the import: ask before Save is offered again.
+      if (!(await this.wasStored(request.customerId))) {
+        return this.fail(importMessages.saveFailed, (error as { error?: unknown })?.error);
+      }
     }
     if ((Array.isArray(reply) && reply.length > 0) || (typeof reply === 'string' && reply.trim() !== '')) {
       return this.fail(importMessages.saveFailed, reply);
@@ -458,9 +488,22 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     // Stays busy: the caller closes the page.
     const summary: ImportSummary = {
       farms: sent.length,
-      fields: sent.reduce((total, farm) => total + this.fieldsOf(farm).length, 0),
+      fields: sent.reduce((total, farm) => total + fieldsToSend(mapping, farm).length, 0),
     };
     liveInstance(this.navigationHelper, this).callback?.(summary);
+  }
+
+  /** Whether the server holds an import under this page's key; false when it cannot say. */
+  private async wasStored(customerId: ImportRequest['customerId']): Promise<boolean> {
+    try {
+      const status = await this.httpHelper.post(this.coreInfo.serverUrl + FIELD_IMPORT_STATUS_PATH, {
+        customerId,
+        importKey: this.importKey,
+      });
+      return (status as { stored?: unknown } | null)?.stored === true;
+    } catch {
+      return false;
+    }
   }
 
   /** Back to the review with the message; the server's own reasons, when it gave a list, follow it. */

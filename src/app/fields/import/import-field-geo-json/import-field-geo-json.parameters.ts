@@ -13,4 +13,6 @@ export interface ImportFieldGeoJsonParameters {
   isJohnDeere?: boolean | null;
   johnDeereOrganizationId?: string | number | null;
   importZones?: boolean | null;
+  /** Which encoding the file's names were read with, where the file did not declare it. */
+  encodingNotes?: string[] | null;
 }

@@ -62,6 +62,7 @@ describe('ImportFieldShapePage', () => {
       1, 1, 0,
     ]);
     expect([parameters.customerId, parameters.importZones, page.isLoading]).toEqual([7, false, false]);
+    expect(parameters.encodingNotes).toEqual([]);
     parameters.callback();
     expect(callback).toHaveBeenCalledOnce();
   });

@@ -56,7 +56,7 @@ export class ImportFieldShapePage extends BasePage<ImportFieldShapeParameters> {
 
   async loadShapeFile(bytes: Uint8Array): Promise<void> {
     try {
-      const { polyFeatures, lineFeatures, pointFeatures } = await readShapeZip(bytes);
+      const { polyFeatures, lineFeatures, pointFeatures, encodingNotes } = await readShapeZip(bytes);
       if (this.vcFileInput) this.vcFileInput.nativeElement.value = '';
       this.isLoading = false;
       const parameters: ImportFieldGeoJsonParameters = {
@@ -64,6 +64,7 @@ export class ImportFieldShapePage extends BasePage<ImportFieldShapeParameters> {
         polyFeatures,
         lineFeatures,
         pointFeatures,
+        encodingNotes,
         customerId: this.getPageParameter('customerId'),
         callback: (summary) => this.importCompleted(summary),
       };

@@ -15,7 +15,15 @@ export interface TestLayer {
   prj?: string;
   /** Leave out the .dbf (a broken set). */
   withoutDbf?: boolean;
+  /** The table's text as UTF-8 (the default) or as Latin-1 bytes. */
+  text?: 'utf-8' | 'latin-1';
+  /** The .dbf's language driver byte (0, none, by default). */
+  languageDriver?: number;
+  /** A .cpg naming the encoding; none writes no .cpg. */
+  cpg?: string;
 }
+
+const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0) & 0xff);
 
 export const WGS84_PRJ =
   'GEOGCS["GCS_WGS_1984",DATUM["D_WGS_1984",SPHEROID["WGS_1984",6378137.0,298.257223563]],' +
@@ -121,7 +129,7 @@ function shpAndShx(layer: TestLayer): { shp: Uint8Array; shx: Uint8Array } {
 }
 
 function dbf(layer: TestLayer): Uint8Array {
-  const encoder = new TextEncoder();
+  const encoder = layer.text === 'latin-1' ? { encode: latin1 } : new TextEncoder();
   const names = [...new Set(layer.records.flatMap((entry) => Object.keys(entry.attributes)))];
   const widths = names.map((name) =>
     Math.max(1, ...layer.records.map((entry) => encoder.encode(entry.attributes[name] ?? '').length)),
@@ -138,6 +146,7 @@ function dbf(layer: TestLayer): Uint8Array {
   view.setUint32(4, layer.records.length, true);
   view.setUint16(8, headerLength, true);
   view.setUint16(10, recordLength, true);
+  out[29] = layer.languageDriver ?? 0;
   names.forEach((name, i) => {
     out.set(encoder.encode(name.slice(0, 10)), 32 + 32 * i);
     out[32 + 32 * i + 11] = 'C'.charCodeAt(0);
@@ -234,6 +243,7 @@ export function layerEntries(layer: TestLayer): ZipMember[] {
   ];
   if (!layer.withoutDbf) entries.push({ name: `${layer.name}.dbf`, data: dbf(layer) });
   if (layer.prj !== undefined) entries.push({ name: `${layer.name}.prj`, data: new TextEncoder().encode(layer.prj) });
+  if (layer.cpg !== undefined) entries.push({ name: `${layer.name}.cpg`, data: new TextEncoder().encode(layer.cpg) });
   return entries;
 }
 
