@@ -1,0 +1,15 @@
+import { FeatureRoutes } from '../shell/navigation/feature-routes';
+
+export const notesRoutes: FeatureRoutes = {
+  primary: [],
+  side: [
+    {
+      path: 'list-select-note',
+      loadComponent: () => import('./list-select-note/list-select-note.page').then((m) => m.ListSelectNotePage),
+    },
+    {
+      path: 'note-text-editor',
+      loadComponent: () => import('./note-text-editor/note-text-editor.page').then((m) => m.NoteTextEditorPage),
+    },
+  ],
+};
