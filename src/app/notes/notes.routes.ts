@@ -11,5 +11,9 @@ export const notesRoutes: FeatureRoutes = {
       path: 'note-text-editor',
       loadComponent: () => import('./note-text-editor/note-text-editor.page').then((m) => m.NoteTextEditorPage),
     },
+    {
+      path: 'note-editor',
+      loadComponent: () => import('./note-editor/note-editor.page').then((m) => m.NoteEditorPage),
+    },
   ],
 };
