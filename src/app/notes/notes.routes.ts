@@ -15,5 +15,10 @@ export const notesRoutes: FeatureRoutes = {
       path: 'note-editor',
       loadComponent: () => import('./note-editor/note-editor.page').then((m) => m.NoteEditorPage),
     },
+    {
+      path: 'list-select-note-filters',
+      loadComponent: () =>
+        import('./list-select-note-filters/list-select-note-filters.page').then((m) => m.ListSelectNoteFiltersPage),
+    },
   ],
 };

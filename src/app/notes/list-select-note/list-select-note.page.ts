@@ -27,6 +27,7 @@ import { Geolocator } from '../../shell/services/geolocator.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CameraHelper } from '../../shell/startup/camera-helper';
 import { NoteFileHelper } from '../note-file-helper.service';
+import type { NoteFilter } from '../note-filters';
 import { saveNoteWithFile } from '../note-saving';
 import { endOfDay, filterNotes, mayAddNotes, notePins, startOfDay } from '../note-list';
 import {
@@ -42,16 +43,6 @@ import type { ListSelectNoteParameters } from './list-select-note.parameters';
 
 /** A held note with what the list adds for display. */
 export type ListedNote = Note & { image?: string; NoteOnBack?: boolean };
-
-/** The filter page's answer. */
-export interface NoteFilter {
-  sourceTypeIds: number[];
-  customerId: number | null;
-  fieldId: number | null;
-  farmId: number | null;
-  startDate: Date | null;
-  endDate: Date | null;
-}
 
 export const NOTE_PINS = 'note-locations';
 export const PICTURE_NOT_SAVED = 'The picture could not be saved.';
