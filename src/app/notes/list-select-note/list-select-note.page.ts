@@ -1,4 +1,4 @@
-import { Component, ElementRef, ErrorHandler, inject } from '@angular/core';
+import { Component, ElementRef, ErrorHandler, NgZone, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -83,6 +83,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   private readonly noteFileHelper = inject(NoteFileHelper);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
 
   /** The camera; a test hands in its own. */
   takePhoto: TakePicture = () => CameraHelper.getPicture();
@@ -259,7 +260,8 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
       for (const note of this.filteredNotes) void this.loadSingleImageData(note);
       return;
     }
-    this.imageObserver ??= new IntersectionObserver((entries) => this.onCellsSeen(entries), {
+    // The observer reports outside Angular's zone; the thumbnails it loads are drawn from within it.
+    this.imageObserver ??= new IntersectionObserver((entries) => this.zone.run(() => this.onCellsSeen(entries)), {
       rootMargin: '300px',
       threshold: [0, 0.5, 1],
     });
