@@ -1,4 +1,4 @@
-import { Component, ElementRef, ErrorHandler, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ErrorHandler, NgZone, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -82,8 +82,10 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   private readonly geolocator = inject(Geolocator);
   private readonly noteFileHelper = inject(NoteFileHelper);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  // View references ("vc"): a page rebuilt from its earlier state keeps its own.
+  private readonly vcHost: HTMLElement = inject(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
+  private readonly vcChangeDetector = inject(ChangeDetectorRef);
 
   /** The camera; a test hands in its own. */
   takePhoto: TakePicture = () => CameraHelper.getPicture();
@@ -107,8 +109,8 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   canAdd = false;
   currentLocation: { latitude: number; longitude: number } | null = null;
   isLoading = false;
-  private imageObserver: IntersectionObserver | null = null;
-  private readonly pendingImages = new Map<number, ReturnType<typeof setTimeout>>();
+  private vcImageObserver: IntersectionObserver | null = null;
+  private readonly vcPendingImages = new Map<number, ReturnType<typeof setTimeout>>();
 
   readonly onPinClicked = (set: string, id: number | null) => this.clickedNotePin(set, id);
   readonly onPinOver = (set: string, id: number) => this.mouseOverNotePin(set, id);
@@ -243,7 +245,10 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     });
     this.loadNoteOnBackLookupData();
     this.isLoaded = true;
-    setTimeout(() => this.setupImageObserver());
+    // The records may arrive from outside Angular's zone: the grid is drawn now, so that the observer
+    // finds its cells on the next tick.
+    this.vcChangeDetector.detectChanges();
+    this.zone.run(() => setTimeout(() => this.setupImageObserver()));
   }
 
   loadNoteOnBackLookupData(): void {
@@ -261,29 +266,29 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
       return;
     }
     // The observer reports outside Angular's zone; the thumbnails it loads are drawn from within it.
-    this.imageObserver ??= new IntersectionObserver((entries) => this.zone.run(() => this.onCellsSeen(entries)), {
+    this.vcImageObserver ??= new IntersectionObserver((entries) => this.zone.run(() => this.onCellsSeen(entries)), {
       rootMargin: '300px',
       threshold: [0, 0.5, 1],
     });
-    this.imageObserver.disconnect();
-    this.host.querySelectorAll('.note-cell').forEach((cell) => this.imageObserver!.observe(cell));
+    this.vcImageObserver.disconnect();
+    this.vcHost.querySelectorAll('.note-cell').forEach((cell) => this.vcImageObserver!.observe(cell));
   }
 
   private onCellsSeen(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
       const id = Number(entry.target.id.substring('note-'.length));
-      const pending = this.pendingImages.get(id);
+      const pending = this.vcPendingImages.get(id);
       if (!entry.isIntersecting) {
         if (pending) clearTimeout(pending);
-        this.pendingImages.delete(id);
+        this.vcPendingImages.delete(id);
         continue;
       }
       if (pending) continue;
-      this.pendingImages.set(
+      this.vcPendingImages.set(
         id,
         setTimeout(() => {
-          this.pendingImages.delete(id);
-          this.imageObserver?.unobserve(entry.target);
+          this.vcPendingImages.delete(id);
+          this.vcImageObserver?.unobserve(entry.target);
           const note = this.filteredNotes.find((candidate) => looseEquals(candidate.NoteId, id));
           if (note) void this.loadSingleImageData(note);
         }, THUMBNAIL_DELAY_MS),
@@ -295,6 +300,8 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     if (isEmpty(note.NoteFilename) || note.image) return;
     try {
       note.image = await this.noteFileHelper.getNoteFile(note);
+      // The file plugin answers from outside Angular's zone.
+      this.vcChangeDetector.detectChanges();
     } catch (error) {
       // The cell keeps its spinner.
       console.warn('Note picture not loaded', note.NoteId, error);
@@ -302,10 +309,10 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   }
 
   private stopImageObserver(): void {
-    this.imageObserver?.disconnect();
-    this.imageObserver = null;
-    for (const pending of this.pendingImages.values()) clearTimeout(pending);
-    this.pendingImages.clear();
+    this.vcImageObserver?.disconnect();
+    this.vcImageObserver = null;
+    for (const pending of this.vcPendingImages.values()) clearTimeout(pending);
+    this.vcPendingImages.clear();
   }
 
   setType(type: 'note' | 'pic'): void {
@@ -449,7 +456,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     this.highlightNoteId = id;
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id);
     if (id !== null) {
-      this.host
+      this.vcHost
         .querySelector('#note-' + id)
         ?.scrollIntoView?.({ behavior: 'smooth', block: 'center', inline: 'center' });
     }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonRange, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -45,6 +45,7 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
   private readonly lookupHelper = inject(LookupHelper);
   private readonly noteFileHelper = inject(NoteFileHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly vcChangeDetector = inject(ChangeDetectorRef);
 
   @ViewChild('vcCanvas') vcCanvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('vcWrapper') vcWrapper?: ElementRef<HTMLElement>;
@@ -133,6 +134,8 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
       this.startNew();
     }
     this.isLoaded = true;
+    // The image may come from the file plugin, which answers from outside Angular's zone.
+    this.vcChangeDetector.detectChanges();
   }
 
   private startNew(): void {
