@@ -5,6 +5,7 @@ import { Database } from '../../data/database/database.service';
 import { configurePage, openPage } from '../../lists/testing/page-harness';
 import { MemoryDatabase, PromptRecorder, account, settle } from '../../lists/testing/lists-test-doubles';
 import { Events } from '../../shell/navigation/events.service';
+import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
@@ -193,6 +194,17 @@ describe('ListSelectNotePage', () => {
     expect(published).toContainEqual(['map:selected:field', 11]);
     expect(published).toContainEqual(['map:zoom:field', 11]);
     expect(page.hasFilters).toBe(true);
+  });
+
+  it('finds its own cells once rebuilt from the state of the instance an editor covered', async () => {
+    const { page: covered } = await open({ noteTypeId: 72, sourceTypeIds: [6], sourceId: 11 });
+    const fixture = TestBed.createComponent(ListSelectNotePage);
+    const rebuilt = fixture.componentInstance;
+    TestBed.inject(NavigationHelper).updateComponentState(rebuilt, covered);
+    await rebuilt.filterData();
+    const host = (rebuilt as unknown as { vcHost: HTMLElement }).vcHost;
+    expect(host).toBe(fixture.nativeElement);
+    expect(host.querySelectorAll('.note-cell').length).toBe(1);
   });
 
   it('drops a note deleted in an editor', async () => {

@@ -18,7 +18,7 @@ import { CameraHelper } from '../../shell/startup/camera-helper';
 import { NoteFileHelper } from '../note-file-helper.service';
 import type { NoteEditorParameters } from '../note-editor.parameters';
 import { saveNoteWithFile } from '../note-saving';
-import { NOTE_ON_PICTURE_LOOKUP_NAME, PICTURE_LOOKUP_NAME, newNoteFilename } from '../note-types';
+import { NOTE_ON_PICTURE_LOOKUP_NAME, NOTE_TYPE_PICTURE, PICTURE_LOOKUP_NAME, newNoteFilename } from '../note-types';
 import { centredOffset, clampOffset, initialScale, wheelScale } from './canvas-view';
 
 export const NOTE_NOT_SAVED = 'The note could not be saved.';
@@ -102,7 +102,7 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
 
   private async enter(): Promise<void> {
     const picture = await this.lookupHelper.getByName('NoteType', PICTURE_LOOKUP_NAME);
-    this.isPicture = !!picture && looseEquals(picture.LookupId, this.getPageParameter('noteTypeId'));
+    this.isPicture = looseEquals(picture?.LookupId ?? NOTE_TYPE_PICTURE, this.getPageParameter('noteTypeId'));
     this.generalHelper
       .getPermissionLevelByType('Notes')
       .then((level) => (this.allowDelete = allowsFull(level)))
