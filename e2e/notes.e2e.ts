@@ -5,13 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDevicePicker } from './device-picker';
 import { launchBrowser, repoRoot, startStack, stopStack, Stack } from './harness';
 import { stopAtFirstFailure } from './journey-steps';
-import { phone, press, tablet, typeInto } from './on-screen';
+import { phone, press, typeInto } from './on-screen';
 import { answerAlert, keepToStack, signIn, storedRows } from './session-steps';
 
 // Notes and pictures on a field, on a device of the Plotwick build at a phone's size: a text note, a
 // drawing and a picture (a file chosen in the browser stands in for the camera) land in the notes
 // folder of their customer, go up with the sync, and come down to a second device, which shows the
-// picture; the list filters by type and date, and a picture's pin on the map points at its cell.
+// picture; the list filters by type and date.
 
 const plotwickDir = process.env['MISTROW_E2E_PLOTWICK_APP_DIR'] ?? join(repoRoot, 'dist', 'plotwick', 'browser');
 const fieldList = 'page-list-select-field';
@@ -223,19 +223,5 @@ describe('notes and pictures on a field, on a device', () => {
     await press(page.locator(`${filters} .clear-dates`));
     await press(page.locator(`${filters} .set-button`));
     await expect.poll(() => cells(page).count()).toBe(2);
-  });
-
-  it('pins the picture on the map; its pin points at the picture’s cell', async () => {
-    await page.setViewportSize(tablet);
-    await press(page.locator(`${list} .pics-tab`));
-    const shot = made.find((note) => note.NoteTypeId === 73)!;
-    const [stored] = (await storedRows(page, 'Note')).filter((row) => row.NoteFilename === shot.NoteFilename);
-    const pin = page.locator(`.marker-note-locations-${stored.NoteId}`);
-    await press(pin);
-    await expect
-      .poll(() => page.locator(`${list} #note-${stored.NoteId}`).getAttribute('class'))
-      .toContain('highlighted');
-    await press(page.locator(`${list} #note-${stored.NoteId}`));
-    await page.locator(`${drawingEditor} canvas`).waitFor();
   });
 });

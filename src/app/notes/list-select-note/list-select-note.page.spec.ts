@@ -207,6 +207,37 @@ describe('ListSelectNotePage', () => {
     expect(host.querySelectorAll('.note-cell').length).toBe(1);
   });
 
+  it('loads a thumbnail once its cell stays in view, even when the cell it replaced leaves after it came', async () => {
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      const { page, render, element } = await open({ noteTypeId: 73, sourceTypeIds: [6], sourceId: 11 });
+      await settle();
+      render();
+      const cell = element.querySelector('#note-3')!;
+      const replaced = cell.cloneNode() as Element;
+      report([
+        { target: cell, isIntersecting: true },
+        { target: replaced, isIntersecting: false },
+      ]);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(files.getNoteFile).toHaveBeenCalledTimes(1);
+      expect(page.filteredNotes[0].image).toBe(PICTURE);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('drops a note deleted in an editor', async () => {
     const { page } = await open({ noteTypeId: 72, sourceTypeIds: [6], sourceId: 11 });
     const held = page.filteredNotes[0];

@@ -110,7 +110,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   currentLocation: { latitude: number; longitude: number } | null = null;
   isLoading = false;
   private vcImageObserver: IntersectionObserver | null = null;
-  private readonly vcPendingImages = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly vcPendingImages = new Map<Element, ReturnType<typeof setTimeout>>();
 
   readonly onPinClicked = (set: string, id: number | null) => this.clickedNotePin(set, id);
   readonly onPinOver = (set: string, id: number) => this.mouseOverNotePin(set, id);
@@ -274,21 +274,23 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     this.vcHost.querySelectorAll('.note-cell').forEach((cell) => this.vcImageObserver!.observe(cell));
   }
 
+  /** Marks are kept per cell: a cell dropped by a rebuilt grid must not clear the mark of its successor. */
   private onCellsSeen(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
-      const id = Number(entry.target.id.substring('note-'.length));
-      const pending = this.vcPendingImages.get(id);
+      const cell = entry.target;
+      const pending = this.vcPendingImages.get(cell);
       if (!entry.isIntersecting) {
         if (pending) clearTimeout(pending);
-        this.vcPendingImages.delete(id);
+        this.vcPendingImages.delete(cell);
         continue;
       }
       if (pending) continue;
       this.vcPendingImages.set(
-        id,
+        cell,
         setTimeout(() => {
-          this.vcPendingImages.delete(id);
-          this.vcImageObserver?.unobserve(entry.target);
+          this.vcPendingImages.delete(cell);
+          this.vcImageObserver?.unobserve(cell);
+          const id = Number(cell.id.substring('note-'.length));
           const note = this.filteredNotes.find((candidate) => looseEquals(candidate.NoteId, id));
           if (note) void this.loadSingleImageData(note);
         }, THUMBNAIL_DELAY_MS),
