@@ -70,8 +70,10 @@ async function openFromMenu(page: Page, label: string): Promise<void> {
 async function openFieldNotes(page: Page): Promise<void> {
   await openFromMenu(page, 'Setup Lists');
   await press(page.locator('page-setup-lists .setup-list-row', { hasText: /^\s*Fields\s*$/ }));
+  // A tap picks the field, and shows its details button; a second tap would put it down again.
   const field = page.locator(`${fieldList} .field-row`).first();
-  await press(field);
+  await field.waitFor();
+  if (!(await field.locator('.details-button').isVisible())) await press(field);
   await press(field.locator('.details-button'));
   await press(page.locator(`${fieldPage} .notes-button`));
   await expect.poll(() => page.locator(`${list} .page-title`).textContent()).toBe('Notes & Pics');
