@@ -39,7 +39,15 @@ describe('the Plotwick build in the browser', () => {
     await signIn(page, `${stack.baseUrl}/app/Mistrow/`, undefined, { size: desktop });
     await expect
       .poll(async () => (await page.locator('.fab-label').allTextContents()).map((text) => text.trim()))
-      .toEqual(['Farm Records', 'Greenhouse', 'Reports', 'Setup Lists', 'My Account', 'Quotes & Weather']);
+      .toEqual([
+        'Farm Records',
+        'Greenhouse',
+        'Reports',
+        'Setup Lists',
+        'Notes & Pics',
+        'My Account',
+        'Quotes & Weather',
+      ]);
   });
 
   it('keeps a tractor\'s tire configuration and tires under "Service Info"', async () => {

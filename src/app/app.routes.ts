@@ -3,6 +3,7 @@ import { accountRoutes } from './account/account.routes';
 import { fieldsRoutes } from './fields/fields.routes';
 import { listsRoutes } from './lists/lists.routes';
 import { homeMapPageRoute, mapRoutes } from './map/map.routes';
+import { notesRoutes } from './notes/notes.routes';
 import { recordsRoutes } from './records/records.routes';
 import { FeatureRoutes } from './shell/navigation/feature-routes';
 import { shellRoutes } from './shell/shell.routes';
@@ -17,6 +18,7 @@ const features: FeatureRoutes[] = [
   recordsRoutes,
   fieldsRoutes,
   listsRoutes,
+  notesRoutes,
 ];
 
 /**

@@ -1,8 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { FileHelper, isPlainFileName } from '../../data/database/file-helper.service';
-import { HttpHelper } from '../../shell/services/http-helper.service';
-import { CoreInfo } from '../../shell/services/core-info.service';
-import { noteFileName, noteFolder } from './note-files';
+import { NoteFileHelper } from '../../notes/note-file-helper.service';
 
 /** A note as the file exchange needs it. */
 export interface NoteFileRef {
@@ -19,42 +16,8 @@ export interface NoteFileTransfer {
   downloadNote(note: NoteFileRef): Promise<unknown>;
 }
 
-function fileOf(notesDirectory: string, note: NoteFileRef): { folder: string; name: string } {
-  const folder = noteFolder(notesDirectory, note.CustomerId);
-  const name = noteFileName(note.NoteFilename);
-  if (!folder || !name || !isPlainFileName(name)) {
-    throw new Error('The note names no file that can be stored: ' + String(note.NoteId));
-  }
-  return { folder, name };
-}
-
-/**
- * The note-file calls on the device's notes folder and the server. A notes service may take over by
- * providing this token itself.
- */
+/** The note-file calls of the sync, in every build: the notes' own file service. */
 export const NOTE_FILE_TRANSFER = new InjectionToken<NoteFileTransfer>('NOTE_FILE_TRANSFER', {
   providedIn: 'root',
-  factory: (): NoteFileTransfer => {
-    const http = inject(HttpHelper);
-    const files = inject(FileHelper);
-    const coreInfo = inject(CoreInfo);
-    return {
-      async uploadNote(note) {
-        const { folder, name } = fileOf(await files.notesDirectory, note);
-        const bytes = await files.getFileContents(folder + name);
-        return http.post(coreInfo.serverUrl + '/sync/SendNoteFile', bytes, null, {
-          'Content-Type': 'application/octet-stream',
-          NoteId: note.NoteId,
-        });
-      },
-      async downloadNote(note) {
-        const data = await http.post(coreInfo.serverUrl + '/sync/GetNoteFile', { NoteId: note.NoteId });
-        if (coreInfo.platform !== 'WEB') {
-          const { folder, name } = fileOf(await files.notesDirectory, note);
-          await files.saveFile(folder, name, data);
-        }
-        return data;
-      },
-    };
-  },
+  factory: (): NoteFileTransfer => inject(NoteFileHelper),
 });

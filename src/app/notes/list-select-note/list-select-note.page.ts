@@ -1,0 +1,500 @@
+import { ChangeDetectorRef, Component, ElementRef, ErrorHandler, NgZone, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { funnel, funnelOutline } from 'ionicons/icons';
+import { Authentication } from '../../account/authentication.service';
+import { Database } from '../../data/database/database.service';
+import { CustomerServiceProvider, Field, Note } from '../../data/records';
+import { ModelHelper, isEmpty, looseEquals } from '../../data/schema';
+import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
+import { BasePage } from '../../shell/navigation/base-page';
+import { Events } from '../../shell/navigation/events.service';
+import { liveInstance } from '../../shell/navigation/live-instance';
+import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { CoreInfo } from '../../shell/services/core-info.service';
+import { Geolocator } from '../../shell/services/geolocator.service';
+import { LookupHelper } from '../../shell/services/lookup-helper.service';
+import { CameraHelper } from '../../shell/startup/camera-helper';
+import { NoteFileHelper } from '../note-file-helper.service';
+import type { NoteFilter } from '../note-filters';
+import { saveNoteWithFile } from '../note-saving';
+import { endOfDay, filterNotes, mayAddNotes, notePins, startOfDay } from '../note-list';
+import {
+  NOTE_ON_PICTURE_LOOKUP_NAME,
+  NOTE_TYPE_NOTE,
+  NOTE_TYPE_PICTURE,
+  NoteSourceType,
+  PICTURE_LOOKUP_NAME,
+  gpsLocationText,
+  newNoteFilename,
+} from '../note-types';
+import type { ListSelectNoteParameters } from './list-select-note.parameters';
+
+/** A held note with what the list adds for display. */
+export type ListedNote = Note & { image?: string; NoteOnBack?: boolean };
+
+export const NOTE_PINS = 'note-locations';
+export const PICTURE_NOT_SAVED = 'The picture could not be saved.';
+const THUMBNAIL_DELAY_MS = 500;
+
+/** The camera of the device layer: a picture as a data URL. */
+export type TakePicture = () => Promise<string>;
+
+/** The current customer's notes and pictures of one scope, as a grid and as pins on the map. */
+@Component({
+  selector: 'page-list-select-note',
+  host: { class: 'ion-page' },
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    BackButtonComponent,
+  ],
+  templateUrl: './list-select-note.page.html',
+  styleUrl: './list-select-note.page.scss',
+})
+export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
+  private readonly database = inject(Database);
+  private readonly authentication = inject(Authentication);
+  private readonly promptHelper = inject(PromptHelper);
+  private readonly lookupHelper = inject(LookupHelper);
+  private readonly events = inject(Events);
+  private readonly coreInfo = inject(CoreInfo);
+  private readonly geolocator = inject(Geolocator);
+  private readonly noteFileHelper = inject(NoteFileHelper);
+  private readonly errorHandler = inject(ErrorHandler);
+  // View references ("vc"): a page rebuilt from its earlier state keeps its own.
+  private readonly vcHost: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+  private readonly vcChangeDetector = inject(ChangeDetectorRef);
+
+  /** The camera; a test hands in its own. */
+  takePhoto: TakePicture = () => CameraHelper.getPicture();
+
+  noteTypeId = NOTE_TYPE_NOTE;
+  sourceTypeIds: number[] = [];
+  sourceId: number | null = null;
+  showSourceTypes = false;
+  customerId: number | null = null;
+  farmId: number | null = null;
+  filteredFieldId: number | null = null;
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  notes: ListedNote[] = [];
+  notesOnBack: ListedNote[] = [];
+  fields: Field[] = [];
+  customerServiceProviders: CustomerServiceProvider[] = [];
+  filteredNotes: ListedNote[] = [];
+  highlightNoteId: number | null = null;
+  hasPermissionToAdd = false;
+  canAdd = false;
+  currentLocation: { latitude: number; longitude: number } | null = null;
+  isLoading = false;
+  private vcImageObserver: IntersectionObserver | null = null;
+  private readonly vcPendingImages = new Map<Element, ReturnType<typeof setTimeout>>();
+
+  readonly onPinClicked = (set: string, id: number | null) => this.clickedNotePin(set, id);
+  readonly onPinOver = (set: string, id: number) => this.mouseOverNotePin(set, id);
+  readonly onPinOut = (set: string, id: number) => this.mouseOutNotePin(set, id);
+
+  constructor() {
+    super();
+    addIcons({ funnel, funnelOutline });
+  }
+
+  get hasFilters(): boolean {
+    return [this.customerId, this.farmId, this.filteredFieldId, this.startDate, this.endDate].some(
+      (value) => value !== null && value !== undefined,
+    );
+  }
+
+  private get isDevice(): boolean {
+    return !this.database.onlineMode;
+  }
+
+  override ionViewDidEnter(): void {
+    const work = this.isLoaded === undefined ? this.firstEntry() : this.filterData();
+    this.canAdd = this.hasPermissionToAdd && (this.isDevice || this.noteTypeId === NOTE_TYPE_NOTE);
+    this.events.subscribe('map:clickablemarkerset:clicked', this.onPinClicked);
+    this.events.subscribe('map:clickablemarkerset:mouseover', this.onPinOver);
+    this.events.subscribe('map:clickablemarkerset:mouseout', this.onPinOut);
+    work.catch((error) => this.errorHandler.handleError(error));
+  }
+
+  override ionViewWillLeave(): void {
+    this.events.unsubscribe('map:clickablemarkerset:clicked', this.onPinClicked);
+    this.events.unsubscribe('map:clickablemarkerset:mouseover', this.onPinOver);
+    this.events.unsubscribe('map:clickablemarkerset:mouseout', this.onPinOut);
+  }
+
+  /** Popped: the pins go with the page. */
+  ionViewDidUnload(): void {
+    this.events.publish('map:clickablemarkerset:remove', NOTE_PINS);
+    this.stopImageObserver();
+  }
+
+  override onDestroy(): void {
+    this.stopImageObserver();
+  }
+
+  private async firstEntry(): Promise<void> {
+    const parameter = <K extends keyof ListSelectNoteParameters & string>(name: K) => this.getPageParameter(name);
+    this.noteTypeId = Number(parameter('noteTypeId') ?? NOTE_TYPE_NOTE);
+    this.sourceTypeIds = [...(parameter('sourceTypeIds') ?? [])];
+    this.sourceId = parameter('sourceId') ?? null;
+    this.showSourceTypes = parameter('showSourceTypes') === true;
+    if (this.sourceTypeIds.includes(NoteSourceType.SERVICEPROVIDERCUSTOMER)) this.customerId = this.sourceId;
+    this.isLoaded = false;
+    await this.setPermissions();
+    this.canAdd = this.hasPermissionToAdd && (this.isDevice || this.noteTypeId === NOTE_TYPE_NOTE);
+    await this.loadRecords();
+  }
+
+  async setPermissions(): Promise<void> {
+    const operationTypeId = this.getPageParameter('OperationTypeId');
+    const forJob = !isEmpty(operationTypeId);
+    const lookup = forJob ? await this.lookupHelper.getById(operationTypeId) : null;
+    this.hasPermissionToAdd = mayAddNotes(
+      this.authentication.currentUserPermissions,
+      this.sourceTypeIds,
+      forJob,
+      lookup?.LookupName,
+    );
+  }
+
+  private get accountCustomerId(): number | null {
+    const id = this.authentication.current?.CustomerId;
+    return isEmpty(id) ? null : Number(id);
+  }
+
+  async loadRecords(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.isLoaded = false;
+    try {
+      const [fields, providers, notes] = await Promise.all([
+        this.database.getItemsByType<Field>('Field', {}),
+        this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {}),
+        this.database.getItemsByType<Note>('Note', { CustomerId: this.accountCustomerId }),
+      ]);
+      this.fields = fields;
+      this.customerServiceProviders = providers;
+      this.notes = notes;
+      await this.filterData();
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async filterData(): Promise<void> {
+    const [picture, noteOnPicture] = await Promise.all([
+      this.lookupHelper.getByName('NoteType', PICTURE_LOOKUP_NAME),
+      this.lookupHelper.getByName('NoteType', NOTE_ON_PICTURE_LOOKUP_NAME),
+    ]);
+    const pictureTypeId = picture?.LookupId ?? NOTE_TYPE_PICTURE;
+    if (looseEquals(this.noteTypeId, pictureTypeId) && noteOnPicture) {
+      this.notesOnBack = this.notes.filter((note) => looseEquals(note.NoteTypeId, noteOnPicture.LookupId));
+    }
+    const farmFieldIds = isEmpty(this.farmId)
+      ? null
+      : this.fields.filter((field) => looseEquals(field.FarmId, this.farmId)).map((field) => Number(field.FieldId));
+    this.filteredNotes = filterNotes(
+      this.notes,
+      {
+        noteTypeId: this.noteTypeId,
+        sourceTypeIds: this.sourceTypeIds,
+        sourceId: this.sourceId,
+        customerId: this.customerId,
+        farmFieldIds,
+        filteredFieldId: this.filteredFieldId,
+        startDate: this.startDate,
+        endDate: this.endDate,
+      },
+      {
+        isServiceProvider: this.authentication.isServiceProvider,
+        accountCustomerId: this.accountCustomerId,
+        userId: this.authentication.current?.UserId,
+      },
+    ) as ListedNote[];
+    const pins = notePins(this.filteredNotes);
+    setTimeout(() => {
+      if (pins.ids.length > 0) {
+        this.events.publish('map:clickablemarkerset:add', NOTE_PINS, pins.ids, pins.positions, true);
+      } else {
+        this.events.publish('map:clickablemarkerset:remove', NOTE_PINS);
+      }
+    });
+    this.loadNoteOnBackLookupData();
+    this.isLoaded = true;
+    // The records may arrive from outside Angular's zone: the grid is drawn now, so that the observer
+    // finds its cells on the next tick.
+    this.vcChangeDetector.detectChanges();
+    this.zone.run(() => setTimeout(() => this.setupImageObserver()));
+  }
+
+  loadNoteOnBackLookupData(): void {
+    for (const note of this.filteredNotes) {
+      note.NoteOnBack = this.notesOnBack.some(
+        (back) => back.IsActive !== false && looseEquals(back.PhotoId, note.NoteId),
+      );
+    }
+  }
+
+  /** Thumbnails load for cells that stay near the visible area for a while, each once. */
+  setupImageObserver(): void {
+    if (typeof IntersectionObserver === 'undefined') {
+      for (const note of this.filteredNotes) void this.loadSingleImageData(note);
+      return;
+    }
+    // The observer reports outside Angular's zone; the thumbnails it loads are drawn from within it.
+    this.vcImageObserver ??= new IntersectionObserver((entries) => this.zone.run(() => this.onCellsSeen(entries)), {
+      rootMargin: '300px',
+      threshold: [0, 0.5, 1],
+    });
+    this.vcImageObserver.disconnect();
+    this.vcHost.querySelectorAll('.note-cell').forEach((cell) => this.vcImageObserver!.observe(cell));
+  }
+
+  /** Marks are kept per cell: a cell dropped by a rebuilt grid must not clear the mark of its successor. */
+  private onCellsSeen(entries: IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      const cell = entry.target;
+      const pending = this.vcPendingImages.get(cell);
+      if (!entry.isIntersecting) {
+        if (pending) clearTimeout(pending);
+        this.vcPendingImages.delete(cell);
+        continue;
+      }
+      if (pending) continue;
+      this.vcPendingImages.set(
+        cell,
+        setTimeout(() => {
+          this.vcPendingImages.delete(cell);
+          this.vcImageObserver?.unobserve(cell);
+          const id = Number(cell.id.substring('note-'.length));
+          const note = this.filteredNotes.find((candidate) => looseEquals(candidate.NoteId, id));
+          if (note) void this.loadSingleImageData(note);
+        }, THUMBNAIL_DELAY_MS),
+      );
+    }
+  }
+
+  async loadSingleImageData(note: ListedNote): Promise<void> {
+    if (isEmpty(note.NoteFilename) || note.image) return;
+    try {
+      note.image = await this.noteFileHelper.getNoteFile(note);
+      // The file plugin answers from outside Angular's zone.
+      this.vcChangeDetector.detectChanges();
+    } catch (error) {
+      // The cell keeps its spinner.
+      console.warn('Note picture not loaded', note.NoteId, error);
+    }
+  }
+
+  private stopImageObserver(): void {
+    this.vcImageObserver?.disconnect();
+    this.vcImageObserver = null;
+    for (const pending of this.vcPendingImages.values()) clearTimeout(pending);
+    this.vcPendingImages.clear();
+  }
+
+  setType(type: 'note' | 'pic'): void {
+    const noteTypeId = type === 'pic' ? NOTE_TYPE_PICTURE : NOTE_TYPE_NOTE;
+    if (noteTypeId === this.noteTypeId) return;
+    this.noteTypeId = noteTypeId;
+    this.canAdd = this.hasPermissionToAdd && (this.isDevice || this.noteTypeId === NOTE_TYPE_NOTE);
+    this.filterData().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  filters(): void {
+    this.navigationHelper.push('list-select-note-filters', {
+      initialCustomerId: this.customerId,
+      initialFarmId: this.farmId,
+      initialFieldId: this.filteredFieldId,
+      initialSourceTypeIds: this.sourceTypeIds,
+      customerServiceProviders: this.customerServiceProviders,
+      initialStartDate: this.startDate,
+      initialEndDate: this.endDate,
+      showSourceTypes: this.showSourceTypes,
+      callback: (filter: NoteFilter) => liveInstance(this.navigationHelper, this).applyFilter(filter),
+    });
+  }
+
+  applyFilter(filter: NoteFilter): void {
+    if (!looseEquals(filter.fieldId, this.filteredFieldId)) {
+      this.events.publish('map:selected:field', filter.fieldId ?? undefined);
+      if (!isEmpty(filter.fieldId)) this.events.publish('map:zoom:field', filter.fieldId!);
+      this.filteredFieldId = filter.fieldId;
+    }
+    this.customerId = filter.customerId;
+    this.farmId = filter.farmId;
+    this.sourceTypeIds = [...(filter.sourceTypeIds ?? [])];
+    this.startDate = startOfDay(filter.startDate);
+    this.endDate = endOfDay(filter.endDate);
+    this.filterData().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  selectNote(note: ListedNote): void {
+    this.navigationHelper.push(isEmpty(note.NoteFilename) ? 'note-text-editor' : 'note-editor', {
+      noteTypeId: this.noteTypeId,
+      item: note,
+      contents: note.image ?? null,
+      callback: (returned: ListedNote) => liveInstance(this.navigationHelper, this).editorReturned(returned),
+    });
+  }
+
+  async editorReturned(returned: ListedNote): Promise<void> {
+    if (!this.notes.includes(returned)) return;
+    if (returned.IsActive === false) {
+      this.notes = this.notes.filter((note) => note !== returned);
+      return;
+    }
+    const isBack = (note: Note) => looseEquals(note.PhotoId, returned.NoteId);
+    this.notes = this.notes.filter((note) => !isBack(note));
+    this.notesOnBack = this.notesOnBack.filter((note) => !isBack(note));
+    if (returned.NoteOnBack) {
+      const found = await this.database.getItemsByType<Note>('Note', { PhotoId: returned.NoteId });
+      if (found[0]) this.notes.push(found[0]);
+    }
+  }
+
+  addNote(): void {
+    if (looseEquals(this.noteTypeId, NOTE_TYPE_PICTURE)) {
+      void this.takePicture();
+      return;
+    }
+    const open = (route: string) =>
+      this.navigationHelper.push(route, {
+        noteTypeId: this.noteTypeId,
+        sourceTypeId: this.sourceTypeIds[0] ?? null,
+        sourceId: this.sourceId,
+        callback: (saved: ListedNote) => liveInstance(this.navigationHelper, this).noteAdded(saved),
+      });
+    this.promptHelper.createAlert({
+      title: 'What type of note?',
+      enableBackdropDismiss: false,
+      buttons: [
+        { text: 'Text', handler: () => open('note-text-editor') },
+        { text: 'Drawn', handler: () => open('note-editor') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }
+
+  noteAdded(saved: ListedNote): void {
+    if (this.notes.some((note) => looseEquals(note.NoteId, saved.NoteId))) return;
+    this.notes.unshift(saved);
+    this.filterData().catch((error) => this.errorHandler.handleError(error));
+  }
+
+  async takePicture(): Promise<void> {
+    this.geolocator
+      .getCurrentLocation()
+      .then((location) => (this.currentLocation = location))
+      .catch(() => undefined);
+    let dataUrl: string;
+    try {
+      dataUrl = await this.takePhoto();
+    } catch (error) {
+      console.log('Camera issue:', error);
+      return;
+    }
+    await this.save(dataUrl);
+  }
+
+  /** Stores a new picture with its file; when either cannot be stored the user is told and nothing is kept. */
+  async save(dataUrl: string): Promise<void> {
+    const customerId = this.getPageParameter('customerId');
+    const note = ModelHelper.getInstanceByClass(Note, {
+      CustomerId: isEmpty(customerId) ? this.accountCustomerId : customerId,
+      CreatedByUserId: this.authentication.current?.UserId,
+      NoteTypeId: this.noteTypeId,
+      SourceTypeId: this.sourceTypeIds[0] ?? null,
+      SourceId: this.sourceId,
+      GPSLocation: gpsLocationText(this.currentLocation),
+      NoteDate: new Date(),
+    });
+    note.NoteFilename = newNoteFilename(note.CustomerId, note.CreatedByUserId);
+    this.isSaving = true;
+    try {
+      await saveNoteWithFile(this.database, this.noteFileHelper, note, dataUrl);
+    } catch (error) {
+      console.error(PICTURE_NOT_SAVED, error);
+      this.promptHelper.createToast({
+        message: PICTURE_NOT_SAVED,
+        duration: 4000,
+        position: 'middle',
+        cssClass: 'toast-validation',
+      });
+      return;
+    } finally {
+      this.isSaving = false;
+    }
+    await this.loadRecords();
+  }
+
+  clickedNotePin(set: string, id: number | null): void {
+    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, null);
+    if (set !== NOTE_PINS) return;
+    this.highlightNoteId = id;
+    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id);
+    if (id !== null) {
+      this.vcHost
+        .querySelector('#note-' + id)
+        ?.scrollIntoView?.({ behavior: 'smooth', block: 'center', inline: 'center' });
+    }
+  }
+
+  mouseOverNotePin(set: string, id: number): void {
+    if (set === NOTE_PINS) this.clickedNotePin(set, id);
+  }
+
+  mouseOutNotePin(set: string, _id: number): void {
+    if (set === NOTE_PINS) this.clickedNotePin(set, null);
+  }
+
+  highlightNote(id: number | null): void {
+    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id);
+    this.highlightNoteId = id;
+  }
+
+  get isDesktop(): boolean {
+    return this.coreInfo.platform === 'WEB';
+  }
+
+  getTitle(): string {
+    return 'Notes & Pics';
+  }
+
+  getEmptyPrompt(): string {
+    const kind = looseEquals(this.noteTypeId, NOTE_TYPE_PICTURE) ? 'Picture' : 'Note';
+    return (
+      kind + 's taken in ' + this.coreInfo.applicationDisplayName + ' with your mobile device will be displayed here.'
+    );
+  }
+
+  textOf(note: Note): string {
+    return (note.NoteText ?? '').substring(0, 50);
+  }
+
+  readonly back = (): void => this.navigationHelper.pop();
+}
