@@ -1,3 +1,4 @@
+import type { RecordSaver } from '../data/database/database.service';
 import type { OpRecord } from '../data/records';
 
 /**
@@ -21,8 +22,11 @@ export interface RecordForm {
   validateForSave(): boolean;
   /** First step of a save, before anything is stored. */
   presave(): void;
-  /** After the job is stored: completes once every record of the form is stored. */
-  save(): Promise<void>;
+  /**
+   * After the job is stored: completes once every record of the form is stored, through the saver
+   * given (the job's unit of work).
+   */
+  save(saver?: RecordSaver): Promise<void>;
   /** Told after the page converted the job's area into another unit. */
   areaUnitChanged(): void;
   /** The labels of the rows the form marks as required and that are still empty; the page asks before saving. */

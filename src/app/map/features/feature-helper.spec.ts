@@ -41,7 +41,7 @@ const drawingTypes = ['Polygon', 'Line', 'Point'].map((name, index) =>
 let database: Database;
 let helper: FeatureHelper;
 let events: Events;
-let sync: { isSuspended: BehaviorSubject<boolean> };
+let sync: { isSuspended: BehaviorSubject<boolean>; holdSync: () => () => void };
 let http: { post: ReturnType<typeof vi.fn> };
 let field: Field;
 
@@ -57,7 +57,14 @@ beforeEach(async () => {
   field = Object.assign(new Field(), { FarmId: farm.FarmId, FieldName: 'North' });
   await database.saveItem(field);
 
-  sync = { isSuspended: new BehaviorSubject(false) };
+  const isSuspended = new BehaviorSubject(false);
+  sync = {
+    isSuspended,
+    holdSync: () => {
+      isSuspended.next(true);
+      return () => isSuspended.next(false);
+    },
+  };
   http = { post: vi.fn() };
   events = new Events();
   const injector = Injector.create({

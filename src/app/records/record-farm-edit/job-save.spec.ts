@@ -21,7 +21,10 @@ async function road(maps: Partial<CustomerMap>[] = [], components: Partial<Custo
         return Object.assign(new CustomerMap(), { CustomerMapId: -50, FieldSplitId: -60 });
       },
     } as unknown as JobSaveServices['featureHelper'],
-    suspendSync: (held) => events.push(held ? 'hold' : 'release'),
+    holdSync: () => {
+      events.push('hold');
+      return () => void events.push('release');
+    },
   };
   const form: RecordForm = {
     opRecord: null,
@@ -67,7 +70,7 @@ describe('saveJob', () => {
     const record = job({ FieldId: 12, Area: 3.2 });
     await saveJob(services, record, [], form);
     expect(events).toEqual(['hold', 'presave', 'split', 'form save', 'release']);
-    expect(splits).toEqual([[12, record.OpRecordId, 'S', null, 3.2]]);
+    expect(splits.map((args) => args.slice(0, 5))).toEqual([[12, record.OpRecordId, 'S', null, 3.2]]);
     const stored = await database.getItemsByType<OpRecord>('OpRecord', {});
     expect(stored.length).toBe(1);
     expect(stored[0]).toMatchObject({ FieldSplitId: -60, CustomerMapId: -50, RecordAreaAcres: 3.2 });

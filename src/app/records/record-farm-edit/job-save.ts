@@ -8,10 +8,10 @@ import type { RecordForm } from '../record-form';
 // all while the sync timer is held back.
 
 export interface JobSaveServices {
-  database: Pick<Database, 'getItemsByType' | 'saveItemByType'>;
+  database: Pick<Database, 'getItemsByType' | 'runUnitOfWork'>;
   featureHelper: Pick<FeatureHelper, 'getComponents' | 'saveFieldAutoSplit'>;
-  /** The sync timer's hold: true for exactly the span of the save. */
-  suspendSync(suspended: boolean): void;
+  /** Holds the sync timer off for the span of the save; gives back the release of this hold. */
+  holdSync(): () => void;
 }
 
 function hasValue(value: unknown): boolean {
@@ -28,37 +28,70 @@ export async function mapAcresOf(services: JobSaveServices, customerMapId: unkno
   return componentsAcres(await services.featureHelper.getComponents(map.CustomerMapId));
 }
 
-/** Stores the job and everything that belongs to it; the sync hold is released whatever happens. */
+/**
+ * Stores the job and everything that belongs to it as one unit of work: on a device either all of it
+ * is stored or none of it, and after a failure the job holds the map it pointed at before. The sync
+ * hold is released whatever happens.
+ */
 export async function saveJob(
   services: JobSaveServices,
   job: OpRecord,
   varieties: readonly OpVariety[],
   form: RecordForm | null,
 ): Promise<OpRecord> {
-  services.suspendSync(true);
+  const release = services.holdSync();
+  const pointedAt = { FieldSplitId: job.FieldSplitId, CustomerMapId: job.CustomerMapId };
   try {
     form?.presave();
-    if (hasValue(job.FieldId)) {
-      const acres = job.AreaUnit === 'Ac' ? Number(job.Area) : convertArea(job.Area, job.AreaUnit, 'Ac');
-      job.RecordAreaAcres = acres;
-      await services.database.saveItemByType('OpRecord', job);
-      const mapAcres = await mapAcresOf(services, job.CustomerMapId);
-      if (acresDiffer(acres, mapAcres)) {
-        const splitMap = await services.featureHelper.saveFieldAutoSplit(job.FieldId, job.OpRecordId, 'S', null, acres);
-        job.FieldSplitId = splitMap.FieldSplitId;
-        job.CustomerMapId = splitMap.CustomerMapId;
-        await services.database.saveItemByType('OpRecord', job);
+    return await services.database.runUnitOfWork(async (saver) => {
+      if (hasValue(job.FieldId)) {
+        const acres = job.AreaUnit === 'Ac' ? Number(job.Area) : convertArea(job.Area, job.AreaUnit, 'Ac');
+        if (!Number.isFinite(acres)) throw new Error(`The job's area could not be read in acres (${job.AreaUnit}).`);
+        job.RecordAreaAcres = acres;
+        await saver.saveItemByType('OpRecord', job);
+        const mapAcres = await mapAcresOf(services, job.CustomerMapId);
+        if (acresDiffer(acres, mapAcres)) {
+          const splitMap = await services.featureHelper.saveFieldAutoSplit(
+            job.FieldId,
+            job.OpRecordId,
+            'S',
+            null,
+            acres,
+            undefined,
+            saver,
+          );
+          job.FieldSplitId = splitMap.FieldSplitId;
+          job.CustomerMapId = splitMap.CustomerMapId;
+          await saver.saveItemByType('OpRecord', job);
+        }
+      } else {
+        await saver.saveItemByType('OpRecord', job);
       }
-    } else {
-      await services.database.saveItemByType('OpRecord', job);
-    }
-    const varietySaves = varieties.map((row) => {
-      row.OpRecordID = job.OpRecordId;
-      return services.database.saveItemByType('OpVariety', row);
+      for (const row of varieties) {
+        row.OpRecordID = job.OpRecordId;
+        await saver.saveItemByType('OpVariety', row);
+      }
+      await form?.save(saver);
+      return job;
     });
-    await Promise.all([form?.save(), ...varietySaves]);
-    return job;
+  } catch (error) {
+    // A split undone with the unit is no map to point at; online, what was sent stays stored.
+    if (job.CustomerMapId !== pointedAt.CustomerMapId && !(await splitMapStored(services, job.CustomerMapId))) {
+      job.FieldSplitId = pointedAt.FieldSplitId;
+      job.CustomerMapId = pointedAt.CustomerMapId;
+    }
+    throw error;
   } finally {
-    services.suspendSync(false);
+    release();
+  }
+}
+
+async function splitMapStored(services: JobSaveServices, customerMapId: unknown): Promise<boolean> {
+  if (!hasValue(customerMapId)) return false;
+  try {
+    const maps = await services.database.getItemsByType<CustomerMap>('CustomerMap', { CustomerMapId: customerMapId });
+    return maps.length > 0;
+  } catch {
+    return false;
   }
 }

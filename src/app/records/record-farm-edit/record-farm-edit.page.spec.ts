@@ -83,7 +83,16 @@ describe('RecordFarmEditPage', () => {
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: PromptHelper, useValue: prompts },
-        { provide: Sync, useValue: { isSuspended: suspended } },
+        {
+          provide: Sync,
+          useValue: {
+            isSuspended: suspended,
+            holdSync: () => {
+              suspended.next(true);
+              return () => suspended.next(false);
+            },
+          },
+        },
         {
           provide: LookupHelper,
           useValue: {

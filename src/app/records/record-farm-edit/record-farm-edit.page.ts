@@ -425,16 +425,17 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     return this.recordForm ? this.recordForm.validateForSave() : true;
   }
 
-  async save(stay = false): Promise<void> {
+  /** Completes with true once the job is stored; false when it was not saved (refused or not confirmed). */
+  async save(stay = false): Promise<boolean> {
     const job = this.opRecord;
-    if (!job || this.isSaving) return;
+    if (!job || this.isSaving) return false;
     if (!(this.isNew ? this.canAdd : this.canEdit)) {
       notSavedAlert(this.promptHelper, 'You do not have permission to save this record.');
-      return;
+      return false;
     }
-    if (!this.validateForSave()) return;
+    if (!this.validateForSave()) return false;
     // From the leave prompt the user has already chosen to save.
-    if (!stay && !(await this.confirmMissingValues())) return;
+    if (!stay && !(await this.confirmMissingValues())) return false;
     this.isSaving = true;
     this.hideFooter = true;
     try {
@@ -442,7 +443,7 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
         {
           database: this.database,
           featureHelper: this.featureHelper,
-          suspendSync: (suspended) => this.sync.isSuspended.next(suspended),
+          holdSync: () => this.sync.holdSync(),
         },
         job,
         this.opVarieties,
@@ -457,6 +458,7 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       this.cleanOpRecord = null;
       this.navigationHelper.pop();
     }
+    return true;
   }
 
   /** The rows marked as required and still empty; with any, the user is asked whether to save all the same. */
@@ -492,7 +494,14 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       answer,
     );
     if (action === 'save-and-leave' || action === 'save-and-view') {
-      this.save(true).catch((error) => this.errorHandler.handleError(error));
+      // The page stays, in edit mode with every value, until the save has completed.
+      let saved = false;
+      try {
+        saved = await this.save(true);
+      } catch (error) {
+        this.errorHandler.handleError(error);
+      }
+      if (!saved) return false;
     }
     if (action === 'save-and-view') this.leaveEditing(false);
     if (action === 'revert-and-view') this.leaveEditing(true);

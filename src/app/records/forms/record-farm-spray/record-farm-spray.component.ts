@@ -19,7 +19,7 @@ import {
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../../account/authentication.service';
-import { Database } from '../../../data/database/database.service';
+import { Database, RecordSaver } from '../../../data/database/database.service';
 import {
   CustomerChemical,
   CustomerPest,
@@ -308,14 +308,8 @@ export class RecordFarmSprayComponent implements RecordForm {
     if (this.opSpray.IsDicamba !== true) emptyDicambaFacts(this.opSpray);
   }
 
-  save(): Promise<void> {
-    return saveSprayRecords(
-      this.database,
-      this.opRecord?.OpRecordId,
-      this.opSpray,
-      this.opSprayChemicals,
-      this.opSprayPests,
-    );
+  save(saver: RecordSaver = this.database): Promise<void> {
+    return saveSprayRecords(saver, this.opRecord?.OpRecordId, this.opSpray, this.opSprayChemicals, this.opSprayPests);
   }
 
   areaUnitChanged(): void {

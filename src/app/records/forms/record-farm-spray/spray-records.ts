@@ -1,4 +1,4 @@
-import type { Database } from '../../../data/database/database.service';
+import type { Database, RecordSaver } from '../../../data/database/database.service';
 import type {
   CustomerChemical,
   OpRecord,
@@ -63,20 +63,20 @@ export async function readDicambaJobs(
 
 /** The spray record, then its product rows, then its pest rows, each pointed at the stored record. */
 export async function saveSprayRecords(
-  database: Database,
+  saver: RecordSaver,
   opRecordId: unknown,
   spray: OpSpray,
   chemicals: readonly OpSprayChemical[],
   pests: readonly OpSprayPest[],
 ): Promise<void> {
   spray.OpRecordId = opRecordId as number;
-  await database.saveItemByType('OpSpray', spray);
+  await saver.saveItemByType('OpSpray', spray);
   for (const row of chemicals) {
     row.OpSprayId = spray.OpSprayId;
-    await database.saveItemByType('OpSprayChemical', row);
+    await saver.saveItemByType('OpSprayChemical', row);
   }
   for (const row of pests) {
     row.OpSprayId = spray.OpSprayId;
-    await database.saveItemByType('OpSprayPest', row);
+    await saver.saveItemByType('OpSprayPest', row);
   }
 }
