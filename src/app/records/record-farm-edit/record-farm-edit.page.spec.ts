@@ -270,6 +270,35 @@ describe('RecordFarmEditPage', () => {
     expect(prompts.lastToast?.options['message']).toBe('Record Saved');
   });
 
+  it.each([
+    ['a stored job', { opRecordId: 70 }],
+    ['a new job', { fieldId: 12 }],
+  ])(
+    'on %s, the leave prompt\'s "Yes" waits for the save and keeps the page in edit mode when it fails',
+    async (_name, parameters) => {
+      const { page, pop } = await open(parameters);
+      if (!page.isNew) page.edit();
+      page.opRecord!.ReferenceNumber = 'changed';
+      const handled: unknown[] = [];
+      TestBed.inject(ErrorHandler).handleError = (error: unknown) => void handled.push(error);
+      const save = database.saveItemByType.bind(database);
+      vi.spyOn(database, 'saveItemByType').mockImplementation((type: string, record: any) =>
+        type === 'OpSpray' ? Promise.reject(new Error('refused')) : save(type, record),
+      );
+      page.cancel();
+      const leaving = page.ionViewCanLeave();
+      await settle();
+      prompts.lastAlert!.tap('Yes');
+      expect(await leaving).toBe(false);
+      expect(handled).toHaveLength(1);
+      expect(page.isEditing || page.isNew).toBe(true);
+      expect(page.opRecord!.ReferenceNumber).toBe('changed');
+      expect(page.isDirty).toBe(true);
+      expect(prompts.lastToast?.options['message']).not.toBe('Record Saved');
+      expect(pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a map tap chooses another field for a new job, and does nothing on a stored job with a field', async () => {
     const fresh = await open({ fieldId: 12 });
     events.publish('map:clicked:feature', { FieldId: 13 } as CustomerMap);
