@@ -39,3 +39,23 @@ export interface RecordForm {
 export interface RecordFormHost {
   opRecord: OpRecord | null;
 }
+
+/** A save of a job that stopped at one of its records; `part` names that record for the user. */
+export class RecordPartNotSavedError extends Error {
+  constructor(
+    readonly part: string,
+    readonly reason: unknown,
+  ) {
+    super(`Not saved: ${part}`);
+    this.name = 'RecordPartNotSavedError';
+  }
+}
+
+/** Runs one link of a save; a failure names the part it was saving (unless an inner link named it). */
+export async function savePart<T>(part: string, link: () => Promise<T>): Promise<T> {
+  try {
+    return await link();
+  } catch (error) {
+    throw error instanceof RecordPartNotSavedError ? error : new RecordPartNotSavedError(part, error);
+  }
+}

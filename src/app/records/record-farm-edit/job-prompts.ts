@@ -17,6 +17,14 @@ export function notSavedAlert(prompts: Prompts, message: string): void {
   prompts.createAlert({ title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] });
 }
 
+/** Why a job's save stopped: online the records before the part are stored, on a device nothing is. */
+export function partNotSavedMessage(part: string, online: boolean): string {
+  const named = part.charAt(0).toUpperCase() + part.slice(1);
+  return online
+    ? `${named} was not saved. Press Save to send what is missing.`
+    : `The job was not saved: ${part} could not be stored. Press Save to try again.`;
+}
+
 export function notFoundAlert(prompts: Prompts): void {
   prompts.createAlert({
     title: 'Record Not Found',

@@ -368,7 +368,10 @@ describe('a job save whose step throws', () => {
         return storeRecords(...args);
       });
       const services = { database, featureHelper, holdSync: () => () => undefined };
-      await expect(saveJob(services, job, [], form)).rejects.toThrow('refused row');
+      const failure = await saveJob(services, job, [], form).catch((error) => error);
+      expect(failure.reason?.message, `the failure at store ${failing}, with the part it was saving`).toBe(
+        'refused row',
+      );
       spy.mockRestore();
       const what = `after a failure at store ${failing}`;
       const logged = database.db!.collections.reduce((sum, collection) => sum + collection.changes.length, 0);

@@ -290,7 +290,11 @@ describe('RecordFarmEditPage', () => {
       await settle();
       prompts.lastAlert!.tap('Yes');
       expect(await leaving).toBe(false);
-      expect(handled).toHaveLength(1);
+      expect(handled).toEqual([]);
+      expect(prompts.lastAlert?.options).toMatchObject({
+        title: 'Record Not Saved',
+        message: 'The job was not saved: the spray record could not be stored. Press Save to try again.',
+      });
       expect(page.isEditing || page.isNew).toBe(true);
       expect(page.opRecord!.ReferenceNumber).toBe('changed');
       expect(page.isDirty).toBe(true);

@@ -39,7 +39,7 @@ import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { AREA_UNITS, JOB_PERMISSION_AREA, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
-import type { RecordForm } from '../record-form';
+import { type RecordForm, RecordPartNotSavedError } from '../record-form';
 import { RECORD_FORMS, placeRecordForm } from '../record-forms';
 import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
 import { cropPickerParameters, fieldPickerParameters, varietyPickerParameters } from './job-pickers';
@@ -51,6 +51,7 @@ import {
   confirmDelete,
   notFoundAlert,
   notSavedAlert,
+  partNotSavedMessage,
   savedToast,
   validationToast,
 } from './job-prompts';
@@ -449,6 +450,12 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
         this.opVarieties,
         this.recordForm,
       );
+    } catch (error) {
+      if (!(error instanceof RecordPartNotSavedError)) throw error;
+      // The page stays in edit mode with every value; Save sends what is missing.
+      console.error(error.message, error.reason);
+      notSavedAlert(this.promptHelper, partNotSavedMessage(error.part, this.database.onlineMode));
+      return false;
     } finally {
       this.isSaving = false;
     }

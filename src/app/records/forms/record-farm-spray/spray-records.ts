@@ -8,6 +8,7 @@ import type {
   TankMixChemical,
 } from '../../../data/records';
 import { sortRecentOpRecords } from '../../job-rules';
+import { savePart } from '../../record-form';
 import type { DicambaJob } from './dicamba-rules';
 import { normalRateUnit } from './spray-rules';
 
@@ -70,13 +71,13 @@ export async function saveSprayRecords(
   pests: readonly OpSprayPest[],
 ): Promise<void> {
   spray.OpRecordId = opRecordId as number;
-  await saver.saveItemByType('OpSpray', spray);
-  for (const row of chemicals) {
+  await savePart('the spray record', () => saver.saveItemByType('OpSpray', spray));
+  for (const [index, row] of chemicals.entries()) {
     row.OpSprayId = spray.OpSprayId;
-    await saver.saveItemByType('OpSprayChemical', row);
+    await savePart(`product ${index + 1}`, () => saver.saveItemByType('OpSprayChemical', row));
   }
-  for (const row of pests) {
+  for (const [index, row] of pests.entries()) {
     row.OpSprayId = spray.OpSprayId;
-    await saver.saveItemByType('OpSprayPest', row);
+    await savePart(`pest ${index + 1}`, () => saver.saveItemByType('OpSprayPest', row));
   }
 }
