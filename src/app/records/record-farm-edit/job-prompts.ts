@@ -25,6 +25,16 @@ export function partNotSavedMessage(part: string, online: boolean): string {
     : `The job was not saved: ${part} could not be stored. Press Save to try again.`;
 }
 
+/** Asked when a job's stored area unit is outside the table: "Yes" keeps the area as it is, in the new unit. */
+export function askToKeepArea(prompts: Prompts, stored: string, area: unknown, unit: string, keep: () => void): void {
+  prompts.createAlert({
+    title: 'Change Area Unit?',
+    message: `The area unit "${stored}" cannot be converted. Keep the area of ${area ?? 0} as ${unit}?`,
+    enableBackdropDismiss: false,
+    buttons: [{ text: 'Yes', handler: keep }, { text: 'No' }],
+  });
+}
+
 export function notFoundAlert(prompts: Prompts): void {
   prompts.createAlert({
     title: 'Record Not Found',

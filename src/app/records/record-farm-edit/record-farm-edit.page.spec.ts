@@ -303,6 +303,33 @@ describe('RecordFarmEditPage', () => {
     },
   );
 
+  it('a stored job with an area unit outside the table shows the default one and asks before taking another', async () => {
+    database.seed('OpRecord', {
+      OpRecordId: 71,
+      CustomerId: 5,
+      OperationTypeId: SPRAY,
+      FieldId: 12,
+      CustomerMapId: 44,
+      Area: 12.5,
+      AreaUnit: 'Acres',
+    });
+    database.seed('OpSpray', { OpSprayId: 81, OpRecordId: 71, TankSizeUnit: 'Gal' });
+    const { page } = await open({ opRecordId: 71 });
+    expect(page.areaUnitText).toBe('Ac');
+    page.edit();
+    expect(page.validateForSave()).toBe(false);
+    expect(prompts.lastAlert?.options['message']).toBe(
+      'Please choose an area unit: Acres, Square Feet or Square Miles.',
+    );
+    page.areaUnitChanged('Ac');
+    expect(prompts.lastAlert?.options).toMatchObject({ title: 'Change Area Unit?' });
+    prompts.lastAlert!.tap('No');
+    expect([page.opRecord!.Area, page.opRecord!.AreaUnit]).toEqual([12.5, 'Acres']);
+    page.areaUnitChanged('Ac');
+    prompts.lastAlert!.tap('Yes');
+    expect([page.opRecord!.Area, page.opRecord!.AreaUnit]).toEqual([12.5, 'Ac']);
+  });
+
   it('a map tap chooses another field for a new job, and does nothing on a stored job with a field', async () => {
     const fresh = await open({ fieldId: 12 });
     events.publish('map:clicked:feature', { FieldId: 13 } as CustomerMap);

@@ -38,7 +38,14 @@ import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { AREA_UNITS, JOB_PERMISSION_AREA, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
+import {
+  AREA_UNITS,
+  JOB_PERMISSION_AREA,
+  convertArea,
+  converterUnit,
+  jobTitle,
+  jobValidationMessage,
+} from '../job-rules';
 import { type RecordForm, RecordPartNotSavedError } from '../record-form';
 import { RECORD_FORMS, placeRecordForm } from '../record-forms';
 import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
@@ -50,6 +57,7 @@ import {
   askToSaveWithMissing,
   confirmDelete,
   notFoundAlert,
+  askToKeepArea,
   notSavedAlert,
   partNotSavedMessage,
   savedToast,
@@ -189,7 +197,10 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   }
 
   get areaUnitText(): string {
-    return this.opRecord?.AreaUnit ?? '';
+    const unit = this.opRecord?.AreaUnit;
+    // A stored unit outside the table shows as the default one until the user chooses a unit.
+    if (unit && !converterUnit(unit)) return this.defaultAreaUnit ?? '';
+    return unit ?? '';
   }
 
   override ionViewDidEnter(): void {
@@ -407,6 +418,14 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   areaUnitChanged(unit: string): void {
     const job = this.opRecord;
     if (!job || !unit) return;
+    if (job.AreaUnit && unit !== job.AreaUnit && !converterUnit(job.AreaUnit)) {
+      // The area cannot be converted from a unit outside the table: the user says whether it is meant in the new one.
+      askToKeepArea(this.promptHelper, job.AreaUnit, job.Area, unit, () => {
+        job.AreaUnit = unit;
+        this.recordForm?.areaUnitChanged();
+      });
+      return;
+    }
     if (job.AreaUnit && unit !== job.AreaUnit) job.Area = convertArea(job.Area, job.AreaUnit, unit);
     job.AreaUnit = unit;
     this.recordForm?.areaUnitChanged();
