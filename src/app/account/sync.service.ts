@@ -292,7 +292,7 @@ export class Sync {
     const reply: any = await this.post('/sync/SendUpdates', { ChangeSet: changeSet });
     if (reply?.imported !== true) throw changeSetRefusal(reply);
     if (!wasUploaded(changeSet['ReferenceValues'])) {
-      this.database.suspend();
+      await this.database.suspendBetweenUnits();
       try {
         const next = await this.step(this.database.packChangeSet());
         if (next) list.push(next);
@@ -357,7 +357,7 @@ export class Sync {
     }
     this.checkAccount();
     this.database.toggleAutoSave(false);
-    this.database.suspend();
+    await this.database.suspendBetweenUnits();
     try {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());

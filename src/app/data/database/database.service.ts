@@ -634,6 +634,15 @@ export class Database implements OnDestroy {
     this.lifecycle.suspend();
   }
 
+  /**
+   * Suspends once no unit of work runs: a unit's reads wait while suspended, and the suspending
+   * caller's saves wait for the unit, so suspending in the middle of one would hold both up.
+   */
+  async suspendBetweenUnits(): Promise<void> {
+    while (this.isInUnit.value) await until(this.isInUnit, false);
+    this.suspend();
+  }
+
   resume(): void {
     this.lifecycle.resume();
   }

@@ -103,4 +103,25 @@ describe('runUnitOfWork', () => {
     database.onlineMode = true;
     await database.runUnitOfWork(async (saver) => expect(saver).toBe(database));
   });
+
+  it('lets a pack or a sync suspension asked for during a unit wait for it, so the unit can still read', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const unit = database.runUnitOfWork(async (saver) => {
+      await saver.saveItem(Object.assign(new Farm(), { FarmName: 'In unit' }));
+      await gate;
+      // Read after the pack and the suspension were asked for.
+      return (await database.getItemsByType<Farm>('Farm', {})).length;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const packed = database.packChangeSet();
+    const suspended = database.suspendBetweenUnits();
+    release();
+    const read = await Promise.race([unit, new Promise((resolve) => setTimeout(() => resolve('stuck'), 2000))]);
+    expect(read).toBe(1);
+    await suspended;
+    expect(database.isSuspended.value).toBe(true);
+    database.resume();
+    expect(JSON.parse((await packed)!['ChangeSet'])).toHaveLength(1);
+  });
 });
