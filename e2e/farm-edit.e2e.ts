@@ -216,7 +216,8 @@ function journey(name: string, device: boolean): void {
       await press(page.locator(`${farmPage} .delete-button`));
       expect(await alertTexts(page)).toMatchObject({
         header: 'Delete Farm?',
-        message: 'If you delete this farm, all of its fields and boundaries will be deleted as well.  Delete?',
+        message:
+          'If you delete this farm, all of its fields and boundaries will be deleted as well.  Boundaries that jobs were recorded on are kept with those jobs.  Delete?',
         buttons: ['Yes', 'No'],
       });
       await answerAlert(page, 'Yes');

@@ -99,6 +99,64 @@ describe('/sync/Field/Import', () => {
     expect(rows('Farm', { FarmName: 'Pond Farm' }).map((farm) => farm['FarmId'])).toEqual([farmId]);
   });
 
+  it('on Replace keeps the boundaries a job was recorded on and puts the new ones under a new base map', async () => {
+    const pond = rows('Field', { FieldName: 'Pond Field' })[0];
+    const fieldId = pond['FieldId'] as number;
+    const isBase = (map: Row) => !map['ComponentOfId'] && !map['FieldSplitId'] && !map['SourceTypeId'];
+    const [base] = activeMaps(fieldId).filter(isBase);
+    const before = activeMaps(fieldId).filter((map) => map['ComponentOfId'] === base['CustomerMapId']);
+    const db = server.app.db;
+    insertRecord(
+      db,
+      'OpRecord',
+      makeRow('OpRecord', { FieldId: fieldId, CustomerMapId: base['CustomerMapId'], Area: 3, IsActive: true }),
+      writeStamp(db, server.clock.now),
+      1,
+    );
+    const ring = '-93.6904,42.2,-93.6904,42.2024,-93.688,42.2024,-93.688,42.2,-93.6904,42.2';
+    const reply = await send({
+      customerId: 1,
+      farms: [{ FarmId: pond['FarmId'], CustomerId: 1, FarmName: 'Pond Farm' }],
+      fields: [{ FieldId: fieldId, FarmId: pond['FarmId'], FieldNumber: null, FieldName: 'Pond Field' }],
+      features: [
+        {
+          CustomerId: 1,
+          CustomerMapId: -1,
+          FieldId: fieldId,
+          DrawnGeometry: ring,
+          AreaAcres: 13,
+          LineLength: 10,
+          FeatureName: 'Replacement',
+          AddArea: true,
+          RemoveArea: false,
+          ShowFeature: true,
+        },
+      ],
+      zoneSetup: '{}',
+      overwriteExistingFieldMaps: true,
+    });
+    expect(reply.json()).toEqual([]);
+    // The job's map set is as it was.
+    const kept = rows('CustomerMap', { CustomerMapId: base['CustomerMapId'] as number })[0];
+    expect([kept['IsActive'], kept['AreaAcres']]).toEqual([true, base['AreaAcres']]);
+    const still = activeMaps(fieldId).filter((map) => map['ComponentOfId'] === base['CustomerMapId']);
+    expect(still.map((map) => map['CustomerMapId'])).toEqual(before.map((map) => map['CustomerMapId']));
+    // The field's newest base map holds the replacement and the copied lines and points.
+    const newest = activeMaps(fieldId)
+      .filter(isBase)
+      .sort((a, b) => (b['CustomerMapId'] as number) - (a['CustomerMapId'] as number))[0];
+    expect(newest['CustomerMapId']).not.toBe(base['CustomerMapId']);
+    expect(newest['AreaAcres']).toBe(13);
+    const parts = activeMaps(fieldId).filter((map) => map['ComponentOfId'] === newest['CustomerMapId']);
+    expect(parts.filter((map) => map['DrawingTypeId'] === 101).map((map) => map['FeatureName'])).toEqual([
+      'Replacement',
+    ]);
+    expect(parts.filter((map) => map['DrawingTypeId'] !== 101).length).toBe(
+      before.filter((map) => map['DrawingTypeId'] !== 101).length,
+    );
+    expect(rows('Field', { FieldId: fieldId })[0]['DrawnAcres']).toBe(13);
+  });
+
   it('stores the zones of a field as a zone set whose base map holds the legend', async () => {
     const pond = rows('Field', { FieldName: 'Pond Field' })[0];
     const square = (west: number) =>

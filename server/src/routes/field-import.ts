@@ -332,9 +332,27 @@ function storeImport(
     const fieldId = serverFieldId(feature['FieldId'] as number);
     listIn(featuresByField, fieldId).push(feature);
   }
+  const jobMaps = overwrite
+    ? new Set(customerRows(db, 'OpRecord', customerId).map((job) => job['CustomerMapId']))
+    : new Set<unknown>();
+  /** A new row with the map's values: the app's copy of a map set that a job points at. */
+  const copyOfMap = (map: Row, componentOf: unknown): Row => {
+    const values: Row = { ...map, ComponentOfId: componentOf };
+    for (const name of ['CustomerMapId', 'CreateDate', 'UpdateDate']) delete values[name];
+    return put('CustomerMap', values);
+  };
   for (const [fieldId, features] of featuresByField) {
     const base = baseMapOf(fieldId, features[0]);
-    if (overwrite) {
+    if (overwrite && jobMaps.has(base['CustomerMapId'])) {
+      // A job keeps the boundaries it was recorded on: the replacement goes into a new base map that
+      // takes the lines and points along, and the old set stays as it is.
+      const copy = copyOfMap(base, null);
+      for (const kept of listIn(componentsOf, base['CustomerMapId']).filter(
+        (map) => map['DrawingTypeId'] !== DRAWING.polygon,
+      ))
+        copyOfMap(kept, copy['CustomerMapId']);
+      baseMaps.set(fieldId, copy);
+    } else if (overwrite) {
       const components = listIn(componentsOf, base['CustomerMapId']);
       for (const old of components.filter((map) => map['DrawingTypeId'] === DRAWING.polygon)) {
         updateRecord(db, 'CustomerMap', { ...old, IsActive: false }, stamp);

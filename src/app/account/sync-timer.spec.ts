@@ -34,12 +34,18 @@ async function runFor(ms: number, step = 250): Promise<void> {
 describe('Sync timer', () => {
   it('starts a pass on a tick only while the device is online, not held and no other pass runs', async () => {
     await bed.sync.activate();
-    bed.sync.isSuspended.next(true);
+    const releaseFirst = bed.sync.holdSync();
+    const releaseSecond = bed.sync.holdSync();
+    await runFor(3000);
+    expect(passes()).toBe(0);
+    // One holder releasing (twice over) leaves the other's hold in place.
+    releaseFirst();
+    releaseFirst();
     await runFor(3000);
     expect(passes()).toBe(0);
 
-    bed.sync.isSuspended.next(false);
     bed.network.isOnline.next(false);
+    releaseSecond();
     await runFor(2000);
     expect(passes()).toBe(0);
 

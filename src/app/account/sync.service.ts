@@ -105,8 +105,9 @@ export class Sync {
   readonly isSyncing = new BehaviorSubject<boolean>(false);
   /** A pass started by `syncManually` runs. */
   readonly isManuallySyncing = new BehaviorSubject<boolean>(false);
-  /** Callers that save several related records hold off timer passes. */
+  /** True while any caller holds off timer passes (see `holdSync`); set through `holdSync` only. */
   readonly isSuspended = new BehaviorSubject<boolean>(false);
+  private holders = 0;
   /** A call of a pass got no reply in time, and none has got one since: the pass keeps trying. */
   readonly serverNotAnswering = new BehaviorSubject<boolean>(false);
 
@@ -291,7 +292,7 @@ export class Sync {
     const reply: any = await this.post('/sync/SendUpdates', { ChangeSet: changeSet });
     if (reply?.imported !== true) throw changeSetRefusal(reply);
     if (!wasUploaded(changeSet['ReferenceValues'])) {
-      this.database.suspend();
+      await this.database.suspendBetweenUnits();
       try {
         const next = await this.step(this.database.packChangeSet());
         if (next) list.push(next);
@@ -356,7 +357,7 @@ export class Sync {
     }
     this.checkAccount();
     this.database.toggleAutoSave(false);
-    this.database.suspend();
+    await this.database.suspendBetweenUnits();
     try {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());
@@ -519,6 +520,22 @@ export class Sync {
           }
         },
       );
+  }
+
+  /**
+   * Holds off timer passes while a caller saves several related records; passes start again once every
+   * holder has released its hold. The release given back releases this hold once, however often called.
+   */
+  holdSync(): () => void {
+    this.holders++;
+    if (!this.isSuspended.value) this.isSuspended.next(true);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders--;
+      if (this.holders === 0) this.isSuspended.next(false);
+    };
   }
 
   private mayStartPass(timer: SyncTimer): boolean {

@@ -60,4 +60,4 @@ export function farmReportAddress(
 
 export const FARM_DELETE_TITLE = 'Delete Farm?';
 export const FARM_DELETE_MESSAGE =
-  'If you delete this farm, all of its fields and boundaries will be deleted as well.  Delete?';
+  'If you delete this farm, all of its fields and boundaries will be deleted as well.  Boundaries that jobs were recorded on are kept with those jobs.  Delete?';

@@ -83,12 +83,30 @@ describe('jobValidationMessage (the page checks, in order)', () => {
       { ...bound, isAuthenticated: false },
       'An area must be provided.',
     ],
-    ['stored without a field', { FieldId: null, Area: 3 }, { ...bound, storedWithoutField: true }, null],
+    [
+      'stored without a field',
+      { FieldId: null, Area: 3, AreaUnit: 'Ac' },
+      { ...bound, storedWithoutField: true },
+      null,
+    ],
     ['area 0', { FieldId: 4, Area: 0 }, bound, 'An area must be provided.'],
     ['area not a number', { FieldId: 4, Area: NaN }, bound, 'An area must be provided.'],
-    ['field and area', { FieldId: 4, Area: 12.5 }, bound, null],
+    ['field and area', { FieldId: 4, Area: 12.5, AreaUnit: 'Ac' }, bound, null],
   ])('%s', (_name, job, check, message) => {
     expect(jobValidationMessage(job as OpRecord, check)).toBe(message);
+  });
+
+  const unitRefused = 'Please choose an area unit: Acres, Square Feet or Square Miles.';
+  it.each([
+    ['Ac', null],
+    ['Ha', null],
+    ['Sq Ft', null],
+    ['Sq Mi', null],
+    [null, unitRefused],
+    ['Acres', unitRefused],
+    ['xyz', unitRefused],
+  ])('area unit %s: %s', (unit, message) => {
+    expect(jobValidationMessage({ FieldId: 4, Area: 12.5, AreaUnit: unit } as OpRecord, bound)).toBe(message);
   });
 });
 

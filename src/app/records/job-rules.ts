@@ -117,7 +117,10 @@ export interface JobCheck {
 }
 
 /** The page's own checks before the form's, in order; the first failing message, or null. */
-export function jobValidationMessage(job: Pick<OpRecord, 'FieldId' | 'Area'>, check: JobCheck): string | null {
+export function jobValidationMessage(
+  job: Pick<OpRecord, 'FieldId' | 'Area' | 'AreaUnit'>,
+  check: JobCheck,
+): string | null {
   const noField = job.FieldId === null || job.FieldId === undefined || (job.FieldId as unknown) === '';
   if (check.isAuthenticated && noField && !check.storedWithoutField) return 'A Farm/Field must be selected.';
   const area = Number(job.Area);
@@ -130,6 +133,8 @@ export function jobValidationMessage(job: Pick<OpRecord, 'FieldId' | 'Area'>, ch
   ) {
     return 'An area must be provided.';
   }
+  // The job's acres are converted from its unit: a unit outside the table would store no number.
+  if (!converterUnit(job.AreaUnit)) return 'Please choose an area unit: Acres, Square Feet or Square Miles.';
   return null;
 }
 

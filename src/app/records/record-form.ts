@@ -1,3 +1,4 @@
+import type { RecordSaver } from '../data/database/database.service';
 import type { OpRecord } from '../data/records';
 
 /**
@@ -21,8 +22,11 @@ export interface RecordForm {
   validateForSave(): boolean;
   /** First step of a save, before anything is stored. */
   presave(): void;
-  /** After the job is stored: completes once every record of the form is stored. */
-  save(): Promise<void>;
+  /**
+   * After the job is stored: completes once every record of the form is stored, through the saver
+   * given (the job's unit of work).
+   */
+  save(saver?: RecordSaver): Promise<void>;
   /** Told after the page converted the job's area into another unit. */
   areaUnitChanged(): void;
   /** The labels of the rows the form marks as required and that are still empty; the page asks before saving. */
@@ -34,4 +38,24 @@ export interface RecordForm {
 /** What a form may use of the page that hosts it. */
 export interface RecordFormHost {
   opRecord: OpRecord | null;
+}
+
+/** A save of a job that stopped at one of its records; `part` names that record for the user. */
+export class RecordPartNotSavedError extends Error {
+  constructor(
+    readonly part: string,
+    readonly reason: unknown,
+  ) {
+    super(`Not saved: ${part}`);
+    this.name = 'RecordPartNotSavedError';
+  }
+}
+
+/** Runs one link of a save; a failure names the part it was saving (unless an inner link named it). */
+export async function savePart<T>(part: string, link: () => Promise<T>): Promise<T> {
+  try {
+    return await link();
+  } catch (error) {
+    throw error instanceof RecordPartNotSavedError ? error : new RecordPartNotSavedError(part, error);
+  }
 }

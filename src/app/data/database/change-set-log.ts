@@ -21,6 +21,7 @@ export interface ChangeSetHost {
   readonly isLoaded: BehaviorSubject<boolean>;
   readonly isSuspended: BehaviorSubject<boolean>;
   readonly isDirty: BehaviorSubject<boolean>;
+  readonly isInUnit: BehaviorSubject<boolean>;
   suspend(): void;
   resume(): void;
   saveDatabase(): Promise<null>;
@@ -75,6 +76,8 @@ export class ChangeSetLog {
   async packChangeSet(): Promise<AnyRecord | null> {
     const host = this.host;
     await until(host.isLoaded, true);
+    // A unit of work under way ends first: its reads would wait on this suspension, and this save on it.
+    while (host.isInUnit.value && !host.isSuspended.value) await until(host.isInUnit, false);
     const suspendedHere = !host.isSuspended.value;
     if (suspendedHere) host.suspend();
     try {

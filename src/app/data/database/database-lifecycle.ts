@@ -47,6 +47,8 @@ export interface LifecycleHost {
   readonly isDirty: BehaviorSubject<boolean>;
   readonly isPersisting: BehaviorSubject<boolean>;
   readonly isHandlingAutoSave: BehaviorSubject<boolean>;
+  /** A unit of work is under way; its writes wait for it to end. */
+  readonly isInUnit: BehaviorSubject<boolean>;
   /** The store refused the latest write for want of space; cleared by the next write it takes. */
   readonly isStorageFull: BehaviorSubject<boolean>;
   readonly partitionedAdapter: PagedPartitioningAdapter;
@@ -255,6 +257,7 @@ export class DatabaseLifecycle {
     if (!host.isHandlingAutoSave.value) return;
     log('autosave: check');
     if (!host.db || host.db !== this.loadedDb || !host.isDirty.value || host.isPersisting.value) return;
+    if (host.isInUnit.value) return;
     // A store that refuses writes is asked again less and less often, not at every tick.
     if (Date.now() < this.retryAt) return;
     log('autosave: start');

@@ -25,10 +25,12 @@ import {
 import { Settings } from './settings.service';
 import { StorageDatabaseAdapter } from './storage-database-adapter.service';
 import { DATABASE_PAGE_SIZE } from './storage-keys';
+import { UnitJournal, RecordSaver } from './unit-of-work';
 import { until } from './until';
 import { applyUpdateFixes, checkIfAppUpdated } from './update-fixes';
 
 export { AUTOSAVE_INTERVAL, AUTOSAVE_SAFEGUARD, DIRTY_GUARD, DatabaseChangedError } from './database-lifecycle';
+export type { RecordSaver } from './unit-of-work';
 
 type Collection = Loki.Collection<any>;
 
@@ -100,6 +102,11 @@ export class Database implements OnDestroy {
   readonly isSuspended = new BehaviorSubject<boolean>(false);
   readonly isDirty = new BehaviorSubject<boolean>(false);
   readonly isPersisting = new BehaviorSubject<boolean>(false);
+  /**
+   * A unit of work is under way: other saves and every write to storage wait for it, so no write
+   * stores a part of it.
+   */
+  readonly isInUnit = new BehaviorSubject<boolean>(false);
   /** The store refused the latest write for want of space; the changes are kept in memory meanwhile. */
   readonly isStorageFull = new BehaviorSubject<boolean>(false);
   readonly disableChangesOnCollections: readonly string[] = Object.freeze([
@@ -125,6 +132,10 @@ export class Database implements OnDestroy {
   private readonly changeSets: ChangeSetLog;
   private readonly pauseSubscription: Subscription | undefined;
   private readonly onUnload = () => this.closeDatabases();
+  /** Units of work run one after another: each waits for the one before it. */
+  private unitQueue: Promise<unknown> = Promise.resolve();
+  /** The journal of the unit under way, while its saves run. */
+  private unitJournal: UnitJournal | null = null;
 
   constructor() {
     this.notifier = new ChangeNotifier(
@@ -455,6 +466,67 @@ export class Database implements OnDestroy {
   }
 
   /**
+   * Runs several saves, of several record types, as one: the saves the work makes through the saver it
+   * is given take effect in memory as ordinary saves do (temporary ids given, so later rows can refer
+   * to earlier ones), while no other save and no write to storage comes in between; when the work
+   * completes, the database is written with all of them in one commit, and when it fails, every change
+   * it made is undone in memory (the caller's records get their keys back) and nothing of it is stored.
+   * Reads the work makes see its saves. In online mode each save goes to the server as it is made.
+   * Given the saver of a unit already under way (`within`), the work joins that unit.
+   */
+  async runUnitOfWork<T>(work: (saver: RecordSaver) => Promise<T>, within?: RecordSaver | null): Promise<T> {
+    if (within) return work(within);
+    if (this.onlineMode) return work(this);
+    const turn = this.unitQueue.then(() => this.runUnitNow(work));
+    this.unitQueue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async runUnitNow<T>(work: (saver: RecordSaver) => Promise<T>): Promise<T> {
+    await this.waitForWriteSlot(false);
+    const journal = new UnitJournal();
+    const saver: RecordSaver = {
+      saveItemsByType: async <R extends object>(typeName: string, records: R[]) => {
+        this.checkUnitOpen(journal);
+        await until(this.isLoaded, true);
+        this.checkUnitOpen(journal);
+        return copyRows(typeName, this.storeNow(typeName, records as AnyRecord[], false, false)) as R[];
+      },
+      saveItemByType: async <R extends object>(typeName: string, record: R) => {
+        const [saved] = await saver.saveItemsByType(typeName, [record]);
+        return saved ?? null;
+      },
+      saveItem: <R extends object>(record: R) => {
+        const typeName = this.typeNameOf(record);
+        if (!typeName) return Promise.reject(new Error('The record is of no registered type.'));
+        return saver.saveItemByType(typeName, record);
+      },
+    };
+    this.unitJournal = journal;
+    this.isInUnit.next(true);
+    let result: T;
+    try {
+      result = await work(saver);
+    } catch (error) {
+      journal.undo();
+      throw error;
+    } finally {
+      this.unitJournal = null;
+      this.isInUnit.next(false);
+    }
+    // The unit is whole in memory: a write the store refuses now is made again by autosave.
+    await this.saveDatabase().catch((error) =>
+      console.error('unit of work kept in memory until the next write', error),
+    );
+    return result;
+  }
+
+  /** A save of a unit that has ended (one the work started and did not wait for) must store nothing. */
+  private checkUnitOpen(journal: UnitJournal): void {
+    if (this.unitJournal !== journal) throw new Error('The save came after its unit of work had ended.');
+  }
+
+  /**
    * Removes stored rows of a type, and every row that hangs on them down the table references, without
    * logging the removals: rows the server no longer gives this user (a withheld field with its maps,
    * splits and jobs). Completes with the count of rows removed.
@@ -553,7 +625,8 @@ export class Database implements OnDestroy {
   }
 
   /** Writes the open database now. Fails with the store's error, and the database then stays dirty. */
-  saveDatabase(): Promise<null> {
+  async saveDatabase(): Promise<null> {
+    await until(this.isInUnit, false);
     return this.lifecycle.saveDatabase();
   }
 
@@ -561,13 +634,26 @@ export class Database implements OnDestroy {
     this.lifecycle.suspend();
   }
 
+  /**
+   * Suspends once no unit of work runs: a unit's reads wait while suspended, and the suspending
+   * caller's saves wait for the unit, so suspending in the middle of one would hold both up.
+   */
+  async suspendBetweenUnits(): Promise<void> {
+    while (this.isInUnit.value) await until(this.isInUnit, false);
+    this.suspend();
+  }
+
   resume(): void {
     this.lifecycle.resume();
   }
 
   /** Waits until a save may change rows in the database open when it was asked for (see `DatabaseLifecycle`). */
-  waitForWriteSlot(ignoreSuspension: boolean): Promise<void> {
-    return this.lifecycle.waitForWriteSlot(ignoreSuspension);
+  async waitForWriteSlot(ignoreSuspension: boolean): Promise<void> {
+    for (;;) {
+      await this.lifecycle.waitForWriteSlot(ignoreSuspension);
+      if (!this.isInUnit.value) return;
+      await until(this.isInUnit, false);
+    }
   }
 
   // ---- Change notifications ----------------------------------------------------------------------
@@ -620,12 +706,15 @@ export class Database implements OnDestroy {
   ): AnyRecord[] {
     const collection = this.collectionFor(typeName);
     const logBefore = collection.changes.length;
-    const save = () => this.storeRecords(typeName, collection, records, owned);
+    const journal = this.unitJournal;
+    const save = () => this.storeRecords(typeName, collection, records, owned, journal);
     try {
       return withoutChangeLogging && !collection.disableChangesApi ? withoutChangeLog(collection, save) : save();
     } finally {
       // Also after a refused row (a duplicate key): the rows stored before it are logged and must be written.
-      this.changeSets.noteChanges(collection.changes.slice(logBefore), !ignoreSuspension);
+      const logged = collection.changes.slice(logBefore);
+      this.changeSets.noteChanges(logged, !ignoreSuspension);
+      journal?.noteLogged(collection, logged);
       this.addNotification(typeName);
       this.isDirty.next(true);
     }
@@ -636,7 +725,13 @@ export class Database implements OnDestroy {
    * Records that the caller hands over (`owned`: nothing else holds them) are stored as they are, in
    * their stored form, instead of as copies.
    */
-  storeRecords(typeName: string, collection: Collection, records: AnyRecord[], owned = false): AnyRecord[] {
+  storeRecords(
+    typeName: string,
+    collection: Collection,
+    records: AnyRecord[],
+    owned = false,
+    journal: UnitJournal | null = null,
+  ): AnyRecord[] {
     const key = TableSchema.getPrimaryKeyColumnName(typeName);
     let nextId = Math.min(0, this.smallestKey(collection, key)) - 1;
     const now = new Date();
@@ -651,6 +746,7 @@ export class Database implements OnDestroy {
     /** New rows of this save by key, for rows later in it that match them by natural key. */
     const inserting = new Map<unknown, number>();
     for (const record of records) {
+      if (journal && !owned) journal.noteCaller(record, key);
       stampSaveFields(record, now);
       TableSchema.alignPrimaryKey(typeName, record);
       // A row of a type without a key field matches the stored row of the same natural key.
@@ -664,6 +760,7 @@ export class Database implements OnDestroy {
       const row = owned ? toStoredInPlace(record) : toStoredCopy(record);
       const existing = collection.by(key, record[key]);
       if (existing) {
+        journal?.noteUpdate(collection, existing);
         for (const name of Object.keys(row)) {
           if (name === 'localRowId' || name === 'meta' || name === '$loki') continue;
           if (Object.prototype.hasOwnProperty.call(existing, name) || (wasLoaded(existing) && declared.has(name)))
@@ -688,7 +785,9 @@ export class Database implements OnDestroy {
       }
     }
     if (toInsert.length > 0) {
-      collection.insert(toInsert.map((entry) => entry.row));
+      const rows = toInsert.map((entry) => entry.row);
+      collection.insert(rows);
+      journal?.noteInserts(collection, rows);
       if (!owned) for (const { record, row } of toInsert) record['localRowId'] = row['$loki'];
     }
     return [...toInsert.map((entry) => entry.row), ...updated, ...notStored];

@@ -70,6 +70,11 @@ export class MemoryDatabase {
     return ModelHelper.getInstanceByTypeName(type, stored);
   }
 
+  /** Runs the work's saves as they come, each stored as it is made (as online saves are). */
+  runUnitOfWork<T>(work: (saver: this) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
   savesOf(type: string): AnyRecord[] {
     return this.saves.filter((save) => save.type === type).map((save) => save.record);
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Authentication } from '../../account/authentication.service';
 import { Sync } from '../../account/sync.service';
-import { Database } from '../../data/database/database.service';
+import { Database, RecordSaver } from '../../data/database/database.service';
 import {
   CustomerDevice,
   CustomerMap,
@@ -362,7 +362,7 @@ export class FeatureHelper {
     const jobs = await this.database.getItemsByType<OpRecord>('OpRecord', { CustomerMapId: baseMap.CustomerMapId });
     if (jobs.length === 0) return given;
 
-    this.sync.isSuspended.next(true);
+    const release = this.sync.holdSync();
     try {
       const components = await this.getComponents(baseMap.CustomerMapId);
       const baseCopy = newRowCopy(CustomerMap, baseMap, 'CustomerMapId');
@@ -377,7 +377,7 @@ export class FeatureHelper {
       baseMap.CustomerMapId = baseCopy.CustomerMapId;
       return isBlank(remembered) ? given : remembered;
     } finally {
-      this.sync.isSuspended.next(false);
+      release();
     }
   }
 
@@ -428,6 +428,7 @@ export class FeatureHelper {
     splitName: string | null | undefined,
     acres: number | string | null | undefined,
     splitId?: Id,
+    saver?: RecordSaver | null,
   ): Promise<CustomerMap> {
     if (isBlank(fieldId)) throw new FeatureError('An automatic split needs its field.');
     const area = typeof acres === 'number' ? acres : isBlank(acres) ? NaN : Number(acres);
@@ -443,30 +444,46 @@ export class FeatureHelper {
     }
     source ??= new CustomerMap();
     if (isBlank(source.CustomerId)) source.CustomerId = this.authentication.current?.CustomerId ?? null;
+    const from = source;
 
-    const splits = await this.database.getItemsByType<FieldSplit>('FieldSplit', {
-      FieldId: fieldId,
-      SplitType: splitType ?? null,
-    });
-    const autoNum = nextSplitAutoNum(splits);
-    const split = Object.assign(new FieldSplit(), {
-      FieldId: fieldId,
-      CropSeason: new Date().getFullYear(),
-      SplitAutoNum: autoNum,
-      OpRecordId: opRecordId,
-      SplitName: splitName,
-      SplitType: splitType,
-      Acres: area,
-      SplitNumber: formatSplitNumber(splitType, autoNum, area),
-    }) as FieldSplit;
-    await this.database.saveItemByType('FieldSplit', split);
+    // The split and its map are stored together: a split without its map would be an orphan, and a
+    // retry would number another one.
+    return this.database.runUnitOfWork(async (unit) => {
+      const splits = await this.database.getItemsByType<FieldSplit>('FieldSplit', {
+        FieldId: fieldId,
+        SplitType: splitType ?? null,
+      });
+      const autoNum = nextSplitAutoNum(splits);
+      const split = Object.assign(new FieldSplit(), {
+        FieldId: fieldId,
+        CropSeason: new Date().getFullYear(),
+        SplitAutoNum: autoNum,
+        OpRecordId: opRecordId,
+        SplitName: splitName,
+        SplitType: splitType,
+        Acres: area,
+        SplitNumber: formatSplitNumber(splitType, autoNum, area),
+      }) as FieldSplit;
+      await unit.saveItemByType('FieldSplit', split);
 
-    const splitMap = newRowCopy(CustomerMap, source, 'CustomerMapId');
-    splitMap.FieldSplitId = split.FieldSplitId;
-    splitMap.ComponentOfId = null;
-    if (area !== 0) splitMap.AppliedAcres = area;
-    const saved = await this.database.saveItemByType(CUSTOMER_MAP, splitMap);
-    return saved ?? splitMap;
+      const splitMap = newRowCopy(CustomerMap, from, 'CustomerMapId');
+      splitMap.FieldSplitId = split.FieldSplitId;
+      splitMap.ComponentOfId = null;
+      if (area !== 0) splitMap.AppliedAcres = area;
+      try {
+        const saved = await unit.saveItemByType(CUSTOMER_MAP, splitMap);
+        return saved ?? splitMap;
+      } catch (error) {
+        // Online each row is stored as it is sent: the split the server holds is retired again.
+        if (this.database.onlineMode && !isBlank(split.FieldSplitId)) {
+          split.IsActive = false;
+          await unit
+            .saveItemByType('FieldSplit', split)
+            .catch((retireError) => console.error('split without its map not retired', retireError));
+        }
+        throw error;
+      }
+    }, saver);
   }
 
   // ---- Sourced and GPS feature sets --------------------------------------------------------------

@@ -41,7 +41,7 @@ const drawingTypes = ['Polygon', 'Line', 'Point'].map((name, index) =>
 let database: Database;
 let helper: FeatureHelper;
 let events: Events;
-let sync: { isSuspended: BehaviorSubject<boolean> };
+let sync: { isSuspended: BehaviorSubject<boolean>; holdSync: () => () => void };
 let http: { post: ReturnType<typeof vi.fn> };
 let field: Field;
 
@@ -57,7 +57,14 @@ beforeEach(async () => {
   field = Object.assign(new Field(), { FarmId: farm.FarmId, FieldName: 'North' });
   await database.saveItem(field);
 
-  sync = { isSuspended: new BehaviorSubject(false) };
+  const isSuspended = new BehaviorSubject(false);
+  sync = {
+    isSuspended,
+    holdSync: () => {
+      isSuspended.next(true);
+      return () => isSuspended.next(false);
+    },
+  };
   http = { post: vi.fn() };
   events = new Events();
   const injector = Injector.create({
@@ -299,6 +306,33 @@ describe('automatic field splits', () => {
       );
     }
     expect(await database.getItemsByType('FieldSplit')).toEqual([]);
+  });
+
+  it('keeps no split without its map: on a device nothing is stored, online the stored split is retired', async () => {
+    const store = database.storeRecords.bind(database);
+    const mapRefused = vi.spyOn(database, 'storeRecords').mockImplementation((type, ...rest) => {
+      if (type === 'CustomerMap') throw new Error('refused');
+      return store(type, ...rest);
+    });
+    await expect(helper.saveFieldAutoSplit(field.FieldId, 1, 'S', null, 3)).rejects.toThrow('refused');
+    mapRefused.mockRestore();
+    expect(await database.getItemsByType('FieldSplit', { IsActive: null })).toEqual([]);
+
+    // Online each record is stored as it is sent: the server answers the split and refuses its map.
+    database.onlineMode = true;
+    const sent: [string, unknown][] = [];
+    vi.spyOn(database, 'getItemsByType').mockResolvedValue([]);
+    vi.spyOn(database, 'saveItemByType').mockImplementation(async (type: string, record: any) => {
+      if (type === 'CustomerMap') throw new Error('refused');
+      sent.push([type, record.IsActive]);
+      record.FieldSplitId ??= 900;
+      return record;
+    });
+    await expect(helper.saveFieldAutoSplit(field.FieldId, 1, 'S', null, 3)).rejects.toThrow('refused');
+    expect(sent).toEqual([
+      ['FieldSplit', undefined],
+      ['FieldSplit', false],
+    ]);
   });
 });
 

@@ -17,6 +17,24 @@ export function notSavedAlert(prompts: Prompts, message: string): void {
   prompts.createAlert({ title: 'Record Not Saved', message, enableBackdropDismiss: false, buttons: [{ text: 'Ok' }] });
 }
 
+/** Why a job's save stopped: online the records before the part are stored, on a device nothing is. */
+export function partNotSavedMessage(part: string, online: boolean): string {
+  const named = part.charAt(0).toUpperCase() + part.slice(1);
+  return online
+    ? `${named} was not saved. Press Save to send what is missing.`
+    : `The job was not saved: ${part} could not be stored. Press Save to try again.`;
+}
+
+/** Asked when a job's stored area unit is outside the table: "Yes" keeps the area as it is, in the new unit. */
+export function askToKeepArea(prompts: Prompts, stored: string, area: unknown, unit: string, keep: () => void): void {
+  prompts.createAlert({
+    title: 'Change Area Unit?',
+    message: `The area unit "${stored}" cannot be converted. Keep the area of ${area ?? 0} as ${unit}?`,
+    enableBackdropDismiss: false,
+    buttons: [{ text: 'Yes', handler: keep }, { text: 'No' }],
+  });
+}
+
 export function notFoundAlert(prompts: Prompts): void {
   prompts.createAlert({
     title: 'Record Not Found',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestDatabase, openCustomer } from '../../data/database/testing/database-test-bed';
-import { CustomerMap, OpRecord, OpVariety } from '../../data/records';
+import { CustomerMap, OpRecord, OpSpray, OpSprayChemical, OpSprayPest, OpVariety } from '../../data/records';
+import { saveSprayRecords } from '../forms/record-farm-spray/spray-records';
 import type { RecordForm } from '../record-form';
 import { saveJob, type JobSaveServices } from './job-save';
 
@@ -21,7 +22,10 @@ async function road(maps: Partial<CustomerMap>[] = [], components: Partial<Custo
         return Object.assign(new CustomerMap(), { CustomerMapId: -50, FieldSplitId: -60 });
       },
     } as unknown as JobSaveServices['featureHelper'],
-    suspendSync: (held) => events.push(held ? 'hold' : 'release'),
+    holdSync: () => {
+      events.push('hold');
+      return () => void events.push('release');
+    },
   };
   const form: RecordForm = {
     opRecord: null,
@@ -67,7 +71,7 @@ describe('saveJob', () => {
     const record = job({ FieldId: 12, Area: 3.2 });
     await saveJob(services, record, [], form);
     expect(events).toEqual(['hold', 'presave', 'split', 'form save', 'release']);
-    expect(splits).toEqual([[12, record.OpRecordId, 'S', null, 3.2]]);
+    expect(splits.map((args) => args.slice(0, 5))).toEqual([[12, record.OpRecordId, 'S', null, 3.2]]);
     const stored = await database.getItemsByType<OpRecord>('OpRecord', {});
     expect(stored.length).toBe(1);
     expect(stored[0]).toMatchObject({ FieldSplitId: -60, CustomerMapId: -50, RecordAreaAcres: 3.2 });
@@ -94,7 +98,7 @@ describe('saveJob', () => {
     form.save = async () => {
       throw new Error('refused');
     };
-    await expect(saveJob(services, job({ Area: 5 }), [], form)).rejects.toThrow('refused');
+    await expect(saveJob(services, job({ Area: 5 }), [], form)).rejects.toThrow("Not saved: the form's records");
     expect(events[events.length - 1]).toBe('release');
   });
 
@@ -112,5 +116,48 @@ describe('saveJob', () => {
     expect(rows.map((row) => [row.VarietyID, row.Area, row.IsActive, row.OpRecordID])).toEqual([
       [7, 4, false, record.OpRecordId],
     ]);
+  });
+
+  it('online, a save that stopped at a product names it, and the retry sends only what is missing', async () => {
+    const { form } = await road();
+    const sent: string[] = [];
+    let failOnce = true;
+    let nextId = 500;
+    const saver = {
+      saveItemByType: async (type: string, record: any) => {
+        if (type === 'OpSprayChemical' && record.CustomerChemicalId === 3 && failOnce) {
+          failOnce = false;
+          throw new Error('the server refused');
+        }
+        sent.push(`${type} ${record.CustomerChemicalId ?? record.CustomerPestId ?? ''}`.trim());
+        record[type === 'OpRecord' ? 'OpRecordId' : `${type}Id`] ??= nextId++;
+        return record;
+      },
+    };
+    const database = {
+      onlineMode: true,
+      getItemsByType: async () => [],
+      runUnitOfWork: (work: (unit: any) => Promise<unknown>) => work(saver),
+    };
+    const services = {
+      database,
+      featureHelper: { getComponents: async () => [], saveFieldAutoSplit: async () => new CustomerMap() },
+      holdSync: () => () => undefined,
+    } as unknown as JobSaveServices;
+    const record = job({ Area: 5 });
+    const spray = new OpSpray();
+    const chemicals = [1, 2, 3].map((id) => Object.assign(new OpSprayChemical(), { CustomerChemicalId: id }));
+    const pests = [7].map((id) => Object.assign(new OpSprayPest(), { CustomerPestId: id }));
+    form.save = (unit) => saveSprayRecords(unit!, record.OpRecordId, spray, chemicals, pests);
+
+    await expect(saveJob(services, record, [], form)).rejects.toMatchObject({ part: 'product 3' });
+    expect(sent).toEqual(['OpRecord', 'OpSpray', 'OpSprayChemical 1', 'OpSprayChemical 2']);
+    sent.length = 0;
+    await saveJob(services, record, [], form);
+    expect(sent).toEqual(['OpSprayChemical 3', 'OpSprayPest 7']);
+    // A save after one that completed sends everything, as before.
+    sent.length = 0;
+    await saveJob(services, record, [], form);
+    expect(sent).toHaveLength(6);
   });
 });

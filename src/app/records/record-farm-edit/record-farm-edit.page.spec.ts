@@ -83,7 +83,16 @@ describe('RecordFarmEditPage', () => {
         { provide: Database, useValue: database },
         { provide: Authentication, useValue: boundAccount() },
         { provide: PromptHelper, useValue: prompts },
-        { provide: Sync, useValue: { isSuspended: suspended } },
+        {
+          provide: Sync,
+          useValue: {
+            isSuspended: suspended,
+            holdSync: () => {
+              suspended.next(true);
+              return () => suspended.next(false);
+            },
+          },
+        },
         {
           provide: LookupHelper,
           useValue: {
@@ -259,6 +268,66 @@ describe('RecordFarmEditPage', () => {
     await saving;
     expect(database.savesOf('OpSpray').length).toBe(1);
     expect(prompts.lastToast?.options['message']).toBe('Record Saved');
+  });
+
+  it.each([
+    ['a stored job', { opRecordId: 70 }],
+    ['a new job', { fieldId: 12 }],
+  ])(
+    'on %s, the leave prompt\'s "Yes" waits for the save and keeps the page in edit mode when it fails',
+    async (_name, parameters) => {
+      const { page, pop } = await open(parameters);
+      if (!page.isNew) page.edit();
+      page.opRecord!.ReferenceNumber = 'changed';
+      const handled: unknown[] = [];
+      TestBed.inject(ErrorHandler).handleError = (error: unknown) => void handled.push(error);
+      const save = database.saveItemByType.bind(database);
+      vi.spyOn(database, 'saveItemByType').mockImplementation((type: string, record: any) =>
+        type === 'OpSpray' ? Promise.reject(new Error('refused')) : save(type, record),
+      );
+      page.cancel();
+      const leaving = page.ionViewCanLeave();
+      await settle();
+      prompts.lastAlert!.tap('Yes');
+      expect(await leaving).toBe(false);
+      expect(handled).toEqual([]);
+      expect(prompts.lastAlert?.options).toMatchObject({
+        title: 'Record Not Saved',
+        message: 'The job was not saved: the spray record could not be stored. Press Save to try again.',
+      });
+      expect(page.isEditing || page.isNew).toBe(true);
+      expect(page.opRecord!.ReferenceNumber).toBe('changed');
+      expect(page.isDirty).toBe(true);
+      expect(prompts.lastToast?.options['message']).not.toBe('Record Saved');
+      expect(pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a stored job with an area unit outside the table shows the default one and asks before taking another', async () => {
+    database.seed('OpRecord', {
+      OpRecordId: 71,
+      CustomerId: 5,
+      OperationTypeId: SPRAY,
+      FieldId: 12,
+      CustomerMapId: 44,
+      Area: 12.5,
+      AreaUnit: 'Acres',
+    });
+    database.seed('OpSpray', { OpSprayId: 81, OpRecordId: 71, TankSizeUnit: 'Gal' });
+    const { page } = await open({ opRecordId: 71 });
+    expect(page.areaUnitText).toBe('Ac');
+    page.edit();
+    expect(page.validateForSave()).toBe(false);
+    expect(prompts.lastAlert?.options['message']).toBe(
+      'Please choose an area unit: Acres, Square Feet or Square Miles.',
+    );
+    page.areaUnitChanged('Ac');
+    expect(prompts.lastAlert?.options).toMatchObject({ title: 'Change Area Unit?' });
+    prompts.lastAlert!.tap('No');
+    expect([page.opRecord!.Area, page.opRecord!.AreaUnit]).toEqual([12.5, 'Acres']);
+    page.areaUnitChanged('Ac');
+    prompts.lastAlert!.tap('Yes');
+    expect([page.opRecord!.Area, page.opRecord!.AreaUnit]).toEqual([12.5, 'Ac']);
   });
 
   it('a map tap chooses another field for a new job, and does nothing on a stored job with a field', async () => {

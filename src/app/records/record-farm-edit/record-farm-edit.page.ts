@@ -38,8 +38,15 @@ import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { AREA_UNITS, JOB_PERMISSION_AREA, convertArea, jobTitle, jobValidationMessage } from '../job-rules';
-import type { RecordForm } from '../record-form';
+import {
+  AREA_UNITS,
+  JOB_PERMISSION_AREA,
+  convertArea,
+  converterUnit,
+  jobTitle,
+  jobValidationMessage,
+} from '../job-rules';
+import { type RecordForm, RecordPartNotSavedError } from '../record-form';
 import { RECORD_FORMS, placeRecordForm } from '../record-forms';
 import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
 import { cropPickerParameters, fieldPickerParameters, varietyPickerParameters } from './job-pickers';
@@ -50,7 +57,9 @@ import {
   askToSaveWithMissing,
   confirmDelete,
   notFoundAlert,
+  askToKeepArea,
   notSavedAlert,
+  partNotSavedMessage,
   savedToast,
   validationToast,
 } from './job-prompts';
@@ -188,7 +197,10 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   }
 
   get areaUnitText(): string {
-    return this.opRecord?.AreaUnit ?? '';
+    const unit = this.opRecord?.AreaUnit;
+    // A stored unit outside the table shows as the default one until the user chooses a unit.
+    if (unit && !converterUnit(unit)) return this.defaultAreaUnit ?? '';
+    return unit ?? '';
   }
 
   override ionViewDidEnter(): void {
@@ -406,6 +418,14 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   areaUnitChanged(unit: string): void {
     const job = this.opRecord;
     if (!job || !unit) return;
+    if (job.AreaUnit && unit !== job.AreaUnit && !converterUnit(job.AreaUnit)) {
+      // The area cannot be converted from a unit outside the table: the user says whether it is meant in the new one.
+      askToKeepArea(this.promptHelper, job.AreaUnit, job.Area, unit, () => {
+        job.AreaUnit = unit;
+        this.recordForm?.areaUnitChanged();
+      });
+      return;
+    }
     if (job.AreaUnit && unit !== job.AreaUnit) job.Area = convertArea(job.Area, job.AreaUnit, unit);
     job.AreaUnit = unit;
     this.recordForm?.areaUnitChanged();
@@ -425,16 +445,17 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     return this.recordForm ? this.recordForm.validateForSave() : true;
   }
 
-  async save(stay = false): Promise<void> {
+  /** Completes with true once the job is stored; false when it was not saved (refused or not confirmed). */
+  async save(stay = false): Promise<boolean> {
     const job = this.opRecord;
-    if (!job || this.isSaving) return;
+    if (!job || this.isSaving) return false;
     if (!(this.isNew ? this.canAdd : this.canEdit)) {
       notSavedAlert(this.promptHelper, 'You do not have permission to save this record.');
-      return;
+      return false;
     }
-    if (!this.validateForSave()) return;
+    if (!this.validateForSave()) return false;
     // From the leave prompt the user has already chosen to save.
-    if (!stay && !(await this.confirmMissingValues())) return;
+    if (!stay && !(await this.confirmMissingValues())) return false;
     this.isSaving = true;
     this.hideFooter = true;
     try {
@@ -442,12 +463,18 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
         {
           database: this.database,
           featureHelper: this.featureHelper,
-          suspendSync: (suspended) => this.sync.isSuspended.next(suspended),
+          holdSync: () => this.sync.holdSync(),
         },
         job,
         this.opVarieties,
         this.recordForm,
       );
+    } catch (error) {
+      if (!(error instanceof RecordPartNotSavedError)) throw error;
+      // The page stays in edit mode with every value; Save sends what is missing.
+      console.error(error.message, error.reason);
+      notSavedAlert(this.promptHelper, partNotSavedMessage(error.part, this.database.onlineMode));
+      return false;
     } finally {
       this.isSaving = false;
     }
@@ -457,6 +484,7 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       this.cleanOpRecord = null;
       this.navigationHelper.pop();
     }
+    return true;
   }
 
   /** The rows marked as required and still empty; with any, the user is asked whether to save all the same. */
@@ -492,7 +520,14 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
       answer,
     );
     if (action === 'save-and-leave' || action === 'save-and-view') {
-      this.save(true).catch((error) => this.errorHandler.handleError(error));
+      // The page stays, in edit mode with every value, until the save has completed.
+      let saved = false;
+      try {
+        saved = await this.save(true);
+      } catch (error) {
+        this.errorHandler.handleError(error);
+      }
+      if (!saved) return false;
     }
     if (action === 'save-and-view') this.leaveEditing(false);
     if (action === 'revert-and-view') this.leaveEditing(true);

@@ -81,6 +81,11 @@ export class InMemoryDatabase {
     return this.copy(type, row);
   }
 
+  /** Runs the work's saves as they come, each stored as it is made (as online saves are). */
+  runUnitOfWork<T>(work: (saver: this) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
   savesOf(type: string): Row[] {
     return this.saves.filter((save) => save.type === type).map((save) => save.record);
   }

@@ -2,7 +2,7 @@ import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { Authentication } from '../../../account/authentication.service';
-import { Database } from '../../../data/database/database.service';
+import { Database, RecordSaver } from '../../../data/database/database.service';
 import { OpNPK, OpNPKMaterial, type OpRecord, type UnitOfMeasure } from '../../../data/records';
 import { ModelHelper } from '../../../data/schema';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
@@ -160,14 +160,14 @@ export class RecordFarmNpkComponent implements RecordForm {
     if (this.opRecord) this.opRecord.RecordDate = recordDateFromStart(this.opNPK ?? {}, new Date());
   }
 
-  async save(): Promise<void> {
+  async save(saver: RecordSaver = this.database): Promise<void> {
     const npk = this.opNPK ?? ModelHelper.getInstanceByClass(OpNPK);
     this.opNPK = npk;
     npk.OpRecordId = this.opRecord?.OpRecordId;
-    await this.database.saveItemByType('OpNPK', npk);
+    await saver.saveItemByType('OpNPK', npk);
     for (const row of this.opNPKMaterials) {
       row.OpNPKId = npk.OpNPKId;
-      await this.database.saveItemByType('OpNPKMaterial', row);
+      await saver.saveItemByType('OpNPKMaterial', row);
     }
   }
 

@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../../account/authentication.service';
-import { Database } from '../../../data/database/database.service';
+import { Database, RecordSaver } from '../../../data/database/database.service';
 import {
   CustomerTreatment,
   OpPlant,
@@ -258,18 +258,18 @@ export class RecordFarmPlantComponent implements RecordForm {
     if (this.opRecord) this.opRecord.RecordDate = recordDateFromStart(this.opPlant ?? {}, new Date());
   }
 
-  async save(): Promise<void> {
+  async save(saver: RecordSaver = this.database): Promise<void> {
     const plant = this.opPlant ?? ModelHelper.getInstanceByClass(OpPlant);
     this.opPlant = plant;
     plant.OpRecordId = this.opRecord?.OpRecordId;
-    await this.database.saveItemByType('OpPlant', plant);
+    await saver.saveItemByType('OpPlant', plant);
     for (const row of this.opPlantTreatments) {
       row.OpPlantId = plant.OpPlantId;
-      await this.database.saveItemByType('OpPlantTreatment', row);
+      await saver.saveItemByType('OpPlantTreatment', row);
     }
     for (const row of this.opPlantNPKMaterials) {
       row.OpPlantId = plant.OpPlantId;
-      await this.database.saveItemByType('OpPlantNPKMaterial', row);
+      await saver.saveItemByType('OpPlantNPKMaterial', row);
     }
   }
 

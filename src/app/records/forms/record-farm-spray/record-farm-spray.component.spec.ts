@@ -13,7 +13,7 @@ import {
   boundAccount,
   settle,
 } from '../../../tankmix/testing/tankmix-test-doubles';
-import { RecordFarmSprayComponent } from './record-farm-spray.component';
+import { MISSING_SPRAY_MESSAGE, RecordFarmSprayComponent } from './record-farm-spray.component';
 
 const SPRAY = { LookupId: 31, LookupTypeName: 'OperationType', LookupName: 'Spray' };
 
@@ -93,6 +93,17 @@ describe('RecordFarmSprayComponent', () => {
     await stored.setupExisting();
     await settle();
     expect(stored.getDaysSincePlanting()).toBe(10);
+  });
+
+  it('a stored job without its spray record opens with an empty form, says so, and its save stores one', async () => {
+    const orphan = form({ OpRecordId: 61, FieldId: 12 });
+    await orphan.setupExisting();
+    expect(orphan.opSpray.OpSprayId).toBeFalsy();
+    expect([orphan.opSprayChemicals, orphan.opSprayPests]).toEqual([[], []]);
+    expect(prompts.lastToast?.options['message']).toBe(MISSING_SPRAY_MESSAGE);
+    orphan.edit();
+    await orphan.save();
+    expect(database.savesOf('OpSpray')).toMatchObject([{ OpRecordId: 61 }]);
   });
 
   it('presave sets the job date from the start and empties the facts when the box is off', async () => {

@@ -19,7 +19,7 @@ import {
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../../account/authentication.service';
-import { Database } from '../../../data/database/database.service';
+import { Database, RecordSaver } from '../../../data/database/database.service';
 import {
   CustomerChemical,
   CustomerPest,
@@ -81,6 +81,10 @@ import { SPRAY_PICKERS, confirm, recordPickerParameters, type RecordPicker } fro
 type Picked<T> = T | null | undefined;
 
 /** The spray record of a job: products and rates, pests, tank, weather, equipment, people and dicamba facts. */
+/** Shown when a stored job's spray record is missing. */
+export const MISSING_SPRAY_MESSAGE =
+  "This job's spray record was not saved. Enter its details and save, or delete the job.";
+
 @Component({
   selector: 'record-farm-spray',
   standalone: true,
@@ -253,8 +257,19 @@ export class RecordFarmSprayComponent implements RecordForm {
     this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
     const spray = await readSpray(this.database, this.opRecord?.OpRecordId);
     if (!spray) {
-      this.navigationHelper.pop();
-      throw new Error(`Failed to load OpSpray for OpRecordId ${this.opRecord?.OpRecordId}`);
+      // A job stored without its spray record (a save cut short online) opens with an empty form, so it
+      // can be finished or deleted.
+      this.opSpray = carriedSpray(null, null, new Date());
+      this.opSprayChemicals = [];
+      this.opSprayPests = [];
+      this.promptHelper.createToast({
+        message: MISSING_SPRAY_MESSAGE,
+        position: 'middle',
+        duration: 6000,
+        cssClass: 'toast-validation',
+      });
+      await this.loadCustomerChemicals();
+      return;
     }
     if (spray.StartDate) spray.StartDate = new Date(spray.StartDate);
     if (spray.EndDate) spray.EndDate = new Date(spray.EndDate);
@@ -308,14 +323,8 @@ export class RecordFarmSprayComponent implements RecordForm {
     if (this.opSpray.IsDicamba !== true) emptyDicambaFacts(this.opSpray);
   }
 
-  save(): Promise<void> {
-    return saveSprayRecords(
-      this.database,
-      this.opRecord?.OpRecordId,
-      this.opSpray,
-      this.opSprayChemicals,
-      this.opSprayPests,
-    );
+  save(saver: RecordSaver = this.database): Promise<void> {
+    return saveSprayRecords(saver, this.opRecord?.OpRecordId, this.opSpray, this.opSprayChemicals, this.opSprayPests);
   }
 
   areaUnitChanged(): void {

@@ -1,4 +1,4 @@
-import type { Database } from '../../../data/database/database.service';
+import type { Database, RecordSaver } from '../../../data/database/database.service';
 import type {
   CustomerChemical,
   OpRecord,
@@ -8,6 +8,7 @@ import type {
   TankMixChemical,
 } from '../../../data/records';
 import { sortRecentOpRecords } from '../../job-rules';
+import { savePart } from '../../record-form';
 import type { DicambaJob } from './dicamba-rules';
 import { normalRateUnit } from './spray-rules';
 
@@ -63,20 +64,20 @@ export async function readDicambaJobs(
 
 /** The spray record, then its product rows, then its pest rows, each pointed at the stored record. */
 export async function saveSprayRecords(
-  database: Database,
+  saver: RecordSaver,
   opRecordId: unknown,
   spray: OpSpray,
   chemicals: readonly OpSprayChemical[],
   pests: readonly OpSprayPest[],
 ): Promise<void> {
   spray.OpRecordId = opRecordId as number;
-  await database.saveItemByType('OpSpray', spray);
-  for (const row of chemicals) {
+  await savePart('the spray record', () => saver.saveItemByType('OpSpray', spray));
+  for (const [index, row] of chemicals.entries()) {
     row.OpSprayId = spray.OpSprayId;
-    await database.saveItemByType('OpSprayChemical', row);
+    await savePart(`product ${index + 1}`, () => saver.saveItemByType('OpSprayChemical', row));
   }
-  for (const row of pests) {
+  for (const [index, row] of pests.entries()) {
     row.OpSprayId = spray.OpSprayId;
-    await database.saveItemByType('OpSprayPest', row);
+    await savePart(`pest ${index + 1}`, () => saver.saveItemByType('OpSprayPest', row));
   }
 }

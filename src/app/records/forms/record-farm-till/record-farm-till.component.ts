@@ -2,7 +2,7 @@ import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { Authentication } from '../../../account/authentication.service';
-import { Database } from '../../../data/database/database.service';
+import { Database, RecordSaver } from '../../../data/database/database.service';
 import { OpTill, type OpRecord, type UnitOfMeasure } from '../../../data/records';
 import { ModelHelper, isEmpty } from '../../../data/schema';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
@@ -135,11 +135,11 @@ export class RecordFarmTillComponent implements RecordForm {
     if (job) job.RecordDate = keptRecordDate(job.RecordDate, this.recordDateAtEdit, this.isNewRecord, new Date());
   }
 
-  async save(): Promise<void> {
+  async save(saver: RecordSaver = this.database): Promise<void> {
     const till = this.opTill ?? ModelHelper.getInstanceByClass(OpTill, { DepthUnit: INCH_MARK });
     this.opTill = till;
     till.OpRecordId = this.opRecord?.OpRecordId;
-    await this.database.saveItemByType('OpTill', till);
+    await saver.saveItemByType('OpTill', till);
     this.isNewRecord = false;
   }
 

@@ -1,6 +1,6 @@
 import { Directive, ErrorHandler, Input, inject } from '@angular/core';
 import { Authentication } from '../../../account/authentication.service';
-import { Database } from '../../../data/database/database.service';
+import { Database, RecordSaver } from '../../../data/database/database.service';
 import type { OpRecord, UnitOfMeasure } from '../../../data/records';
 import { ModelHelper, type RecordType } from '../../../data/schema';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
@@ -165,10 +165,10 @@ export abstract class SingleRowForm<T extends object> implements RecordForm {
     if (this.opRecord) this.opRecord.RecordDate = this.recordDateOnSave(new Date());
   }
 
-  async save(): Promise<void> {
+  async save(saver: RecordSaver = this.database): Promise<void> {
     if (!this.row) return;
     (this.row as Values)[this.jobKey] = this.opRecord?.OpRecordId;
-    await this.database.saveItemByType(this.rowType, this.row);
+    await saver.saveItemByType(this.rowType, this.row);
   }
 
   areaUnitChanged(): void {
