@@ -9,6 +9,7 @@ import {
   type LatLngLike,
 } from '../geometry-helper';
 import { ringOf, type MapBoxImportPart } from './map-box-parts';
+import { clearZones, cutZones, mergeZones, zonesOfGroup, type ZoneEntry } from './zone-edits';
 
 /** Vertices closer than this to the next one are left out of a drawn import ring (feet). */
 export const IMPORT_THIN_FEET = 5;
@@ -16,7 +17,16 @@ export const IMPORT_THIN_FEET = 5;
 export interface ImportMapBox {
   map: L.Map | null | undefined;
   runOutsideAngular<T>(work: () => T): T;
+  /** Work of the map widget's handlers that reaches pages or the template; run as it is when absent. */
+  runInAngular?<T>(work: () => T): T;
 }
+
+/** A double click ends a cut line; clicks this soon after it add no point (ms). */
+export const CUT_CLICK_PAUSE_MS = 500;
+
+const CUT_LINE_STYLE: L.PolylineOptions = { color: '#ffff00', fillOpacity: 0, dashArray: '10 6' };
+
+type ResetZoneNames = (names: (string | null)[]) => string[];
 
 type ImportShape = L.Polygon | L.Polyline<any> | L.CircleMarker;
 
@@ -47,15 +57,34 @@ export class MapBoxImport implements MapBoxImportPart {
   importFeatures: ImportShape[] = [];
   importFeatureLayer: L.LayerGroup | null = null;
   importFeaturesSmallestToLargest: L.Polygon[] = [];
-  /** Group id to colour, as the last adds gave them. */
-  readonly groupColours = new Map<number | string, string>();
+  /** Group ids in order of first use and their fill colours, position by position. */
+  zoneIndexes: (number | string)[] = [];
+  zoneColors: string[] = [];
+  zoneUndoStack: ZoneEntry[][] = [];
+  zoneRedoStack: ZoneEntry[][] = [];
+  resetZoneNames: ResetZoneNames | null = null;
+  cutFeatureLocations: L.LatLng[] = [];
+  cutFeature: L.Polyline | null = null;
+  zoneDoubleClickEpoch = 0;
+  selectedMergeZone: L.Polygon | null = null;
   private readonly sources = new Map<ImportShape, readonly LatLngLike[]>();
 
   private readonly subscriptions: TopicSubscription[] = [
     ['map:import:add', (...args: Topics['map:import:add']) => this.add(...args)],
     ['map:import:clear', (...args: Topics['map:import:clear']) => this.clear(...args)],
     ['map:import:highlight', (...args: Topics['map:import:highlight']) => this.highlight(args[0])],
+    ['map:import:edit', (...args: Topics['map:import:edit']) => this.startEditing(args[0])],
+    ['map:import:stop-edit', () => this.stopEditing()],
   ];
+
+  private readonly onCutClick = (event: L.LeafletMouseEvent) => this.cutClick(event.latlng);
+  private readonly onCutDoubleClick = () => this.inAngular(() => this.cutDoubleClick());
+  private readonly onCutMove = (event: L.LeafletMouseEvent) => this.drawCutLine(event.latlng);
+
+  /** Group id to colour, as the adds gave them. */
+  get groupColours(): Map<number | string, string> {
+    return new Map(this.zoneIndexes.map((id, index) => [id, this.zoneColors[index]]));
+  }
 
   constructor(
     private readonly host: ImportMapBox,
@@ -78,7 +107,10 @@ export class MapBoxImport implements MapBoxImportPart {
     zoom = false,
     drawingType: number = DRAWING_TYPE_POLYGON,
   ): void {
-    if (groupId !== null && groupId !== undefined) this.groupColours.set(groupId, colour ?? '');
+    if (groupId !== null && groupId !== undefined && !this.zoneIndexes.some((id) => String(id) === String(groupId))) {
+      this.zoneIndexes.push(groupId);
+      this.zoneColors.push(colour ?? '');
+    }
     const layer = this.layer();
     if (!layer) return;
     this.host.runOutsideAngular(() => {
@@ -139,7 +171,11 @@ export class MapBoxImport implements MapBoxImportPart {
     );
   }
 
-  clear(shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null, forget = true): void {
+  clear(
+    shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null,
+    forget = true,
+    resetHistory = false,
+  ): void {
     const removed = shapes
       ? this.importFeatures.filter((shape) => this.matches(shape, shapes))
       : [...this.importFeatures];
@@ -151,12 +187,20 @@ export class MapBoxImport implements MapBoxImportPart {
     this.importFeaturesSmallestToLargest = this.importFeaturesSmallestToLargest.filter(
       (shape) => !removed.includes(shape),
     );
-    if (forget) this.groupColours.clear();
+    if (shapes) return;
+    if (forget) {
+      this.zoneIndexes = [];
+      this.zoneColors = [];
+    }
+    if (resetHistory) {
+      this.zoneUndoStack = [];
+      this.zoneRedoStack = [];
+    }
   }
 
   highlight(shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null): void {
     if (this.isMerging || this.isZoneEditing) return;
-    const grouped = this.groupColours.size > 0;
+    const grouped = this.zoneIndexes.length > 0;
     for (const shape of this.importFeatures) {
       if (shapes && this.matches(shape, shapes)) {
         shape.setStyle({ color: '#ffff00', ...(grouped ? {} : { fillOpacity: 0.3 }) });
@@ -169,20 +213,188 @@ export class MapBoxImport implements MapBoxImportPart {
     }
   }
 
-  // Zone editing (cutting, merging, moving points) belongs to the zone set editor; while its flags
-  // above stay false the map routes no taps here.
-  mergeZone(): void {
-    throw new Error('Zone merging is not available on this map.');
+  // ---- Zone editing ----------------------------------------------------------------------------------
+
+  private inAngular<T>(work: () => T): T {
+    return this.host.runInAngular ? this.host.runInAngular(work) : work();
+  }
+
+  /** The zones as drawn now: each polygon's group id (from its class) and its first ring. */
+  currentZones(): ZoneEntry[] {
+    const zones: ZoneEntry[] = [];
+    for (const shape of this.importFeatures) {
+      if (!(shape instanceof L.Polygon)) continue;
+      const ring = ringOf(shape);
+      if (!ring) continue;
+      ring.pop();
+      zones.push({ zoneIndex: zoneIndexOf(shape) ?? 0, coordinates: ring });
+    }
+    return zones;
+  }
+
+  startEditing(resetZoneNames?: ResetZoneNames | null): void {
+    this.showZoneToolbar = true;
+    this.resetZoneNames = resetZoneNames ?? null;
+    this.zoneUndoStack.push(this.currentZones());
+    this.zoneRedoStack = [];
+  }
+
+  stopEditing(): void {
+    this.showZoneToolbar = false;
+    this.resetZoneNames = null;
+    this.stopTools();
+  }
+
+  private stopTools(): void {
+    if (this.isCutting) this.toggleCut(false);
+    if (this.isMerging) this.dropMergeChoice();
+    this.isMerging = false;
+    this.isZoneEditing = false;
+  }
+
+  /** Redraws the zone layer from a zone list, tells the page, and with store makes it an undo step. */
+  updateZoneLayer(zones: ZoneEntry[], store = true): void {
+    this.clear(null, false);
+    this.zoneIndexes.forEach((groupId, position) => {
+      const rings = zonesOfGroup(zones, groupId, this.zoneIndexes).map((zone) => zone.coordinates);
+      if (rings.length > 0) this.add(rings, groupId, this.zoneColors[position]);
+    });
+    this.inAngular(() => this.events.publish('map:import:updated', zones));
+    if (store) {
+      this.zoneUndoStack.push(zones);
+      this.zoneRedoStack = [];
+    }
+  }
+
+  startZoneCut(): void {
+    const on = !this.isCutting;
+    this.stopTools();
+    if (on) this.toggleCut(true);
+  }
+
+  private toggleCut(on: boolean): void {
+    const map = this.host.map;
+    this.isCutting = on;
+    this.cutFeatureLocations = [];
+    if (!map) return;
+    if (on) {
+      map.on('click', this.onCutClick);
+      map.on('dblclick', this.onCutDoubleClick);
+      map.on('mousemove', this.onCutMove);
+    } else {
+      map.off('click', this.onCutClick);
+      map.off('dblclick', this.onCutDoubleClick);
+      map.off('mousemove', this.onCutMove);
+      this.cutFeature?.remove();
+      this.cutFeature = null;
+    }
+  }
+
+  cutClick(position: L.LatLng): void {
+    if (Date.now() - this.zoneDoubleClickEpoch < CUT_CLICK_PAUSE_MS) return;
+    const last = this.cutFeatureLocations[this.cutFeatureLocations.length - 1];
+    if (last && last.lat === position.lat && last.lng === position.lng) return;
+    this.cutFeatureLocations.push(position);
+    this.drawCutLine();
+  }
+
+  private drawCutLine(pointer?: L.LatLng): void {
+    const map = this.host.map;
+    const points = pointer ? [...this.cutFeatureLocations, pointer] : this.cutFeatureLocations;
+    if (!map || this.cutFeatureLocations.length === 0 || points.length < 2) return;
+    this.host.runOutsideAngular(() => {
+      if (!this.cutFeature) this.cutFeature = L.polyline(points, CUT_LINE_STYLE).addTo(map);
+      else this.cutFeature.setLatLngs(points);
+      this.cutFeature.bringToFront();
+    });
+  }
+
+  cutDoubleClick(): void {
+    this.zoneDoubleClickEpoch = Date.now();
+    if (this.cutFeatureLocations.length < 2) return;
+    const zoom = this.host.map?.getZoom() ?? 16;
+    this.updateZoneLayer(cutZones(this.currentZones(), this.cutFeatureLocations, zoom));
+    this.cutFeature?.remove();
+    this.cutFeature = null;
+    this.cutFeatureLocations = [];
+  }
+
+  startZoneMerge(): void {
+    const on = !this.isMerging;
+    this.stopTools();
+    this.isMerging = on;
+  }
+
+  private dropMergeChoice(): void {
+    this.selectedMergeZone?.setStyle({ color: '#fff' });
+    this.selectedMergeZone = null;
+  }
+
+  mergeZone(shape: L.Path): void {
+    if (!this.isMerging || !(shape instanceof L.Polygon)) return;
+    const chosen = this.selectedMergeZone;
+    if (!chosen) {
+      this.selectedMergeZone = shape;
+      shape.setStyle({ color: '#ffff00' });
+      shape.bringToFront();
+      const ring = ringOf(shape) ?? [];
+      for (const other of this.importFeaturesSmallestToLargest) {
+        const inner = ringOf(other);
+        if (other !== shape && inner && GeometryHelper.doesPolygonContainPolygon(ring, inner, 0.98))
+          other.bringToFront();
+      }
+      return;
+    }
+    if (chosen === shape) {
+      this.dropMergeChoice();
+      return;
+    }
+    const polygons = this.importFeatures.filter((layer): layer is L.Polygon => layer instanceof L.Polygon);
+    const result = mergeZones(this.currentZones(), polygons.indexOf(chosen), polygons.indexOf(shape));
+    if ('refused' in result) return;
+    this.selectedMergeZone = null;
+    this.updateZoneLayer(result.zones);
+  }
+
+  startZoneEditing(): void {
+    this.stopTools();
   }
 
   editZone(): void {
-    throw new Error('Zone editing is not available on this map.');
+    // Moving points is not offered: its button leaves the other tools off.
+  }
+
+  startZoneClear(): void {
+    this.stopTools();
+    this.updateZoneLayer(clearZones(this.currentZones()));
+  }
+
+  undoZoneGeometry(): void {
+    this.dropMergeChoice();
+    if (this.zoneUndoStack.length <= 1) return;
+    this.zoneRedoStack.push(this.zoneUndoStack.pop()!);
+    this.updateZoneLayer(this.zoneUndoStack[this.zoneUndoStack.length - 1], false);
+  }
+
+  redoZoneGeometry(): void {
+    this.dropMergeChoice();
+    const next = this.zoneRedoStack.pop();
+    if (!next) return;
+    this.zoneUndoStack.push(next);
+    this.updateZoneLayer(next, false);
   }
 
   destroy(): void {
+    this.stopTools();
     this.events.unsubscribeAll(this.subscriptions);
     this.clear();
     this.importFeatureLayer?.remove();
     this.importFeatureLayer = null;
   }
+}
+
+/** The group id of a zone shape, from its class "importfeature-<id>-<position>". */
+export function zoneIndexOf(shape: L.Path): string | null {
+  const name = (shape.options.className ?? '').split(' ').find((part) => part.startsWith('importfeature-'));
+  return name ? (name.split('-')[1] ?? null) : null;
 }
