@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as L from 'leaflet';
 import { Events } from '../../shell/navigation/events.service';
+import { latDegrees, lngDegrees, rectangle } from '../geometry/test-shapes';
 import { MapBoxImport, thinnedForDisplay } from './map-box-import';
 
 /** A ring with a vertex about a foot from the next one, and its closing vertex. */
@@ -59,5 +60,86 @@ describe('MapBoxImport', () => {
     expect(part.groupColours.get(0)).toBe('#44ff33');
     events.publish('map:import:clear');
     expect([part.importFeatures.length, part.groupColours.size]).toEqual([0, 0]);
+  });
+});
+
+describe('MapBoxImport zone tools', () => {
+  let map: L.Map | null = null;
+  afterEach(() => {
+    map?.remove();
+    map = null;
+  });
+
+  /** Two 200 m squares side by side in group 1 and 2, with editing started. */
+  function editing() {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    map = L.map(container).setView([42.2, -93.7], 16);
+    const events = new Events();
+    const part = new MapBoxImport({ map, runOutsideAngular: (work) => work() }, events);
+    const updates: { zoneIndex: number | string; coordinates: unknown[] }[][] = [];
+    events.subscribe('map:import:updated', (zones) => updates.push(zones));
+    const west = rectangle(42.2, -93.7, 200, 200);
+    const east = rectangle(42.2, -93.7 + lngDegrees(200, 42.2), 200, 200);
+    events.publish('map:import:add', [], 0, '#333');
+    events.publish('map:import:add', [west], 1, '#44ff33');
+    events.publish('map:import:add', [east], 2, '#ff3333');
+    events.publish('map:import:edit', null);
+    return { part, events, updates };
+  }
+
+  const groups = (part: MapBoxImport) => part.currentZones().map((zone) => String(zone.zoneIndex));
+
+  it('cuts along a double-clicked line, publishes the whole list, and undoes and redoes the cut', () => {
+    const { part, updates } = editing();
+    expect([part.showZoneToolbar, part.zoneUndoStack.length, part.zoneRedoStack.length]).toEqual([true, 1, 0]);
+    part.startZoneCut();
+    expect(part.isCutting).toBe(true);
+    const y = 42.2 + latDegrees(100);
+    part.cutClick(L.latLng(y, -93.7 - lngDegrees(50, 42.2)));
+    part.cutClick(L.latLng(y, -93.7 + lngDegrees(450, 42.2)));
+    part.cutDoubleClick();
+    expect(groups(part)).toEqual(['1', '1', '2', '2']);
+    expect(updates.at(-1)!.map((zone) => String(zone.zoneIndex))).toEqual(['1', '1', '2', '2']);
+    expect(part.importFeatures.map((shape) => shape.options.className)).toEqual([
+      'importfeature-1-0',
+      'importfeature-1-1',
+      'importfeature-2-0',
+      'importfeature-2-1',
+    ]);
+    // A click right after the double click adds no point.
+    part.cutClick(L.latLng(y, -93.7));
+    expect(part.cutFeatureLocations).toEqual([]);
+    part.undoZoneGeometry();
+    expect([groups(part), part.zoneRedoStack.length]).toEqual([['1', '2'], 1]);
+    part.undoZoneGeometry();
+    expect(groups(part)).toEqual(['1', '2']);
+    part.redoZoneGeometry();
+    expect([groups(part), part.zoneUndoStack.length, part.zoneRedoStack.length]).toEqual([['1', '1', '2', '2'], 2, 0]);
+  });
+
+  it('merges the tapped zone into the one chosen first, which keeps its group; zones apart stay', () => {
+    const { part, updates } = editing();
+    part.startZoneMerge();
+    const [west, east] = part.importFeatures;
+    part.mergeZone(east);
+    expect(east.options.color).toBe('#ffff00');
+    part.mergeZone(west);
+    expect(groups(part)).toEqual(['2']);
+    expect(updates).toHaveLength(1);
+    expect(part.isMerging).toBe(true);
+    part.startZoneClear();
+    expect([groups(part), part.isMerging]).toEqual([['0'], false]);
+    part.undoZoneGeometry();
+    expect(groups(part)).toEqual(['2']);
+  });
+
+  it('hides the toolbar and ends the tools on stop-edit, and forgets the history when cleared with it', () => {
+    const { part, events } = editing();
+    part.startZoneCut();
+    events.publish('map:import:stop-edit');
+    expect([part.showZoneToolbar, part.isCutting, part.resetZoneNames]).toEqual([false, false, null]);
+    events.publish('map:import:clear', null, true, true);
+    expect([part.importFeatures.length, part.zoneIndexes.length, part.zoneUndoStack.length]).toEqual([0, 0, 0]);
   });
 });
