@@ -357,12 +357,10 @@ export class MapBoxImport implements MapBoxImportPart {
     this.updateZoneLayer(result.zones);
   }
 
-  startZoneEditing(): void {
-    this.stopTools();
-  }
-
+  // Moving points is not offered by this part: without `startZoneEditing` the toolbar shows no
+  // "Move Points", `isZoneEditing` stays false and the map routes no zone taps here.
   editZone(): void {
-    // Moving points is not offered: its button leaves the other tools off.
+    throw new Error('Moving zone points is not available on this map.');
   }
 
   startZoneClear(): void {
