@@ -14,6 +14,7 @@ import { fieldExportRoutes } from './routes/field-export';
 import { fieldImportRoutes } from './routes/field-import';
 import { splitPrintRoutes } from './routes/farm-prints';
 import { cluRoutes } from './routes/clu';
+import { soilSurveyRoutes } from './routes/soil-survey';
 import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
 import { signUpRoutes } from './routes/sign-up';
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(reportRoutes);
     await app.register(labelRoutes);
     await app.register(cluRoutes);
+    await app.register(soilSurveyRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

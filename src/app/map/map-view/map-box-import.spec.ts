@@ -143,3 +143,63 @@ describe('MapBoxImport zone tools', () => {
     expect([part.importFeatures.length, part.zoneIndexes.length, part.zoneUndoStack.length]).toEqual([0, 0, 0]);
   });
 });
+
+describe('MapBoxImport soil types', () => {
+  let map: L.Map | null = null;
+  afterEach(() => {
+    map?.remove();
+    map = null;
+  });
+
+  function withSoil(
+    answer: () => Promise<{ name: string | null; coordinates: { lat: number; lng: number }[] }[] | undefined>,
+  ) {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    map = L.map(container).setView([42.2, -93.7], 16);
+    const events = new Events();
+    const errors: unknown[] = [];
+    const part = new MapBoxImport({ map, runOutsideAngular: (work) => work() }, events, {
+      source: { getSoilTypePolygons: answer },
+      allowed: true,
+      handleError: (error) => errors.push(error),
+    });
+    const named: (string | null)[][] = [];
+    events.publish('map:import:add', [rectangle(42.2, -93.7, 400, 200)], 0, '#333');
+    events.publish('map:import:edit', (names) => {
+      named.push(names);
+      return ['#333', ...names.map(() => '#abcdef')];
+    });
+    return { part, errors, named };
+  }
+
+  it('makes zones of the soil pieces, one group per name in order of first appearance', async () => {
+    const strip = (i: number) => rectangle(42.2, -93.7 + lngDegrees(100 * i, 42.2), 100, 200);
+    const { part, named } = withSoil(async () => [
+      { name: 'A', coordinates: strip(0) },
+      { name: 'B', coordinates: strip(1) },
+      { name: 'A', coordinates: strip(2) },
+      { name: null, coordinates: strip(3) },
+    ]);
+    expect(part.allowSoilTypeTool).toBe(true);
+    await part.startZoneSoilType();
+    expect(named).toEqual([['A', 'B', null]]);
+    expect(
+      part
+        .currentZones()
+        .map((zone) => String(zone.zoneIndex))
+        .sort(),
+    ).toEqual(['0', '1', '1', '2']);
+    expect([part.zoneIndexes, part.isSoilTypeCutting, part.zoneUndoStack.length]).toEqual([[0, 1, 2, 3], false, 2]);
+  });
+
+  it.each([
+    ['too large', [], 1],
+    [new Error('parse error'), ['parse error'], 1],
+  ])('ends a refusal of %s quietly or hands the failure on, the zones kept', async (failure, handed, zones) => {
+    const { part, errors } = withSoil(() => Promise.reject(failure));
+    await part.startZoneSoilType();
+    expect(errors.map((error) => (error as Error).message)).toEqual(handed);
+    expect([part.currentZones().length, part.isSoilTypeCutting]).toEqual([zones, false]);
+  });
+});

@@ -28,6 +28,21 @@ const CUT_LINE_STYLE: L.PolylineOptions = { color: '#ffff00', fillOpacity: 0, da
 
 type ResetZoneNames = (names: (string | null)[]) => string[];
 
+/** The soil type pieces that the "Soil Type" tool makes zones of. */
+export interface SoilTypeSource {
+  getSoilTypePolygons(rings: LatLngLike[][]): Promise<{ name: string | null; coordinates: LatLngLike[] }[] | undefined>;
+}
+
+/** What the "Soil Type" tool needs: the pieces, whether it is offered, and where unexpected failures go. */
+export interface SoilTypeTool {
+  source: SoilTypeSource;
+  allowed: boolean;
+  handleError(error: unknown): void;
+}
+
+/** Refusals the soil type source has told the user of already, or that need no telling. */
+const QUIET_SOIL_REFUSALS = ['too large', 'no extent'];
+
 type ImportShape = L.Polygon | L.Polyline<any> | L.CircleMarker;
 
 /**
@@ -86,10 +101,15 @@ export class MapBoxImport implements MapBoxImportPart {
     return new Map(this.zoneIndexes.map((id, index) => [id, this.zoneColors[index]]));
   }
 
+  allowSoilTypeTool = false;
+  isSoilTypeCutting = false;
+
   constructor(
     private readonly host: ImportMapBox,
     private readonly events: Events,
+    private readonly soilTypes: SoilTypeTool | null = null,
   ) {
+    this.allowSoilTypeTool = !!soilTypes?.allowed;
     this.events.subscribeAll(this.subscriptions);
   }
 
@@ -366,6 +386,35 @@ export class MapBoxImport implements MapBoxImportPart {
   startZoneClear(): void {
     this.stopTools();
     this.updateZoneLayer(clearZones(this.currentZones()));
+  }
+
+  /** Zones from the soil types under the zones' merged outline, one group per soil name. */
+  async startZoneSoilType(): Promise<void> {
+    if (this.isSoilTypeCutting || !this.soilTypes) return;
+    this.isSoilTypeCutting = true;
+    this.stopTools();
+    try {
+      const outline = GeometryHelper.mergePolygons(this.currentZones().map((zone) => zone.coordinates));
+      const pieces = await this.soilTypes.source.getSoilTypePolygons(outline);
+      const reset = this.resetZoneNames;
+      if (pieces && reset) {
+        const names: (string | null)[] = [];
+        for (const piece of pieces) if (!names.includes(piece.name ?? null)) names.push(piece.name ?? null);
+        this.inAngular(() => {
+          this.zoneColors = reset(names);
+          this.zoneIndexes = this.zoneColors.map((_, index) => index);
+          const zones = pieces.map((piece) => ({
+            zoneIndex: piece.name === null || piece.name === undefined ? 0 : 1 + names.indexOf(piece.name),
+            coordinates: piece.coordinates,
+          }));
+          this.updateZoneLayer(zones);
+        });
+      }
+    } catch (error) {
+      if (!QUIET_SOIL_REFUSALS.includes(error as string)) this.soilTypes.handleError(error);
+    } finally {
+      this.inAngular(() => (this.isSoilTypeCutting = false));
+    }
   }
 
   undoZoneGeometry(): void {
