@@ -278,6 +278,25 @@ function journey(name: string, device: boolean, viewport: ScreenSize): void {
       const stored = zones.map((zone) => Number(zone.AreaAcres)).sort((a, b) => a - b);
       shown.forEach((acres, index) => expect(acres).toBeCloseTo(stored[index], 1));
       await press(page.locator(`${zonePage} .edit-button`));
+    });
+
+    it("takes zones from the soil survey's map units, named after them", async () => {
+      await press(zoneTool(page, 'Soil Type'));
+      // The stand-in's survey lays two map units over the field, the larger piece first.
+      await expect
+        .poll(() => groupNames(page))
+        .toEqual(['None', 'Tullock clay loam, 2 to 5 percent slopes', 'Ardley loam, 5 to 9 percent slopes, eroded']);
+      await expect.poll(() => zoneRows(page).count()).toBe(2);
+      const choices = await zoneRows(page)
+        .locator('.zone-group-choice')
+        .evaluateAll((selects) => selects.map((select) => (select as unknown as { value: unknown }).value));
+      expect(choices).toEqual((await groupNames(page)).slice(1));
+      // Back to the stored set, then the set goes.
+      await press(page.locator(`${zonePage} .back-button`));
+      await answerAlert(page, 'No');
+      await expect.poll(() => title(page)).toBe('View Zone Set');
+      await expect.poll(() => groupNames(page)).toEqual(['None', 'L', 'H']);
+      await press(page.locator(`${zonePage} .edit-button`));
       await press(page.locator(`${zonePage} .delete-button`));
       await answerAlert(page, 'Yes');
       await page.locator(zonePage).waitFor({ state: 'detached' });

@@ -24,7 +24,7 @@ const reply = (...units: string[]) =>
 
 describe('SoilTypeHelper', () => {
   let gets: string[];
-  let posts: { address: string; body: string }[];
+  let posts: { address: string; body: Record<string, string> }[];
   let answers: (string | Error)[];
   let alerts: Record<string, unknown>[];
   let table: unknown[][];
@@ -48,7 +48,7 @@ describe('SoilTypeHelper', () => {
               if (next instanceof Error) throw next;
               return next;
             },
-            post: async (address: string, body: string) => {
+            post: async (address: string, body: Record<string, string>) => {
               posts.push({ address, body });
               return { Table: table };
             },
@@ -99,9 +99,10 @@ describe('SoilTypeHelper', () => {
     table = [['21', 'Wexmoor silty clay loam']];
     const pieces = (await helper.getSoilTypePolygons([field]))!;
     expect(posts[0].address).toBe('http://stand-in/Tabular/post.rest');
-    expect(new URLSearchParams(posts[0].body).get('QUERY')).toBe(
-      'SELECT mukey, muname FROM mapunit WHERE mukey IN (21,22)',
-    );
+    expect(posts[0].body).toEqual({
+      QUERY: 'SELECT mukey, muname FROM mapunit WHERE mukey IN (21,22)',
+      FORMAT: 'JSON',
+    });
     const acres = (metres: number) => GeometryHelper.calculateArea(rectangle(42.18, -93.63, metres, 400));
     // Largest first as clipped; then the larger loses the shared ground (and 0.1 m) to the smaller.
     expect(pieces.map((piece) => piece.name)).toEqual(['Wexmoor silty clay loam', null]);

@@ -59,7 +59,8 @@ export class SoilTypeHelper {
     const names = new Map<string, string>();
     const query = tabularQuery(pieces.map((piece) => piece.key));
     if (query) {
-      const body = new URLSearchParams({ QUERY: query, FORMAT: 'JSON' }).toString();
+      // A form body: the helper writes the fields form-encoded.
+      const body = { QUERY: query, FORMAT: 'JSON' };
       const answer = await this.httpHelper.post<{ Table?: unknown[][] }>(
         this.host + TABULAR_PATH,
         body,
