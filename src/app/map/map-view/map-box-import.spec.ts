@@ -203,3 +203,65 @@ describe('MapBoxImport soil types', () => {
     expect([part.currentZones().length, part.isSoilTypeCutting]).toEqual([zones, false]);
   });
 });
+
+describe('MapBoxImport moving points', () => {
+  let map: L.Map | null = null;
+  afterEach(() => {
+    map?.remove();
+    map = null;
+  });
+
+  /** Two squares sharing an edge, the west one's handles up: SW, SE, NE, NW. */
+  function moving() {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    map = L.map(container).setView([42.2, -93.7], 16);
+    const events = new Events();
+    const part = new MapBoxImport({ map, runOutsideAngular: (work) => work() }, events);
+    events.publish('map:import:add', [rectangle(42.2, -93.7, 200, 200)], 1, '#44ff33');
+    events.publish('map:import:add', [rectangle(42.2, -93.7 + lngDegrees(200, 42.2), 200, 200)], 2, '#ff3333');
+    events.publish('map:import:edit', null);
+    part.startZoneEditing();
+    part.editZone(part.importFeatures[0]);
+    return { part };
+  }
+
+  function drag(part: MapBoxImport, handle: number, to: { lat: number; lng: number }) {
+    part.startVertexMove(part.zoneEditHandles[handle]);
+    part.moveVertices(L.latLng(to.lat, to.lng));
+    part.endVertexMove();
+  }
+
+  const has = (ring: { lat: number; lng: number }[], at: { lat: number; lng: number }) =>
+    ring.some((point) => Math.abs(point.lat - at.lat) < 1e-9 && Math.abs(point.lng - at.lng) < 1e-9);
+
+  it("drags a shared vertex with the neighbour's, and both zones keep the common edge", () => {
+    const { part } = moving();
+    expect(part.zoneEditHandles).toHaveLength(4);
+    const ne = part.zoneEditHandles[2].getLatLng();
+    const to = { lat: ne.lat + latDegrees(30), lng: ne.lng + lngDegrees(20, 42.2) };
+    drag(part, 2, to);
+    const [west, east] = part.currentZones();
+    expect([has(west.coordinates, to), has(east.coordinates, to)]).toEqual([true, true]);
+    expect(part.zoneUndoStack).toHaveLength(2);
+    expect(part.zoneEditHandles).toHaveLength(4);
+  });
+
+  it('undoes a drag that brings a vertex within 4 ft of another that is not its neighbour', () => {
+    const { part } = moving();
+    const before = part.currentZones();
+    const sw = part.zoneEditHandles[0].getLatLng();
+    drag(part, 2, { lat: sw.lat + latDegrees(1.2), lng: sw.lng + lngDegrees(0.2, 42.2) });
+    expect(part.currentZones()).toEqual(before);
+    expect(part.zoneUndoStack).toHaveLength(1);
+  });
+
+  it('takes a tapped vertex out of a zone of four, and leaves a zone of three alone', () => {
+    const { part } = moving();
+    part.removeVertex(part.zoneEditHandles[0].getLatLng());
+    expect(part.currentZones().map((zone) => zone.coordinates.length)).toEqual([3, 4]);
+    expect(part.zoneEditHandles).toHaveLength(3);
+    part.removeVertex(part.zoneEditHandles[0].getLatLng());
+    expect(part.currentZones().map((zone) => zone.coordinates.length)).toEqual([3, 4]);
+  });
+});

@@ -9,7 +9,16 @@ import {
   type LatLngLike,
 } from '../geometry-helper';
 import { ringOf, type MapBoxImportPart } from './map-box-parts';
-import { clearZones, cutZones, mergeZones, zonesOfGroup, type ZoneEntry } from './zone-edits';
+import {
+  ZONE_VERTEX_FEET,
+  clearZones,
+  cutZones,
+  dropCloseVertices,
+  mergeZones,
+  reshapeRefusal,
+  zonesOfGroup,
+  type ZoneEntry,
+} from './zone-edits';
 
 /** Vertices closer than this to the next one are left out of a drawn import ring (feet). */
 export const IMPORT_THIN_FEET = 5;
@@ -82,6 +91,9 @@ export class MapBoxImport implements MapBoxImportPart {
   cutFeature: L.Polyline | null = null;
   zoneDoubleClickEpoch = 0;
   selectedMergeZone: L.Polygon | null = null;
+  zoneEditFeatureIndex: number | null = null;
+  zoneEditHandles: L.Marker[] = [];
+  movingZoneHandleInfo: { featureIndex: number; locationIndex: number }[] = [];
   private readonly sources = new Map<ImportShape, readonly LatLngLike[]>();
 
   private readonly subscriptions: TopicSubscription[] = [
@@ -271,6 +283,8 @@ export class MapBoxImport implements MapBoxImportPart {
     if (this.isMerging) this.dropMergeChoice();
     this.isMerging = false;
     this.isZoneEditing = false;
+    this.removeHandles();
+    this.zoneEditFeatureIndex = null;
   }
 
   /** Redraws the zone layer from a zone list, tells the page, and with store makes it an undo step. */
@@ -285,6 +299,9 @@ export class MapBoxImport implements MapBoxImportPart {
       this.zoneUndoStack.push(zones);
       this.zoneRedoStack = [];
     }
+    // The edited zone's layer is new: its handles are made again at the same position.
+    const edited = this.zoneEditFeatureIndex;
+    if (this.isZoneEditing && edited !== null && this.polygons()[edited]) this.editZone(this.polygons()[edited]);
   }
 
   startZoneCut(): void {
@@ -377,10 +394,109 @@ export class MapBoxImport implements MapBoxImportPart {
     this.updateZoneLayer(result.zones);
   }
 
-  // Moving points is not offered by this part: without `startZoneEditing` the toolbar shows no
-  // "Move Points", `isZoneEditing` stays false and the map routes no zone taps here.
-  editZone(): void {
-    throw new Error('Moving zone points is not available on this map.');
+  startZoneEditing(): void {
+    const on = !this.isZoneEditing;
+    this.stopTools();
+    this.isZoneEditing = on;
+  }
+
+  private polygons(): L.Polygon[] {
+    return this.importFeatures.filter((layer): layer is L.Polygon => layer instanceof L.Polygon);
+  }
+
+  private static ringOfLayer(layer: L.Polygon): L.LatLng[] {
+    return (layer.getLatLngs() as L.LatLng[][])[0];
+  }
+
+  private removeHandles(): void {
+    for (const handle of this.zoneEditHandles) handle.remove();
+    this.zoneEditHandles = [];
+  }
+
+  /** Puts a draggable handle on each vertex of the tapped zone. */
+  editZone(shape: L.Path): void {
+    const map = this.host.map;
+    if (!this.isZoneEditing || !(shape instanceof L.Polygon) || !map) return;
+    this.removeHandles();
+    this.zoneEditFeatureIndex = this.polygons().indexOf(shape);
+    shape.setStyle({ color: '#ffff00' });
+    shape.bringToFront();
+    const ring = MapBoxImport.ringOfLayer(shape);
+    for (const other of this.polygons()) {
+      const inner = ringOf(other);
+      if (other !== shape && inner && GeometryHelper.doesPolygonContainPolygon(ringOf(shape) ?? [], inner, 0.98))
+        other.bringToFront();
+    }
+    this.host.runOutsideAngular(() => {
+      [...new Set(ring)].forEach((vertex) => {
+        const handle = L.marker(vertex, {
+          draggable: true,
+          riseOnHover: true,
+          icon: L.divIcon({ className: 'zone-edit-handle', iconSize: [12, 12] }),
+        }).addTo(map);
+        handle.on('dragstart', () => this.startVertexMove(handle));
+        handle.on('drag', () => this.moveVertices(handle.getLatLng()));
+        handle.on('dragend', () => this.inAngular(() => this.endVertexMove()));
+        handle.on('click', () => this.inAngular(() => this.removeVertex(handle.getLatLng())));
+        this.zoneEditHandles.push(handle);
+      });
+    });
+  }
+
+  /** The dragged vertex and every vertex of any zone within 5 ft of it move together. */
+  startVertexMove(handle: L.Marker): void {
+    const edited = this.polygons()[this.zoneEditFeatureIndex ?? -1];
+    if (!edited) return;
+    const vertex = MapBoxImport.ringOfLayer(edited)[this.zoneEditHandles.indexOf(handle)];
+    if (!vertex) return;
+    this.movingZoneHandleInfo = [];
+    this.polygons().forEach((layer, featureIndex) => {
+      const ring = MapBoxImport.ringOfLayer(layer);
+      ring.forEach((point, locationIndex) => {
+        if (ring.indexOf(point) !== locationIndex) return;
+        if (point === vertex || GeometryHelper.calculateLength([point, vertex]) < ZONE_VERTEX_FEET)
+          this.movingZoneHandleInfo.push({ featureIndex, locationIndex });
+      });
+    });
+  }
+
+  moveVertices(position: L.LatLng): void {
+    const polygons = this.polygons();
+    for (const { featureIndex, locationIndex } of this.movingZoneHandleInfo) {
+      const layer = polygons[featureIndex];
+      const ring = MapBoxImport.ringOfLayer(layer);
+      const first = ring[0];
+      const last = ring[ring.length - 1];
+      if (ring.length > 1 && first.lat === last.lat && first.lng === last.lng) ring.pop();
+      ring[locationIndex] = L.latLng(position.lat, position.lng);
+      layer.setLatLngs([ring]);
+    }
+  }
+
+  /** Keeps the move unless a moved zone would cross itself or hold two points closer than 5 ft. */
+  endVertexMove(): void {
+    const moved = new Set(this.movingZoneHandleInfo.map((info) => info.featureIndex));
+    this.movingZoneHandleInfo = [];
+    const zones = this.currentZones();
+    zones.forEach((zone, featureIndex) => {
+      zone.featureIndex = featureIndex;
+      dropCloseVertices(zone.coordinates);
+    });
+    const refused = [...moved].some((index) => zones[index] && reshapeRefusal(zones[index].coordinates));
+    if (refused) this.updateZoneLayer(this.zoneUndoStack[this.zoneUndoStack.length - 1] ?? [], false);
+    else this.updateZoneLayer(zones);
+  }
+
+  /** A vertex tapped on a zone of more than three: it goes from every zone that has one within 5 ft. */
+  removeVertex(position: L.LatLng): void {
+    if (this.zoneEditHandles.length <= 3) return;
+    const zones = this.currentZones().map((zone) => ({
+      ...zone,
+      coordinates: zone.coordinates.filter(
+        (point) => GeometryHelper.calculateLength([point, position]) >= ZONE_VERTEX_FEET,
+      ),
+    }));
+    this.updateZoneLayer(zones);
   }
 
   startZoneClear(): void {
