@@ -102,10 +102,10 @@ describe('MapBoxImport zone tools', () => {
     expect(groups(part)).toEqual(['1', '1', '2', '2']);
     expect(updates.at(-1)!.map((zone) => String(zone.zoneIndex))).toEqual(['1', '1', '2', '2']);
     expect(part.importFeatures.map((shape) => shape.options.className)).toEqual([
-      'importfeature-1-0',
-      'importfeature-1-1',
-      'importfeature-2-0',
-      'importfeature-2-1',
+      'importfeature-1-0 importfeature',
+      'importfeature-1-1 importfeature',
+      'importfeature-2-0 importfeature',
+      'importfeature-2-1 importfeature',
     ]);
     // A click right after the double click adds no point.
     part.cutClick(L.latLng(y, -93.7));

@@ -148,8 +148,8 @@ export class MapBoxImport implements MapBoxImportPart {
     this.host.runOutsideAngular(() => {
       pointLists.forEach((points, index) => {
         if (!points || points.length === 0) return;
-        // The tap routing finds the shape by this class: one per group and position.
-        const className = `importfeature-${groupId ?? drawingType}-${index}`;
+        // The tap routing takes the first "importfeature" class: the one of the group and position.
+        const className = `importfeature-${groupId ?? drawingType}-${index} importfeature`;
         const style: L.PathOptions = colour
           ? { color: '#fff', weight: 2, fillColor: colour, fillOpacity: 0.8, className }
           : { color: '#3388ff', weight: 3, fillOpacity: 0.2, className };
