@@ -16,6 +16,7 @@ import { fieldImportRoutes } from './routes/field-import';
 import { johnDeereRoutes } from './routes/john-deere';
 import { splitPrintRoutes } from './routes/farm-prints';
 import { cluRoutes } from './routes/clu';
+import { soilSurveyRoutes } from './routes/soil-survey';
 import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
 import { signUpRoutes } from './routes/sign-up';
@@ -96,6 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(labelRoutes);
     await app.register(cluRoutes);
     await app.register(johnDeereRoutes, { appOrigins: options.corsOrigins ?? [] });
+    await app.register(soilSurveyRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

@@ -33,6 +33,12 @@ export const environment = {
   /** Upper bound of the offline tile cache, in characters of stored picture text (data URLs). */
   tileCacheMaxSize: 150 * 1024 * 1024,
 
+  /**
+   * The public soil survey's data access service (its spatial and tabular endpoints). Empty: the
+   * server in use (`CoreInfo` `serverUrl`) answers for it, as the stand-in server does.
+   */
+  soilSurveyHost: '',
+
   /** The US Census Bureau's TIGERweb map services (transportation tiles). */
   transportationTileHost: 'https://tigerweb.geo.census.gov',
   /** The US Geological Survey's National Map services (government units export). */

@@ -42,6 +42,18 @@ export const fieldsRoutes: FeatureRoutes = {
       loadComponent: () => import('./list-edit-farm/list-edit-farm.page').then((m) => m.ListEditFarmPage),
     },
     {
+      path: 'list-select-management-zone',
+      loadComponent: () =>
+        import('./list-select-management-zone/list-select-management-zone.page').then(
+          (m) => m.ListSelectManagementZonePage,
+        ),
+    },
+    {
+      path: 'list-edit-management-zone',
+      loadComponent: () =>
+        import('./list-edit-management-zone/list-edit-management-zone.page').then((m) => m.ListEditManagementZonePage),
+    },
+    {
       path: 'list-select-field-split',
       loadComponent: () =>
         import('./list-select-field-split/list-select-field-split.page').then((m) => m.ListSelectFieldSplitPage),

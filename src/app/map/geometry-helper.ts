@@ -42,7 +42,7 @@ import {
   multiPolygonIntersect,
   type PolygonalInput,
 } from './geometry/set-operations';
-import { convertToSVG } from './geometry/svg';
+import { convertToSVG, createSVGElement } from './geometry/svg';
 import { CUT_BAND_HALF_WIDTH_METRES, DEFAULT_CONTAINMENT_SHARE, DEFAULT_MATCH_DIGITS } from './geometry/units';
 
 export type { LatLngLike, Position } from './geometry/geometry-types';
@@ -245,6 +245,19 @@ export class GeometryHelper {
     fillColour = '#999',
   ): string {
     return convertToSVG(points, width, height, strokeWidth, strokeColour, fillColour);
+  }
+
+  /** The picture of `convertToSVG` as a DOM element, for pages that put it into their own markup. */
+  static createSVGElement(
+    doc: Document,
+    points: readonly LatLngLike[],
+    width: number,
+    height: number,
+    strokeWidth = 0,
+    strokeColour = '#999',
+    fillColour = '#999',
+  ): SVGSVGElement {
+    return createSVGElement(doc, points, width, height, strokeWidth, strokeColour, fillColour);
   }
 
   // Tests

@@ -9,6 +9,16 @@ import {
   type LatLngLike,
 } from '../geometry-helper';
 import { ringOf, type MapBoxImportPart } from './map-box-parts';
+import {
+  ZONE_VERTEX_FEET,
+  clearZones,
+  cutZones,
+  dropCloseVertices,
+  mergeZones,
+  reshapeRefusal,
+  zonesOfGroup,
+  type ZoneEntry,
+} from './zone-edits';
 
 /** Vertices closer than this to the next one are left out of a drawn import ring (feet). */
 export const IMPORT_THIN_FEET = 5;
@@ -16,7 +26,31 @@ export const IMPORT_THIN_FEET = 5;
 export interface ImportMapBox {
   map: L.Map | null | undefined;
   runOutsideAngular<T>(work: () => T): T;
+  /** Work of the map widget's handlers that reaches pages or the template; run as it is when absent. */
+  runInAngular?<T>(work: () => T): T;
 }
+
+/** A double click ends a cut line; clicks this soon after it add no point (ms). */
+export const CUT_CLICK_PAUSE_MS = 500;
+
+const CUT_LINE_STYLE: L.PolylineOptions = { color: '#ffff00', fillOpacity: 0, dashArray: '10 6' };
+
+type ResetZoneNames = (names: (string | null)[]) => string[];
+
+/** The soil type pieces that the "Soil Type" tool makes zones of. */
+export interface SoilTypeSource {
+  getSoilTypePolygons(rings: LatLngLike[][]): Promise<{ name: string | null; coordinates: LatLngLike[] }[] | undefined>;
+}
+
+/** What the "Soil Type" tool needs: the pieces, whether it is offered, and where unexpected failures go. */
+export interface SoilTypeTool {
+  source: SoilTypeSource;
+  allowed: boolean;
+  handleError(error: unknown): void;
+}
+
+/** Refusals the soil type source has told the user of already, or that need no telling. */
+const QUIET_SOIL_REFUSALS = ['too large', 'no extent'];
 
 type ImportShape = L.Polygon | L.Polyline<any> | L.CircleMarker;
 
@@ -102,8 +136,19 @@ export class MapBoxImport implements MapBoxImportPart {
   importFeatures: ImportShape[] = [];
   importFeatureLayer: L.LayerGroup | null = null;
   importFeaturesSmallestToLargest: L.Polygon[] = [];
-  /** Group id to colour, as the last adds gave them. */
-  readonly groupColours = new Map<number | string, string>();
+  /** Group ids in order of first use and their fill colours, position by position. */
+  zoneIndexes: (number | string)[] = [];
+  zoneColors: string[] = [];
+  zoneUndoStack: ZoneEntry[][] = [];
+  zoneRedoStack: ZoneEntry[][] = [];
+  resetZoneNames: ResetZoneNames | null = null;
+  cutFeatureLocations: L.LatLng[] = [];
+  cutFeature: L.Polyline | null = null;
+  zoneDoubleClickEpoch = 0;
+  selectedMergeZone: L.Polygon | null = null;
+  zoneEditFeatureIndex: number | null = null;
+  zoneEditHandles: L.Marker[] = [];
+  movingZoneHandleInfo: { featureIndex: number; locationIndex: number }[] = [];
   private readonly sources = new Map<ImportShape, readonly LatLngLike[]>();
   /** The west edge of the box a shape was last drawn into, for shapes drawn beyond the antimeridian. */
   private readonly drawnWest = new Map<ImportShape, number>();
@@ -114,12 +159,28 @@ export class MapBoxImport implements MapBoxImportPart {
     ['map:import:add', (...args: Topics['map:import:add']) => this.add(...args)],
     ['map:import:clear', (...args: Topics['map:import:clear']) => this.clear(...args)],
     ['map:import:highlight', (...args: Topics['map:import:highlight']) => this.highlight(args[0])],
+    ['map:import:edit', (...args: Topics['map:import:edit']) => this.startEditing(args[0])],
+    ['map:import:stop-edit', () => this.stopEditing()],
   ];
+
+  private readonly onCutClick = (event: L.LeafletMouseEvent) => this.cutClick(event.latlng);
+  private readonly onCutDoubleClick = () => this.inAngular(() => this.cutDoubleClick());
+  private readonly onCutMove = (event: L.LeafletMouseEvent) => this.drawCutLine(event.latlng);
+
+  /** Group id to colour, as the adds gave them. */
+  get groupColours(): Map<number | string, string> {
+    return new Map(this.zoneIndexes.map((id, index) => [id, this.zoneColors[index]]));
+  }
+
+  allowSoilTypeTool = false;
+  isSoilTypeCutting = false;
 
   constructor(
     private readonly host: ImportMapBox,
     private readonly events: Events,
+    private readonly soilTypes: SoilTypeTool | null = null,
   ) {
+    this.allowSoilTypeTool = !!soilTypes?.allowed;
     this.events.subscribeAll(this.subscriptions);
   }
 
@@ -137,13 +198,17 @@ export class MapBoxImport implements MapBoxImportPart {
     zoom = false,
     drawingType: number = DRAWING_TYPE_POLYGON,
   ): void {
-    if (groupId !== null && groupId !== undefined) this.groupColours.set(groupId, colour ?? '');
+    if (groupId !== null && groupId !== undefined && !this.zoneIndexes.some((id) => String(id) === String(groupId))) {
+      this.zoneIndexes.push(groupId);
+      this.zoneColors.push(colour ?? '');
+    }
     const layer = this.layer();
     if (!layer) return;
     this.host.runOutsideAngular(() => {
       pointLists.forEach((points, index) => {
         if (!points || points.length === 0) return;
-        const className = `importfeature importfeature-${groupId ?? drawingType}-${index}`;
+        // The tap routing takes the first "importfeature" class: the one of the group and position.
+        const className = `importfeature-${groupId ?? drawingType}-${index} importfeature`;
         const style: L.PathOptions = colour
           ? { color: '#fff', weight: 2, fillColor: colour, fillOpacity: 0.8, className }
           : { color: '#3388ff', weight: 3, fillOpacity: 0.2, className };
@@ -231,7 +296,11 @@ export class MapBoxImport implements MapBoxImportPart {
     );
   }
 
-  clear(shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null, forget = true): void {
+  clear(
+    shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null,
+    forget = true,
+    resetHistory = false,
+  ): void {
     const removed = shapes
       ? this.importFeatures.filter((shape) => this.matches(shape, shapes))
       : [...this.importFeatures];
@@ -244,13 +313,21 @@ export class MapBoxImport implements MapBoxImportPart {
     this.importFeaturesSmallestToLargest = this.importFeaturesSmallestToLargest.filter(
       (shape) => !removed.includes(shape),
     );
-    if (forget) this.groupColours.clear();
     if (this.importFeatures.length === 0) this.restoreMinZoom();
+    if (shapes) return;
+    if (forget) {
+      this.zoneIndexes = [];
+      this.zoneColors = [];
+    }
+    if (resetHistory) {
+      this.zoneUndoStack = [];
+      this.zoneRedoStack = [];
+    }
   }
 
   highlight(shapes?: readonly { coordinates: readonly LatLngLike[] | null }[] | null): void {
     if (this.isMerging || this.isZoneEditing) return;
-    const grouped = this.groupColours.size > 0;
+    const grouped = this.zoneIndexes.length > 0;
     for (const shape of this.importFeatures) {
       if (shapes && this.matches(shape, shapes)) {
         shape.setStyle({ color: '#ffff00', ...(grouped ? {} : { fillOpacity: 0.3 }) });
@@ -263,20 +340,319 @@ export class MapBoxImport implements MapBoxImportPart {
     }
   }
 
-  // Zone editing (cutting, merging, moving points) belongs to the zone set editor; while its flags
-  // above stay false the map routes no taps here.
-  mergeZone(): void {
-    throw new Error('Zone merging is not available on this map.');
+  // ---- Zone editing ----------------------------------------------------------------------------------
+
+  private inAngular<T>(work: () => T): T {
+    return this.host.runInAngular ? this.host.runInAngular(work) : work();
   }
 
-  editZone(): void {
-    throw new Error('Zone editing is not available on this map.');
+  /** The zones as drawn now: each polygon's group id (from its class) and its first ring. */
+  currentZones(): ZoneEntry[] {
+    const zones: ZoneEntry[] = [];
+    for (const shape of this.importFeatures) {
+      if (!(shape instanceof L.Polygon)) continue;
+      const ring = ringOf(shape);
+      if (!ring) continue;
+      ring.pop();
+      zones.push({ zoneIndex: zoneIndexOf(shape) ?? 0, coordinates: ring });
+    }
+    return zones;
+  }
+
+  startEditing(resetZoneNames?: ResetZoneNames | null): void {
+    this.showZoneToolbar = true;
+    this.resetZoneNames = resetZoneNames ?? null;
+    this.zoneUndoStack.push(this.currentZones());
+    this.zoneRedoStack = [];
+  }
+
+  stopEditing(): void {
+    this.showZoneToolbar = false;
+    this.resetZoneNames = null;
+    this.stopTools();
+  }
+
+  private stopTools(): void {
+    if (this.isCutting) this.toggleCut(false);
+    if (this.isMerging) this.dropMergeChoice();
+    this.isMerging = false;
+    this.isZoneEditing = false;
+    this.removeHandles();
+    this.zoneEditFeatureIndex = null;
+  }
+
+  /** Redraws the zone layer from a zone list, tells the page, and with store makes it an undo step. */
+  updateZoneLayer(zones: ZoneEntry[], store = true): void {
+    this.clear(null, false);
+    this.zoneIndexes.forEach((groupId, position) => {
+      const rings = zonesOfGroup(zones, groupId, this.zoneIndexes).map((zone) => zone.coordinates);
+      if (rings.length > 0) this.add(rings, groupId, this.zoneColors[position]);
+    });
+    this.inAngular(() => this.events.publish('map:import:updated', zones));
+    if (store) {
+      this.zoneUndoStack.push(zones);
+      this.zoneRedoStack = [];
+    }
+    // The edited zone's layer is new: its handles are made again at the same position.
+    const edited = this.zoneEditFeatureIndex;
+    if (this.isZoneEditing && edited !== null && this.polygons()[edited]) this.editZone(this.polygons()[edited]);
+  }
+
+  startZoneCut(): void {
+    const on = !this.isCutting;
+    this.stopTools();
+    if (on) this.toggleCut(true);
+  }
+
+  private toggleCut(on: boolean): void {
+    const map = this.host.map;
+    this.isCutting = on;
+    this.cutFeatureLocations = [];
+    if (!map) return;
+    if (on) {
+      map.on('click', this.onCutClick);
+      map.on('dblclick', this.onCutDoubleClick);
+      map.on('mousemove', this.onCutMove);
+    } else {
+      map.off('click', this.onCutClick);
+      map.off('dblclick', this.onCutDoubleClick);
+      map.off('mousemove', this.onCutMove);
+      this.cutFeature?.remove();
+      this.cutFeature = null;
+    }
+  }
+
+  cutClick(position: L.LatLng): void {
+    if (Date.now() - this.zoneDoubleClickEpoch < CUT_CLICK_PAUSE_MS) return;
+    const last = this.cutFeatureLocations[this.cutFeatureLocations.length - 1];
+    if (last && last.lat === position.lat && last.lng === position.lng) return;
+    this.cutFeatureLocations.push(position);
+    this.drawCutLine();
+  }
+
+  private drawCutLine(pointer?: L.LatLng): void {
+    const map = this.host.map;
+    const points = pointer ? [...this.cutFeatureLocations, pointer] : this.cutFeatureLocations;
+    if (!map || this.cutFeatureLocations.length === 0 || points.length < 2) return;
+    this.host.runOutsideAngular(() => {
+      if (!this.cutFeature) this.cutFeature = L.polyline(points, CUT_LINE_STYLE).addTo(map);
+      else this.cutFeature.setLatLngs(points);
+      this.cutFeature.bringToFront();
+    });
+  }
+
+  cutDoubleClick(): void {
+    this.zoneDoubleClickEpoch = Date.now();
+    if (this.cutFeatureLocations.length < 2) return;
+    const zoom = this.host.map?.getZoom() ?? 16;
+    this.updateZoneLayer(cutZones(this.currentZones(), this.cutFeatureLocations, zoom));
+    this.cutFeature?.remove();
+    this.cutFeature = null;
+    this.cutFeatureLocations = [];
+  }
+
+  startZoneMerge(): void {
+    const on = !this.isMerging;
+    this.stopTools();
+    this.isMerging = on;
+  }
+
+  private dropMergeChoice(): void {
+    this.selectedMergeZone?.setStyle({ color: '#fff' });
+    this.selectedMergeZone = null;
+  }
+
+  mergeZone(shape: L.Path): void {
+    if (!this.isMerging || !(shape instanceof L.Polygon)) return;
+    const chosen = this.selectedMergeZone;
+    if (!chosen) {
+      this.selectedMergeZone = shape;
+      shape.setStyle({ color: '#ffff00' });
+      shape.bringToFront();
+      const ring = ringOf(shape) ?? [];
+      for (const other of this.importFeaturesSmallestToLargest) {
+        const inner = ringOf(other);
+        if (other !== shape && inner && GeometryHelper.doesPolygonContainPolygon(ring, inner, 0.98))
+          other.bringToFront();
+      }
+      return;
+    }
+    if (chosen === shape) {
+      this.dropMergeChoice();
+      return;
+    }
+    const polygons = this.importFeatures.filter((layer): layer is L.Polygon => layer instanceof L.Polygon);
+    const result = mergeZones(this.currentZones(), polygons.indexOf(chosen), polygons.indexOf(shape));
+    if ('refused' in result) return;
+    this.selectedMergeZone = null;
+    this.updateZoneLayer(result.zones);
+  }
+
+  startZoneEditing(): void {
+    const on = !this.isZoneEditing;
+    this.stopTools();
+    this.isZoneEditing = on;
+  }
+
+  private polygons(): L.Polygon[] {
+    return this.importFeatures.filter((layer): layer is L.Polygon => layer instanceof L.Polygon);
+  }
+
+  private static ringOfLayer(layer: L.Polygon): L.LatLng[] {
+    return (layer.getLatLngs() as L.LatLng[][])[0];
+  }
+
+  private removeHandles(): void {
+    for (const handle of this.zoneEditHandles) handle.remove();
+    this.zoneEditHandles = [];
+  }
+
+  /** Puts a draggable handle on each vertex of the tapped zone. */
+  editZone(shape: L.Path): void {
+    const map = this.host.map;
+    if (!this.isZoneEditing || !(shape instanceof L.Polygon) || !map) return;
+    this.removeHandles();
+    this.zoneEditFeatureIndex = this.polygons().indexOf(shape);
+    shape.setStyle({ color: '#ffff00' });
+    shape.bringToFront();
+    const ring = MapBoxImport.ringOfLayer(shape);
+    for (const other of this.polygons()) {
+      const inner = ringOf(other);
+      if (other !== shape && inner && GeometryHelper.doesPolygonContainPolygon(ringOf(shape) ?? [], inner, 0.98))
+        other.bringToFront();
+    }
+    this.host.runOutsideAngular(() => {
+      [...new Set(ring)].forEach((vertex) => {
+        const handle = L.marker(vertex, {
+          draggable: true,
+          riseOnHover: true,
+          icon: L.divIcon({ className: 'zone-edit-handle', iconSize: [12, 12] }),
+        }).addTo(map);
+        handle.on('dragstart', () => this.startVertexMove(handle));
+        handle.on('drag', () => this.moveVertices(handle.getLatLng()));
+        handle.on('dragend', () => this.inAngular(() => this.endVertexMove()));
+        handle.on('click', () => this.inAngular(() => this.removeVertex(handle.getLatLng())));
+        this.zoneEditHandles.push(handle);
+      });
+    });
+  }
+
+  /** The dragged vertex and every vertex of any zone within 5 ft of it move together. */
+  startVertexMove(handle: L.Marker): void {
+    const edited = this.polygons()[this.zoneEditFeatureIndex ?? -1];
+    if (!edited) return;
+    const vertex = MapBoxImport.ringOfLayer(edited)[this.zoneEditHandles.indexOf(handle)];
+    if (!vertex) return;
+    this.movingZoneHandleInfo = [];
+    this.polygons().forEach((layer, featureIndex) => {
+      const ring = MapBoxImport.ringOfLayer(layer);
+      ring.forEach((point, locationIndex) => {
+        if (ring.indexOf(point) !== locationIndex) return;
+        if (point === vertex || GeometryHelper.calculateLength([point, vertex]) < ZONE_VERTEX_FEET)
+          this.movingZoneHandleInfo.push({ featureIndex, locationIndex });
+      });
+    });
+  }
+
+  moveVertices(position: L.LatLng): void {
+    const polygons = this.polygons();
+    for (const { featureIndex, locationIndex } of this.movingZoneHandleInfo) {
+      const layer = polygons[featureIndex];
+      const ring = MapBoxImport.ringOfLayer(layer);
+      const first = ring[0];
+      const last = ring[ring.length - 1];
+      if (ring.length > 1 && first.lat === last.lat && first.lng === last.lng) ring.pop();
+      ring[locationIndex] = L.latLng(position.lat, position.lng);
+      layer.setLatLngs([ring]);
+    }
+  }
+
+  /** Keeps the move unless a moved zone would cross itself or hold two points closer than 5 ft. */
+  endVertexMove(): void {
+    const moved = new Set(this.movingZoneHandleInfo.map((info) => info.featureIndex));
+    this.movingZoneHandleInfo = [];
+    const zones = this.currentZones();
+    zones.forEach((zone, featureIndex) => {
+      zone.featureIndex = featureIndex;
+      dropCloseVertices(zone.coordinates);
+    });
+    const refused = [...moved].some((index) => zones[index] && reshapeRefusal(zones[index].coordinates));
+    if (refused) this.updateZoneLayer(this.zoneUndoStack[this.zoneUndoStack.length - 1] ?? [], false);
+    else this.updateZoneLayer(zones);
+  }
+
+  /** A vertex tapped on a zone of more than three: it goes from every zone that has one within 5 ft. */
+  removeVertex(position: L.LatLng): void {
+    if (this.zoneEditHandles.length <= 3) return;
+    const zones = this.currentZones().map((zone) => ({
+      ...zone,
+      coordinates: zone.coordinates.filter(
+        (point) => GeometryHelper.calculateLength([point, position]) >= ZONE_VERTEX_FEET,
+      ),
+    }));
+    this.updateZoneLayer(zones);
+  }
+
+  startZoneClear(): void {
+    this.stopTools();
+    this.updateZoneLayer(clearZones(this.currentZones()));
+  }
+
+  /** Zones from the soil types under the zones' merged outline, one group per soil name. */
+  async startZoneSoilType(): Promise<void> {
+    if (this.isSoilTypeCutting || !this.soilTypes) return;
+    this.isSoilTypeCutting = true;
+    this.stopTools();
+    try {
+      const outline = GeometryHelper.mergePolygons(this.currentZones().map((zone) => zone.coordinates));
+      const pieces = await this.soilTypes.source.getSoilTypePolygons(outline);
+      const reset = this.resetZoneNames;
+      if (pieces && reset) {
+        const names: (string | null)[] = [];
+        for (const piece of pieces) if (!names.includes(piece.name ?? null)) names.push(piece.name ?? null);
+        this.inAngular(() => {
+          this.zoneColors = reset(names);
+          this.zoneIndexes = this.zoneColors.map((_, index) => index);
+          const zones = pieces.map((piece) => ({
+            zoneIndex: piece.name === null || piece.name === undefined ? 0 : 1 + names.indexOf(piece.name),
+            coordinates: piece.coordinates,
+          }));
+          this.updateZoneLayer(zones);
+        });
+      }
+    } catch (error) {
+      if (!QUIET_SOIL_REFUSALS.includes(error as string)) this.soilTypes.handleError(error);
+    } finally {
+      this.inAngular(() => (this.isSoilTypeCutting = false));
+    }
+  }
+
+  undoZoneGeometry(): void {
+    this.dropMergeChoice();
+    if (this.zoneUndoStack.length <= 1) return;
+    this.zoneRedoStack.push(this.zoneUndoStack.pop()!);
+    this.updateZoneLayer(this.zoneUndoStack[this.zoneUndoStack.length - 1], false);
+  }
+
+  redoZoneGeometry(): void {
+    this.dropMergeChoice();
+    const next = this.zoneRedoStack.pop();
+    if (!next) return;
+    this.zoneUndoStack.push(next);
+    this.updateZoneLayer(next, false);
   }
 
   destroy(): void {
+    this.stopTools();
     this.events.unsubscribeAll(this.subscriptions);
     this.clear();
     this.importFeatureLayer?.remove();
     this.importFeatureLayer = null;
   }
+}
+
+/** The group id of a zone shape, from its class "importfeature-<id>-<position>". */
+export function zoneIndexOf(shape: L.Path): string | null {
+  const name = (shape.options.className ?? '').split(' ').find((part) => part.startsWith('importfeature-'));
+  return name ? (name.split('-')[1] ?? null) : null;
 }

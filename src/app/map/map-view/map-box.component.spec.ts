@@ -617,6 +617,7 @@ describe('MapBoxComponent', () => {
       importFeatureLayer: null,
       importFeaturesSmallestToLargest: [],
       startZoneCut: vi.fn(),
+      startZoneEditing: vi.fn() as (() => void) | undefined,
       undoZoneGeometry: vi.fn(),
       mergeZone() {},
       editZone() {},
@@ -656,6 +657,10 @@ describe('MapBoxComponent', () => {
     render();
     expect(tools().map((tool) => tool.label)).toContain('Soil Type');
     expect(tools().find((tool) => tool.label === 'Undo')!.greyed).toBe(false);
+    // A part that does not move points offers no "Move Points".
+    zones.startZoneEditing = undefined;
+    render();
+    expect(tools().map((tool) => tool.label)).not.toContain('Move Points');
     zones.showZoneToolbar = false;
     render();
     expect(root.querySelector('.map-zone-toolbar')).toBeNull();

@@ -1,5 +1,15 @@
 import { DecimalPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  Input,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/angular';
 import { Platform } from '@ionic/angular';
@@ -37,6 +47,7 @@ import { MapBoxDrawing } from '../drawing/map-box-drawing';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { MapBoxMarkerSet } from '../markers/map-box-marker-set';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
+import { SoilTypeHelper } from '../soil/soil-type-helper.service';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
 import { MapBoxGeolocation } from './map-box-geolocation';
 import { MapBoxImport } from './map-box-import';
@@ -83,6 +94,8 @@ export class MapBoxComponent implements OnDestroy {
   // Drawing
   private readonly promptHelper = inject(PromptHelper);
   private readonly featureHelper = inject(FeatureHelper);
+  private readonly soilTypeHelper = inject(SoilTypeHelper);
+  private readonly errorHandler = inject(ErrorHandler);
 
   @Input() showToolbox = true;
   @ViewChild('vcMapContainer', { static: true }) vcMapContainer!: ElementRef<HTMLElement>;
@@ -235,7 +248,11 @@ export class MapBoxComponent implements OnDestroy {
     );
 
     // ---- Import shapes (the field import review page) ----
-    this.parts.mapBoxImport = new MapBoxImport(this, this.events);
+    this.parts.mapBoxImport = new MapBoxImport(this, this.events, {
+      source: this.soilTypeHelper,
+      allowed: String(this.authentication.currentAddress?.CountryId ?? '') === '234',
+      handleError: (error) => this.runInAngular(() => this.errorHandler.handleError(error)),
+    });
     // ---- end of import shapes ----
 
     this.setupSubscriptions();

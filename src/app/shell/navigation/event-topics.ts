@@ -65,6 +65,8 @@ export interface Topics {
     setName?: string,
     index?: string,
   ];
+  /** The whole zone list after every change made on the map's zone toolbar. */
+  'map:import:updated': [zones: { zoneIndex: number | string; coordinates: L.LatLngLiteral[] }[]];
   'map:location:updated': [location: L.LatLngLiteral | undefined, accuracy: number | undefined];
   'map:clickablemarkerset:mouseover': [setName: string, id: number];
   'map:clickablemarkerset:mouseout': [setName: string, id: number];
@@ -92,7 +94,14 @@ export interface Topics {
     zoom?: boolean,
     drawingType?: number,
   ];
-  'map:import:clear': [shapes?: readonly { coordinates: readonly L.LatLngLiteral[] | null }[] | null, forget?: boolean];
+  'map:import:clear': [
+    shapes?: readonly { coordinates: readonly L.LatLngLiteral[] | null }[] | null,
+    forget?: boolean,
+    resetHistory?: boolean,
+  ];
+  /** Shows the zone toolbar; the callback makes soil type names the page's groups and gives their colours. */
+  'map:import:edit': [resetZoneNames?: ((names: (string | null)[]) => string[]) | null];
+  'map:import:stop-edit': [];
   'map:highlight:feature': [map?: CustomerMap | null, fill?: boolean];
   'map:highlight:field': [fieldId?: Id];
   'map:highlight:fields': [fieldIds?: Id[] | null];
