@@ -413,20 +413,24 @@ export class ListEditManagementZonePage extends BasePage<ListEditManagementZoneP
       const lookups = await zoneLookups(this.lookupHelper);
       const isNew = !this.isStored;
       const rewrite = isNew || !ModelHelper.compare(this.zones, this.cleanZones) || this.groups.changed();
-      const saved = (await this.database.saveItemByType<ManagementZone>('ManagementZone', set)) ?? set;
-      ModelHelper.copyValues(set, saved);
-      this.cleanManagementZone = null;
-      if (rewrite) {
-        const customerId = this.getPageParameter('customerId') ?? this.authentication.current?.CustomerId;
-        this.zones = await storeZones(
+      const customerId = this.getPageParameter('customerId') ?? this.authentication.current?.CustomerId;
+      // The set, its base map and its zones are one commit on a device: a set is never left without its zones.
+      const stored = await this.database.runUnitOfWork(async (saver) => {
+        const saved = (await saver.saveItemByType<ManagementZone>('ManagementZone', set)) ?? set;
+        ModelHelper.copyValues(set, saved);
+        if (!rewrite) return this.zones;
+        return storeZones(
           this.featureHelper,
           lookups,
           set,
           this.zones,
           this.groups.snapshot(),
           customerId as number,
+          saver,
         );
-      }
+      });
+      this.zones = stored;
+      this.cleanManagementZone = null;
       this.cleanZones = null;
       this.groups.dropCleanCopies();
       this.isSaving = false;

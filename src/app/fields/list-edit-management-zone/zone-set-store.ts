@@ -1,4 +1,4 @@
-import type { Database } from '../../data/database/database.service';
+import type { Database, RecordSaver } from '../../data/database/database.service';
 import { CustomerMap, ManagementZone, type Lookup } from '../../data/records';
 import { ModelHelper, isEmpty } from '../../data/schema';
 import type { FeatureHelper } from '../../map/features/feature-helper.service';
@@ -75,6 +75,7 @@ export async function storeZones(
   zones: readonly CustomerMap[],
   groups: ZoneGroups,
   customerId: number | null | undefined,
+  saver?: RecordSaver,
 ): Promise<CustomerMap[]> {
   const rows = zones
     .filter((zone) => zone.IsActive !== false)
@@ -92,8 +93,10 @@ export async function storeZones(
         FeatureName: isEmpty(zone.FeatureName) ? null : zone.FeatureName,
       }),
     );
-  return featureHelper.saveSourcedFeatures(rows, true, {
-    zoneNames: groups.zoneNames.slice(1),
-    zoneColors: groups.zoneColors.slice(1),
-  });
+  return featureHelper.saveSourcedFeatures(
+    rows,
+    true,
+    { zoneNames: groups.zoneNames.slice(1), zoneColors: groups.zoneColors.slice(1) },
+    saver,
+  );
 }

@@ -493,20 +493,21 @@ export class FeatureHelper {
     features: CustomerMap[],
     forceNewBase = false,
     baseMapName?: Record<string, unknown> | null,
+    saver: RecordSaver = this.database,
   ): Promise<CustomerMap[]> {
     if (!Array.isArray(features) || features.length === 0) throw new FeatureError('There are no features to save.');
     if (forceNewBase || features.some((feature) => !isBlank(feature.ComponentOfId))) {
       const base = newRowCopy(CustomerMap, features[0], 'CustomerMapId');
       base.ComponentOfId = null;
       if (baseMapName) base.FeatureName = JSON.stringify(baseMapName);
-      await this.database.saveItemByType(CUSTOMER_MAP, base);
+      await saver.saveItemByType(CUSTOMER_MAP, base);
       for (const feature of features) {
         feature.CustomerMapId = null;
         feature.ComponentOfId = base.CustomerMapId;
         dropRowBookkeeping(feature);
       }
     }
-    return this.database.saveItemsByType(CUSTOMER_MAP, features);
+    return saver.saveItemsByType(CUSTOMER_MAP, features);
   }
 
   async saveOpGPSFeature(feature: CustomerMap): Promise<CustomerMap | null> {
