@@ -27,6 +27,7 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { NoteFilter, SourceTypeChoice, sourceTypeChoices } from '../note-filters';
 import { NoteSourceType } from '../note-types';
 import type { ListSelectNoteFiltersParameters } from './list-select-note-filters.parameters';
+import { servedCustomerChoice } from '../../shell/services/served-customer-choice';
 
 const idOrNull = (value: unknown): number | null => (isEmpty(value) ? null : Number(value));
 const dateOrNull = (value: unknown): Date | null =>
@@ -213,24 +214,18 @@ export class ListSelectNoteFiltersPage extends BasePage<ListSelectNoteFiltersPar
   }
 
   selectCustomer(): void {
-    const ownCustomerId = this.authentication.currentUser?.CustomerId;
-    const accountCustomerId = this.accountCustomerId;
-    const unitCustomerId = this.authentication.currentOrganizationUnit?.UnitCustomerId;
-    const providers = this.customerServiceProviders;
     this.navigationHelper.push('page-list-selection', {
       type: 'Customer',
       title: 'Select a Customer',
       displayNone: true,
       query: {},
       allowAdd: false,
-      filterFunction: (customer: Customer) =>
-        Number(customer.CustomerId) !== Number(ownCustomerId) &&
-        (providers.some(
-          (row) =>
-            Number(row.ServiceProviderId) === Number(accountCustomerId) &&
-            Number(row.CustomerId) === Number(customer.CustomerId),
-        ) ||
-          (!isEmpty(unitCustomerId) && Number(customer.CustomerId) === Number(unitCustomerId))),
+      filterFunction: servedCustomerChoice(
+        this.authentication.currentUser?.CustomerId,
+        this.accountCustomerId,
+        this.authentication.currentOrganizationUnit?.UnitCustomerId,
+        this.customerServiceProviders,
+      ),
       callback: this.picked((page, customer) => {
         page.customerId = idOrNull((customer as Customer | null)?.CustomerId);
         page.filteredFarmId = null;

@@ -22,6 +22,7 @@ import type { FarmOperationFiltersParameters } from './farm-operation-filters.pa
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { FILTER_OPERATION_TYPE_NAMES, FilterEntry, JobsFilter, buildJobsFilter, filterHasValues } from '../jobs-filter';
+import { servedCustomerChoice } from '../../shell/services/served-customer-choice';
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
 const idOrNull = (value: unknown): number | null => (blank(value) ? null : Number(value));
@@ -218,24 +219,18 @@ export class FarmOperationFiltersPage extends BasePage<FarmOperationFiltersParam
   }
 
   selectCustomer(): void {
-    const ownCustomerId = this.authentication.currentUser?.CustomerId;
-    const accountCustomerId = this.accountCustomerId;
-    const unitCustomerId = this.authentication.currentOrganizationUnit?.UnitCustomerId;
-    const providers = this.customerServiceProviders;
     this.navigationHelper.push('page-list-selection', {
       type: 'Customer',
       title: 'Select a Customer',
       displayNone: true,
       query: {},
       allowAdd: false,
-      filterFunction: (customer: Customer) =>
-        Number(customer.CustomerId) !== Number(ownCustomerId) &&
-        (providers.some(
-          (row) =>
-            Number(row.ServiceProviderId) === Number(accountCustomerId) &&
-            Number(row.CustomerId) === Number(customer.CustomerId),
-        ) ||
-          (!blank(unitCustomerId) && Number(customer.CustomerId) === Number(unitCustomerId))),
+      filterFunction: servedCustomerChoice(
+        this.authentication.currentUser?.CustomerId,
+        this.accountCustomerId,
+        this.authentication.currentOrganizationUnit?.UnitCustomerId,
+        this.customerServiceProviders,
+      ),
       callback: this.picked((page, customer) => {
         page.customerId = idOrNull((customer as Customer | null)?.CustomerId);
         page.filteredFarmId = null;
