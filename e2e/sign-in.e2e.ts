@@ -133,6 +133,8 @@ describe.each([
     });
     expect(await check.json()).toEqual({ errorMessage: 'You are not logged in. Please log in again.' });
 
+    // Reloaded once the login page has settled: a reload racing the start-up's own navigation is aborted.
+    await page.waitForLoadState('networkidle');
     await page.reload();
     await page.locator('page-login').locator('input[placeholder="Username"]').waitFor({ timeout: 30_000 });
     expect(await page.locator('page-home-map').count()).toBe(0);
