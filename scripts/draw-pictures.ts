@@ -1,7 +1,9 @@
 // Draws the application's raster pictures from SVG: the tire configuration pictures
 // (assets/tire-configuration/*.png: a machine seen from above, its axles front to back, each with its
-// tires; 1: one in the middle, 2: one each side, 4: duals) and the soil-testing product's upgrade
-// banner (assets/glb-banner-*.png). Run with `npx tsx scripts/draw-pictures.ts` after changing one.
+// tires; 1: one in the middle, 2: one each side, 4: duals), the soil-testing product's upgrade banner
+// (assets/glb-banner-*.png) and the map's fixed sampling point (assets/map/grid-point.png, drawn at
+// twice its 8 px size so one picture serves high-density screens too). Run with
+// `npx tsx scripts/draw-pictures.ts` after changing one.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/harness';
@@ -67,6 +69,11 @@ const banner: Record<string, string> = {
   ),
 };
 
+/** A fixed sampling point: a small dot, light-rimmed so it shows over dark imagery and red grids alike. */
+const gridPoint =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16">' +
+  '<circle cx="8" cy="8" r="6.5" fill="#ff6a00" stroke="#ffffff" stroke-width="2.5"/></svg>';
+
 async function main(): Promise<void> {
   const assets = join(__dirname, '..', 'src', 'assets');
   const folder = join(assets, 'tire-configuration');
@@ -80,6 +87,7 @@ async function main(): Promise<void> {
     };
     for (const name of TIRE_CONFIGURATIONS) await draw(drawing(name), join(folder, `${name}.png`));
     for (const [name, svg] of Object.entries(banner)) await draw(svg, join(assets, `${name}.png`));
+    await draw(gridPoint, join(assets, 'map', 'grid-point.png'));
   } finally {
     await browser.close();
   }

@@ -10,6 +10,11 @@ import { MapBoxParts, clickMarkOf, layerContains, ringOf, splitMarkerKey } from 
 /** Below this zoom a tap zooms in instead of selecting. */
 export const SELECT_ZOOM = 14;
 
+/** A sampling grid's square, through which a tap reaches the field under it. */
+function isGridSquare(element: Element | null | undefined): boolean {
+  return element?.tagName?.toLowerCase() === 'rect' && (element.id ?? '').includes('svg-icon-grid');
+}
+
 /** What a tap or the pointer met: the element, and the class names that the routing reads. */
 export interface PointerTarget {
   element: Element | null;
@@ -112,8 +117,9 @@ export class MapBoxPointer {
    */
   pointerTarget(event: L.LeafletMouseEvent): PointerTarget {
     const target = (event.originalEvent?.target ?? null) as Element | null;
-    // A pin's marks are on its icon element, around the picture that takes the press.
-    const element = target?.closest?.('.leaflet-marker-icon') ?? target;
+    // A pin's marks are on its icon element, around the picture that takes the press; a grid's square
+    // is read itself (its id says what it is).
+    const element = isGridSquare(target) ? target : (target?.closest?.('.leaflet-marker-icon') ?? target);
     const canvas = this.host.featureRenderer;
     const map = this.host.map;
     if (map && canvas?.owns(element)) {
@@ -172,7 +178,7 @@ export class MapBoxPointer {
       parts.mapBoxDrawing?.clickedQuickSnap(section);
       return;
     }
-    if (element?.tagName?.toLowerCase() === 'rect' && (element.id ?? '').includes('svg-icon-grid')) {
+    if (isGridSquare(element)) {
       clicked = this.recordUnder(position);
     }
 

@@ -46,6 +46,8 @@ import { MapBoxFeatures } from '../features/map-box-features';
 import { MapBoxDrawing } from '../drawing/map-box-drawing';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { MapBoxMarkerSet } from '../markers/map-box-marker-set';
+import { MapBoxGrid } from '../grid/map-box-grid';
+import { GridPointsLayerGroup } from '../grid/grid-points-layer-group.service';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
 import { SoilTypeHelper } from '../soil/soil-type-helper.service';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
@@ -95,6 +97,7 @@ export class MapBoxComponent implements OnDestroy {
   private readonly promptHelper = inject(PromptHelper);
   private readonly featureHelper = inject(FeatureHelper);
   private readonly soilTypeHelper = inject(SoilTypeHelper);
+  private readonly gridPointsLayerGroup = inject(GridPointsLayerGroup);
   private readonly errorHandler = inject(ErrorHandler);
 
   @Input() showToolbox = true;
@@ -242,10 +245,15 @@ export class MapBoxComponent implements OnDestroy {
     // -- marker sets (after the drawing part) --
     this.parts.mapBoxMarkerSet = new MapBoxMarkerSet(this, this.parts.mapBoxFeatures, this.events, this.coreInfo);
     // -- end marker sets --
-    // Its prompt for the location permission is the user's to answer, in Angular.
-    this.parts.mapBoxGeolocation = this.zone.run(
-      () => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator),
-    );
+    this.parts.mapBoxGrid = new MapBoxGrid(this, this.parts.mapBoxFeatures, {
+      events: this.events,
+      database: this.database,
+      platform: this.platform,
+      store,
+      gridPointsLayerGroup: this.gridPointsLayerGroup,
+      featureHelper: this.featureHelper,
+      coreInfo: this.coreInfo,
+    });
 
     // ---- Import shapes (the field import review page) ----
     this.parts.mapBoxImport = new MapBoxImport(this, this.events, {
@@ -254,6 +262,11 @@ export class MapBoxComponent implements OnDestroy {
       handleError: (error) => this.runInAngular(() => this.errorHandler.handleError(error)),
     });
     // ---- end of import shapes ----
+
+    // Its prompt for the location permission is the user's to answer, in Angular.
+    this.parts.mapBoxGeolocation = this.zone.run(
+      () => new MapBoxGeolocation(this, this.events, this.coreInfo, this.geolocator),
+    );
 
     this.setupSubscriptions();
   }

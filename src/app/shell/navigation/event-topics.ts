@@ -1,6 +1,6 @@
 import type * as L from 'leaflet';
 import type { DeviceInfo } from '../../data/database/device-info';
-import type { Customer, CustomerMap, Farm, Field, FieldSplit } from '../../data/records';
+import type { Customer, CustomerMap, Farm, Field, FieldSplit, OpScoutGrid, OpSoilTestGrid } from '../../data/records';
 
 /** A record id as the map topics carry it: a server id, a temporary one, or none. */
 type Id = number | string | null | undefined;
@@ -120,6 +120,39 @@ export interface Topics {
   'map:zoom:layer-group': [group: L.LayerGroup];
   'map:zoom:sampling': [sampling: boolean];
 
+  // Sampling grids (the moving grid and the point layers are the map's own objects)
+  'map:grid:add': [fieldIds: Id | Id[], zoom?: boolean];
+  'map:grid:remove': [fieldId: Id, hideOnly?: boolean];
+  'map:grid:lock': [fieldId: Id, customerMapId?: Id];
+  'map:grid:unlock': [fieldId: Id, update?: boolean, customerMapId?: Id];
+  'map:grid:size': [acres: number];
+  'map:grid:rotation': [degrees: number];
+  'map:grid:clearall': [];
+  'map:grid:existing': [grid: StoredGrid, fieldId: Id];
+  'map:grid:existing-individual': [points: L.LatLngLiteral[] | null | undefined, fieldId: Id];
+  'map:grid:load-maps': [fieldId: Id, id?: Id, idIsMapId?: boolean | null, zoom?: boolean];
+  'map:grid:individual': [field: Field, points?: L.LatLngLiteral[] | null, empty?: boolean];
+  'map:grid:lock-individual': [fieldId: Id];
+  'map:grid:unlock-individual': [fieldId: Id];
+  'map:grid:remove-individual': [fieldId: Id];
+  'map:grid:toggle-display': [show?: boolean];
+  'map:grid:added': [maps: CustomerMap[], gridMarker: object];
+  /** Field id -> the moving grid's points inside that field's areas. */
+  'map:grid:update-point-count': [counts: Record<string, number>];
+  'map:grid:rotated': [degrees: number];
+  'map:grid:locked': [
+    fieldId: Id,
+    customerMapId: Id,
+    size: number,
+    origin: L.LatLng,
+    rotation: number,
+    pointCount: number,
+    productCoverageGeometry: string,
+  ];
+  'map:grid:loaded-maps': [maps: CustomerMap[]];
+  'map:grid:added-individual': [fieldId: Id, layer: object];
+  'map:grid:updated-individual': [fieldId: Id, count: number];
+
   // Clickable marker sets
   'map:clickablemarkerset:add': [
     name: string,
@@ -178,6 +211,12 @@ export interface Topics {
   'map:drawing:cancelled': [];
   'map:drawing:error': [];
 }
+
+/** A stored sampling grid, as the soil-test and scouting grids keep it. */
+export type StoredGrid = Pick<
+  OpSoilTestGrid | OpScoutGrid,
+  'CustomerMapId' | 'GridSize' | 'GridRotation' | 'GridOriginLatitude' | 'GridOriginLongitude'
+>;
 
 /** What "map:drawing:updated" tells: the shape's kind, its points, acres (polygons) and feet (lines, polygons). */
 export interface DrawingNotice {
