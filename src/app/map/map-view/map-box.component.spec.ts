@@ -15,6 +15,7 @@ import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from './map-box.component';
+import { MapBoxImport } from './map-box-import';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { TileCache } from './tile-cache/tile-cache.service';
 import { installRecordingCanvas } from './testing/recording-canvas';
@@ -214,6 +215,45 @@ describe('MapBoxComponent', () => {
     await wait(20);
     expect(zoomToField).toHaveBeenCalledWith(20);
     expect(store.fieldId).toBeNull();
+  });
+
+  it('a tap on a zone merges it while merging, edits it while moving points, and else does nothing', async () => {
+    const { component, map } = await create();
+    map.setView([41.5, -93.6], 16, { animate: false });
+    const ring = (west: number) => [
+      { lat: 41.5, lng: west },
+      { lat: 41.5, lng: west + 0.002 },
+      { lat: 41.502, lng: west + 0.002 },
+    ];
+    events.publish('map:import:add', [ring(-93.6)], 1, '#ff0000');
+    events.publish('map:import:add', [ring(-93.59)], 2, '#00ff00');
+    const zones = component.parts.mapBoxImport as MapBoxImport;
+    const [first, second] = zones.importFeatures;
+    const merge = vi.spyOn(zones, 'mergeZone').mockImplementation(() => undefined);
+    const edit = vi.spyOn(zones, 'editZone').mockImplementation(() => undefined);
+    const clicked = vi.fn();
+    events.subscribe('map:clicked:feature', clicked);
+    const tapZone = async (className: string) => {
+      tap(component, svgElement('path', `${className} importfeature leaflet-interactive`));
+      await wait(20);
+    };
+
+    await tapZone('importfeature-1-0');
+    zones.isZoneEditing = true;
+    await tapZone('importfeature-2-0');
+    expect(edit).toHaveBeenCalledWith(second);
+    zones.isMerging = true;
+    await tapZone('importfeature-1-0');
+    expect(merge).toHaveBeenCalledWith(first);
+    // A zone that is gone ends the routing too; two taps while merging do not zoom.
+    await tapZone('importfeature-9-0');
+    tap(component, svgElement('path', 'importfeature-1-0'));
+    tap(component, svgElement('path', 'importfeature-1-0'));
+    await wait(20);
+    expect([merge.mock.calls.length, edit.mock.calls.length]).toEqual([1, 1]);
+    expect(clicked).not.toHaveBeenCalled();
+    expect(store.fieldId).toBeNull();
+    expect(map.getZoom()).toBe(16);
   });
 
   it('a tap on a line counts as a tap on empty map; a locked selection still reports taps', async () => {
