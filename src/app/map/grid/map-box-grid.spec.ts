@@ -31,6 +31,9 @@ const RING = square(SOUTH, WEST, Math.sqrt(40 * 4046.86));
 const NORTH = RING[2].lat;
 const EAST = RING[2].lng;
 const CENTRE = L.latLng((SOUTH + NORTH) / 2, (WEST + EAST) / 2);
+/** Metres east and north of the field's centre. */
+const offset = (east: number, north: number) =>
+  L.latLng(CENTRE.lat + north / 111195.08, CENTRE.lng + east / (111195.08 * Math.cos((SOUTH * Math.PI) / 180)));
 const boundary = () => ({
   localRowId: 1,
   CustomerMapId: 11,
@@ -46,6 +49,7 @@ const boundary = () => ({
 describe('sampling grids on the map', () => {
   let events: Events;
   let store: any;
+  let database: { getItemsByType: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     installRecordingCanvas();
@@ -57,6 +61,7 @@ describe('sampling grids on the map', () => {
       lockSelection: false,
       load: vi.fn(async () => undefined),
     };
+    database = { getItemsByType: vi.fn(async () => []) };
     const lockable = FeatureHelper.prototype.isFeatureGridLockable;
     TestBed.configureTestingModule({
       providers: [
@@ -67,7 +72,7 @@ describe('sampling grids on the map', () => {
           provide: Authentication,
           useValue: { current: { CustomerId: 5 }, isServiceProvider: false, currentCustomer: {}, currentAddress: null },
         },
-        { provide: Database, useValue: { getItemsByType: async () => [] } },
+        { provide: Database, useValue: database },
         {
           provide: Geolocator,
           useValue: { subscribe() {}, unsubscribe() {}, isLocationAvailable: async () => false },
@@ -386,6 +391,124 @@ describe('sampling grids on the map', () => {
       await wait(20);
       expect(grid.individualGridMarkers[0].gridMarker.markers).toHaveLength(1);
     });
+  });
+
+  it('slides a dropped grid to its lattice point nearest the field centre, keeping the dropped lattice', async () => {
+    const { grid } = await create();
+    const counts = listen('map:grid:update-point-count');
+    events.publish('map:grid:add', 10);
+    const marker = grid.gridMarker!;
+    // Dropped 1.45 cells (206.3 m) east and north: the lattice's columns and rows now lie 64 m and
+    // -78.2 m from the centre inside the field (the next ones are over 201.17 m out).
+    marker.setLatLng(offset(206.3, 206.3));
+    marker.fire('dragend');
+    expect(marker.getLatLng().distanceTo(offset(64.05, 64.05))).toBeLessThan(1);
+    expect(counts).toHaveBeenLastCalledWith({ '10': 4 });
+  });
+
+  describe('with a split', () => {
+    // A 150 m split around the centre: the one lattice point at the centre lies in it.
+    const split = () => ({
+      localRowId: 2,
+      CustomerMapId: 12,
+      FieldId: 10,
+      FieldSplitId: 7,
+      DrawingTypeId: 101,
+      ShowFeature: true,
+      AreaAcres: 5.6,
+      DrawnGeometry: GeometryHelper.convertToDrawnGeometry(
+        GeometryHelper.closePolygon([offset(-75, -75), offset(75, -75), offset(75, 75), offset(-75, 75)]),
+      ),
+    });
+
+    it('locks the split alone, then the field; unlocking the field leaves the split locked', async () => {
+      store.customerMaps.push(split());
+      const { grid } = await create();
+      const loaded = listen('map:grid:loaded-maps');
+      const locked = listen('map:grid:locked');
+      const counts = listen('map:grid:update-point-count');
+      const moving = () => grid.getCurrentGridMarkerCustomerMapIds().map((map) => map.CustomerMapId);
+
+      events.publish('map:grid:load-maps', 10);
+      expect(loaded.mock.lastCall![0].map((map: any) => [map.CustomerMapId, map.AllowLocking])).toEqual([
+        [11, true],
+        [12, true],
+      ]);
+      events.publish('map:grid:add', 10);
+      expect(moving()).toEqual([11]);
+
+      events.publish('map:grid:lock', 10, 12);
+      expect(locked.mock.lastCall!.slice(0, 3)).toEqual([10, 12, 5]);
+      expect(locked.mock.lastCall![5]).toBe(1);
+      // The locked split is cut out of the moving grid.
+      expect(moving()).toEqual([11, 12]);
+      expect(
+        grid.gridMarker!.gridIcon.svg!.querySelector('clipPath path')!.getAttribute('d')!.match(/M/g),
+      ).toHaveLength(2);
+
+      events.publish('map:grid:lock', 10);
+      expect(locked.mock.lastCall!.slice(0, 3)).toEqual([10, null, 5]);
+      expect(moving()).toEqual([]);
+      expect(counts).toHaveBeenLastCalledWith({});
+
+      events.publish('map:grid:unlock', 10);
+      expect(grid.lockedGridMarkers.map((entry) => entry.customerMapId)).toEqual([12]);
+      expect(moving()).toEqual([11, 12]);
+      events.publish('map:grid:unlock', 10, true, 12);
+      expect(grid.lockedGridMarkers).toEqual([]);
+      expect(moving()).toEqual([11]);
+      expect(counts).toHaveBeenLastCalledWith({ '10': 9 });
+    });
+  });
+
+  it('hides a field from the moving grid and gives it back on the next add; removing it forgets its maps', async () => {
+    const { grid, component } = await create();
+    const counts = listen('map:grid:update-point-count');
+    const highlight = vi.spyOn(component.parts.mapBoxFeatures!, 'highlightField');
+    events.publish('map:grid:add', 10);
+    events.publish('map:grid:lock', 10);
+    events.publish('map:grid:remove', 10, true);
+    expect(grid.lockedGridMarkers).toEqual([]);
+    expect(grid.griddingFieldMapLookup.has('10')).toBe(true);
+    expect(counts).toHaveBeenLastCalledWith({});
+    events.publish('map:grid:add', 10);
+    expect(counts).toHaveBeenLastCalledWith({ '10': 9 });
+
+    events.publish('map:grid:remove', 10);
+    expect(grid.griddingFieldMapLookup.has('10')).toBe(false);
+    expect(highlight).toHaveBeenLastCalledWith(10);
+    expect(counts).toHaveBeenLastCalledWith({});
+  });
+
+  it('grids maps read by id when the store lacks them, shown as temporary maps, and takes them off again', async () => {
+    const { grid, component } = await create();
+    const features = component.parts.mapBoxFeatures!;
+    const loaded = listen('map:grid:loaded-maps');
+    const zoomed = listen('map:zoom:features');
+    const row = { ...boundary(), localRowId: 40, CustomerMapId: 90, ComponentOfId: 77, FieldId: 30 };
+    database.getItemsByType.mockImplementation(async (_type: string, filter: any) =>
+      filter?.ComponentOfId === 77 ? [row] : [],
+    );
+
+    events.publish('map:grid:load-maps', null, 78);
+    await wait();
+    expect(loaded).not.toHaveBeenCalled();
+
+    events.publish('map:grid:load-maps', null, 77);
+    await wait();
+    expect(database.getItemsByType).toHaveBeenLastCalledWith('CustomerMap', { ComponentOfId: 77 });
+    expect(loaded).toHaveBeenLastCalledWith([row]);
+    const layer = features.temporaryFeatures['40'] as L.Polygon;
+    expect(zoomed).toHaveBeenLastCalledWith([layer]);
+    expect(layer.options).toMatchObject({ color: '#ffff00', fillOpacity: 0 });
+
+    const counts = listen('map:grid:update-point-count');
+    events.publish('map:grid:add', 30);
+    expect(counts).toHaveBeenLastCalledWith({ '30': 9 });
+    events.publish('map:grid:remove', 30);
+    expect(features.temporaryFeatures['40']).toBeUndefined();
+    expect(features.temporaryCustomerMaps).toEqual([]);
+    expect(grid.griddingFieldMapLookup.has('30')).toBe(false);
   });
 
   it('clears every grid, point layer and gridding map, keeping the size and rotation', async () => {
