@@ -43,6 +43,34 @@ describe('grid marker', () => {
     expect(path.getAttribute('clip-rule')).toBe('evenodd');
     expect(path.getAttribute('d')!.match(/M/g)).toHaveLength(2);
     expect(marker.isShown).toBe(true);
+    // In the icon's pixels: a corner's place on the map less the icon's top-left corner there.
+    const side = Number(marker.gridIcon.svg!.getAttribute('width'));
+    const topLeft = L.DomUtil.getPosition(marker.getElement()!).subtract([side / 2, side / 2]);
+    const corner = map.latLngToLayerPoint([CENTRE.lat - 0.004, CENTRE.lng - 0.004]).subtract(topLeft);
+    const [x, y] = path.getAttribute('d')!.slice(1).split(' ').slice(0, 2).map(Number);
+    expect(x).toBeCloseTo(corner.x, 6);
+    expect(y).toBeCloseTo(corner.y, 6);
+  });
+
+  it('keeps the clip on the fields and moves the lattice with a drag, turned about its centre', async () => {
+    const marker = getGridMarker(CENTRE, {
+      mapBox: owner,
+      clipPolygons: [box(0.004)],
+      draggable: true,
+      gridRotation: 20,
+    }).addTo(map);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const element = marker.getElement()!;
+    const start = L.DomUtil.getPosition(element);
+    L.DomUtil.setPosition(element, start.add([30, -20]));
+    marker.fire('drag');
+    const svg = marker.gridIcon.svg!;
+    const centre = Number(svg.getAttribute('width')) / 2;
+    expect(svg.querySelector('g')!.getAttribute('transform')).toBe('translate(-30 20)');
+    expect(svg.querySelector('rect')!.getAttribute('transform')).toBe(
+      `translate(30 -20) rotate(20 ${centre} ${centre})`,
+    );
+    expect(svg.style.visibility).toBe('visible');
   });
 
   it('a grid without an owner never draws', () => {
