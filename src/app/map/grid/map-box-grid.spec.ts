@@ -511,6 +511,18 @@ describe('sampling grids on the map', () => {
     expect(grid.griddingFieldMapLookup.has('30')).toBe(false);
   });
 
+  it('while fields are highlighted, the pointer over a grid square reports the field under it', async () => {
+    const { grid, map, component } = await create();
+    const hovered = listen('map:hovered:field');
+    events.publish('map:grid:add', 10);
+    component.parts.mapBoxFeatures!.highlightField(10);
+    const square = grid.gridMarker!.gridIcon.svg!.querySelector('rect')!;
+    const { x, y } = map.latLngToContainerPoint(CENTRE);
+    square.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: y, bubbles: true }));
+    expect(hovered).toHaveBeenLastCalledWith(10, 11);
+    expect(component.hoveredField?.FieldName).toBe('North 40');
+  });
+
   it('clears every grid, point layer and gridding map, keeping the size and rotation', async () => {
     const { grid, map } = await create();
     events.publish('map:grid:add', 10);
