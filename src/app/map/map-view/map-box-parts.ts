@@ -46,7 +46,7 @@ export interface MapBoxMarkerSetPart {
 
 export interface GridPointLayer {
   isLocked?: boolean;
-  addGridPointLocations(points: L.LatLngLiteral[], movable: boolean, fixed: boolean): void;
+  addGridPointLocations(points: L.LatLngLiteral[], movable: boolean, replace: boolean): void;
 }
 
 export interface MapBoxGridPart {
