@@ -178,6 +178,9 @@ describe('sampling grids on the map', () => {
     // The same field again, as a list: the same maps and counts; a hidden grid shows again.
     events.publish('map:grid:toggle-display', false);
     expect(marker.isShown).toBe(false);
+    events.publish('map:grid:toggle-display');
+    expect(marker.isShown).toBe(true);
+    events.publish('map:grid:toggle-display', false);
     events.publish('map:grid:add', [10]);
     expect(grid.gridMarker).toBe(marker);
     expect(marker.isShown).toBe(true);
