@@ -222,7 +222,8 @@ export class FeatureHelper {
   /**
    * Saves a drawn feature of the field: measures, hole detection for a new polygon, the field's base
    * map and centre point on its first feature, a copy of a base map that a job points at, and the
-   * field's drawn acres. Everything the caller gives is checked before the first row is written.
+   * field's drawn acres. Everything the caller gives is checked before the first row is written, and
+   * the rows are stored as one unit of work.
    */
   async saveFieldFeature(
     field: Pick<Field, 'FieldId' | 'FarmId'> & Partial<Pick<Field, 'LocationPoint'>>,
@@ -254,6 +255,30 @@ export class FeatureHelper {
 
     const stored = await this.database.getItemsByType<Field>('Field', { FieldId: field.FieldId });
     if (stored.length === 0) throw new FeatureError('Save the field before drawing its features.');
+    const kept = feature && { CustomerMapId: feature.CustomerMapId, ComponentOfId: feature.ComponentOfId };
+    try {
+      return await this.database.runUnitOfWork((unit) =>
+        this.storeFieldFeature(unit, field, ring, geometry, types, typeId, feature, forceCopy),
+      );
+    } catch (error) {
+      // Nothing was stored on a device: a feature moved into an undone copy of its set is back in its own.
+      if (feature && kept && !this.database.onlineMode) Object.assign(feature, kept);
+      throw error;
+    }
+  }
+
+  private async storeFieldFeature(
+    unit: RecordSaver,
+    field: Pick<Field, 'FieldId' | 'FarmId'> & Partial<Pick<Field, 'LocationPoint'>>,
+    ring: LatLngLike[],
+    geometry: string | null,
+    types: DrawingTypes,
+    typeId: number,
+    feature: CustomerMap | null | undefined,
+    forceCopy: boolean,
+  ): Promise<CustomerMap> {
+    const isPolygon = typeId === types.polygon;
+    const isLine = typeId === types.line;
     const farm = isBlank(field.FarmId)
       ? undefined
       : (await this.database.getItemsByType<Farm>('Farm', { FarmId: field.FarmId }))[0];
@@ -296,17 +321,18 @@ export class FeatureHelper {
     if (!base) {
       base = newRowCopy(CustomerMap, target, 'CustomerMapId');
       base.ComponentOfId = null;
-      await this.database.saveItemByType(CUSTOMER_MAP, base);
+      await unit.saveItemByType(CUSTOMER_MAP, base);
       madeBase = true;
       target.AddArea = true;
       target.AddLength = true;
       target.ShowFeature = true;
     } else if (forceCopy || isNew) {
-      target.CustomerMapId = (await this.copyFieldFeaturesIfReferenced(base, target.CustomerMapId)) as number | null;
+      target.CustomerMapId = (await this.copyFieldFeaturesIfReferenced(base, target.CustomerMapId, unit)) as
+        number | null;
     }
 
     target.ComponentOfId = base.CustomerMapId;
-    const saved = await this.database.saveItemByType(CUSTOMER_MAP, target);
+    const saved = await unit.saveItemByType(CUSTOMER_MAP, target);
     // After a copy the record still names the old row's number; the map keys its layers by it.
     const savedRow = (saved ?? {}) as { localRowId?: unknown };
     if (savedRow.localRowId !== undefined) (target as { localRowId?: unknown }).localRowId = savedRow.localRowId;
@@ -327,21 +353,26 @@ export class FeatureHelper {
           FeatureName: CENTROID_FEATURE_NAME,
           DrawnGeometry: writeDrawnGeometry([centre]),
         });
-        await this.database.saveItemByType(CUSTOMER_MAP, centroid);
+        await unit.saveItemByType(CUSTOMER_MAP, centroid);
         field.LocationPoint = centroid.DrawnGeometry;
       }
     }
 
-    await this.updateFieldDrawnAcres(field);
+    await this.updateFieldDrawnAcres(field, unit);
     return target;
   }
 
   /**
    * Before a change to a feature set that a job points at, copies its base map and every component
    * to new rows and points the base map object at the copy. Completes with the id under which the
-   * given component now lives (its copy's after a copy, else the id given).
+   * given component now lives (its copy's after a copy, else the id given). On a device the copy is one
+   * unit of work, or a part of the caller's (`saver`).
    */
-  async copyFieldFeaturesIfReferenced(baseMap: CustomerMap | null | undefined, componentId?: Id): Promise<Id> {
+  async copyFieldFeaturesIfReferenced(
+    baseMap: CustomerMap | null | undefined,
+    componentId?: Id,
+    saver?: RecordSaver | null,
+  ): Promise<Id> {
     const given = componentId ?? null;
     if (!baseMap || isBlank(baseMap.CustomerMapId)) return given;
 
@@ -364,44 +395,63 @@ export class FeatureHelper {
 
     const release = this.sync.holdSync();
     try {
-      const components = await this.getComponents(baseMap.CustomerMapId);
-      const baseCopy = newRowCopy(CustomerMap, baseMap, 'CustomerMapId');
-      await this.database.saveItemByType(CUSTOMER_MAP, baseCopy);
-      let remembered: Id = null;
-      for (const component of components) {
-        const copy = newRowCopy(CustomerMap, component, 'CustomerMapId');
-        copy.ComponentOfId = baseCopy.CustomerMapId;
-        await this.database.saveItemByType(CUSTOMER_MAP, copy);
-        if (sameId(component.CustomerMapId, componentId)) remembered = copy.CustomerMapId;
-      }
-      baseMap.CustomerMapId = baseCopy.CustomerMapId;
-      return isBlank(remembered) ? given : remembered;
+      return await this.database.runUnitOfWork(async (unit) => {
+        const components = await this.getComponents(baseMap.CustomerMapId);
+        const baseCopy = newRowCopy(CustomerMap, baseMap, 'CustomerMapId');
+        await unit.saveItemByType(CUSTOMER_MAP, baseCopy);
+        let remembered: Id = null;
+        for (const component of components) {
+          const copy = newRowCopy(CustomerMap, component, 'CustomerMapId');
+          copy.ComponentOfId = baseCopy.CustomerMapId;
+          await unit.saveItemByType(CUSTOMER_MAP, copy);
+          if (sameId(component.CustomerMapId, componentId)) remembered = copy.CustomerMapId;
+        }
+        baseMap.CustomerMapId = baseCopy.CustomerMapId;
+        return isBlank(remembered) ? given : remembered;
+      }, saver);
     } finally {
       release();
     }
   }
 
-  /** Retires a feature (in a copy of its set when a job points at the set) and updates the field's acres. */
+  /**
+   * Retires a feature (in a copy of its set when a job points at the set) and updates the field's acres,
+   * as one unit of work.
+   */
   async removeFieldFeature(feature: CustomerMap): Promise<void> {
     if (!feature || isBlank(feature.CustomerMapId)) throw new FeatureError('Only a stored feature can be removed.');
     if (isBlank(feature.FieldId)) throw new FeatureError('The feature belongs to no field.');
-    const base = await this.getFieldBaseMap(feature.FieldId);
-    if (base) {
-      feature.CustomerMapId = (await this.copyFieldFeaturesIfReferenced(base, feature.CustomerMapId)) as number | null;
-      feature.ComponentOfId = base.CustomerMapId;
+    const kept = {
+      CustomerMapId: feature.CustomerMapId,
+      ComponentOfId: feature.ComponentOfId,
+      IsActive: feature.IsActive,
+    };
+    try {
+      await this.database.runUnitOfWork(async (unit) => {
+        const base = await this.getFieldBaseMap(feature.FieldId);
+        if (base) {
+          feature.CustomerMapId = (await this.copyFieldFeaturesIfReferenced(base, feature.CustomerMapId, unit)) as
+            number | null;
+          feature.ComponentOfId = base.CustomerMapId;
+        }
+        feature.IsActive = false;
+        await unit.saveItemByType(CUSTOMER_MAP, feature);
+        const field = (await this.database.getItemsByType<Field>('Field', { FieldId: feature.FieldId }))[0];
+        if (field) await this.updateFieldDrawnAcres(field, unit);
+      });
+    } catch (error) {
+      // Nothing was stored on a device: the feature is the stored one again.
+      if (!this.database.onlineMode) Object.assign(feature, kept);
+      throw error;
     }
-    feature.IsActive = false;
-    await this.database.saveItemByType(CUSTOMER_MAP, feature);
-    const field = (await this.database.getItemsByType<Field>('Field', { FieldId: feature.FieldId }))[0];
-    if (field) await this.updateFieldDrawnAcres(field);
   }
 
   /**
    * Sets the field's `DrawnAcres` (added polygons minus holes of its base map) and the base map's acres,
    * then publishes "field:drawnacres:updated" with the saved field. A field without a base map is left
-   * as it is.
+   * as it is. The two rows are one unit of work, or a part of the caller's (`saver`).
    */
-  async updateFieldDrawnAcres(field: Pick<Field, 'FieldId'>): Promise<void> {
+  async updateFieldDrawnAcres(field: Pick<Field, 'FieldId'>, saver?: RecordSaver | null): Promise<void> {
     if (!field || isBlank(field.FieldId)) throw new FeatureError('Drawn acres need a field.');
     const row = (await this.database.getItemsByType<Field>('Field', { FieldId: field.FieldId }))[0];
     if (!row) throw new FeatureError('The field was not found.');
@@ -409,11 +459,14 @@ export class FeatureHelper {
     if (!base) return;
     const types = await this.drawingTypes();
     const acres = drawnAcresOf(await this.getComponents(base.CustomerMapId, types.polygon));
-    row.DrawnAcres = acres;
-    const saved = await this.database.saveItemByType('Field', row);
-    base.AreaAcres = acres;
-    base.AppliedAcres = acres;
-    await this.database.saveItemByType(CUSTOMER_MAP, base);
+    const saved = await this.database.runUnitOfWork(async (unit) => {
+      row.DrawnAcres = acres;
+      const savedField = await unit.saveItemByType('Field', row);
+      base.AreaAcres = acres;
+      base.AppliedAcres = acres;
+      await unit.saveItemByType(CUSTOMER_MAP, base);
+      return savedField;
+    }, saver);
     this.events.publish('field:drawnacres:updated', saved ?? row);
   }
 
@@ -488,37 +541,53 @@ export class FeatureHelper {
 
   // ---- Sourced and GPS feature sets --------------------------------------------------------------
 
-  /** Saves a set's features, as components of a new base map when asked or when they belong to one. */
+  /**
+   * Saves a set's features, as components of a new base map when asked or when they belong to one: one
+   * unit of work, or a part of the caller's (`saver`).
+   */
   async saveSourcedFeatures(
     features: CustomerMap[],
     forceNewBase = false,
     baseMapName?: Record<string, unknown> | null,
-    saver: RecordSaver = this.database,
+    saver?: RecordSaver | null,
   ): Promise<CustomerMap[]> {
     if (!Array.isArray(features) || features.length === 0) throw new FeatureError('There are no features to save.');
-    if (forceNewBase || features.some((feature) => !isBlank(feature.ComponentOfId))) {
-      const base = newRowCopy(CustomerMap, features[0], 'CustomerMapId');
-      base.ComponentOfId = null;
-      if (baseMapName) base.FeatureName = JSON.stringify(baseMapName);
-      await saver.saveItemByType(CUSTOMER_MAP, base);
-      for (const feature of features) {
-        feature.CustomerMapId = null;
-        feature.ComponentOfId = base.CustomerMapId;
-        dropRowBookkeeping(feature);
+    const within = saver === this.database ? null : saver;
+    return this.database.runUnitOfWork(async (unit) => {
+      if (forceNewBase || features.some((feature) => !isBlank(feature.ComponentOfId))) {
+        const base = newRowCopy(CustomerMap, features[0], 'CustomerMapId');
+        base.ComponentOfId = null;
+        if (baseMapName) base.FeatureName = JSON.stringify(baseMapName);
+        await unit.saveItemByType(CUSTOMER_MAP, base);
+        for (const feature of features) {
+          feature.CustomerMapId = null;
+          feature.ComponentOfId = base.CustomerMapId;
+          dropRowBookkeeping(feature);
+        }
       }
-    }
-    return saver.saveItemsByType(CUSTOMER_MAP, features);
+      return unit.saveItemsByType(CUSTOMER_MAP, features);
+    }, within);
   }
 
+  /** Saves a GPS feature, with a new base map when it belongs to none, as one unit of work. */
   async saveOpGPSFeature(feature: CustomerMap): Promise<CustomerMap | null> {
     if (!feature) throw new FeatureError('There is no feature to save.');
-    if (isBlank(feature.ComponentOfId)) {
-      const base = newRowCopy(CustomerMap, feature, 'CustomerMapId');
-      base.ComponentOfId = null;
-      await this.database.saveItemByType(CUSTOMER_MAP, base);
-      feature.ComponentOfId = base.CustomerMapId;
+    const componentOf = feature.ComponentOfId;
+    try {
+      return await this.database.runUnitOfWork(async (unit) => {
+        if (isBlank(feature.ComponentOfId)) {
+          const base = newRowCopy(CustomerMap, feature, 'CustomerMapId');
+          base.ComponentOfId = null;
+          await unit.saveItemByType(CUSTOMER_MAP, base);
+          feature.ComponentOfId = base.CustomerMapId;
+        }
+        return unit.saveItemByType(CUSTOMER_MAP, feature);
+      });
+    } catch (error) {
+      // An undone base map is no map to hang on.
+      if (!this.database.onlineMode) feature.ComponentOfId = componentOf;
+      throw error;
     }
-    return this.database.saveItemByType(CUSTOMER_MAP, feature);
   }
 
   // ---- Soil samples ------------------------------------------------------------------------------
