@@ -103,7 +103,7 @@ describe('schema and seed', () => {
       const db = new BetterSqlite3(dbFile);
       migrate(db, context);
       db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, 0)').run(
-        migrations.length + 1,
+        (migrations.at(-1)?.version ?? 0) + 1,
         'future',
       );
       db.close();
@@ -129,7 +129,68 @@ describe('schema and seed', () => {
     expect(() => migrate(db, context, list)).toThrow('broken');
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('one', 'two')").all()).toEqual([{ name: 'one' }]);
     expect(migrate(db, context, list.slice(0, 1))).toBe(1);
-    expect(() => migrate(db, context, [list[1]])).toThrow(/expected 1/);
+    expect(() => migrate(db, context, [list[1]])).toThrow(/version 1, which this server does not know/);
     db.close();
+  });
+
+  it('runs every migration not yet recorded, including one below the newest applied', () => {
+    const db = new BetterSqlite3(':memory:');
+    const table = (name: string, version: number): Migration => ({
+      version,
+      name,
+      up: (d) => d.exec(`CREATE TABLE ${name} (x)`),
+    });
+    expect(migrate(db, context, [table('one', 1), table('five', 5)])).toBe(5);
+    // A version landed later from another line of work, below the newest this file has.
+    expect(migrate(db, context, [table('one', 1), table('three', 3), table('five', 5)])).toBe(5);
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'schema_version'").all();
+    expect(names.map((row) => (row as { name: string }).name).sort()).toEqual(['five', 'one', 'three']);
+    expect(() => migrate(db, context, [table('one', 1), table('five', 5), table('three', 3)])).toThrow(
+      /version 3; expected more than 5/,
+    );
+    db.close();
+  });
+
+  it('gives the filter and fluid types of service parts to a database made before them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mistrow-server-test-'));
+    try {
+      const dbFile = join(dir, 'server.db');
+      const old = new BetterSqlite3(dbFile);
+      migrate(
+        old,
+        context,
+        migrations.filter((migration) => migration.version <= 18),
+      );
+      // Such a database was seeded before these lookups were part of the first-start seed.
+      old
+        .prepare(
+          "DELETE FROM records WHERE table_name = 'Lookup' AND json_extract(data, '$.LookupTypeName') IN ('ServiceFilterType', 'ServiceFluidType')",
+        )
+        .run();
+      old.close();
+      const types = (db: BetterSqlite3.Database, type: string) =>
+        findRecords(db, 'Lookup', { LookupTypeName: type }).map((row) => [row['LookupName'], row['DisplayOrder']]);
+      for (let start = 0; start < 2; start++) {
+        const app = await buildServer({ dbFile });
+        try {
+          expect(types(app.db, 'ServiceFilterType')).toEqual([
+            ['Engine Oil', 1],
+            ['Fuel', 2],
+            ['Air', 3],
+            ['Hydraulic', 4],
+          ]);
+          expect(types(app.db, 'ServiceFluidType')).toEqual([
+            ['Engine Oil', 1],
+            ['Hydraulic Oil', 2],
+            ['Coolant', 3],
+            ['Transmission', 4],
+          ]);
+        } finally {
+          await app.close();
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

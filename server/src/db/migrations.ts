@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { seedAddressData } from '../seed/addresses';
+import { seedAddressData, seedServicePartTypes } from '../seed/addresses';
+import { writeStamp } from './records';
 import { seedCounties } from '../seed/counties';
 import { demoUsers, seedDemoAccount, SeedPasswords } from '../seed/demo';
 import { seedDemoFields } from '../seed/demo-fields';
@@ -222,6 +223,11 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 22,
+    name: 'filter and fluid types of the equipment service parts',
+    up: (db, context) => seedServicePartTypes(db, writeStamp(db, context.now)),
+  },
 ];
 
 export function currentVersion(db: Database): number {
@@ -229,11 +235,16 @@ export function currentVersion(db: Database): number {
   return row.version ?? 0;
 }
 
-/** Brings the database up to the newest version, each migration in its own transaction. */
+/**
+ * Brings the database up to the newest version: every migration not yet recorded runs, in order,
+ * each in its own transaction. Versions ascend but need not be contiguous, so that a version
+ * appended on one line of work and one appended on another both run, whichever landed first.
+ */
 export function migrate(db: Database, context: MigrationContext, list: Migration[] = migrations): number {
   list.forEach((migration, index) => {
-    if (migration.version !== index + 1) {
-      throw new Error(`Migration "${migration.name}" has version ${migration.version}; expected ${index + 1}.`);
+    const before = index > 0 ? list[index - 1].version : 0;
+    if (!Number.isSafeInteger(migration.version) || migration.version <= before) {
+      throw new Error(`Migration "${migration.name}" has version ${migration.version}; expected more than ${before}.`);
     }
   });
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
@@ -241,12 +252,22 @@ export function migrate(db: Database, context: MigrationContext, list: Migration
     name       TEXT    NOT NULL,
     applied_ms INTEGER NOT NULL
   )`);
-  const from = currentVersion(db);
-  if (from > list.length) {
-    throw new Error(`The database is at schema version ${from}, newer than this server knows (${list.length}).`);
+  const known = new Set(list.map((migration) => migration.version));
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
+  );
+  const newest = list.at(-1)?.version ?? 0;
+  const unknown = [...applied].filter((version) => !known.has(version));
+  if (unknown.length > 0) {
+    const version = Math.max(...unknown);
+    throw new Error(
+      version > newest
+        ? `The database is at schema version ${version}, newer than this server knows (${newest}).`
+        : `The database has schema version ${version}, which this server does not know.`,
+    );
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, ?)');
-  for (const migration of list.slice(from)) {
+  for (const migration of list.filter((entry) => !applied.has(entry.version))) {
     db.transaction(() => {
       migration.up(db, context);
       record.run(migration.version, migration.name, context.now);

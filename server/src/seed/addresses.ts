@@ -69,6 +69,16 @@ export function placeOfZip(zip: unknown): { City: string; StateId: number } | nu
   return place ? { City: place.city, StateId: place.stateId } : null;
 }
 
+/** The kinds of a machine's filters and fluids, chosen on its service part pages; adds only those missing. */
+export function seedServicePartTypes(db: Database, stamp: number): void {
+  ['Engine Oil', 'Fuel', 'Air', 'Hydraulic'].forEach((name, index) =>
+    ensureLookup(db, { type: 'ServiceFilterType', name, description: name, order: index + 1 }, stamp),
+  );
+  ['Engine Oil', 'Hydraulic Oil', 'Coolant', 'Transmission'].forEach((name, index) =>
+    ensureLookup(db, { type: 'ServiceFluidType', name, description: name, order: index + 1 }, stamp),
+  );
+}
+
 export function seedAddressData(db: Database, now: number): void {
   const stamp = writeStamp(db, now);
   const shared = (table: string, values: Row) => insertRecord(db, table, makeRow(table, values), stamp, null);
@@ -93,13 +103,7 @@ export function seedAddressData(db: Database, now: number): void {
   ensureLookup(db, { type: 'AddressType', name: 'CustomerShipping', description: 'Shipping address', order: 3 }, stamp);
   ensureLookup(db, { type: 'ServiceEquipmentType', name: 'Tractor', description: 'Tractor', order: 1 }, stamp);
   ensureLookup(db, { type: 'ServiceEquipmentType', name: 'Spray', description: 'Sprayer', order: 2 }, stamp);
-  // The kinds of a machine's filters and fluids, chosen on its service part pages.
-  ['Engine Oil', 'Fuel', 'Air', 'Hydraulic'].forEach((name, index) =>
-    ensureLookup(db, { type: 'ServiceFilterType', name, description: name, order: index + 1 }, stamp),
-  );
-  ['Engine Oil', 'Hydraulic Oil', 'Coolant', 'Transmission'].forEach((name, index) =>
-    ensureLookup(db, { type: 'ServiceFluidType', name, description: name, order: index + 1 }, stamp),
-  );
+  seedServicePartTypes(db, stamp);
 
   // The demo customer's billing address lies in Story City, Iowa.
   const billing = findRecords(db, 'Lookup', { LookupTypeName: 'AddressType', LookupName: 'CustomerBilling' })[0];

@@ -35,7 +35,7 @@ import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { allowsFull } from '../../shell/services/permission-level';
 import { closedGeometryText, splitAcres, splitFallbackName, splitMapOf, splitSaveProblem } from '../field-splits';
 import type { ListEditFieldSplitParameters } from './list-edit-field-split.parameters';
-import { POLYGON, copyMap, copySplit, linkJobToSplit, splitIsUsed, storeSplit } from './split-store';
+import { POLYGON, copyMap, copySplit, splitIsUsed, saveSplit } from './split-store';
 
 export const SPLIT_NAME_MAX_LENGTH = 200;
 export const ADD_SPLIT_MODE = 'add-field-split';
@@ -372,17 +372,18 @@ export class ListEditFieldSplitPage extends BasePage<ListEditFieldSplitParameter
   private async store(): Promise<void> {
     const split = this.fieldSplit!;
     const wasNew = isEmpty(split.FieldSplitId);
-    const stored = await storeSplit(this.database, split, this.customerMap, {
-      farmId: this.farmId,
-      customerId: this.customerId,
-    });
+    const opRecordId = parseInt(this.navigationHelper.queryParams.get('oprecordid') ?? '', 10);
+    const linkedJob = wasNew && this.isAddSplitLaunch && Number.isFinite(opRecordId) ? opRecordId : null;
+    const stored = await saveSplit(
+      this.database,
+      split,
+      this.customerMap,
+      { farmId: this.farmId, customerId: this.customerId },
+      linkedJob,
+    );
     if (stored.map) {
       this.events.publish('map:temporary:clear-maps');
       this.events.publish('map:temporary:load-maps', [stored.map]);
-    }
-    const opRecordId = parseInt(this.navigationHelper.queryParams.get('oprecordid') ?? '', 10);
-    if (wasNew && this.isAddSplitLaunch && Number.isFinite(opRecordId)) {
-      await linkJobToSplit(this.database, opRecordId, stored);
     }
     this.isSaving = false;
     this.cleanFieldSplit = null;

@@ -225,17 +225,49 @@ describe('a base map that a job points at', () => {
     expect((await maps({ CustomerMapId: polygon.CustomerMapId }))[0].FeatureName).toBe('West part');
   });
 
-  it('ends the suspension of the sync when a save of the copy fails, keeping the rows already saved', async () => {
+  it('stores nothing of a copy whose save fails part-way, and ends the suspension of the sync', async () => {
     const { base, before } = await drawnFieldWithJob();
-    const save = database.saveItemByType.bind(database);
+    const store = database.storeRecords.bind(database);
     let calls = 0;
-    vi.spyOn(database, 'saveItemByType').mockImplementation((type: string, record: any) =>
-      ++calls === 2 ? Promise.reject(new Error('store full')) : save(type, record),
-    );
-    await expect(helper.copyFieldFeaturesIfReferenced(base, null)).rejects.toThrow('store full');
+    vi.spyOn(database, 'storeRecords').mockImplementation((...args) => {
+      if (++calls === 2) throw new Error('store full');
+      return store(...args);
+    });
+    const baseObject = { ...base } as CustomerMap;
+    await expect(helper.copyFieldFeaturesIfReferenced(baseObject, null)).rejects.toThrow('store full');
     expect(sync.isSuspended.value).toBe(false);
-    expect(await maps()).toHaveLength(before.length + 1);
+    expect(await maps()).toEqual(before);
   });
+
+  it.each([
+    ['the copy of a component', (type: string, calls: number) => type === 'CustomerMap' && calls === 3],
+    ["the field's acres", (type: string) => type === 'Field'],
+  ])(
+    'a shape change whose save fails at %s leaves the set, the field and the feature as they were',
+    async (_name, fails) => {
+      const { polygon, before } = await drawnFieldWithJob();
+      const fieldBefore = await fieldRow();
+      const given = { CustomerMapId: polygon.CustomerMapId, ComponentOfId: polygon.ComponentOfId };
+      const store = database.storeRecords.bind(database);
+      let calls = 0;
+      vi.spyOn(database, 'storeRecords').mockImplementation((...args) => {
+        if (fails(args[0], ++calls)) throw new Error('store full');
+        return store(...args);
+      });
+      await expect(
+        helper.saveFieldFeature(
+          field,
+          INSIDE.map((p) => ({ ...p })),
+          101,
+          polygon,
+          true,
+        ),
+      ).rejects.toThrow('store full');
+      expect(await maps()).toEqual(before);
+      expect(await fieldRow()).toEqual(fieldBefore);
+      expect({ CustomerMapId: polygon.CustomerMapId, ComponentOfId: polygon.ComponentOfId }).toEqual(given);
+    },
+  );
 
   it('is copied by the server in online mode, and a new feature never takes a row of the copied set', async () => {
     const { polygon, base } = await drawnFieldWithJob();

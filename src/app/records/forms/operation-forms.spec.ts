@@ -314,6 +314,32 @@ describe('till, plant and NPK forms', () => {
     expect(again.opPlantNPKMaterials).toMatchObject([{ NPKMaterialId: 6, RateQty: 120, RateUnit: 'Lb' }]);
   });
 
+  it.each([
+    ['till', RecordFarmTillComponent, 'OpTill', 'till', (form: any) => expect(form.opTill.DepthUnit).toBe('"')],
+    [
+      'planting',
+      RecordFarmPlantComponent,
+      'OpPlant',
+      'planting',
+      (form: any) => expect([form.opPlantTreatments, form.opPlantNPKMaterials]).toEqual([[], []]),
+    ],
+    ['NPK', RecordFarmNpkComponent, 'OpNPK', 'NPK', (form: any) => expect(form.opNPKMaterials).toEqual([])],
+  ] as [string, Type<RecordForm>, string, string, (form: unknown) => void][])(
+    'a stored job without its %s record opens with an empty form, says so, and its save stores one',
+    async (_name, type, rowType, kind, looksEmpty) => {
+      const orphan = make(type, job({ OpRecordId: 61 }));
+      await orphan.setupExisting();
+      looksEmpty(orphan);
+      expect(prompts.lastToast?.options['message']).toBe(
+        `This job's ${kind} record was not saved. Enter its details and save, or delete the job.`,
+      );
+      orphan.edit();
+      expect(orphan.validateForSave()).toBe(true);
+      await orphan.save();
+      expect(database.rows(rowType)).toMatchObject([{ OpRecordId: 61 }]);
+    },
+  );
+
   it('the equipment picker asks for the kind read from the lookups, and a missing kind opens nothing', async () => {
     const till = make(RecordFarmTillComponent, job());
     await till.setupNewRecord(null, false);

@@ -155,14 +155,34 @@ describe('the single-row operation forms', () => {
     ]);
   });
 
-  it('a new damage job carries the loss type and per cent; an existing job without its row closes the page', async () => {
+  it('a new damage job carries the loss type and per cent', async () => {
     database.seed('OpDamage', { OpDamageId: 2, OpRecordId: 40, LossTypeId: 9, PercentLoss: 35 });
     const component = await newJob(RecordFarmDamageComponent, 40);
     expect(component.opDamage).toMatchObject({ OpDamageId: null, OpRecordId: null, LossTypeId: 9, PercentLoss: 35 });
-    const orphan = form(RecordFarmDamageComponent, { OpRecordId: 41 });
-    await expect(orphan.setupExisting()).rejects.toThrow('Failed to load OpDamage for OpRecordId 41');
-    expect(pops).toBe(1);
   });
+
+  it.each([
+    ['damage', RecordFarmDamageComponent, 'OpDamage', 'OpRecordId'],
+    ['harvest', RecordFarmHarvestComponent, 'OpHarvest', 'OpRecordId'],
+    ['harvest ticket', RecordFarmHarvestTicketComponent, 'OpHarvestTicket', 'OpRecordId'],
+    ['irrigation', RecordFarmIrrigationComponent, 'OpIrrigation', 'OpRecordID'],
+    ['work', RecordFarmOtherComponent, 'OpOther', 'OpRecordId'],
+    ['topping', RecordFarmToppingComponent, 'OpTopping', 'OpRecordId'],
+  ] as [string, Type<Form>, string, string][])(
+    'a stored job without its %s row opens with an empty form, says so, and its save stores the row',
+    async (name, type, rowType, jobKey) => {
+      const orphan = form(type, { OpRecordId: 41 });
+      await orphan.setupExisting();
+      expect(pops).toBe(0);
+      expect(orphan.row).not.toBeNull();
+      expect(prompts.lastToast?.options['message']).toBe(
+        `This job's ${name} record was not saved. Enter its details and save, or delete the job.`,
+      );
+      orphan.edit();
+      await orphan.save();
+      expect(database.rows(rowType)).toMatchObject([{ [jobKey]: 41 }]);
+    },
+  );
 
   it('an existing irrigation job reads its own row, keyed by OpRecordID, and revert restores it', async () => {
     database.seed('OpIrrigation', { OpIrrigationId: 1, OpRecordID: 50, AppliedAmount: 1.25, StartDate: day(3) });

@@ -29,19 +29,22 @@ import { CoreInfo } from '../../shell/services/core-info.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { retireFarmWithFields } from '../../fields/farm-retire';
+import { storeZones } from '../../fields/list-edit-management-zone/zone-set-store';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { saveSprayRecords } from '../forms/record-farm-spray/spray-records';
 import type { RecordForm } from '../record-form';
 import { saveJob } from './job-save';
 
 /*
- * Cuts a job save (the job, its automatic split, its spray record with three products and two pests)
- * and a farm delete at every write the store sees, and at every one it refuses, and starts again from
- * what was stored: every record is whole or absent.
+ * Cuts a job save (the job, its automatic split, its spray record with three products and two pests),
+ * a farm delete and a zone set save (the set, its base map and three zones) at every write the store
+ * sees, and at every one it refuses, and starts again from what was stored: every record is whole or
+ * absent.
  */
 
 const PAGE_SIZE = 900;
 const POLYGON = 101;
+const ZONE_SOURCE = 401;
 const drawingTypes = ['Polygon', 'Line', 'Point'].map((name, index) =>
   Object.assign(new Lookup(), { LookupId: POLYGON + index, LookupName: name, LookupTypeName: 'DrawingType' }),
 );
@@ -184,6 +187,7 @@ async function newJob(database: Database): Promise<OpRecord> {
 interface Durable {
   jobSaved: boolean;
   farmRetired: boolean;
+  zonesSaved: boolean;
   changeSets: Set<string>;
 }
 
@@ -213,6 +217,35 @@ async function run(database: Database, featureHelper: FeatureHelper, durable: Du
     () => retireFarmWithFields(database, old),
     () => (durable.farmRetired = true),
   );
+  await step(
+    () => saveZoneSet(database, featureHelper),
+    () => (durable.zonesSaved = true),
+  );
+}
+
+/** A new zone set of three zones on "North", saved as its page saves it. */
+async function saveZoneSet(database: Database, featureHelper: FeatureHelper): Promise<void> {
+  const [north] = await database.getItemsByType<Field>('Field', { FieldName: 'North' }, true);
+  const set = Object.assign(new ManagementZone(), { FieldId: north.FieldId, Name: 'Soil zones' });
+  const zones = [1, 2, 3].map((group) =>
+    Object.assign(new CustomerMap(), {
+      FieldId: north.FieldId,
+      FeatureName: ['Low', 'Mid', 'High'][group - 1],
+      DrawnGeometry: 'z'.repeat(300),
+    }),
+  );
+  await database.runUnitOfWork(async (saver) => {
+    await saver.saveItemByType('ManagementZone', set);
+    await storeZones(
+      featureHelper,
+      { sourceTypeId: ZONE_SOURCE, polygonId: POLYGON },
+      set,
+      zones,
+      { zoneNames: ['', 'Low', 'Mid', 'High'], zoneColors: ['', '#f00', '#0f0', '#00f'] },
+      5,
+      saver,
+    );
+  });
 }
 
 const all = (database: Database, type: string) => database.getItemsByType(type, { IsActive: null }, true);
@@ -270,6 +303,21 @@ async function expectWhole(database: Database, durable: Durable): Promise<void> 
   expect(kept.length, "the job's map and its polygon").toBe(2);
   for (const map of kept) expect(map['IsActive'], 'maps of jobs stay').toBe(true);
 
+  const zoneSets = (await all(database, 'ManagementZone')).filter((row) => row['Name'] === 'Soil zones');
+  const sourced = maps.filter((map) => map['SourceTypeId'] === ZONE_SOURCE);
+  expect(zoneSets.length, 'the zone set once or not at all').toBeLessThanOrEqual(1);
+  if (durable.zonesSaved) expect(zoneSets.length, 'a saved zone set is kept').toBe(1);
+  if (zoneSets.length === 1) {
+    const bases = sourced.filter((map) => map['ComponentOfId'] === null || map['ComponentOfId'] === undefined);
+    expect(bases.length, 'the zone set has its base map').toBe(1);
+    expect(bases[0]['SourceId'], "the base map is the set's").toBe(zoneSets[0]['ManagementZoneId']);
+    const zones = sourced.filter((map) => map['ComponentOfId'] === bases[0]['CustomerMapId']);
+    expect(zones.length, 'all its zones').toBe(3);
+    expect(sourced.length, 'no other zone maps').toBe(4);
+  } else {
+    expect(sourced.length, 'no zone maps without their set').toBe(0);
+  }
+
   const guids = (await all(database, 'CustomerDeviceChangeSet')).map((row) => row['ChangeSetGUID']);
   for (const guid of durable.changeSets) expect(guids, 'no change set lost').toContain(guid);
   // Every stored row of the job is on its way to the server: in a change set or still in the log.
@@ -293,7 +341,7 @@ async function writesOfRun(withoutTransactions: boolean): Promise<number> {
   await setUp(database);
   let writes = 0;
   memoryFaults.beforeWrite = () => void writes++;
-  await run(database, featureHelper, { jobSaved: false, farmRetired: false, changeSets: new Set() });
+  await run(database, featureHelper, { jobSaved: false, farmRetired: false, zonesSaved: false, changeSets: new Set() });
   memoryFaults.beforeWrite = null;
   return writes;
 }
@@ -301,14 +349,14 @@ async function writesOfRun(withoutTransactions: boolean): Promise<number> {
 describe.each([
   ['one transaction', false],
   ['a store without transactions', true],
-])('a job save and a farm delete over %s', (_label, withoutTransactions) => {
+])('a job save, a farm delete and a zone set save over %s', (_label, withoutTransactions) => {
   it('leave every record whole or absent, wherever the run crashes', async () => {
     const writes = await writesOfRun(withoutTransactions);
     expect(writes).toBeGreaterThan(3);
     for (let cut = 0; cut <= writes; cut++) {
       const { database, featureHelper } = await start(withoutTransactions);
       await setUp(database);
-      const durable: Durable = { jobSaved: false, farmRetired: false, changeSets: new Set() };
+      const durable: Durable = { jobSaved: false, farmRetired: false, zonesSaved: false, changeSets: new Set() };
       let seen = 0;
       let crashed: Map<string, Map<string, unknown>> | null = null;
       memoryFaults.beforeWrite = () => {
@@ -334,7 +382,7 @@ describe.each([
     for (let refused = 0; refused < writes; refused++) {
       const { database, featureHelper } = await start(withoutTransactions);
       await setUp(database);
-      const durable: Durable = { jobSaved: false, farmRetired: false, changeSets: new Set() };
+      const durable: Durable = { jobSaved: false, farmRetired: false, zonesSaved: false, changeSets: new Set() };
       let seen = 0;
       memoryFaults.beforeWrite = () => {
         if (seen++ === refused) throw new Error('QuotaExceededError');
@@ -344,9 +392,11 @@ describe.each([
       await database.saveDatabase();
       TestBed.resetTestingModule();
       const restarted = await start(withoutTransactions, true);
-      await expectWhole(restarted.database, { ...durable, jobSaved: true, farmRetired: true }).catch((error) => {
-        throw new Error(`write ${refused} refused: ${error.message}`);
-      });
+      await expectWhole(restarted.database, { ...durable, jobSaved: true, farmRetired: true, zonesSaved: true }).catch(
+        (error) => {
+          throw new Error(`write ${refused} refused: ${error.message}`);
+        },
+      );
     }
   }, 60_000);
 });
@@ -386,7 +436,7 @@ describe('a job save whose step throws', () => {
       expect(await all(database, 'FieldSplit'), what).toHaveLength(1);
 
       await saveJob(services, job, [], form);
-      await expectWhole(database, { jobSaved: true, farmRetired: false, changeSets: new Set() });
+      await expectWhole(database, { jobSaved: true, farmRetired: false, zonesSaved: false, changeSets: new Set() });
       expect(
         (await all(database, 'FieldSplit')).filter((row) => row['SplitNumber'] !== 'S100'),
         `one split ${what}`,

@@ -36,7 +36,7 @@ import type { ListEditTankMixParameters } from './list-edit-tank-mix.parameters'
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { firstAmountProblem, tankMixAmountFields } from '../amounts';
-import { readRecords, saveRecord } from '../record-access';
+import { readRecords, saveRecord, saveRecordWithRows } from '../record-access';
 import {
   NOT_ALLOWED_TO_ADD,
   NOT_ALLOWED_TO_CHANGE,
@@ -283,11 +283,14 @@ export class ListEditTankMixPage extends BasePage<ListEditTankMixParameters> {
       }
 
       const wasNew = isEmpty(mix.TankMixId);
-      const saved = (await saveRecord(this.database, 'TankMix', mix)) ?? mix;
       const lines = this.tankMixChemicals;
       const stored = lines.map((line) => line.IsActive === true || !isEmpty(line.TankMixChemicalId));
-      for (const line of lines) line.TankMixId = mix.TankMixId;
-      const savedLines = await Promise.all(lines.map((line) => saveRecord(this.database, 'TankMixChemical', line)));
+      // The mix and its lines are one commit on a device: a mix is never stored without its products.
+      const written = await saveRecordWithRows(this.database, 'TankMix', mix, 'TankMixChemical', lines, (line) => {
+        line.TankMixId = mix.TankMixId;
+      });
+      const saved = written.saved ?? mix;
+      const savedLines = written.rows;
       if (wasNew) {
         this.navigationHelper.pop();
       } else {

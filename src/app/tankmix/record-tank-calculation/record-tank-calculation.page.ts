@@ -656,12 +656,7 @@ export class RecordTankCalculationPage extends BasePage<RecordTankCalculationPar
     try {
       saved = this.TankRecipe
         ? await this.records.saveLoadOfBillOfGoods(this.TankRecipe)
-        : await this.records.saveCalculation(
-            this.TankCalculation,
-            this.TankCalculationChemicals,
-            this.isBillOfGoods,
-            (error) => this.errorHandler.handleError(error),
-          );
+        : await this.records.saveCalculation(this.TankCalculation, this.TankCalculationChemicals, this.isBillOfGoods);
     } finally {
       this.isSaving = false;
     }

@@ -8,7 +8,7 @@ import {
   UnitOfMeasure,
 } from '../../data/records';
 import { ModelHelper, isEmpty } from '../../data/schema';
-import { readRecords, saveRecord } from '../record-access';
+import { readRecords, saveRecord, saveRecordWithRows } from '../record-access';
 import { sortRecentTankCalculations } from '../tank-calculation-log';
 import { getTankCalculationName } from '../tank-calculation-name';
 import { copyRows, normaliseRateUnit } from './product-rows';
@@ -205,22 +205,19 @@ export class TankCalculationRecords {
   }
 
   /**
-   * A Bill of Goods or a standalone Load with its product rows, inactive ones included. The rows are
-   * saved without waiting; a failed row save goes to `onRowError`.
+   * A Bill of Goods or a standalone Load with its product rows, inactive ones included, as one unit of
+   * work: a failed row save fails the save, and on a device nothing of it is stored.
    */
   async saveCalculation(
     calculation: TankCalculation,
     rows: readonly TankCalculationChemical[],
     isBillOfGoods: boolean,
-    onRowError: (error: unknown) => void,
   ): Promise<TankCalculation> {
     if (isBillOfGoods) calculation.ComponentOfId = null;
-    await saveRecord(this.database, 'TankCalculation', calculation);
-    await this.settings.set(isBillOfGoods ? 'selectedBOGId' : 'selectedFillUpId', rowId(calculation));
-    for (const row of rows) {
+    await saveRecordWithRows(this.database, 'TankCalculation', calculation, 'TankCalculationChemical', rows, (row) => {
       row.TankCalculationId = calculation.TankCalculationId;
-      saveRecord(this.database, 'TankCalculationChemical', row).catch(onRowError);
-    }
+    });
+    await this.settings.set(isBillOfGoods ? 'selectedBOGId' : 'selectedFillUpId', rowId(calculation));
     return calculation;
   }
 

@@ -15,6 +15,7 @@ import { SingleRowForm } from '../shared/single-row-form';
 })
 export class RecordFarmDamageComponent extends SingleRowForm<OpDamage> {
   protected readonly rowType = 'OpDamage';
+  protected readonly recordName = 'damage';
   protected readonly rowClass = OpDamage;
 
   get opDamage(): OpDamage | null {

@@ -41,6 +41,7 @@ const kindOf = (row: OpHarvestTicket | null): DestinationType =>
 })
 export class RecordFarmHarvestTicketComponent extends SingleRowForm<OpHarvestTicket> {
   protected readonly rowType = 'OpHarvestTicket';
+  protected readonly recordName = 'harvest ticket';
   protected readonly rowClass = OpHarvestTicket;
   weightUnits: UnitOfMeasure[] = [];
 

@@ -14,6 +14,7 @@ import { SingleRowForm } from '../shared/single-row-form';
 })
 export class RecordFarmHarvestComponent extends SingleRowForm<OpHarvest> {
   protected readonly rowType = 'OpHarvest';
+  protected readonly recordName = 'harvest';
   protected readonly rowClass = OpHarvest;
 
   get opHarvest(): OpHarvest | null {

@@ -27,6 +27,7 @@ import { SingleRowForm } from '../shared/single-row-form';
 })
 export class RecordFarmIrrigationComponent extends SingleRowForm<OpIrrigation> {
   protected readonly rowType = 'OpIrrigation';
+  protected readonly recordName = 'irrigation';
   protected readonly rowClass = OpIrrigation;
   protected override readonly jobKey = 'OpRecordID';
   protected override readonly dateFields = ['StartDate', 'EndDate'];

@@ -25,6 +25,7 @@ import {
 } from '../shared/operation-rules';
 import { OperationStartEndComponent } from '../shared/operation-start-end.component';
 import { copiedLine } from '../shared/product-lines';
+import { sayRecordMissing } from '../shared/missing-form-record';
 
 const NPK_PICKERS = {
   tractor: equipmentPicker('TractorId', 'Select a Tractor', 'Tractor'),
@@ -130,8 +131,13 @@ export class RecordFarmNpkComponent implements RecordForm {
     this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
     const npk = await this.readNpk(this.opRecord?.OpRecordId);
     if (!npk) {
-      this.navigationHelper.pop();
-      throw new Error(`Failed to load OpNPK for OpRecordId ${this.opRecord?.OpRecordId}`);
+      // A job stored without its NPK record (a save cut short online) opens with an empty form.
+      const empty = ModelHelper.getInstanceByClass(OpNPK);
+      defaultDates(empty, new Date());
+      this.opNPK = empty;
+      this.opNPKMaterials = [];
+      sayRecordMissing(this.promptHelper, 'NPK');
+      return;
     }
     asDates(npk);
     this.opNPKMaterials = await this.readLines(npk.OpNPKId);

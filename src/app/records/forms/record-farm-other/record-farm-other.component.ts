@@ -27,6 +27,7 @@ import { SingleRowForm } from '../shared/single-row-form';
 })
 export class RecordFarmOtherComponent extends SingleRowForm<OpOther> {
   protected readonly rowType = 'OpOther';
+  protected readonly recordName = 'work';
   protected readonly rowClass = OpOther;
   protected override readonly dateFields = ['StartTime', 'EndTime'];
   protected override readonly period = ['StartTime', 'EndTime'] as const;

@@ -58,6 +58,7 @@ import {
   hasTankMix,
   plantValidationMessage,
 } from './plant-rules';
+import { sayRecordMissing } from '../shared/missing-form-record';
 
 type Picked<T> = T | null | undefined;
 
@@ -216,8 +217,14 @@ export class RecordFarmPlantComponent implements RecordForm {
     this.opRecord = this.parentPage?.opRecord ?? this.opRecord;
     const plant = await this.readPlant(this.opRecord?.OpRecordId);
     if (!plant) {
-      this.navigationHelper.pop();
-      throw new Error(`Failed to load OpPlant for OpRecordId ${this.opRecord?.OpRecordId}`);
+      // A job stored without its planting record (a save cut short online) opens with an empty form.
+      const empty = ModelHelper.getInstanceByClass(OpPlant);
+      defaultDates(empty, new Date());
+      this.opPlant = empty;
+      this.opPlantTreatments = [];
+      this.opPlantNPKMaterials = [];
+      sayRecordMissing(this.promptHelper, 'planting');
+      return;
     }
     asDates(plant);
     const lines = await this.readLines(plant.OpPlantId);

@@ -75,15 +75,16 @@ import {
   readTankMixLines,
   saveSprayRecords,
 } from './spray-records';
+import { missingRecordMessage, sayRecordMissing } from '../shared/missing-form-record';
 import { applyPestPick, applyProductsPick, applyTankMixPick } from './spray-picks';
 import { SPRAY_PICKERS, confirm, recordPickerParameters, type RecordPicker } from './spray-pickers';
 
 type Picked<T> = T | null | undefined;
 
-/** The spray record of a job: products and rates, pests, tank, weather, equipment, people and dicamba facts. */
 /** Shown when a stored job's spray record is missing. */
-export const MISSING_SPRAY_MESSAGE =
-  "This job's spray record was not saved. Enter its details and save, or delete the job.";
+export const MISSING_SPRAY_MESSAGE = missingRecordMessage('spray');
+
+/** The spray record of a job: products and rates, pests, tank, weather, equipment, people and dicamba facts. */
 
 @Component({
   selector: 'record-farm-spray',
@@ -262,12 +263,7 @@ export class RecordFarmSprayComponent implements RecordForm {
       this.opSpray = carriedSpray(null, null, new Date());
       this.opSprayChemicals = [];
       this.opSprayPests = [];
-      this.promptHelper.createToast({
-        message: MISSING_SPRAY_MESSAGE,
-        position: 'middle',
-        duration: 6000,
-        cssClass: 'toast-validation',
-      });
+      sayRecordMissing(this.promptHelper, 'spray');
       await this.loadCustomerChemicals();
       return;
     }

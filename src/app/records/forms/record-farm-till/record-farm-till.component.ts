@@ -7,7 +7,9 @@ import { OpTill, type OpRecord, type UnitOfMeasure } from '../../../data/records
 import { ModelHelper, isEmpty } from '../../../data/schema';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
+import { sayRecordMissing } from '../shared/missing-form-record';
 import { keptRecordDate } from '../shared/operation-rules';
 import {
   equipmentPicker,
@@ -51,6 +53,7 @@ export class RecordFarmTillComponent implements RecordForm {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly navigationHelper = inject(NavigationHelper);
+  private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
 
   @Input() opRecord: OpRecord | null = null;
@@ -110,8 +113,10 @@ export class RecordFarmTillComponent implements RecordForm {
     this.isNewRecord = false;
     const till = await this.readTill(this.opRecord?.OpRecordId);
     if (!till) {
-      this.navigationHelper.pop();
-      throw new Error(`Failed to load OpTill for OpRecordId ${this.opRecord?.OpRecordId}`);
+      // A job stored without its till record (a save cut short online) opens with an empty form.
+      this.opTill = ModelHelper.getInstanceByClass(OpTill, { DepthUnit: INCH_MARK });
+      sayRecordMissing(this.promptHelper, 'till');
+      return;
     }
     this.opTill = till;
   }

@@ -15,6 +15,7 @@ import { SingleRowForm } from '../shared/single-row-form';
 })
 export class RecordFarmToppingComponent extends SingleRowForm<OpTopping> {
   protected readonly rowType = 'OpTopping';
+  protected readonly recordName = 'topping';
   protected readonly rowClass = OpTopping;
   protected override readonly dateFields = ['StartDate', 'EndDate'];
   protected override readonly period = ['StartDate', 'EndDate'] as const;

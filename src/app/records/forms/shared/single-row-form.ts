@@ -7,6 +7,7 @@ import { NavigationHelper } from '../../../shell/navigation/navigation-helper.se
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
+import { sayRecordMissing } from './missing-form-record';
 import { EMPTY_CHOICE, END_BEFORE_START, endsBeforeStart } from './single-row-rules';
 
 type Values = Record<string, unknown>;
@@ -54,6 +55,8 @@ export abstract class SingleRowForm<T extends object> implements RecordForm {
 
   protected abstract readonly rowType: string;
   protected abstract readonly rowClass: RecordType<T>;
+  /** The record as the user names it ("harvest", "irrigation"), in the message of a missing row. */
+  protected abstract readonly recordName: string;
   /** The row's reference to its job; a few tables spell it `OpRecordID`. */
   protected readonly jobKey: string = 'OpRecordId';
   /** Fields read back as dates from a stored row. */
@@ -131,8 +134,12 @@ export abstract class SingleRowForm<T extends object> implements RecordForm {
     const id = this.opRecord?.OpRecordId;
     const row = await this.readRow(id);
     if (!row) {
-      this.navigationHelper.pop();
-      throw new Error(`Failed to load ${this.rowType} for OpRecordId ${id}`);
+      // A job stored without its row (a save cut short online) opens with an empty form.
+      const empty = ModelHelper.getInstanceByClass(this.rowClass);
+      this.completeNewRow(empty, new Date());
+      this.row = empty;
+      sayRecordMissing(this.promptHelper, this.recordName);
+      return;
     }
     this.row = row;
   }
