@@ -21,11 +21,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, trashOutline } from 'ionicons/icons';
-import { Authentication } from '../../account/authentication.service';
-import { Database } from '../../data/database/database.service';
 import { CustomerMap, ManagementZone } from '../../data/records';
 import { ModelHelper, isEmpty } from '../../data/schema';
-import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { GeometryHelper, type LatLngLike } from '../../map/geometry-helper';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ColorPickerComponent } from '../../shell/controls/color-picker/color-picker.component';
@@ -37,12 +34,13 @@ import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
-import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { allowsFull } from '../../shell/services/permission-level';
 import type { ListEditManagementZoneParameters } from './list-edit-management-zone.parameters';
 import { ZoneGroupsEditor } from './zone-groups-editor';
+import type { ZoneSetHost } from './zone-set-host';
+import { ZoneSetLoading } from './zone-set-loading.service';
+import { ZoneSetSaving } from './zone-set-saving.service';
 import { UNASSIGNED_COLOR, randomColor, reshapeZone, zoneFromPoints } from './zone-groups';
-import { readZoneSet, storeZones, zoneLookups, zoneSetProblem } from './zone-set-store';
 import { ZoneThumbnailDirective } from './zone-thumbnail.directive';
 
 export const ZONE_NAME_MAX_LENGTH = 200;
@@ -84,16 +82,14 @@ type MapZones = Topics['map:import:updated'][0];
   templateUrl: './list-edit-management-zone.page.html',
   styleUrl: './list-edit-management-zone.page.scss',
 })
-export class ListEditManagementZonePage extends BasePage<ListEditManagementZoneParameters> {
-  private readonly database = inject(Database);
-  private readonly featureHelper = inject(FeatureHelper);
-  private readonly lookupHelper = inject(LookupHelper);
+export class ListEditManagementZonePage extends BasePage<ListEditManagementZoneParameters> implements ZoneSetHost {
   private readonly generalHelper = inject(GeneralHelper);
-  private readonly authentication = inject(Authentication);
   readonly coreInfo = inject(CoreInfo);
   readonly events = inject(Events);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly loading = inject(ZoneSetLoading);
+  private readonly saving = inject(ZoneSetSaving);
 
   managementZone: ManagementZone | null = null;
   cleanManagementZone: ManagementZone | null = null;
@@ -166,54 +162,7 @@ export class ListEditManagementZonePage extends BasePage<ListEditManagementZoneP
 
   // ---- Loading -------------------------------------------------------------------------------------
 
-  async loadData(): Promise<void> {
-    const lookups = await zoneLookups(this.lookupHelper);
-    const id = this.getPageParameter('id');
-    const item = this.getPageParameter('item') ?? null;
-    let shown: ManagementZone | null = null;
-    if (!isEmpty(id)) {
-      const found = await this.database.getItemsByType<ManagementZone>('ManagementZone', {
-        ManagementZoneId: id,
-        IsActive: true,
-      });
-      shown = found[0] ?? null;
-    } else if (item) {
-      shown = item;
-    }
-    if (shown) {
-      this.managementZone = shown;
-      this.zones = [];
-      const { zones, groups } = await readZoneSet(this.featureHelper, lookups, shown.ManagementZoneId, (count) =>
-        ColorPickerComponent.getDefaultColors(count),
-      );
-      this.groups.reset([null, ...groups.zoneNames], [UNASSIGNED_COLOR, ...groups.zoneColors]);
-      this.zones = zones;
-      this.displayZonesOnMap();
-      this.isLoaded = true;
-      return;
-    }
-    const fieldId = this.getPageParameter('fieldId');
-    this.managementZone = ModelHelper.getInstanceByClass(ManagementZone, {
-      FieldId: isEmpty(fieldId) ? null : Number(fieldId),
-    });
-    const features = await this.featureHelper.getFieldFeatures(fieldId as number, lookups.polygonId, true);
-    this.groups.reset([null], [UNASSIGNED_COLOR]);
-    const outlines = features.map((feature) => GeometryHelper.convertToLocationArray(feature.DrawnGeometry));
-    this.events.publish('map:import:add', outlines, 0, UNASSIGNED_COLOR);
-    this.zones = features.map((feature) =>
-      ModelHelper.getInstanceByClass(CustomerMap, {
-        DrawnGeometry: feature.DrawnGeometry,
-        AreaAcres: feature.AreaAcres,
-        LineLength: feature.LineLength,
-        AppliedAcres: feature.AppliedAcres,
-        DrawingTypeId: feature.DrawingTypeId,
-        FeatureName: null,
-        IsActive: true,
-      }),
-    );
-    this.isLoaded = true;
-    this.edit();
-  }
+  readonly loadData = (): Promise<void> => this.loading.loadData(this);
 
   /** Puts every group's zones on the map's zone layer; groups without zones tell the map their colour. */
   displayZonesOnMap(resetHistory = false): void {
@@ -384,130 +333,9 @@ export class ListEditManagementZonePage extends BasePage<ListEditManagementZoneP
 
   // ---- Saving, cancelling, deleting ----------------------------------------------------------------
 
-  private validationToast(message: string): void {
-    this.promptHelper.createToast({ message, duration: 4000, position: 'middle', cssClass: 'toast-validation' });
-  }
-
-  private hasChanges(): boolean {
-    return (
-      !ModelHelper.compare(this.managementZone, this.cleanManagementZone) ||
-      !ModelHelper.compare(this.zones, this.cleanZones) ||
-      this.groups.changed()
-    );
-  }
-
-  async save(): Promise<void> {
-    const set = this.managementZone;
-    if (!set || !this.isEditing || this.isSaving) return;
-    this.isSaving = true;
-    this.saveError = null;
-    try {
-      const problem = await zoneSetProblem(this.database, set, this.zones, this.groups.hasDuplicateNames());
-      if (problem) {
-        this.isSaving = false;
-        this.validationToast(problem);
-        return;
-      }
-      this.events.publish('map:import:stop-edit');
-      this.events.publish('menu:button:show');
-      const lookups = await zoneLookups(this.lookupHelper);
-      const isNew = !this.isStored;
-      const rewrite = isNew || !ModelHelper.compare(this.zones, this.cleanZones) || this.groups.changed();
-      const customerId = this.getPageParameter('customerId') ?? this.authentication.current?.CustomerId;
-      // The set, its base map and its zones are one commit on a device: a set is never left without its zones.
-      const stored = await this.database.runUnitOfWork(async (saver) => {
-        const saved = (await saver.saveItemByType<ManagementZone>('ManagementZone', set)) ?? set;
-        ModelHelper.copyValues(set, saved);
-        if (!rewrite) return this.zones;
-        return storeZones(
-          this.featureHelper,
-          lookups,
-          set,
-          this.zones,
-          this.groups.snapshot(),
-          customerId as number,
-          saver,
-        );
-      });
-      this.zones = stored;
-      this.cleanManagementZone = null;
-      this.cleanZones = null;
-      this.groups.dropCleanCopies();
-      this.isSaving = false;
-      this.callback?.(set);
-    } catch (error) {
-      this.isSaving = false;
-      this.saveError = `The zone set could not be saved: ${error instanceof Error ? error.message : String(error)}`;
-      this.errorHandler.handleError(error);
-    }
-  }
-
-  cancel(): void {
-    if (this.isSaving) return;
-    if (!this.isEditing) {
-      this.navigationHelper.pop();
-      return;
-    }
-    if (this.hasChanges()) {
-      this.promptHelper.createAlert({
-        title: 'Save this record?',
-        enableBackdropDismiss: false,
-        buttons: [
-          { text: 'Yes', handler: () => void liveInstance(this.navigationHelper, this).save() },
-          { text: 'No', handler: () => liveInstance(this.navigationHelper, this).revertAndMaybeClose() },
-          { text: 'Cancel' },
-        ],
-      });
-      return;
-    }
-    this.revertAndMaybeClose();
-  }
-
-  revertAndMaybeClose(): void {
-    const wasStored = !isEmpty(this.cleanManagementZone?.ManagementZoneId);
-    this.revert();
-    if (!wasStored) this.navigationHelper.pop();
-  }
-
-  private revert(): void {
-    if (!this.managementZone || !this.cleanManagementZone) return;
-    ModelHelper.copyValues(this.managementZone, this.cleanManagementZone);
-    this.zones = this.cleanZones ?? [];
-    this.groups.revert();
-    this.cleanManagementZone = null;
-    this.cleanZones = null;
-    this.events.publish('map:import:stop-edit');
-    this.events.publish('menu:button:show');
-    this.displayZonesOnMap(true);
-  }
-
-  delete(): void {
-    if (!this.isEditing || !this.isStored || !this.allowEdit) return;
-    this.promptHelper.createAlert({
-      title: 'Delete Zone Set?',
-      message: 'Are you sure you want to delete this Zone Set?',
-      enableBackdropDismiss: false,
-      buttons: [
-        {
-          text: 'Yes',
-          handler: () =>
-            void liveInstance(this.navigationHelper, this)
-              .retire()
-              .catch((error) => this.errorHandler.handleError(error)),
-        },
-        { text: 'No' },
-      ],
-    });
-  }
-
-  async retire(): Promise<void> {
-    const clean = this.cleanManagementZone;
-    if (!clean) return;
-    this.events.publish('map:import:stop-edit');
-    this.events.publish('menu:button:show');
-    clean.IsActive = false;
-    const retired = (await this.database.saveItem(clean)) ?? clean;
-    this.callback?.(retired);
-    this.navigationHelper.pop();
-  }
+  readonly save = (): Promise<void> => this.saving.save(this);
+  readonly cancel = (): void => this.saving.cancel(this);
+  readonly revertAndMaybeClose = (): void => this.saving.revertAndMaybeClose(this);
+  readonly delete = (): void => this.saving.delete(this);
+  readonly retire = (): Promise<void> => this.saving.retire(this);
 }

@@ -27,16 +27,13 @@ import { CoreInfo } from '../../shell/services/core-info.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { allowsAdd } from '../../shell/services/permission-level';
 import { splitMapOf } from '../field-splits';
+import { type GroupedRow, groupedListSource, groupedRows } from '../grouped-field-list';
 import { ListedSplit, listedSplits, sortSplits, withDisplayAcres } from '../split-list';
 import type { ListSelectFieldSplitParameters } from './list-select-field-split.parameters';
 
 export const SPLIT_EDIT_PAGE = 'page-list-edit-field-split';
 
-type Row =
-  | { kind: 'farm'; farmId: unknown; key: string }
-  | { kind: 'field'; fieldId: unknown; key: string }
-  | { kind: 'add'; fieldId: unknown; key: string }
-  | { kind: 'split'; split: ListedSplit; key: string };
+type Row = GroupedRow<'split', ListedSplit>;
 
 const sameId = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) && String(a) === String(b);
 
@@ -87,14 +84,15 @@ export class ListSelectFieldSplitPage extends BasePage<ListSelectFieldSplitParam
   constructor() {
     super();
     addIcons({ add, informationCircleOutline });
-    this.fieldId = this.getPageParameter('fieldId') ?? null;
-    this.farms = this.sharedData.farms.map((farm) => ({ ...farm }));
-    this.fields = this.sharedData.fields.filter((field) =>
-      this.farms.some((farm) => sameId(farm.FarmId, field.FarmId)),
+    const source = groupedListSource(
+      this.sharedData,
+      this.getPageParameter('fieldId'),
+      this.getPageParameter('farmId'),
     );
-    const farmId = this.getPageParameter('farmId');
-    const field = this.fields.find((candidate) => sameId(candidate.FieldId, this.fieldId));
-    this.farmId = !isEmpty(farmId) ? farmId! : (field?.FarmId ?? null);
+    this.farms = source.farms;
+    this.fields = source.fields;
+    this.fieldId = source.fieldId;
+    this.farmId = source.farmId;
     this.callback = this.getPageParameter('callback') ?? null;
     this.editCallback = this.getPageParameter('editCallback') ?? null;
     this.deleteCallback = this.getPageParameter('deleteCallback') ?? null;
@@ -131,36 +129,8 @@ export class ListSelectFieldSplitPage extends BasePage<ListSelectFieldSplitParam
     this.buildRows();
   }
 
-  /** Farm and field headers where the farm or field changes, each field header followed by its add row. */
   buildRows(): void {
-    const rows: Row[] = [];
-    if (this.fieldSplits.length === 0) {
-      if (!isEmpty(this.fieldId)) {
-        rows.push({ kind: 'farm', farmId: this.farmId, key: `farm-${this.farmId}` });
-        rows.push({ kind: 'field', fieldId: this.fieldId, key: `field-${this.fieldId}` });
-        if (this.allowAdd) rows.push({ kind: 'add', fieldId: this.fieldId, key: `add-${this.fieldId}` });
-      }
-      this.rows = rows;
-      return;
-    }
-    let previous: ListedSplit | null = null;
-    for (const split of this.fieldSplits) {
-      const field = this.fields.find((candidate) => sameId(candidate.FieldId, split.FieldId));
-      const previousField = previous
-        ? this.fields.find((candidate) => sameId(candidate.FieldId, previous!.FieldId))
-        : null;
-      if (!previous || !sameId(previousField?.FarmId, field?.FarmId)) {
-        rows.push({ kind: 'farm', farmId: field?.FarmId, key: `farm-${field?.FarmId}-${rows.length}` });
-      }
-      if (!previous || !sameId(previous.FieldId, split.FieldId)) {
-        rows.push({ kind: 'field', fieldId: split.FieldId, key: `field-${split.FieldId}-${rows.length}` });
-        if (this.allowAdd)
-          rows.push({ kind: 'add', fieldId: split.FieldId, key: `add-${split.FieldId}-${rows.length}` });
-      }
-      rows.push({ kind: 'split', split, key: `split-${split.FieldSplitId}-${rows.length}` });
-      previous = split;
-    }
-    this.rows = rows;
+    this.rows = groupedRows('split', this.fieldSplits, this.fields, this, (split) => split.FieldSplitId);
   }
 
   isHighlighted(split: ListedSplit): boolean {

@@ -34,30 +34,32 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
 import { allowsAdd } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { UrlOpener } from '../../shell/services/url-opener';
 import {
   ListedFarm,
   ListedField,
   ZONE_IMPORT_ACCESS_SETTING,
   allowsZoneImport,
   buildFieldLists,
-  checkedFieldIds,
-  exportAddress,
   fieldHasArea,
-  printAddress,
 } from '../field-lists';
-import { importSummaryText, type ImportSummary } from '../import/import-request';
+import type { ImportSummary } from '../import/import-request';
+import { FieldListRecords } from './field-list-records.service';
+import { FieldListSelection } from './field-list-selection.service';
+import { FieldListTools } from './field-list-tools.service';
+import {
+  type FieldListHost,
+  type Id,
+  type ImportKind,
+  FARM_EDIT_PAGE,
+  FIELD_EDIT_PAGE,
+  JOHN_DEERE_IMPORT_PAGE,
+  SHAPE_IMPORT_PAGE,
+  blank,
+  sameId,
+} from './field-list-host';
 
-export const FARM_EDIT_PAGE = 'page-list-edit-farm';
-export const FIELD_EDIT_PAGE = 'page-list-edit-field';
-export const SHAPE_IMPORT_PAGE = 'page-import-field-shape';
-export const JOHN_DEERE_IMPORT_PAGE = 'page-import-field-john-deere';
+export { FARM_EDIT_PAGE, FIELD_EDIT_PAGE, JOHN_DEERE_IMPORT_PAGE, SHAPE_IMPORT_PAGE };
 
-type ImportKind = 'file' | 'johndeere';
-type Id = number | null;
-
-const blank = (value: unknown) => value === null || value === undefined || value === '';
-const sameId = (a: unknown, b: unknown) => !blank(a) && !blank(b) && Number(a) === Number(b);
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -89,7 +91,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   templateUrl: './list-select-field.page.html',
   styleUrl: './list-select-field.page.scss',
 })
-export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
+export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> implements FieldListHost {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly settings = inject(Settings);
@@ -101,6 +103,9 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
   private readonly router = inject(Router);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly vcHost = inject(ElementRef) as ElementRef<HTMLElement>;
+  private readonly records = inject(FieldListRecords);
+  private readonly tools = inject(FieldListTools);
+  private readonly selection = inject(FieldListSelection);
 
   title: string;
   callback: ((result: any) => unknown) | null;
@@ -354,13 +359,6 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
     this.isLoaded = true;
   }
 
-  /** Sorts the lists again (and their totals) after a farm or field changed here. */
-  private sortLists(): void {
-    const lists = buildFieldLists(this.farms, this.fields, { requireArea: this.requireArea });
-    this.farms = lists.farms;
-    this.farmFields = Object.fromEntries(lists.farmFields);
-  }
-
   fieldsOf(farm: Farm): ListedField[] {
     const fields = this.farmFields[Number(farm.FarmId)] ?? [];
     return this.inCheckSelection ? fields.filter(fieldHasArea) : fields;
@@ -370,7 +368,7 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
     return this.inCheckSelection ? this.farms.filter((farm) => farm.farmHasArea) : this.farms;
   }
 
-  private passesFilter = (field: ListedField): boolean => fieldSearch([field], this.farms, this.filterText).length > 0;
+  readonly passesFilter = (field: ListedField): boolean => fieldSearch([field], this.farms, this.filterText).length > 0;
 
   isHighlighted(field: Field): boolean {
     return this.highlightFieldIds.some((id) => sameId(id, field.FieldId));
@@ -392,361 +390,52 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
     return candidates.length > 0 && candidates.every((field) => field.isSelected);
   }
 
-  // ---- Selection --------------------------------------------------------------------------------
+  // ---- Selection (entry points of FieldListSelection) -------------------------------------------
 
-  selectField(field: ListedField | null | undefined, silent = false): void {
-    if (this.inCheckSelection || !field) return;
-    if (!this.multi && this.isHighlighted(field)) {
-      if (this.callback) {
-        this.viewField(field);
-      } else {
-        this.onSelectionChange(field, silent);
-      }
-      return;
-    }
-    this.onSelectionChange(field, silent);
-  }
+  readonly selectField = (field: ListedField | null | undefined, silent = false): void =>
+    this.selection.selectField(this, field, silent);
+  readonly onSelectionChange = (field: ListedField | null | undefined, silent = false): void =>
+    this.selection.onSelectionChange(this, field, silent);
+  readonly completeMultiSelection = (): void => this.selection.completeMultiSelection(this);
+  readonly clickedMap = (map: CustomerMap | null | undefined): void => this.selection.clickedMap(this, map);
+  readonly selectFarmId = (farmId: number | string | null | undefined): void =>
+    this.selection.selectFarmId(this, farmId);
+  readonly toggleFarmSelection = (farmId: unknown): void => this.selection.toggleFarmSelection(this, farmId);
+  readonly highlightField = (fieldId: number | string | null | undefined): void =>
+    this.selection.highlightField(this, fieldId);
+  readonly hoverField = (field: Field): void => this.selection.hoverField(this, field);
 
-  onSelectionChange(field: ListedField | null | undefined, silent = false): void {
-    if (this.multi) {
-      if (field) {
-        const at = this.selectedItems.findIndex((item) => sameId(item.FieldId, field.FieldId));
-        this.selectedItems =
-          at >= 0 ? this.selectedItems.filter((_, index) => index !== at) : [...this.selectedItems, field];
-      }
-      this.selectedFarmId = null;
-      this.publishHighlight();
-      return;
-    }
-    const alreadySelected = !!field && this.selectedItems.some((item) => sameId(item.FieldId, field.FieldId));
-    const chosen = alreadySelected ? null : (field ?? null);
-    if (this.callback) {
-      if (silent) return;
-      const answer = this.callback(chosen);
-      if (answer !== false && answer !== 0) this.mark(field ?? null);
-      return;
-    }
-    this.mark(chosen);
-  }
+  // ---- Pages opened from here (FieldListRecords) -------------------------------------------------
 
-  private mark(field: ListedField | null): void {
-    const alreadySelected = !!field && this.selectedItems.some((item) => sameId(item.FieldId, field.FieldId));
-    this.selectedItems = !field || alreadySelected ? [] : [field];
-    this.selectedFarmId = null;
-    this.publishHighlight();
-    const marked = this.selectedItems[0];
-    if (marked) {
-      this.scrollToField(marked.FieldId);
-      this.mapBoxSharedDataStore.fieldId = Number(marked.FieldId);
-    } else {
-      this.mapBoxSharedDataStore.fieldId = null;
-    }
-  }
+  /** Sorts the lists again (and their totals) after a farm or field changed here. */
+  readonly sortLists = (): void => this.records.sortLists(this);
+  readonly viewFarm = (farm: Farm): void => this.records.viewFarm(this, farm);
+  readonly farmSaved = (farmId: unknown, saved: Farm | null | undefined): void =>
+    this.records.farmSaved(this, farmId, saved);
+  readonly viewField = (field: Field): void => this.records.viewField(this, field);
+  readonly fieldSaved = (fieldId: unknown, farmAtOpening: unknown, saved: Field | null | undefined): void =>
+    this.records.fieldSaved(this, fieldId, farmAtOpening, saved);
+  readonly addField = (): void => this.records.addField(this);
+  readonly selectCustomer = (): void => this.records.selectCustomer(this);
+  readonly customerChosen = (customer: Customer | null): void => this.records.customerChosen(this, customer);
 
-  private publishHighlight(): void {
-    this.highlightFieldIds = this.selectedItems.map((item) => Number(item.FieldId));
-    this.events.publish('map:highlight:fields', this.highlightFieldIds);
-    if (this.zoomOnSelection) this.events.publish('map:zoom:fields', this.highlightFieldIds);
-  }
-
-  completeMultiSelection(): void {
-    this.callback?.([...this.selectedItems]);
-  }
-
-  clickedMap(map: CustomerMap | null | undefined): void {
-    const field = map ? (this.fields.find((candidate) => sameId(candidate.FieldId, map.FieldId)) ?? null) : null;
-    if (field && this.inCheckSelection) {
-      field.isSelected = sameId(this.mapBoxSharedDataStore.fieldId, field.FieldId);
-      this.updateSelectAll();
-    }
-    this.onSelectionChange(field, false);
-  }
-
-  selectFarmId(farmId: number | string | null | undefined): void {
-    this.events.publish('map:zoom:farm', farmId, false);
-    if (this.inCheckSelection) {
-      this.toggleFarmSelection(farmId);
-      return;
-    }
-    if (this.farmCallback) {
-      this.farmCallback(farmId);
-    } else if (this.callback) {
-      const again = sameId(farmId, this.selectedFarmId);
-      this.events.publish('map:highlight:farm', again ? undefined : farmId);
-      this.selectedFarmId = again ? null : Number(farmId);
-      this.highlightFieldIds = [];
-    } else {
-      this.highlightFieldIds = [];
-      const farm = this.farms.find((candidate) => sameId(candidate.FarmId, farmId));
-      if (farm) this.viewFarm(farm);
-    }
-  }
-
-  toggleFarmSelection(farmId: unknown): void {
-    const withArea = (this.farmFields[Number(farmId)] ?? []).filter(fieldHasArea);
-    const checkAll = !withArea.filter(this.passesFilter).every((field) => field.isSelected);
-    for (const field of withArea) field.isSelected = checkAll;
-    this.updateSelectAll();
-  }
-
-  highlightField(fieldId: number | string | null | undefined): void {
-    if (!this.isFieldsMode) return;
-    this.events.publish('map:highlight:field', blank(fieldId) ? undefined : fieldId);
-    this.highlightFieldIds = blank(fieldId) ? [] : [Number(fieldId)];
-  }
-
-  hoverField(field: Field): void {
-    if (this.coreInfo.isDesktop) this.highlightField(field.FieldId);
-  }
-
-  // ---- Pages opened from here ---------------------------------------------------------------------
-
-  private unavailable(text: string): void {
-    this.promptHelper.createToast({ message: text, duration: 4000, position: 'middle', cssClass: 'toast-validation' });
-  }
-
-  viewFarm(farm: Farm): void {
-    if (!this.canOpenFarm) {
-      this.unavailable('Farm records cannot be opened in this version.');
-      return;
-    }
-    const farmId = farm.FarmId;
-    this.navigationHelper.push(FARM_EDIT_PAGE, {
-      item: farm,
-      callback: (saved: Farm) => liveInstance(this.navigationHelper, this).farmSaved(farmId, saved),
-    });
-  }
-
-  farmSaved(farmId: unknown, saved: Farm | null | undefined): void {
-    if (!saved) return;
-    const at = this.farms.findIndex((farm) => sameId(farm.FarmId, farmId));
-    if (saved.IsActive === false) {
-      this.farms = this.farms.filter((farm) => !sameId(farm.FarmId, farmId));
-      this.fields = this.fields.filter((field) => !sameId(field.FarmId, farmId));
-      delete this.farmFields[Number(farmId)];
-      this.deleteCallback?.(saved);
-      return;
-    }
-    if (at >= 0) this.farms[at] = { ...this.farms[at], ...saved };
-    this.sortLists();
-    this.editCallback?.(saved);
-  }
-
-  viewField(field: Field): void {
-    if (!this.canOpenField) {
-      this.unavailable('Field records cannot be opened in this version.');
-      return;
-    }
-    const fieldId = field.FieldId;
-    const farmAtOpening = field.FarmId;
-    this.navigationHelper.push(FIELD_EDIT_PAGE, {
-      item: field,
-      customerId: this.customerId,
-      callback: (saved: Field) => liveInstance(this.navigationHelper, this).fieldSaved(fieldId, farmAtOpening, saved),
-    });
-  }
-
-  fieldSaved(fieldId: unknown, farmAtOpening: unknown, saved: Field | null | undefined): void {
-    if (!saved) return;
-    if (saved.IsActive === false) {
-      this.fields = this.fields.filter((field) => !sameId(field.FieldId, fieldId));
-      this.sortLists();
-      this.deleteCallback?.(saved);
-      return;
-    }
-    const at = this.fields.findIndex((field) => sameId(field.FieldId, fieldId));
-    if (at >= 0) this.fields[at] = { ...this.fields[at], ...saved };
-    if (!sameId(saved.FarmId, farmAtOpening)) this.sortLists();
-    this.editCallback?.(saved);
-  }
-
-  addField(): void {
-    this.navigationHelper.push(FIELD_EDIT_PAGE, {
-      customerId: this.customerId,
-      addFarmCallback: (farm: Farm) => {
-        const page = liveInstance(this.navigationHelper, this);
-        page.farms = [...page.farms, { ...farm }];
-        page.sortLists();
-      },
-      callback: (field: Field) => {
-        const page = liveInstance(this.navigationHelper, this);
-        if (page.selectOnAdd) {
-          this.navigationHelper.pop();
-          page.onSelectionChange(field as ListedField, false);
-        } else {
-          page.loadFarmsAndFields().catch((error) => this.errorHandler.handleError(error));
-        }
-      },
-    });
-  }
-
-  selectCustomer(): void {
-    if (!this.allowCustomerSelection) return;
-    const ownCustomerId = this.authentication.currentUser?.CustomerId;
-    const accountCustomerId = this.accountCustomerId;
-    const unitCustomerId = this.authentication.currentOrganizationUnit?.UnitCustomerId;
-    const providers = this.customerServiceProviders;
-    this.navigationHelper.push('page-list-selection', {
-      type: 'Customer',
-      title: 'Select a Customer',
-      displayNone: false,
-      allowAdd: false,
-      query: {},
-      filterFunction: (customer: Customer) =>
-        !sameId(customer.CustomerId, ownCustomerId) &&
-        (providers.some(
-          (row) => sameId(row.ServiceProviderId, accountCustomerId) && sameId(row.CustomerId, customer.CustomerId),
-        ) ||
-          sameId(customer.CustomerId, unitCustomerId)),
-      callback: (customer: Customer | null) => liveInstance(this.navigationHelper, this).customerChosen(customer),
-    });
-  }
-
-  customerChosen(customer: Customer | null): void {
-    this.customerId = blank(customer?.CustomerId) ? null : Number(customer!.CustomerId);
-    this.loadFarmsAndFields().catch((error) => this.errorHandler.handleError(error));
-    const onLoaded = (maps: CustomerMap[]) => {
-      this.events.unsubscribe('map-data:loaded:customermaps', onLoaded);
-      const points = (maps ?? [])
-        .filter((map) => !blank(map.DrawnGeometry))
-        .flatMap((map) => {
-          const numbers = String(map.DrawnGeometry).split(',').map(Number);
-          const pairs: string[] = [];
-          for (let index = 0; index + 1 < numbers.length; index += 2)
-            pairs.push(`${numbers[index]},${numbers[index + 1]}`);
-          return pairs;
-        });
-      this.events.publish('map:zoom:points', points);
-    };
-    this.events.subscribe('map-data:loaded:customermaps', onLoaded);
-    this.events.publish('map:data:reload', this.customerId);
-    this.navigationHelper.pop();
-  }
-
-  // ---- Import, export and print -----------------------------------------------------------------
+  // ---- Import panel, export and print (FieldListTools) --------------------------------------------
 
   showImport(): void {
     this.showImportPanel = true;
   }
 
-  importField(kind: ImportKind = 'file', zones = false): void {
-    const page = kind === 'johndeere' ? JOHN_DEERE_IMPORT_PAGE : SHAPE_IMPORT_PAGE;
-    if (!(kind === 'johndeere' ? this.canImportJohnDeere : this.canImportFile)) return;
-    this.navigationHelper.push(page, {
-      customerId: this.customerId,
-      importZones: kind === 'johndeere' ? false : zones,
-      callback: (summary: ImportSummary) => liveInstance(this.navigationHelper, this).importFinished(kind, summary),
-    });
-  }
-
-  /** Back to this list, whichever screen opened it, with word of what came in. */
-  importFinished(kind: ImportKind, summary?: ImportSummary): void {
-    this.navigationHelper.pop();
-    if (!(kind === 'johndeere' && this.isServiceProvider)) this.navigationHelper.pop();
-    this.showImportPanel = false;
-    if (summary) {
-      this.promptHelper.createToast({
-        message: importSummaryText(summary),
-        duration: 4000,
-        position: 'middle',
-        cssClass: 'toast-confirmation',
-      });
-    }
-    // The import's rows arrived while this page was covered and not listening for changes.
-    setTimeout(() =>
-      liveInstance(this.navigationHelper, this)
-        .loadFarmsAndFields()
-        .catch((error) => this.errorHandler.handleError(error)),
-    );
-  }
-
-  private checkFirstHighlighted(): void {
-    const first = this.fields.find((field) => this.isHighlighted(field));
-    if (first) first.isSelected = true;
-  }
-
-  enterExport(): void {
-    this.selectingExport = true;
-    this.checkFirstHighlighted();
-  }
-
-  enterPrint(): void {
-    this.selectingPrint = true;
-    this.checkFirstHighlighted();
-  }
-
-  toggleSelectAll(): void {
-    const check = this.selectAllText === 'Select All';
-    for (const field of this.fields) field.isSelected = check;
-    this.selectAllText = check ? 'Unselect All' : 'Select All';
-  }
-
-  updateSelectAll(): void {
-    this.selectAllText = this.fields.some((field) => fieldHasArea(field) && field.isSelected)
-      ? 'Unselect All'
-      : 'Select All';
-  }
-
-  onCheckChange(field: ListedField, event: Event): void {
-    field.isSelected = !!(event as CustomEvent<{ checked: boolean }>).detail?.checked;
-    this.updateSelectAll();
-  }
-
-  getSelectedFieldIds(): number[] {
-    return checkedFieldIds(this.fields, this.passesFilter);
-  }
-
-  private noFieldsChosen(): void {
-    this.promptHelper.createAlert({
-      title: 'Select one or more fields',
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'OK' }],
-    });
-  }
-
-  runExport(): void {
-    const fieldIds = this.getSelectedFieldIds();
-    if (fieldIds.length === 0) {
-      this.noFieldsChosen();
-      return;
-    }
-    this.promptHelper.createAlert({
-      title: 'What would you like to include in the export of each selected field?',
-      enableBackdropDismiss: false,
-      inputs: [
-        { type: 'radio', label: 'Field Boundaries Only', value: 'boundariesOnly', checked: true },
-        { type: 'radio', label: 'Only Features shown as part of the Base Map', value: 'showOnly' },
-        { type: 'radio', label: 'All Features', value: 'allFeatures' },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Ok',
-          handler: (exportType: string | undefined) => {
-            if (!exportType) return;
-            const page = liveInstance(this.navigationHelper, this);
-            UrlOpener.open(
-              exportAddress(this.coreInfo.serverUrl, page.customerId ?? this.accountCustomerId, fieldIds, exportType),
-              '_self',
-            );
-            page.selectingExport = false;
-          },
-        },
-      ],
-    });
-  }
-
-  runPrint(): void {
-    const fieldIds = this.getSelectedFieldIds();
-    if (fieldIds.length === 0) {
-      this.noFieldsChosen();
-      return;
-    }
-    const opened = UrlOpener.open(printAddress(this.coreInfo.serverUrl, fieldIds), '_blank') as
-      Window | null | undefined;
-    opened?.focus?.();
-    this.selectingPrint = false;
-  }
+  readonly importField = (kind: ImportKind = 'file', zones = false): void => this.tools.importField(this, kind, zones);
+  readonly importFinished = (kind: ImportKind, summary?: ImportSummary): void =>
+    this.tools.importFinished(this, kind, summary);
+  readonly enterExport = (): void => this.tools.enterExport(this);
+  readonly enterPrint = (): void => this.tools.enterPrint(this);
+  readonly toggleSelectAll = (): void => this.tools.toggleSelectAll(this);
+  readonly updateSelectAll = (): void => this.tools.updateSelectAll(this);
+  readonly onCheckChange = (field: ListedField, event: Event): void => this.tools.onCheckChange(this, field, event);
+  readonly getSelectedFieldIds = (): number[] => this.tools.getSelectedFieldIds(this);
+  readonly runExport = (): void => this.tools.runExport(this);
+  readonly runPrint = (): void => this.tools.runPrint(this);
 
   // ---- Leaving ----------------------------------------------------------------------------------
 
@@ -774,7 +463,7 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> {
     }
   }
 
-  private scrollToField(fieldId: unknown): void {
+  scrollToField(fieldId: unknown): void {
     this.scrollTo(`[data-field-id="${Number(fieldId)}"]`);
   }
 

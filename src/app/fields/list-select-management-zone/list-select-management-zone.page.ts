@@ -31,7 +31,8 @@ import { allowsAdd } from '../../shell/services/permission-level';
 import { UNASSIGNED_COLOR, zoneColorOf, type ZoneGroups } from '../list-edit-management-zone/zone-groups';
 import { readZoneSet, zoneLookups } from '../list-edit-management-zone/zone-set-store';
 import type { ListSelectManagementZoneParameters } from './list-select-management-zone.parameters';
-import { sameId, sortZoneSets, zoneListRows, type ZoneListRow } from './zone-set-order';
+import { sameId, sortZoneSets, type ZoneListRow } from './zone-set-order';
+import { groupedListSource, groupedRows } from '../grouped-field-list';
 
 export const ZONE_EDIT_PAGE = 'page-list-edit-management-zone';
 
@@ -92,14 +93,15 @@ export class ListSelectManagementZonePage extends BasePage<ListSelectManagementZ
     super();
     addIcons({ add, alertCircleOutline });
     this.isLoaded = false;
-    this.fieldId = this.getPageParameter('fieldId') ?? null;
-    this.farms = this.sharedData.farms.map((farm) => ({ ...farm }));
-    this.fields = this.sharedData.fields.filter((field) =>
-      this.farms.some((farm) => sameId(farm.FarmId, field.FarmId)),
+    const source = groupedListSource(
+      this.sharedData,
+      this.getPageParameter('fieldId'),
+      this.getPageParameter('farmId'),
     );
-    const farmId = this.getPageParameter('farmId');
-    const field = this.fields.find((candidate) => sameId(candidate.FieldId, this.fieldId));
-    this.farmId = !isEmpty(farmId) ? farmId! : (field?.FarmId ?? null);
+    this.farms = source.farms;
+    this.fields = source.fields;
+    this.fieldId = source.fieldId;
+    this.farmId = source.farmId;
     this.callback = this.getPageParameter('callback') ?? null;
     this.editCallback = this.getPageParameter('editCallback') ?? null;
     this.deleteCallback = this.getPageParameter('deleteCallback') ?? null;
@@ -143,7 +145,7 @@ export class ListSelectManagementZonePage extends BasePage<ListSelectManagementZ
   }
 
   buildRows(): void {
-    this.rows = zoneListRows(this.managementZones, this.fields, this);
+    this.rows = groupedRows('set', this.managementZones, this.fields, this, (set) => set.ManagementZoneId);
   }
 
   isHighlighted(set: ManagementZone): boolean {

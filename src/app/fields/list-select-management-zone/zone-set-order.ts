@@ -1,5 +1,6 @@
 import type { Farm, Field, ManagementZone } from '../../data/records';
 import { isEmpty } from '../../data/schema';
+import type { GroupedRow } from '../grouped-field-list';
 
 export const sameId = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) && String(a) === String(b);
 
@@ -26,39 +27,4 @@ export function sortZoneSets(sets: readonly ManagementZone[], farms: readonly Fa
   });
 }
 
-export type ZoneListRow =
-  | { kind: 'farm'; farmId: unknown; key: string }
-  | { kind: 'field'; fieldId: unknown; key: string }
-  | { kind: 'add'; fieldId: unknown; key: string }
-  | { kind: 'set'; set: ManagementZone; key: string };
-
-/** Farm and field headers where the farm or field changes, each field header followed by its add row. */
-export function zoneListRows(
-  sets: readonly ManagementZone[],
-  fields: readonly Field[],
-  page: { fieldId: unknown; farmId: unknown; allowAdd: boolean },
-): ZoneListRow[] {
-  const rows: ZoneListRow[] = [];
-  if (sets.length === 0) {
-    if (!isEmpty(page.fieldId)) {
-      rows.push({ kind: 'farm', farmId: page.farmId, key: 'farm' });
-      rows.push({ kind: 'field', fieldId: page.fieldId, key: 'field' });
-      if (page.allowAdd) rows.push({ kind: 'add', fieldId: page.fieldId, key: 'add' });
-    }
-    return rows;
-  }
-  const farmOf = (set: ManagementZone) => fields.find((field) => sameId(field.FieldId, set.FieldId))?.FarmId;
-  let previous: ManagementZone | null = null;
-  for (const set of sets) {
-    if (!previous || !sameId(farmOf(previous), farmOf(set))) {
-      rows.push({ kind: 'farm', farmId: farmOf(set), key: `farm-${rows.length}` });
-    }
-    if (!previous || !sameId(previous.FieldId, set.FieldId)) {
-      rows.push({ kind: 'field', fieldId: set.FieldId, key: `field-${rows.length}` });
-      if (page.allowAdd) rows.push({ kind: 'add', fieldId: set.FieldId, key: `add-${rows.length}` });
-    }
-    rows.push({ kind: 'set', set, key: `set-${set.ManagementZoneId}-${rows.length}` });
-    previous = set;
-  }
-  return rows;
-}
+export type ZoneListRow = GroupedRow<'set', ManagementZone>;

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -20,15 +21,12 @@ import { addIcons } from 'ionicons';
 import { add, removeCircle } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { NetworkMonitor } from '../../account/network-monitor.service';
-import { Sync } from '../../account/sync.service';
-import { Database } from '../../data/database/database.service';
 import {
   Address,
   Customer,
   CustomerOrganizationUnit,
   CustomerOtherInformation,
   CustomerServiceProvider,
-  CustomerServiceProviderUser,
   Users,
   ZelvaneSystemType,
 } from '../../data/records';
@@ -36,31 +34,15 @@ import { ModelHelper, isEmpty, looseEquals } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { CoreInfo } from '../../shell/services/core-info.service';
-import { GeneralHelper } from '../../shell/services/general-helper.service';
-import { HttpHelper } from '../../shell/services/http-helper.service';
-import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
-import { storedPhoneNumber } from '../address/address-rules';
 import { ItemAddressComponent } from '../address/item-address/item-address.component';
-import {
-  ACCESS_OPTIONS,
-  OFFLINE_ALERT,
-  ADD_ON_FEES,
-  AccessType,
-  customerMessages,
-  customerProblem,
-  loginProblem,
-  refusalText,
-  soilTestOnlyLimitedTemplateId,
-  soilTestOnlyReadOnlyTemplateId,
-  storedAccessType,
-  systemTypeName,
-} from './customer-access';
+import { ACCESS_OPTIONS, OFFLINE_ALERT, ADD_ON_FEES, AccessType, systemTypeName } from './customer-access';
 import type { ListEditCustomerParameters } from './list-edit-customer.parameters';
+import { CustomerLoading } from './customer-loading.service';
+import type { CustomerPageHost } from './customer-page-host';
+import { CustomerSaving } from './customer-saving.service';
 
-export const CREATED_NOT_SYNCED = 'The customer was created. It will show in the list after the next sync.';
-export const MISSING_RECORDS = "This customer's records are not on this device yet. Sync and try again.";
+export { CREATED_NOT_SYNCED } from './customer-saving.service';
+export { MISSING_RECORDS } from './customer-loading.service';
 
 /** A service provider's record of one of its customers: address, representative, record keeping and login. */
 @Component({
@@ -69,6 +51,7 @@ export const MISSING_RECORDS = "This customer's records are not on this device y
   standalone: true,
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -88,18 +71,14 @@ export const MISSING_RECORDS = "This customer's records are not on this device y
   ],
   templateUrl: './list-edit-customer.page.html',
 })
-export class ListEditCustomerPage extends BasePage<ListEditCustomerParameters> {
-  private readonly database = inject(Database);
+export class ListEditCustomerPage extends BasePage<ListEditCustomerParameters> implements CustomerPageHost {
   private readonly authentication = inject(Authentication);
-  private readonly lookupHelper = inject(LookupHelper);
-  private readonly generalHelper = inject(GeneralHelper);
   private readonly promptHelper = inject(PromptHelper);
-  private readonly httpHelper = inject(HttpHelper);
-  private readonly coreInfo = inject(CoreInfo);
   private readonly networkMonitor = inject(NetworkMonitor);
-  private readonly sync = inject(Sync);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly vcChangeDetector = inject(ChangeDetectorRef);
+  private readonly loading = inject(CustomerLoading);
+  private readonly saving = inject(CustomerSaving);
 
   @ViewChild(ItemAddressComponent) vcAddressEditor?: ItemAddressComponent;
 
@@ -173,6 +152,10 @@ export class ListEditCustomerPage extends BasePage<ListEditCustomerParameters> {
     if (this.customerServiceProvider) this.customerServiceProvider.KeepFurrowbyRecords = value === 'Yes';
   }
 
+  /** What the Yes/No rows of record keeping answer into. */
+  readonly answerFurrowbyRecords = (value: string) => (this.keepFurrowbyRecordsSelection = value);
+  readonly answerGLBRecords = (value: string) => (this.keepGLBRecordsSelection = value);
+
   get keepGLBRecordsSelection(): string {
     return this.customerServiceProvider?.KeepGLBRecords ? 'Yes' : 'No';
   }
@@ -227,110 +210,25 @@ export class ListEditCustomerPage extends BasePage<ListEditCustomerParameters> {
     this.cancel();
   }
 
-  private refresh(): void {
+  refresh(): void {
     this.vcChangeDetector.markForCheck();
   }
 
-  private toast(message: string, cssClass = 'toast-validation'): void {
+  toast(message: string, cssClass = 'toast-validation'): void {
     this.promptHelper.createToast({ message, duration: 4000, position: 'middle', cssClass });
   }
 
-  private offlineAlert(): void {
+  offlineAlert(): void {
     this.promptHelper.createAlert({ title: OFFLINE_ALERT, buttons: ['OK'], enableBackdropDismiss: false });
   }
 
-  private get isOnline(): boolean {
+  get isOnline(): boolean {
     return this.networkMonitor.isOnline.value === true;
   }
 
-  async loadData(): Promise<void> {
-    const level = await this.generalHelper.getPermissionLevelByType('Customer');
-    this.canEdit = allowsFull(level);
-    this.canAdd = allowsAdd(level);
-    const addressType = await this.lookupHelper.getByName('AddressType', 'CustomerServiceProvider');
-    const ownerId = this.authentication.currentCustomer?.OrigUserId;
-    const [users, systemTypes] = await Promise.all([
-      this.database.getItemsByType<Users>('Users', { CustomerId: this.providerId }),
-      this.database.getItemsByType<ZelvaneSystemType>('ZelvaneSystemType', {}),
-    ]);
-    this.users = users.filter((user) => !looseEquals(user.UserId, ownerId));
-    this.zelvaneSystemTypes = systemTypes;
-    const systemType = this.authentication.currentZelvaneSystemType;
-    this.allowFWBRecords = Number(systemType?.DefaultApplication) === 1;
-    let address: Address | null = null;
-    if (!isEmpty(this.id)) {
-      const found = await this.database.getItemsByType<Address>('Address', {
-        ServiceProviderId: this.providerId,
-        CustomerId: this.id,
-        AddressTypeId: addressType?.LookupId,
-      });
-      address = found[found.length - 1] ?? null;
-    } else {
-      address = this.getPageParameter('item') ?? null;
-    }
-    if (address) await this.loadStoredCustomer(address);
-    else this.startNewCustomer();
-    this.refresh();
-  }
+  readonly loadData = (): Promise<void> => this.loading.loadData(this);
 
-  private async loadStoredCustomer(address: Address): Promise<void> {
-    const customerId = address.CustomerId;
-    const [customers, links, others, units] = await Promise.all([
-      this.database.getItemsByType<Customer>('Customer', { CustomerId: customerId }),
-      this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {
-        ServiceProviderId: this.providerId,
-        CustomerId: customerId,
-      }),
-      this.database.getItemsByType<CustomerOtherInformation>('CustomerOtherInformation', {
-        ServiceProviderId: this.providerId,
-        CustomerId: customerId,
-      }),
-      this.database.getItemsByType<CustomerOrganizationUnit>('CustomerOrganizationUnit', {
-        CustomerId: customerId,
-        OrgUnitId: this.authentication.currentUser?.OrgUnitId,
-      }),
-    ]);
-    this.customer = customers[customers.length - 1] ?? null;
-    const [user] = this.customer
-      ? await this.database.getItemsByType<Users>('Users', { UserId: this.customer.OrigUserId })
-      : [];
-    this.user = user ?? null;
-    this.customerServiceProvider = links[0] ?? null;
-    if (!this.customer || !this.user || !this.customerServiceProvider) {
-      // Without them the page could neither show the access nor save it.
-      this.problem = MISSING_RECORDS;
-      this.isLoaded = true;
-      return;
-    }
-    this.accessType = storedAccessType(this.customer, this.user, this.zelvaneSystemTypes);
-    this.otherInformation = others;
-    this.customerOrganizationUnit = units[0] ?? null;
-    if (this.customerOrganizationUnit) this.primaryContactUserId = this.customerOrganizationUnit.PrimaryContactUserId;
-    this.spAddonFee = this.customerServiceProvider.SPAddonFee ?? '';
-    this.customerAddress = address;
-    this.isLoaded = true;
-  }
-
-  private startNewCustomer(): void {
-    if (!this.isOnline) {
-      this.offlineAlert();
-      this.navigationHelper.pop();
-      return;
-    }
-    if (!this.canAdd) {
-      this.problem = 'You do not have permission to add customers.';
-      this.isLoaded = true;
-      return;
-    }
-    this.customerAddress = ModelHelper.getInstanceByClass(Address, { ServiceProviderId: this.providerId });
-    this.customerServiceProvider = ModelHelper.getInstanceByClass(CustomerServiceProvider, {});
-    this.user = ModelHelper.getInstanceByClass(Users, {});
-    this.primaryContactUserId = this.authentication.currentUser?.UserId;
-    this.takeSnapshot();
-    this.isLoaded = true;
-  }
-
-  private takeSnapshot(): void {
+  takeSnapshot(): void {
     this.cleanAccessType = this.accessType;
     this.cleanCustomerAddress = ModelHelper.getInstanceByClass(Address, this.customerAddress);
     this.cleanUser = this.user ? ModelHelper.getInstanceByClass(Users, this.user) : null;
@@ -443,169 +341,9 @@ export class ListEditCustomerPage extends BasePage<ListEditCustomerParameters> {
     this.refresh();
   }
 
-  async save(): Promise<void> {
-    if (!this.isEditing || this.isSaving || !this.customerAddress) return;
-    this.isSaving = true;
-    try {
-      const check = {
-        address: this.customerAddress,
-        keepGLBRecords: !!this.customerServiceProvider?.KeepGLBRecords,
-        accessType: this.accessType,
-        cleanAccessType: this.isNew ? AccessType.None : this.cleanAccessType,
-        username: this.user?.Username,
-        password: this.newPassword,
-        otherInformation: this.otherInformation,
-      };
-      const problem = customerProblem(check);
-      if (problem) return this.toast(problem);
-      if (this.vcAddressEditor && (!this.vcAddressEditor.validateEmail() || !this.vcAddressEditor.validate())) return;
-      const loginFault = loginProblem(check);
-      if (loginFault) return this.toast(loginFault);
-      if (this.isNew) await this.saveNew();
-      else await this.saveExisting();
-    } finally {
-      this.isSaving = false;
-      this.refresh();
-    }
-  }
-
-  private async post(path: string, params: Record<string, unknown>): Promise<unknown> {
-    return this.httpHelper.post(this.coreInfo.serverUrl + path, { params });
-  }
-
-  private phone(value: unknown): string {
-    return typeof value === 'string' ? value : '';
-  }
-
-  async saveNew(): Promise<void> {
-    if (this.created) return;
-    const address = this.customerAddress!;
-    const link = this.customerServiceProvider!;
-    const access = Number(this.accessType ?? AccessType.None);
-    const params: Record<string, unknown> = {
-      ZelvaneSystemTypeId: this.getZelvaneSystemType()?.ZelvaneSystemTypeId,
-      CustomerName: address.CompanyName,
-      FirstName: address.FirstName,
-      LastName: address.LastName,
-      EmailAddress: address.EmailAddress,
-      Phone: this.phone(address.Phone),
-      Mobile: this.phone(address.Mobile),
-      Fax: this.phone(address.Fax),
-      Address1: address.Address1,
-      Address2: address.Address2,
-      City: address.City,
-      StateId: address.StateId,
-      PostalCode: address.PostalCode,
-      Region: address.Region,
-      CountryId: address.CountryId,
-      Username: this.user?.Username ?? '',
-      Password: this.newPassword,
-      SoldByUserId: this.primaryContactUserId,
-      ServiceProviderId: this.providerId,
-      CountyId: 0,
-      IsTestAccount: this.authentication.currentCustomer?.IsTestAccount,
-      OrgUnitId: this.authentication.currentOrganizationUnit?.OrgUnitId,
-      ParentCustomerId: access === AccessType.Full ? '' : this.providerId,
-      SignupSource: 'serviceprovider',
-      KeepFurrowbyRecords: !!link.KeepFurrowbyRecords,
-      KeepGLBRecords: !!link.KeepGLBRecords,
-      CorporateAccountId: this.authentication.currentCustomer?.CorporateAccountId,
-      SPAddonFee: this.spAddonFee,
-    };
-    if (access === AccessType.Limited) params['OrigUserPermissionTemplateId'] = soilTestOnlyLimitedTemplateId;
-    if (access === AccessType.ReadOnly) params['OrigUserPermissionTemplateId'] = soilTestOnlyReadOnlyTemplateId;
-    let reply: unknown;
-    try {
-      reply = await this.post('/sync/Customer/CreateNewCustomer', params);
-    } catch (error) {
-      this.toast(refusalText(error) ?? customerMessages.createFailed);
-      return;
-    }
-    if (isEmpty(reply)) {
-      this.toast(customerMessages.createFailed);
-      return;
-    }
-    this.created = true;
-    this.newPassword = '';
-    try {
-      await this.sync.syncManually();
-      this.sync.activate().catch((error) => console.error('The sync timer could not be restarted', error));
-    } catch (error) {
-      console.warn('The sync after creating a customer failed', error);
-      this.toast(CREATED_NOT_SYNCED, 'toast-confirmation');
-    }
-    // The browser reads the new customer's rows afresh.
-    for (const type of ['Customer', 'CustomerServiceProvider', 'Users', 'Address']) {
-      this.database.clearOnlineCache(type);
-      this.database.addNotification(type);
-    }
-    this.cleanCustomerAddress = null;
-    if (this.callback) this.callback(address);
-    else this.navigationHelper.pop();
-  }
-
-  async saveExisting(): Promise<void> {
-    const address = ModelHelper.getInstanceByClass(Address, this.customerAddress);
-    for (const field of ['Phone', 'Mobile', 'Fax'] as const) address[field] = storedPhoneNumber(address[field]);
-    const saved: Address = (await this.database.saveItemByType('Address', address)) ?? address;
-    const kept = this.otherInformation.filter((row) => row.IsActive !== false || !isEmpty(row.CustomerOtherInfoId));
-    this.otherInformation = await Promise.all(
-      kept.map(async (row) => (await this.database.saveItemByType('CustomerOtherInformation', row)) ?? row),
-    );
-    const unit = this.customerOrganizationUnit;
-    if (unit && !looseEquals(unit.PrimaryContactUserId, this.primaryContactUserId)) {
-      unit.PrimaryContactUserId = this.primaryContactUserId;
-      await this.database.saveItemByType('CustomerOrganizationUnit', unit);
-      const [assigned] = await this.database.getItemsByType<CustomerServiceProviderUser>(
-        'CustomerServiceProviderUser',
-        {
-          CustomerId: this.customer?.CustomerId,
-          UserId: this.primaryContactUserId,
-        },
-      );
-      if (!assigned?.IsAssigned) {
-        const row =
-          assigned ??
-          ModelHelper.getInstanceByClass(CustomerServiceProviderUser, {
-            CustomerId: this.customer?.CustomerId,
-            UserId: this.primaryContactUserId,
-            IsActive: true,
-          });
-        row.IsAssigned = true;
-        await this.database.saveItemByType('CustomerServiceProviderUser', row);
-      }
-    }
-    const link = this.customerServiceProvider;
-    if (link && !looseEquals(link.SPAddonFee ?? '', this.spAddonFee ?? '')) {
-      link.SPAddonFee = isEmpty(this.spAddonFee) ? null : Number(this.spAddonFee);
-      await this.database.saveItemByType('CustomerServiceProvider', link);
-    }
-    if (this.customer && !isEmpty(this.customer.ParentCustomerId)) {
-      this.customer.FirstName = saved.FirstName;
-      this.customer.LastName = saved.LastName;
-      this.customer.CustomerName = saved.CompanyName;
-      await this.database.saveItemByType('Customer', this.customer);
-    }
-    if (!looseEquals(this.accessType ?? null, this.cleanAccessType ?? null)) {
-      try {
-        await this.post('/sync/ServiceProvider/UpdateCustomerAccess', {
-          AccessType: this.accessType,
-          UserId: this.user?.UserId,
-          UserName: this.user?.Username,
-          Password: this.newPassword,
-        });
-      } catch (error) {
-        const text = refusalText(error);
-        if (text) this.toast(text);
-        else this.errorHandler.handleError(error);
-        return;
-      }
-    }
-    this.newPassword = '';
-    this.customerAddress = saved;
-    this.cleanCustomerAddress = null;
-    this.callback?.(saved);
-  }
+  readonly save = (): Promise<void> => this.saving.save(this);
+  readonly saveNew = (): Promise<void> => this.saving.saveNew(this);
+  readonly saveExisting = (): Promise<void> => this.saving.saveExisting(this);
 
   notesAndPics(): void {
     this.navigationHelper.push('list-select-note', { noteTypeId: 72, sourceTypeIds: [17], sourceId: this.id });

@@ -1,4 +1,5 @@
 import type * as L from 'leaflet';
+import type { CustomerMap, Field } from '../../data/records';
 import type { Events } from '../../shell/navigation/events.service';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import type { FeatureHelper } from '../features/feature-helper.service';
@@ -62,4 +63,18 @@ export interface DrawingCore {
   selectDrawingMethod(type?: number | null, quickSnapAllowed?: boolean): void;
   cancelDrawing(forced?: boolean): void;
   handleIcon(): L.Icon;
+}
+
+/** The drawing as its handles, its editing of a stored feature and its save work on it. */
+export interface EditableDrawing extends DrawingCore {
+  readonly gps: { commandText: string };
+  readonly isQuickSnapLine: boolean;
+  drawingFeatureHandles: L.Marker[];
+  editingField: Field | null;
+  editingCustomerMap: CustomerMap | null;
+  editingFeature: L.Layer | null;
+  isDrawing: boolean;
+  onMapTap(position: L.LatLng): void;
+  onMapDoubleTap(position: L.LatLng): void;
+  stopMethod(): void;
 }

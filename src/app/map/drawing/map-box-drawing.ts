@@ -2,12 +2,11 @@ import * as L from 'leaflet';
 import type { CustomerMap, Field } from '../../data/records';
 import type { DrawingNotice } from '../../shell/navigation/event-topics';
 import type { Events, TopicSubscription } from '../../shell/navigation/events.service';
-import { sameId } from '../features/feature-sets';
-import { featureKey, type MapBoxFeatures } from '../features/map-box-features';
+import type { MapBoxFeatures } from '../features/map-box-features';
 import { GeometryHelper } from '../geometry-helper';
 import type { LatLngLike } from '../geometry/geometry-types';
 import { CircleTool } from './circle-tool';
-import { DRAWING_COLOUR, pointsOfLayer } from './drawing-layers';
+import { DRAWING_COLOUR } from './drawing-layers';
 import {
   DrawingHistory,
   type DrawMode,
@@ -17,30 +16,26 @@ import {
   bestPlace,
   fewestShapePoints,
   samePosition,
-  saveRefusal,
 } from './drawing-rules';
 import { DrawingPrompts } from './drawing-prompts';
 import { GpsDrawing } from './gps-drawing';
 import { MeasureTool } from './measure-tool';
 import { QuickPick } from './quick-pick';
-import type { DrawingCore, DrawingHost, DrawingServices } from './drawing-core';
+import type { DrawingHost, DrawingServices } from './drawing-core';
 import { QuickSnap } from './quick-snap';
+import { DrawingEdit } from './drawing-edit';
+import { DrawingMethodChoice, type ChoosingDrawing } from './drawing-method-choice';
+import { DrawingHandles } from './drawing-handles';
+import { DrawingSave, SAVE_FAILED_MESSAGE, type FeatureProperties } from './drawing-save';
 
-export const SAVE_FAILED_MESSAGE = 'An error occurred while saving';
-const HANDLE_IMAGE = 'assets/map/handle.png';
-const MARKER_IMAGE = 'assets/map/up-marker-icon.png';
-const MARKER_IMAGE_2X = 'assets/map/up-marker-icon-2x.png';
-
-type FeatureProperties = Partial<
-  Pick<CustomerMap, 'ShowFeature' | 'AddArea' | 'RemoveArea' | 'AddLength' | 'RemoveLength' | 'FeatureName' | 'MapText'>
->;
+export { SAVE_FAILED_MESSAGE };
 
 /**
  * One drawing at a time on the map: its points with a draggable handle on each, the yellow layer that
  * shows them, the method by which points arrive (by hand, GPS, circle, Quick Snap, Quick Pick), undo
  * and redo, and the save into the field's features. Pages drive it through "map:drawing:..." topics.
  */
-export class MapBoxDrawing implements DrawingCore {
+export class MapBoxDrawing implements ChoosingDrawing {
   drawMode: DrawMode | null = null;
   drawingTypeId: number | null = null;
   isDrawing = false;
@@ -64,6 +59,10 @@ export class MapBoxDrawing implements DrawingCore {
   readonly quickSnap: QuickSnap;
   readonly quickPick: QuickPick;
   readonly measure: MeasureTool;
+  private readonly handles = new DrawingHandles(this);
+  private readonly edit = new DrawingEdit(this);
+  private readonly saving = new DrawingSave(this);
+  private readonly choice = new DrawingMethodChoice(this);
 
   private readonly subscriptions: TopicSubscription[];
 
@@ -86,7 +85,7 @@ export class MapBoxDrawing implements DrawingCore {
       [
         'map:drawing:start',
         when((field?: Field | null, type?: number | null, quickSnap?: boolean) =>
-          this.startDrawing(field ?? null, type ?? null, !!quickSnap),
+          this.choice.startDrawing(field ?? null, type ?? null, !!quickSnap),
         ),
       ],
       [
@@ -98,8 +97,8 @@ export class MapBoxDrawing implements DrawingCore {
       ],
       ['map:drawing:remove', when((map: CustomerMap) => this.features.removeCustomerMapFromMap(map))],
       ['map:drawing:cancel', when((forced?: boolean) => this.cancelDrawing(!!forced))],
-      ['map:drawing:clear', when(() => this.promptForClearDrawing())],
-      ['map:drawing:save', when((properties?: CustomerMap | null) => this.saveFromPage(properties))],
+      ['map:drawing:clear', when(() => this.choice.promptForClearDrawing())],
+      ['map:drawing:save', when((properties?: CustomerMap | null) => this.saving.saveFromPage(properties))],
       [
         'map:temporary:edit-map',
         when((map: CustomerMap) => {
@@ -186,57 +185,15 @@ export class MapBoxDrawing implements DrawingCore {
   // ---- Start and choice of method ----------------------------------------------------------------
 
   startDrawing(field: Field | null, type: number | null = null, quickSnapAllowed = false): void {
-    if (field) this.editingField = field;
-    this.features.highlightFeature(null);
-    const editing = this.editingField;
-    const hasFeatures =
-      !editing || this.services.store.customerMaps.some((map) => sameId(map.FieldId, editing.FieldId));
-    if (!hasFeatures) {
-      this.selectDrawingMethod(POLYGON, quickSnapAllowed);
-    } else if (type) {
-      this.selectDrawingMethod(type, quickSnapAllowed);
-    } else {
-      this.prompts.ask('Feature Type', 'What type of feature would you like to draw?', [
-        { text: 'Polygon', handler: () => this.selectDrawingMethod(POLYGON) },
-        { text: 'Line', handler: () => this.selectDrawingMethod(LINE) },
-        { text: 'Point', handler: () => this.selectDrawingMethod(POINT) },
-        {
-          text: 'Cancel',
-          handler: () => {
-            this.editingField = null;
-            this.events.publish('map:drawing:cancelled');
-          },
-        },
-      ]);
-    }
+    this.choice.startDrawing(field, type, quickSnapAllowed);
   }
 
   selectDrawingMethod(type?: number | null, quickSnapAllowed = false): void {
-    if (type) {
-      this.drawingTypeId = type;
-      this.events.publish('map:drawing:updated', { drawingTypeId: type, area: 0, length: 0 });
-    }
-    this.history.clear();
-    const choices: { text: string; handler: () => void }[] = [];
-    if (quickSnapAllowed) choices.push({ text: 'Quick Snap', handler: () => this.quickSnap.drawQuickSnap() });
-    choices.push({ text: 'Draw Manually', handler: () => this.drawManual() });
-    if (!this.services.coreInfo.isDesktop) choices.push({ text: 'Draw with GPS', handler: () => this.gps.drawGPS() });
-    if (this.drawingTypeId === POLYGON) {
-      choices.push({ text: 'Circle Tool', handler: () => this.circleTool.drawCircle() });
-      if (this.editingField) choices.push({ text: 'Quick Pick', handler: () => this.quickPick.drawQuickPick() });
-    }
-    if (choices.length > 1) {
-      choices.push({ text: 'Cancel', handler: () => this.cancelDrawing(false) });
-      this.prompts.ask('Drawing Tool', 'How would you like to draw?', choices);
-    } else if (this.cancelPressed) {
-      this.cancelPressed = false;
-      this.prompts.ask('Drawing Tool', 'Are you sure you want to cancel?', [
-        { text: 'Continue', handler: () => this.drawManual() },
-        { text: 'Cancel', handler: () => this.cancelDrawing(true) },
-      ]);
-    } else {
-      this.drawManual();
-    }
+    this.choice.selectDrawingMethod(type, quickSnapAllowed);
+  }
+
+  promptForClearDrawing(): void {
+    this.choice.promptForClearDrawing();
   }
 
   drawManual(): void {
@@ -247,7 +204,7 @@ export class MapBoxDrawing implements DrawingCore {
 
   // ---- Points, layer and handles -----------------------------------------------------------------
 
-  private get isQuickSnapLine(): boolean {
+  get isQuickSnapLine(): boolean {
     return this.drawMode === 'QuickSnap';
   }
 
@@ -316,72 +273,17 @@ export class MapBoxDrawing implements DrawingCore {
     this.mapBox.markForCheck();
   }
 
-  private removeDrawingLayer(): void {
-    if (this.drawingFeature) this.map?.removeLayer(this.drawingFeature);
-    this.drawingFeature = null;
-  }
-
   handleIcon(): L.Icon {
-    if (this.services.coreInfo.isDesktop && this.drawingTypeId !== POINT) {
-      return L.icon({ iconUrl: HANDLE_IMAGE, iconSize: [14, 14], iconAnchor: [7, 7] });
-    }
-    return L.icon({ iconUrl: MARKER_IMAGE, iconRetinaUrl: MARKER_IMAGE_2X, iconSize: [25, 41], iconAnchor: [12, 0] });
+    return this.handles.handleIcon();
   }
 
   addLocationHandle(point: L.LatLng, place?: number): L.Marker {
-    const handle = L.marker(point, { icon: this.handleIcon(), draggable: true, riseOnHover: true });
-    const handles = this.drawingFeatureHandles;
-    handles.splice(place ? place : handles.length, 0, handle);
-    const inAngular = (work: () => void) => () => this.mapBox.runInAngular(work);
-    handle.on(
-      'drag',
-      inAngular(() => this.moveHandle(handle)),
-    );
-    handle.on(
-      'dragend',
-      inAngular(() => this.storeCurrentGeometry()),
-    );
-    // While a Quick Snap line is drawn a tap on a handle is a tap of the line: the double tap that
-    // ends the line lands on the handle its own first tap has just put there.
-    handle.on(
-      'click',
-      inAngular(() => (this.isQuickSnapLine ? this.onMapTap(handle.getLatLng()) : this.removeHandle(handle))),
-    );
-    handle.on(
-      'dblclick',
-      inAngular(() => (this.isQuickSnapLine ? this.onMapDoubleTap(handle.getLatLng()) : undefined)),
-    );
-    if (this.map) handle.addTo(this.map);
-    return handle;
+    return this.handles.addLocationHandle(point, place);
   }
 
-  private moveHandle(handle: L.Marker): void {
-    const index = this.drawingFeatureHandles.indexOf(handle);
-    const points = this.drawingFeatureLocations;
-    if (index < 0 || index >= points.length) return;
-    const moved = handle.getLatLng();
-    const old = points[index];
-    points[index] = L.latLng(moved.lat, moved.lng);
-    // A ring closed by a save attempt ends with its first point: that copy moves along.
-    if (index === 0 && points.length > 1 && points[points.length - 1] === old) points[points.length - 1] = points[0];
-    this.updateDrawing();
-  }
-
-  private removeHandle(handle: L.Marker): void {
-    const index = this.drawingFeatureHandles.indexOf(handle);
-    if (index < 0) return;
-    const points = this.drawingFeatureLocations;
-    const removed = points[index];
-    points.splice(index, 1);
-    if (index === 0 && points.length > 0 && points[points.length - 1] === removed) points.pop();
-    this.drawingFeatureHandles.splice(index, 1);
-    this.map?.removeLayer(handle);
-    this.updateDrawing();
-  }
-
-  private removeHandles(): void {
-    for (const handle of this.drawingFeatureHandles) this.map?.removeLayer(handle);
-    this.drawingFeatureHandles = [];
+  private removeDrawingLayer(): void {
+    if (this.drawingFeature) this.map?.removeLayer(this.drawingFeature);
+    this.drawingFeature = null;
   }
 
   // ---- Undo and redo -----------------------------------------------------------------------------
@@ -410,7 +312,7 @@ export class MapBoxDrawing implements DrawingCore {
 
   clearDrawing(): void {
     this.removeDrawingLayer();
-    this.removeHandles();
+    this.handles.removeHandles();
     this.circleTool.removeCircle();
     this.drawingFeatureLocations = [];
     this.drawingArea = null;
@@ -419,7 +321,7 @@ export class MapBoxDrawing implements DrawingCore {
   }
 
   /** Stops the active method's intake; each stop below clears the drawing or leaves that to the caller. */
-  private stopMethod(): void {
+  stopMethod(): void {
     switch (this.drawMode) {
       case 'GPS':
         this.gps.stopRecording();
@@ -440,34 +342,6 @@ export class MapBoxDrawing implements DrawingCore {
     this.isDrawing = false;
   }
 
-  promptForClearDrawing(): void {
-    if (this.drawingFeatureLocations.length === 0) {
-      this.clearAndChooseAgain();
-      return;
-    }
-    this.prompts.ask(
-      'Clear Drawing?',
-      'All of the unsaved work you just did on this drawing will be cleared.    Use undo to clear a point at a time.',
-      [
-        { text: 'Clear', handler: () => this.clearAndChooseAgain() },
-        { text: 'Cancel', handler: () => undefined },
-      ],
-      '',
-    );
-  }
-
-  private clearAndChooseAgain(): void {
-    const wasActive = !!this.drawMode;
-    this.gps.commandText = 'Draw with GPS';
-    this.stopMethod();
-    this.clearDrawing();
-    if (!wasActive) return;
-    this.drawMode = null;
-    this.events.publish('map:zoom:field', this.editingField?.FieldId ?? null, undefined, true);
-    this.cancelPressed = true;
-    this.selectDrawingMethod();
-  }
-
   cancelDrawing(forced = false): void {
     if (!forced && this.drawingFeatureLocations.length > 0) {
       const what = this.editingCustomerMap ? 'Changes' : 'Drawing';
@@ -482,120 +356,31 @@ export class MapBoxDrawing implements DrawingCore {
     this.stopMethod();
     this.drawMode = null;
     this.drawingTypeId = null;
-    if (this.editingCustomerMap) this.stopEditing();
+    if (this.editingCustomerMap) this.edit.stopEditing();
     this.quickSnap.removePieces();
     this.events.publish('map:drawing:cancelled');
     this.measure.hide();
     this.mapBox.markForCheck();
   }
 
-  /** The edited record's layer shows again and the edit is forgotten. */
-  private stopEditing(): void {
-    (this.editingFeature as L.Path | null)?.setStyle?.({ opacity: 1 });
-    this.editingField = null;
-    this.editingFeature = null;
-    this.editingCustomerMap = null;
-    this.history.clear();
-  }
-
   editDrawing(customerMap: CustomerMap): void {
-    const key = featureKey(customerMap);
-    const stored = this.services.store.customerMaps.find((map) => featureKey(map) === key);
-    let record = stored ?? this.features.temporaryCustomerMaps.find((map) => featureKey(map) === key);
-    if (!record) {
-      record = { ...customerMap };
-      this.features.addCustomerMapToMap(record);
-    }
-    const layer = (this.features.temporaryFeatures[key] ?? this.features.features[key]) as L.Path | undefined;
-    this.history.clear();
-    this.editingCustomerMap = record;
-    this.editingFeature = layer ?? null;
-    layer?.setStyle({ opacity: 0, fillOpacity: 0 });
-    this.drawingTypeId = Number(record.DrawingTypeId) || POLYGON;
-    this.drawManual();
-    this.addLocationsToDrawing(layer ? pointsOfLayer(layer) : []);
-    this.storeCurrentGeometry();
+    this.edit.editDrawing(customerMap);
   }
 
   /** Ends an edit without prompts: only the taps of drawing by hand stop. */
   endEdit(): void {
-    this.drawMode = null;
-    this.drawingTypeId = null;
-    this.clearDrawing();
-    this.takesTaps = false;
-    this.isDrawing = false;
-    if (this.editingCustomerMap) this.stopEditing();
-    this.events.publish('map:drawing:cancelled');
+    this.edit.endEdit();
   }
 
   // ---- Save --------------------------------------------------------------------------------------
-
-  private async saveFromPage(properties?: CustomerMap | null): Promise<void> {
-    try {
-      await this.saveDrawing(properties);
-    } catch (error) {
-      this.events.publish('map:drawing:error');
-      this.prompts.toast(failureMessage(error));
-    }
-  }
 
   /**
    * Stores the drawing as a feature of the field. A refused or failed save leaves every point and
    * handle where it was, so the user can mend the drawing and save again.
    */
-  async saveDrawing(properties?: FeatureProperties | null): Promise<CustomerMap> {
-    const refusal = saveRefusal(this.drawMode, this.drawingTypeId, this.drawingFeatureLocations);
-    if (refusal) throw new Error(refusal);
-    const editing = this.editingCustomerMap;
-    const stored = editing
-      ? (this.services.store.customerMaps.find((map) => sameId(map.CustomerMapId, editing.CustomerMapId)) ?? null)
-      : null;
-    const points = this.drawingFeatureLocations;
-    if (this.drawingTypeId === POLYGON) GeometryHelper.closePolygon(points);
-    let changed = false;
-    if (properties && stored) {
-      const fields = ['ShowFeature', 'AddArea', 'RemoveArea', 'AddLength', 'RemoveLength'] as const;
-      changed =
-        fields.some((name) => stored[name] !== properties[name]) ||
-        stored.DrawnGeometry !== GeometryHelper.convertToDrawnGeometry(points);
-      for (const name of ['ShowFeature', 'AddArea', 'RemoveArea', 'FeatureName', 'MapText'] as const) {
-        (stored as unknown as Record<string, unknown>)[name] = properties[name];
-      }
-    }
-    let saved: CustomerMap;
-    try {
-      saved = await this.services.featureHelper.saveFieldFeature(
-        this.editingField as Field,
-        points,
-        this.drawingTypeId,
-        editing,
-        changed,
-      );
-    } catch (error) {
-      throw new Error(failureMessage(error));
-    }
-    if (editing) this.features.removeCustomerMapFromMap(editing);
-    this.clearDrawing();
-    this.gps.commandText = 'Draw with GPS';
-    this.stopMethod();
-    this.drawMode = null;
-    this.drawingTypeId = null;
-    this.editingField = null;
-    this.editingFeature = null;
-    this.editingCustomerMap = null;
-    this.history.clear();
-    const copy = { ...saved } as CustomerMap;
-    this.features.addFeaturesToMap([copy]);
-    this.events.publish('map:drawing:saved', copy);
-    this.mapBox.markForCheck();
-    return copy;
+  saveDrawing(properties?: FeatureProperties | null): Promise<CustomerMap> {
+    return this.saving.saveDrawing(properties);
   }
-}
-
-/** The server's `errorMessage` (in an error body or on the error itself), else the error's own message. */
-function failureMessage(error: unknown): string {
-  const failure = (error ?? {}) as { error?: { errorMessage?: string }; errorMessage?: string; message?: string };
-  return failure.error?.errorMessage || failure.errorMessage || failure.message || SAVE_FAILED_MESSAGE;
 }
 
 export { POLYGON, LINE, POINT };

@@ -1,4 +1,4 @@
-import { Component, ComponentRef, ErrorHandler, Type, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, ComponentRef, ErrorHandler, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -18,7 +18,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { Authentication } from '../../account/authentication.service';
-import { Sync } from '../../account/sync.service';
 import { Database } from '../../data/database/database.service';
 import { Field, OpRecord, OpVariety, type CustomerMap, type Lookup, type UnitOfMeasure } from '../../data/records';
 import { ModelHelper } from '../../data/schema';
@@ -35,40 +34,17 @@ import type { RecordFarmEditParameters } from './record-farm-edit.parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
-import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { allowsAdd, allowsFull } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import {
-  AREA_UNITS,
-  JOB_PERMISSION_AREA,
-  convertArea,
-  converterUnit,
-  jobTitle,
-  jobValidationMessage,
-} from '../job-rules';
-import { type RecordForm, RecordPartNotSavedError } from '../record-form';
-import { RECORD_FORMS, placeRecordForm } from '../record-forms';
-import { acresIn, applyStoredArea, buildNewJob, readJob, readPreviousJob, readVarieties } from './job-load';
+import { AREA_UNITS, convertArea, converterUnit, jobTitle } from '../job-rules';
+import { type RecordForm } from '../record-form';
+import { acresIn } from './job-load';
 import { cropPickerParameters, fieldPickerParameters, varietyPickerParameters } from './job-pickers';
-import { leaveAction, type LeaveAnswer } from './job-leave';
-import { noListeners, startListening, stopListening, type PageListeners } from './job-listeners';
-import {
-  askToSave,
-  askToSaveWithMissing,
-  confirmDelete,
-  notFoundAlert,
-  askToKeepArea,
-  notSavedAlert,
-  partNotSavedMessage,
-  savedToast,
-  validationToast,
-} from './job-prompts';
-import { saveJob } from './job-save';
+import { noListeners, stopListening, type PageListeners } from './job-listeners';
+import { askToKeepArea, validationToast } from './job-prompts';
+import { JobOpening } from './job-opening.service';
+import { type JobPageHost, hasValue } from './job-page-host';
+import { JobSaving } from './job-saving.service';
 import { activeVarieties, varietiesPickerParameters } from './job-varieties';
-
-function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
 
 /** Shows, adds, edits, saves and deletes one job; the operation's own records belong to the hosted form. */
 @Component({
@@ -100,18 +76,18 @@ function hasValue(value: unknown): boolean {
   templateUrl: './record-farm-edit.page.html',
   styleUrl: './record-farm-edit.page.scss',
 })
-export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
+export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> implements JobPageHost {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
-  private readonly sync = inject(Sync);
   private readonly featureHelper = inject(FeatureHelper);
   private readonly mapStore = inject(MapBoxSharedDataStore);
   private readonly events = inject(Events);
   private readonly promptHelper = inject(PromptHelper);
-  private readonly lookupHelper = inject(LookupHelper);
   private readonly generalHelper = inject(GeneralHelper);
   private readonly coreInfo = inject(CoreInfo);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly opening = inject(JobOpening);
+  private readonly saving = inject(JobSaving);
 
   @ViewChild('vcRecordPlaceholder', { read: ViewContainerRef, static: true }) vcRecordPlaceholder?: ViewContainerRef;
   vcFormRef: ComponentRef<RecordForm> | null = null;
@@ -208,9 +184,9 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     this.listeners.page = this;
     if (this.isLoaded === undefined) {
       this.isLoaded = false;
-      this.openJob().catch((error) => this.errorHandler.handleError(error));
+      this.opening.openJob(this).catch((error) => this.errorHandler.handleError(error));
     } else {
-      this.reattachForm();
+      this.opening.reattachForm(this);
     }
   }
 
@@ -226,113 +202,12 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     if (!this.promptHelper.closeActivePrompt()) this.cancel();
   }
 
-  private async openJob(): Promise<void> {
-    this.operationType = await this.lookupHelper.getById(this.getPageParameter('operationTypeId'));
-    this.loadPermissions().catch((error) => this.errorHandler.handleError(error));
-    this.defaultAreaUnit = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha' ? 'Ha' : 'Ac';
-    const fieldParameter = this.getPageParameter('fieldId');
-    const fieldId = hasValue(fieldParameter) ? fieldParameter : this.mapStore.fieldId;
-    // A field added on the device may have been given the server's id since it was handed over.
-    this.initialFieldId = hasValue(fieldId) ? ModelHelper.getUpdatedId('Field', Number(fieldId)) : null;
-    startListening(this.events, this.listeners);
-    const item: OpRecord | null = this.getPageParameter('item') ?? null;
-    const known = item?.FieldId ?? this.initialFieldId;
-    if (hasValue(known)) this.publishField(known, false);
-    await this.initializeRecord(this.initialFieldId);
-  }
+  readonly initializeRecord = (fieldId: number | null): Promise<void> => this.opening.initializeRecord(this, fieldId);
+  readonly initializeRecordComponent = (): void => this.opening.initializeRecordComponent(this);
+  readonly setupNewRecord = (fieldId: number | null): Promise<void> => this.opening.setupNewRecord(this, fieldId);
+  readonly setupExisting = (job: OpRecord): Promise<void> => this.opening.setupExisting(this, job);
 
-  private async loadPermissions(): Promise<void> {
-    const level = await this.generalHelper.getPermissionLevelByType(JOB_PERMISSION_AREA);
-    this.canAdd = allowsAdd(level);
-    this.canEdit = allowsFull(level);
-  }
-
-  async initializeRecord(fieldId: number | null): Promise<void> {
-    let job: OpRecord | null = this.getPageParameter('item') ?? null;
-    const id = this.getPageParameter('opRecordId');
-    if (hasValue(id)) {
-      job = await readJob(this.database, id);
-      // A new job in its place would take the missing job's values and save a copy of it.
-      if (!job) {
-        notFoundAlert(this.promptHelper);
-        this.navigationHelper.pop();
-        return;
-      }
-    }
-    this.initializeRecordComponent();
-    if (job) await this.setupExisting(job);
-    else await this.setupNewRecord(fieldId);
-  }
-
-  /** Makes the type's form in the placeholder; a type without a form shows the common rows only. */
-  initializeRecordComponent(): void {
-    const row = RECORD_FORMS[this.typeName];
-    if (row) {
-      this.showCrop = row.showCrop;
-      this.showVariety = row.showVariety;
-      this.showMultipleVarieties = row.showMultipleVarieties;
-      this.showRecordDate = row.showRecordDate;
-    }
-    this.placeForm(row?.form ?? null);
-  }
-
-  private placeForm(form: Type<RecordForm> | null): void {
-    const copyState = (target: RecordForm, source: RecordForm) =>
-      this.navigationHelper.updateComponentState(target, source);
-    this.vcFormRef = placeRecordForm(this.vcRecordPlaceholder, form, this.recordForm, this, copyState);
-    this.recordForm = this.vcFormRef?.instance ?? null;
-  }
-
-  /** A rebuilt page gets a new form instance carrying the previous one's state. */
-  private reattachForm(): void {
-    if (!this.recordForm || this.vcFormRef?.instance === this.recordForm) return;
-    this.placeForm(RECORD_FORMS[this.typeName]?.form ?? null);
-  }
-
-  async setupNewRecord(fieldId: number | null): Promise<void> {
-    this.isNew = true;
-    const user = this.authentication.current;
-    const previous = await readPreviousJob(this.database, {
-      CreatedByUserId: user?.UserId,
-      CustomerId: user?.CustomerId,
-      OperationTypeId: this.operationType?.LookupId,
-    });
-    const field = hasValue(fieldId)
-      ? (await this.database.getItemsByType<Field>('Field', { FieldId: fieldId }))[0]
-      : null;
-    this.opRecord = buildNewJob(previous, {
-      customerId: user?.CustomerId,
-      userId: user?.UserId,
-      operationTypeId: this.operationType?.LookupId,
-      defaultAreaUnit: this.defaultAreaUnit,
-      hasField: !!field,
-      now: new Date(),
-    });
-    if (this.recordForm) this.recordForm.opRecord = this.opRecord;
-    this.opVarieties = [];
-    if (field) this.selectField(field).catch((error) => this.errorHandler.handleError(error));
-    this.recordForm?.setupNewRecord(previous, false).catch((error) => this.errorHandler.handleError(error));
-    this.isLoaded = true;
-    this.edit();
-  }
-
-  async setupExisting(job: OpRecord): Promise<void> {
-    this.isNew = false;
-    this.opRecord = job;
-    if (this.recordForm) this.recordForm.opRecord = job;
-    this.opVarieties = await readVarieties(this.database, job.OpRecordId);
-    await applyStoredArea(this.database, job, this.defaultAreaUnit);
-    if (hasValue(job.FieldId)) {
-      this.allowFieldSelection = false;
-      this.mapStore.fieldId = job.FieldId as number;
-      this.events.publish('map:zoom:field', job.FieldId);
-      this.events.publish('map:highlight:field', job.FieldId);
-    }
-    await this.recordForm?.setupExisting();
-    this.isLoaded = true;
-  }
-
-  private publishField(fieldId: number | string | null | undefined, display: boolean): void {
+  publishField(fieldId: number | string | null | undefined, display: boolean): void {
     if (display) this.events.publish('map:display:features', fieldId);
     this.events.publish('map:highlight:field', fieldId);
     this.events.publish('map:zoom:field', fieldId);
@@ -431,70 +306,10 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
     this.recordForm?.areaUnitChanged();
   }
 
-  validateForSave(): boolean {
-    const job = this.opRecord;
-    if (!job) return false;
-    const message = jobValidationMessage(job, {
-      isAuthenticated: this.isAuthenticated,
-      storedWithoutField: !this.isNew && !hasValue(this.cleanOpRecord?.FieldId ?? job.FieldId),
-    });
-    if (message) {
-      notSavedAlert(this.promptHelper, message);
-      return false;
-    }
-    return this.recordForm ? this.recordForm.validateForSave() : true;
-  }
-
-  /** Completes with true once the job is stored; false when it was not saved (refused or not confirmed). */
-  async save(stay = false): Promise<boolean> {
-    const job = this.opRecord;
-    if (!job || this.isSaving) return false;
-    if (!(this.isNew ? this.canAdd : this.canEdit)) {
-      notSavedAlert(this.promptHelper, 'You do not have permission to save this record.');
-      return false;
-    }
-    if (!this.validateForSave()) return false;
-    // From the leave prompt the user has already chosen to save.
-    if (!stay && !(await this.confirmMissingValues())) return false;
-    this.isSaving = true;
-    this.hideFooter = true;
-    try {
-      await saveJob(
-        {
-          database: this.database,
-          featureHelper: this.featureHelper,
-          holdSync: () => this.sync.holdSync(),
-        },
-        job,
-        this.opVarieties,
-        this.recordForm,
-      );
-    } catch (error) {
-      if (!(error instanceof RecordPartNotSavedError)) throw error;
-      // The page stays in edit mode with every value; Save sends what is missing.
-      console.error(error.message, error.reason);
-      notSavedAlert(this.promptHelper, partNotSavedMessage(error.part, this.database.onlineMode));
-      return false;
-    } finally {
-      this.isSaving = false;
-    }
-    this.callback?.(job);
-    savedToast(this.promptHelper);
-    if (!stay) {
-      this.cleanOpRecord = null;
-      this.navigationHelper.pop();
-    }
-    return true;
-  }
-
-  /** The rows marked as required and still empty; with any, the user is asked whether to save all the same. */
-  private async confirmMissingValues(): Promise<boolean> {
-    const missing = this.recordForm?.missingRequiredValues?.() ?? [];
-    if (this.requireBaseRecordValues && this.showCrop && !hasValue(this.opRecord?.CustomerCropId)) {
-      missing.unshift('Crop');
-    }
-    return missing.length === 0 || askToSaveWithMissing(this.promptHelper, missing);
-  }
+  readonly validateForSave = (): boolean => this.saving.validateForSave(this);
+  readonly save = (stay = false): Promise<boolean> => this.saving.save(this, stay);
+  readonly ionViewCanLeave = (): Promise<boolean> => this.saving.ionViewCanLeave(this);
+  readonly delete = (): void => this.saving.delete(this);
 
   edit(): void {
     if (!this.opRecord) return;
@@ -508,55 +323,6 @@ export class RecordFarmEditPage extends BasePage<RecordFarmEditParameters> {
   cancel(): void {
     this.isPopping = true;
     this.navigationHelper.pop();
-  }
-
-  /** Asked before the page is popped; only a user's own back or cancel is checked. */
-  async ionViewCanLeave(): Promise<boolean> {
-    if (!this.isPopping) return true;
-    this.isPopping = false;
-    const answer: LeaveAnswer = this.isDirty ? await askToSave(this.promptHelper) : null;
-    const action = leaveAction(
-      { isNew: this.isNew, isEditing: this.isEditing, isValid: () => this.validateForSave() },
-      answer,
-    );
-    if (action === 'save-and-leave' || action === 'save-and-view') {
-      // The page stays, in edit mode with every value, until the save has completed.
-      let saved = false;
-      try {
-        saved = await this.save(true);
-      } catch (error) {
-        this.errorHandler.handleError(error);
-      }
-      if (!saved) return false;
-    }
-    if (action === 'save-and-view') this.leaveEditing(false);
-    if (action === 'revert-and-view') this.leaveEditing(true);
-    return action === 'leave' || action === 'save-and-leave';
-  }
-
-  /** A stored job back in view mode: with revert, its clean values and variety rows come back first. */
-  private leaveEditing(revert: boolean): void {
-    if (revert && this.opRecord && this.cleanOpRecord) ModelHelper.copyValues(this.opRecord, this.cleanOpRecord);
-    if (revert && this.cleanOpVarieties) this.opVarieties = this.cleanOpVarieties;
-    this.cleanOpRecord = null;
-    this.cleanOpVarieties = null;
-    this.recordForm?.clear(revert);
-  }
-
-  delete(): void {
-    const job = this.opRecord;
-    if (!job || !this.canEdit) return;
-    confirmDelete(this.promptHelper, () => {
-      job.IsActive = false;
-      this.database
-        .saveItem(job)
-        .then(() => {
-          this.callback?.(job);
-          this.cleanOpRecord = null;
-          this.navigationHelper.pop();
-        })
-        .catch((error) => this.errorHandler.handleError(error));
-    });
   }
 
   /** Notes where the product offers them and this build has their page. */

@@ -20,7 +20,7 @@ import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import { CustomerChemical, TankCalculation, TankCalculationChemical, TankMix, UnitOfMeasure } from '../../data/records';
-import { ModelHelper, isEmpty } from '../../data/schema';
+import { isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-decimal.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
@@ -29,7 +29,6 @@ import { BasePage } from '../../shell/navigation/base-page';
 import type { RecordTankCalculationParameters } from './record-tank-calculation.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { GeneralHelper } from '../../shell/services/general-helper.service';
-import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import {
   ALERT_BUTTON,
@@ -43,32 +42,16 @@ import {
   type TankCalculationInput,
   type TankCalculationResults,
 } from '../tank-calculation';
-import {
-  activeRows,
-  applyChosenProducts,
-  applyOneProduct,
-  applyTankMix,
-  hiddenProductIds,
-  individualRows,
-  mixRows,
-  retireProduct,
-  retireTankMix,
-} from './product-rows';
-import { TankCalculationRecords, isComponentLoad } from './tank-calculation-records';
+import { activeRows, individualRows, mixRows } from './product-rows';
+import type { TankCalculationHost } from './tank-calculation-host';
+import { TankCalculationOpening } from './tank-calculation-opening.service';
+import { TankCalculationPickers } from './tank-calculation-pickers.service';
+import { TankCalculationRecords } from './tank-calculation-records';
+import { TankCalculationSaving } from './tank-calculation-saving.service';
 import { TANK_CALCULATION_NAME_MAX_LENGTH, shownName } from '../tank-calculation-name';
-import {
-  NOT_ALLOWED_TO_ADD,
-  NOT_ALLOWED_TO_CHANGE,
-  tankMixPermissionLevel,
-  tankMixRights,
-} from '../tankmix-permissions';
 
 /** Shown in a row that has nothing to show. */
 export const EMPTY_ROW = '\u2500';
-const DEVICE_NUMBER_MISSING =
-  "This device's number is not known yet, so the calculation could not be named.  Sync and try again.";
-const TANK_MIX_TYPE_MISSING = 'The tank mix types are not loaded yet.  Sync and try again.';
-const BILL_OF_GOODS_MISSING = 'The Bill of Goods of this Load could not be found.';
 
 /**
  * The number a typed text starts with, or null when nothing is typed; 0 is a number. Text that reads
@@ -119,20 +102,21 @@ function numberBoxText(text: string): string {
   templateUrl: './record-tank-calculation.page.html',
   styleUrl: './record-tank-calculation.page.scss',
 })
-export class RecordTankCalculationPage extends BasePage<RecordTankCalculationParameters> {
+export class RecordTankCalculationPage
+  extends BasePage<RecordTankCalculationParameters>
+  implements TankCalculationHost
+{
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
   private readonly settings = inject(Settings);
-  private readonly lookupHelper = inject(LookupHelper);
   readonly generalHelper = inject(GeneralHelper);
   private readonly promptHelper = inject(PromptHelper);
   private readonly coreInfo = inject(CoreInfo);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly records = new TankCalculationRecords(
-    this.database,
-    this.settings,
-    () => this.authentication.current,
-  );
+  private readonly opening = inject(TankCalculationOpening);
+  private readonly pickers = inject(TankCalculationPickers);
+  private readonly saving = inject(TankCalculationSaving);
+  readonly records = new TankCalculationRecords(this.database, this.settings, () => this.authentication.current);
 
   isBillOfGoods = false;
   TankCalculation: TankCalculation | null = null;
@@ -314,13 +298,13 @@ export class RecordTankCalculationPage extends BasePage<RecordTankCalculationPar
     input?.setFocus?.();
   }
 
-  // ---- opening ----
+  // ---- opening (TankCalculationOpening) ----
 
   override ionViewDidEnter(): void {
     this.coreInfo.enableSwipeBack = false;
     if (this.isSetUp) return;
     this.isSetUp = true;
-    this.setUp().catch((error) => this.errorHandler.handleError(error));
+    this.opening.setUp(this).catch((error) => this.errorHandler.handleError(error));
   }
 
   override ionViewWillLeave(): void {
@@ -334,132 +318,13 @@ export class RecordTankCalculationPage extends BasePage<RecordTankCalculationPar
     }
   }
 
-  private async setUp(): Promise<void> {
-    tankMixPermissionLevel(this.generalHelper)
-      .then((level) => {
-        const rights = tankMixRights(level);
-        this.canAdd = rights.canAdd;
-        this.canDelete = rights.canChange;
-      })
-      .catch((error: unknown) => this.errorHandler.handleError(error));
-    const hectares = this.authentication.currentCustomer?.DisplayAreaUnit === 'ha';
-    this.defaultAreaUnit = hectares ? 'Ha' : 'Ac';
-    this.ratePerUnits = hectares ? ['Liter'] : ['Gal'];
-    this.isBillOfGoods = this.getPageParameter('isBillOfGoods') === true;
-    this.isLoaded = false;
-    this.loadRateUnits();
-
-    const id = this.getPageParameter('TankCalculationId');
-    const record: TankCalculation | null = !isEmpty(id)
-      ? await this.records.readTankCalculation(id)
-      : (this.getPageParameter('item') ?? null);
-    if (!record) {
-      if (this.isBillOfGoods) {
-        await this.setupNewBillOfGoods();
-      } else {
-        await this.setupNewRecipe();
-      }
-      return;
-    }
-
-    const opened = await this.records.openSaved(record);
-    if (isComponentLoad(record)) this.isBillOfGoods = false;
-    this.TankCalculation = opened.calculation;
-    this.TankRecipe = opened.recipe;
-    this.TankCalculationChemicals = opened.chemicals;
-    if (opened.billOfGoodsMissing) {
-      this.showInView();
-      this.toast(BILL_OF_GOODS_MISSING, 4000, 'toast-validation');
-      return;
-    }
-
-    if (!this.isBillOfGoods && !this.TankRecipe && Number(this.TankCalculation.Area) > 0) {
-      await this.setupNewRecipe(this.TankCalculation.TankCalculationId);
-      return;
-    }
-    this.showInView();
-    this.calculate();
-  }
-
-  private showInView(): void {
-    this.cleanTankCalculation = null;
-    this.cleanTankCalculationChemicals = null;
-    this.cleanTankRecipe = null;
-    this.isLoaded = true;
-    this.loadChemicalsForDisplay();
-    this.updateCalcHeader();
-  }
-
-  private loadRateUnits(): void {
-    this.records
-      .readRateUnits()
-      .then((units) => (this.rateUnits = units))
-      .catch((error: unknown) => this.errorHandler.handleError(error));
-  }
-
-  async setupNewBillOfGoods(): Promise<void> {
-    const calculation = this.records.newBillOfGoods(this.defaultAreaUnit);
-    calculation.Name = await this.getTankCalculationName(true, false);
-    this.TankCalculation = calculation;
-    this.TankRecipe = null;
-    this.TankCalculationChemicals = [];
-    this.startEditing();
-    this.isLoaded = true;
-    this.loadChemicalsForDisplay();
-    this.updateCalcHeader();
-  }
-
-  /**
-   * A new Load: for the Bill of Goods with that key; with 0 a blank standalone Load; with nothing a
-   * standalone Load modelled on the customer's most recent Load.
-   */
-  async setupNewRecipe(billOfGoodsId?: number | null): Promise<void> {
-    if (billOfGoodsId) {
-      const recipe = await this.records.newLoadOf(
-        billOfGoodsId,
-        this.TankCalculation?.CarrierRate,
-        this.defaultAreaUnit,
-      );
-      recipe.Name = await this.getTankCalculationName(false, true);
-      this.TankRecipe = recipe;
-    } else {
-      // 0 is the picker's "None": a blank Load; nothing at all, a Load modelled on the last one.
-      const { calculation, chemicals } = await this.records.newStandaloneLoad(
-        billOfGoodsId !== 0,
-        this.defaultAreaUnit,
-      );
-      calculation.Name = await this.getTankCalculationName(false, false);
-      this.TankRecipe = null;
-      this.TankCalculation = calculation;
-      this.TankCalculationChemicals = chemicals;
-    }
-    this.isLoaded = true;
-    this.startEditing();
-    this.loadChemicalsForDisplay();
-    this.updateCalcHeader();
-  }
-
-  startEditing(): void {
-    const copy = (record: TankCalculation) => ModelHelper.getInstanceByClass(TankCalculation, record);
-    if (this.TankRecipe) {
-      this.cleanTankRecipe = copy(this.TankRecipe);
-      this.cleanTankCalculation = null;
-      this.cleanTankCalculationChemicals = null;
-    } else if (this.TankCalculation) {
-      this.cleanTankRecipe = null;
-      this.cleanTankCalculation = copy(this.TankCalculation);
-      this.cleanTankCalculationChemicals = this.TankCalculationChemicals.map((row) =>
-        ModelHelper.getInstanceByClass(TankCalculationChemical, row),
-      );
-    }
-  }
-
-  /** Without a device number no name can be made: it stays empty (a Bill of Goods can be named by hand). */
-  async getTankCalculationName(isBillOfGoods: boolean, isComponentLoad: boolean): Promise<string> {
-    const name = await this.records.name(isBillOfGoods, isComponentLoad);
-    if (name === null) this.toast(DEVICE_NUMBER_MISSING, 4000, 'toast-validation');
-    return name ?? '';
-  }
+  readonly setupNewBillOfGoods = (): Promise<void> => this.opening.setupNewBillOfGoods(this);
+  readonly setupNewRecipe = (billOfGoodsId?: number | null): Promise<void> =>
+    this.opening.setupNewRecipe(this, billOfGoodsId);
+  readonly startEditing = (): void => this.opening.startEditing(this);
+  readonly getTankCalculationName = (isBillOfGoods: boolean, isComponentLoad: boolean): Promise<string> =>
+    this.opening.getTankCalculationName(this, isBillOfGoods, isComponentLoad);
+  readonly newLoad = (): Promise<void> => this.opening.newLoad(this);
 
   // ---- results ----
 
@@ -505,7 +370,7 @@ export class RecordTankCalculationPage extends BasePage<RecordTankCalculationPar
     this.calcHeader = getCalcHeader(this.calculationInput());
   }
 
-  private showAlert(alert: TankCalculationAlert): void {
+  showAlert(alert: TankCalculationAlert): void {
     this.promptHelper.createAlert({
       title: alert.header,
       message: alert.message,
@@ -514,223 +379,33 @@ export class RecordTankCalculationPage extends BasePage<RecordTankCalculationPar
     });
   }
 
-  private toast(message: string, duration: number, cssClass: string): void {
+  toast(message: string, duration: number, cssClass: string): void {
     this.promptHelper.createToast({ message, duration, position: 'middle', cssClass });
   }
 
-  // ---- pickers ----
+  // ---- pickers (TankCalculationPickers) ----
 
-  async selectTankMix(): Promise<void> {
-    if (!this.isCalculationEditing) return;
-    const chemicalType = await this.lookupHelper.getByName('TankMixType', 'Chemical');
-    if (!chemicalType) {
-      this.toast(TANK_MIX_TYPE_MISSING, 4000, 'toast-validation');
-      return;
-    }
-    this.navigationHelper.push('page-list-selection', {
-      type: TankMix,
-      title: 'Select a Tank Mix',
-      displayNone: true,
-      query: { CustomerId: this.authentication.current?.CustomerId, TankMixTypeId: chemicalType.LookupId },
-      callback: (mix: TankMix | null) => this.tankMixSelected(mix),
-      deleteCallback: (mix: TankMix) => this.tankMixDeleted(mix),
-      editCallback: () => undefined,
-      allowAdd: true,
-    });
-  }
+  readonly selectTankMix = (): Promise<void> => this.pickers.selectTankMix(this);
+  readonly tankMixSelected = (mix: TankMix | null): Promise<void> => this.pickers.tankMixSelected(this, mix);
+  readonly tankMixDeleted = (mix: TankMix): void => this.pickers.tankMixDeleted(this, mix);
+  readonly selectProducts = (): void => this.pickers.selectProducts(this);
+  readonly productsSelected = (products: (CustomerChemical | null)[]): void =>
+    this.pickers.productsSelected(this, products);
+  readonly productSelected = (product: CustomerChemical | null): void => this.pickers.productSelected(this, product);
+  readonly productDeleted = (product: CustomerChemical): void => this.pickers.productDeleted(this, product);
+  readonly selectBillOfGoods = (): void => this.pickers.selectBillOfGoods(this);
+  readonly billOfGoodsSelected = (billOfGoods?: TankCalculation | null): Promise<void> =>
+    this.pickers.billOfGoodsSelected(this, billOfGoods);
 
-  /** The picker stays until the rows are in, so the page rebuilt under it receives them. */
-  async tankMixSelected(mix: TankMix | null): Promise<void> {
-    try {
-      const lines = mix ? await this.records.readTankMixLines(mix.TankMixId) : [];
-      applyTankMix(this.TankCalculationChemicals, mix?.TankMixId, lines, this.TankCalculation?.AreaUnit);
-      this.loadChemicalsForDisplay();
-    } finally {
-      this.navigationHelper.pop();
-    }
-  }
+  // ---- save, delete, leave (TankCalculationSaving) ----
 
-  tankMixDeleted(mix: TankMix): void {
-    retireTankMix(this.TankCalculationChemicals, mix?.TankMixId);
-    this.loadChemicalsForDisplay();
-  }
-
-  selectProducts(): void {
-    if (!this.isCalculationEditing) return;
-    const bound = this.authentication.isAuthenticated === true;
-    const active = this.activeChemicals;
-    const hidden = hiddenProductIds(this.TankCalculationChemicals, bound);
-    this.navigationHelper.push('page-list-selection', {
-      type: CustomerChemical,
-      title: 'Select Products',
-      multi: bound,
-      initialSelectedIds: active.map((row) => row.CustomerChemicalId),
-      displayNone: true,
-      query: { CustomerId: this.authentication.current?.CustomerId },
-      filterFunction: (product: CustomerChemical) => !hidden.has(Number(product.CustomerChemicalId)),
-      callback: bound
-        ? (products: (CustomerChemical | null)[]) => this.productsSelected(products)
-        : (product: CustomerChemical | null) => this.productSelected(product),
-      deleteCallback: (product: CustomerChemical) => this.productDeleted(product),
-      editCallback: () => undefined,
-      allowAdd: true,
-    });
-  }
-
-  /** "Next" of the multi picker: the individual products become exactly the chosen ones. */
-  productsSelected(products: (CustomerChemical | null)[]): void {
-    applyChosenProducts(this.TankCalculationChemicals, products, this.TankCalculation?.AreaUnit);
-    this.loadChemicalsForDisplay();
-    this.navigationHelper.pop();
-  }
-
-  /** The single picker of a device without an account: one product more, or none at all. */
-  productSelected(product: CustomerChemical | null): void {
-    applyOneProduct(this.TankCalculationChemicals, product, this.TankCalculation?.AreaUnit);
-    this.loadChemicalsForDisplay();
-    this.navigationHelper.pop();
-  }
-
-  productDeleted(product: CustomerChemical): void {
-    retireProduct(this.TankCalculationChemicals, product?.CustomerChemicalId);
-    this.loadChemicalsForDisplay();
-  }
-
-  selectBillOfGoods(): void {
-    if (this.isBillOfGoods || !this.isCalculationEditing) return;
-    this.navigationHelper.push('page-list-select-billofgoods', {
-      callback: (billOfGoods?: TankCalculation | null) => this.billOfGoodsSelected(billOfGoods),
-    });
-  }
-
-  async billOfGoodsSelected(billOfGoods?: TankCalculation | null): Promise<void> {
-    try {
-      if (billOfGoods) {
-        this.TankCalculation = billOfGoods;
-        this.TankCalculationChemicals = await this.records.readChemicals(billOfGoods.TankCalculationId);
-        await this.setupNewRecipe(billOfGoods.TankCalculationId);
-      } else {
-        await this.setupNewRecipe(0);
-      }
-    } finally {
-      this.navigationHelper.pop();
-    }
-  }
-
-  /** "New" in view of a Load. */
-  async newLoad(): Promise<void> {
-    if (this.TankRecipe && this.TankCalculation) {
-      await this.setupNewRecipe(this.TankCalculation.TankCalculationId);
-    } else {
-      await this.setupNewRecipe();
-    }
-  }
-
-  // ---- save, delete, leave ----
-
-  isDirty(): boolean {
-    if (this.cleanTankRecipe) {
-      return !ModelHelper.compare(this.TankRecipe, this.cleanTankRecipe);
-    }
-    if (this.cleanTankCalculation) {
-      return (
-        !ModelHelper.compare(this.TankCalculation, this.cleanTankCalculation) ||
-        !ModelHelper.compareArrays(this.TankCalculationChemicals, this.cleanTankCalculationChemicals)
-      );
-    }
-    return false;
-  }
-
-  /** Stores the record as a new one; `leave` false when the page is already on its way out. */
-  async save(leave = true): Promise<boolean> {
-    // Only a record whose Calc succeeded since its last change may be stored.
-    if (this.isSaving || !this.isReadyForSave || !this.TankCalculation) return false;
-    if (!this.canAdd) {
-      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_ADD });
-      return false;
-    }
-    this.errorHeader = RECORD_NOT_SAVED;
-    if (!this.validateForSave()) return false;
-    this.isSaving = true;
-    let saved: TankCalculation;
-    try {
-      saved = this.TankRecipe
-        ? await this.records.saveLoadOfBillOfGoods(this.TankRecipe)
-        : await this.records.saveCalculation(this.TankCalculation, this.TankCalculationChemicals, this.isBillOfGoods);
-    } finally {
-      this.isSaving = false;
-    }
-    this.isReadyForSave = false;
-    this.cleanTankCalculation = null;
-    this.cleanTankCalculationChemicals = null;
-    this.cleanTankRecipe = null;
-    this.toast(`${shownName(saved.Name)} Saved`, 2000, 'toast-confirmation');
-    if (leave) this.cancel();
-    return true;
-  }
-
-  delete(): void {
-    if (!this.canDelete) {
-      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_CHANGE });
-      return;
-    }
-    const billOfGoods = this.isBillOfGoods;
-    this.promptHelper.createAlert({
-      title: billOfGoods ? 'Bill of Goods:' : 'Loads:',
-      message: billOfGoods
-        ? 'Are you sure you want to delete this Bill of Goods and any loads associated with it?'
-        : 'Are you sure you want to delete this Load?',
-      enableBackdropDismiss: false,
-      buttons: [
-        { text: 'Yes', handler: () => void this.deleteRecord().catch((error) => this.errorHandler.handleError(error)) },
-        { text: 'No' },
-      ],
-    });
-  }
-
-  private async deleteRecord(): Promise<void> {
-    const record = this.isBillOfGoods ? this.TankCalculation : this.loadRecord;
-    if (!record) return;
-    if (!this.canDelete) {
-      this.showAlert({ header: RECORD_NOT_SAVED, message: NOT_ALLOWED_TO_CHANGE });
-      return;
-    }
-    await this.records.retire(record);
-    this.cancel();
-  }
+  readonly isDirty = (): boolean => this.saving.isDirty(this);
+  readonly save = (leave = true): Promise<boolean> => this.saving.save(this, leave);
+  readonly delete = (): void => this.saving.delete(this);
+  readonly ionViewCanLeave = (): Promise<boolean> => this.saving.ionViewCanLeave(this);
 
   cancel(): void {
     this.isPopping = true;
     this.navigationHelper.pop();
-  }
-
-  async ionViewCanLeave(): Promise<boolean> {
-    if (!this.isPopping) return true;
-    this.isPopping = false;
-    // Nothing to ask a user who may not save.
-    if (!this.isReadyForSave || !this.isDirty() || !this.canAdd) return true;
-    return new Promise<boolean>((resolve) => {
-      let answered = false;
-      const answer = (result: boolean | Promise<boolean>) => {
-        answered = true;
-        Promise.resolve(result).then(resolve, (error) => {
-          this.errorHandler.handleError(error);
-          resolve(false);
-        });
-      };
-      this.promptHelper
-        .createAlert({
-          title: this.isBillOfGoods ? 'Save this Bill of Goods?' : 'Save this Load?',
-          enableBackdropDismiss: false,
-          buttons: [
-            { text: 'Yes', handler: () => answer(this.save(false)) },
-            { text: 'No', handler: () => answer(true) },
-            { text: 'Cancel', handler: () => answer(false) },
-          ],
-        })
-        // Closed without a button (the hardware back key): stay, so the pending pop is settled.
-        .then((overlay) => overlay.onDidDismiss().then(() => answered || resolve(false)))
-        .catch(() => answered || resolve(false));
-    });
   }
 }

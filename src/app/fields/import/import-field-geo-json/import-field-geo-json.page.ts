@@ -20,12 +20,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { Authentication } from '../../../account/authentication.service';
-import { Sync } from '../../../account/sync.service';
-import { Database } from '../../../data/database/database.service';
 import type { Farm, Field } from '../../../data/records';
 import { MapBoxSharedDataStore } from '../../../map/data/map-box-shared-data-store.service';
-import { DRAWING_TYPE_LINE, DRAWING_TYPE_POINT, DRAWING_TYPE_POLYGON } from '../../../map/geometry-helper';
 import { BackButtonComponent } from '../../../shell/controls/back-button/back-button.component';
 import { ColorPickerComponent } from '../../../shell/controls/color-picker/color-picker.component';
 import { AreaPipe } from '../../../shell/controls/pipes/area.pipe';
@@ -34,40 +30,18 @@ import { Events } from '../../../shell/navigation/events.service';
 import { liveInstance } from '../../../shell/navigation/live-instance';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../../shell/services/core-info.service';
-import { HttpHelper } from '../../../shell/services/http-helper.service';
-import {
-  buildImportRequest,
-  farmsToSend,
-  fieldsToSend,
-  newImportKey,
-  type ImportRequest,
-  type ImportSummary,
-} from '../import-request';
+import { newImportKey, type ImportSummary } from '../import-request';
 import { ShapeImportMapping, type ImportedFeature } from '../imported-shape-mapping';
 import type { ShapeFeature } from '../shape-file-reader';
 import type { ImportFieldGeoJsonParameters } from './import-field-geo-json.parameters';
+import { importMessages } from './geo-json-import-sending.service';
+import type { GeoJsonImportHost, Shapes } from './geo-json-import-host';
+import { GeoJsonImportMap } from './geo-json-import-map.service';
+import { GeoJsonImportSending } from './geo-json-import-sending.service';
 
-export const FIELD_IMPORT_PATH = '/sync/Field/Import';
-export const FIELD_IMPORT_STATUS_PATH = '/sync/Field/ImportStatus';
+export { FIELD_IMPORT_PATH, FIELD_IMPORT_STATUS_PATH, importMessages } from './geo-json-import-sending.service';
 export const IMPORT_DELAY_MS = 100;
 export const NAME_MAX_LENGTH = 200;
-
-export const importMessages = {
-  farmName: 'All farms must have a name before being saved.',
-  fieldName: 'All fields must have a name before being saved.',
-  saveFailed: 'An error occurred while saving.',
-  syncFailed: 'The import was successful, but an error occurred while loading the new fields.',
-  noPolygons:
-    'This file holds lines or points but no field boundaries.  Lines and points can only be imported together with the boundaries (polygons) of their fields.',
-  nothing: 'This file holds no boundaries, lines or points that can be imported.',
-  continueTitle: 'Continue Import?',
-  continueMessage:
-    'Some lines/points will not be imported because there is not a matching field boundary.  Are you sure you want to continue this Import?',
-} as const;
-
-type Shapes = { coordinates: ImportedFeature['coordinates'] }[];
-
-const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
 
 /**
  * The review of a field import: names the farm, field and zone properties, runs the import step for
@@ -103,16 +77,14 @@ const isBlank = (text: string | null | undefined) => !text || text.trim() === ''
   templateUrl: './import-field-geo-json.page.html',
   styleUrl: './import-field-geo-json.page.scss',
 })
-export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameters> {
+export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameters> implements GeoJsonImportHost {
   private readonly events = inject(Events);
-  private readonly httpHelper = inject(HttpHelper);
-  private readonly authentication = inject(Authentication);
-  private readonly sync = inject(Sync);
-  private readonly database = inject(Database);
   private readonly store = inject(MapBoxSharedDataStore);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
   readonly coreInfo = inject(CoreInfo);
+  private readonly importMap = inject(GeoJsonImportMap);
+  private readonly sending = inject(GeoJsonImportSending);
 
   readonly nameMaxLength = NAME_MAX_LENGTH;
   polyFeatures: ShapeFeature[];
@@ -282,11 +254,11 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     return this.mapping?.fieldFeatures?.get(field) ?? [];
   }
 
-  private entriesOf(source: Map<Field, ImportedFeature[]> | null | undefined, fields: readonly Field[]): Shapes {
+  entriesOf(source: Map<Field, ImportedFeature[]> | null | undefined, fields: readonly Field[]): Shapes {
     return fields.flatMap((field) => source?.get(field) ?? []);
   }
 
-  private allFields(): Field[] {
+  allFields(): Field[] {
     return this.farms.flatMap((farm) => this.fieldsOf(farm));
   }
 
@@ -316,52 +288,11 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     else this.mapping?.keptZeroAreaFields.delete(field);
   }
 
-  // ---- Map -----------------------------------------------------------------------------------------
+  // ---- Map (GeoJsonImportMap) -----------------------------------------------------------------------------------------
 
-  displayFeaturesOnMap(): void {
-    const mapping = this.mapping;
-    this.events.publish('map:import:clear');
-    if (!mapping) return;
-    const fields = this.allFields();
-    const pointsOf = (shapes: Shapes) => shapes.map((shape) => shape.coordinates);
-    if (mapping.zones.length > 0) {
-      for (const zone of mapping.zones) {
-        const shapes = this.entriesOf(mapping.fieldZones, fields).filter(
-          (entry) => (entry as ImportedFeature).featureName === zone.name,
-        );
-        this.events.publish('map:import:add', pointsOf(shapes), zone.id, zone.color, true);
-      }
-      return;
-    }
-    const publish = (shapes: Shapes, type: number) =>
-      this.events.publish('map:import:add', pointsOf(shapes), null, null, true, type);
-    publish(this.entriesOf(mapping.fieldFeatures, fields), DRAWING_TYPE_POLYGON);
-    publish(this.entriesOf(mapping.fieldLineFeatures, fields), DRAWING_TYPE_LINE);
-    publish(this.entriesOf(mapping.fieldPointFeatures, fields), DRAWING_TYPE_POINT);
-  }
-
-  private clearFromMap(fields: readonly Field[]): void {
-    const mapping = this.mapping;
-    if (!mapping) return;
-    for (const source of [mapping.fieldFeatures, mapping.fieldLineFeatures, mapping.fieldPointFeatures]) {
-      const shapes = this.entriesOf(source, fields);
-      if (shapes.length) this.events.publish('map:import:clear', shapes);
-    }
-  }
-
-  highlightField(field?: Field | null): void {
-    const mapping = this.mapping;
-    if (!field || !mapping) {
-      this.events.publish('map:import:highlight');
-      return;
-    }
-    const areas = mapping.zones.length > 0 ? mapping.fieldZones.get(field) : mapping.fieldFeatures?.get(field);
-    this.events.publish('map:import:highlight', [
-      ...(areas ?? []),
-      ...(mapping.fieldLineFeatures.get(field) ?? []),
-      ...(mapping.fieldPointFeatures.get(field) ?? []),
-    ]);
-  }
+  readonly displayFeaturesOnMap = (): void => this.importMap.displayFeaturesOnMap(this);
+  readonly highlightField = (field?: Field | null): void => this.importMap.highlightField(this, field);
+  readonly clearFromMap = (fields: readonly Field[]): void => this.importMap.clearFromMap(this, fields);
 
   // ---- Removing ------------------------------------------------------------------------------------
 
@@ -386,7 +317,7 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
     });
   }
 
-  private confirm(title: string, yes: () => void, message?: string, no?: () => void): void {
+  confirm(title: string, yes: () => void, message?: string, no?: () => void): void {
     this.promptHelper
       .createAlert({
         title,
@@ -436,81 +367,6 @@ export class ImportFieldGeoJsonPage extends BasePage<ImportFieldGeoJsonParameter
 
   // ---- Save ----------------------------------------------------------------------------------------
 
-  saveImport(): void {
-    if (this.mapping?.someFeaturesNotImported) {
-      this.isWorking = false;
-      this.confirm(
-        importMessages.continueTitle,
-        () => void liveInstance(this.navigationHelper, this).sendImport(),
-        importMessages.continueMessage,
-      );
-      return;
-    }
-    void this.sendImport();
-  }
-
-  async sendImport(): Promise<void> {
-    const mapping = this.mapping;
-    if (!mapping) return;
-    this.isWorking = true;
-    const sent = farmsToSend(mapping);
-    if (sent.some((farm) => isBlank(farm.FarmName))) return this.fail(importMessages.farmName);
-    if (sent.some((farm) => fieldsToSend(mapping, farm).some((field) => isBlank(field.FieldName)))) {
-      return this.fail(importMessages.fieldName);
-    }
-    const ids = [...this.store.farms.map((farm) => farm.FarmId), ...this.store.fields.map((field) => field.FieldId)];
-    const request = buildImportRequest(mapping, {
-      customerId: this.getPageParameter('customerId') ?? this.authentication.currentCustomer?.CustomerId ?? null,
-      overwriteExistingFieldMaps: this.isZoneImport || this.overwriteExistingFieldMaps,
-      lowestStoredId: Math.min(0, ...ids.filter((id): id is number => typeof id === 'number')),
-      ...(this.isJohnDeere ? { johnDeereOrganizationId: this.johnDeereOrganizationId ?? null } : {}),
-      importKey: this.importKey,
-    });
-    let reply: unknown;
-    try {
-      reply = await this.httpHelper.post(this.coreInfo.serverUrl + FIELD_IMPORT_PATH, request);
-    } catch (error) {
-      // The reply may be lost or late after the server stored the import: ask before Save is offered again.
-      if (!(await this.wasStored(request.customerId))) {
-        return this.fail(importMessages.saveFailed, (error as { error?: unknown })?.error);
-      }
-    }
-    if ((Array.isArray(reply) && reply.length > 0) || (typeof reply === 'string' && reply.trim() !== '')) {
-      return this.fail(importMessages.saveFailed, reply);
-    }
-    try {
-      await this.sync.syncManually(true);
-    } catch {
-      return this.fail(importMessages.syncFailed);
-    }
-    this.sync.activate().catch((error) => this.errorHandler.handleError(error));
-    for (const type of ['Farm', 'Field', 'CustomerMap']) this.database.addNotification(type);
-    // Stays busy: the caller closes the page.
-    const summary: ImportSummary = {
-      farms: sent.length,
-      fields: sent.reduce((total, farm) => total + fieldsToSend(mapping, farm).length, 0),
-    };
-    liveInstance(this.navigationHelper, this).callback?.(summary);
-  }
-
-  /** Whether the server holds an import under this page's key; false when it cannot say. */
-  private async wasStored(customerId: ImportRequest['customerId']): Promise<boolean> {
-    try {
-      const status = await this.httpHelper.post(this.coreInfo.serverUrl + FIELD_IMPORT_STATUS_PATH, {
-        customerId,
-        importKey: this.importKey,
-      });
-      return (status as { stored?: unknown } | null)?.stored === true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Back to the review with the message; the server's own reasons, when it gave a list, follow it. */
-  private fail(message: string, reasons?: unknown): void {
-    const page = liveInstance(this.navigationHelper, this);
-    const list = Array.isArray(reasons) ? reasons.filter((reason) => typeof reason === 'string') : [];
-    page.errorText = list.length ? `${message}  ${list.join('  ')}` : message;
-    page.isWorking = false;
-  }
+  readonly saveImport = (): void => this.sending.saveImport(this);
+  readonly sendImport = (): Promise<void> => this.sending.sendImport(this);
 }
