@@ -103,7 +103,7 @@ describe('schema and seed', () => {
       const db = new BetterSqlite3(dbFile);
       migrate(db, context);
       db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, 0)').run(
-        migrations.length + 1,
+        migrations.at(-1)!.version + 1,
         'future',
       );
       db.close();
@@ -129,7 +129,28 @@ describe('schema and seed', () => {
     expect(() => migrate(db, context, list)).toThrow('broken');
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('one', 'two')").all()).toEqual([{ name: 'one' }]);
     expect(migrate(db, context, list.slice(0, 1))).toBe(1);
-    expect(() => migrate(db, context, [list[1]])).toThrow(/expected 1/);
+    db.close();
+  });
+
+  it('runs a migration that fills a gap below the newest applied one, and refuses a list out of order', () => {
+    const db = new BetterSqlite3(':memory:');
+    const table = (name: string, version: number): Migration => ({
+      version,
+      name,
+      up: (d) => d.exec(`CREATE TABLE ${name} (x)`),
+    });
+    expect(migrate(db, context, [table('one', 1), table('three', 3)])).toBe(3);
+    expect(migrate(db, context, [table('one', 1), table('two', 2), table('three', 3)])).toBe(3);
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual([
+      { version: 1 },
+      { version: 2 },
+      { version: 3 },
+    ]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'two'").all()).toEqual([{ name: 'two' }]);
+    expect(() => migrate(db, context, [table('one', 1), table('three', 3), table('two', 2)])).toThrow(
+      /expected more than 3/,
+    );
+    expect(() => migrate(db, context, [table('one', 1), table('three', 3)])).toThrow(/newer than this server knows/);
     db.close();
   });
 });

@@ -14,6 +14,7 @@ import { seedProviderAccount } from '../seed/provider';
 import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 import { moveSprayToItsKey } from '../seed/spray-operation-key';
 import { johnDeereSchema } from '../john-deere/link-store';
+import { seedNoteTypes } from '../seed/note-types';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -27,9 +28,10 @@ export interface Migration {
 }
 
 /**
- * Ordered list of schema changes. Append new entries with the next version;
+ * Ordered list of schema changes. Append new entries with a higher version;
  * never edit or reorder one that has shipped, since existing databases have
- * already applied it.
+ * already applied it. Versions are reserved by the changes that take them, so
+ * the list may hold gaps that a later change fills.
  */
 export const migrations: Migration[] = [
   {
@@ -222,6 +224,11 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 21,
+    name: 'note types: a note, a picture and a note on a picture',
+    up: (db, context) => seedNoteTypes(db, context.now),
+  },
 ];
 
 export function currentVersion(db: Database): number {
@@ -229,11 +236,18 @@ export function currentVersion(db: Database): number {
   return row.version ?? 0;
 }
 
-/** Brings the database up to the newest version, each migration in its own transaction. */
+/**
+ * Brings the database up to the newest version, each migration in its own transaction. Every
+ * migration not yet recorded runs, in the order of its version, so one that fills a gap below the
+ * newest applied version still runs.
+ */
 export function migrate(db: Database, context: MigrationContext, list: Migration[] = migrations): number {
   list.forEach((migration, index) => {
-    if (migration.version !== index + 1) {
-      throw new Error(`Migration "${migration.name}" has version ${migration.version}; expected ${index + 1}.`);
+    const previous = index === 0 ? 0 : list[index - 1].version;
+    if (!Number.isSafeInteger(migration.version) || migration.version <= previous) {
+      throw new Error(
+        `Migration "${migration.name}" has version ${migration.version}; expected more than ${previous}.`,
+      );
     }
   });
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
@@ -241,12 +255,17 @@ export function migrate(db: Database, context: MigrationContext, list: Migration
     name       TEXT    NOT NULL,
     applied_ms INTEGER NOT NULL
   )`);
-  const from = currentVersion(db);
-  if (from > list.length) {
-    throw new Error(`The database is at schema version ${from}, newer than this server knows (${list.length}).`);
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
+  );
+  const known = new Set(list.map((migration) => migration.version));
+  const unknown = [...applied].filter((version) => !known.has(version));
+  if (unknown.length > 0) {
+    throw new Error(`The database is at schema version ${Math.max(...unknown)}, newer than this server knows.`);
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, ?)');
-  for (const migration of list.slice(from)) {
+  for (const migration of list) {
+    if (applied.has(migration.version)) continue;
     db.transaction(() => {
       migration.up(db, context);
       record.run(migration.version, migration.name, context.now);
