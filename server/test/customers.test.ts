@@ -62,6 +62,44 @@ describe('service provider customers and links', () => {
     expect((await rowsOf(demoDevice, 'Customer')).map((row) => row['CustomerId'])).toEqual([1]);
   });
 
+  it("gives a full account's login the owner's rights, when created so and when moved to full", async () => {
+    const db = server.app.db;
+    const ownerTemplate = findRecords(db, 'UserPermissionTemplate', { GroupName: 'Full Access' })[0];
+    const rightsOf = (userId: number) =>
+      findRecords(db, 'UserPermissions', { UserID: userId }).filter((row) => row['IsActive'] !== false);
+    const created = await newCustomer(sp, {
+      ZelvaneSystemTypeId: systemTypeId('Glebora'),
+      OrigUserPermissionTemplateId: undefined,
+    });
+    expect(created.statusCode).toBe(200);
+    const customerId = created.json().CustomerId as number;
+    const owner = getRecord(db, 'Customer', customerId)!['OrigUserId'] as number;
+    expect(getRecord(db, 'Users', owner)!['UserPermissionTemplateId']).toBe(ownerTemplate['UserPermissionTemplateId']);
+    expect(rightsOf(owner)).toEqual([
+      expect.objectContaining({ CustomerId: customerId, Farm: ownerTemplate['Farm'], Users: ownerTemplate['Users'] }),
+    ]);
+    // The new login works in its own account with those rights.
+    const login = await signInDevice(server.app, { Username: 'oakhollow', Password: 'oak12345' }, 'oak-installation');
+    const farm = await call(login, '/sync/Save', {
+      t: 'Farm',
+      s: JSON.stringify([{ FarmId: -1, CustomerId: customerId, FarmName: 'Home Place', IsActive: true }]),
+    });
+    expect(farm.statusCode).toBe(200);
+
+    // A served customer moved from a limited login to full keeps a login with the owner's rights.
+    const mainUser = getRecord(db, 'Customer', servedCustomer.customerId)!['OrigUserId'] as number;
+    const access = (AccessType: number) =>
+      call(sp, '/sync/ServiceProvider/UpdateCustomerAccess', {
+        params: { AccessType, UserId: mainUser, UserName: 'hawkeye', Password: 'hawk1234' },
+      });
+    expect((await access(15)).statusCode).toBe(200);
+    expect((await access(20)).statusCode).toBe(200);
+    expect(getRecord(db, 'Users', mainUser)!['UserPermissionTemplateId']).toBe(
+      ownerTemplate['UserPermissionTemplateId'],
+    );
+    expect(rightsOf(mainUser)).toEqual([expect.objectContaining({ Farm: ownerTemplate['Farm'] })]);
+  });
+
   it.each([
     ['a short password', { Password: 'oak12' }, 400, 'Username and Password must each be at least 6 characters.'],
     ['no password', { Password: '' }, 400, 'A Username and Password are required.'],
