@@ -107,6 +107,48 @@ async function storedNote(page: Page, test: (row: Record<string, any>) => boolea
   return found!;
 }
 
+/**
+ * Where the note pins are drawn on screen once they are: the middle of the drawn pixels of the pins'
+ * canvas, checked to lie in the window and to be the map's, uncovered, at that point.
+ */
+async function drawnPin(page: Page): Promise<{ x: number; y: number }> {
+  let spot: { x: number; y: number; onMap: boolean } | null = null;
+  let before: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>('.map-box canvas.canvas-icon-layer');
+          if (!canvas || canvas.width === 0) return null;
+          const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+          for (let y = 0; y < height; y++) {
+            for (let x = 0; x < width; x++) {
+              if (data[4 * (y * width + x) + 3] === 0) continue;
+              [minX, minY, maxX, maxY] = [Math.min(minX, x), Math.min(minY, y), Math.max(maxX, x), Math.max(maxY, y)];
+            }
+          }
+          if (minX === Infinity) return null;
+          const rect = canvas.getBoundingClientRect();
+          const x = rect.left + (((minX + maxX + 1) / 2) * rect.width) / width;
+          const y = rect.top + (((minY + maxY + 1) / 2) * rect.height) / height;
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+          // The pins' canvas lets presses through to the map beneath it.
+          const under = document.elementFromPoint(x, y);
+          return { x, y, onMap: !!under?.closest('.leaflet-map-pane') };
+        });
+        // The map holds still: the pin is where it was drawn a moment ago.
+        const still = now !== null && JSON.stringify(now) === before;
+        before = JSON.stringify(now);
+        spot = now;
+        return still ? now : null;
+      },
+      { timeout: 15_000, interval: 250 },
+    )
+    .toMatchObject({ onMap: true });
+  return spot!;
+}
+
 const cells = (page: Page) => page.locator(`${list} .note-cell`);
 const fileOf = (noteFilename: string) => noteFilename.substring(noteFilename.lastIndexOf('^') + 1);
 
@@ -166,6 +208,23 @@ describe('notes and pictures on a field, on a device', () => {
     expect(shot).toMatchObject({ SourceTypeId: 6, GPSLocation: '-93.63,42.18' });
     made.push(shot!);
     expect(await deviceFiles(page)).toContain(`/DATA/Notes/${shot!.CustomerId}/${fileOf(shot!.NoteFilename)}`);
+  });
+
+  it('a note’s pin on the map opens the note', async () => {
+    // The menu left open by the way here lies over the map.
+    if (await page.locator('.fab-label').first().isVisible()) await press(page.locator('.fab-button'));
+    // The picture was taken where the device stands: "My location" brings the map there.
+    await press(page.locator('.map-toolbox .toolbox-main'));
+    await press(page.locator('.map-toolbox [aria-label="My location"]'));
+    const pin = await drawnPin(page);
+    await page.mouse.click(pin.x, pin.y);
+    const cell = cells(page).first();
+    await expect.poll(() => cell.getAttribute('class')).toContain('highlighted');
+    await press(cell);
+    // The picture's editor, which offers the note on its back.
+    await page.locator(`${drawingEditor} .note-on-back-button`).waitFor();
+    await press(page.locator(`${drawingEditor} .back-button`));
+    await expect.poll(() => cells(page).count()).toBe(1);
   });
 
   it('uploads the files with the sync, under the notes’ server ids', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findRecords, getRecord } from '../src/db/records';
 import { providerAccount, providerUsers, servedCustomer } from '../src/seed/provider';
-import { demo, post, SignedInDevice, signInDevice, startServer, TestServer } from './helpers';
+import { demo, post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
 
 const provider = { Username: providerUsers.admin.username, Password: providerUsers.admin.defaultPassword };
 const providerViewer = { Username: providerUsers.viewer.username, Password: providerUsers.viewer.defaultPassword };
@@ -60,6 +60,44 @@ describe('service provider customers and links', () => {
     // The demo account serves no one and sees none of it.
     const demoDevice = await signInDevice(server.app, demo, 'demo-installation');
     expect((await rowsOf(demoDevice, 'Customer')).map((row) => row['CustomerId'])).toEqual([1]);
+  });
+
+  it("gives a full account's login the owner's rights, when created so and when moved to full", async () => {
+    const db = server.app.db;
+    const ownerTemplate = findRecords(db, 'UserPermissionTemplate', { GroupName: 'Full Access' })[0];
+    const rightsOf = (userId: number) =>
+      findRecords(db, 'UserPermissions', { UserID: userId }).filter((row) => row['IsActive'] !== false);
+    const created = await newCustomer(sp, {
+      ZelvaneSystemTypeId: systemTypeId('Glebora'),
+      OrigUserPermissionTemplateId: undefined,
+    });
+    expect(created.statusCode).toBe(200);
+    const customerId = created.json().CustomerId as number;
+    const owner = getRecord(db, 'Customer', customerId)!['OrigUserId'] as number;
+    expect(getRecord(db, 'Users', owner)!['UserPermissionTemplateId']).toBe(ownerTemplate['UserPermissionTemplateId']);
+    expect(rightsOf(owner)).toEqual([
+      expect.objectContaining({ CustomerId: customerId, Farm: ownerTemplate['Farm'], Users: ownerTemplate['Users'] }),
+    ]);
+    // The new login works in its own account with those rights.
+    const login = await signInDevice(server.app, { Username: 'oakhollow', Password: 'oak12345' }, 'oak-installation');
+    const farm = await call(login, '/sync/Save', {
+      t: 'Farm',
+      s: JSON.stringify([{ FarmId: -1, CustomerId: customerId, FarmName: 'Home Place', IsActive: true }]),
+    });
+    expect(farm.statusCode).toBe(200);
+
+    // A served customer moved from a limited login to full keeps a login with the owner's rights.
+    const mainUser = getRecord(db, 'Customer', servedCustomer.customerId)!['OrigUserId'] as number;
+    const access = (AccessType: number) =>
+      call(sp, '/sync/ServiceProvider/UpdateCustomerAccess', {
+        params: { AccessType, UserId: mainUser, UserName: 'hawkeye', Password: 'hawk1234' },
+      });
+    expect((await access(15)).statusCode).toBe(200);
+    expect((await access(20)).statusCode).toBe(200);
+    expect(getRecord(db, 'Users', mainUser)!['UserPermissionTemplateId']).toBe(
+      ownerTemplate['UserPermissionTemplateId'],
+    );
+    expect(rightsOf(mainUser)).toEqual([expect.objectContaining({ Farm: ownerTemplate['Farm'] })]);
   });
 
   it.each([
@@ -172,5 +210,72 @@ describe('service provider customers and links', () => {
     expect(seen).toEqual([1, providerAccount.customerId]);
     // The provider now reads the farm's records.
     expect((await rowsOf(sp, 'Farm')).some((row) => row['CustomerId'] === 1)).toBe(true);
+  });
+
+  it("lets a farm set its linked provider's user's rights in the farm, and no other account", async () => {
+    const db = server.app.db;
+    const farm = await signInDevice(server.app, demo, 'demo-installation');
+    await call(farm, '/sync/AccountLink/CreateServiceProviderLink', { ActivationCode: providerAccount.code });
+    const [fullAccess] = findRecords(db, 'UserPermissionTemplate', { GroupName: 'Full Access' });
+    const [readOnly] = findRecords(db, 'UserPermissionTemplate', { GroupName: 'Read Only' });
+    const change = (device: SignedInDevice, templateId: unknown, extra: Record<string, unknown> = {}) =>
+      call(device, '/sync/UserPermissions/ChangeUserPermissionTemplate', {
+        UserId: sp.userId,
+        UserPermissionTemplateId: templateId,
+        CustomerId: 1,
+        ...extra,
+      });
+    const demoFarm = findRecords(db, 'Farm', { CustomerId: 1 })[0];
+    const renameFarm = (name: string) =>
+      call(sp, '/sync/Save', { t: 'Farm', s: JSON.stringify([{ ...demoFarm, FarmName: name }]) });
+    const ownAddress = findRecords(db, 'Address', { CustomerId: providerAccount.customerId })[0];
+    const ownRights = getRecord(
+      db,
+      'UserPermissions',
+      findRecords(db, 'UserPermissions', { UserID: sp.userId })[0]['UserPermissionId'] as number,
+    );
+
+    expect((await change(farm, readOnly['UserPermissionTemplateId'])).statusCode).toBe(200);
+    const grants = () =>
+      findRecords(db, 'UserPermissions', { UserID: sp.userId, CustomerId: 1 }).filter((row) => row['IsActive']);
+    expect(grants()).toEqual([
+      expect.objectContaining({
+        UserPermissionTemplateId: readOnly['UserPermissionTemplateId'],
+        Farm: readOnly['Farm'],
+      }),
+    ]);
+    // Read-only in the farm; its own account's rights and rows as they were.
+    expect((await renameFarm('Taken Over')).statusCode).toBe(403);
+    const own = await call(sp, '/sync/Save', { t: 'Address', s: JSON.stringify([{ ...ownAddress, City: 'Nevada' }]) });
+    expect(own.statusCode).toBe(200);
+    expect(findRecords(db, 'UserPermissions', { UserID: sp.userId, CustomerId: providerAccount.customerId })).toEqual([
+      ownRights,
+    ]);
+    expect(getRecord(db, 'Users', sp.userId)!['UserPermissionTemplateId']).toBe(ownRights!['UserPermissionTemplateId']);
+    // The farm's devices read the grant; the provider's never take it for their user's own.
+    expect((await rowsOf(farm, 'UserPermissions')).filter((row) => row['UserID'] === sp.userId)).toHaveLength(1);
+    expect((await rowsOf(sp, 'UserPermissions')).filter((row) => row['UserID'] === sp.userId)).toEqual([
+      expect.objectContaining({ CustomerId: providerAccount.customerId }),
+    ]);
+
+    // Full access in the farm: the provider's user may change the farm's records, once, in place.
+    expect((await change(farm, fullAccess['UserPermissionTemplateId'])).statusCode).toBe(200);
+    expect(grants()).toEqual([expect.objectContaining({ Farm: fullAccess['Farm'] })]);
+    expect((await renameFarm('North Place')).statusCode).toBe(200);
+
+    // No one else changes it: the farm's read-only user, the provider itself, an account not linked.
+    const farmViewer = await signInDevice(server.app, viewer, 'viewer-installation');
+    const bluestem = await signInDevice(
+      server.app,
+      { Username: 'bluestem', Password: 'bluestem1234' },
+      'blue-installation',
+    );
+    const refused = [
+      await change(farmViewer, readOnly['UserPermissionTemplateId']),
+      await change(sp, readOnly['UserPermissionTemplateId']),
+      await change(bluestem, readOnly['UserPermissionTemplateId'], { CustomerId: undefined }),
+    ];
+    expect(refused.map((reply) => reply.statusCode)).toEqual([403, 403, 404]);
+    expect(grants()).toEqual([expect.objectContaining({ Farm: fullAccess['Farm'] })]);
   });
 });

@@ -142,6 +142,13 @@ describe('demo farm, fields and tank mixes', () => {
       [103, 'Point'],
       [351, 'ManagementZone'],
     ]);
+    // The notes pages write a note and a picture by these keys; the note on a picture is found by name.
+    const noteTypes = findRecords(db, 'Lookup', { LookupTypeName: 'NoteType', IsActive: true });
+    expect(noteTypes.map((l) => [l['LookupId'], l['LookupName']])).toEqual([
+      [72, 'Note'],
+      [73, 'Picture'],
+      [expect.any(Number), 'Note on Picture'],
+    ]);
   });
 
   it('gives a spray job its pests, crops, one dicamba product by its EPA number and the equipment types', () => {

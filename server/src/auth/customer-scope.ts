@@ -45,14 +45,20 @@ export const providerRowTables = ['Customer', 'Users'] as const;
 
 /**
  * The SQL condition (over `customer_id` and `table_name` of `records`) of the rows a caller may read,
- * with its named parameters: its own and the shared rows, every row of the customers it serves, and
- * the account rows of the providers it is linked to.
+ * with its named parameters: its own and the shared rows, every row of the customers it serves (but
+ * the rights they granted the caller's users), and the account rows of the providers it is linked to.
  */
 export function readableRows(db: Database, customerId: number): { sql: string; params: Record<string, unknown> } {
   const served = servedCustomerIds(db, customerId);
   const providers = linkedProviderIds(db, customerId);
   const parts = ['customer_id = @customer', 'customer_id IS NULL'];
-  if (served.length > 0) parts.push('customer_id IN (SELECT value FROM json_each(@served))');
+  // What a served account granted the caller's own users stays on the server: the caller's devices
+  // would take it for their users' own rights.
+  if (served.length > 0) {
+    parts.push(
+      `(customer_id IN (SELECT value FROM json_each(@served)) AND NOT (table_name = 'UserPermissions' AND json_extract(data, '$.UserID') IN (SELECT id FROM records WHERE table_name = 'Users' AND customer_id = @customer)))`,
+    );
+  }
   if (providers.length > 0) {
     parts.push(
       `(table_name IN (${providerRowTables.map((t) => `'${t}'`).join(', ')}) AND customer_id IN (SELECT value FROM json_each(@providers)))`,

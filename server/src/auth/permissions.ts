@@ -44,11 +44,33 @@ export function areaOfTable(table: string): string | undefined {
   return best;
 }
 
-/** The active `UserPermissions` row of a user, or undefined. */
+/**
+ * The active `UserPermissions` row of a user in its own account, or undefined. A row of the user in
+ * another account (what a farm grants its linked provider's user) is not the user's own.
+ */
 export function permissionsOf(db: Database, userId: number): Row | undefined {
+  const home = getRecord(db, 'Users', userId)?.['CustomerId'];
   return findRecords(db, 'UserPermissions', { UserID: userId })
     .filter((row) => row['IsActive'] !== false)
+    .filter((row) => row['CustomerId'] === null || row['CustomerId'] === undefined || row['CustomerId'] === home)
     .at(-1);
+}
+
+/** The rights an account granted a user of another account (its linked provider's), or undefined. */
+export function grantedPermissions(db: Database, userId: number, accountId: number): Row | undefined {
+  const home = getRecord(db, 'Users', userId)?.['CustomerId'];
+  if (home === accountId) return undefined;
+  return findRecords(db, 'UserPermissions', { UserID: userId, CustomerId: accountId })
+    .filter((row) => row['IsActive'] !== false)
+    .at(-1);
+}
+
+/**
+ * A user's rights in an account it acts in: its own at home; in an account it serves, what that
+ * account granted it, else its own.
+ */
+export function permissionsIn(db: Database, userId: number, accountId: number): Row | undefined {
+  return grantedPermissions(db, userId, accountId) ?? permissionsOf(db, userId);
 }
 
 /** The user's level in an area; undefined when the user has no permissions row or the row lacks the area. */

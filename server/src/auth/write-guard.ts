@@ -5,7 +5,7 @@ import { registeredTables } from '../db/tables';
 import { HttpError } from '../errors';
 import type { DeviceAuth } from '../types';
 import { mayActFor } from './customer-scope';
-import { permissionsOf, writeRefusal } from './permissions';
+import { permissionsIn, permissionsOf, writeRefusal } from './permissions';
 import { rowFieldFault } from './row-rules';
 import { hiddenRowsOf, withheldMessages } from './withheld';
 
@@ -32,7 +32,13 @@ export function checkDeviceWrites(db: Database, auth: DeviceAuth, writes: readon
     // of customers the caller serves are checked as its own.
     const owner = existing ? recordOwner(db, write.table, key!) : undefined;
     if (existing && (typeof owner !== 'number' || !mayActFor(db, auth.customerId, owner))) continue;
-    const refusal = writeRefusal(write.table, write.row, existing, permissions);
+    // In an account it serves the user holds the rights that account granted it.
+    const account = existing ? owner : write.row['CustomerId'];
+    const rights =
+      typeof account === 'number' && account !== auth.customerId && mayActFor(db, auth.customerId, account)
+        ? permissionsIn(db, auth.userId, account)
+        : permissions;
+    const refusal = writeRefusal(write.table, write.row, existing, rights);
     if (refusal) throw new HttpError(403, refusal);
     const fault = rowFieldFault(write.table, write.row);
     if (fault) throw new HttpError(400, fault);

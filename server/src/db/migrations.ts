@@ -15,6 +15,7 @@ import { seedProviderAccount } from '../seed/provider';
 import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 import { moveSprayToItsKey } from '../seed/spray-operation-key';
 import { johnDeereSchema } from '../john-deere/link-store';
+import { seedNoteTypes } from '../seed/note-types';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -28,9 +29,10 @@ export interface Migration {
 }
 
 /**
- * Ordered list of schema changes. Append new entries with the next version;
+ * Ordered list of schema changes. Append new entries with a higher version;
  * never edit or reorder one that has shipped, since existing databases have
- * already applied it.
+ * already applied it. Versions are reserved by the changes that take them, so
+ * the list may hold gaps that a later change fills.
  */
 export const migrations: Migration[] = [
   {
@@ -222,6 +224,11 @@ export const migrations: Migration[] = [
         );
       `);
     },
+  },
+  {
+    version: 21,
+    name: 'note types: a note, a picture and a note on a picture',
+    up: (db, context) => seedNoteTypes(db, context.now),
   },
   {
     version: 22,

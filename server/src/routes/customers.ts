@@ -11,6 +11,7 @@ import { makeRow } from '../db/tables';
 import { callerField, callerJson } from '../envelope';
 import { HttpError } from '../errors';
 import { customerLoginTemplates, customerSystemTypeNames } from '../seed/provider';
+import { newAccountCustomerTypeId } from './sign-up';
 import { minimumPasswordLength } from './users';
 
 export const customerMessages = {
@@ -87,7 +88,12 @@ function setLoginTemplate(db: Database, user: Row, templateId: number | null, st
   const existing = permissionsOf(db, user['UserId'] as number);
   if (template) {
     const levels = Object.fromEntries(permissionAreas.map((area) => [area, template[area] ?? null]));
-    const values = { ...levels, UserPermissionTemplateId: templateId, IsAdmin: false, IsActive: true };
+    const values = {
+      ...levels,
+      UserPermissionTemplateId: templateId,
+      IsAdmin: template['IsAdmin'] === true,
+      IsActive: true,
+    };
     if (existing) updateRecord(db, 'UserPermissions', { ...existing, ...values }, stamp);
     else {
       insertRecord(
@@ -112,6 +118,20 @@ function setLoginTemplate(db: Database, user: Row, templateId: number | null, st
     { ...getRecord(db, 'Users', user['UserId'] as number)!, UserPermissionTemplateId: templateId },
     stamp,
   );
+}
+
+/**
+ * The template of an account's own owner, which a customer with full access gets for its login: the
+ * administrator template of its customer type, else the one a new account gets at sign-up.
+ */
+function ownerTemplateId(db: Database, customerTypeId: unknown): number | null {
+  const admins = findRecords(db, 'UserPermissionTemplate', { IsAdmin: true })
+    .filter((row) => row['IsActive'] !== false && (row['CustomerID'] === null || row['CustomerID'] === undefined))
+    .sort((a, b) => Number(a['DisplayOrder']) - Number(b['DisplayOrder']));
+  const chosen =
+    admins.find((row) => row['CustomerTypeId'] === customerTypeId) ??
+    admins.find((row) => row['CustomerTypeId'] === newAccountCustomerTypeId);
+  return typeof chosen?.['UserPermissionTemplateId'] === 'number' ? chosen['UserPermissionTemplateId'] : null;
 }
 
 function systemTypeNamed(db: Database, name: string): Row | undefined {
@@ -240,7 +260,10 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
         stamp,
       );
       if (login) setPassword(db, user['UserId'] as number, login.password, stamp);
-      if (templateId !== null) setLoginTemplate(db, user, templateId, stamp);
+      // A full account's login holds the owner's rights; a read-only or limited one its template's.
+      const loginTemplate =
+        templateId ?? (typeName === 'Glebora' ? ownerTemplateId(db, systemType['DefaultCustomerTypeId']) : null);
+      if (login && loginTemplate !== null) setLoginTemplate(db, user, loginTemplate, stamp);
       insertRecord(
         db,
         'CustomerServiceProvider',
@@ -335,7 +358,9 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
           ? customerLoginTemplates.readOnly
           : accessType === accessTypes.limited
             ? customerLoginTemplates.limited
-            : null;
+            : accessType === accessTypes.full
+              ? ownerTemplateId(db, customer['CustomerTypeId'])
+              : null;
       setLoginTemplate(db, user, templateId, stamp);
       if (accessType === accessTypes.full) {
         const full = systemTypeNamed(db, 'Glebora');

@@ -19,7 +19,8 @@ export const signUpMessages = {
 } as const;
 
 /** New accounts are farm customers of the type the server's templates serve. */
-const newCustomerTypeId = 3;
+/** The customer type of an account made at sign-up. */
+export const newAccountCustomerTypeId = 3;
 const signUpsPerHourPerAddress = 10;
 
 export interface SignUp {
@@ -58,17 +59,20 @@ export function createAccount(app: FastifyInstance, signUp: SignUp): Outcome {
   ) {
     return { refused: 'invalidLogin' };
   }
-  const template = findRecords(db, 'UserPermissionTemplate', { CustomerTypeId: newCustomerTypeId, IsAdmin: true })
+  const template = findRecords(db, 'UserPermissionTemplate', {
+    CustomerTypeId: newAccountCustomerTypeId,
+    IsAdmin: true,
+  })
     .filter((row) => row['IsActive'] !== false && (row['CustomerID'] === null || row['CustomerID'] === undefined))
     .sort((a, b) => Number(a['DisplayOrder']) - Number(b['DisplayOrder']))[0];
-  const systemType = findRecords(db, 'ZelvaneSystemType', { DefaultCustomerTypeId: newCustomerTypeId })[0];
+  const systemType = findRecords(db, 'ZelvaneSystemType', { DefaultCustomerTypeId: newAccountCustomerTypeId })[0];
   if (!template) return { refused: 'failed' };
   const customerValues: Row = {
     CustomerName: signUp.companyName ?? `${signUp.firstName ?? ''} ${signUp.lastName ?? ''}`.trim(),
     FirstName: signUp.firstName ?? null,
     LastName: signUp.lastName ?? null,
     IsActive: true,
-    CustomerTypeId: newCustomerTypeId,
+    CustomerTypeId: newAccountCustomerTypeId,
     ZelvaneSystemTypeId: systemType?.['ZelvaneSystemTypeId'] ?? null,
     IsTestAccount: false,
     DisplayAreaUnit: signUp.displayAreaUnit ?? 'ac',

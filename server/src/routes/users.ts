@@ -1,4 +1,6 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { mayActFor } from '../auth/customer-scope';
 import { callerCredentials, requireDevice } from '../auth/guard';
 import { hashPasswordSync, verifyPassword } from '../auth/passwords';
 import { endUserSessions } from '../auth/tokens';
@@ -6,6 +8,7 @@ import { usernameProbeLimit, usernameProbeMessage, usernameProbesOf } from '../a
 import {
   deleteRefusal,
   editRefusal,
+  grantedPermissions,
   levelOf,
   passwordRefusal,
   permissionAreas,
@@ -32,6 +35,7 @@ export const userMessages = {
   usernameTaken: 'That Username already exists.',
   renameTaken: 'Username was already in use.',
   otherAccount: 'A user of another account cannot be created here.',
+  otherAccountRights: "Only this account's own rights can be changed here.",
   badFieldIds: 'ExcludedFieldIds must be a list of field ids of this account.',
 } as const;
 
@@ -134,6 +138,43 @@ function applyTemplate(request: FastifyRequest, user: Row, template: Row, stamp:
   updateRecord(db, 'Users', { ...user, UserPermissionTemplateId: templateId }, stamp);
 }
 
+/** The user, when it is a user of a service provider that the account is linked to. */
+function linkedProviderUser(db: Database, accountId: number, userId: unknown): Row | undefined {
+  const id = typeof userId === 'string' && /^\d{1,15}$/.test(userId.trim()) ? Number(userId) : userId;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
+  const user = getRecord(db, 'Users', id);
+  const provider = user?.['CustomerId'];
+  if (!user || user['IsActive'] === false || typeof provider !== 'number' || provider === accountId) return undefined;
+  return mayActFor(db, provider, accountId) ? user : undefined;
+}
+
+/** A provider's user's levels in the account, brought in line with a template of the account's. */
+function grantTemplate(db: Database, user: Row, accountId: number, template: Row, stamp: number): void {
+  const values = {
+    ...Object.fromEntries(permissionAreas.map((area) => [area, template[area] ?? null])),
+    UserPermissionTemplateId: template['UserPermissionTemplateId'],
+    IsAdmin: false,
+    IsActive: true,
+  };
+  const existing = grantedPermissions(db, user['UserId'] as number, accountId);
+  if (existing) {
+    updateRecord(db, 'UserPermissions', { ...existing, ...values }, stamp);
+    return;
+  }
+  insertRecord(
+    db,
+    'UserPermissions',
+    makeRow('UserPermissions', {
+      ...values,
+      UserID: user['UserId'],
+      CustomerId: accountId,
+      IsTemp: false,
+      CreateDate: new Date(stamp).toISOString(),
+    }),
+    stamp,
+  );
+}
+
 function template(request: FastifyRequest, templateId: unknown): Row {
   const auth = request.auth!;
   const db = request.server.db;
@@ -197,8 +238,22 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return { saved: true };
   });
 
-  // Body {UserId, UserPermissionTemplateId}; reply {saved: true}. The user's levels become the template's.
+  // Body {UserId, UserPermissionTemplateId, CustomerId}; reply {saved: true}. The user's levels become
+  // the template's; for a user of a provider the account is linked to, its levels in this account.
   app.post('/sync/UserPermissions/ChangeUserPermissionTemplate', { preHandler: guard }, async (request) => {
+    const auth = request.auth!;
+    const account = callerField(request, 'CustomerId');
+    if (account !== undefined && account !== null && account !== '' && Number(account) !== auth.customerId) {
+      throw new HttpError(403, userMessages.otherAccountRights);
+    }
+    const providerUser = linkedProviderUser(app.db, auth.customerId, callerField(request, 'UserId'));
+    if (providerUser) {
+      const level = levelOf(permissionsOf(app.db, auth.userId), 'Users');
+      refuse(level !== undefined && level > PermissionLevel.HASADD ? undefined : permissionMessages.usersLevel);
+      const chosen = template(request, callerField(request, 'UserPermissionTemplateId'));
+      app.db.transaction(() => grantTemplate(app.db, providerUser, auth.customerId, chosen, now()))();
+      return { saved: true };
+    }
     const rights = rightsOver(request, callerField(request, 'UserId'));
     refuse(permissionsRefusal(rights));
     const chosen = template(request, callerField(request, 'UserPermissionTemplateId'));

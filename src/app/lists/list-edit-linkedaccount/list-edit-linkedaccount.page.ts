@@ -17,7 +17,7 @@ import type { ListSelectUserPermissionParameters } from '../../account/list-sele
 import { NetworkMonitor } from '../../account/network-monitor.service';
 import { Database } from '../../data/database/database.service';
 import { Customer, Users } from '../../data/records';
-import type { UserPermissionTemplate } from '../../data/records';
+import type { UserPermissions, UserPermissionTemplate } from '../../data/records';
 import { ModelHelper, isEmpty, looseEquals } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
@@ -103,10 +103,24 @@ export class ListEditLinkedaccountPage extends BasePage<ListEditLinkedaccountPar
     const [user] = this.customer
       ? await this.database.getItemsByType<Users>('Users', { CustomerId: this.customer.CustomerId })
       : [];
-    this.user = user ?? null;
+    this.user = user ? await this.asHeldHere(user) : null;
     if (!this.user) this.problem = NO_PROVIDER_USER;
     this.isLoaded = true;
     this.vcChangeDetector.markForCheck();
+  }
+
+  /**
+   * The provider's user with the template it holds in this account: its rights here are this account's
+   * `UserPermissions` row of it, not its own account's. A copy, since the record is never saved here.
+   */
+  private async asHeldHere(user: Users): Promise<Users> {
+    const here = ModelHelper.getInstanceByClass(Users, user);
+    const [granted] = await this.database.getItemsByType<UserPermissions>('UserPermissions', {
+      UserID: user.UserId,
+      CustomerId: this.authentication.current?.CustomerId,
+    });
+    here.UserPermissionTemplateId = granted?.UserPermissionTemplateId ?? null;
+    return here;
   }
 
   edit(): void {

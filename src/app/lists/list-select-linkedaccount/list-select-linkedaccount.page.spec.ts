@@ -112,6 +112,35 @@ describe('linked service provider pages', () => {
     expect(!!element.querySelector('.edit-button')).toBe(offered);
   });
 
+  it('shows and changes the template the provider’s user holds in this account, not in its own', async () => {
+    database.seed('Users', { UserId: 70, CustomerId: 40, UserPermissionTemplateId: 2 });
+    database.seed(
+      'UserPermissions',
+      { UserPermissionId: 5, UserID: 70, CustomerId: 40, UserPermissionTemplateId: 2 },
+      { UserPermissionId: 6, UserID: 70, CustomerId: 1, UserPermissionTemplateId: 9 },
+    );
+    configure();
+    const { page } = await openPage(ListEditLinkedaccountPage, 'list-edit-linkedaccount', { id: 40 });
+    expect(page.user?.UserPermissionTemplateId).toBe(9);
+    page.edit();
+    page.user!.UserPermissionTemplateId = 11;
+    await page.save();
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/ChangeUserPermissionTemplate$/), {
+      UserId: 70,
+      UserPermissionTemplateId: 11,
+      CustomerId: 1,
+    });
+    // The provider's own record is left as the provider holds it.
+    expect(database.rows('Users')).toEqual([expect.objectContaining({ UserId: 70, UserPermissionTemplateId: 2 })]);
+  });
+
+  it('shows no level for a provider’s user this account has granted none', async () => {
+    database.seed('Users', { UserId: 70, CustomerId: 40, UserPermissionTemplateId: 2 });
+    configure();
+    const { page } = await openPage(ListEditLinkedaccountPage, 'list-edit-linkedaccount', { id: 40 });
+    expect(page.user?.UserPermissionTemplateId).toBeNull();
+  });
+
   it('says so when the provider has no user in this account, instead of loading for ever', async () => {
     configure();
     const { page, element } = await openPage(ListEditLinkedaccountPage, 'list-edit-linkedaccount', { id: 41 });

@@ -16,24 +16,21 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { Authentication } from '../../account/authentication.service';
-import type { Customer, CustomerServiceProvider, Farm, Field } from '../../data/records';
+import type { CustomerServiceProvider } from '../../data/records';
 import { isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
+import { DateRangeRowsComponent, FarmFieldRowsComponent } from '../../shell/controls/filter-rows/filter-rows.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
-import { liveInstance } from '../../shell/navigation/live-instance';
+import { FarmFieldPickers } from '../../shell/navigation/farm-field-pickers';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { NoteFilter, SourceTypeChoice, sourceTypeChoices } from '../note-filters';
 import { NoteSourceType } from '../note-types';
 import type { ListSelectNoteFiltersParameters } from './list-select-note-filters.parameters';
-import { servedCustomerChoice } from '../../shell/services/served-customer-choice';
 
 const idOrNull = (value: unknown): number | null => (isEmpty(value) ? null : Number(value));
 const dateOrNull = (value: unknown): Date | null =>
   value === null || value === undefined || value === '' ? null : new Date(value as string);
-
-type Picked = Record<string, any> | null | undefined;
 
 /** Narrows the notes list by source type, by customer, farm and field, and by a date range. */
 @Component({
@@ -56,8 +53,9 @@ type Picked = Record<string, any> | null | undefined;
     IonSelect,
     IonSelectOption,
     BackButtonComponent,
-    InputDateTimeComponent,
     ItemDisplayComponent,
+    FarmFieldRowsComponent,
+    DateRangeRowsComponent,
   ],
   templateUrl: './list-select-note-filters.page.html',
 })
@@ -201,102 +199,29 @@ export class ListSelectNoteFiltersPage extends BasePage<ListSelectNoteFiltersPar
     this.filteredFieldId = null;
   }
 
-  private get accountCustomerId(): number | null {
-    return idOrNull(this.authentication.current?.CustomerId);
-  }
-
-  private picked(apply: (page: ListSelectNoteFiltersPage, result: Picked) => void): (result: Picked) => boolean {
-    return (result) => {
-      apply(liveInstance(this.navigationHelper, this), result);
-      this.navigationHelper.pop();
-      return false;
-    };
-  }
+  private readonly pickers = new FarmFieldPickers(
+    this,
+    this.navigationHelper,
+    this.promptHelper,
+    () => ({
+      isServiceProvider: this.isServiceProvider,
+      accountCustomerId: this.authentication.current?.CustomerId,
+      ownCustomerId: this.authentication.currentUser?.CustomerId,
+      unitCustomerId: this.authentication.currentOrganizationUnit?.UnitCustomerId,
+      customerServiceProviders: this.customerServiceProviders,
+    }),
+    { farmPickerForgetsDeleted: true },
+  );
 
   selectCustomer(): void {
-    this.navigationHelper.push('page-list-selection', {
-      type: 'Customer',
-      title: 'Select a Customer',
-      displayNone: true,
-      query: {},
-      allowAdd: false,
-      filterFunction: servedCustomerChoice(
-        this.authentication.currentUser?.CustomerId,
-        this.accountCustomerId,
-        this.authentication.currentOrganizationUnit?.UnitCustomerId,
-        this.customerServiceProviders,
-      ),
-      callback: this.picked((page, customer) => {
-        page.customerId = idOrNull((customer as Customer | null)?.CustomerId);
-        page.filteredFarmId = null;
-        page.filteredFieldId = null;
-      }),
-    });
-  }
-
-  private customerChosenFirst(): boolean {
-    if (!this.isServiceProvider || this.customerId !== null) return true;
-    this.promptHelper.createAlert({
-      title: 'A Customer must first be selected.',
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'OK' }],
-    });
-    return false;
+    this.pickers.selectCustomer();
   }
 
   selectFarm(): void {
-    if (!this.customerChosenFirst()) return;
-    this.navigationHelper.push('page-list-selection', {
-      type: 'Farm',
-      title: 'Select Farms',
-      multi: false,
-      displayNone: true,
-      query: { CustomerId: this.customerId ?? this.accountCustomerId },
-      allowAdd: true,
-      callback: this.picked((page, farm) => {
-        const farmId = idOrNull((farm as Farm | null)?.FarmId);
-        if (farmId === null) {
-          page.filteredFarmId = null;
-          page.filteredFieldId = null;
-        } else if (farmId !== page.filteredFarmId) {
-          page.filteredFarmId = farmId;
-          page.filteredFieldId = null;
-        }
-      }),
-      deleteCallback: (record: Farm) => {
-        const page = liveInstance(this.navigationHelper, this);
-        if (!isEmpty(record?.FarmId) && Number(record.FarmId) === page.filteredFarmId) {
-          page.filteredFarmId = null;
-          page.filteredFieldId = null;
-        }
-      },
-    });
+    this.pickers.selectFarm();
   }
 
   selectField(): void {
-    if (!this.customerChosenFirst()) return;
-    this.navigationHelper.push('page-list-select-field', {
-      type: 'Field',
-      title: 'Select Fields',
-      multi: false,
-      displayNone: true,
-      customerId: this.customerId ?? this.accountCustomerId,
-      farmIds: this.filteredFarmId === null ? null : [this.filteredFarmId],
-      disableImport: true,
-      allowAdd: true,
-      callback: this.picked((page, field) => {
-        const chosen = field as Field | null;
-        if (chosen && !isEmpty(chosen.FieldId)) {
-          page.filteredFarmId = idOrNull(chosen.FarmId);
-          page.filteredFieldId = Number(chosen.FieldId);
-        } else {
-          page.filteredFieldId = null;
-        }
-      }),
-      deleteCallback: (record: Field) => {
-        const page = liveInstance(this.navigationHelper, this);
-        if (!isEmpty(record?.FieldId) && Number(record.FieldId) === page.filteredFieldId) page.filteredFieldId = null;
-      },
-    });
+    this.pickers.selectField();
   }
 }

@@ -179,6 +179,34 @@ describe('ListSelectNotePage', () => {
     ]);
   });
 
+  it('follows a pinned note to the id the sync gave it since its pin was drawn', async () => {
+    database.seed('Note', {
+      NoteId: -2,
+      CustomerId: 5,
+      NoteTypeId: 72,
+      SourceTypeId: 6,
+      SourceId: 11,
+      NoteText: 'made here',
+      NoteDate: new Date(2024, 1, 5),
+      GPSLocation: '-93.6,42.2',
+    });
+    const { page, events, render, element } = await open({ noteTypeId: 72, sourceTypeIds: [6], sourceId: 11 });
+    expect(published).toContainEqual(['map:clickablemarkerset:add', NOTE_PINS, [-2, 1], expect.any(Array), true]);
+    // The sync swaps the id in the held record.
+    page.filteredNotes.find((note) => note.NoteId === -2)!.NoteId = 40;
+    render();
+    published = [];
+    events.publish('map:clickablemarkerset:clicked', NOTE_PINS, -2);
+    render();
+    expect(page.highlightNoteId).toBe(40);
+    expect(element.querySelector('#note-40')?.classList).toContain('highlighted');
+    expect(published).toContainEqual(['map:clickablemarkerset:highlight', NOTE_PINS, -2]);
+    // A hover on the cell highlights the pin by the id it was drawn with.
+    published = [];
+    page.highlightNote(40);
+    expect(published).toEqual([['map:clickablemarkerset:highlight', NOTE_PINS, -2]]);
+  });
+
   it('applies the filter page’s dates over whole days and moves the map to a chosen field', async () => {
     const { page } = await open({ noteTypeId: 72, sourceTypeIds: [6] });
     page.applyFilter({

@@ -105,6 +105,8 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   customerServiceProviders: CustomerServiceProvider[] = [];
   filteredNotes: ListedNote[] = [];
   highlightNoteId: number | null = null;
+  /** The notes of the drawn pins, by the id each pin was drawn with. */
+  private pinnedNotes = new Map<number, Note>();
   hasPermissionToAdd = false;
   canAdd = false;
   currentLocation: { latitude: number; longitude: number } | null = null;
@@ -236,6 +238,9 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
       },
     ) as ListedNote[];
     const pins = notePins(this.filteredNotes);
+    this.pinnedNotes = new Map(
+      pins.ids.map((id) => [id, this.filteredNotes.find((note) => looseEquals(note.NoteId, id))!] as const),
+    );
     setTimeout(() => {
       if (pins.ids.length > 0) {
         this.events.publish('map:clickablemarkerset:add', NOTE_PINS, pins.ids, pins.positions, true);
@@ -455,11 +460,14 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   clickedNotePin(set: string, id: number | null): void {
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, null);
     if (set !== NOTE_PINS) return;
-    this.highlightNoteId = id;
+    // A pin keeps the id its note had when the pins were drawn; the sync may have given the note its
+    // server id since, in place.
+    const noteId = id === null ? null : (this.pinnedNotes.get(id)?.NoteId ?? id);
+    this.highlightNoteId = noteId;
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id);
-    if (id !== null) {
+    if (noteId !== null) {
       this.vcHost
-        .querySelector('#note-' + id)
+        .querySelector('#note-' + noteId)
         ?.scrollIntoView?.({ behavior: 'smooth', block: 'center', inline: 'center' });
     }
   }
@@ -473,8 +481,14 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   }
 
   highlightNote(id: number | null): void {
-    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id);
+    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id === null ? null : this.pinIdOf(id));
     this.highlightNoteId = id;
+  }
+
+  /** The id the note's pin was drawn with. */
+  private pinIdOf(noteId: number): number {
+    for (const [pinId, note] of this.pinnedNotes) if (looseEquals(note.NoteId, noteId)) return pinId;
+    return noteId;
   }
 
   get isDesktop(): boolean {

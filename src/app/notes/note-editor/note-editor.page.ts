@@ -19,7 +19,7 @@ import { NoteFileHelper } from '../note-file-helper.service';
 import type { NoteEditorParameters } from '../note-editor.parameters';
 import { saveNoteWithFile } from '../note-saving';
 import { NOTE_ON_PICTURE_LOOKUP_NAME, NOTE_TYPE_PICTURE, PICTURE_LOOKUP_NAME, newNoteFilename } from '../note-types';
-import { centredOffset, clampOffset, initialScale, wheelScale } from './canvas-view';
+import { NoteCanvas } from './note-canvas';
 
 export const NOTE_NOT_SAVED = 'The note could not be saved.';
 
@@ -74,8 +74,6 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
   isScaling = false;
   endCounter = 0;
   isMouseDown = false;
-  private pinchStartDistance = 0;
-  private image: HTMLImageElement | null = null;
   private readonly onResize = () => this.resizeCanvasDisplay();
 
   constructor() {
@@ -153,255 +151,71 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
     setTimeout(() => this.clearCanvas());
   }
 
-  private get canvas(): HTMLCanvasElement | null {
-    return this.vcCanvas?.nativeElement ?? null;
-  }
-
-  private get context(): CanvasRenderingContext2D | null {
-    return this.canvas?.getContext('2d') ?? null;
-  }
+  /** The canvas, drawn and moved through this page's fields; a view reference, which a rebuilt page makes anew. */
+  readonly vcCanvasView = new NoteCanvas(this, () => ({
+    canvas: this.vcCanvas?.nativeElement ?? null,
+    wrapper: this.vcWrapper?.nativeElement,
+  }));
 
   clearCanvas(): void {
-    const canvas = this.canvas;
-    const wrapper = this.vcWrapper?.nativeElement;
-    if (!canvas || !wrapper) return;
-    canvas.width = wrapper.clientWidth;
-    canvas.height = wrapper.clientHeight;
-    const context = this.context;
-    if (context) {
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-    }
-    this.resizeCanvasDisplay();
+    this.vcCanvasView.clearCanvas();
   }
 
   resizeCanvasDisplay(): void {
-    const canvas = this.canvas;
-    const wrapper = this.vcWrapper?.nativeElement;
-    if (!canvas || !wrapper) return;
-    if (this.isNew) {
-      const wide = canvas.width / wrapper.clientWidth > canvas.height / wrapper.clientHeight;
-      canvas.style.width = wide
-        ? wrapper.clientWidth + 'px'
-        : (canvas.width * wrapper.clientHeight) / canvas.height + 'px';
-      canvas.style.height = wide
-        ? (canvas.height * wrapper.clientWidth) / canvas.width + 'px'
-        : wrapper.clientHeight + 'px';
-    } else {
-      canvas.width = window.innerWidth;
-      canvas.height = window.innerHeight;
-      canvas.style.width = '';
-      canvas.style.height = '';
-      this.render();
-    }
+    this.vcCanvasView.resizeCanvasDisplay();
   }
 
   loadImage(data: string): void {
-    if (!this.canvas) {
-      setTimeout(() => this.loadImage(data), 100);
-      return;
-    }
-    this.resizeCanvasDisplay();
-    const image = new Image();
-    image.onload = () => {
-      this.image = image;
-      this.getInitialScale();
-      this.centerImage();
-      this.render();
-    };
-    image.src = data;
+    this.vcCanvasView.loadImage(data);
   }
 
   getInitialScale(): void {
-    if (!this.image) return;
-    this.scale = initialScale(
-      { width: window.innerWidth, height: window.innerHeight },
-      { width: this.image.width, height: this.image.height },
-    );
-    this.minScale = this.scale;
+    this.vcCanvasView.getInitialScale();
   }
 
   centerImage(): void {
-    const canvas = this.canvas;
-    if (!canvas || !this.image) return;
-    this.lastX = this.lastImagePositionX = centredOffset(canvas.width, this.image.width * this.scale);
-    this.lastY = this.lastImagePositionY = centredOffset(canvas.height, this.image.height * this.scale);
+    this.vcCanvasView.centerImage();
   }
 
   render(): void {
-    const canvas = this.canvas;
-    const context = this.context;
-    if (!canvas || !context || !this.image) return;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = '#333';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(
-      this.image,
-      this.lastX,
-      this.lastY,
-      this.image.width * this.scale,
-      this.image.height * this.scale,
-    );
+    this.vcCanvasView.render();
   }
 
   adjustedMove(x: number, y: number): void {
-    const canvas = this.canvas;
-    if (!canvas || !this.image) return;
-    this.lastX = clampOffset(x, canvas.width, this.image.width * this.scale);
-    this.lastY = clampOffset(y, canvas.height, this.image.height * this.scale);
-  }
-
-  /** The pointer's position on the canvas, in its own pixels. */
-  private canvasPoint(pageX: number, pageY: number): { x: number; y: number } {
-    const canvas = this.canvas!;
-    const box = canvas.getBoundingClientRect();
-    const ratioX = box.width ? canvas.width / box.width : 1;
-    const ratioY = box.height ? canvas.height / box.height : 1;
-    return { x: (pageX - box.left - window.scrollX) * ratioX, y: (pageY - box.top - window.scrollY) * ratioY };
+    this.vcCanvasView.adjustedMove(x, y);
   }
 
   handleStart(event: TouchEvent): void {
-    event.preventDefault();
-    if (event.touches.length >= 2 && !this.isNew) {
-      this.isScaling = true;
-      this.endCounter = 0;
-      this.tempScale = this.scale;
-      this.pinchStartDistance = this.touchDistance(event);
-      return;
-    }
-    const touch = event.touches[0];
-    if (!touch) return;
-    this.begin(touch.pageX, touch.pageY);
-    if (!this.isNew) {
-      this.tempScale = this.scale;
-      this.endCounter = 0;
-    }
+    this.vcCanvasView.handleStart(event);
   }
 
   handleMouseStart(event: MouseEvent): void {
-    this.isMouseDown = true;
-    this.begin(event.pageX, event.pageY);
-  }
-
-  private begin(pageX: number, pageY: number): void {
-    const point = this.canvasPoint(pageX, pageY);
-    this.firstX = point.x;
-    this.firstY = point.y;
-    if (this.isNew) {
-      this.lastX = point.x;
-      this.lastY = point.y;
-    }
+    this.vcCanvasView.handleMouseStart(event);
   }
 
   handleMove(event: TouchEvent): void {
-    event.preventDefault();
-    if (event.touches.length >= 2 && !this.isNew) {
-      const centre = this.canvasPoint(
-        (event.touches[0].pageX + event.touches[1].pageX) / 2,
-        (event.touches[0].pageY + event.touches[1].pageY) / 2,
-      );
-      if (this.pinchStartDistance > 0) this.handlePinch(this.touchDistance(event) / this.pinchStartDistance, centre);
-      return;
-    }
-    const touch = event.touches[0];
-    if (!touch || this.isScaling) return;
-    this.moveTo(touch.pageX, touch.pageY);
+    this.vcCanvasView.handleMove(event);
   }
 
   handleMouseMove(event: MouseEvent): void {
-    if (this.isMouseDown) this.moveTo(event.pageX, event.pageY);
-  }
-
-  private moveTo(pageX: number, pageY: number): void {
-    const point = this.canvasPoint(pageX, pageY);
-    if (this.isNew) {
-      const context = this.context;
-      if (!context) return;
-      context.beginPath();
-      context.lineJoin = 'round';
-      context.strokeStyle = this.currentColor;
-      context.lineWidth = this.brushSize;
-      context.moveTo(this.lastX, this.lastY);
-      context.lineTo(point.x, point.y);
-      context.closePath();
-      context.stroke();
-      this.lastX = point.x;
-      this.lastY = point.y;
-    } else {
-      this.panImage(point.x - this.firstX + this.lastImagePositionX, point.y - this.firstY + this.lastImagePositionY);
-    }
+    this.vcCanvasView.handleMouseMove(event);
   }
 
   panImage(x: number, y: number): void {
-    this.adjustedMove(x, y);
-    this.render();
+    this.vcCanvasView.panImage(x, y);
   }
 
   handleEnd(event?: Event): void {
-    event?.preventDefault();
-    this.isMouseDown = false;
-    if (this.isNew) {
-      if (this.firstX === this.lastX && this.firstY === this.lastY) {
-        const context = this.context;
-        if (!context) return;
-        context.beginPath();
-        context.fillStyle = this.currentColor;
-        context.arc(this.firstX, this.firstY, this.brushSize / 2, 0, 2 * Math.PI);
-        context.fill();
-      }
-      return;
-    }
-    if (this.isScaling) {
-      this.endCounter++;
-      if (this.endCounter >= 2) this.isScaling = false;
-      return;
-    }
-    this.lastImagePositionX = this.lastX;
-    this.lastImagePositionY = this.lastY;
-  }
-
-  private touchDistance(event: TouchEvent): number {
-    const [a, b] = [event.touches[0], event.touches[1]];
-    return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+    this.vcCanvasView.handleEnd(event);
   }
 
   handlePinch(factor: number, centre: { x: number; y: number }): void {
-    const d = this.scale - this.tempScale * factor;
-    this.isScaling = true;
-    this.scale = this.tempScale * factor;
-    if (this.scale < this.minScale) {
-      this.scale = this.minScale;
-      return;
-    }
-    if (this.scale > 3 * this.minScale) {
-      this.scale = 3 * this.minScale;
-      return;
-    }
-    this.adjustedMove(this.lastX + (centre.x - this.lastX) * d, this.lastY + (centre.y - this.lastY) * d);
-    this.render();
-    this.lastImagePositionX = this.lastX;
-    this.lastImagePositionY = this.lastY;
+    this.vcCanvasView.handlePinch(factor, centre);
   }
 
   handleMouseWheel(event: WheelEvent): void {
-    if (this.isNew) return;
-    event.preventDefault();
-    const zoomOut = event.deltaY > 0;
-    const next = wheelScale(this.scale, this.minScale, zoomOut);
-    if (next === null) {
-      if (!zoomOut) this.scale = 3 * this.minScale;
-      return;
-    }
-    this.scale = next;
-    const point = this.canvasPoint(event.pageX, event.pageY);
-    const dx = 0.1 * (point.x - this.lastX);
-    const dy = 0.1 * (point.y - this.lastY);
-    this.adjustedMove(zoomOut ? this.lastX + dx : this.lastX - dx, zoomOut ? this.lastY + dy : this.lastY - dy);
-    this.render();
-    this.lastImagePositionX = this.lastX;
-    this.lastImagePositionY = this.lastY;
+    this.vcCanvasView.handleMouseWheel(event);
   }
-
   toggleColorSelector(): void {
     this.showColorSelector = !this.showColorSelector;
     if (this.showColorSelector) this.showSizeSlider = false;
@@ -426,14 +240,7 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
       return;
     }
     const image = new Image();
-    image.onload = () => {
-      const canvas = this.canvas;
-      if (!canvas) return;
-      canvas.width = image.width;
-      canvas.height = image.height;
-      this.context?.drawImage(image, 0, 0);
-      this.resizeCanvasDisplay();
-    };
+    image.onload = () => this.vcCanvasView.drawPhoto(image);
     image.src = data;
   }
 
@@ -479,7 +286,7 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
   }
 
   async save(): Promise<void> {
-    const canvas = this.canvas;
+    const canvas = this.vcCanvasView.canvas;
     if (!this.isNew || this.isSaving || !canvas) return;
     this.isSaving = true;
     try {

@@ -13,16 +13,16 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { Authentication } from '../../account/authentication.service';
-import type { Customer, CustomerServiceProvider, Farm, Field, Lookup, Users } from '../../data/records';
+import type { CustomerServiceProvider, Lookup, Users } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
+import { DateRangeRowsComponent, FarmFieldRowsComponent } from '../../shell/controls/filter-rows/filter-rows.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { FarmOperationFiltersParameters } from './farm-operation-filters.parameters';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { FILTER_OPERATION_TYPE_NAMES, FilterEntry, JobsFilter, buildJobsFilter, filterHasValues } from '../jobs-filter';
-import { servedCustomerChoice } from '../../shell/services/served-customer-choice';
+import { FarmFieldPickers } from '../../shell/navigation/farm-field-pickers';
 
 const blank = (value: unknown) => value === null || value === undefined || value === '';
 const idOrNull = (value: unknown): number | null => (blank(value) ? null : Number(value));
@@ -50,8 +50,9 @@ type Picked = Record<string, any> | Record<string, any>[] | null | undefined;
     IonItemDivider,
     IonLabel,
     BackButtonComponent,
-    InputDateTimeComponent,
     ItemDisplayComponent,
+    FarmFieldRowsComponent,
+    DateRangeRowsComponent,
   ],
   templateUrl: './farm-operation-filters.page.html',
   styleUrl: './farm-operation-filters.page.scss',
@@ -218,83 +219,24 @@ export class FarmOperationFiltersPage extends BasePage<FarmOperationFiltersParam
     };
   }
 
-  selectCustomer(): void {
-    this.navigationHelper.push('page-list-selection', {
-      type: 'Customer',
-      title: 'Select a Customer',
-      displayNone: true,
-      query: {},
-      allowAdd: false,
-      filterFunction: servedCustomerChoice(
-        this.authentication.currentUser?.CustomerId,
-        this.accountCustomerId,
-        this.authentication.currentOrganizationUnit?.UnitCustomerId,
-        this.customerServiceProviders,
-      ),
-      callback: this.picked((page, customer) => {
-        page.customerId = idOrNull((customer as Customer | null)?.CustomerId);
-        page.filteredFarmId = null;
-        page.filteredFieldId = null;
-      }),
-    });
-  }
+  private readonly pickers = new FarmFieldPickers(this, this.navigationHelper, this.promptHelper, () => ({
+    isServiceProvider: this.isServiceProvider,
+    accountCustomerId: this.authentication.current?.CustomerId,
+    ownCustomerId: this.authentication.currentUser?.CustomerId,
+    unitCustomerId: this.authentication.currentOrganizationUnit?.UnitCustomerId,
+    customerServiceProviders: this.customerServiceProviders,
+  }));
 
-  private customerChosenFirst(): boolean {
-    if (!this.isServiceProvider || this.customerId !== null) return true;
-    this.promptHelper.createAlert({
-      title: 'A Customer must first be selected.',
-      enableBackdropDismiss: false,
-      buttons: [{ text: 'OK' }],
-    });
-    return false;
+  selectCustomer(): void {
+    this.pickers.selectCustomer();
   }
 
   selectFarm(): void {
-    if (!this.customerChosenFirst()) return;
-    this.navigationHelper.push('page-list-selection', {
-      type: 'Farm',
-      title: 'Select Farms',
-      displayNone: true,
-      query: { CustomerId: this.customerId ?? this.accountCustomerId },
-      allowAdd: true,
-      callback: this.picked((page, farm) => {
-        const farmId = idOrNull((farm as Farm | null)?.FarmId);
-        if (farmId === null) {
-          page.filteredFarmId = null;
-          page.filteredFieldId = null;
-        } else if (farmId !== page.filteredFarmId) {
-          page.filteredFarmId = farmId;
-          page.filteredFieldId = null;
-        }
-      }),
-    });
+    this.pickers.selectFarm();
   }
 
   selectField(): void {
-    if (!this.customerChosenFirst()) return;
-    this.navigationHelper.push('page-list-select-field', {
-      type: 'Field',
-      title: 'Select Fields',
-      multi: false,
-      displayNone: true,
-      customerId: this.customerId ?? this.accountCustomerId,
-      farmIds: this.filteredFarmId === null ? null : [this.filteredFarmId],
-      disableImport: true,
-      allowAdd: true,
-      callback: this.picked((page, field) => {
-        const chosen = field as Field | null;
-        if (chosen && !blank(chosen.FieldId)) {
-          page.filteredFarmId = idOrNull(chosen.FarmId);
-          page.filteredFieldId = Number(chosen.FieldId);
-        } else {
-          page.filteredFieldId = null;
-        }
-      }),
-      deleteCallback: (record: Field) => {
-        const page = liveInstance(this.navigationHelper, this);
-        if (!blank(record?.FieldId) && Number(record.FieldId) === page.filteredFieldId) page.filteredFieldId = null;
-      },
-    });
+    this.pickers.selectField();
   }
 
   /** Several choices on a device bound to an account; one choice (a list of one, or none) otherwise. */
