@@ -7,7 +7,10 @@
  * server on it, signs in and then measures one app start per mode (the browser's online mode and the
  * device mode with its local database):
  * - time to first draw: from the start of the page load to the end of the first frame that shows
- *   every field polygon;
+ *   every field polygon (the home view holds them all), also counted from the moment the home page
+ *   entered the document, against its floor;
+ * - the longest task of the start-up after the home page entered the document, until the fitted view
+ *   rests (the browser reports tasks of 50 ms or more);
  * - frame time during a scripted pan and zoom (mouse drags and wheel turns over the fields), read from
  *   a trace of the page: the renderer's main-thread busy time per frame (`frameTimes`). 16 ms is the
  *   budget of a 60 Hz frame.
@@ -151,8 +154,14 @@ function seedDatabase(file: string, count: number): void {
  * back as it was, so the count costs the measured frames nothing.
  */
 const firstDrawWatch = (expected: number) => `(() => {
-  const bench = { firstDrawAt: null, homeAt: null, stop: () => {} };
+  const bench = { firstDrawAt: null, homeAt: null, longTasks: [], stop: () => {} };
   window.__bench = bench;
+  // Tasks of 50 ms or more, as [start, duration] on the page's clock.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   // When the home page is first in the document: the app has started and routed to it.
   const home = new MutationObserver(() => {
     if (document.querySelector('page-home-map')) {
@@ -448,6 +457,8 @@ interface Figures {
   firstDrawMs: number;
   homeShownMs: number;
   floor: Floor;
+  /** Tasks of 50 ms or more after the home page entered the document, as [start, duration]. */
+  longTasks: [number, number][];
   frames: number[];
 }
 
@@ -489,6 +500,11 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   );
   const homeShown = Number(await page.evaluate('window.__bench.homeAt'));
   await homeViewSettled(page);
+  // The start-up's tasks after the home page entered the document, until the fitted view rested.
+  const settledAt = Number(await page.evaluate('performance.now()'));
+  const longTasks = (await page.evaluate<[number, number][]>('window.__bench.longTasks')).filter(
+    ([start, duration]) => start + duration > homeShown && start < settledAt,
+  );
   page.off('request', noteRead);
   const drawn = await page.evaluate<number>(`window.__bench.drawn()`);
   await page.evaluate(`window.__bench.stop()`);
@@ -519,6 +535,7 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
     firstDrawMs: firstDraw,
     homeShownMs: homeShown,
     floor,
+    longTasks,
     frames,
   };
 }
@@ -539,7 +556,17 @@ function report(figures: Figures): void {
     'its floor',
     `${floor.toFixed(0)} ms (reading the fields' rows ${figures.floor.read.toFixed(0)} ms, parsing them and their ${figures.floor.points} geometry numbers ${figures.floor.parse.toFixed(0)} ms)`,
   );
-  line('first draw against its floor', `${(figures.firstDrawMs / floor).toFixed(2)}x (target within 2x)`);
+  line('app start to home page', `${figures.homeShownMs.toFixed(0)} ms`);
+  const afterHome = figures.firstDrawMs - figures.homeShownMs;
+  line('home page to first draw', `${afterHome.toFixed(0)} ms`);
+  line('first draw against its floor', `${(afterHome / floor).toFixed(2)}x from the home page (target within 2x)`);
+  const longest = figures.longTasks.reduce((most, [, duration]) => Math.max(most, duration), 0);
+  line(
+    'longest task after the home page',
+    figures.longTasks.length === 0
+      ? 'none of 50 ms or more (target under 50 ms)'
+      : `${longest.toFixed(0)} ms, ${figures.longTasks.length} of 50 ms or more (target under 50 ms)`,
+  );
   line('pan and zoom frames', String(frames.length));
   line(
     'frame time p50 / p95 / p99 / max',
@@ -565,6 +592,8 @@ async function main(): Promise<void> {
       // Located on the farm, so no "Enable GPS" alert covers the map.
       const context = await browser.newContext({
         viewport: { width: 1280, height: 800 },
+        // The watches above run as page scripts, which the served policy would refuse.
+        bypassCSP: true,
         permissions: ['geolocation'],
         geolocation: { latitude: 42.1, longitude: -93.4 },
       });

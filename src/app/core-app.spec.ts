@@ -172,6 +172,26 @@ describe('CoreApp start-up', () => {
     expect(roots()).not.toContain('page-data-recovery');
   });
 
+  it('waits on no timer for a database that is loaded, or loads between two polls', async () => {
+    await start();
+    database.isLoaded.next(true);
+    database.isLoggedIn.next(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+
+    TestBed.resetTestingModule();
+    await start();
+    database.isLoggedIn.next(true);
+    await vi.advanceTimersByTimeAsync(1_300);
+    database.isLoaded.next(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+    expect(sync.activate).toHaveBeenCalledTimes(1);
+    // The polls stop with the wait: the first screen is opened once.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(database.getItemsByType).toHaveBeenCalledTimes(1);
+  });
+
   it('sends a signed-in account without customer records to the first sync', async () => {
     await start();
     customers = [];

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, Injector, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { first } from 'rxjs';
 import { AirMigration, AirMigrationBlendquill, AirMigrationKernmoor } from './account/air-migration.service';
 import { Authentication } from './account/authentication.service';
 import type { DataRecoveryParameters } from './account/data-recovery/data-recovery.parameters';
@@ -248,23 +249,26 @@ export class CoreApp {
     }
   }
 
-  /** Shows the splash and polls until the customer database is loaded, then opens the first screen. */
+  /**
+   * Shows the splash and waits until the customer database is loaded, then opens the first screen. The
+   * database is looked at at once and whenever its loaded state changes, so a loaded database is never
+   * waited on for an interval; the polls at the interval only count the time for the failure route.
+   */
   private waitForDatabase(onLoggedIn: () => void): void {
     this.navigationHelper.setRoot('page-splash');
     let unloadedPolls = 0;
     let failed = false;
     const poll = setInterval(() => {
-      if (!this.database.isLoaded.value) {
-        if (unloadedPolls > DATABASE_POLL_LIMIT && !failed) {
-          failed = true;
-          this.handleApplicationInitializationFailure();
-        }
-        unloadedPolls++;
-        return;
+      if (unloadedPolls > DATABASE_POLL_LIMIT && !failed) {
+        failed = true;
+        this.handleApplicationInitializationFailure();
       }
+      unloadedPolls++;
+    }, DATABASE_POLL_MS);
+    this.database.isLoaded.pipe(first(Boolean)).subscribe(() => {
       clearInterval(poll);
       this.openFirstScreen(onLoggedIn);
-    }, DATABASE_POLL_MS);
+    });
   }
 
   private async openFirstScreen(onLoggedIn: () => void): Promise<void> {

@@ -2,7 +2,16 @@ import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/
 import { Platform } from '@ionic/angular';
 import Loki from 'lokijs';
 import { BehaviorSubject, Subscription } from 'rxjs';
-import { AnyRecord, ReferenceValue, TableSchema, TypeRegistry, hangingRows, isEmpty, looseEquals } from '../schema';
+import {
+  AnyRecord,
+  ForeignKey,
+  ReferenceValue,
+  TableSchema,
+  TypeRegistry,
+  hangingRows,
+  isEmpty,
+  looseEquals,
+} from '../schema';
 import { getGUID, getSortedByNewestPrimaryKey } from './change-sets';
 import { ChangeNotifier, TableSubscription } from './change-notifier';
 import { ChangeSetLog, withoutChangeLog } from './change-set-log';
@@ -12,12 +21,13 @@ import { DeviceInfo } from './device-info';
 import { DeviceList } from './device-list';
 import { ONLINE_CACHE_TYPES, OnlineCacheEntry, OnlineRecords } from './online-records';
 import { PagedPartitioningAdapter } from './paged-persistence-adapter';
-import { copyRows, stampSaveFields, toStoredCopy, toStoredInPlace } from './record-dates';
+import { copyRows, isWallClockField, stampSaveFields, toStoredCopy, toStoredInPlace } from './record-dates';
 import {
   applyIsActiveDefault,
   attachJoinedRows,
   fieldsOfType,
   joinFilterQuery,
+  joinMatcher,
   localReadQuery,
   pruneUnmatched,
   strictReadQuery,
@@ -86,6 +96,13 @@ class NaturalKeyIndex {
  * into the key-value store, with saves that log changes for the sync; in online mode reads and saves
  * go to the server instead.
  */
+/** Whether both columns of the join read the same in a stored row and in its copy (no row number, no wall-clock date). */
+function joinsOnPlainColumns(reference: ForeignKey): boolean {
+  return [reference.ColumnName, reference.ReferenceColumnName].every(
+    (name) => name !== 'localRowId' && name !== '$loki' && !isWallClockField(name),
+  );
+}
+
 @Injectable({ providedIn: 'root' })
 export class Database implements OnDestroy {
   readonly platform = inject(Platform, { optional: true });
@@ -330,7 +347,21 @@ export class Database implements OnDestroy {
     const query = applyIsActiveDefault(mainType, mainFilter);
     if (!ignoreSuspension) await until(this.isSuspended, false);
     const mainCollection = await this.getCollection(mainType);
-    let rows = copyRows(mainType, this.find(mainCollection, strictReadQuery(fieldsOfType(mainType), query)), raw);
+    const stored = this.find(mainCollection, strictReadQuery(fieldsOfType(mainType), query));
+    const single =
+      !keepUnmatched && joinTypes.length === 1 ? TableSchema.getJoinReference(mainType, joinTypes[0]) : null;
+    if (single && joinsOnPlainColumns(single)) {
+      // Only the rows that keep a joined row are copied: a large table joined to a few rows costs a few copies.
+      const children = copyRows(
+        joinTypes[0],
+        this.find(this.collectionFor(joinTypes[0]), joinFilterQuery(joinFilters?.[0])),
+        raw,
+      );
+      const rows = copyRows(mainType, stored.filter(joinMatcher(mainType, children, single)), raw);
+      attachJoinedRows(rows, mainType, children, single);
+      return pruneUnmatched(rows) as T[];
+    }
+    let rows = copyRows(mainType, stored, raw);
     const levels: { type: string; rows: AnyRecord[] }[] = [{ type: mainType, rows }];
     const references = [];
     for (let index = 0; index < joinTypes.length; index++) {

@@ -125,6 +125,32 @@ export function attachJoinedRows(
 }
 
 /**
+ * Whether a parent row would receive any of the child rows from `attachJoinedRows` (the same match):
+ * it lets a join that drops unmatched rows copy only the parents it keeps.
+ */
+export function joinMatcher(
+  parentTable: string,
+  children: readonly AnyRecord[],
+  reference: ForeignKey,
+): (parent: AnyRecord) => boolean {
+  const parentIsReferenced = reference.ReferenceTableName === parentTable;
+  const childColumn = parentIsReferenced ? reference.ColumnName : reference.ReferenceColumnName;
+  const parentColumn = parentIsReferenced ? reference.ReferenceColumnName : reference.ColumnName;
+  const buckets = new Map<string, unknown[]>();
+  for (const child of children) {
+    const value = child[childColumn];
+    const key = bucketOf(value);
+    let bucket = buckets.get(key);
+    if (!bucket) buckets.set(key, (bucket = []));
+    bucket.push(value);
+  }
+  return (parent) => {
+    const value = parent[parentColumn];
+    return (buckets.get(bucketOf(value)) ?? []).some((child) => looseEquals(child, value));
+  };
+}
+
+/**
  * Drops the rows whose joined list is empty; a row with a non-empty list keeps it, pruned the same way.
  * Rows of the last level carry no list and always stay.
  */

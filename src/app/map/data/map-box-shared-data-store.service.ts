@@ -6,6 +6,7 @@ import { Events } from '../../shell/navigation/events.service';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { isBlank, sameId } from '../features/feature-sets';
 import { locationPointUpdates } from './location-points';
+import { nextTask } from './next-task';
 
 type Id = number | string | null | undefined;
 
@@ -85,12 +86,14 @@ export class MapBoxSharedDataStore {
       this.events.publish('map-data:loaded:customermaps', this.customerMaps);
       return;
     }
+    // The features the map draws are read first; each other part starts in a task of its own, so that
+    // the reads of a large customer do not make one long task of the page.
     await Promise.all([
-      this.loadSharedCustomer(id),
-      this.loadSharedFarms(id),
-      this.loadSharedFields(id),
-      this.loadSharedFieldSplits(id),
       this.loadSharedCustomerMaps(id),
+      nextTask().then(() => this.loadSharedCustomer(id)),
+      nextTask().then(() => this.loadSharedFarms(id)),
+      nextTask().then(() => this.loadSharedFields(id)),
+      nextTask().then(() => this.loadSharedFieldSplits(id)),
     ]);
     this.isSharedDataLoaded = true;
     this.customerId = id;

@@ -105,6 +105,28 @@ describe('stored features', () => {
     expect(zooms).toHaveLength(1);
   });
 
+  it('adds many features in slices, in display order, and a reload under way is taken over by the next', async () => {
+    // Each look at the clock moves it 5 ms on, so a slice holds a few features.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const many = Array.from({ length: 40 }, (_, n) => polygon(n + 1, { CustomerMapId: 100 - n }));
+    const first = load(many);
+    await Promise.resolve();
+    expect(Object.keys(features.features).length).toBeGreaterThan(0);
+    expect(Object.keys(features.features).length).toBeLessThan(40);
+
+    const second = load(many.slice(0, 30));
+    await Promise.all([first, second]);
+    expect(Object.keys(features.features).sort((a, b) => Number(a) - Number(b))).toEqual(
+      many.slice(0, 30).map((_, n) => String(n + 1)),
+    );
+    const drawn = [...container.querySelectorAll('.leaflet-overlay-pane path')].map(
+      (path) => path.getAttribute('class')!.split(' ')[0],
+    );
+    // Server rows by id: the lowest first.
+    expect(drawn).toEqual(many.slice(0, 30).map((_, n) => `polygon-${30 - n}`));
+  });
+
   it('skips a feature whose geometry cannot be drawn and reuses the layer of a key it holds', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await load([polygon(1), polygon(2, { DrawnGeometry: '1,2,x' })]);

@@ -4,6 +4,7 @@ import type { EventHandler, Events, TopicSubscription } from '../../shell/naviga
 import type { CoreInfo } from '../../shell/services/core-info.service';
 import { UrlOpener } from '../../shell/services/url-opener';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
+import { nextTask } from '../data/next-task';
 import { GeometryHelper } from '../geometry-helper';
 import type { LatLngLike } from '../geometry/geometry-types';
 import { directionsAddress, iosMapsAddress } from './directions';
@@ -67,6 +68,9 @@ function pointsOf(layer: FeatureLayer): unknown {
   return layer instanceof L.Polyline ? layer.getLatLngs() : null;
 }
 
+/** How long one slice of a whole redraw of the features may hold the page before it lets the browser draw and take input. */
+export const FEATURE_SLICE_MS = 12;
+
 interface KeyedLayer {
   record: CustomerMap;
   layer: FeatureLayer;
@@ -93,6 +97,10 @@ export class MapBoxFeatures {
   /** Layers moved off the features renderer to carry a class (a canvas has no element per layer). */
   private readonly lifted = new WeakSet<FeatureLayer>();
   private readonly subscriptions: TopicSubscription[];
+  /** Counts the whole redraws started; a slice of one that a later one has overtaken stops. */
+  private wholeDisplays = 0;
+  /** The whole redraw last started, which an overtaken one waits for. */
+  private wholeDisplay: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly mapBox: MapBoxFeaturesHost,
@@ -149,17 +157,41 @@ export class MapBoxFeatures {
 
   // ---- Drawing -----------------------------------------------------------------------------------
 
-  /** Shows the store's features, or only one field's (rebuilding that field's layers). */
+  /**
+   * Shows the store's features, or only one field's (rebuilding that field's layers). All of them are
+   * added in slices of `FEATURE_SLICE_MS` in their display order, each slice drawn in the frame after
+   * it, so that thousands of fields hold the page in no long task; a later redraw of all takes over
+   * from one still under way, which then completes with it.
+   */
   async displayFeatures(fieldId?: Id): Promise<void> {
-    let shown = this.store.customerMaps;
-    if (!isBlank(fieldId)) {
-      shown = shown.filter((map) => sameId(map.FieldId, fieldId));
+    if (isBlank(fieldId)) {
+      const run = ++this.wholeDisplays;
+      const done = this.addFeaturesInSlices(this.store.customerMaps, run);
+      this.wholeDisplay = done;
+      await done;
+      if (run !== this.wholeDisplays) return this.wholeDisplay;
+    } else {
+      const shown = this.store.customerMaps.filter((map) => sameId(map.FieldId, fieldId));
       for (const { record } of this.storedLayers()) {
         if (sameId(record.FieldId, fieldId)) this.removeCustomerMapFromMap(record);
       }
+      this.addFeaturesToMap(shown);
     }
-    this.addFeaturesToMap(shown);
     if (this.highlightFieldIds.length > 0) this.highlightFields(this.highlightFieldIds);
+  }
+
+  private async addFeaturesInSlices(maps: readonly CustomerMap[], run: number): Promise<void> {
+    if (!this.mapBox.map) return;
+    const listed = new Set(this.store.customerMaps.map(featureKey));
+    let sliceStart = performance.now();
+    for (const map of featuresInDisplayOrder(maps)) {
+      if (performance.now() - sliceStart > FEATURE_SLICE_MS) {
+        await nextTask();
+        if (run !== this.wholeDisplays || !this.mapBox.map) return;
+        sliceStart = performance.now();
+      }
+      this.addToMap(map, false, listed);
+    }
   }
 
   addFeaturesToMap(maps: readonly CustomerMap[] | null | undefined): void {

@@ -116,6 +116,35 @@ describe('FeatureCanvas', () => {
     expect(recording.named('arc')).toHaveLength(1);
   });
 
+  it('paints features added on top over the canvas without drawing those under them again, and redraws for any other change', async () => {
+    const strokes = () => recording.named('stroke').map((call) => call.strokeStyle);
+    const clears = () => recording.named('clearRect').length;
+    L.polygon(square(41, -96), { color: '#000001' }).addTo(map);
+    await nextFrame();
+    recording.clear();
+    L.polygon(square(41.02, -96), { color: '#000002' }).addTo(map);
+    L.polygon(square(41.04, -96), { color: '#000003' }).addTo(map);
+    await nextFrame();
+    expect([strokes(), clears()]).toEqual([['#000002', '#000003'], 0]);
+
+    // Added, then restyled before the frame: the restyle's redraw paints it, once, with the features under it.
+    recording.clear();
+    const fourth = L.polygon(square(41.06, -96), { color: '#000004' }).addTo(map);
+    fourth.setStyle({ color: '#000005' });
+    await nextFrame();
+    expect(clears()).toBe(1);
+    expect(strokes().filter((colour) => colour === '#000005')).toHaveLength(1);
+    expect(strokes()).not.toContain('#000004');
+
+    // Added, then taken off before the frame: nothing of it is painted.
+    recording.clear();
+    const fifth = L.polygon(square(41.08, -96), { color: '#000006' }).addTo(map);
+    fifth.remove();
+    await nextFrame();
+    expect(strokes()).not.toContain('#000006');
+    expect(clears()).toBe(1);
+  });
+
   it('finds the topmost feature that takes the pointer', () => {
     const big = L.polygon(square(41.02, -96.08, 0.04)).addTo(map);
     const small = L.polygon(square(41.03, -96.07, 0.01)).addTo(map);

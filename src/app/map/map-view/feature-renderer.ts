@@ -114,6 +114,8 @@ interface DrawOrder {
   next: DrawOrder | null;
 }
 
+type OrderedLayer = HitLayer & { _order?: DrawOrder; _pxBounds?: L.Bounds; _updatePath(): void };
+
 type HitLayer = L.Path & {
   options: L.PathOptions & { className?: string; interactive?: boolean; fillRule?: CanvasFillRule };
   _containsPoint(point: L.Point): boolean;
@@ -130,10 +132,14 @@ interface CanvasState {
   _container: HTMLCanvasElement;
   _bounds?: L.Bounds;
   _drawFirst: DrawOrder | null;
+  _drawLast: DrawOrder | null;
+  _ctx: CanvasRenderingContext2D;
+  _drawing: boolean;
   _hoveredLayer: HitLayer | null;
   _redrawRequest: number | null;
   _redrawBounds: L.Bounds | null;
   _fireEvent(layers: HitLayer[] | false, e: Event, type?: string): void;
+  _extendRedrawBounds(layer: OrderedLayer): void;
   _redraw(): void;
   _handleMouseOut(e: MouseEvent): void;
 }
@@ -142,6 +148,11 @@ interface FeatureCanvasState extends CanvasState {
   /** The view that the canvas was last drawn for. */
   _drawnFor: { zoom: number; origin: L.Point; size: L.Point } | null;
   _pointsShown: boolean;
+  /** Layers added on top of the drawing order since the canvas was last drawn. */
+  _appended: OrderedLayer[];
+  /** Whether the frame asked for draws only the appended layers over what the canvas shows. */
+  _appendOnly: boolean;
+  _drawAppended(): void;
   _hits(layer: HitLayer, point: L.Point): boolean;
   _coversView(): boolean;
 }
@@ -172,6 +183,8 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     canvasPrototype['initialize'].call(this, options);
     this._drawnFor = null;
     this._pointsShown = true;
+    this._appended = [];
+    this._appendOnly = false;
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -237,15 +250,67 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     return this._bounds.contains(view);
   },
 
-  /** A redraw covers whatever was asked to be redrawn at the next frame, so that ask is dropped. */
+  /**
+   * A layer added on top of the drawing order is painted over what the canvas shows, without clearing
+   * and drawing again the layers under it: painting it last is what a whole redraw would do. Features
+   * added a batch per frame so cost each frame their own drawing only.
+   */
+  _addPath(this: FeatureCanvasState, layer: OrderedLayer): void {
+    if (!this._map) return;
+    if (!layer._order || layer._order !== this._drawLast) {
+      canvasPrototype['_addPath'].call(this, layer);
+      return;
+    }
+    this._appended.push(layer);
+    if (!this._redrawRequest) {
+      this._appendOnly = true;
+      this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
+    }
+  },
+
+  /** Any other change redraws its part of the canvas; a frame asked only for appended layers becomes that redraw. */
+  _requestRedraw(this: FeatureCanvasState, layer: OrderedLayer): void {
+    if (this._appendOnly && this._redrawRequest) {
+      L.Util.cancelAnimFrame(this._redrawRequest);
+      this._redrawRequest = null;
+    }
+    this._appendOnly = false;
+    canvasPrototype['_requestRedraw'].call(this, layer);
+  },
+
+  _drawAppended(this: FeatureCanvasState): void {
+    this._redrawRequest = null;
+    this._appendOnly = false;
+    const appended = this._appended;
+    this._appended = [];
+    if (!this._map || !this._ctx) return;
+    this._ctx.save();
+    this._drawing = true;
+    for (const layer of appended) {
+      if (layer._order && this._layers[L.Util.stamp(layer)] === (layer as unknown)) layer._updatePath();
+    }
+    this._drawing = false;
+    this._ctx.restore();
+  },
+
+  /**
+   * A redraw covers whatever was asked to be redrawn at the next frame, so that ask is dropped; it
+   * takes in the layers appended since the last draw.
+   */
   _redraw(this: FeatureCanvasState): void {
     if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
+    this._redrawRequest = null;
+    this._appendOnly = false;
+    if (this._redrawBounds) for (const layer of this._appended) this._extendRedrawBounds(layer);
+    this._appended = [];
     canvasPrototype['_redraw'].call(this);
   },
 
   _destroyContainer(this: FeatureCanvasState): void {
     canvasPrototype['_destroyContainer'].call(this);
     this._drawnFor = null;
+    this._appended = [];
+    this._appendOnly = false;
   },
 
   _updateCircle(this: FeatureCanvasState, layer: HitLayer): void {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RouterOutlet, provideRouter, Routes } from '@angular/router';
+import { Router, RouterOutlet, provideRouter, Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { BasePage } from './base-page';
 import { NavigationHelper } from './navigation-helper.service';
@@ -184,6 +184,18 @@ describe('NavigationHelper', () => {
     }
     expect(nav.pages[0].component === home || nav.pages[0].component instanceof FakeHome).toBe(true);
     expect(nav.pages[0].previousState === undefined || nav.pages[0].previousState instanceof FakeHome).toBe(true);
+  });
+
+  it('a root set while the previous root still passes through its first step is the one shown', async () => {
+    await nav.setRoot('login');
+    await settle();
+    // The same root again goes through the web view first; the home map is set before that step ends.
+    nav.setRoot('login');
+    await nav.setRoot('home-map');
+    await settle();
+    await settle();
+    expect(nav.pages.map((p) => p.selector)).toEqual(['home-map']);
+    expect(TestBed.inject(Router).url).toBe('/home-map');
   });
 
   it('carries out quick pops one at a time and rebuilds the uncovered page with its data', async () => {

@@ -69,6 +69,8 @@ export class NavigationHelper {
 
   /** True while the first step of a two-step navigation runs, so its end does not settle a pop. */
   private intermediateStep = false;
+  /** Counts navigations, so that the second step of one overtaken by a later navigation is dropped. */
+  private navigations = 0;
   private settling = false;
   /** Instances that already received their predecessor's state; a live page is never overwritten twice. */
   private readonly restoredPages = new WeakSet<object>();
@@ -351,6 +353,7 @@ export class NavigationHelper {
 
   /** Navigates to the route, first through the intermediate route when one is given. */
   private navigate(route: string, intermediate: string | null): void {
+    const navigation = ++this.navigations;
     this.zone.run(() => {
       const go = (url: string) =>
         this.router.navigateByUrl(url, { skipLocationChange: true }).catch((error) => {
@@ -364,7 +367,8 @@ export class NavigationHelper {
         this.intermediateStep = true;
         go(intermediate).then(() => {
           this.intermediateStep = false;
-          last(route);
+          // A later navigation has taken over: going on would replace its page with this older one.
+          if (navigation === this.navigations) last(route);
         });
       } else {
         last(route);
