@@ -7,6 +7,7 @@ import { notesRoutes } from './notes/notes.routes';
 import { recordsRoutes } from './records/records.routes';
 import { FeatureRoutes } from './shell/navigation/feature-routes';
 import { shellRoutes } from './shell/shell.routes';
+import { reportsRoutes } from './tankmix/reports/reports.routes';
 import { tankmixRoutes } from './tankmix/tankmix.routes';
 
 /** Every feature's routes; a feature folder adds its `<feature>.routes.ts` here. */
@@ -15,6 +16,7 @@ const features: FeatureRoutes[] = [
   accountRoutes,
   mapRoutes,
   tankmixRoutes,
+  reportsRoutes,
   recordsRoutes,
   fieldsRoutes,
   listsRoutes,

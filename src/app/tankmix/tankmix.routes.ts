@@ -28,17 +28,5 @@ export const tankmixRoutes: FeatureRoutes = {
       path: 'mix-calculation',
       loadComponent: () => import('./mix-calculation/mix-calculation.page').then((m) => m.MixCalculationPage),
     },
-    {
-      path: 'report-farm',
-      loadComponent: () => import('./report-farm/report-farm.page').then((m) => m.ReportFarmPage),
-    },
-    {
-      path: 'report-storage',
-      loadComponent: () => import('./report-storage/report-storage.page').then((m) => m.ReportStoragePage),
-    },
-    {
-      path: 'report-service',
-      loadComponent: () => import('./report-service/report-service.page').then((m) => m.ReportServicePage),
-    },
   ],
 };

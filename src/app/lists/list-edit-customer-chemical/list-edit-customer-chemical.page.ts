@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonListHeader, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
+import { IonButton, IonFooter, IonListHeader, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
 import { isEmpty } from '../../data/schema';
 import type { AnyRecord } from '../../data/schema';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -25,7 +25,7 @@ import type { ListEditCustomerChemicalParameters } from './list-edit-customer-ch
   // A page fills its outlet: header and footer fixed, the content scrolling between them.
   host: { class: 'ion-page' },
   standalone: true,
-  imports: [...SETUP_RECORD_PAGE_IMPORTS, IonSelect, IonSelectOption, IonListHeader, IonText],
+  imports: [...SETUP_RECORD_PAGE_IMPORTS, IonSelect, IonSelectOption, IonListHeader, IonText, IonFooter, IonButton],
   templateUrl: './list-edit-customer-chemical.page.html',
   styleUrls: ['../setup-record-edit/setup-record-edit.page.scss', './list-edit-customer-chemical.page.scss'],
 })

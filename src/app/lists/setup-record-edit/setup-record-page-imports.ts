@@ -1,32 +1,14 @@
 import { NgComponentOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
+import { IonContent, IonInput, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import { ItemAddressComponent } from '../address/item-address/item-address.component';
+import { SetupRecordFooterComponent } from './setup-record-footer.component';
+import { SetupRecordHeaderComponent } from './setup-record-header.component';
 
 /** What the setup edit pages' shared template uses. */
 export const SETUP_RECORD_PAGE_IMPORTS = [
   NgComponentOutlet,
   FormsModule,
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonButton,
-  IonTitle,
   IonContent,
   IonList,
   IonItem,
@@ -34,7 +16,7 @@ export const SETUP_RECORD_PAGE_IMPORTS = [
   IonInput,
   IonSelect,
   IonSelectOption,
-  IonFooter,
-  BackButtonComponent,
   ItemAddressComponent,
+  SetupRecordHeaderComponent,
+  SetupRecordFooterComponent,
 ];

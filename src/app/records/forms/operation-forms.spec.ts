@@ -22,6 +22,8 @@ import {
 import type { RecordForm } from '../record-form';
 import { OperationChoiceRowComponent } from './shared/operation-choice-row.component';
 import { OperationNpkLinesComponent } from './shared/operation-npk-lines.component';
+import { OperationProductLineComponent } from './shared/operation-product-line.component';
+import { OperationProductLinesComponent } from './shared/operation-product-lines.component';
 import { RecordFarmNpkComponent } from './record-farm-npk/record-farm-npk.component';
 import { RecordFarmPlantComponent } from './record-farm-plant/record-farm-plant.component';
 import { RecordFarmTillComponent } from './record-farm-till/record-farm-till.component';
@@ -76,6 +78,8 @@ describe('till, plant and NPK forms', () => {
       RecordFarmNpkComponent,
       OperationNpkLinesComponent,
       OperationChoiceRowComponent,
+      OperationProductLinesComponent,
+      OperationProductLineComponent,
     ] as Type<unknown>[];
     for (const form of forms) {
       TestBed.overrideComponent(form, {

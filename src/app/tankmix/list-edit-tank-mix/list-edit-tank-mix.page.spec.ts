@@ -19,6 +19,7 @@ import {
   generalHelperAt,
   settle,
 } from '../testing/tankmix-test-doubles';
+import { OperationProductLineComponent } from '../../records/forms/shared/operation-product-line.component';
 import { ListEditTankMixPage } from './list-edit-tank-mix.page';
 
 const CUSTOMER = 5;
@@ -56,7 +57,7 @@ describe('ListEditTankMixPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(ListEditTankMixPage, {
+    TestBed.overrideComponent(OperationProductLineComponent, {
       remove: { imports: [ItemDisplayComponent] },
       add: { imports: [StubItemDisplayComponent] },
     });

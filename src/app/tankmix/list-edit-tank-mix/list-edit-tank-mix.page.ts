@@ -6,14 +6,11 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -30,7 +27,6 @@ import {
 } from '../../data/records';
 import { ModelHelper, isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { ListEditTankMixParameters } from './list-edit-tank-mix.parameters';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -43,6 +39,7 @@ import {
   tankMixPermissionLevel,
   tankMixRights,
 } from '../tankmix-permissions';
+import { OperationProductLineComponent } from '../../records/forms/shared/operation-product-line.component';
 
 export const TANK_MIX_NAME_MAX_LENGTH = 200;
 
@@ -69,12 +66,9 @@ function sameKey(a: unknown, b: unknown): boolean {
     IonItem,
     IonLabel,
     IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonIcon,
     IonFooter,
     BackButtonComponent,
-    ItemDisplayComponent,
+    OperationProductLineComponent,
   ],
   templateUrl: './list-edit-tank-mix.page.html',
   styleUrl: './list-edit-tank-mix.page.scss',

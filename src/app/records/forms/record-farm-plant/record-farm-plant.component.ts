@@ -1,9 +1,7 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
-import { DecimalPipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -27,8 +25,6 @@ import {
   type UnitOfMeasure,
 } from '../../../data/records';
 import { ModelHelper } from '../../../data/schema';
-import { InputDecimalComponent } from '../../../shell/controls/input-decimal/input-decimal.component';
-import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
@@ -59,6 +55,8 @@ import {
   plantValidationMessage,
 } from './plant-rules';
 import { sayRecordMissing } from '../shared/missing-form-record';
+import { OperationProductLinesComponent } from '../shared/operation-product-lines.component';
+import { productLineGroups, ratePerChoices, type ProductLineGroups } from '../shared/product-lines';
 
 type Picked<T> = T | null | undefined;
 
@@ -74,7 +72,6 @@ const PLANT_PICKERS = {
   standalone: true,
   imports: [
     FormsModule,
-    DecimalPipe,
     IonList,
     IonListHeader,
     IonItem,
@@ -83,9 +80,7 @@ const PLANT_PICKERS = {
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonIcon,
-    ItemDisplayComponent,
-    InputDecimalComponent,
+    OperationProductLinesComponent,
     OperationNpkLinesComponent,
     OperationStartEndComponent,
     OperationChoiceRowComponent,
@@ -134,16 +129,9 @@ export class RecordFarmPlantComponent implements RecordForm {
     return this.authentication.current?.CustomerId;
   }
 
-  get activeTreatments(): OpPlantTreatment[] {
-    return activeRows(this.opPlantTreatments);
-  }
-
-  get tankMixTreatments(): OpPlantTreatment[] {
-    return this.activeTreatments.filter(hasTankMix);
-  }
-
-  get individualTreatments(): OpPlantTreatment[] {
-    return this.activeTreatments.filter((row) => !hasTankMix(row));
+  /** The seed treatments as the screen shows them: the tank mix's, then those added alone. */
+  get treatments(): ProductLineGroups<OpPlantTreatment> {
+    return productLineGroups(this.opPlantTreatments);
   }
 
   get activeMaterials(): OpPlantNPKMaterial[] {
@@ -151,12 +139,11 @@ export class RecordFarmPlantComponent implements RecordForm {
   }
 
   get tankMixId(): number | null {
-    return this.tankMixTreatments[0]?.TankMixId ?? null;
+    return this.treatments.tankMixId;
   }
 
   get ratePerUnits(): string[] {
-    const unit = this.opRecord?.AreaUnit;
-    return unit ? [unit, 'Gal'] : ['Gal'];
+    return ratePerChoices(this.opRecord?.AreaUnit);
   }
 
   get isDirty(): boolean {

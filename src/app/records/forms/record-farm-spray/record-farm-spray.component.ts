@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
-import { DecimalPipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -32,7 +31,6 @@ import {
   type UnitOfMeasure,
 } from '../../../data/records';
 import { ModelHelper } from '../../../data/schema';
-import { InputDecimalComponent } from '../../../shell/controls/input-decimal/input-decimal.component';
 import { InputDateTimeComponent } from '../../../shell/controls/input-date-time/input-date-time.component';
 import { InputStartStopDateComponent } from '../../../shell/controls/input-start-stop-date/input-start-stop-date.component';
 import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
@@ -78,6 +76,9 @@ import {
 import { missingRecordMessage, sayRecordMissing } from '../shared/missing-form-record';
 import { applyPestPick, applyProductsPick, applyTankMixPick } from './spray-picks';
 import { SPRAY_PICKERS, confirm, recordPickerParameters, type RecordPicker } from './spray-pickers';
+import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
+import { OperationProductLinesComponent } from '../shared/operation-product-lines.component';
+import { productLineGroups, ratePerChoices, type ProductLineGroups } from '../shared/product-lines';
 
 type Picked<T> = T | null | undefined;
 
@@ -91,7 +92,6 @@ export const MISSING_SPRAY_MESSAGE = missingRecordMessage('spray');
   standalone: true,
   imports: [
     FormsModule,
-    DecimalPipe,
     IonList,
     IonListHeader,
     IonItem,
@@ -106,7 +106,8 @@ export const MISSING_SPRAY_MESSAGE = missingRecordMessage('spray');
     IonRow,
     IonCol,
     ItemDisplayComponent,
-    InputDecimalComponent,
+    OperationProductLinesComponent,
+    OperationChoiceRowComponent,
     InputDateTimeComponent,
     InputStartStopDateComponent,
   ],
@@ -155,16 +156,9 @@ export class RecordFarmSprayComponent implements RecordForm {
     return this.authentication.current?.CustomerId;
   }
 
-  get activeChemicals(): OpSprayChemical[] {
-    return activeRows(this.opSprayChemicals);
-  }
-
-  get tankMixChemicals(): OpSprayChemical[] {
-    return this.activeChemicals.filter(hasTankMix);
-  }
-
-  get individualChemicals(): OpSprayChemical[] {
-    return this.activeChemicals.filter((row) => !hasTankMix(row));
+  /** The products as the screen shows them: the tank mix's, then those added alone. */
+  get chemicals(): ProductLineGroups<OpSprayChemical> {
+    return productLineGroups(this.opSprayChemicals);
   }
 
   get activePests(): OpSprayPest[] {
@@ -172,12 +166,11 @@ export class RecordFarmSprayComponent implements RecordForm {
   }
 
   get tankMixId(): number | null {
-    return this.tankMixChemicals[0]?.TankMixId ?? null;
+    return this.chemicals.tankMixId;
   }
 
   get ratePerUnits(): string[] {
-    const unit = this.opRecord?.AreaUnit;
-    return unit ? [unit, 'Gal'] : ['Gal'];
+    return ratePerChoices(this.opRecord?.AreaUnit);
   }
 
   get requireBaseRecordValues(): boolean {
@@ -324,7 +317,7 @@ export class RecordFarmSprayComponent implements RecordForm {
   }
 
   areaUnitChanged(): void {
-    for (const row of this.activeChemicals) {
+    for (const row of this.chemicals.active) {
       if (!VOLUME_RATE_PER.includes(String(row.RatePer))) row.RatePer = null;
     }
   }

@@ -5,19 +5,14 @@ import { Authentication } from '../../../account/authentication.service';
 import { Database, RecordSaver } from '../../../data/database/database.service';
 import { OpTill, type OpRecord, type UnitOfMeasure } from '../../../data/records';
 import { ModelHelper, isEmpty } from '../../../data/schema';
-import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
 import { sayRecordMissing } from '../shared/missing-form-record';
 import { keptRecordDate } from '../shared/operation-rules';
-import {
-  equipmentPicker,
-  lookupPicker,
-  pickerParameters,
-  pickerQuery,
-  type OperationPicker,
-} from '../shared/operation-pickers';
+import { openOperationPicker } from '../shared/operation-form-steps';
+import { equipmentPicker, lookupPicker, type OperationPicker } from '../shared/operation-pickers';
+import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
 
 export const INCH_MARK = '"';
 
@@ -44,7 +39,7 @@ function last<T>(rows: readonly T[]): T | null {
     IonInput,
     IonSelect,
     IonSelectOption,
-    ItemDisplayComponent,
+    OperationChoiceRowComponent,
   ],
   templateUrl: './record-farm-till.component.html',
   styleUrl: './record-farm-till.component.scss',
@@ -154,15 +149,8 @@ export class RecordFarmTillComponent implements RecordForm {
 
   private pickInto(picker: OperationPicker): void {
     if (!this.isEditing || !this.opTill) return;
-    const till = this.opTill;
-    pickerQuery(this.database, picker, this.authentication.current?.CustomerId)
-      .then((query) =>
-        this.navigationHelper.push(
-          'page-list-selection',
-          pickerParameters(till, picker, query, () => this.navigationHelper.pop()),
-        ),
-      )
-      .catch((error) => this.errorHandler.handleError(error));
+    const customerId = this.authentication.current?.CustomerId;
+    openOperationPicker(this.database, this.navigationHelper, this.errorHandler, this.opTill, picker, customerId);
   }
 
   openTractorList = () => this.pickInto(TILL_PICKERS.tractor);

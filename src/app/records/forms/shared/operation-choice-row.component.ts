@@ -22,6 +22,8 @@ export class OperationChoiceRowComponent {
   @Input() valueClass: string | null = null;
   /** The empty mark between spaces, as the job forms show it. */
   @Input() padded = false;
+  /** The label marked as a field the record needs. */
+  @Input() required = false;
 
   readonly emptyChoice = EMPTY_CHOICE;
 }

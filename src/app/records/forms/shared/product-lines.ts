@@ -38,3 +38,30 @@ export function ratesFromMix(line: LineRates, areaUnit: string | null | undefine
 export function newProductRates(areaUnit: string | null | undefined) {
   return { RateQty: 1, RateUnit: 'Lb', RatePer: areaUnit, RatePerQty: 1, IsActive: true };
 }
+
+/** What a line needs to be sorted for the screen. */
+export interface GroupedLine {
+  TankMixId?: number | null;
+  IsActive?: boolean | null;
+}
+
+/** A form's lines as the screen shows them: the tank mix's, then those added alone. */
+export interface ProductLineGroups<T> {
+  active: T[];
+  mix: T[];
+  alone: T[];
+  /** The mix the lines came from, or null when none did. */
+  tankMixId: number | null;
+}
+
+/** Splits the active lines into the mix's and the lone ones; removed lines are left out. */
+export function productLineGroups<T extends GroupedLine>(rows: readonly T[]): ProductLineGroups<T> {
+  const active = rows.filter((row) => row.IsActive === true);
+  const mix = active.filter((row) => !isEmpty(row.TankMixId));
+  return { active, mix, alone: active.filter((row) => isEmpty(row.TankMixId)), tankMixId: mix[0]?.TankMixId ?? null };
+}
+
+/** What a line's rate may be per: the job's area unit where it has one, and gallons. */
+export function ratePerChoices(areaUnit: string | null | undefined): string[] {
+  return areaUnit ? [areaUnit, 'Gal'] : ['Gal'];
+}

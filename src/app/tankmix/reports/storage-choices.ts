@@ -1,4 +1,4 @@
-import type { Storage } from '../data/records';
+import type { Storage } from '../../data/records';
 
 /** The `LookupId`s of the storage kinds that decide which storages a storage report offers. */
 export interface StorageKinds {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Authentication } from '../../account/authentication.service';
-import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
-import { CoreInfo } from '../../shell/services/core-info.service';
-import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { UrlOpener } from '../../shell/services/url-opener';
+import { Authentication } from '../../../account/authentication.service';
+import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
+import { CoreInfo } from '../../../shell/services/core-info.service';
+import { LookupHelper } from '../../../shell/services/lookup-helper.service';
+import { UrlOpener } from '../../../shell/services/url-opener';
 import { ReportServicePage } from './report-service.page';
 
 describe('ReportServicePage', () => {

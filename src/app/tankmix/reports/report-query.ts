@@ -1,4 +1,4 @@
-import type { AnyRecord } from '../data/schema';
+import type { AnyRecord } from '../../data/schema';
 
 /** The device's account as the report address names it. */
 export interface ReportAccount {
@@ -174,4 +174,52 @@ export function serviceReportPairs(
     ...ifSet('StorageId', filters.StorageId),
     ...periodPairs(filters),
   ];
+}
+
+/** The farm report's filters as its page opens: every filter "All", the given year, by friendly name. */
+export function farmReportStart(year: string): FarmReportFilters {
+  return {
+    FarmId: null,
+    FieldId: null,
+    CustomerCropId: null,
+    VarietyId: null,
+    CustomerChemicalIds: null,
+    NPKMaterialIds: null,
+    Year: year,
+    ReportStartDate: null,
+    ReportEndDate: null,
+    ReportType: null,
+    ReportBy: 'Friendly Name',
+    StorageId: null,
+    FarmNumber: null,
+    TractNumber: null,
+    FieldNumber: null,
+  };
+}
+
+/** The storage report's filters as its page opens: "All Storage Ops", the given year. */
+export function storageReportStart(year: string): StorageReportFilters {
+  return {
+    ReportType: 52,
+    StorageId: null,
+    MoveToStorageId: null,
+    CustomerCropId: null,
+    VarietyId: null,
+    Year: year,
+    ReportStartDate: null,
+    ReportEndDate: null,
+  };
+}
+
+/** The service report's filters as its page opens: "All Service Ops", the given year. */
+export function serviceReportStart(year: string): ServiceReportFilters {
+  return {
+    ReportType: 53,
+    ServiceEquipmentTypeId: null,
+    ServiceEquipmentId: null,
+    StorageId: null,
+    Year: year,
+    ReportStartDate: null,
+    ReportEndDate: null,
+  };
 }

@@ -1,20 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Authentication } from '../../account/authentication.service';
-import { Database } from '../../data/database/database.service';
-import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
-import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
-import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { CoreInfo } from '../../shell/services/core-info.service';
-import { LookupHelper } from '../../shell/services/lookup-helper.service';
-import { UrlOpener } from '../../shell/services/url-opener';
+import { Authentication } from '../../../account/authentication.service';
+import { Database } from '../../../data/database/database.service';
+import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
+import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
+import { CoreInfo } from '../../../shell/services/core-info.service';
+import { LookupHelper } from '../../../shell/services/lookup-helper.service';
+import { UrlOpener } from '../../../shell/services/url-opener';
 import {
   InMemoryDatabase,
   RecordingPromptHelper,
   StubItemDisplayComponent,
   settle,
-} from '../testing/tankmix-test-doubles';
+} from '../../testing/tankmix-test-doubles';
+import { ReportChoiceComponent } from '../report-choice/report-choice.component';
 import { ReportStoragePage } from './report-storage.page';
 
 const KINDS: Record<string, number> = { Grain: 1, Tobacco: 2, Barn: 3, Fuel: 4, Greenhouse: 5 };
@@ -51,7 +52,7 @@ describe('ReportStoragePage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(ReportStoragePage, {
+    TestBed.overrideComponent(ReportChoiceComponent, {
       remove: { imports: [ItemDisplayComponent] },
       add: { imports: [StubItemDisplayComponent] },
     });

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Authentication } from '../../account/authentication.service';
-import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
-import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
-import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { CoreInfo } from '../../shell/services/core-info.service';
-import { UrlOpener } from '../../shell/services/url-opener';
-import { RecordingPromptHelper, StubItemDisplayComponent } from '../testing/tankmix-test-doubles';
+import { Authentication } from '../../../account/authentication.service';
+import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
+import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
+import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
+import { CoreInfo } from '../../../shell/services/core-info.service';
+import { UrlOpener } from '../../../shell/services/url-opener';
+import { RecordingPromptHelper, StubItemDisplayComponent } from '../../testing/tankmix-test-doubles';
+import { ReportChoiceComponent } from '../report-choice/report-choice.component';
 import { ReportFarmPage } from './report-farm.page';
 
 describe('ReportFarmPage', () => {
@@ -30,7 +31,7 @@ describe('ReportFarmPage', () => {
         { provide: CoreInfo, useValue: coreInfo },
       ],
     });
-    TestBed.overrideComponent(ReportFarmPage, {
+    TestBed.overrideComponent(ReportChoiceComponent, {
       remove: { imports: [ItemDisplayComponent] },
       add: { imports: [StubItemDisplayComponent] },
     });
@@ -73,6 +74,41 @@ describe('ReportFarmPage', () => {
     expect(choice).toBe('All');
     expect(fixture.componentInstance.filters.Year).toBe(String(new Date().getFullYear()));
     expect(fixture.componentInstance.yearOptions[0]).toBe('Range');
+  });
+
+  it('shows in each choice what its filter holds: a record, records, a plain value or "All"', () => {
+    navigation.pages = [{ selector: '/home-map/(side:report-farm)', parameters: {} }];
+    const fixture = TestBed.createComponent(ReportFarmPage);
+    const page = fixture.componentInstance;
+    let root: HTMLElement = fixture.nativeElement;
+    const choice = (row: string) =>
+      (root.querySelector(`.${row} .choice`)?.innerHTML ?? '')
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+    page.filters.FarmId = 12;
+    page.filters.CustomerChemicalIds = [{ CustomerChemicalId: 1 }, { CustomerChemicalId: 2 }];
+    page.filters.Year = 'Range';
+    fixture.detectChanges();
+    expect([choice('farm-row'), choice('field-row'), choice('product-row')]).toEqual([
+      'Farm:12',
+      'All',
+      'CustomerChemical: CustomerChemical:',
+    ]);
+    expect(root.querySelectorAll('.start-date-row, .end-date-row')).toHaveLength(2);
+
+    const fsa = TestBed.createComponent(ReportFarmPage);
+    fsa.componentInstance.filters.ReportType = 13;
+    fsa.componentInstance.selectReportType();
+    fsa.componentInstance.filters.FarmNumber = '0457';
+    fsa.detectChanges();
+    root = fsa.nativeElement;
+    expect(['fsa-farm-row', 'fsa-tract-row', 'variety-row', 'product-row'].map(choice)).toEqual([
+      '0457',
+      'All',
+      '',
+      '',
+    ]);
   });
 
   it('pushes the pickers with their settings; a farm empties the field, a crop the variety, "All" the filter', () => {
