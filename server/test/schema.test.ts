@@ -103,7 +103,7 @@ describe('schema and seed', () => {
       const db = new BetterSqlite3(dbFile);
       migrate(db, context);
       db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, 0)').run(
-        migrations.length + 1,
+        migrations[migrations.length - 1].version + 1,
         'future',
       );
       db.close();
@@ -129,7 +129,20 @@ describe('schema and seed', () => {
     expect(() => migrate(db, context, list)).toThrow('broken');
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('one', 'two')").all()).toEqual([{ name: 'one' }]);
     expect(migrate(db, context, list.slice(0, 1))).toBe(1);
-    expect(() => migrate(db, context, [list[1]])).toThrow(/expected 1/);
+    expect(() => migrate(db, context, [list[1], list[0]])).toThrow(/expected above 2/);
+    db.close();
+  });
+
+  it('applies a version that arrives after a higher one, once', () => {
+    const db = new BetterSqlite3(':memory:');
+    const one: Migration = { version: 1, name: 'one', up: (d) => d.exec('CREATE TABLE one (x)') };
+    const two: Migration = { version: 2, name: 'two', up: (d) => d.exec('CREATE TABLE two (x)') };
+    const three: Migration = { version: 3, name: 'three', up: (d) => d.exec('CREATE TABLE three (x)') };
+    expect(migrate(db, context, [one, three])).toBe(3);
+    expect(migrate(db, context, [one, two, three])).toBe(3);
+    expect(migrate(db, context, [one, two, three])).toBe(3);
+    const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all();
+    expect(versions).toEqual([{ version: 1 }, { version: 2 }, { version: 3 }]);
     db.close();
   });
 });

@@ -14,6 +14,7 @@ import { seedProviderAccount } from '../seed/provider';
 import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 import { moveSprayToItsKey } from '../seed/spray-operation-key';
 import { johnDeereSchema } from '../john-deere/link-store';
+import { seedOrders } from '../seed/orders';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -27,9 +28,11 @@ export interface Migration {
 }
 
 /**
- * Ordered list of schema changes. Append new entries with the next version;
+ * Ordered list of schema changes. Append new entries with a higher version;
  * never edit or reorder one that has shipped, since existing databases have
- * already applied it.
+ * already applied it. Versions are handed out ahead of time, so one may be
+ * missing for a while: a database applies each listed version it has not
+ * applied yet, in order, whenever it arrives.
  */
 export const migrations: Migration[] = [
   {
@@ -222,6 +225,11 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 20,
+    name: 'order carts, billing records and prescription products',
+    up: (db, context) => seedOrders(db, context.now),
+  },
 ];
 
 export function currentVersion(db: Database): number {
@@ -232,8 +240,9 @@ export function currentVersion(db: Database): number {
 /** Brings the database up to the newest version, each migration in its own transaction. */
 export function migrate(db: Database, context: MigrationContext, list: Migration[] = migrations): number {
   list.forEach((migration, index) => {
-    if (migration.version !== index + 1) {
-      throw new Error(`Migration "${migration.name}" has version ${migration.version}; expected ${index + 1}.`);
+    const before = index === 0 ? 0 : list[index - 1].version;
+    if (!Number.isSafeInteger(migration.version) || migration.version <= before) {
+      throw new Error(`Migration "${migration.name}" has version ${migration.version}; expected above ${before}.`);
     }
   });
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
@@ -242,11 +251,15 @@ export function migrate(db: Database, context: MigrationContext, list: Migration
     applied_ms INTEGER NOT NULL
   )`);
   const from = currentVersion(db);
-  if (from > list.length) {
-    throw new Error(`The database is at schema version ${from}, newer than this server knows (${list.length}).`);
+  const newest = list.length > 0 ? list[list.length - 1].version : 0;
+  if (from > newest) {
+    throw new Error(`The database is at schema version ${from}, newer than this server knows (${newest}).`);
   }
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
+  );
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, ?)');
-  for (const migration of list.slice(from)) {
+  for (const migration of list.filter((entry) => !applied.has(entry.version))) {
     db.transaction(() => {
       migration.up(db, context);
       record.run(migration.version, migration.name, context.now);
