@@ -19,6 +19,7 @@ import { cluRoutes } from './routes/clu';
 import { soilSurveyRoutes } from './routes/soil-survey';
 import { labelRoutes } from './routes/labels';
 import { noteFileRoutes } from './routes/note-files';
+import { orderRoutes } from './routes/orders';
 import { signUpRoutes } from './routes/sign-up';
 import { UploadLimits, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -98,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(cluRoutes);
     await app.register(johnDeereRoutes, { appOrigins: options.corsOrigins ?? [] });
     await app.register(soilSurveyRoutes);
+    await app.register(orderRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

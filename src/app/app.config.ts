@@ -16,6 +16,8 @@ import { appRoutes } from './app.routes';
 import { CoreApp } from './core-app';
 import { FixedAddressLocationStrategy } from './shell/startup/fixed-address-location-strategy';
 import { routerBaseHref } from './shell/startup/first-screen';
+import { ORDER_CART } from './shell/navigation/split-layout/split-layout-header.component';
+import { OrderHelper } from './soiltest/order-helper.service';
 
 /**
  * Application-wide providers. Change detection runs on zone.js: pages keep
@@ -37,6 +39,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: CurrentUserPermissionsSource, useExisting: Authentication },
     { provide: CURRENT_ACCOUNT, useExisting: Authentication },
+    { provide: ORDER_CART, useExisting: OrderHelper },
     provideDatabaseTransport(),
     deviceStoragePlatformProvider,
     nativeDatePickerProvider(),

@@ -52,6 +52,8 @@ export const environment = {
   lockedPasswordAdminUserId: 62837,
   /** The maker's staging server, offered on the server-connection page. */
   stagingServerUrl: 'https://staging.mistrow.example/Staging',
+  /** Customers whose prescriptions offer the "Application Band (%)" adjustment of the product totals. */
+  applicationBandCustomerIds: [26184] as readonly number[],
   /** The support number named when the sign-up form fails. */
   signUpSupportPhoneNumber: '1-800-555-0143',
 };

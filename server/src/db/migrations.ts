@@ -16,6 +16,7 @@ import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 import { moveSprayToItsKey } from '../seed/spray-operation-key';
 import { johnDeereSchema } from '../john-deere/link-store';
 import { seedNoteTypes } from '../seed/note-types';
+import { seedOrders } from '../seed/orders';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -226,6 +227,11 @@ export const migrations: Migration[] = [
     },
   },
   {
+    version: 20,
+    name: 'order carts, billing records and prescription products',
+    up: (db, context) => seedOrders(db, context.now),
+  },
+  {
     version: 21,
     name: 'note types: a note, a picture and a note on a picture',
     up: (db, context) => seedNoteTypes(db, context.now),
@@ -273,6 +279,9 @@ export function migrate(db: Database, context: MigrationContext, list: Migration
         : `The database has schema version ${version}, which this server does not know.`,
     );
   }
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
+  );
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, ?)');
   for (const migration of list.filter((entry) => !applied.has(entry.version))) {
     db.transaction(() => {

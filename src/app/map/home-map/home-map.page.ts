@@ -38,6 +38,7 @@ import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
+import { ORDER_CART } from '../../shell/navigation/split-layout/split-layout-header.component';
 import { environment } from '../../../environments/environment';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { MapBoxComponent } from '../map-view/map-box.component';
@@ -101,6 +102,7 @@ export class HomeMapPage extends BasePage<NoPageParameters> implements OnInit {
   private readonly devicePlatform = inject(DevicePlatform);
   private readonly mapBoxSharedDataStore = inject(MapBoxSharedDataStore);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly orderCart = inject(ORDER_CART, { optional: true });
 
   @ViewChild(MapBoxComponent) vcMapBox?: MapBoxComponent;
 
@@ -196,6 +198,7 @@ export class HomeMapPage extends BasePage<NoPageParameters> implements OnInit {
       isServiceProvider: this.authentication.isServiceProvider,
       hasAdminUser: !!this.authentication.current?.AdminUserId,
       defaultsToFurrowby: this.authentication.currentZelvaneSystemType?.DefaultApplication === 1,
+      orderableItems: this.orderCart?.numberOfOrderableItems,
     });
     return items.filter((entry) => this.canOpen(entry.goto));
   }

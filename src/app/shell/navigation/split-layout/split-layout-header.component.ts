@@ -11,6 +11,8 @@ import { NavigationHelper } from '../navigation-helper.service';
 /** The lines of the current server order; bound to `OrderHelper`. Without it there is no order to count. */
 export interface OrderCart {
   readonly orderDetails: readonly unknown[] | null | undefined;
+  /** Soil-test jobs that can be ordered for testing or sampling. */
+  readonly numberOfOrderableItems?: number;
 }
 export const ORDER_CART = new InjectionToken<OrderCart>('OrderCart');
 
