@@ -22,6 +22,7 @@ import { noteFileRoutes } from './routes/note-files';
 import { signUpRoutes } from './routes/sign-up';
 import { UploadLimits, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { recommendationRoutes } from './routes/recommendations';
 import { reportRoutes } from './routes/reports';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
@@ -98,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(cluRoutes);
     await app.register(johnDeereRoutes, { appOrigins: options.corsOrigins ?? [] });
     await app.register(soilSurveyRoutes);
+    await app.register(recommendationRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

@@ -14,6 +14,7 @@ import { seedProviderAccount } from '../seed/provider';
 import { seedDemoTillPlantNpk } from '../seed/demo-till-plant-npk';
 import { moveSprayToItsKey } from '../seed/spray-operation-key';
 import { johnDeereSchema } from '../john-deere/link-store';
+import { seedDemoSoilTests } from '../seed/demo-soil-tests';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -221,6 +222,11 @@ export const migrations: Migration[] = [
         );
       `);
     },
+  },
+  {
+    version: 19,
+    name: 'soil-test laboratory, equations, controller formats and products, and the demo soil-test jobs',
+    up: (db, context) => seedDemoSoilTests(db, context.now),
   },
 ];
 
