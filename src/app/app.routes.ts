@@ -7,6 +7,7 @@ import { notesRoutes } from './notes/notes.routes';
 import { recordsRoutes } from './records/records.routes';
 import { FeatureRoutes } from './shell/navigation/feature-routes';
 import { shellRoutes } from './shell/shell.routes';
+import { soiltestRoutes } from './soiltest/soiltest.routes';
 import { tankmixRoutes } from './tankmix/tankmix.routes';
 
 /** Every feature's routes; a feature folder adds its `<feature>.routes.ts` here. */
@@ -19,6 +20,7 @@ const features: FeatureRoutes[] = [
   fieldsRoutes,
   listsRoutes,
   notesRoutes,
+  soiltestRoutes,
 ];
 
 /**

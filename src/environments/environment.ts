@@ -52,6 +52,11 @@ export const environment = {
   lockedPasswordAdminUserId: 62837,
   /** The maker's staging server, offered on the server-connection page. */
   stagingServerUrl: 'https://staging.mistrow.example/Staging',
+  /**
+   * Laboratory 1's recommendation equations kept for one customer: the customer, and the equation
+   * names (by their beginning) that every other customer is not offered.
+   */
+  restrictedEquations: { customerId: 8342, namePrefixes: ['U of IL', 'Hallbeck'] },
   /** The support number named when the sign-up form fails. */
   signUpSupportPhoneNumber: '1-800-555-0143',
 };
