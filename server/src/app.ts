@@ -23,6 +23,7 @@ import { orderRoutes } from './routes/orders';
 import { signUpRoutes } from './routes/sign-up';
 import { UploadLimits, uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { recommendationRoutes } from './routes/recommendations';
 import { reportRoutes } from './routes/reports';
 import { syncRoutes } from './routes/sync';
 import { defaultSeedPasswords, SeedPasswords } from './seed/demo';
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(johnDeereRoutes, { appOrigins: options.corsOrigins ?? [] });
     await app.register(soilSurveyRoutes);
     await app.register(orderRoutes);
+    await app.register(recommendationRoutes);
     await app.register((await import('./routes/imagery')).imageryRoutes);
     await app.register(appFileRoutes, { appDir: options.appDir });
   } catch (error) {

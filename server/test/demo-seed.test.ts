@@ -190,6 +190,7 @@ describe('demo farm, fields and tank mixes', () => {
       [61, 'Harvest'],
       [62, 'Other'],
       [63, 'Damage'],
+      [64, 'SoilTest'],
       [65, 'Irrigation'],
       [234, 'Topping'],
       [334, 'HarvestTicket'],

@@ -76,21 +76,21 @@ describe('SendUpdates', () => {
       referenceValues: [
         { name: 'Farm', clientId: -1, serverId: 2 },
         { name: 'Field', clientId: -1, serverId: 5 },
-        { name: 'CustomerMap', clientId: -2, serverId: 14 },
-        { name: 'CustomerMap', clientId: -3, serverId: 15 },
+        { name: 'CustomerMap', clientId: -2, serverId: 23 },
+        { name: 'CustomerMap', clientId: -3, serverId: 24 },
         { name: 'TankMixChemical', clientId: -1, serverId: 11 },
         { name: 'TankMix', clientId: -5, serverId: 4 },
         { name: 'ManagementZone', clientId: -1, serverId: 1 },
-        { name: 'CustomerMap', clientId: -4, serverId: 16 },
+        { name: 'CustomerMap', clientId: -4, serverId: 25 },
       ],
     });
 
     const { db } = server.app;
     expect(getRecord(db, 'Field', 5)).toMatchObject({ FieldId: 5, FarmId: 2, FieldName: 'Pivot' });
-    expect(getRecord(db, 'CustomerMap', 15)).toMatchObject({ ComponentOfId: 14, FieldId: 5, FarmId: 2 });
+    expect(getRecord(db, 'CustomerMap', 24)).toMatchObject({ ComponentOfId: 23, FieldId: 5, FarmId: 2 });
     expect(getRecord(db, 'TankMixChemical', 11)).toMatchObject({ TankMixId: 4, CustomerChemicalId: 1 });
     expect(getRecord(db, 'ManagementZone', 1)).toMatchObject({ FieldId: 5 });
-    expect(getRecord(db, 'CustomerMap', 16)).toMatchObject({ FieldId: 5, SourceId: 1 });
+    expect(getRecord(db, 'CustomerMap', 25)).toMatchObject({ FieldId: 5, SourceId: 1 });
     expect(getRecord(db, 'Farm', 2)).toMatchObject({ FarmName: 'South Farm 2' });
     expect(countRows(server.app, 'Farm')).toBe(2);
     const homeQuarter = getRecord(db, 'Field', 3)!;
@@ -267,7 +267,7 @@ describe('SendUpdates', () => {
         theirs
           .filter((name) => mine.includes(name))
           .every((name) =>
-            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State|County|Chemical|ChemicalManufacturer|Crop|Pest) /.test(
+            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State|County|Chemical|ChemicalManufacturer|Crop|Pest|OpSoilTestLab|OpSoilTestLabProduct|OpSoilTestLabEquation|ControllerFormat|RecommendationProduct) /.test(
               name,
             ),
           ),

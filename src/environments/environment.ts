@@ -54,6 +54,11 @@ export const environment = {
   stagingServerUrl: 'https://staging.mistrow.example/Staging',
   /** Customers whose prescriptions offer the "Application Band (%)" adjustment of the product totals. */
   applicationBandCustomerIds: [26184] as readonly number[],
+  /**
+   * Laboratory 1's recommendation equations kept for one customer: the customer, and the equation
+   * names (by their beginning) that every other customer is not offered.
+   */
+  restrictedEquations: { customerId: 8342, namePrefixes: ['U of IL', 'Hallbeck'] },
   /** The support number named when the sign-up form fails. */
   signUpSupportPhoneNumber: '1-800-555-0143',
 };

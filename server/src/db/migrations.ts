@@ -17,6 +17,7 @@ import { moveSprayToItsKey } from '../seed/spray-operation-key';
 import { johnDeereSchema } from '../john-deere/link-store';
 import { seedNoteTypes } from '../seed/note-types';
 import { seedOrders } from '../seed/orders';
+import { seedDemoSoilTests } from '../seed/demo-soil-tests';
 
 export interface MigrationContext {
   seedPasswords: SeedPasswords;
@@ -225,6 +226,11 @@ export const migrations: Migration[] = [
         );
       `);
     },
+  },
+  {
+    version: 19,
+    name: 'soil-test laboratory, equations, controller formats and products, and the demo soil-test jobs',
+    up: (db, context) => seedDemoSoilTests(db, context.now),
   },
   {
     version: 20,

@@ -38,6 +38,13 @@ export function hasGrantedAccess(db: Database, customerId: number): boolean {
   return !!db.prepare('SELECT 1 FROM john_deere_links WHERE customer_id = ?').get(customerId);
 }
 
+/** Whether the account's link lets the server post recommendations' prescription files. */
+export function mayPostRecommendations(db: Database, customerId: number): boolean {
+  const row = db.prepare('SELECT post_recommendations FROM john_deere_links WHERE customer_id = ?').get(customerId) as
+    { post_recommendations: number } | undefined;
+  return row?.post_recommendations === 1;
+}
+
 export function linkedOrganizationIds(db: Database, customerId: number): Set<string> {
   const rows = db
     .prepare('SELECT organization_id FROM john_deere_organization_links WHERE customer_id = ?')

@@ -10,5 +10,17 @@ export const soiltestRoutes: FeatureRoutes = {
           (m) => m.ListEditRecommendationDetailPage,
         ),
     },
+    {
+      path: 'list-select-recommendation',
+      loadComponent: () =>
+        import('./list-select-recommendation/list-select-recommendation.page').then(
+          (m) => m.ListSelectRecommendationPage,
+        ),
+    },
+    {
+      path: 'list-edit-recommendation',
+      loadComponent: () =>
+        import('./list-edit-recommendation/list-edit-recommendation.page').then((m) => m.ListEditRecommendationPage),
+    },
   ],
 };
