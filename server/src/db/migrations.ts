@@ -285,9 +285,6 @@ export function migrate(db: Database, context: MigrationContext, list: Migration
         : `The database has schema version ${version}, which this server does not know.`,
     );
   }
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
-  );
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_ms) VALUES (?, ?, ?)');
   for (const migration of list.filter((entry) => !applied.has(entry.version))) {
     db.transaction(() => {
