@@ -334,6 +334,25 @@ describe('ListEditRecommendationPage', () => {
       expect(element.querySelector('.view-report')).not.toBeNull();
     });
 
+    it('after a controller-file request, reads the server’s record while the device’s copy lacks the format', async () => {
+      seed();
+      database.seed('Recommendation', { RecommendationId: 40, Crop: 'Corn', OpSoilTestReportId: 300 });
+      database.serverRows.seed('Recommendation', {
+        RecommendationId: 40,
+        Crop: 'Corn',
+        OpSoilTestReportId: 300,
+        ControllerFormatId: 4,
+      });
+      const [stored] = await database.getItemsByType('Recommendation', { RecommendationId: 40 });
+      const { page, render, element } = await open({ recommendation: stored }, { OpSoilTestResultImportId: 5 });
+      page.recommendation.ControllerFormatId = 4;
+      await page.pollOnce();
+      render();
+      expect(database.serverReads).toContain('Recommendation');
+      expect(page.recommendation.ControllerFormatId).toBe(4);
+      expect(element.querySelector('.controller-status')?.textContent?.trim()).toBe('Generating Controller File...');
+    });
+
     it('reads nothing for a recommendation not yet stored by the server', async () => {
       seed();
       const { page } = await open({ recommendation: { RecommendationId: -4, Crop: 'Corn' } });

@@ -940,7 +940,9 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
       let found = (
         await this.database.getItemsByType<Recommendation>('Recommendation', { RecommendationId: id })
       ).pop();
-      if (this.lacksFiles(found) && !this.database.onlineMode) {
+      // A device's copy may not hold yet the format just requested from the server; the server's does.
+      const behind = !!found && !isEmpty(this.recommendation.ControllerFormatId) && isEmpty(found.ControllerFormatId);
+      if ((this.lacksFiles(found) || behind) && !this.database.onlineMode) {
         const online = (
           (await this.database.getItemsByTypeOnline('Recommendation', { RecommendationId: id })) as Recommendation[]
         ).pop();
