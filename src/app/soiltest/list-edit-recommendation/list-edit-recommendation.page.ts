@@ -327,8 +327,7 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
 
   override onDestroy(): void {
     // Closed for good (not rebuilt with its state): the map goes back to the job's features.
-    if (liveInstance(this.navigationHelper, this) !== this) return;
-    if (this.navigationHelper.pages.some((entry) => entry.component === this)) return;
+    if (this.navigationHelper.pages.some((entry) => entry.component === this || entry.previousState === this)) return;
     this.events.publish('map:temporary:clear-maps');
     this.customerMaps = this.fieldFeatures.map((map) => ({ ...map }));
     this.events.publish('map:temporary:load-maps', this.customerMaps);
