@@ -8,6 +8,8 @@ import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { configurePage, openPage } from '../../lists/testing/page-harness';
 import { MemoryDatabase, PromptRecorder, account, settle } from '../../lists/testing/lists-test-doubles';
 import { DevicePlatform } from '../../shell/device/device-platform.service';
+import { Events } from '../../shell/navigation/events.service';
+import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { PermissionLevel } from '../../shell/services/permission-level';
@@ -317,6 +319,69 @@ describe('ListEditRecommendationPage', () => {
     expect(page.isDirty).toBe(true);
   });
 
+  it('opens the prescription editor by its route with the elements the job tested and the equation supports', async () => {
+    seed();
+    seedEarlier();
+    const { page, push, render, element } = await open();
+    page.addPrescription();
+    expect(push).toHaveBeenCalledWith(
+      'page-list-edit-recommendation-detail',
+      expect.objectContaining({ allowedElements: ['P', 'K', 'Zn'], usedElements: ['K'], isAustralia: false }),
+    );
+    const added = { RecommendationProductId: 8, RecommendationId: null };
+    (push.mock.calls[0][1] as { callback: (detail: unknown) => void }).callback(added);
+    expect(page.displayDetailData.map((row) => `${row.element}:${row.product}`)).toEqual([
+      'K:Potash 0-0-60',
+      'Ca:Ag Lime',
+    ]);
+    expect(page.isTargetPHRequired).toBe(true);
+    // A format limited to two prescriptions, with two: no Add, and the header opens nothing.
+    page.recommendation.ControllerFormatId = 4;
+    render();
+    expect(element.querySelector('.add-prescription')).toBeNull();
+    page.addPrescription();
+    expect(push).toHaveBeenCalledTimes(1);
+    page.selectPrescription(page.recommendationDetails[0]);
+    expect(push).toHaveBeenLastCalledWith(
+      'page-list-edit-recommendation-detail',
+      expect.objectContaining({
+        isEditing: true,
+        allowedElements: ['P', 'K'],
+        recommendationDetail: page.recommendationDetails[0],
+      }),
+    );
+  });
+
+  it('draws the job’s features again once closed, but not while another page covers it', async () => {
+    seed();
+    const { page } = await open({ recommendation: { RecommendationId: 40, Crop: 'Corn' } });
+    const published = vi.spyOn(TestBed.inject(Events), 'publish');
+    const navigation = TestBed.inject(NavigationHelper);
+    navigation.pages = [{ selector: 'x', parameters: {}, component: {}, previousState: page } as never];
+    page.onDestroy();
+    expect(published).not.toHaveBeenCalled();
+    navigation.pages = [];
+    page.onDestroy();
+    expect(published.mock.calls.map((call) => call[0])).toEqual([
+      'map:temporary:clear-maps',
+      'map:temporary:load-maps',
+    ]);
+    expect((published.mock.calls[1][1] as { CustomerMapId: number }[]).map((m) => m.CustomerMapId)).toEqual([
+      11, 12, 13,
+    ]);
+  });
+
+  it('warns on entering edit mode offline, and still lets the recommendation be edited', async () => {
+    seed();
+    online.next(false);
+    const { page } = await open({ recommendation: { RecommendationId: 40, Crop: 'Corn' } });
+    page.edit();
+    expect(prompts.lastAlert?.options['title']).toBe(
+      'Your device appears to be offline.  Recommendations may be Saved while offline but will not generate until your device reconnects.',
+    );
+    expect(page.isEditing).toBe(true);
+  });
+
   describe('report, controller file and John Deere', () => {
     it('shows “Generating Report...” until the poll finds the report the server named', async () => {
       seed();
@@ -332,6 +397,25 @@ describe('ListEditRecommendationPage', () => {
       render();
       expect(page.recommendationReportFileName).toBe('rec-300.pdf');
       expect(element.querySelector('.view-report')).not.toBeNull();
+    });
+
+    it('after a controller-file request, reads the server’s record while the device’s copy lacks the format', async () => {
+      seed();
+      database.seed('Recommendation', { RecommendationId: 40, Crop: 'Corn', OpSoilTestReportId: 300 });
+      database.serverRows.seed('Recommendation', {
+        RecommendationId: 40,
+        Crop: 'Corn',
+        OpSoilTestReportId: 300,
+        ControllerFormatId: 4,
+      });
+      const [stored] = await database.getItemsByType('Recommendation', { RecommendationId: 40 });
+      const { page, render, element } = await open({ recommendation: stored }, { OpSoilTestResultImportId: 5 });
+      page.recommendation.ControllerFormatId = 4;
+      await page.pollOnce();
+      render();
+      expect(database.serverReads).toContain('Recommendation');
+      expect(page.recommendation.ControllerFormatId).toBe(4);
+      expect(element.querySelector('.controller-status')?.textContent?.trim()).toBe('Generating Controller File...');
     });
 
     it('reads nothing for a recommendation not yet stored by the server', async () => {

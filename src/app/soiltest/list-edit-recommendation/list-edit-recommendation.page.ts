@@ -327,8 +327,7 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
 
   override onDestroy(): void {
     // Closed for good (not rebuilt with its state): the map goes back to the job's features.
-    if (liveInstance(this.navigationHelper, this) !== this) return;
-    if (this.navigationHelper.pages.some((entry) => entry.component === this)) return;
+    if (this.navigationHelper.pages.some((entry) => entry.component === this || entry.previousState === this)) return;
     this.events.publish('map:temporary:clear-maps');
     this.customerMaps = this.fieldFeatures.map((map) => ({ ...map }));
     this.events.publish('map:temporary:load-maps', this.customerMaps);
@@ -940,7 +939,9 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
       let found = (
         await this.database.getItemsByType<Recommendation>('Recommendation', { RecommendationId: id })
       ).pop();
-      if (this.lacksFiles(found) && !this.database.onlineMode) {
+      // A device's copy may not hold yet the format just requested from the server; the server's does.
+      const behind = !!found && !isEmpty(this.recommendation.ControllerFormatId) && isEmpty(found.ControllerFormatId);
+      if ((this.lacksFiles(found) || behind) && !this.database.onlineMode) {
         const online = (
           (await this.database.getItemsByTypeOnline('Recommendation', { RecommendationId: id })) as Recommendation[]
         ).pop();
