@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, type Provider } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular';
@@ -217,9 +217,20 @@ describe('HomeMapPage', () => {
     const cart = { orderDetails: [], numberOfOrderableItems: 3 };
     const { coreInfo } = configure(side('order-selection'), [{ provide: ORDER_CART, useValue: cart }]);
     applyBuildValues(coreInfo, 'Glebora');
-    const { root } = await open();
-    const order = root.querySelector('.fab-item-button[aria-label="Order"]');
-    expect(order?.querySelector('.fab-badge')?.textContent?.trim()).toBe('3');
+    const { root, fixture } = await open();
+    const badge = () => root.querySelector('.fab-item-button[aria-label="Order"] .fab-badge')?.textContent?.trim();
+    // The menu shows the count the cart holds when it is drawn again (a tap on the page draws it).
+    const redraw = () => {
+      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+      fixture.detectChanges();
+    };
+    expect(badge()).toBe('3');
+    cart.numberOfOrderableItems = 5;
+    redraw();
+    expect(badge()).toBe('5');
+    cart.numberOfOrderableItems = 0;
+    redraw();
+    expect(badge()).toBeUndefined();
   });
 
   it('shows the upgrade and John Deere banners the session check asked for, each until closed', async () => {
