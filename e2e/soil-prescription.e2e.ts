@@ -154,7 +154,6 @@ describe('soil-test prescriptions and the order cart', () => {
       header.setupVisibility();
       const cart = header.orderCart;
       await cart.getCurrentOrder();
-      header.changeDetector.markForCheck();
       return cart.orderDetails.map((line: { Description: string }) => line.Description);
     });
     expect(count).toEqual(['Sample bag sets (2)', 'Sample labels (100)']);

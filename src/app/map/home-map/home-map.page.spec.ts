@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular';
@@ -12,6 +12,7 @@ import { DevicePlatform } from '../../shell/device/device-platform.service';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
+import { ORDER_CART } from '../../shell/navigation/split-layout/split-layout-header.component';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
@@ -33,7 +34,7 @@ describe('HomeMapPage', () => {
   let store: { fieldId: number | null };
   let exitApp: ReturnType<typeof vi.fn>;
 
-  function configure(routes: Routes) {
+  function configure(routes: Routes, providers: Provider[] = []) {
     database = { onlineMode: true };
     sync = { syncManually: vi.fn(async () => 'OK'), activate: vi.fn(async () => undefined) };
     settings = new Map();
@@ -79,6 +80,7 @@ describe('HomeMapPage', () => {
         { provide: HttpHelper, useValue: { get: vi.fn(async () => ({})) } },
         { provide: DevicePlatform, useValue: { exitApp } },
         { provide: MapBoxSharedDataStore, useValue: store },
+        ...providers,
       ],
     });
     TestBed.overrideComponent(HomeMapPage, {
@@ -209,6 +211,26 @@ describe('HomeMapPage', () => {
     coreInfo.mode = 'joblist';
     const { root } = await open();
     expect(root.querySelector('.fab-button')).not.toBeNull();
+  });
+
+  it("badges the soil-testing product's Order entry with the cart's orderable jobs", async () => {
+    const cart = { orderDetails: [], numberOfOrderableItems: 3 };
+    const { coreInfo } = configure(side('order-selection'), [{ provide: ORDER_CART, useValue: cart }]);
+    applyBuildValues(coreInfo, 'Glebora');
+    const { root, fixture } = await open();
+    const badge = () => root.querySelector('.fab-item-button[aria-label="Order"] .fab-badge')?.textContent?.trim();
+    // The menu shows the count the cart holds when it is drawn again (a tap on the page draws it).
+    const redraw = () => {
+      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+      fixture.detectChanges();
+    };
+    expect(badge()).toBe('3');
+    cart.numberOfOrderableItems = 5;
+    redraw();
+    expect(badge()).toBe('5');
+    cart.numberOfOrderableItems = 0;
+    redraw();
+    expect(badge()).toBeUndefined();
   });
 
   it('shows the upgrade and John Deere banners the session check asked for, each until closed', async () => {

@@ -45,6 +45,7 @@ import { MapBoxComponent } from '../map-view/map-box.component';
 import {
   FabMenuItem,
   MenuTarget,
+  ORDER_MENU_KEY,
   buildFabMenuItems,
   launchGotoKey,
   menuTarget,
@@ -201,6 +202,12 @@ export class HomeMapPage extends BasePage<NoPageParameters> implements OnInit {
       orderableItems: this.orderCart?.numberOfOrderableItems,
     });
     return items.filter((entry) => this.canOpen(entry.goto));
+  }
+
+  /** The Order entry follows the cart as it is fetched again; the others keep the count they were built with. */
+  badgeOf(entry: FabMenuItem): number | undefined {
+    if (entry.goto === ORDER_MENU_KEY && this.orderCart) return this.orderCart.numberOfOrderableItems;
+    return entry.badgeCount;
   }
 
   /** A menu key can be opened when its page has a route, or when it leads to the portal or a sync. */

@@ -26,6 +26,9 @@ export interface MenuContext {
   orderableItems?: number;
 }
 
+/** The soil-testing product's Order entry, badged with the cart's orderable jobs. */
+export const ORDER_MENU_KEY = 'order-glb';
+
 const item = (displayText: string, goto: string, icon: string): FabMenuItem =>
   icon.startsWith('assets/') ? { goto, displayText, iconSrc: icon } : { goto, displayText, iconName: icon };
 
@@ -40,7 +43,7 @@ const JOBS = item('Jobs', 'history', 'assets/job.svg');
 function gleboraItems(context: MenuContext): FabMenuItem[] {
   const items: FabMenuItem[] = [JOBS];
   if (context.onlineMode)
-    items.push({ ...item('Order', 'order-glb', 'storefront'), badgeCount: context.orderableItems });
+    items.push({ ...item('Order', ORDER_MENU_KEY, 'storefront'), badgeCount: context.orderableItems });
   items.push(FARMS_AND_FIELDS, MY_ACCOUNT);
   items.splice(2, 0, item('Estimates', 'list-soil-test-estimate', 'calculator'));
   if (context.isServiceProvider) {
@@ -259,7 +262,7 @@ export function menuTarget(key: string, context: TargetContext): MenuTarget {
       return page('page-list-selection', { type: 'OpSoilTestLab', title: 'Lab Setup' });
     case 'crop-scout':
       return page('list-opscout');
-    case 'order-glb':
+    case ORDER_MENU_KEY:
       return page('page-order-selection');
     case 'yield':
       return page('list-select-yield');
