@@ -267,7 +267,7 @@ describe('SendUpdates', () => {
         theirs
           .filter((name) => mine.includes(name))
           .every((name) =>
-            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State|County|Chemical|ChemicalManufacturer|Crop|Pest|RecommendationProduct) /.test(
+            /^(Lookup|UnitOfMeasure|MobileApplication|ZelvaneSystemType|UserPermissionTemplate|Country|State|County|Chemical|ChemicalManufacturer|Crop|Pest|OpSoilTestLab|OpSoilTestLabProduct|OpSoilTestLabEquation|ControllerFormat|RecommendationProduct) /.test(
               name,
             ),
           ),
