@@ -29,7 +29,9 @@ import { CameraHelper } from '../../shell/startup/camera-helper';
 import { NoteFileHelper } from '../note-file-helper.service';
 import type { NoteFilter } from '../note-filters';
 import { saveNoteWithFile } from '../note-saving';
-import { endOfDay, filterNotes, mayAddNotes, notePins, startOfDay } from '../note-list';
+import { endOfDay, filterNotes, mayAddNotes, startOfDay } from '../note-list';
+import { NOTE_PINS, NotePins } from './note-pins';
+import { ListedNote, NoteThumbnails } from './note-thumbnails';
 import {
   NOTE_ON_PICTURE_LOOKUP_NAME,
   NOTE_TYPE_NOTE,
@@ -42,11 +44,10 @@ import {
 import type { ListSelectNoteParameters } from './list-select-note.parameters';
 
 /** A held note with what the list adds for display. */
-export type ListedNote = Note & { image?: string; NoteOnBack?: boolean };
+export type { ListedNote } from './note-thumbnails';
 
-export const NOTE_PINS = 'note-locations';
+export { NOTE_PINS } from './note-pins';
 export const PICTURE_NOT_SAVED = 'The picture could not be saved.';
-const THUMBNAIL_DELAY_MS = 500;
 
 /** The camera of the device layer: a picture as a data URL. */
 export type TakePicture = () => Promise<string>;
@@ -105,14 +106,19 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   customerServiceProviders: CustomerServiceProvider[] = [];
   filteredNotes: ListedNote[] = [];
   highlightNoteId: number | null = null;
-  /** The notes of the drawn pins, by the id each pin was drawn with. */
-  private pinnedNotes = new Map<number, Note>();
   hasPermissionToAdd = false;
   canAdd = false;
   currentLocation: { latitude: number; longitude: number } | null = null;
   isLoading = false;
-  private vcImageObserver: IntersectionObserver | null = null;
-  private readonly vcPendingImages = new Map<Element, ReturnType<typeof setTimeout>>();
+  /** The lazy thumbnails and the map's pins: view references, which a rebuilt page makes anew. */
+  private readonly vcThumbnails = new NoteThumbnails(
+    this.vcHost,
+    this.zone,
+    this.noteFileHelper,
+    () => this.filteredNotes,
+    () => this.vcChangeDetector.detectChanges(),
+  );
+  private readonly vcPins = new NotePins(this.events);
 
   readonly onPinClicked = (set: string, id: number | null) => this.clickedNotePin(set, id);
   readonly onPinOver = (set: string, id: number) => this.mouseOverNotePin(set, id);
@@ -237,17 +243,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
         userId: this.authentication.current?.UserId,
       },
     ) as ListedNote[];
-    const pins = notePins(this.filteredNotes);
-    this.pinnedNotes = new Map(
-      pins.ids.map((id) => [id, this.filteredNotes.find((note) => looseEquals(note.NoteId, id))!] as const),
-    );
-    setTimeout(() => {
-      if (pins.ids.length > 0) {
-        this.events.publish('map:clickablemarkerset:add', NOTE_PINS, pins.ids, pins.positions, true);
-      } else {
-        this.events.publish('map:clickablemarkerset:remove', NOTE_PINS);
-      }
-    });
+    this.vcPins.show(this.filteredNotes);
     this.loadNoteOnBackLookupData();
     this.isLoaded = true;
     // The records may arrive from outside Angular's zone: the grid is drawn now, so that the observer
@@ -266,60 +262,15 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
 
   /** Thumbnails load for cells that stay near the visible area for a while, each once. */
   setupImageObserver(): void {
-    if (typeof IntersectionObserver === 'undefined') {
-      for (const note of this.filteredNotes) void this.loadSingleImageData(note);
-      return;
-    }
-    // The observer reports outside Angular's zone; the thumbnails it loads are drawn from within it.
-    this.vcImageObserver ??= new IntersectionObserver((entries) => this.zone.run(() => this.onCellsSeen(entries)), {
-      rootMargin: '300px',
-      threshold: [0, 0.5, 1],
-    });
-    this.vcImageObserver.disconnect();
-    this.vcHost.querySelectorAll('.note-cell').forEach((cell) => this.vcImageObserver!.observe(cell));
+    this.vcThumbnails.observe();
   }
 
-  /** Marks are kept per cell: a cell dropped by a rebuilt grid must not clear the mark of its successor. */
-  private onCellsSeen(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) {
-      const cell = entry.target;
-      const pending = this.vcPendingImages.get(cell);
-      if (!entry.isIntersecting) {
-        if (pending) clearTimeout(pending);
-        this.vcPendingImages.delete(cell);
-        continue;
-      }
-      if (pending) continue;
-      this.vcPendingImages.set(
-        cell,
-        setTimeout(() => {
-          this.vcPendingImages.delete(cell);
-          this.vcImageObserver?.unobserve(cell);
-          const id = Number(cell.id.substring('note-'.length));
-          const note = this.filteredNotes.find((candidate) => looseEquals(candidate.NoteId, id));
-          if (note) void this.loadSingleImageData(note);
-        }, THUMBNAIL_DELAY_MS),
-      );
-    }
-  }
-
-  async loadSingleImageData(note: ListedNote): Promise<void> {
-    if (isEmpty(note.NoteFilename) || note.image) return;
-    try {
-      note.image = await this.noteFileHelper.getNoteFile(note);
-      // The file plugin answers from outside Angular's zone.
-      this.vcChangeDetector.detectChanges();
-    } catch (error) {
-      // The cell keeps its spinner.
-      console.warn('Note picture not loaded', note.NoteId, error);
-    }
+  loadSingleImageData(note: ListedNote): Promise<void> {
+    return this.vcThumbnails.load(note);
   }
 
   private stopImageObserver(): void {
-    this.vcImageObserver?.disconnect();
-    this.vcImageObserver = null;
-    for (const pending of this.vcPendingImages.values()) clearTimeout(pending);
-    this.vcPendingImages.clear();
+    this.vcThumbnails.stop();
   }
 
   setType(type: 'note' | 'pic'): void {
@@ -460,9 +411,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   clickedNotePin(set: string, id: number | null): void {
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, null);
     if (set !== NOTE_PINS) return;
-    // A pin keeps the id its note had when the pins were drawn; the sync may have given the note its
-    // server id since, in place.
-    const noteId = id === null ? null : (this.pinnedNotes.get(id)?.NoteId ?? id);
+    const noteId = id === null ? null : this.vcPins.noteIdOf(id);
     this.highlightNoteId = noteId;
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id);
     if (noteId !== null) {
@@ -481,14 +430,8 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   }
 
   highlightNote(id: number | null): void {
-    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id === null ? null : this.pinIdOf(id));
+    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id === null ? null : this.vcPins.pinIdOf(id));
     this.highlightNoteId = id;
-  }
-
-  /** The id the note's pin was drawn with. */
-  private pinIdOf(noteId: number): number {
-    for (const [pinId, note] of this.pinnedNotes) if (looseEquals(note.NoteId, noteId)) return pinId;
-    return noteId;
   }
 
   get isDesktop(): boolean {
