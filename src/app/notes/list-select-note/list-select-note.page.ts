@@ -16,7 +16,7 @@ import { funnel, funnelOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { CustomerServiceProvider, Field, Note } from '../../data/records';
-import { ModelHelper, isEmpty, looseEquals } from '../../data/schema';
+import { isEmpty, looseEquals } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
@@ -28,7 +28,7 @@ import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CameraHelper } from '../../shell/startup/camera-helper';
 import { NoteFileHelper } from '../note-file-helper.service';
 import type { NoteFilter } from '../note-filters';
-import { saveNoteWithFile } from '../note-saving';
+import { askNoteKind, newPictureNote, saveNoteWithFile } from '../note-saving';
 import { endOfDay, filterNotes, mayAddNotes, startOfDay } from '../note-list';
 import { NOTE_PINS, NotePins } from './note-pins';
 import { ListedNote, NoteThumbnails } from './note-thumbnails';
@@ -38,8 +38,6 @@ import {
   NOTE_TYPE_PICTURE,
   NoteSourceType,
   PICTURE_LOOKUP_NAME,
-  gpsLocationText,
-  newNoteFilename,
 } from '../note-types';
 import type { ListSelectNoteParameters } from './list-select-note.parameters';
 
@@ -120,10 +118,6 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   );
   private readonly vcPins = new NotePins(this.events);
 
-  readonly onPinClicked = (set: string, id: number | null) => this.clickedNotePin(set, id);
-  readonly onPinOver = (set: string, id: number) => this.mouseOverNotePin(set, id);
-  readonly onPinOut = (set: string, id: number) => this.mouseOutNotePin(set, id);
-
   constructor() {
     super();
     addIcons({ funnel, funnelOutline });
@@ -142,16 +136,16 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   override ionViewDidEnter(): void {
     const work = this.isLoaded === undefined ? this.firstEntry() : this.filterData();
     this.canAdd = this.hasPermissionToAdd && (this.isDevice || this.noteTypeId === NOTE_TYPE_NOTE);
-    this.events.subscribe('map:clickablemarkerset:clicked', this.onPinClicked);
-    this.events.subscribe('map:clickablemarkerset:mouseover', this.onPinOver);
-    this.events.subscribe('map:clickablemarkerset:mouseout', this.onPinOut);
+    this.vcPins.listen({
+      clicked: (set, id) => this.clickedNotePin(set, id),
+      over: (set, id) => this.mouseOverNotePin(set, id),
+      out: (set, id) => this.mouseOutNotePin(set, id),
+    });
     work.catch((error) => this.errorHandler.handleError(error));
   }
 
   override ionViewWillLeave(): void {
-    this.events.unsubscribe('map:clickablemarkerset:clicked', this.onPinClicked);
-    this.events.unsubscribe('map:clickablemarkerset:mouseover', this.onPinOver);
-    this.events.unsubscribe('map:clickablemarkerset:mouseout', this.onPinOut);
+    this.vcPins.stopListening();
   }
 
   /** Popped: the pins go with the page. */
@@ -345,15 +339,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
         sourceId: this.sourceId,
         callback: (saved: ListedNote) => liveInstance(this.navigationHelper, this).noteAdded(saved),
       });
-    this.promptHelper.createAlert({
-      title: 'What type of note?',
-      enableBackdropDismiss: false,
-      buttons: [
-        { text: 'Text', handler: () => open('note-text-editor') },
-        { text: 'Drawn', handler: () => open('note-editor') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
+    askNoteKind(this.promptHelper, open);
   }
 
   noteAdded(saved: ListedNote): void {
@@ -380,16 +366,14 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   /** Stores a new picture with its file; when either cannot be stored the user is told and nothing is kept. */
   async save(dataUrl: string): Promise<void> {
     const customerId = this.getPageParameter('customerId');
-    const note = ModelHelper.getInstanceByClass(Note, {
-      CustomerId: isEmpty(customerId) ? this.accountCustomerId : customerId,
-      CreatedByUserId: this.authentication.current?.UserId,
-      NoteTypeId: this.noteTypeId,
-      SourceTypeId: this.sourceTypeIds[0] ?? null,
-      SourceId: this.sourceId,
-      GPSLocation: gpsLocationText(this.currentLocation),
-      NoteDate: new Date(),
+    const note = newPictureNote({
+      customerId: isEmpty(customerId) ? this.accountCustomerId : customerId,
+      userId: this.authentication.current?.UserId,
+      noteTypeId: this.noteTypeId,
+      sourceTypeId: this.sourceTypeIds[0] ?? null,
+      sourceId: this.sourceId,
+      position: this.currentLocation,
     });
-    note.NoteFilename = newNoteFilename(note.CustomerId, note.CreatedByUserId);
     this.isSaving = true;
     try {
       await saveNoteWithFile(this.database, this.noteFileHelper, note, dataUrl);
