@@ -19,6 +19,7 @@ const providerCode = 'CVSS-2025';
 const customerList = 'page-list-select-customer';
 const customerPage = 'page-list-edit-customer';
 const linkedList = 'page-list-select-linkedaccount';
+const linkedPage = 'page-list-edit-linkedaccount';
 
 let stack: Stack;
 let browser: Browser;
@@ -123,6 +124,33 @@ describe('service providers and their customers', () => {
     await press(page.locator(`${linkedList} .submit-button`));
     expect(await toastText(page)).toBe('Account Already Linked');
     expect(serverRows('CustomerServiceProvider', 'customer_id = 1')).toHaveLength(1);
+    await page.context().close();
+  }, 120_000);
+
+  it('sets the permission level the provider’s user holds in the farm, and only there', async () => {
+    const page = await newPage();
+    await signIn(page, appUrl(false), demo);
+    const providerUser = serverRows('Users', 'customer_id = 30')[0];
+    const ownTemplate = providerUser['UserPermissionTemplateId'];
+    await openAsGlebora(page, 'list-edit-linkedaccount', { id: 30 });
+    await expect.poll(() => page.locator(`${linkedPage} .page-title`).textContent()).toBe('View Service Provider');
+    await press(page.locator(`${linkedPage} .edit-button`));
+    await press(page.locator(`${linkedPage} .permission-row`));
+    await press(page.locator('page-list-select-user-permission .template-card', { hasText: 'Read Only' }));
+    await expect.poll(() => page.locator(`${linkedPage} .permission-row`).textContent()).toContain('Read Only');
+    await press(page.locator(`${linkedPage} .save-button`));
+    await expect.poll(() => page.locator(`${linkedPage} .page-title`).textContent()).toBe('View Service Provider');
+    const [readOnly] = serverRows('UserPermissionTemplate', "json_extract(data, '$.GroupName') = 'Read Only'");
+    await expect
+      .poll(() => serverRows('UserPermissions', "json_extract(data, '$.UserID') = ?", providerUser['UserId']))
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ CustomerId: 1, UserPermissionTemplateId: readOnly['UserPermissionTemplateId'] }),
+          expect.objectContaining({ CustomerId: 30, UserPermissionTemplateId: ownTemplate }),
+        ]),
+      );
+    // The provider's own record is as the provider keeps it.
+    expect(serverRows('Users', 'id = ?', providerUser['UserId'])[0]['UserPermissionTemplateId']).toBe(ownTemplate);
     await page.context().close();
   }, 120_000);
 

@@ -1,5 +1,8 @@
-import type { Note } from '../data/records';
+import { Note } from '../data/records';
+import { ModelHelper } from '../data/schema';
+import type { PromptHelper } from '../shell/navigation/prompt-helper.service';
 import type { NoteFileRef } from './note-file-helper.service';
+import { gpsLocationText, newNoteFilename } from './note-types';
 
 interface NoteStore {
   onlineMode: boolean;
@@ -38,4 +41,39 @@ export async function saveNoteWithFile(
     throw error;
   }
   return saved;
+}
+
+/** A new picture note, taken now where the device is (when known), with its file name. */
+export function newPictureNote(fields: {
+  customerId: unknown;
+  userId: unknown;
+  noteTypeId: unknown;
+  sourceTypeId: unknown;
+  sourceId: unknown;
+  position: { latitude: number; longitude: number } | null | undefined;
+}): Note {
+  const note = ModelHelper.getInstanceByClass(Note, {
+    CustomerId: fields.customerId,
+    CreatedByUserId: fields.userId,
+    NoteTypeId: fields.noteTypeId,
+    SourceTypeId: fields.sourceTypeId,
+    SourceId: fields.sourceId,
+    GPSLocation: gpsLocationText(fields.position),
+    NoteDate: new Date(),
+  });
+  note.NoteFilename = newNoteFilename(note.CustomerId, note.CreatedByUserId);
+  return note;
+}
+
+/** "What type of note?": a typed note opens the text editor, a drawn one the drawing editor. */
+export function askNoteKind(promptHelper: Pick<PromptHelper, 'createAlert'>, open: (route: string) => void): void {
+  promptHelper.createAlert({
+    title: 'What type of note?',
+    enableBackdropDismiss: false,
+    buttons: [
+      { text: 'Text', handler: () => open('note-text-editor') },
+      { text: 'Drawn', handler: () => open('note-editor') },
+      { text: 'Cancel', role: 'cancel' },
+    ],
+  });
 }

@@ -19,7 +19,7 @@ import { Authentication } from '../../account/authentication.service';
 import type { CustomerServiceProvider } from '../../data/records';
 import { isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { DateRangeRowsComponent, FarmFieldRowsComponent } from '../../shell/controls/filter-rows/filter-rows.component';
+import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { FarmFieldPickers } from '../../shell/navigation/farm-field-pickers';
@@ -53,9 +53,8 @@ const dateOrNull = (value: unknown): Date | null =>
     IonSelect,
     IonSelectOption,
     BackButtonComponent,
+    InputDateTimeComponent,
     ItemDisplayComponent,
-    FarmFieldRowsComponent,
-    DateRangeRowsComponent,
   ],
   templateUrl: './list-select-note-filters.page.html',
 })
@@ -199,19 +198,25 @@ export class ListSelectNoteFiltersPage extends BasePage<ListSelectNoteFiltersPar
     this.filteredFieldId = null;
   }
 
-  private readonly pickers = new FarmFieldPickers(
-    this,
-    this.navigationHelper,
-    this.promptHelper,
-    () => ({
-      isServiceProvider: this.isServiceProvider,
-      accountCustomerId: this.authentication.current?.CustomerId,
-      ownCustomerId: this.authentication.currentUser?.CustomerId,
-      unitCustomerId: this.authentication.currentOrganizationUnit?.UnitCustomerId,
-      customerServiceProviders: this.customerServiceProviders,
-    }),
-    { farmPickerForgetsDeleted: true },
-  );
+  /**
+   * Made for each use, on this instance: a rebuilt page takes over its predecessor's fields, and
+   * pickers kept in a field would go on acting for the instance they were made on.
+   */
+  private get pickers(): FarmFieldPickers {
+    return new FarmFieldPickers(
+      this,
+      this.navigationHelper,
+      this.promptHelper,
+      () => ({
+        isServiceProvider: this.isServiceProvider,
+        accountCustomerId: this.authentication.current?.CustomerId,
+        ownCustomerId: this.authentication.currentUser?.CustomerId,
+        unitCustomerId: this.authentication.currentOrganizationUnit?.UnitCustomerId,
+        customerServiceProviders: this.customerServiceProviders,
+      }),
+      { farmPickerForgetsDeleted: true },
+    );
+  }
 
   selectCustomer(): void {
     this.pickers.selectCustomer();

@@ -16,7 +16,7 @@ import { funnel, funnelOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { CustomerServiceProvider, Field, Note } from '../../data/records';
-import { ModelHelper, isEmpty, looseEquals } from '../../data/schema';
+import { isEmpty, looseEquals } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
@@ -28,25 +28,24 @@ import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CameraHelper } from '../../shell/startup/camera-helper';
 import { NoteFileHelper } from '../note-file-helper.service';
 import type { NoteFilter } from '../note-filters';
-import { saveNoteWithFile } from '../note-saving';
-import { endOfDay, filterNotes, mayAddNotes, notePins, startOfDay } from '../note-list';
+import { askNoteKind, newPictureNote, saveNoteWithFile } from '../note-saving';
+import { endOfDay, filterNotes, mayAddNotes, startOfDay } from '../note-list';
+import { NOTE_PINS, NotePins } from './note-pins';
+import { ListedNote, NoteThumbnails } from './note-thumbnails';
 import {
   NOTE_ON_PICTURE_LOOKUP_NAME,
   NOTE_TYPE_NOTE,
   NOTE_TYPE_PICTURE,
   NoteSourceType,
   PICTURE_LOOKUP_NAME,
-  gpsLocationText,
-  newNoteFilename,
 } from '../note-types';
 import type { ListSelectNoteParameters } from './list-select-note.parameters';
 
 /** A held note with what the list adds for display. */
-export type ListedNote = Note & { image?: string; NoteOnBack?: boolean };
+export type { ListedNote } from './note-thumbnails';
 
-export const NOTE_PINS = 'note-locations';
+export { NOTE_PINS } from './note-pins';
 export const PICTURE_NOT_SAVED = 'The picture could not be saved.';
-const THUMBNAIL_DELAY_MS = 500;
 
 /** The camera of the device layer: a picture as a data URL. */
 export type TakePicture = () => Promise<string>;
@@ -105,18 +104,19 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   customerServiceProviders: CustomerServiceProvider[] = [];
   filteredNotes: ListedNote[] = [];
   highlightNoteId: number | null = null;
-  /** The notes of the drawn pins, by the id each pin was drawn with. */
-  private pinnedNotes = new Map<number, Note>();
   hasPermissionToAdd = false;
   canAdd = false;
   currentLocation: { latitude: number; longitude: number } | null = null;
   isLoading = false;
-  private vcImageObserver: IntersectionObserver | null = null;
-  private readonly vcPendingImages = new Map<Element, ReturnType<typeof setTimeout>>();
-
-  readonly onPinClicked = (set: string, id: number | null) => this.clickedNotePin(set, id);
-  readonly onPinOver = (set: string, id: number) => this.mouseOverNotePin(set, id);
-  readonly onPinOut = (set: string, id: number) => this.mouseOutNotePin(set, id);
+  /** The lazy thumbnails and the map's pins: view references, which a rebuilt page makes anew. */
+  private readonly vcThumbnails = new NoteThumbnails(
+    this.vcHost,
+    this.zone,
+    this.noteFileHelper,
+    () => this.filteredNotes,
+    () => this.vcChangeDetector.detectChanges(),
+  );
+  private readonly vcPins = new NotePins(this.events);
 
   constructor() {
     super();
@@ -136,16 +136,16 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   override ionViewDidEnter(): void {
     const work = this.isLoaded === undefined ? this.firstEntry() : this.filterData();
     this.canAdd = this.hasPermissionToAdd && (this.isDevice || this.noteTypeId === NOTE_TYPE_NOTE);
-    this.events.subscribe('map:clickablemarkerset:clicked', this.onPinClicked);
-    this.events.subscribe('map:clickablemarkerset:mouseover', this.onPinOver);
-    this.events.subscribe('map:clickablemarkerset:mouseout', this.onPinOut);
+    this.vcPins.listen({
+      clicked: (set, id) => this.clickedNotePin(set, id),
+      over: (set, id) => this.mouseOverNotePin(set, id),
+      out: (set, id) => this.mouseOutNotePin(set, id),
+    });
     work.catch((error) => this.errorHandler.handleError(error));
   }
 
   override ionViewWillLeave(): void {
-    this.events.unsubscribe('map:clickablemarkerset:clicked', this.onPinClicked);
-    this.events.unsubscribe('map:clickablemarkerset:mouseover', this.onPinOver);
-    this.events.unsubscribe('map:clickablemarkerset:mouseout', this.onPinOut);
+    this.vcPins.stopListening();
   }
 
   /** Popped: the pins go with the page. */
@@ -237,17 +237,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
         userId: this.authentication.current?.UserId,
       },
     ) as ListedNote[];
-    const pins = notePins(this.filteredNotes);
-    this.pinnedNotes = new Map(
-      pins.ids.map((id) => [id, this.filteredNotes.find((note) => looseEquals(note.NoteId, id))!] as const),
-    );
-    setTimeout(() => {
-      if (pins.ids.length > 0) {
-        this.events.publish('map:clickablemarkerset:add', NOTE_PINS, pins.ids, pins.positions, true);
-      } else {
-        this.events.publish('map:clickablemarkerset:remove', NOTE_PINS);
-      }
-    });
+    this.vcPins.show(this.filteredNotes);
     this.loadNoteOnBackLookupData();
     this.isLoaded = true;
     // The records may arrive from outside Angular's zone: the grid is drawn now, so that the observer
@@ -266,60 +256,15 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
 
   /** Thumbnails load for cells that stay near the visible area for a while, each once. */
   setupImageObserver(): void {
-    if (typeof IntersectionObserver === 'undefined') {
-      for (const note of this.filteredNotes) void this.loadSingleImageData(note);
-      return;
-    }
-    // The observer reports outside Angular's zone; the thumbnails it loads are drawn from within it.
-    this.vcImageObserver ??= new IntersectionObserver((entries) => this.zone.run(() => this.onCellsSeen(entries)), {
-      rootMargin: '300px',
-      threshold: [0, 0.5, 1],
-    });
-    this.vcImageObserver.disconnect();
-    this.vcHost.querySelectorAll('.note-cell').forEach((cell) => this.vcImageObserver!.observe(cell));
+    this.vcThumbnails.observe();
   }
 
-  /** Marks are kept per cell: a cell dropped by a rebuilt grid must not clear the mark of its successor. */
-  private onCellsSeen(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) {
-      const cell = entry.target;
-      const pending = this.vcPendingImages.get(cell);
-      if (!entry.isIntersecting) {
-        if (pending) clearTimeout(pending);
-        this.vcPendingImages.delete(cell);
-        continue;
-      }
-      if (pending) continue;
-      this.vcPendingImages.set(
-        cell,
-        setTimeout(() => {
-          this.vcPendingImages.delete(cell);
-          this.vcImageObserver?.unobserve(cell);
-          const id = Number(cell.id.substring('note-'.length));
-          const note = this.filteredNotes.find((candidate) => looseEquals(candidate.NoteId, id));
-          if (note) void this.loadSingleImageData(note);
-        }, THUMBNAIL_DELAY_MS),
-      );
-    }
-  }
-
-  async loadSingleImageData(note: ListedNote): Promise<void> {
-    if (isEmpty(note.NoteFilename) || note.image) return;
-    try {
-      note.image = await this.noteFileHelper.getNoteFile(note);
-      // The file plugin answers from outside Angular's zone.
-      this.vcChangeDetector.detectChanges();
-    } catch (error) {
-      // The cell keeps its spinner.
-      console.warn('Note picture not loaded', note.NoteId, error);
-    }
+  loadSingleImageData(note: ListedNote): Promise<void> {
+    return this.vcThumbnails.load(note);
   }
 
   private stopImageObserver(): void {
-    this.vcImageObserver?.disconnect();
-    this.vcImageObserver = null;
-    for (const pending of this.vcPendingImages.values()) clearTimeout(pending);
-    this.vcPendingImages.clear();
+    this.vcThumbnails.stop();
   }
 
   setType(type: 'note' | 'pic'): void {
@@ -394,15 +339,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
         sourceId: this.sourceId,
         callback: (saved: ListedNote) => liveInstance(this.navigationHelper, this).noteAdded(saved),
       });
-    this.promptHelper.createAlert({
-      title: 'What type of note?',
-      enableBackdropDismiss: false,
-      buttons: [
-        { text: 'Text', handler: () => open('note-text-editor') },
-        { text: 'Drawn', handler: () => open('note-editor') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
+    askNoteKind(this.promptHelper, open);
   }
 
   noteAdded(saved: ListedNote): void {
@@ -429,16 +366,14 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   /** Stores a new picture with its file; when either cannot be stored the user is told and nothing is kept. */
   async save(dataUrl: string): Promise<void> {
     const customerId = this.getPageParameter('customerId');
-    const note = ModelHelper.getInstanceByClass(Note, {
-      CustomerId: isEmpty(customerId) ? this.accountCustomerId : customerId,
-      CreatedByUserId: this.authentication.current?.UserId,
-      NoteTypeId: this.noteTypeId,
-      SourceTypeId: this.sourceTypeIds[0] ?? null,
-      SourceId: this.sourceId,
-      GPSLocation: gpsLocationText(this.currentLocation),
-      NoteDate: new Date(),
+    const note = newPictureNote({
+      customerId: isEmpty(customerId) ? this.accountCustomerId : customerId,
+      userId: this.authentication.current?.UserId,
+      noteTypeId: this.noteTypeId,
+      sourceTypeId: this.sourceTypeIds[0] ?? null,
+      sourceId: this.sourceId,
+      position: this.currentLocation,
     });
-    note.NoteFilename = newNoteFilename(note.CustomerId, note.CreatedByUserId);
     this.isSaving = true;
     try {
       await saveNoteWithFile(this.database, this.noteFileHelper, note, dataUrl);
@@ -460,9 +395,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   clickedNotePin(set: string, id: number | null): void {
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, null);
     if (set !== NOTE_PINS) return;
-    // A pin keeps the id its note had when the pins were drawn; the sync may have given the note its
-    // server id since, in place.
-    const noteId = id === null ? null : (this.pinnedNotes.get(id)?.NoteId ?? id);
+    const noteId = id === null ? null : this.vcPins.noteIdOf(id);
     this.highlightNoteId = noteId;
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id);
     if (noteId !== null) {
@@ -481,14 +414,8 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
   }
 
   highlightNote(id: number | null): void {
-    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id === null ? null : this.pinIdOf(id));
+    this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, id === null ? null : this.vcPins.pinIdOf(id));
     this.highlightNoteId = id;
-  }
-
-  /** The id the note's pin was drawn with. */
-  private pinIdOf(noteId: number): number {
-    for (const [pinId, note] of this.pinnedNotes) if (looseEquals(note.NoteId, noteId)) return pinId;
-    return noteId;
   }
 
   get isDesktop(): boolean {

@@ -17,7 +17,7 @@ import { allowsFull } from '../../shell/services/permission-level';
 import { CameraHelper } from '../../shell/startup/camera-helper';
 import { NoteFileHelper } from '../note-file-helper.service';
 import type { NoteEditorParameters } from '../note-editor.parameters';
-import { saveNoteWithFile } from '../note-saving';
+import { askNoteKind, saveNoteWithFile } from '../note-saving';
 import { NOTE_ON_PICTURE_LOOKUP_NAME, NOTE_TYPE_PICTURE, PICTURE_LOOKUP_NAME, newNoteFilename } from '../note-types';
 import { NoteCanvas } from './note-canvas';
 
@@ -274,15 +274,7 @@ export class NoteEditorPage extends BasePage<NoteEditorParameters> {
         sourceId: this.note.SourceId,
         callback,
       });
-    this.promptHelper.createAlert({
-      title: 'What type of note?',
-      enableBackdropDismiss: false,
-      buttons: [
-        { text: 'Text', handler: () => open('note-text-editor') },
-        { text: 'Drawn', handler: () => open('note-editor') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
+    askNoteKind(this.promptHelper, open);
   }
 
   async save(): Promise<void> {

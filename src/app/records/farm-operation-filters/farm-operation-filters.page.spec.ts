@@ -92,6 +92,27 @@ describe('FarmOperationFiltersPage', () => {
     expect([page.filteredFarmId, page.filteredFieldId]).toEqual([null, null]);
   });
 
+  it('a page rebuilt twice under pickers takes the choice made in the second', () => {
+    const rebuild = (covered: FarmOperationFiltersPage) => {
+      navigation.pages[0].previousState = covered;
+      const rebuilt = TestBed.runInInjectionContext(() => new FarmOperationFiltersPage());
+      navigation.updateComponentState(rebuilt, covered);
+      navigation.pages[0].component = rebuilt;
+      return rebuilt;
+    };
+    const first = open({});
+    first.selectFarm();
+    picked(Object.assign(new Farm(), { FarmId: 1 }));
+    const second = rebuild(first);
+    second.selectField();
+    const field = Object.assign(new Field(), { FieldId: 10, FarmId: 1 });
+    // The field list covers the page, which is rebuilt once the choice is made.
+    navigation.pages[0].previousState = second;
+    picked(field);
+    const third = rebuild(second);
+    expect([third.filteredFarmId, third.filteredFieldId]).toEqual([1, 10]);
+  });
+
   it('backing out unchanged sends nothing; after " Show All " it asks, and "Yes" sends the empty filter', async () => {
     const sent: JobsFilter[] = [];
     const page = open({

@@ -15,7 +15,7 @@ import {
 import { Authentication } from '../../account/authentication.service';
 import type { CustomerServiceProvider, Lookup, Users } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { DateRangeRowsComponent, FarmFieldRowsComponent } from '../../shell/controls/filter-rows/filter-rows.component';
+import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { FarmOperationFiltersParameters } from './farm-operation-filters.parameters';
@@ -50,9 +50,8 @@ type Picked = Record<string, any> | Record<string, any>[] | null | undefined;
     IonItemDivider,
     IonLabel,
     BackButtonComponent,
+    InputDateTimeComponent,
     ItemDisplayComponent,
-    FarmFieldRowsComponent,
-    DateRangeRowsComponent,
   ],
   templateUrl: './farm-operation-filters.page.html',
   styleUrl: './farm-operation-filters.page.scss',
@@ -219,13 +218,19 @@ export class FarmOperationFiltersPage extends BasePage<FarmOperationFiltersParam
     };
   }
 
-  private readonly pickers = new FarmFieldPickers(this, this.navigationHelper, this.promptHelper, () => ({
-    isServiceProvider: this.isServiceProvider,
-    accountCustomerId: this.authentication.current?.CustomerId,
-    ownCustomerId: this.authentication.currentUser?.CustomerId,
-    unitCustomerId: this.authentication.currentOrganizationUnit?.UnitCustomerId,
-    customerServiceProviders: this.customerServiceProviders,
-  }));
+  /**
+   * Made for each use, on this instance: a rebuilt page takes over its predecessor's fields, and
+   * pickers kept in a field would go on acting for the instance they were made on.
+   */
+  private get pickers(): FarmFieldPickers {
+    return new FarmFieldPickers(this, this.navigationHelper, this.promptHelper, () => ({
+      isServiceProvider: this.isServiceProvider,
+      accountCustomerId: this.authentication.current?.CustomerId,
+      ownCustomerId: this.authentication.currentUser?.CustomerId,
+      unitCustomerId: this.authentication.currentOrganizationUnit?.UnitCustomerId,
+      customerServiceProviders: this.customerServiceProviders,
+    }));
+  }
 
   selectCustomer(): void {
     this.pickers.selectCustomer();
