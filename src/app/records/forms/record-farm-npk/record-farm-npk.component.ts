@@ -25,6 +25,7 @@ import {
 } from '../shared/operation-rules';
 import { OperationStartEndComponent } from '../shared/operation-start-end.component';
 import { copiedLine } from '../shared/product-lines';
+import { OperationEquipmentRowsComponent } from '../shared/operation-equipment-rows.component';
 
 const NPK_PICKERS = {
   tractor: equipmentPicker('TractorId', 'Select a Tractor', 'Tractor'),
@@ -47,6 +48,7 @@ const NPK_PICKERS = {
     OperationStartEndComponent,
     OperationChoiceRowComponent,
     OperationLotRowComponent,
+    OperationEquipmentRowsComponent,
   ],
   templateUrl: './record-farm-npk.component.html',
   styleUrl: './record-farm-npk.component.scss',

@@ -78,6 +78,7 @@ import { SPRAY_PICKERS, confirm, recordPickerParameters, type RecordPicker } fro
 import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
 import { OperationProductLinesComponent } from '../shared/operation-product-lines.component';
 import { productLineGroups, ratePerChoices, type ProductLineGroups } from '../shared/product-lines';
+import { OperationEquipmentRowsComponent } from '../shared/operation-equipment-rows.component';
 
 type Picked<T> = T | null | undefined;
 
@@ -109,6 +110,7 @@ export const MISSING_SPRAY_MESSAGE =
     OperationChoiceRowComponent,
     InputDateTimeComponent,
     InputStartStopDateComponent,
+    OperationEquipmentRowsComponent,
   ],
   templateUrl: './record-farm-spray.component.html',
   styleUrl: './record-farm-spray.component.scss',
