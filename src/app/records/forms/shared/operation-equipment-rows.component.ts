@@ -1,10 +1,17 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input, booleanAttribute } from '@angular/core';
 import type { AnyRecord } from '../../../data/schema';
 import { OperationChoiceRowComponent } from './operation-choice-row.component';
 
+/** A job form whose tractor, tool and applicator rows open its pickers. */
+export interface EquipmentPickers {
+  openTractorList(): void;
+  openToolList(): void;
+  openApplicatorList?(): void;
+}
+
 /**
  * The tractor and tool rows of a job form, and the applicator row where the form has one in this
- * place. Each row's press asks the form to open its picker. The host takes no box of its own.
+ * place. Each row's press opens the form's picker for it. The host takes no box of its own.
  */
 @Component({
   selector: 'operation-equipment-rows',
@@ -18,7 +25,7 @@ import { OperationChoiceRowComponent } from './operation-choice-row.component';
       type="ServiceEquipment"
       [id]="record['TractorId']"
       [padded]="padded"
-      (click)="tractor.emit()"
+      (click)="form.openTractorList()"
     ></operation-choice-row>
     <operation-choice-row
       rowClass="tool-row"
@@ -26,7 +33,7 @@ import { OperationChoiceRowComponent } from './operation-choice-row.component';
       type="ServiceEquipment"
       [id]="record[toolField]"
       [padded]="padded"
-      (click)="tool.emit()"
+      (click)="form.openToolList()"
     ></operation-choice-row>
     @if (withApplicator) {
       <operation-choice-row
@@ -35,18 +42,16 @@ import { OperationChoiceRowComponent } from './operation-choice-row.component';
         type="Applicator"
         [id]="record['ApplicatorId']"
         [padded]="padded"
-        (click)="applicator.emit()"
+        (click)="form.openApplicatorList?.()"
       ></operation-choice-row>
     }
   `,
 })
 export class OperationEquipmentRowsComponent {
+  @Input({ required: true }) form!: EquipmentPickers;
   @Input({ required: true }) record!: AnyRecord;
   /** The field of the record that holds its tool. */
   @Input({ required: true }) toolField = '';
-  @Input() padded = false;
-  @Input() withApplicator = false;
-  @Output() readonly tractor = new EventEmitter<void>();
-  @Output() readonly tool = new EventEmitter<void>();
-  @Output() readonly applicator = new EventEmitter<void>();
+  @Input({ transform: booleanAttribute }) padded = false;
+  @Input({ transform: booleanAttribute }) withApplicator = false;
 }

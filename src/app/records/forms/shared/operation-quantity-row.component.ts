@@ -5,8 +5,9 @@ import type { UnitOfMeasure } from '../../../data/records';
 import type { AnyRecord } from '../../../data/schema';
 
 /**
- * A number of the record with its unit, such as a working depth: the row is `<name>-row`, its boxes
- * `<name>-quantity` and `<name>-unit`. The host takes no box of its own.
+ * A number of the record with its unit, named by its label: "Depth" edits `DepthQty` and `DepthUnit`
+ * in the row `depth-row` with the boxes `depth-quantity` and `depth-unit`. The host takes no box of
+ * its own.
  */
 @Component({
   selector: 'operation-quantity-row',
@@ -39,10 +40,19 @@ import type { AnyRecord } from '../../../data/schema';
 })
 export class OperationQuantityRowComponent {
   @Input({ required: true }) record!: AnyRecord;
-  @Input({ required: true }) name = '';
   @Input({ required: true }) label = '';
-  @Input({ required: true }) quantityField = '';
-  @Input({ required: true }) unitField = '';
   @Input() units: UnitOfMeasure[] = [];
   @Input() editing = false;
+
+  get name(): string {
+    return this.label.toLowerCase();
+  }
+
+  get quantityField(): string {
+    return `${this.label}Qty`;
+  }
+
+  get unitField(): string {
+    return `${this.label}Unit`;
+  }
 }
