@@ -9,7 +9,7 @@ import { insertRecord, Row, writeStamp } from '../server/src/db/records';
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, serverRowsWhere, stopAtFirstFailure } from './journey-steps';
 import { desktop, expectLayoutFits, phone, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -80,19 +80,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function serverRows(table: string, field: string, value: unknown): Record<string, any>[] {
-  return (
-    serverDb
-      .prepare(`SELECT data FROM records WHERE table_name = ? AND json_extract(data, '$.' || ?) = ? ORDER BY id`)
-      .all(table, field, value) as { data: string }[]
-  ).map((row) => JSON.parse(row.data));
-}
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
-}
+const serverRows = (table: string, field: string, value: unknown) =>
+  serverRowsWhere(serverDb, table, "json_extract(data, '$.' || ?) = ?", field, value);
 
 const title = (page: Page, selector: string) =>
   page

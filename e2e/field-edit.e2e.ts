@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { expectLayoutFits, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
 
@@ -60,12 +60,6 @@ function serverMaps(fieldId: number): Record<string, any>[] {
 }
 
 const appUrl = (device: boolean) => `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`;
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
-}
 
 async function openFields(page: Page): Promise<void> {
   await openFromMenu(page, 'Setup Lists');

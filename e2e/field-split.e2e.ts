@@ -9,7 +9,7 @@ import { findRecords, insertRecord, Row, updateRecord, writeStamp } from '../ser
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
 import { desktop, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -101,13 +101,8 @@ afterAll(async () => {
   removeDevelopmentBuild();
 });
 
-function serverRows(table: string, field: string, value: unknown): Record<string, any>[] {
-  return (
-    serverDb
-      .prepare(`SELECT data FROM records WHERE table_name = ? AND json_extract(data, '$.' || ?) = ? ORDER BY id`)
-      .all(table, field, value) as { data: string }[]
-  ).map((row) => JSON.parse(row.data));
-}
+const serverRows = (table: string, field: string, value: unknown) =>
+  serverRowsWhere(serverDb, table, "json_extract(data, '$.' || ?) = ?", field, value);
 
 /** Opens the split list of the field, as the field page of other products does, once the map has its data. */
 async function openSplitList(page: Page): Promise<void> {

@@ -15,6 +15,7 @@ import {
   SyncCall,
 } from './session-steps';
 import { expectLayoutFits, phone, press, typeInto } from './on-screen';
+import { serverRowsWhere } from './journey-steps';
 
 // A device (the build launched with ?device=AND) against the stand-in server: sign-in, the terms of use
 // once per customer, the first sync, a tank mix and a Bill of Goods made offline under temporary ids that
@@ -114,13 +115,8 @@ describe('first sync and offline work on a device', () => {
     expect(expired.changes).toBe(1);
   }
 
-  function serverRows(table: string, where: string, ...values: unknown[]): Record<string, any>[] {
-    return (
-      serverDb
-        .prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`)
-        .all(table, ...values) as { data: string }[]
-    ).map((row) => JSON.parse(row.data));
-  }
+  const serverRows = (table: string, where: string, ...values: unknown[]) =>
+    serverRowsWhere(serverDb, table, where, ...values);
 
   it('signs in and asks for the terms of use before any sync', async () => {
     await setFaults([{ path: '/sync/GetUpdates', action: 'fail', message: 'The server is resting (test fault).' }]);

@@ -1,17 +1,10 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../server/src/db/database';
-import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
-import { makeRow } from '../server/src/db/tables';
-import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
-import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { Row } from '../server/src/db/records';
+import { launchBrowser, startStack, Stack } from './harness';
 import { phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
-import { stopAtFirstFailure } from './journey-steps';
+import { endJourney, putSprayJob, seededServerDb, serverRowsIn, stopAtFirstFailure } from './journey-steps';
 
 // The road from the job list as a farmer on a phone (device mode) and an agronomist in the browser
 // meet it: a job saved a moment ago and synchronised opens as itself from its row; the field the map
@@ -36,52 +29,20 @@ const two = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
 const todayText = `${two(today.getMonth() + 1)}/${two(today.getDate())}/${two(today.getFullYear() % 100)}`;
 
-function serverRows(table: string, where: Row): Row[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true });
-  try {
-    return findRecords(db as never, table, where);
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (table: string, where: Row = {}) => serverRowsIn(dbFile, table, where);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-job-road-'));
-  dbFile = join(dataDir, 'server.db');
   // Besides the demo's own job, a spray job on Creek Bottom, so that a list narrowed to another field
   // visibly leaves it out.
-  const seed = openDatabase(dbFile, { seedPasswords: defaultSeedPasswords, now: Date.now() });
-  try {
-    const stamp = writeStamp(seed, Date.now());
-    const spray = findRecords(seed, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' })[0];
-    const creek = findRecords(seed, 'Field', { FieldName: 'Creek Bottom' })[0];
-    const at = new Date(Date.now() - 3 * 24 * 3600_000).toISOString();
-    const put = (table: string, values: Row) =>
-      insertRecord(seed, table, makeRow(table, values), stamp, demoCustomerId);
-    const job = put('OpRecord', {
-      CustomerId: demoCustomerId,
-      OperationTypeId: spray['LookupId'],
-      FieldId: creek['FieldId'],
-      CreatedByUserId: 2,
-      RecordDate: at,
-      CreateDate: at,
-      Area: 10,
-      AreaUnit: 'Ac',
-      IsActive: true,
-    });
-    put('OpSpray', { OpRecordId: job['OpRecordId'], StartDate: at, EndDate: at, TankSizeUnit: 'Gal' });
-  } finally {
-    seed.close();
-  }
+  const at = new Date(Date.now() - 3 * 24 * 3600_000).toISOString();
+  ({ dataDir, dbFile } = seededServerDb('mistrow-e2e-job-road-', (seed, put) =>
+    putSprayJob(seed, put, 'Creek Bottom', at, { CreatedByUserId: 2 }),
+  ));
   stack = await startStack({ MISTROW_DB: dbFile });
   browser = await launchBrowser();
 }, 200_000);
 
-afterAll(async () => {
-  await browser?.close();
-  if (stack) await stopStack(stack);
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => endJourney(browser, stack, dataDir));
 
 async function newPage(viewport: { width: number; height: number }, device = false): Promise<Page> {
   const context: BrowserContext = await browser.newContext({

@@ -1,17 +1,10 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../server/src/db/database';
-import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
-import { makeRow } from '../server/src/db/tables';
-import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
-import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { Row } from '../server/src/db/records';
+import { launchBrowser, startStack, Stack } from './harness';
 import { press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
-import { stopAtFirstFailure } from './journey-steps';
+import { endJourney, putSprayJob, seededServerDb, serverRowsIn, stopAtFirstFailure } from './journey-steps';
 
 // A job's save in the browser, where each record is its own "/sync/Save": when the third product's
 // call fails, the page stays open in edit mode and says what was not saved, and Save again sends only
@@ -31,55 +24,25 @@ const halfDate = new Date(Date.now() - 40 * 24 * 3600_000);
 const two = (n: number) => String(n).padStart(2, '0');
 const halfRow = `${two(halfDate.getMonth() + 1)}/${two(halfDate.getDate())}/${two(halfDate.getFullYear() % 100)} - Home Farm/Creek Bottom`;
 
-function serverRows(table: string, where: Row): Row[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true });
-  try {
-    return findRecords(db as never, table, where);
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (table: string, where: Row = {}) => serverRowsIn(dbFile, table, where);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-job-whole-'));
-  dbFile = join(dataDir, 'server.db');
-  const seed = openDatabase(dbFile, { seedPasswords: defaultSeedPasswords, now: Date.now() });
-  try {
-    // A spray job on Creek Bottom whose spray record never reached the server.
-    const stamp = writeStamp(seed, Date.now());
-    const spray = findRecords(seed, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' })[0];
-    const creek = findRecords(seed, 'Field', { FieldName: 'Creek Bottom' })[0];
-    const at = halfDate.toISOString();
-    insertRecord(
+  // A spray job on Creek Bottom whose spray record never reached the server.
+  ({ dataDir, dbFile } = seededServerDb('mistrow-e2e-job-whole-', (seed, put) =>
+    putSprayJob(
       seed,
-      'OpRecord',
-      makeRow('OpRecord', {
-        CustomerId: demoCustomerId,
-        OperationTypeId: spray['LookupId'],
-        FieldId: creek['FieldId'],
-        CreatedByUserId: 1,
-        RecordDate: at,
-        CreateDate: at,
-        Area: 10,
-        AreaUnit: 'Ac',
-        ReferenceNumber: 'HALF',
-        IsActive: true,
-      }),
-      stamp,
-      demoCustomerId,
-    );
-  } finally {
-    seed.close();
-  }
+      put,
+      'Creek Bottom',
+      halfDate.toISOString(),
+      { CreatedByUserId: 1, ReferenceNumber: 'HALF' },
+      false,
+    ),
+  ));
   stack = await startStack({ MISTROW_DB: dbFile });
   browser = await launchBrowser();
 }, 200_000);
 
-afterAll(async () => {
-  await browser?.close();
-  if (stack) await stopStack(stack);
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => endJourney(browser, stack, dataDir));
 
 const text = async (page: Page, selector: string) => ((await page.locator(selector).first().innerText()) ?? '').trim();
 const pickerRow = (page: Page, name: string) =>

@@ -1,7 +1,16 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterEach, beforeEach } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { openDatabase } from '../server/src/db/database';
+import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
+import { makeRow } from '../server/src/db/tables';
+import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
+import { removeDevelopmentBuild, stopStack, type Stack } from './harness';
+import { press } from './on-screen';
+import { alertTexts, answerAlert } from './session-steps';
 
 /**
  * Each step of a journey builds on the one before: once one fails, the rest of its journey is skipped,
@@ -23,4 +32,131 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
   beforeEach((context) => {
     if (failed) context.skip();
   });
+}
+
+/** Opens an entry of the home map's menu, opening the menu first when the entry is not shown. */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
+  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
+  await press(entry);
+}
+
+/** The server's rows of a table whose fields equal the given values, read from its database file. */
+export function serverRowsIn(dbFile: string, table: string, where: Row = {}): Row[] {
+  const db = new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return findRecords(db as never, table, where);
+  } finally {
+    db.close();
+  }
+}
+
+/** The server's rows of a table that pass an SQL condition over `data`, through an open database. */
+export function serverRowsWhere(
+  db: BetterSqlite3.Database,
+  table: string,
+  where = '1 = 1',
+  ...values: unknown[]
+): Record<string, any>[] {
+  return (
+    db.prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`).all(table, ...values) as {
+      data: string;
+    }[]
+  ).map((row) => JSON.parse(row.data));
+}
+
+/**
+ * A seeded server database in a new temp folder; `seed` may add rows before the server starts. The
+ * demo account's rows are written as the server's seeding writes them.
+ */
+export function seededServerDb(prefix: string, seed?: (db: BetterSqlite3.Database, put: PutRow) => void) {
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
+  const dbFile = join(dataDir, 'server.db');
+  const db = openDatabase(dbFile, { seedPasswords: defaultSeedPasswords, now: Date.now() });
+  try {
+    if (seed) {
+      const stamp = writeStamp(db, Date.now());
+      seed(db, (table, values) => insertRecord(db, table, makeRow(table, values), stamp, demoCustomerId));
+    }
+  } finally {
+    db.close();
+  }
+  return { dataDir, dbFile };
+}
+
+export type PutRow = (table: string, values: Row) => Row;
+
+/** A spray job of the demo customer on the named field, dated `at`, with its spray record unless told not to. */
+export function putSprayJob(
+  db: BetterSqlite3.Database,
+  put: PutRow,
+  fieldName: string,
+  at: string,
+  job: Row = {},
+  sprayRecord = true,
+): Row {
+  const spray = findRecords(db as never, 'Lookup', { LookupTypeName: 'OperationType', LookupName: 'Spray' })[0];
+  const field = findRecords(db as never, 'Field', { FieldName: fieldName })[0];
+  const record = put('OpRecord', {
+    CustomerId: demoCustomerId,
+    OperationTypeId: spray['LookupId'],
+    FieldId: field['FieldId'],
+    RecordDate: at,
+    CreateDate: at,
+    Area: 10,
+    AreaUnit: 'Ac',
+    IsActive: true,
+    ...job,
+  });
+  if (sprayRecord) {
+    put('OpSpray', { OpRecordId: record['OpRecordId'], StartDate: at, EndDate: at, TankSizeUnit: 'Gal' });
+  }
+  return record;
+}
+
+/** The job pages' selectors: the job list, the job editor and the record picker. */
+export const jobPages = {
+  list: 'page-record-farm-history',
+  editor: 'page-record-farm-edit',
+  picker: 'page-list-selection',
+} as const;
+
+/** The newest toast's message, or "" when none shows within a few seconds. */
+export function newestToast(page: Page): Promise<string> {
+  return page
+    .locator('ion-toast')
+    .last()
+    .locator('.toast-message')
+    .textContent({ timeout: 5000 })
+    .then((text) => text?.trim() ?? '')
+    .catch(() => '');
+}
+
+/** The job list's add row, and the operation type chosen in the alert it asks with. */
+export async function chooseOperationType(page: Page, list: string, type: string): Promise<void> {
+  await press(page.locator(`${list} .add-row`));
+  const alert = await alertTexts(page);
+  expect(alert.header).toBe('Select Operation Type');
+  await press(page.locator('ion-alert .alert-radio-button', { hasText: new RegExp(`^\\s*${type}\\s*$`) }));
+  await answerAlert(page, 'Ok');
+}
+
+/** Saves the open job: "Record Saved", and its editor closes. */
+export async function saveJob(page: Page, editor: string): Promise<void> {
+  await press(page.locator(`${editor} .save-button`));
+  await expect.poll(() => newestToast(page)).toBe('Record Saved');
+  await page.locator(editor).waitFor({ state: 'detached' });
+}
+
+/** A journey's end: its browser closed, its server stopped, its temp folder and any development build removed. */
+export async function endJourney(
+  browser: Browser | undefined,
+  stack: Stack | undefined,
+  dataDir: string | undefined,
+  developmentBuild = false,
+): Promise<void> {
+  await browser?.close();
+  if (stack) await stopStack(stack);
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (developmentBuild) removeDevelopmentBuild();
 }

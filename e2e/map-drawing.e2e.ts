@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
@@ -10,7 +9,7 @@ import { makeRow } from '../server/src/db/tables';
 import { cluBoundaries } from '../server/src/seed/clu-boundaries';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { serverRowsIn, stopAtFirstFailure } from './journey-steps';
 import { desktop, lookAtPagesAsTheyOpen, phone, press } from './on-screen';
 import { alertTexts, demo, signIn, storedRows } from './session-steps';
 
@@ -37,14 +36,7 @@ let browser: Browser;
 let dataDir: string;
 let dbFile: string;
 
-function serverRows(table: string, where: Record<string, unknown> = {}): Record<string, unknown>[] {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return findRecords(db, table, where);
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (table: string, where: Record<string, unknown> = {}) => serverRowsIn(dbFile, table, where);
 
 function seedField(db: ReturnType<typeof openDatabase>, name: string, stamp: ReturnType<typeof writeStamp>): void {
   const farm = findRecords(db, 'Farm', { CustomerId: demoCustomerId, FarmName: 'Home Farm' })[0];

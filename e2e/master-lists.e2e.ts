@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
+import { openFromMenu, serverRowsWhere } from './journey-steps';
 
 // Products, crops, pests and equipment from the setup lists: the master product search (part of a
 // name, 200 rows and then 50 more at the end of the list), a product added from it with its locked
@@ -43,13 +44,8 @@ afterAll(async () => {
   if (stack) await stopStack(stack);
 });
 
-function serverRows(table: string, where = '1 = 1', ...values: unknown[]): Record<string, any>[] {
-  return (
-    serverDb
-      .prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`)
-      .all(table, ...values) as { data: string }[]
-  ).map((row) => JSON.parse(row.data));
-}
+const serverRows = (table: string, where = '1 = 1', ...values: unknown[]) =>
+  serverRowsWhere(serverDb, table, where, ...values);
 
 const named = (table: string, field: string, value: string) =>
   serverRows(table, `json_extract(data, '$.${field}') = ?`, value);
@@ -69,12 +65,6 @@ async function newPage(size: { width: number; height: number }): Promise<Page> {
 }
 
 const appUrl = (device: boolean) => `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`;
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
-}
 
 /** Types the value into the input and leaves it with Tab, as the page's leave checks expect. */
 async function enter(input: Locator, value: string): Promise<void> {

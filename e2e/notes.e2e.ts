@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerDevicePicker } from './device-picker';
 import { launchBrowser, repoRoot, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { phone, press, typeInto } from './on-screen';
 import { answerAlert, keepToStack, signIn, storedRows } from './session-steps';
 
@@ -58,12 +58,6 @@ async function deviceContext(): Promise<{ context: BrowserContext; page: Page }>
   const page = await context.newPage();
   await signIn(page, `${stack.baseUrl}/app/Mistrow/?device=AND`);
   return { context, page };
-}
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
 }
 
 /** The first field's notes, from the setup lists' field list. */

@@ -1,26 +1,28 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../server/src/db/database';
-import { findRecords, Row } from '../server/src/db/records';
-import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
+import { Row } from '../server/src/db/records';
+import { demoCustomerId } from '../server/src/seed/demo';
 import { answerDevicePicker } from './device-picker';
-import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { developmentAppDir, launchBrowser, startStack, Stack } from './harness';
+import {
+  chooseOperationType,
+  endJourney,
+  jobPages,
+  newestToast,
+  saveJob,
+  seededServerDb,
+  serverRowsIn,
+  stopAtFirstFailure,
+} from './journey-steps';
 import { press, typeInto } from './on-screen';
-import { alertTexts, answerAlert, signIn } from './session-steps';
+import { signIn } from './session-steps';
 
 // Till, plant and NPK jobs recorded on a device, offline, from the all-types job list, then synchronised.
 // This build's home menu opens the list on the spray type only, so the journey opens the all-types list
 // as the menu does for an application without a type of its own, through Angular's development-mode
 // hooks; everything after that is pressed and typed as a user does.
 
-const list = 'page-record-farm-history';
-const editor = 'page-record-farm-edit';
-const picker = 'page-list-selection';
+const { list, editor, picker } = jobPages;
 const summary = 'page-mix-calculation';
 
 let stack: Stack;
@@ -30,34 +32,16 @@ let dbFile: string;
 let fieldId = 0;
 const types = { Till: 57, Plant: 58, NPK: 60 };
 
-function serverRows(table: string, filter: Row = {}): Row[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true });
-  try {
-    return findRecords(db as never, table, filter);
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (table: string, where: Row = {}) => serverRowsIn(dbFile, table, where);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-operations-a-'));
-  dbFile = join(dataDir, 'server.db');
-  const seed = openDatabase(dbFile, { seedPasswords: defaultSeedPasswords, now: Date.now() });
-  try {
-    fieldId = findRecords(seed, 'Field', { FieldName: 'Creek Bottom' })[0]['FieldId'] as number;
-  } finally {
-    seed.close();
-  }
+  ({ dataDir, dbFile } = seededServerDb('mistrow-e2e-operations-a-'));
+  fieldId = serverRows('Field', { FieldName: 'Creek Bottom' })[0]['FieldId'] as number;
   stack = await startStack({ MISTROW_DB: dbFile, MISTROW_APP_DIR: developmentAppDir() });
   browser = await launchBrowser();
 }, 200_000);
 
-afterAll(async () => {
-  await browser?.close();
-  if (stack) await stopStack(stack);
-  rmSync(dataDir, { recursive: true, force: true });
-  removeDevelopmentBuild();
-});
+afterAll(() => endJourney(browser, stack, dataDir, true));
 
 const texts = async (page: Page, selector: string) =>
   (await page.locator(selector).allInnerTexts()).map((t) => t.trim());
@@ -72,16 +56,6 @@ const pickerRow = (page: Page, name: string) =>
 async function enter(input: Locator, value: string): Promise<void> {
   await typeInto(input, value);
   await input.page().keyboard.press('Tab');
-}
-
-function newestToast(page: Page): Promise<string> {
-  return page
-    .locator('ion-toast')
-    .last()
-    .locator('.toast-message')
-    .textContent({ timeout: 5000 })
-    .then((text) => text?.trim() ?? '')
-    .catch(() => '');
 }
 
 /** One choice in a one-record picker. */
@@ -101,20 +75,12 @@ async function pickSeveral(page: Page, heading: Locator, names: string[]): Promi
 
 /** The add row asks for the operation type first. */
 async function addJob(page: Page, type: keyof typeof types): Promise<void> {
-  await press(page.locator(`${list} .add-row`));
-  const alert = await alertTexts(page);
-  expect(alert.header).toBe('Select Operation Type');
-  await press(page.locator('ion-alert .alert-radio-button', { hasText: new RegExp(`^\\s*${type}\\s*$`) }));
-  await answerAlert(page, 'Ok');
+  await chooseOperationType(page, list, type);
   await expect.poll(() => title(page)).toBe(`+Add ${type} Job`);
   await expect.poll(() => texts(page, `${editor} .field-value`)).toEqual(['Home Farm/Creek Bottom']);
 }
 
-async function save(page: Page): Promise<void> {
-  await press(page.locator(`${editor} .save-button`));
-  await expect.poll(() => newestToast(page)).toBe('Record Saved');
-  await page.locator(editor).waitFor({ state: 'detached' });
-}
+const save = (page: Page) => saveJob(page, editor);
 
 async function reopen(page: Page, type: keyof typeof types): Promise<void> {
   await press(page.locator(`${list} .job-row`, { has: page.locator('.job-type', { hasText: type }) }).first());

@@ -1,16 +1,20 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../server/src/db/database';
-import { findRecords, Row } from '../server/src/db/records';
-import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
+import { Row } from '../server/src/db/records';
+import { demoCustomerId } from '../server/src/seed/demo';
 import { operationTypeIds } from '../server/src/seed/demo-operation-setup';
 import { answerDevicePicker } from './device-picker';
-import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { developmentAppDir, launchBrowser, startStack, Stack } from './harness';
+import {
+  chooseOperationType,
+  endJourney,
+  jobPages,
+  newestToast,
+  saveJob,
+  seededServerDb,
+  serverRowsIn,
+  stopAtFirstFailure,
+} from './journey-steps';
 import { press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -20,9 +24,7 @@ import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 // build opens the all-types list, so the journey opens it through the app's NavigationHelper reached
 // with Angular's development hooks; everything after that is pressed and typed as a user does.
 
-const list = 'page-record-farm-history';
-const editor = 'page-record-farm-edit';
-const picker = 'page-list-selection';
+const { list, editor, picker } = jobPages;
 const fieldList = 'page-list-select-field';
 const menu = 'page-setup-lists';
 
@@ -40,49 +42,21 @@ const storedDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${tw
 const harvestDay = daysAgo(3);
 const damageDay = daysAgo(5);
 
-function serverRows(table: string, filter: Row = {}): Row[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true });
-  try {
-    return findRecords(db as never, table, filter);
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (table: string, where: Row = {}) => serverRowsIn(dbFile, table, where);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-operations-'));
-  dbFile = join(dataDir, 'server.db');
-  const seed = openDatabase(dbFile, { seedPasswords: defaultSeedPasswords, now: Date.now() });
-  try {
-    creekBottom = findRecords(seed, 'Field', { FieldName: 'Creek Bottom' })[0]['FieldId'] as number;
-  } finally {
-    seed.close();
-  }
+  ({ dataDir, dbFile } = seededServerDb('mistrow-e2e-operations-'));
+  creekBottom = serverRows('Field', { FieldName: 'Creek Bottom' })[0]['FieldId'] as number;
   stack = await startStack({ MISTROW_DB: dbFile, MISTROW_APP_DIR: developmentAppDir() });
   browser = await launchBrowser();
 }, 200_000);
 
-afterAll(async () => {
-  await browser?.close();
-  if (stack) await stopStack(stack);
-  rmSync(dataDir, { recursive: true, force: true });
-  removeDevelopmentBuild();
-});
+afterAll(() => endJourney(browser, stack, dataDir, true));
 
 const exactly = (text: string) => new RegExp(`^\\s*${text}\\s*$`);
 const pickerRow = (page: Page, name: string) => page.locator(`${picker} .record-item`, { hasText: exactly(name) });
 const text = async (locator: Locator) => ((await locator.innerText()) ?? '').trim();
 const value = (page: Page, selector: string) => page.locator(`${editor} ${selector} input`).inputValue();
-
-function newestToast(page: Page): Promise<string> {
-  return page
-    .locator('ion-toast')
-    .last()
-    .locator('.toast-message')
-    .textContent({ timeout: 5000 })
-    .then((t) => t?.trim() ?? '')
-    .catch(() => '');
-}
 
 async function enter(page: Page, selector: string, typed: string): Promise<void> {
   const input = page.locator(`${editor} ${selector} input`);
@@ -110,11 +84,7 @@ async function chooseUnit(page: Page, select: string, unit: string): Promise<voi
  * list; opening a stored job selects its field on the map, where the later new jobs find it.
  */
 async function addJob(page: Page, type: string, title: string, pickField = false): Promise<void> {
-  await press(page.locator(`${list} .add-row`));
-  const alert = await alertTexts(page);
-  expect(alert.header).toBe('Select Operation Type');
-  await press(page.locator('ion-alert .alert-radio-button', { hasText: exactly(type) }));
-  await answerAlert(page, 'Ok');
+  await chooseOperationType(page, list, type);
   await expect.poll(() => text(page.locator(`${editor} .page-title`))).toBe(title);
   if (pickField) {
     await press(page.locator(`${editor} .field-row`));
@@ -129,11 +99,7 @@ async function pickRecordDate(page: Page, day: Date): Promise<void> {
   await answerDevicePicker(page, day);
 }
 
-async function save(page: Page): Promise<void> {
-  await press(page.locator(`${editor} .save-button`));
-  await expect.poll(() => newestToast(page)).toBe('Record Saved');
-  await page.locator(editor).waitFor({ state: 'detached' });
-}
+const save = (page: Page) => saveJob(page, editor);
 
 /** Opens the listed job of the type (its row names the type) in view mode. */
 async function reopen(page: Page, shownType: string, title: string): Promise<void> {

@@ -8,7 +8,7 @@ import { findRecords, insertRecord, writeStamp } from '../server/src/db/records'
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { desktop, phone, press, pressByTouch, ScreenSize, tablet, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -68,12 +68,6 @@ async function newPage(size: ScreenSize, device = false): Promise<Page> {
   const page = await context.newPage();
   await signIn(page, `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`, undefined, { size });
   return page;
-}
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
 }
 
 async function openFieldList(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { stopAtFirstFailure } from './journey-steps';
+import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { press, typeInto } from './on-screen';
 import { keepToStack, signIn } from './session-steps';
@@ -40,13 +40,8 @@ afterAll(async () => {
   removeDevelopmentBuild();
 });
 
-function serverRows(table: string, where = '1 = 1', ...values: unknown[]): Record<string, any>[] {
-  return (
-    serverDb
-      .prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`)
-      .all(table, ...values) as { data: string }[]
-  ).map((row) => JSON.parse(row.data));
-}
+const serverRows = (table: string, where = '1 = 1', ...values: unknown[]) =>
+  serverRowsWhere(serverDb, table, where, ...values);
 
 async function setFaults(rules: Record<string, unknown>[]): Promise<void> {
   const reply = await fetch(`${stack.baseUrl}/__test/faults`, {

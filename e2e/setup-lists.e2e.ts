@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
+import { openFromMenu, serverRowsWhere } from './journey-steps';
 
 // The setup lists from the home menu: the thirteen lists, an applicator added, edited, retired and
 // added again under the unique-name check, the billing and shipping addresses with the zip lookup and
@@ -50,13 +51,8 @@ afterAll(async () => {
   removeDevelopmentBuild();
 });
 
-function serverRows(table: string, where = '1 = 1', ...values: unknown[]): Record<string, any>[] {
-  return (
-    serverDb
-      .prepare(`SELECT data FROM records WHERE table_name = ? AND ${where} ORDER BY id`)
-      .all(table, ...values) as { data: string }[]
-  ).map((row) => JSON.parse(row.data));
-}
+const serverRows = (table: string, where = '1 = 1', ...values: unknown[]) =>
+  serverRowsWhere(serverDb, table, where, ...values);
 
 const applicatorsNamed = (first: string, last: string) =>
   serverRows(
@@ -80,12 +76,6 @@ async function newPage(size: { width: number; height: number }): Promise<Page> {
 const appUrl = (device: boolean) => `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`;
 
 /** Taps an entry of the home menu, opening the menu first where it is folded away. */
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
-}
-
 async function openSetupLists(page: Page): Promise<string[]> {
   await openFromMenu(page, 'Setup Lists');
   await page.locator(`${menu} .setup-list-row`).first().waitFor({ timeout: 15_000 });

@@ -1,4 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +10,7 @@ import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, signIn } from './session-steps';
-import { stopAtFirstFailure } from './journey-steps';
+import { serverRowsIn, stopAtFirstFailure } from './journey-steps';
 
 // Recording a spray job on a demo field, in the browser (online) and on a device (offline, then a
 // sync). No screen of this build opens the job page yet (the job list comes separately), so the
@@ -33,14 +32,7 @@ let railroadAcres = '';
 /** A point inside Railroad Field. */
 const railroadInside = { lat: 42.1722, lng: -93.6272 };
 
-function serverRows(table: string, filter: Row = {}): Row[] {
-  const db = new BetterSqlite3(dbFile, { readonly: true });
-  try {
-    return findRecords(db as never, table, filter);
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (table: string, where: Row = {}) => serverRowsIn(dbFile, table, where);
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'mistrow-e2e-spray-'));

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findRecords } from '../server/src/db/records';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { press, toastAfterPressing } from './on-screen';
 import { answerAlert, demo, keepToStack, signIn } from './session-steps';
 
@@ -72,12 +72,6 @@ function outlinePixelsOver(page: Page, points: [number, number][]): Promise<numb
     }
     return count;
   }, points);
-}
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
 }
 
 const jobTexts = async (page: Page) =>

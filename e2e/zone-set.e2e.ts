@@ -8,7 +8,7 @@ import { openDatabase } from '../server/src/db/database';
 import { findRecords } from '../server/src/db/records';
 import { defaultSeedPasswords } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
 import { desktop, phone, press, toastAfterPressing, typeInto, type ScreenSize } from './on-screen';
 import { answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -59,13 +59,8 @@ afterAll(async () => {
   removeDevelopmentBuild();
 });
 
-function serverRows(table: string, field: string, value: unknown): Record<string, any>[] {
-  return (
-    serverDb
-      .prepare(`SELECT data FROM records WHERE table_name = ? AND json_extract(data, '$.' || ?) = ? ORDER BY id`)
-      .all(table, field, value) as { data: string }[]
-  ).map((row) => JSON.parse(row.data));
-}
+const serverRows = (table: string, field: string, value: unknown) =>
+  serverRowsWhere(serverDb, table, "json_extract(data, '$.' || ?) = ?", field, value);
 
 /** Opens the field's zone list, as the field page of other products does, with the map on the field. */
 async function openZoneList(page: Page): Promise<void> {

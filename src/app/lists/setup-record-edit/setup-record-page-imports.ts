@@ -4,6 +4,7 @@ import { IonContent, IonInput, IonItem, IonLabel, IonList, IonSelect, IonSelectO
 import { ItemAddressComponent } from '../address/item-address/item-address.component';
 import { SetupRecordFooterComponent } from './setup-record-footer.component';
 import { SetupRecordHeaderComponent } from './setup-record-header.component';
+import { SetupTextFieldComponent } from './setup-text-field.component';
 
 /** What the setup edit pages' shared template uses. */
 export const SETUP_RECORD_PAGE_IMPORTS = [
@@ -19,4 +20,5 @@ export const SETUP_RECORD_PAGE_IMPORTS = [
   ItemAddressComponent,
   SetupRecordHeaderComponent,
   SetupRecordFooterComponent,
+  SetupTextFieldComponent,
 ];

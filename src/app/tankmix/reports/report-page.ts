@@ -9,12 +9,7 @@ import { CoreInfo } from '../../shell/services/core-info.service';
 import { UrlOpener } from '../../shell/services/url-opener';
 import { ReportPair, isSet, reportAddress, reportYearOptions } from './report-query';
 import type { ReportTypeOption } from './report-types';
-import type { ReportBlockFilters } from './report-filters/report-filters.component';
-import { ReportChoiceComponent } from './report-choice/report-choice.component';
-import { ReportFiltersComponent } from './report-filters/report-filters.component';
-
-/** What every report page's template uses. */
-export const REPORT_PAGE_IMPORTS = [ReportFiltersComponent, ReportChoiceComponent];
+import type { ReportBlockFilters, ReportBlockPage } from './report-filters/report-filters.component';
 
 /** A record's key as a filter value; no record, or none set, is "All". */
 export const keyOf = (record: AnyRecord | null | undefined, key: string): number | null =>
@@ -22,7 +17,10 @@ export const keyOf = (record: AnyRecord | null | undefined, key: string): number
 
 /** A report page: it gathers its filters, then opens the server's report in the system browser. */
 @Directive()
-export abstract class ReportPage<F extends ReportBlockFilters> extends BasePage<NoPageParameters> {
+export abstract class ReportPage<F extends ReportBlockFilters>
+  extends BasePage<NoPageParameters>
+  implements ReportBlockPage
+{
   protected readonly authentication = inject(Authentication);
   protected readonly coreInfo = inject(CoreInfo);
   protected readonly promptHelper = inject(PromptHelper);

@@ -26,6 +26,7 @@ import {
 import { OperationStartEndComponent } from '../shared/operation-start-end.component';
 import { copiedLine } from '../shared/product-lines';
 import { sayRecordMissing } from '../shared/missing-form-record';
+import { OperationEquipmentRowsComponent } from '../shared/operation-equipment-rows.component';
 
 const NPK_PICKERS = {
   tractor: equipmentPicker('TractorId', 'Select a Tractor', 'Tractor'),
@@ -48,6 +49,7 @@ const NPK_PICKERS = {
     OperationStartEndComponent,
     OperationChoiceRowComponent,
     OperationLotRowComponent,
+    OperationEquipmentRowsComponent,
   ],
   templateUrl: './record-farm-npk.component.html',
   styleUrl: './record-farm-npk.component.scss',

@@ -1,15 +1,6 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonButton, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../../account/authentication.service';
@@ -30,7 +21,6 @@ import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import type { RecordForm, RecordFormHost } from '../../record-form';
 import { confirm } from '../record-farm-spray/spray-pickers';
-import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
 import { allowsSave, lastRow, npkPickerParameters, openOperationPicker } from '../shared/operation-form-steps';
 import { OperationLotRowComponent } from '../shared/operation-lot-row.component';
 import { OperationNpkLinesComponent } from '../shared/operation-npk-lines.component';
@@ -57,6 +47,8 @@ import {
 import { sayRecordMissing } from '../shared/missing-form-record';
 import { OperationProductLinesComponent } from '../shared/operation-product-lines.component';
 import { productLineGroups, ratePerChoices, type ProductLineGroups } from '../shared/product-lines';
+import { OperationQuantityRowComponent } from '../shared/operation-quantity-row.component';
+import { OperationEquipmentRowsComponent } from '../shared/operation-equipment-rows.component';
 
 type Picked<T> = T | null | undefined;
 
@@ -74,17 +66,14 @@ const PLANT_PICKERS = {
     FormsModule,
     IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     OperationProductLinesComponent,
     OperationNpkLinesComponent,
     OperationStartEndComponent,
-    OperationChoiceRowComponent,
     OperationLotRowComponent,
+    OperationEquipmentRowsComponent,
+    OperationQuantityRowComponent,
   ],
   templateUrl: './record-farm-plant.component.html',
   styleUrl: './record-farm-plant.component.scss',

@@ -79,6 +79,7 @@ import { SPRAY_PICKERS, confirm, recordPickerParameters, type RecordPicker } fro
 import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
 import { OperationProductLinesComponent } from '../shared/operation-product-lines.component';
 import { productLineGroups, ratePerChoices, type ProductLineGroups } from '../shared/product-lines';
+import { OperationEquipmentRowsComponent } from '../shared/operation-equipment-rows.component';
 
 type Picked<T> = T | null | undefined;
 
@@ -110,6 +111,7 @@ export const MISSING_SPRAY_MESSAGE = missingRecordMessage('spray');
     OperationChoiceRowComponent,
     InputDateTimeComponent,
     InputStartStopDateComponent,
+    OperationEquipmentRowsComponent,
   ],
   templateUrl: './record-farm-spray.component.html',
   styleUrl: './record-farm-spray.component.scss',

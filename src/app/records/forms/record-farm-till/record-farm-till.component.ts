@@ -1,6 +1,6 @@
 import { Component, ErrorHandler, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonLabel, IonList, IonListHeader } from '@ionic/angular';
 import { Authentication } from '../../../account/authentication.service';
 import { Database, RecordSaver } from '../../../data/database/database.service';
 import { OpTill, type OpRecord, type UnitOfMeasure } from '../../../data/records';
@@ -13,6 +13,8 @@ import { keptRecordDate } from '../shared/operation-rules';
 import { openOperationPicker } from '../shared/operation-form-steps';
 import { equipmentPicker, lookupPicker, type OperationPicker } from '../shared/operation-pickers';
 import { OperationChoiceRowComponent } from '../shared/operation-choice-row.component';
+import { OperationQuantityRowComponent } from '../shared/operation-quantity-row.component';
+import { OperationEquipmentRowsComponent } from '../shared/operation-equipment-rows.component';
 
 export const INCH_MARK = '"';
 
@@ -34,12 +36,10 @@ function last<T>(rows: readonly T[]): T | null {
     FormsModule,
     IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
     OperationChoiceRowComponent,
+    OperationEquipmentRowsComponent,
+    OperationQuantityRowComponent,
   ],
   templateUrl: './record-farm-till.component.html',
   styleUrl: './record-farm-till.component.scss',

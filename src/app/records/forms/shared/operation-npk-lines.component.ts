@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonItem, IonLabel, IonListHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -9,9 +9,18 @@ import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-
 import type { NpkLine } from './operation-rules';
 import { EMPTY_CHOICE } from './single-row-rules';
 
+/** A form with fertilizer lines: its lines, their units, and its picker and remove steps. */
+export interface NpkLinesForm<T extends NpkLine = NpkLine> {
+  readonly activeMaterials: T[];
+  readonly rateUnits: UnitOfMeasure[];
+  readonly isEditing: boolean;
+  selectNPKMaterials(): void;
+  removeNPKMaterial(row: T): void;
+}
+
 /**
- * The fertilizer lines of the plant and NPK forms: a heading that opens the picker, then each line's
- * material and rate. The host takes no box of its own, so the rows sit in the form's list as before.
+ * The fertilizer lines of the plant and NPK forms: a heading that opens the form's picker, then each
+ * line's material and rate. The host takes no box of its own, so the rows sit in the form's list as before.
  */
 @Component({
   selector: 'operation-npk-lines',
@@ -33,12 +42,7 @@ import { EMPTY_CHOICE } from './single-row-rules';
   templateUrl: './operation-npk-lines.component.html',
 })
 export class OperationNpkLinesComponent<T extends NpkLine = NpkLine> {
-  @Input() lines: T[] = [];
-  @Input() rateUnits: UnitOfMeasure[] = [];
-  @Input() editing = false;
-  /** The heading was pressed: the form opens its material picker. */
-  @Output() readonly pick = new EventEmitter<void>();
-  @Output() readonly remove = new EventEmitter<T>();
+  @Input({ required: true }) form!: NpkLinesForm<T>;
 
   readonly emptyChoice = EMPTY_CHOICE;
 
@@ -46,8 +50,20 @@ export class OperationNpkLinesComponent<T extends NpkLine = NpkLine> {
     addIcons({ closeCircleOutline });
   }
 
+  get lines(): T[] {
+    return this.form.activeMaterials;
+  }
+
+  get rateUnits(): UnitOfMeasure[] {
+    return this.form.rateUnits;
+  }
+
+  get editing(): boolean {
+    return this.form.isEditing;
+  }
+
   removeLine(row: T, event: Event): void {
     event.stopPropagation();
-    this.remove.emit(row);
+    this.form.removeNPKMaterial(row);
   }
 }

@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../../account/authentication.service';
-import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../../shell/services/core-info.service';
-import { UrlOpener } from '../../../shell/services/url-opener';
-import { RecordingPromptHelper, StubItemDisplayComponent } from '../../testing/tankmix-test-doubles';
-import { ReportChoiceComponent } from '../report-choice/report-choice.component';
+import { RecordingPromptHelper } from '../../testing/tankmix-test-doubles';
 import { ReportFarmPage } from './report-farm.page';
+import { openReportPage, reportPageBed } from '../testing/report-page-bed';
 
 describe('ReportFarmPage', () => {
   let pushed: [string, Record<string, any>][];
@@ -20,35 +17,18 @@ describe('ReportFarmPage', () => {
   const account = { current: { CustomerId: 5, UUID: 'uuid-5', SerialNumber: 'serial 5' } };
 
   beforeEach(() => {
-    pushed = [];
     prompts = new RecordingPromptHelper();
     coreInfo = { application: 'Mistrow', serverUrl: 'https://server.test' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: Authentication, useValue: account },
-        { provide: PromptHelper, useValue: prompts },
-        { provide: CoreInfo, useValue: coreInfo },
-      ],
-    });
-    TestBed.overrideComponent(ReportChoiceComponent, {
-      remove: { imports: [ItemDisplayComponent] },
-      add: { imports: [StubItemDisplayComponent] },
-    });
-    navigation = TestBed.inject(NavigationHelper);
-    vi.spyOn(navigation, 'push').mockImplementation((page, parameters) => void pushed.push([page, parameters ?? {}]));
-    vi.spyOn(navigation, 'pop').mockImplementation(() => undefined);
-    opened = vi.spyOn(UrlOpener, 'open').mockImplementation(() => undefined) as any;
+    ({ pushed, navigation, opened } = reportPageBed([
+      { provide: Authentication, useValue: account },
+      { provide: PromptHelper, useValue: prompts },
+      { provide: CoreInfo, useValue: coreInfo },
+    ]));
   });
 
   afterEach(() => vi.restoreAllMocks());
 
-  function open(): ReportFarmPage {
-    navigation.pages = [{ selector: '/home-map/(side:report-farm)', parameters: {} }];
-    const page = TestBed.runInInjectionContext(() => new ReportFarmPage());
-    navigation.pages[0].component = page;
-    return page;
-  }
+  const open = () => openReportPage(navigation, ReportFarmPage, 'report-farm');
 
   const picked = (result: unknown) => pushed.at(-1)![1]['callback'](result);
   const openedQuery = () => {

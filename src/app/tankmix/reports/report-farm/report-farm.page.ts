@@ -5,7 +5,8 @@ import type { AnyRecord } from '../../../data/schema';
 import { FarmReportFilters, farmReportPairs, farmReportStart, isSet, rangeDateError } from '../report-query';
 import { FARM_REPORT_TYPES, MISTROW_REPORT_TYPE, ReportTypeOption, byText, farmReportRows } from '../report-types';
 import { liveInstance } from '../../../shell/navigation/live-instance';
-import { REPORT_PAGE_IMPORTS, ReportPage } from '../report-page';
+import { ReportPage } from '../report-page';
+import { REPORT_PAGE_IMPORTS } from '../report-page-imports';
 
 type FilterName = keyof FarmReportFilters;
 type FsaProperty = 'FarmNumber' | 'TractNumber' | 'FieldNumber';

@@ -16,11 +16,21 @@ import {
 import { BackButtonComponent } from '../../../shell/controls/back-button/back-button.component';
 import { InputDateTimeComponent } from '../../../shell/controls/input-date-time/input-date-time.component';
 import { PeriodFilters, RANGE } from '../report-query';
-import type { ReportPage } from '../report-page';
+import type { ReportTypeOption } from '../report-types';
 
 /** The filters every report shares: its type, its year or date range. */
 export interface ReportBlockFilters extends PeriodFilters {
   ReportType?: number | null;
+}
+
+/** What the block reads from and asks of its report page. */
+export interface ReportBlockPage {
+  readonly filters: ReportBlockFilters;
+  readonly reportTypes: ReportTypeOption[];
+  readonly yearOptions: string[];
+  simpleCompare(a: unknown, b: unknown): boolean;
+  selectReportType(): void;
+  getReport(): void;
 }
 
 /**
@@ -52,7 +62,7 @@ export interface ReportBlockFilters extends PeriodFilters {
   styleUrl: '../report-page.scss',
 })
 export class ReportFiltersComponent {
-  @Input({ required: true }) page!: ReportPage<ReportBlockFilters>;
+  @Input({ required: true }) page!: ReportBlockPage;
   @Input() showYear = true;
 
   get filters(): ReportBlockFilters {

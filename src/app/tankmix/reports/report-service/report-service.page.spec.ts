@@ -1,12 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../../account/authentication.service';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { CoreInfo } from '../../../shell/services/core-info.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
-import { UrlOpener } from '../../../shell/services/url-opener';
 import { ReportServicePage } from './report-service.page';
+import { openReportPage, reportPageBed } from '../testing/report-page-bed';
 
 describe('ReportServicePage', () => {
   let navigation: NavigationHelper;
@@ -15,30 +13,17 @@ describe('ReportServicePage', () => {
   let fuel: { LookupId: number } | null;
 
   beforeEach(() => {
-    pushed = [];
     fuel = { LookupId: 44 };
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: Authentication, useValue: { current: { CustomerId: 5, UUID: 'u', SerialNumber: 's' } } },
-        { provide: CoreInfo, useValue: { application: 'Mistrow', serverUrl: '' } },
-        { provide: LookupHelper, useValue: { getByName: async () => fuel } },
-      ],
-    });
-    navigation = TestBed.inject(NavigationHelper);
-    vi.spyOn(navigation, 'push').mockImplementation((page, parameters) => void pushed.push([page, parameters ?? {}]));
-    vi.spyOn(navigation, 'pop').mockImplementation(() => undefined);
-    opened = vi.spyOn(UrlOpener, 'open').mockImplementation(() => undefined) as any;
+    ({ pushed, navigation, opened } = reportPageBed([
+      { provide: Authentication, useValue: { current: { CustomerId: 5, UUID: 'u', SerialNumber: 's' } } },
+      { provide: CoreInfo, useValue: { application: 'Mistrow', serverUrl: '' } },
+      { provide: LookupHelper, useValue: { getByName: async () => fuel } },
+    ]));
   });
 
   afterEach(() => vi.restoreAllMocks());
 
-  function open(): ReportServicePage {
-    navigation.pages = [{ selector: '/home-map/(side:report-service)', parameters: {} }];
-    const page = TestBed.runInInjectionContext(() => new ReportServicePage());
-    navigation.pages[0].component = page;
-    return page;
-  }
+  const open = () => openReportPage(navigation, ReportServicePage, 'report-service');
 
   const picked = (record: unknown) => pushed.at(-1)![1]['callback'](record);
   const lastQuery = () => {

@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import { ServiceReportFilters, isSet, serviceReportPairs, serviceReportStart } from '../report-query';
-import { REPORT_PAGE_IMPORTS, ReportPage, keyOf } from '../report-page';
+import { ReportPage, keyOf } from '../report-page';
+import { REPORT_PAGE_IMPORTS } from '../report-page-imports';
 import { SERVICE_REPORT_TYPES, byText } from '../report-types';
 
 /** Requests an equipment service report. */

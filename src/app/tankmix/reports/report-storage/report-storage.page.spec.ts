@@ -1,22 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Authentication } from '../../../account/authentication.service';
 import { Database } from '../../../data/database/database.service';
-import { ItemDisplayComponent } from '../../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../../shell/services/core-info.service';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
-import { UrlOpener } from '../../../shell/services/url-opener';
-import {
-  InMemoryDatabase,
-  RecordingPromptHelper,
-  StubItemDisplayComponent,
-  settle,
-} from '../../testing/tankmix-test-doubles';
-import { ReportChoiceComponent } from '../report-choice/report-choice.component';
+import { InMemoryDatabase, RecordingPromptHelper, settle } from '../../testing/tankmix-test-doubles';
 import { ReportStoragePage } from './report-storage.page';
+import { reportPageBed } from '../testing/report-page-bed';
 
 const KINDS: Record<string, number> = { Grain: 1, Tobacco: 2, Barn: 3, Fuel: 4, Greenhouse: 5 };
 
@@ -27,7 +19,6 @@ describe('ReportStoragePage', () => {
   let opened: { mock: { calls: any[][] } };
 
   beforeEach(() => {
-    pushed = [];
     prompts = new RecordingPromptHelper();
     const database = new InMemoryDatabase();
     database.seed(
@@ -39,27 +30,16 @@ describe('ReportStoragePage', () => {
       { StorageId: 9, CustomerId: 5, StorageName: 'Annex', StorageTypeId: KINDS['Greenhouse'] },
     );
     database.seed('Buyer', { BuyerId: 9, CustomerId: 5, BuyerName: 'Co-op' });
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: Authentication, useValue: { current: { CustomerId: 5, UUID: 'u', SerialNumber: 's' } } },
-        { provide: PromptHelper, useValue: prompts },
-        { provide: CoreInfo, useValue: { application: 'Mistrow', serverUrl: 'https://server.test' } },
-        { provide: Database, useValue: database },
-        {
-          provide: LookupHelper,
-          useValue: { getByName: async (_type: string, name: string) => ({ LookupId: KINDS[name] }) },
-        },
-      ],
-    });
-    TestBed.overrideComponent(ReportChoiceComponent, {
-      remove: { imports: [ItemDisplayComponent] },
-      add: { imports: [StubItemDisplayComponent] },
-    });
-    navigation = TestBed.inject(NavigationHelper);
-    vi.spyOn(navigation, 'push').mockImplementation((page, parameters) => void pushed.push([page, parameters ?? {}]));
-    vi.spyOn(navigation, 'pop').mockImplementation(() => undefined);
-    opened = vi.spyOn(UrlOpener, 'open').mockImplementation(() => undefined) as any;
+    ({ pushed, navigation, opened } = reportPageBed([
+      { provide: Authentication, useValue: { current: { CustomerId: 5, UUID: 'u', SerialNumber: 's' } } },
+      { provide: PromptHelper, useValue: prompts },
+      { provide: CoreInfo, useValue: { application: 'Mistrow', serverUrl: 'https://server.test' } },
+      { provide: Database, useValue: database },
+      {
+        provide: LookupHelper,
+        useValue: { getByName: async (_type: string, name: string) => ({ LookupId: KINDS[name] }) },
+      },
+    ]));
   });
 
   afterEach(() => vi.restoreAllMocks());

@@ -7,7 +7,8 @@ import { liveInstance } from '../../../shell/navigation/live-instance';
 import { LookupHelper } from '../../../shell/services/lookup-helper.service';
 import { readRecords } from '../../record-access';
 import { StorageReportFilters, isSet, storageReportPairs, storageReportStart } from '../report-query';
-import { REPORT_PAGE_IMPORTS, ReportPage, keyOf } from '../report-page';
+import { ReportPage, keyOf } from '../report-page';
+import { REPORT_PAGE_IMPORTS } from '../report-page-imports';
 import { STORAGE_REPORT_TYPES, byText } from '../report-types';
 import { StorageKinds, byName, storageOffered } from '../storage-choices';
 
