@@ -68,14 +68,14 @@ export class ListSelectFieldSplitPage extends BasePage<ListSelectFieldSplitParam
   private readonly events = inject(Events);
   private readonly errorHandler = inject(ErrorHandler);
 
-  fieldId: number | string | null;
-  farmId: number | string | null;
-  callback: ((split: FieldSplit) => void) | null;
-  editCallback: ((split: FieldSplit) => void) | null;
-  deleteCallback: ((split: FieldSplit) => void) | null;
-  allowAdd: boolean;
-  farms: Farm[];
-  fields: Field[];
+  fieldId: number | string | null = null;
+  farmId: number | string | null = null;
+  callback: ((split: FieldSplit) => void) | null = null;
+  editCallback: ((split: FieldSplit) => void) | null = null;
+  deleteCallback: ((split: FieldSplit) => void) | null = null;
+  allowAdd = false;
+  farms: Farm[] = [];
+  fields: Field[] = [];
   fieldSplits: ListedSplit[] = [];
   rows: Row[] = [];
   highlightFieldSplitId: number | string = 0;
@@ -84,19 +84,10 @@ export class ListSelectFieldSplitPage extends BasePage<ListSelectFieldSplitParam
   constructor() {
     super();
     addIcons({ add, informationCircleOutline });
-    const source = groupedListSource(
-      this.sharedData,
-      this.getPageParameter('fieldId'),
-      this.getPageParameter('farmId'),
+    Object.assign(
+      this,
+      groupedListSource<FieldSplit>(this.sharedData, (name) => this.getPageParameter(name)),
     );
-    this.farms = source.farms;
-    this.fields = source.fields;
-    this.fieldId = source.fieldId;
-    this.farmId = source.farmId;
-    this.callback = this.getPageParameter('callback') ?? null;
-    this.editCallback = this.getPageParameter('editCallback') ?? null;
-    this.deleteCallback = this.getPageParameter('deleteCallback') ?? null;
-    this.allowAdd = !!this.getPageParameter('allowAdd');
     this.generalHelper
       .getPermissionLevelByType('FieldSplit')
       .then((level) => {

@@ -73,14 +73,14 @@ export class ListSelectManagementZonePage extends BasePage<ListSelectManagementZ
   private readonly events = inject(Events);
   private readonly errorHandler = inject(ErrorHandler);
 
-  fieldId: number | string | null;
-  farmId: number | string | null;
-  callback: ((set: ManagementZone) => void) | null;
-  editCallback: ((set: ManagementZone) => void) | null;
-  deleteCallback: ((set: ManagementZone) => void) | null;
-  allowAdd: boolean;
-  farms: Farm[];
-  fields: Field[];
+  fieldId: number | string | null = null;
+  farmId: number | string | null = null;
+  callback: ((set: ManagementZone) => void) | null = null;
+  editCallback: ((set: ManagementZone) => void) | null = null;
+  deleteCallback: ((set: ManagementZone) => void) | null = null;
+  allowAdd = false;
+  farms: Farm[] = [];
+  fields: Field[] = [];
   managementZones: ManagementZone[] = [];
   rows: ZoneListRow[] = [];
   highlightManagementZoneId: number | string | null = null;
@@ -93,19 +93,10 @@ export class ListSelectManagementZonePage extends BasePage<ListSelectManagementZ
     super();
     addIcons({ add, alertCircleOutline });
     this.isLoaded = false;
-    const source = groupedListSource(
-      this.sharedData,
-      this.getPageParameter('fieldId'),
-      this.getPageParameter('farmId'),
+    Object.assign(
+      this,
+      groupedListSource<ManagementZone>(this.sharedData, (name) => this.getPageParameter(name)),
     );
-    this.farms = source.farms;
-    this.fields = source.fields;
-    this.fieldId = source.fieldId;
-    this.farmId = source.farmId;
-    this.callback = this.getPageParameter('callback') ?? null;
-    this.editCallback = this.getPageParameter('editCallback') ?? null;
-    this.deleteCallback = this.getPageParameter('deleteCallback') ?? null;
-    this.allowAdd = !!this.getPageParameter('allowAdd');
     this.generalHelper
       .getPermissionLevelByType('ManagementZone')
       .then((level) => {
