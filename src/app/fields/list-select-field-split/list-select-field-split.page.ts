@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonTitle,
@@ -17,8 +16,8 @@ import { Database } from '../../data/database/database.service';
 import type { Farm, Field, FieldSplit } from '../../data/records';
 import { isEmpty } from '../../data/schema';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
+import { GroupedListHeaderComponent } from '../grouped-list-header/grouped-list-header.component';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { AreaPipe } from '../../shell/controls/pipes/area.pipe';
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
@@ -50,11 +49,10 @@ const sameId = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) && String(
     IonContent,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
     IonIcon,
     BackButtonComponent,
-    ItemDisplayComponent,
+    GroupedListHeaderComponent,
     AreaPipe,
   ],
   templateUrl: './list-select-field-split.page.html',

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonTitle,
@@ -18,9 +17,9 @@ import type { CustomerMap, Farm, Field, ManagementZone } from '../../data/record
 import { isEmpty } from '../../data/schema';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
+import { GroupedListHeaderComponent } from '../grouped-list-header/grouped-list-header.component';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ColorPickerComponent } from '../../shell/controls/color-picker/color-picker.component';
-import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
@@ -54,11 +53,10 @@ interface CachedZoneSet extends ZoneGroups {
     IonContent,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
     IonIcon,
     BackButtonComponent,
-    ItemDisplayComponent,
+    GroupedListHeaderComponent,
   ],
   templateUrl: './list-select-management-zone.page.html',
   styleUrl: './list-select-management-zone.page.scss',
