@@ -211,8 +211,10 @@ describe('service providers and their customers', () => {
     const refusal = await page.evaluate(async () => {
       const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
       const customer = w.ng.getComponent(document.querySelector('page-list-edit-customer')!);
+      // The page's saving service holds its server connection.
+      const { httpHelper, coreInfo } = customer.saving;
       try {
-        await customer.httpHelper.post(customer.coreInfo.serverUrl + '/sync/ServiceProvider/UpdateCustomerAccess', {
+        await httpHelper.post(coreInfo.serverUrl + '/sync/ServiceProvider/UpdateCustomerAccess', {
           params: { AccessType: 10, UserId: customer.user.UserId, UserName: 'takeover', Password: 'takeover1' },
         });
         return 'accepted';

@@ -10,27 +10,46 @@ export type GroupedRow<K extends string, T> =
   | { kind: 'add'; fieldId: unknown; key: string }
   | ({ kind: K; key: string } & { [P in K]: T });
 
-/** What a grouped list shows beside the map: the map's farms, their fields, and the field and farm it opened on. */
-export interface GroupedListSource {
+/** What a grouped list of `T` is opened with. */
+export interface GroupedListParameters<T> {
+  fieldId?: number | string | null;
+  farmId?: number | string | null;
+  callback?: ((item: T) => void) | null;
+  editCallback?: ((item: T) => void) | null;
+  deleteCallback?: ((item: T) => void) | null;
+  allowAdd?: boolean | null;
+}
+
+/** What a grouped list shows beside the map: the map's farms, their fields, the field and farm it opened on. */
+export interface GroupedListSource<T> {
   farms: Farm[];
   fields: Field[];
   fieldId: number | string | null;
   farmId: number | string | null;
+  callback: ((item: T) => void) | null;
+  editCallback: ((item: T) => void) | null;
+  deleteCallback: ((item: T) => void) | null;
+  allowAdd: boolean;
 }
 
-export function groupedListSource(
+export function groupedListSource<T>(
   shared: { farms: readonly Farm[]; fields: readonly Field[] },
-  fieldId: number | string | null | undefined,
-  farmId: number | string | null | undefined,
-): GroupedListSource {
+  parameter: <K extends keyof GroupedListParameters<T>>(name: K) => GroupedListParameters<T>[K] | null | undefined,
+): GroupedListSource<T> {
+  const fieldId = parameter('fieldId') ?? null;
+  const farmId = parameter('farmId');
   const farms = shared.farms.map((farm) => ({ ...farm }));
   const fields = shared.fields.filter((field) => farms.some((farm) => sameId(farm.FarmId, field.FarmId)));
   const field = fields.find((candidate) => sameId(candidate.FieldId, fieldId));
   return {
     farms,
     fields,
-    fieldId: fieldId ?? null,
+    fieldId,
     farmId: !isEmpty(farmId) ? farmId! : (field?.FarmId ?? null),
+    callback: parameter('callback') ?? null,
+    editCallback: parameter('editCallback') ?? null,
+    deleteCallback: parameter('deleteCallback') ?? null,
+    allowAdd: !!parameter('allowAdd'),
   };
 }
 

@@ -6,6 +6,7 @@ import { Database } from '../../data/database/database.service';
 import { StubItemDisplayComponent, permissionsHelper, settle } from '../../lists/testing/lists-test-doubles';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
+import { GroupedListHeaderComponent } from '../grouped-list-header/grouped-list-header.component';
 import { CURRENT_ACCOUNT } from '../../shell/controls/current-account';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
@@ -59,7 +60,7 @@ describe('ListSelectFieldSplitPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(ListSelectFieldSplitPage, {
+    TestBed.overrideComponent(GroupedListHeaderComponent, {
       remove: { imports: [ItemDisplayComponent] },
       add: { imports: [StubItemDisplayComponent] },
     });

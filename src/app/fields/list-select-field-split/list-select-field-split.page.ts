@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonTitle,
@@ -17,8 +16,8 @@ import { Database } from '../../data/database/database.service';
 import type { Farm, Field, FieldSplit } from '../../data/records';
 import { isEmpty } from '../../data/schema';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
+import { GroupedListHeaderComponent } from '../grouped-list-header/grouped-list-header.component';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { AreaPipe } from '../../shell/controls/pipes/area.pipe';
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
@@ -50,11 +49,10 @@ const sameId = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) && String(
     IonContent,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
     IonIcon,
     BackButtonComponent,
-    ItemDisplayComponent,
+    GroupedListHeaderComponent,
     AreaPipe,
   ],
   templateUrl: './list-select-field-split.page.html',
@@ -68,14 +66,14 @@ export class ListSelectFieldSplitPage extends BasePage<ListSelectFieldSplitParam
   private readonly events = inject(Events);
   private readonly errorHandler = inject(ErrorHandler);
 
-  fieldId: number | string | null;
-  farmId: number | string | null;
-  callback: ((split: FieldSplit) => void) | null;
-  editCallback: ((split: FieldSplit) => void) | null;
-  deleteCallback: ((split: FieldSplit) => void) | null;
-  allowAdd: boolean;
-  farms: Farm[];
-  fields: Field[];
+  fieldId: number | string | null = null;
+  farmId: number | string | null = null;
+  callback: ((split: FieldSplit) => void) | null = null;
+  editCallback: ((split: FieldSplit) => void) | null = null;
+  deleteCallback: ((split: FieldSplit) => void) | null = null;
+  allowAdd = false;
+  farms: Farm[] = [];
+  fields: Field[] = [];
   fieldSplits: ListedSplit[] = [];
   rows: Row[] = [];
   highlightFieldSplitId: number | string = 0;
@@ -84,19 +82,10 @@ export class ListSelectFieldSplitPage extends BasePage<ListSelectFieldSplitParam
   constructor() {
     super();
     addIcons({ add, informationCircleOutline });
-    const source = groupedListSource(
-      this.sharedData,
-      this.getPageParameter('fieldId'),
-      this.getPageParameter('farmId'),
+    Object.assign(
+      this,
+      groupedListSource<FieldSplit>(this.sharedData, (name) => this.getPageParameter(name)),
     );
-    this.farms = source.farms;
-    this.fields = source.fields;
-    this.fieldId = source.fieldId;
-    this.farmId = source.farmId;
-    this.callback = this.getPageParameter('callback') ?? null;
-    this.editCallback = this.getPageParameter('editCallback') ?? null;
-    this.deleteCallback = this.getPageParameter('deleteCallback') ?? null;
-    this.allowAdd = !!this.getPageParameter('allowAdd');
     this.generalHelper
       .getPermissionLevelByType('FieldSplit')
       .then((level) => {

@@ -37,6 +37,10 @@ export interface FieldListHost {
   selectAllText: string;
   readonly inCheckSelection: boolean;
   readonly isFieldsMode: boolean;
+  allowImport: boolean;
+  allowAdd: boolean;
+  allowZoneImport: boolean;
+  hasEntered: boolean;
   multi: boolean;
   zoomOnSelection: boolean;
   callback: ((result: any) => unknown) | null;
@@ -47,6 +51,7 @@ export interface FieldListHost {
   readonly passesFilter: (field: ListedField) => boolean;
   isHighlighted(field: Field): boolean;
   loadFarmsAndFields(): Promise<void>;
+  loadCustomerServiceProviders(): Promise<void>;
   onSelectionChange(field: ListedField | null | undefined, silent?: boolean): void;
   sortLists(): void;
   updateSelectAll(): void;

@@ -1,19 +1,63 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Authentication } from '../../account/authentication.service';
-import type { Customer, CustomerMap, Farm, Field } from '../../data/records';
+import { Database } from '../../data/database/database.service';
+import { Settings } from '../../data/database/settings.service';
+import type { Customer, CustomerMap, CustomerServiceProvider, Farm, Field } from '../../data/records';
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { type ListedField, buildFieldLists } from '../field-lists';
+import { GeneralHelper } from '../../shell/services/general-helper.service';
+import { allowsAdd } from '../../shell/services/permission-level';
+import { type ListedField, ZONE_IMPORT_ACCESS_SETTING, allowsZoneImport, buildFieldLists } from '../field-lists';
 import { FARM_EDIT_PAGE, FIELD_EDIT_PAGE, type FieldListHost, blank, sameId } from './field-list-host';
 
-/** The farm, field and customer pages the field list opens, and what their answers change in it. */
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * What the field list may do (add, import) and for which customer, the farm, field and customer pages it
+ * opens, and what their answers change in it.
+ */
 @Injectable({ providedIn: 'root' })
 export class FieldListRecords {
   private readonly authentication = inject(Authentication);
   private readonly events = inject(Events);
   private readonly promptHelper = inject(PromptHelper);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly database = inject(Database);
+  private readonly generalHelper = inject(GeneralHelper);
+  private readonly settings = inject(Settings);
+
+  async workOutPermissions(host: FieldListHost): Promise<void> {
+    const [level, access] = await Promise.all([
+      this.generalHelper.getPermissionLevelByType('Field'),
+      this.settings.get(ZONE_IMPORT_ACCESS_SETTING),
+    ]);
+    const page = liveInstance(host.navigationHelper, host);
+    if (!allowsAdd(level)) {
+      page.allowImport = false;
+      page.allowAdd = false;
+    }
+    page.allowZoneImport = allowsZoneImport(this.authentication.current, access);
+    if (this.authentication.isServiceProvider && host.allowCustomerSelection) {
+      await page.loadCustomerServiceProviders();
+      if (sameId(page.customerId, this.accountCustomerId)) {
+        while (!this.authentication.currentOrganizationUnit) await wait(100);
+        const unitCustomerId = this.authentication.currentOrganizationUnit.UnitCustomerId;
+        const live = liveInstance(host.navigationHelper, host);
+        if (!blank(unitCustomerId) && !sameId(unitCustomerId, live.customerId)) {
+          live.customerId = Number(unitCustomerId);
+          if (live.hasEntered) await live.loadFarmsAndFields();
+        }
+      }
+    }
+  }
+
+  async loadCustomerServiceProviders(page: FieldListHost): Promise<void> {
+    page.customerServiceProviders = await this.database.getItemsByType<CustomerServiceProvider>(
+      'CustomerServiceProvider',
+      {},
+    );
+  }
 
   /** Sorts the lists again (and their totals) after a farm or field changed here. */
   sortLists(page: FieldListHost): void {

@@ -14,7 +14,10 @@ import {
   blank,
 } from './field-list-host';
 
-/** The field list's desktop tools: the import panel and the check selections for export and print. */
+/**
+ * The field list's desktop tools: the import panel and the check selections for export and print; back
+ * leaves them first.
+ */
 @Injectable({ providedIn: 'root' })
 export class FieldListTools {
   private readonly authentication = inject(Authentication);
@@ -139,6 +142,28 @@ export class FieldListTools {
       Window | null | undefined;
     opened?.focus?.();
     page.selectingPrint = false;
+  }
+
+  cancel(page: FieldListHost): void {
+    if (page.showImportPanel) {
+      page.showImportPanel = false;
+    } else if (page.selectingExport) {
+      page.selectingExport = false;
+    } else if (page.selectingPrint) {
+      page.selectingPrint = false;
+    } else if (page.isFieldsMode && this.coreInfo.application !== 'Glebora') {
+      this.promptHelper.createAlert({
+        title: 'Leaving Map View',
+        subTitle: 'Do you wish to continue?',
+        enableBackdropDismiss: false,
+        buttons: [
+          { text: 'Yes', handler: () => page.navigationHelper.pop() },
+          { text: 'No', role: 'cancel' },
+        ],
+      });
+    } else {
+      page.navigationHelper.pop();
+    }
   }
 
   private get accountCustomerId(): number | null {

@@ -18,7 +18,6 @@ import { addIcons } from 'ionicons';
 import { add, informationCircleOutline } from 'ionicons/icons';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
-import { Settings } from '../../data/database/settings.service';
 import type { Customer, CustomerMap, CustomerServiceProvider, Farm, Field } from '../../data/records';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
@@ -30,18 +29,8 @@ import { BasePage } from '../../shell/navigation/base-page';
 import type { ListSelectFieldParameters } from './list-select-field.parameters';
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
-import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
-import { GeneralHelper } from '../../shell/services/general-helper.service';
-import { allowsAdd } from '../../shell/services/permission-level';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import {
-  ListedFarm,
-  ListedField,
-  ZONE_IMPORT_ACCESS_SETTING,
-  allowsZoneImport,
-  buildFieldLists,
-  fieldHasArea,
-} from '../field-lists';
+import { ListedFarm, ListedField, buildFieldLists, fieldHasArea } from '../field-lists';
 import type { ImportSummary } from '../import/import-request';
 import { FieldListRecords } from './field-list-records.service';
 import { FieldListSelection } from './field-list-selection.service';
@@ -94,11 +83,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> implements FieldListHost {
   private readonly database = inject(Database);
   private readonly authentication = inject(Authentication);
-  private readonly settings = inject(Settings);
-  private readonly generalHelper = inject(GeneralHelper);
   private readonly coreInfo = inject(CoreInfo);
   private readonly events = inject(Events);
-  private readonly promptHelper = inject(PromptHelper);
   private readonly mapBoxSharedDataStore = inject(MapBoxSharedDataStore);
   private readonly router = inject(Router);
   private readonly errorHandler = inject(ErrorHandler);
@@ -202,7 +188,7 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> imp
     this.canImportFile = routed(SHAPE_IMPORT_PAGE);
     this.canImportJohnDeere = routed(JOHN_DEERE_IMPORT_PAGE);
 
-    this.workOutPermissions().catch((error) => this.errorHandler.handleError(error));
+    this.records.workOutPermissions(this).catch((error) => this.errorHandler.handleError(error));
     if (this.isJohnDeereRedirect) {
       this.setPageParameter('isJohnDeereRedirect', false);
       setTimeout(() => {
@@ -247,37 +233,7 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> imp
     return this.allowAdd && this.canOpenField && !this.inCheckSelection;
   }
 
-  private async workOutPermissions(): Promise<void> {
-    const [level, access] = await Promise.all([
-      this.generalHelper.getPermissionLevelByType('Field'),
-      this.settings.get(ZONE_IMPORT_ACCESS_SETTING),
-    ]);
-    const page = liveInstance(this.navigationHelper, this);
-    if (!allowsAdd(level)) {
-      page.allowImport = false;
-      page.allowAdd = false;
-    }
-    page.allowZoneImport = allowsZoneImport(this.authentication.current, access);
-    if (this.isServiceProvider && this.allowCustomerSelection) {
-      await page.loadCustomerServiceProviders();
-      if (sameId(page.customerId, this.accountCustomerId)) {
-        while (!this.authentication.currentOrganizationUnit) await wait(100);
-        const unitCustomerId = this.authentication.currentOrganizationUnit.UnitCustomerId;
-        const live = liveInstance(this.navigationHelper, this);
-        if (!blank(unitCustomerId) && !sameId(unitCustomerId, live.customerId)) {
-          live.customerId = Number(unitCustomerId);
-          if (live.hasEntered) await live.loadFarmsAndFields();
-        }
-      }
-    }
-  }
-
-  async loadCustomerServiceProviders(): Promise<void> {
-    this.customerServiceProviders = await this.database.getItemsByType<CustomerServiceProvider>(
-      'CustomerServiceProvider',
-      {},
-    );
-  }
+  readonly loadCustomerServiceProviders = (): Promise<void> => this.records.loadCustomerServiceProviders(this);
 
   override ionViewDidEnter(): void {
     this.events.subscribe('map:clicked:feature', this.onMapClicked);
@@ -440,28 +396,7 @@ export class ListSelectFieldPage extends BasePage<ListSelectFieldParameters> imp
   // ---- Leaving ----------------------------------------------------------------------------------
 
   readonly onBack = (): void => this.cancel();
-
-  cancel(): void {
-    if (this.showImportPanel) {
-      this.showImportPanel = false;
-    } else if (this.selectingExport) {
-      this.selectingExport = false;
-    } else if (this.selectingPrint) {
-      this.selectingPrint = false;
-    } else if (this.isFieldsMode && this.coreInfo.application !== 'Glebora') {
-      this.promptHelper.createAlert({
-        title: 'Leaving Map View',
-        subTitle: 'Do you wish to continue?',
-        enableBackdropDismiss: false,
-        buttons: [
-          { text: 'Yes', handler: () => this.navigationHelper.pop() },
-          { text: 'No', role: 'cancel' },
-        ],
-      });
-    } else {
-      this.navigationHelper.pop();
-    }
-  }
+  readonly cancel = (): void => this.tools.cancel(this);
 
   scrollToField(fieldId: unknown): void {
     this.scrollTo(`[data-field-id="${Number(fieldId)}"]`);

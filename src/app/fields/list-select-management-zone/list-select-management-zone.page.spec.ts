@@ -13,6 +13,7 @@ import {
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
+import { GroupedListHeaderComponent } from '../grouped-list-header/grouped-list-header.component';
 import { Events } from '../../shell/navigation/events.service';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
@@ -84,7 +85,7 @@ describe('ListSelectManagementZonePage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(ListSelectManagementZonePage, {
+    TestBed.overrideComponent(GroupedListHeaderComponent, {
       remove: { imports: [ItemDisplayComponent] },
       add: { imports: [StubItemDisplayComponent] },
     });

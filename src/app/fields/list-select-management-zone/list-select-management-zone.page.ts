@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonTitle,
@@ -18,9 +17,9 @@ import type { CustomerMap, Farm, Field, ManagementZone } from '../../data/record
 import { isEmpty } from '../../data/schema';
 import { MapBoxSharedDataStore } from '../../map/data/map-box-shared-data-store.service';
 import { FeatureHelper } from '../../map/features/feature-helper.service';
+import { GroupedListHeaderComponent } from '../grouped-list-header/grouped-list-header.component';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
 import { ColorPickerComponent } from '../../shell/controls/color-picker/color-picker.component';
-import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
@@ -54,11 +53,10 @@ interface CachedZoneSet extends ZoneGroups {
     IonContent,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
     IonIcon,
     BackButtonComponent,
-    ItemDisplayComponent,
+    GroupedListHeaderComponent,
   ],
   templateUrl: './list-select-management-zone.page.html',
   styleUrl: './list-select-management-zone.page.scss',
@@ -73,14 +71,14 @@ export class ListSelectManagementZonePage extends BasePage<ListSelectManagementZ
   private readonly events = inject(Events);
   private readonly errorHandler = inject(ErrorHandler);
 
-  fieldId: number | string | null;
-  farmId: number | string | null;
-  callback: ((set: ManagementZone) => void) | null;
-  editCallback: ((set: ManagementZone) => void) | null;
-  deleteCallback: ((set: ManagementZone) => void) | null;
-  allowAdd: boolean;
-  farms: Farm[];
-  fields: Field[];
+  fieldId: number | string | null = null;
+  farmId: number | string | null = null;
+  callback: ((set: ManagementZone) => void) | null = null;
+  editCallback: ((set: ManagementZone) => void) | null = null;
+  deleteCallback: ((set: ManagementZone) => void) | null = null;
+  allowAdd = false;
+  farms: Farm[] = [];
+  fields: Field[] = [];
   managementZones: ManagementZone[] = [];
   rows: ZoneListRow[] = [];
   highlightManagementZoneId: number | string | null = null;
@@ -93,19 +91,10 @@ export class ListSelectManagementZonePage extends BasePage<ListSelectManagementZ
     super();
     addIcons({ add, alertCircleOutline });
     this.isLoaded = false;
-    const source = groupedListSource(
-      this.sharedData,
-      this.getPageParameter('fieldId'),
-      this.getPageParameter('farmId'),
+    Object.assign(
+      this,
+      groupedListSource<ManagementZone>(this.sharedData, (name) => this.getPageParameter(name)),
     );
-    this.farms = source.farms;
-    this.fields = source.fields;
-    this.fieldId = source.fieldId;
-    this.farmId = source.farmId;
-    this.callback = this.getPageParameter('callback') ?? null;
-    this.editCallback = this.getPageParameter('editCallback') ?? null;
-    this.deleteCallback = this.getPageParameter('deleteCallback') ?? null;
-    this.allowAdd = !!this.getPageParameter('allowAdd');
     this.generalHelper
       .getPermissionLevelByType('ManagementZone')
       .then((level) => {

@@ -1,12 +1,4 @@
-import type {
-  Address,
-  Customer,
-  CustomerOrganizationUnit,
-  CustomerOtherInformation,
-  CustomerServiceProvider,
-  Users,
-  ZelvaneSystemType,
-} from '../../data/records';
+import type * as Records from '../../data/records';
 import type { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import type { ItemAddressComponent } from '../address/item-address/item-address.component';
 import type { ListEditCustomerParameters } from './list-edit-customer.parameters';
@@ -20,14 +12,14 @@ export interface CustomerPageHost {
   readonly providerId: number | null;
   isLoaded: boolean | undefined;
   isSaving: boolean;
-  customerAddress: Address | null;
-  customer: Customer | null;
-  user: Users | null;
-  zelvaneSystemTypes: ZelvaneSystemType[];
-  customerServiceProvider: CustomerServiceProvider | null;
-  customerOrganizationUnit: CustomerOrganizationUnit | null;
-  otherInformation: CustomerOtherInformation[];
-  users: Users[];
+  customerAddress: Records.Address | null;
+  customer: Records.Customer | null;
+  user: Records.Users | null;
+  zelvaneSystemTypes: Records.ZelvaneSystemType[];
+  customerServiceProvider: Records.CustomerServiceProvider | null;
+  customerOrganizationUnit: Records.CustomerOrganizationUnit | null;
+  otherInformation: Records.CustomerOtherInformation[];
+  users: Records.Users[];
   primaryContactUserId: number | null | undefined;
   spAddonFee: string | number | null | undefined;
   accessType: number | null | undefined;
@@ -36,7 +28,7 @@ export interface CustomerPageHost {
   canAdd: boolean;
   problem: string | null;
   created: boolean;
-  cleanCustomerAddress: Address | null;
+  cleanCustomerAddress: Records.Address | null;
   cleanAccessType: number | null | undefined;
   newPassword: string;
   readonly isEditing: boolean;
@@ -45,7 +37,7 @@ export interface CustomerPageHost {
   getPageParameter<K extends keyof ListEditCustomerParameters & string>(
     name: K,
   ): ListEditCustomerParameters[K] | null | undefined;
-  getZelvaneSystemType(): ZelvaneSystemType | undefined;
+  getZelvaneSystemType(): Records.ZelvaneSystemType | undefined;
   takeSnapshot(): void;
   refresh(): void;
   toast(message: string, cssClass?: string): void;
