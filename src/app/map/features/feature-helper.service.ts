@@ -19,6 +19,7 @@ import { Events } from '../../shell/navigation/events.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
+import { nextTask } from '../data/next-task';
 import { doesPolygonContainPolygon } from '../geometry/containment';
 import { readDrawnGeometry, writeDrawnGeometry } from '../geometry/drawn-geometry';
 import type { LatLngLike } from '../geometry/geometry-types';
@@ -118,9 +119,12 @@ export class FeatureHelper {
     if (isBlank(id)) return [];
     const farms = await this.database.getItemsByType<Farm>('Farm', { CustomerId: id });
     const farmIds = new Set(farms.map((farm) => idKey(farm.FarmId)).filter((key): key is string => key !== null));
+    // Each large read in a task of its own: together they would hold the page in one long task.
+    await nextTask();
     const fields = (await this.database.getItemsByType<Field>('Field')).filter((field) =>
       farmIds.has(idKey(field.FarmId) ?? ''),
     );
+    await nextTask();
     const maps = await this.database.getItemsByType<CustomerMap>(CUSTOMER_MAP, { CustomerId: id, ...NO_OTHER_OWNER });
     return collectFieldFeatures(fields, this.newestFirst(maps));
   }
