@@ -141,7 +141,8 @@ describe('first sync and offline work on a device', () => {
     const screens = await seenScreens();
     expect(screens.filter((screen) => screen.startsWith('alert:'))).toEqual([]);
     expect(screens.slice(-1)).toEqual(['page-sync']);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    // The sign-in's prompt fades out as the terms come up; none stays.
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5_000 });
     await expectLayoutFits(page, 'the terms of use');
   });
 

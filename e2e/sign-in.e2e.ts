@@ -97,7 +97,7 @@ describe.each([
       .poll(() => page.locator('page-home-map img.leaflet-tile-loaded').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
     // The loading prompt of the sign-in is gone.
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await page.locator('page-login').count()).toBe(0);
     await expectLayoutFits(page, 'the home map');
   });

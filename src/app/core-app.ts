@@ -267,7 +267,8 @@ export class CoreApp {
     }, DATABASE_POLL_MS);
     this.database.isLoaded.pipe(first(Boolean)).subscribe(() => {
       clearInterval(poll);
-      this.openFirstScreen(onLoggedIn);
+      // In a task of its own: the database that has just said it is loaded finishes its own steps first.
+      setTimeout(() => this.openFirstScreen(onLoggedIn));
     });
   }
 

@@ -202,6 +202,27 @@ describe('Sync: updates down', () => {
     expect(await bed.settings.get(SettingsKeys.syncInterval)).toBe(300000);
   });
 
+  it('a manual sync asks for the next page while it stores the one it has, and stores the pages in order', async () => {
+    const store = bed.database.storeItemsByType.bind(bed.database);
+    const seen: [number, unknown[]][] = [];
+    vi.spyOn(bed.database, 'storeItemsByType').mockImplementation((type: string, rows: any[], ...rest: any[]) => {
+      seen.push([asked().length, rows.map((row) => row.FarmId)]);
+      return (store as any)(type, rows, ...rest);
+    });
+    expect(await bed.sync.syncManually()).toBe('OK');
+    // Each page is stored once the next one has been asked for; the requests are those of one page after another.
+    expect(seen).toEqual([
+      [2, [1, 2, 3]],
+      [3, [4]],
+    ]);
+    expect(asked()).toEqual([
+      [5000, 0],
+      [5000, 2000],
+      [5000, 3000],
+    ]);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+  });
+
   it('moves the epoch only once the rows it stands for are stored', async () => {
     const write = bed.database.saveDatabase.bind(bed.database);
     const refused = vi.spyOn(bed.database, 'saveDatabase').mockRejectedValue(new Error('QuotaExceededError'));

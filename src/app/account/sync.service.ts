@@ -226,9 +226,19 @@ export class Sync {
       return undefined;
     }
     let message: string | undefined;
+    // A manual pass asks for the next page while it stores the one it has: the server's time and the
+    // device's overlap, and the pages are still asked for and stored one after the other.
+    let ahead: Promise<unknown> | null = null;
     for (;;) {
       const pageEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
-      message = await this.getUpdates(manual || startEpoch === null ? FULL_PAGE_SIZE : TIMER_PAGE_SIZE);
+      const pageSize = manual || startEpoch === null ? FULL_PAGE_SIZE : TIMER_PAGE_SIZE;
+      const asked: Promise<unknown> | null = ahead;
+      ahead = null;
+      message = await this.getUpdates(
+        pageSize,
+        asked,
+        manual ? (epoch) => (ahead = this.requestUpdates(pageSize, epoch)) : null,
+      );
       if (!(manual && this.currentSyncEpoch !== 0 && this.currentSyncEpoch !== pageEpoch)) break;
     }
     await this.downloadNotes();
@@ -335,13 +345,20 @@ export class Sync {
     await this.inWriteTurn(() => this.database.removeChangeSet(changeSet));
   }
 
-  /** Downloads one page of updates from the sync epoch and stores it; gives the reply's closing message. */
-  async getUpdates(pageSize = TIMER_PAGE_SIZE): Promise<string | undefined> {
+  /**
+   * Downloads one page of updates from the sync epoch and stores it; gives the reply's closing message.
+   * `asked`: the page already asked for from this epoch. `askNext`: called, before the page is stored,
+   * with the epoch that storing it whole will reach, when that is newer: the page after it may be asked
+   * for at once.
+   */
+  async getUpdates(
+    pageSize = TIMER_PAGE_SIZE,
+    asked: Promise<unknown> | null = null,
+    askNext: ((epoch: number) => void) | null = null,
+  ): Promise<string | undefined> {
     if (this.database.onlineMode) return undefined;
-    const reply: any = await this.post('/sync/GetUpdates', {
-      l: pageSize,
-      s: this.currentSyncEpoch || this.lastSyncEpoch() || 0,
-    });
+    const pageEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
+    const reply: any = await (asked ?? this.requestUpdates(pageSize, pageEpoch ?? 0));
     await this.updateInterval(SettingsKeys.syncInterval, reply?.syncInterval || DEFAULT_SYNC_INTERVAL);
     await this.updateInterval(SettingsKeys.syncSendInterval, reply?.syncSendInterval || DEFAULT_SYNC_SEND_INTERVAL);
     const offered = tablesWithRows(reply);
@@ -356,12 +373,13 @@ export class Sync {
       return reply?.message;
     }
     this.checkAccount();
+    const newest = newestUpdateTime(offered, this.currentSyncEpoch);
+    if (askNext && refused.length === 0 && newest !== 0 && newest !== pageEpoch) askNext(newest);
     this.database.toggleAutoSave(false);
     await this.database.suspendBetweenUnits();
     try {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());
-      const newest = newestUpdateTime(offered, this.currentSyncEpoch);
       const notes = notesWithFiles(tables);
       await this.inWriteTurn(() =>
         Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
@@ -379,6 +397,13 @@ export class Sync {
     }
     if (refused.length > 0) throw new UnreadableRowsError();
     return reply.message;
+  }
+
+  /** Asks for the page of updates after the epoch. A page asked for ahead whose pass fails first is never read: its failure is no one's. */
+  private requestUpdates(pageSize: number, epoch: number): Promise<unknown> {
+    const reply = this.post('/sync/GetUpdates', { l: pageSize, s: epoch });
+    reply.catch(() => undefined);
+    return reply;
   }
 
   /** The stored service-provider links, by which the account receives the rows of the customers it serves. */

@@ -4,6 +4,7 @@ import { CustomerMap, Farm, Field } from '../../data/records';
 import type { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CUSTOMER_MAP, NO_OTHER_OWNER, type DrawingTypes, type Id } from './feature-rows';
 import { LINE_TYPE_ID, POINT_TYPE_ID, POLYGON_TYPE_ID, collectFieldFeatures, idKey, isBlank } from './feature-sets';
+import { nextTask } from '../data/next-task';
 
 /** The reads of feature sets: a field's, a soil test's, a sandbox's, a GPS record's and a sourced set's rows. */
 export class FeatureReads {
@@ -19,9 +20,12 @@ export class FeatureReads {
     if (isBlank(id)) return [];
     const farms = await this.database.getItemsByType<Farm>('Farm', { CustomerId: id });
     const farmIds = new Set(farms.map((farm) => idKey(farm.FarmId)).filter((key): key is string => key !== null));
+    // Each large read in a task of its own: together they would hold the page in one long task.
+    await nextTask();
     const fields = (await this.database.getItemsByType<Field>('Field')).filter((field) =>
       farmIds.has(idKey(field.FarmId) ?? ''),
     );
+    await nextTask();
     const maps = await this.database.getItemsByType<CustomerMap>(CUSTOMER_MAP, { CustomerId: id, ...NO_OTHER_OWNER });
     return collectFieldFeatures(fields, this.newestFirst(maps));
   }
