@@ -131,3 +131,44 @@ export function withheldFieldIds(tables: readonly TableUpdates[], userId: unknow
   }
   return ids;
 }
+
+/** A downloaded row's reference that must find a row once the whole pass has arrived, and the page it came in. */
+export interface PassReference {
+  tableName: string;
+  key: unknown;
+  column: string;
+  target: string;
+  id: number;
+  /** The sync epoch the row's page was asked from. */
+  pageEpoch: number;
+}
+
+/**
+ * The references a downloaded row cannot do without: a field belongs to a farm. They are checked at
+ * the end of a pass, not per page, since a field may come a page before its farm.
+ */
+const REQUIRED_REFERENCES: readonly { tableName: string; column: string; target: string }[] = [
+  { tableName: 'Field', column: 'FarmId', target: 'Farm' },
+];
+
+/** The required references of a page's rows. */
+export function requiredReferences(tables: readonly TableUpdates[], pageEpoch: number): PassReference[] {
+  const found: PassReference[] = [];
+  for (const rule of REQUIRED_REFERENCES) {
+    const keyColumn = TableSchema.getPrimaryKeyColumnName(rule.tableName);
+    for (const table of tables) {
+      if (table.tableName !== rule.tableName) continue;
+      for (const row of table.diffs) {
+        const id = row[rule.column];
+        if (typeof id === 'number' && Number.isSafeInteger(id))
+          found.push({ ...rule, key: row[keyColumn], id, pageEpoch });
+      }
+    }
+  }
+  return found;
+}
+
+/** The line the sync logs for a downloaded row whose required reference finds no row. */
+export function unfoundReferenceLine({ tableName, key, column, target, id }: PassReference): string {
+  return `updates pass: ${tableName} row ${JSON.stringify(key)} names ${target} ${id} in ${column}, which never came`;
+}
