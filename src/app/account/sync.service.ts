@@ -5,7 +5,7 @@ import { Database } from '../data/database/database.service';
 import { Settings } from '../data/database/settings.service';
 import { SettingsKeys } from '../data/database/storage-keys';
 import { until } from '../data/database/until';
-import { AnyRecord, ModelHelper, TableSchema, looseEquals } from '../data/schema';
+import { AnyRecord, ModelHelper, looseEquals } from '../data/schema';
 import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
 import { CoreInfo } from '../shell/services/core-info.service';
@@ -46,11 +46,8 @@ import {
   notesWithFiles,
   refusalLine,
   servedCustomers,
-  requiredReferences,
   tablesWithRows,
-  unfoundReferenceLine,
   withheldFieldIds,
-  type PassReference,
 } from './sync-pass/update-pages';
 
 /** Attempts of one pass, each started at once after the previous one failed. */
@@ -125,10 +122,6 @@ export class Sync {
   private pass: PassAccount | null = null;
   /** The customer whose notes wait in `notesToDownload`. */
   private notesCustomerId: unknown = null;
-  /** The required references of the rows the running attempt downloaded, checked once it has them all. */
-  private passReferences: PassReference[] = [];
-  /** Whether the running attempt has come to a page with nothing newer: the server has sent it everything. */
-  private passReachedEnd = false;
 
   // ---- Passes ------------------------------------------------------------------------------------
 
@@ -226,8 +219,6 @@ export class Sync {
 
   private async attemptSync(manual: boolean, forceGet: boolean): Promise<string | undefined> {
     const startEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
-    this.passReferences = [];
-    this.passReachedEnd = false;
     void this.sendErrors();
     const sent = await this.sendUpdates();
     if (!sent && !forceGet) {
@@ -240,7 +231,6 @@ export class Sync {
       message = await this.getUpdates(manual || startEpoch === null ? FULL_PAGE_SIZE : TIMER_PAGE_SIZE);
       if (!(manual && this.currentSyncEpoch !== 0 && this.currentSyncEpoch !== pageEpoch)) break;
     }
-    if (this.passReachedEnd) await this.checkPassReferences();
     await this.downloadNotes();
     await this.completeSync(message, startEpoch === this.currentSyncEpoch);
     return message;
@@ -358,7 +348,6 @@ export class Sync {
     const links = offered.length === 0 ? [] : await this.servedCustomerLinks();
     const { tables, refused } = checkedTables(offered, servedCustomers(this.passCustomerId(), links, offered));
     for (const row of refused) console.warn(refusalLine(row));
-    if (offered.length === 0) this.passReachedEnd = true;
     if (tables.length === 0) {
       if (refused.length > 0) throw new UnreadableRowsError();
       // A first sync that has received nothing is not done: the account's records are still to come.
@@ -373,7 +362,6 @@ export class Sync {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());
       const newest = newestUpdateTime(offered, this.currentSyncEpoch);
-      this.passReferences.push(...requiredReferences(tables, this.currentSyncEpoch));
       const notes = notesWithFiles(tables);
       await this.inWriteTurn(() =>
         Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
@@ -391,31 +379,6 @@ export class Sync {
     }
     if (refused.length > 0) throw new UnreadableRowsError();
     return reply.message;
-  }
-
-  /**
-   * Once the server has sent everything, every downloaded row finds the rows it cannot do without (a
-   * field its farm). A row that does not stays stored, is logged, and the pass ends as one with
-   * unreadable rows: the sync position goes back before the page that brought it, so the next pass
-   * asks for it again.
-   */
-  private async checkPassReferences(): Promise<void> {
-    const references = this.passReferences;
-    this.passReferences = [];
-    if (references.length === 0) return;
-    const keys = new Map<string, Set<number>>();
-    for (const target of new Set(references.map((reference) => reference.target))) {
-      const rows = await this.step(
-        this.database.getItemsByType<Record<string, unknown>>(target, { IsActive: null }, true, true),
-      );
-      const keyColumn = TableSchema.getPrimaryKeyColumnName(target);
-      keys.set(target, new Set(rows.map((row) => Number(row[keyColumn]))));
-    }
-    const unfound = references.filter((reference) => !keys.get(reference.target)?.has(reference.id));
-    if (unfound.length === 0) return;
-    for (const reference of unfound) console.warn(unfoundReferenceLine(reference));
-    this.currentSyncEpoch = Math.min(...unfound.map((reference) => reference.pageEpoch));
-    throw new UnreadableRowsError();
   }
 
   /** The stored service-provider links, by which the account receives the rows of the customers it serves. */
