@@ -87,6 +87,11 @@ export function writeStamp(db: Database, now: number): number {
   return row.newest !== null && row.newest >= now ? row.newest + 1 : now;
 }
 
+/** The count of rows every statement of the connection has changed so far: any write since moves it. */
+export function changesSoFar(db: Database): number {
+  return (statement(db, 'SELECT total_changes() AS changes').get() as { changes: number }).changes;
+}
+
 /** The row with its `UpdateDate`, when it has the field, set to the time of the write. */
 export function stamp(row: Row, now: number): Row {
   return 'UpdateDate' in row ? { ...row, UpdateDate: new Date(now).toISOString() } : { ...row };

@@ -9,6 +9,7 @@ import { hiddenRowsOf } from '../auth/withheld';
 import { areaOfTable, levelOf, permissionsOf } from '../auth/permissions';
 import { allowsAdd } from '../../../src/app/shell/services/permission-level';
 import {
+  changesSoFar,
   getRecord,
   insertRecord,
   keyField,
@@ -222,11 +223,6 @@ function directStore(db: Database, now: number): ImportStore {
     get: (table, id) => getRecord(db, table, id),
     customerRows: (table, customerId) => customerRows(db, table, customerId),
   };
-}
-
-/** The count of rows every statement of the connection has changed so far: any write since moves it. */
-function changesSoFar(db: Database): number {
-  return (db.prepare('SELECT total_changes() AS changes').get() as { changes: number }).changes;
 }
 
 interface PlannedRow {
