@@ -547,45 +547,50 @@ export class ListEditCustomerPage extends BasePage<ListEditCustomerParameters> {
   async saveExisting(): Promise<void> {
     const address = ModelHelper.getInstanceByClass(Address, this.customerAddress);
     for (const field of ['Phone', 'Mobile', 'Fax'] as const) address[field] = storedPhoneNumber(address[field]);
-    const saved: Address = (await this.database.saveItemByType('Address', address)) ?? address;
-    const kept = this.otherInformation.filter((row) => row.IsActive !== false || !isEmpty(row.CustomerOtherInfoId));
-    this.otherInformation = await Promise.all(
-      kept.map(async (row) => (await this.database.saveItemByType('CustomerOtherInformation', row)) ?? row),
-    );
-    const unit = this.customerOrganizationUnit;
-    if (unit && !looseEquals(unit.PrimaryContactUserId, this.primaryContactUserId)) {
-      unit.PrimaryContactUserId = this.primaryContactUserId;
-      await this.database.saveItemByType('CustomerOrganizationUnit', unit);
-      const [assigned] = await this.database.getItemsByType<CustomerServiceProviderUser>(
-        'CustomerServiceProviderUser',
-        {
-          CustomerId: this.customer?.CustomerId,
-          UserId: this.primaryContactUserId,
-        },
+    // The address, the other information, the contact, the provider link and the customer are one
+    // commit on a device: a failed save leaves none of them stored.
+    const saved = await this.database.runUnitOfWork(async (saver) => {
+      const savedAddress: Address = (await saver.saveItemByType('Address', address)) ?? address;
+      const kept = this.otherInformation.filter((row) => row.IsActive !== false || !isEmpty(row.CustomerOtherInfoId));
+      this.otherInformation = await Promise.all(
+        kept.map(async (row) => (await saver.saveItemByType('CustomerOtherInformation', row)) ?? row),
       );
-      if (!assigned?.IsAssigned) {
-        const row =
-          assigned ??
-          ModelHelper.getInstanceByClass(CustomerServiceProviderUser, {
+      const unit = this.customerOrganizationUnit;
+      if (unit && !looseEquals(unit.PrimaryContactUserId, this.primaryContactUserId)) {
+        unit.PrimaryContactUserId = this.primaryContactUserId;
+        await saver.saveItemByType('CustomerOrganizationUnit', unit);
+        const [assigned] = await this.database.getItemsByType<CustomerServiceProviderUser>(
+          'CustomerServiceProviderUser',
+          {
             CustomerId: this.customer?.CustomerId,
             UserId: this.primaryContactUserId,
-            IsActive: true,
-          });
-        row.IsAssigned = true;
-        await this.database.saveItemByType('CustomerServiceProviderUser', row);
+          },
+        );
+        if (!assigned?.IsAssigned) {
+          const row =
+            assigned ??
+            ModelHelper.getInstanceByClass(CustomerServiceProviderUser, {
+              CustomerId: this.customer?.CustomerId,
+              UserId: this.primaryContactUserId,
+              IsActive: true,
+            });
+          row.IsAssigned = true;
+          await saver.saveItemByType('CustomerServiceProviderUser', row);
+        }
       }
-    }
-    const link = this.customerServiceProvider;
-    if (link && !looseEquals(link.SPAddonFee ?? '', this.spAddonFee ?? '')) {
-      link.SPAddonFee = isEmpty(this.spAddonFee) ? null : Number(this.spAddonFee);
-      await this.database.saveItemByType('CustomerServiceProvider', link);
-    }
-    if (this.customer && !isEmpty(this.customer.ParentCustomerId)) {
-      this.customer.FirstName = saved.FirstName;
-      this.customer.LastName = saved.LastName;
-      this.customer.CustomerName = saved.CompanyName;
-      await this.database.saveItemByType('Customer', this.customer);
-    }
+      const link = this.customerServiceProvider;
+      if (link && !looseEquals(link.SPAddonFee ?? '', this.spAddonFee ?? '')) {
+        link.SPAddonFee = isEmpty(this.spAddonFee) ? null : Number(this.spAddonFee);
+        await saver.saveItemByType('CustomerServiceProvider', link);
+      }
+      if (this.customer && !isEmpty(this.customer.ParentCustomerId)) {
+        this.customer.FirstName = savedAddress.FirstName;
+        this.customer.LastName = savedAddress.LastName;
+        this.customer.CustomerName = savedAddress.CompanyName;
+        await saver.saveItemByType('Customer', this.customer);
+      }
+      return savedAddress;
+    });
     if (!looseEquals(this.accessType ?? null, this.cleanAccessType ?? null)) {
       try {
         await this.post('/sync/ServiceProvider/UpdateCustomerAccess', {
