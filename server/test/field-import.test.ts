@@ -319,4 +319,37 @@ describe('/sync/Field/Import', () => {
     expect(print.statusCode, print.body).toBe(200);
     expect(print.body).toContain('Served Field');
   });
+
+  it('stores two large imports sent at once whole, each field with its own boundary', async () => {
+    const square = (i: number) => {
+      const [lng, lat] = [-95 + (i % 50) * 0.01, 40 + Math.floor(i / 50) * 0.01];
+      return [lng, lat, lng + 0.005, lat, lng + 0.005, lat + 0.005, lng, lat + 0.005, lng, lat].join(',');
+    };
+    // Large enough to be worked out in several chunks, so that the two interleave.
+    const body = (farm: string, count: number) => ({
+      farms: [{ FarmId: -1, CustomerId: 1, FarmName: farm }],
+      fields: Array.from({ length: count }, (_, i) => ({ FieldId: -(i + 1), FarmId: -1, FieldName: `${farm} ${i}` })),
+      features: Array.from({ length: count }, (_, i) => ({
+        FieldId: -(i + 1),
+        DrawnGeometry: square(i),
+        AreaAcres: 60 + i,
+        AddArea: true,
+      })),
+    });
+    const replies = await Promise.all([send(body('Concurrent A', 700)), send(body('Concurrent B', 700))]);
+    expect(replies.map((reply) => reply.json())).toEqual([[], []]);
+    for (const name of ['Concurrent A', 'Concurrent B']) {
+      const [farm] = rows('Farm', { FarmName: name });
+      const fields = rows('Field', { FarmId: farm['FarmId'] as number });
+      expect(fields.map((field) => field['FieldName']).sort()).toEqual(
+        Array.from({ length: 700 }, (_, i) => `${name} ${i}`).sort(),
+      );
+      for (const field of fields.filter((_, index) => index % 97 === 0)) {
+        const i = Number(String(field['FieldName']).split(' ').at(-1));
+        const polygons = activeMaps(field['FieldId']).filter((map) => map['ComponentOfId']);
+        expect(polygons.map((map) => map['DrawnGeometry'])).toEqual([square(i)]);
+        expect(field['DrawnAcres']).toBeCloseTo(60 + i, 6);
+      }
+    }
+  });
 });

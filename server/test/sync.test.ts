@@ -28,6 +28,31 @@ describe('SendUpdates', () => {
   });
   afterEach(async () => server.close());
 
+  it('applies large change sets sent at once each whole, and one sent twice at once once', async () => {
+    // Large enough to be worked out in several turns, so that the three interleave.
+    const farms = (prefix: string) => Array.from({ length: 1200 }, (_, i) => farm(-(i + 1), `${prefix} ${i}`));
+    const before = countRows(server.app, 'Farm', { CustomerId: 1 });
+    const replies = await Promise.all([
+      sendUpdates(server.app, demo, 'big-a', farms('A')),
+      sendUpdates(server.app, demo, 'big-b', farms('B')),
+      sendUpdates(server.app, demo, 'big-a', farms('A')),
+    ]);
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    const [a, b, again] = replies.map(
+      (reply) => reply.json().referenceValues as { clientId: number; serverId: number }[],
+    );
+    expect(again).toEqual(a);
+    for (const [prefix, remaps] of [
+      ['A', a],
+      ['B', b],
+    ] as const) {
+      expect(remaps).toHaveLength(1200);
+      for (const { clientId, serverId } of remaps)
+        expect(getRecord(server.app.db, 'Farm', serverId)?.['FarmName']).toBe(`${prefix} ${-clientId - 1}`);
+    }
+    expect(countRows(server.app, 'Farm', { CustomerId: 1 })).toBe(before + 2400);
+  });
+
   it('gives new rows server ids and points their references within the set at them', async () => {
     const entries: Entry[] = [
       farm(-1, 'South Farm'),

@@ -15,13 +15,37 @@ import { hiddenRowsOf, withheldMessages } from './withheld';
  * leaves out or refuses by itself (server-kept tables, new account rows) are left to it.
  */
 export function checkDeviceWrites(db: Database, auth: DeviceAuth, writes: readonly RowWrite[]): void {
+  const check = deviceWriteCheck(db, auth);
+  for (const write of writes) check(write);
+}
+
+/** As `checkDeviceWrites`, giving other callers a turn every `chunk` rows. */
+export async function checkDeviceWritesInTurns(
+  db: Database,
+  auth: DeviceAuth,
+  writes: readonly RowWrite[],
+  chunk = 500,
+): Promise<void> {
+  const check = deviceWriteCheck(db, auth);
+  for (const [index, write] of writes.entries()) {
+    check(write);
+    if ((index + 1) % chunk === 0) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+function deviceWriteCheck(db: Database, auth: DeviceAuth): (write: RowWrite) => void {
   const permissions = permissionsOf(db, auth.userId);
   const probe = new RowWriter(db, auth.customerId, 0);
   const hidden = hiddenRowsOf(db, auth.userId);
-  for (const write of writes) {
-    if (!isDeviceWritable(write.table)) continue;
+  const servedRights = new Map<number, ReturnType<typeof permissionsIn>>();
+  const rightsIn = (account: number) => {
+    if (!servedRights.has(account)) servedRights.set(account, permissionsIn(db, auth.userId, account));
+    return servedRights.get(account)!;
+  };
+  return (write) => {
+    if (!isDeviceWritable(write.table)) return;
     const isNew = probe.isNew(write);
-    if (isNew && registeredTables.has(write.table)) continue;
+    if (isNew && registeredTables.has(write.table)) return;
     const key = probe.clientKey(write);
     const existing = isNew || key === null ? undefined : getRecord(db, write.table, key);
     // A withheld field and what hangs on it: neither changed, nor named by a new row.
@@ -31,18 +55,18 @@ export function checkDeviceWrites(db: Database, auth: DeviceAuth, writes: readon
     // Shared rows and other accounts' rows are the writer's to refuse, with its own reasons; the rows
     // of customers the caller serves are checked as its own.
     const owner = existing ? recordOwner(db, write.table, key!) : undefined;
-    if (existing && (typeof owner !== 'number' || !mayActFor(db, auth.customerId, owner))) continue;
+    if (existing && (typeof owner !== 'number' || !mayActFor(db, auth.customerId, owner))) return;
     // In an account it serves the user holds the rights that account granted it.
     const account = existing ? owner : write.row['CustomerId'];
     const rights =
       typeof account === 'number' && account !== auth.customerId && mayActFor(db, auth.customerId, account)
-        ? permissionsIn(db, auth.userId, account)
+        ? rightsIn(account)
         : permissions;
     const refusal = writeRefusal(write.table, write.row, existing, rights);
     if (refusal) throw new HttpError(403, refusal);
     const fault = rowFieldFault(write.table, write.row);
     if (fault) throw new HttpError(400, fault);
-  }
+  };
 }
 
 /** True when a change set of this GUID was applied before (its repeat is answered as before, unchecked). */

@@ -87,7 +87,13 @@ export function writeStamp(db: Database, now: number): number {
   return row.newest !== null && row.newest >= now ? row.newest + 1 : now;
 }
 
-function stamp(row: Row, now: number): Row {
+/** The count of rows every statement of the connection has changed so far: any write since moves it. */
+export function changesSoFar(db: Database): number {
+  return (statement(db, 'SELECT total_changes() AS changes').get() as { changes: number }).changes;
+}
+
+/** The row with its `UpdateDate`, when it has the field, set to the time of the write. */
+export function stamp(row: Row, now: number): Row {
   return 'UpdateDate' in row ? { ...row, UpdateDate: new Date(now).toISOString() } : { ...row };
 }
 
@@ -99,7 +105,8 @@ function customerOf(row: Row): number | null {
 
 /**
  * Stores a row as given. `customerId` is the account the row belongs to (whose devices receive it);
- * null makes it a shared row that every account receives.
+ * null makes it a shared row that every account receives. `text` is the row's JSON, when the caller
+ * has made it already.
  */
 export function writeRecord(
   db: Database,
@@ -108,6 +115,7 @@ export function writeRecord(
   row: Row,
   customerId: number | null,
   now: number,
+  text = JSON.stringify(row),
 ): void {
   const isActive = row['IsActive'] === false || row['IsActive'] === 0 ? 0 : 1;
   statement(
@@ -116,7 +124,7 @@ export function writeRecord(
      ON CONFLICT (table_name, id) DO UPDATE SET
        customer_id = excluded.customer_id, is_active = excluded.is_active,
        updated_ms = excluded.updated_ms, data = excluded.data`,
-  ).run(checkName(table), id, customerId, isActive, now, JSON.stringify(row));
+  ).run(checkName(table), id, customerId, isActive, now, text);
 }
 
 /** The account a stored row belongs to: a customer id, null for a shared row, undefined when there is no such row. */

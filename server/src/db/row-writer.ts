@@ -22,6 +22,65 @@ export interface RowWrite {
   row: Row;
 }
 
+/** Where a writer reads stored rows and puts the rows it writes: the database, or a plan of writes. */
+export interface RowStore {
+  get(table: string, id: number): Row | undefined;
+  owner(table: string, id: number): number | null | undefined;
+  put(table: string, id: number, row: Row, owner: number | null, now: number): void;
+}
+
+export function databaseRows(db: Database): RowStore {
+  return {
+    get: (table, id) => getRecord(db, table, id),
+    owner: (table, id) => recordOwner(db, table, id),
+    put: (table, id, row, owner, now) => writeRecord(db, table, id, row, owner, now),
+  };
+}
+
+/**
+ * Rows to write later, read back as if written: the stored rows with the planned ones over them.
+ * `write` stores them, each once, as the last plan of it stands.
+ */
+export class PlannedRows implements RowStore {
+  private readonly rows = new Map<
+    string,
+    { table: string; id: number; row: Row; owner: number | null; text?: string }
+  >();
+
+  constructor(
+    private readonly db: Database,
+    private readonly now: number,
+  ) {}
+
+  get(table: string, id: number): Row | undefined {
+    const planned = this.rows.get(`${table}\n${id}`);
+    return planned ? { ...planned.row } : getRecord(this.db, table, id);
+  }
+
+  owner(table: string, id: number): number | null | undefined {
+    const planned = this.rows.get(`${table}\n${id}`);
+    return planned ? planned.owner : recordOwner(this.db, table, id);
+  }
+
+  put(table: string, id: number, row: Row, owner: number | null): void {
+    this.rows.set(`${table}\n${id}`, { table, id, row: { ...row }, owner });
+  }
+
+  /** Makes the rows' JSON ahead of the write, giving other callers a turn every `chunk` rows. */
+  async prepareTexts(chunk: number): Promise<void> {
+    let count = 0;
+    for (const entry of this.rows.values()) {
+      entry.text = JSON.stringify(entry.row);
+      if (++count % chunk === 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+
+  write(): void {
+    for (const { table, id, row, owner, text } of this.rows.values())
+      writeRecord(this.db, table, id, row, owner, this.now, text);
+  }
+}
+
 export const writeMessages = {
   otherAccount: 'A record of another account was refused.',
   sharedRow: 'Shared records cannot be changed from a device.',
@@ -68,6 +127,7 @@ export class RowWriter {
     private readonly db: Database,
     private readonly customerId: number,
     private readonly stampMs: number,
+    private readonly store: RowStore = databaseRows(db),
   ) {
     this.writable = new Set([customerId, ...servedCustomerIds(db, customerId)]);
   }
@@ -111,7 +171,7 @@ export class RowWriter {
     if (given !== undefined) {
       return given;
     }
-    return clientKey > 0 && recordOwner(this.db, table, clientKey) !== undefined ? clientKey : undefined;
+    return clientKey > 0 && this.store.owner(table, clientKey) !== undefined ? clientKey : undefined;
   }
 
   private allocate(table: string): number {
@@ -160,9 +220,9 @@ export class RowWriter {
     const key = keyColumn(table);
     const alias = keyAliasColumn(table);
 
-    const existing = getRecord(this.db, table, serverId);
+    const existing = this.store.get(table, serverId);
     if (existing) {
-      const owner = recordOwner(this.db, table, serverId);
+      const owner = this.store.owner(table, serverId);
       if (owner === null) throw new HttpError(403, writeMessages.sharedRow);
       if (owner === undefined || !this.writable.has(owner)) throw new HttpError(403, writeMessages.otherAccount);
     } else if (registeredTables.has(table)) {
@@ -198,11 +258,11 @@ export class RowWriter {
       }
     }
 
-    const owner = this.checkOwnership(table, row, existing ? recordOwner(this.db, table, serverId) : undefined);
+    const owner = this.checkOwnership(table, row, existing ? this.store.owner(table, serverId) : undefined);
     if (fields.includes('UpdateDate')) {
       row['UpdateDate'] = new Date(this.stampMs).toISOString();
     }
-    writeRecord(this.db, table, serverId, row, owner, this.stampMs);
+    this.store.put(table, serverId, row, owner, this.stampMs);
     return row;
   }
 
@@ -239,7 +299,7 @@ export class RowWriter {
     for (const reference of references) {
       const id = keyValue(reference.id);
       if (typeof id !== 'number' || id <= 0) continue;
-      const referenced = recordOwner(this.db, reference.table, id);
+      const referenced = this.store.owner(reference.table, id);
       if (referenced === undefined || referenced === null) continue;
       if (!this.writable.has(referenced) || (owner !== undefined && referenced !== owner)) {
         throw new HttpError(403, writeMessages.otherAccount);

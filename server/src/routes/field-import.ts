@@ -8,7 +8,18 @@ import { requireDevice } from '../auth/guard';
 import { hiddenRowsOf } from '../auth/withheld';
 import { areaOfTable, levelOf, permissionsOf } from '../auth/permissions';
 import { allowsAdd } from '../../../src/app/shell/services/permission-level';
-import { getRecord, insertRecord, Row, updateRecord, writeStamp } from '../db/records';
+import {
+  changesSoFar,
+  getRecord,
+  insertRecord,
+  keyField,
+  recordOwner,
+  Row,
+  stamp as stampRow,
+  updateRecord,
+  writeRecord,
+  writeStamp,
+} from '../db/records';
 import { makeRow } from '../db/tables';
 import { callerField } from '../envelope';
 import { geometryPointCount, hasCrossedLines, isClosedRing } from '../auth/geometry-rules';
@@ -194,7 +205,135 @@ export function checkImport(
 
 const truthy = (value: unknown) => value === true || value === 1 || value === 'true' || value === '1';
 
-/** Stores a checked import; returns the server ids given for the working ids. */
+/** Where an import's rows go: the database itself, or a plan of writes made later in one short transaction. */
+interface ImportStore {
+  readonly stamp: number;
+  insert(table: string, row: Row, customerId: number): Row;
+  update(table: string, row: Row): Row;
+  get(table: string, id: number): Row | undefined;
+  customerRows(table: string, customerId: number): Row[];
+}
+
+function directStore(db: Database, now: number): ImportStore {
+  const stamp = writeStamp(db, now);
+  return {
+    stamp,
+    insert: (table, row, customerId) => insertRecord(db, table, row, stamp, customerId),
+    update: (table, row) => updateRecord(db, table, row, stamp),
+    get: (table, id) => getRecord(db, table, id),
+    customerRows: (table, customerId) => customerRows(db, table, customerId),
+  };
+}
+
+interface PlannedRow {
+  table: string;
+  id: number;
+  row: Row;
+  customerId: number | null;
+  /** The row's JSON, made once the plan is complete. */
+  text?: string;
+}
+
+/**
+ * The writes of an import worked out against the database as it stands, without writing: reads see
+ * the planned rows, new rows take the ids the database would give. Valid while no other write comes
+ * in between (`stillValid`); `write` then stores them.
+ */
+class PlannedImport implements ImportStore {
+  readonly stamp: number;
+  private readonly changes: number;
+  private readonly rows = new Map<string, PlannedRow>();
+  private readonly nextIds = new Map<string, number>();
+
+  constructor(
+    private readonly db: Database,
+    now: number,
+    changes: number,
+  ) {
+    this.stamp = writeStamp(db, now);
+    this.changes = changes;
+  }
+
+  private planned(table: string, id: number): PlannedRow | undefined {
+    return this.rows.get(`${table}\n${id}`);
+  }
+
+  private plan(entry: PlannedRow): Row {
+    this.rows.set(`${entry.table}\n${entry.id}`, entry);
+    return entry.row;
+  }
+
+  insert(table: string, row: Row, customerId: number): Row {
+    const key = keyField(table);
+    const given = row[key];
+    let id: number;
+    if (typeof given === 'number' && Number.isSafeInteger(given) && given > 0) id = given;
+    else {
+      id = this.nextIds.get(table) ?? this.nextStoredId(table);
+      this.nextIds.set(table, id + 1);
+    }
+    if (this.get(table, id)) throw new Error(`${table} ${id} exists already.`);
+    return this.plan({ table, id, row: stampRow({ ...row, [key]: id }, this.stamp), customerId });
+  }
+
+  update(table: string, row: Row): Row {
+    const id = row[keyField(table)];
+    const owner =
+      typeof id === 'number' ? (this.planned(table, id)?.customerId ?? recordOwner(this.db, table, id)) : undefined;
+    if (typeof id !== 'number' || owner === undefined) throw new Error(`${table} ${String(id)} does not exist.`);
+    return this.plan({ table, id, row: stampRow(row, this.stamp), customerId: owner });
+  }
+
+  get(table: string, id: number): Row | undefined {
+    return this.planned(table, id)?.row ?? getRecord(this.db, table, id);
+  }
+
+  customerRows(table: string, customerId: number): Row[] {
+    const key = keyField(table);
+    const byId = new Map(customerRows(this.db, table, customerId).map((row) => [row[key] as number, row]));
+    for (const entry of this.rows.values()) {
+      if (entry.table !== table) continue;
+      const active = entry.row['IsActive'] !== false && entry.row['IsActive'] !== 0;
+      if (entry.customerId === customerId && active) byId.set(entry.id, entry.row);
+      else byId.delete(entry.id);
+    }
+    return [...byId.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+  }
+
+  private nextStoredId(table: string): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE table_name = ?')
+      .get(table) as { id: number };
+    return row.id;
+  }
+
+  /** True while nothing has been written since the import was checked. */
+  stillValid(): boolean {
+    return changesSoFar(this.db) === this.changes;
+  }
+
+  /** Makes the rows' JSON ahead of the write, in chunks. */
+  async prepareTexts(): Promise<void> {
+    let count = 0;
+    for (const entry of this.rows.values()) {
+      entry.text = JSON.stringify(entry.row);
+      if (++count % (planChunk * 4) === 0) await nextTurn();
+    }
+  }
+
+  write(): void {
+    for (const { table, id, row, customerId, text } of this.rows.values())
+      writeRecord(this.db, table, id, row, customerId, this.stamp, text);
+  }
+}
+
+/** Entries worked out between two yields of a planned import. */
+const planChunk = 250;
+
+/** Gives the callers waiting meanwhile their turn. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Stores a checked import at once; returns the server ids given for the working ids. */
 function storeImport(
   db: Database,
   customerId: number,
@@ -204,8 +343,47 @@ function storeImport(
   stored: ReturnType<typeof checkImport>,
   now: number,
 ): { farms: Map<number, number>; fields: Map<number, number> } {
-  const stamp = writeStamp(db, now);
+  const steps = importSteps(directStore(db, now), customerId, lists, zoneSetup, overwrite, stored);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Works out a checked import in chunks, giving other callers their turn between them. The plan's
+ * writes are made later in one short transaction, if nothing was written meanwhile.
+ */
+async function planImport(
+  db: Database,
+  customerId: number,
+  lists: Lists,
+  zoneSetup: string,
+  overwrite: boolean,
+  stored: ReturnType<typeof checkImport>,
+  now: number,
+  changes: number,
+): Promise<PlannedImport> {
+  const plan = new PlannedImport(db, now, changes);
+  const steps = importSteps(plan, customerId, lists, zoneSetup, overwrite, stored);
+  while (!steps.next().done) await nextTurn();
+  await plan.prepareTexts();
+  return plan;
+}
+
+/** The rows of a checked import, written to `store`; yields between chunks of entries. */
+function* importSteps(
+  store: ImportStore,
+  customerId: number,
+  lists: Lists,
+  zoneSetup: string,
+  overwrite: boolean,
+  stored: ReturnType<typeof checkImport>,
+): Generator<void, { farms: Map<number, number>; fields: Map<number, number> }> {
+  const stamp = store.stamp;
   const created = new Date(stamp).toISOString();
+  let done = 0;
+  const isChunkEnd = () => ++done % planChunk === 0;
   // The customer's maps are read once: an import of thousands of fields must not scan them per field.
   const mapsOfField = new Map<unknown, Row[]>();
   const componentsOf = new Map<unknown, Row[]>();
@@ -213,12 +391,12 @@ function storeImport(
     if (map['ComponentOfId']) listIn(componentsOf, map['ComponentOfId']).push(map);
     return map;
   };
-  for (const map of customerRows(db, 'CustomerMap', customerId)) {
+  for (const map of store.customerRows('CustomerMap', customerId)) {
     listIn(mapsOfField, map['FieldId']).push(map);
     remember(map);
   }
   const put = (table: string, values: Row) => {
-    const row = insertRecord(db, table, makeRow(table, values), stamp, customerId);
+    const row = store.insert(table, makeRow(table, values), customerId);
     return table === 'CustomerMap' ? remember(row) : row;
   };
   const farmsByName = new Map<unknown, Row>();
@@ -238,6 +416,7 @@ function storeImport(
     const same = farmsByName.get(name);
     const row = same ?? put('Farm', { CustomerId: customerId, FarmName: name, IsActive: true });
     farmIds.set(id, row['FarmId'] as number);
+    if (isChunkEnd()) yield;
   }
   for (const field of lists.fields) {
     const id = field['FieldId'] as number;
@@ -259,6 +438,7 @@ function storeImport(
     });
     fieldIds.set(id, row['FieldId'] as number);
     farmOfField.set(row['FieldId'] as number, farmId);
+    if (isChunkEnd()) yield;
   }
   const serverFieldId = (id: number) => fieldIds.get(id) ?? id;
   const farmOf = (fieldId: number) =>
@@ -333,7 +513,7 @@ function storeImport(
     listIn(featuresByField, fieldId).push(feature);
   }
   const jobMaps = overwrite
-    ? new Set(customerRows(db, 'OpRecord', customerId).map((job) => job['CustomerMapId']))
+    ? new Set(store.customerRows('OpRecord', customerId).map((job) => job['CustomerMapId']))
     : new Set<unknown>();
   /** A new row with the map's values: the app's copy of a map set that a job points at. */
   const copyOfMap = (map: Row, componentOf: unknown): Row => {
@@ -355,7 +535,7 @@ function storeImport(
     } else if (overwrite) {
       const components = listIn(componentsOf, base['CustomerMapId']);
       for (const old of components.filter((map) => map['DrawingTypeId'] === DRAWING.polygon)) {
-        updateRecord(db, 'CustomerMap', { ...old, IsActive: false }, stamp);
+        store.update('CustomerMap', { ...old, IsActive: false });
       }
       componentsOf.set(
         base['CustomerMapId'],
@@ -364,15 +544,18 @@ function storeImport(
     }
     for (const feature of features) component(feature, fieldId, DRAWING.polygon);
     touched.add(fieldId);
+    if (isChunkEnd()) yield;
   }
-  for (const line of lists.fieldLineFeatures)
+  for (const line of lists.fieldLineFeatures) {
     component(line, serverFieldId(line['FieldId'] as number), DRAWING.line, {
       AddArea: false,
       RemoveArea: false,
       AreaAcres: 0,
       AppliedAcres: 0,
     });
-  for (const point of lists.fieldPointFeatures)
+    if (isChunkEnd()) yield;
+  }
+  for (const point of lists.fieldPointFeatures) {
     component(point, serverFieldId(point['FieldId'] as number), DRAWING.point, {
       AddArea: false,
       RemoveArea: false,
@@ -380,6 +563,8 @@ function storeImport(
       AppliedAcres: 0,
       LineLength: 0,
     });
+    if (isChunkEnd()) yield;
+  }
 
   // The drawn acres of every field whose boundaries changed, as the app's drawing tool keeps them.
   for (const fieldId of touched) {
@@ -390,17 +575,18 @@ function storeImport(
         (sum, map) => sum + (map['RemoveArea'] ? -1 : map['AddArea'] ? 1 : 0) * ((map['AreaAcres'] as number) ?? 0),
         0,
       );
-    const current = getRecord(db, 'CustomerMap', base['CustomerMapId'] as number)!;
-    updateRecord(db, 'CustomerMap', { ...current, AreaAcres: acres, AppliedAcres: acres }, stamp);
-    const field = getRecord(db, 'Field', fieldId)!;
-    updateRecord(db, 'Field', { ...field, DrawnAcres: acres }, stamp);
+    const current = store.get('CustomerMap', base['CustomerMapId'] as number)!;
+    store.update('CustomerMap', { ...current, AreaAcres: acres, AppliedAcres: acres });
+    const field = store.get('Field', fieldId)!;
+    store.update('Field', { ...field, DrawnAcres: acres });
+    if (isChunkEnd()) yield;
   }
   const fieldsOfFarm = new Map<unknown, Row[]>();
-  for (const field of customerRows(db, 'Field', customerId)) listIn(fieldsOfFarm, field['FarmId']).push(field);
+  for (const field of store.customerRows('Field', customerId)) listIn(fieldsOfFarm, field['FarmId']).push(field);
   for (const farmId of new Set([...touched].map(farmOf))) {
     const total = (fieldsOfFarm.get(farmId) ?? []).reduce((sum, field) => sum + (Number(field['DrawnAcres']) || 0), 0);
-    const farm = getRecord(db, 'Farm', farmId);
-    if (farm) updateRecord(db, 'Farm', { ...farm, TotalDrawnAcres: total }, stamp);
+    const farm = store.get('Farm', farmId);
+    if (farm) store.update('Farm', { ...farm, TotalDrawnAcres: total });
   }
 
   // A zone set per field: the set, its base map holding the legend, one map per zone.
@@ -441,6 +627,7 @@ function storeImport(
         IsActive: true,
       });
     }
+    if (isChunkEnd()) yield;
   }
   return { farms: farmIds, fields: fieldIds };
 }
@@ -503,17 +690,28 @@ export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {
       errors.push(fieldImportMessages.badZoneSetup);
     }
     const hidden = hiddenRowsOf(app.db, auth.userId);
-    const stored = checkImport(app.db, customerId, lists, errors, (field) => !hidden.covers('Field', field));
+    const isVisible = (field: Row) => !hidden.covers('Field', field);
+    const changes = changesSoFar(app.db);
+    const stored = checkImport(app.db, customerId, lists, errors, isVisible);
     // A refused import is not kept under its key: corrected, it may be sent again with the same key.
     if (errors.length) return errors;
     const overwrite = truthy(body['overwriteExistingFieldMaps']);
     const now = app.settings.now();
+    // The rows are worked out in chunks, other callers served between them; the write is one short
+    // transaction. Had anything been written meanwhile, the import is checked and stored again in it.
+    const plan = await planImport(app.db, customerId, lists, zoneSetup, overwrite, stored, now, changes);
     return app.db.transaction((): unknown[] => {
       if (importKey !== undefined) {
         const again = storedReply(app.db, customerId, importKey);
         if (again) return again;
       }
-      storeImport(app.db, customerId, lists, zoneSetup, overwrite, stored, now);
+      if (plan.stillValid()) plan.write();
+      else {
+        const recheck: string[] = [];
+        const current = checkImport(app.db, customerId, lists, recheck, isVisible);
+        if (recheck.length) return recheck;
+        storeImport(app.db, customerId, lists, zoneSetup, overwrite, current, app.settings.now());
+      }
       const reply: unknown[] = [];
       if (importKey !== undefined) {
         app.db

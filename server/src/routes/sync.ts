@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireDevice, sessionExpiredMessage } from '../auth/guard';
 import { hiddenRowsOf } from '../auth/withheld';
-import { checkDeviceWrites, isStoredChangeSet } from '../auth/write-guard';
-import { applyChangeSet, confirmChangeSet, readChangeSet } from '../db/change-sets';
+import { checkDeviceWrites, checkDeviceWritesInTurns, isStoredChangeSet } from '../auth/write-guard';
+import { applyChangeSetInTurns, confirmChangeSet, readChangeSet } from '../db/change-sets';
+import { changesSoFar } from '../db/records';
 import { pageOfUpdatesJson } from '../db/updates';
 import { callerField, callerJson } from '../envelope';
 import { HttpError } from '../errors';
@@ -79,18 +80,17 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
   app.post('/sync/SendUpdates', { preHandler: guard, bodyLimit }, async (request) => {
     const auth = request.auth!;
     const changeSet = readChangeSet(callerField(request, 'ChangeSet'));
-    if (!isStoredChangeSet(app.db, changeSet.guid)) {
-      checkDeviceWrites(
-        app.db,
-        auth,
-        changeSet.entries.map((entry) => ({ table: entry.name, row: entry.obj })),
-      );
-    }
-    const result = applyChangeSet(
+    const writes = changeSet.entries.map((entry) => ({ table: entry.name, row: entry.obj }));
+    const check = () => checkDeviceWrites(app.db, auth, writes);
+    const changes = changesSoFar(app.db);
+    if (!isStoredChangeSet(app.db, changeSet.guid)) await checkDeviceWritesInTurns(app.db, auth, writes);
+    const result = await applyChangeSetInTurns(
       app.db,
       { customerId: auth.customerId, customerDeviceId: auth.customerDeviceId, userId: auth.userId },
       changeSet,
       app.settings.now(),
+      changes,
+      check,
     );
     if (result.skipped && !result.repeated) {
       request.log.warn(

@@ -134,45 +134,50 @@ export class CustomerSaving {
   async saveExisting(page: CustomerPageHost): Promise<void> {
     const address = ModelHelper.getInstanceByClass(Address, page.customerAddress);
     for (const field of ['Phone', 'Mobile', 'Fax'] as const) address[field] = storedPhoneNumber(address[field]);
-    const saved: Address = (await this.database.saveItemByType('Address', address)) ?? address;
-    const kept = page.otherInformation.filter((row) => row.IsActive !== false || !isEmpty(row.CustomerOtherInfoId));
-    page.otherInformation = await Promise.all(
-      kept.map(async (row) => (await this.database.saveItemByType('CustomerOtherInformation', row)) ?? row),
-    );
-    const unit = page.customerOrganizationUnit;
-    if (unit && !looseEquals(unit.PrimaryContactUserId, page.primaryContactUserId)) {
-      unit.PrimaryContactUserId = page.primaryContactUserId;
-      await this.database.saveItemByType('CustomerOrganizationUnit', unit);
-      const [assigned] = await this.database.getItemsByType<CustomerServiceProviderUser>(
-        'CustomerServiceProviderUser',
-        {
-          CustomerId: page.customer?.CustomerId,
-          UserId: page.primaryContactUserId,
-        },
+    // The address, the other information, the contact, the provider link and the customer are one
+    // commit on a device: a failed save leaves none of them stored.
+    const saved = await this.database.runUnitOfWork(async (saver) => {
+      const savedAddress: Address = (await saver.saveItemByType('Address', address)) ?? address;
+      const kept = page.otherInformation.filter((row) => row.IsActive !== false || !isEmpty(row.CustomerOtherInfoId));
+      page.otherInformation = await Promise.all(
+        kept.map(async (row) => (await saver.saveItemByType('CustomerOtherInformation', row)) ?? row),
       );
-      if (!assigned?.IsAssigned) {
-        const row =
-          assigned ??
-          ModelHelper.getInstanceByClass(CustomerServiceProviderUser, {
+      const unit = page.customerOrganizationUnit;
+      if (unit && !looseEquals(unit.PrimaryContactUserId, page.primaryContactUserId)) {
+        unit.PrimaryContactUserId = page.primaryContactUserId;
+        await saver.saveItemByType('CustomerOrganizationUnit', unit);
+        const [assigned] = await this.database.getItemsByType<CustomerServiceProviderUser>(
+          'CustomerServiceProviderUser',
+          {
             CustomerId: page.customer?.CustomerId,
             UserId: page.primaryContactUserId,
-            IsActive: true,
-          });
-        row.IsAssigned = true;
-        await this.database.saveItemByType('CustomerServiceProviderUser', row);
+          },
+        );
+        if (!assigned?.IsAssigned) {
+          const row =
+            assigned ??
+            ModelHelper.getInstanceByClass(CustomerServiceProviderUser, {
+              CustomerId: page.customer?.CustomerId,
+              UserId: page.primaryContactUserId,
+              IsActive: true,
+            });
+          row.IsAssigned = true;
+          await saver.saveItemByType('CustomerServiceProviderUser', row);
+        }
       }
-    }
-    const link = page.customerServiceProvider;
-    if (link && !looseEquals(link.SPAddonFee ?? '', page.spAddonFee ?? '')) {
-      link.SPAddonFee = isEmpty(page.spAddonFee) ? null : Number(page.spAddonFee);
-      await this.database.saveItemByType('CustomerServiceProvider', link);
-    }
-    if (page.customer && !isEmpty(page.customer.ParentCustomerId)) {
-      page.customer.FirstName = saved.FirstName;
-      page.customer.LastName = saved.LastName;
-      page.customer.CustomerName = saved.CompanyName;
-      await this.database.saveItemByType('Customer', page.customer);
-    }
+      const link = page.customerServiceProvider;
+      if (link && !looseEquals(link.SPAddonFee ?? '', page.spAddonFee ?? '')) {
+        link.SPAddonFee = isEmpty(page.spAddonFee) ? null : Number(page.spAddonFee);
+        await saver.saveItemByType('CustomerServiceProvider', link);
+      }
+      if (page.customer && !isEmpty(page.customer.ParentCustomerId)) {
+        page.customer.FirstName = savedAddress.FirstName;
+        page.customer.LastName = savedAddress.LastName;
+        page.customer.CustomerName = savedAddress.CompanyName;
+        await saver.saveItemByType('Customer', page.customer);
+      }
+      return savedAddress;
+    });
     if (!looseEquals(page.accessType ?? null, page.cleanAccessType ?? null)) {
       try {
         await this.post(page, '/sync/ServiceProvider/UpdateCustomerAccess', {

@@ -128,6 +128,23 @@ describe('ListEditCustomerPage', () => {
     expect(page.newPassword).toBe('');
   });
 
+  it('stores none of the address, the link and the customer when one of them cannot be saved', async () => {
+    configure();
+    database.undoFailedUnits = true;
+    const { page } = await open();
+    page.edit();
+    page.customerAddress!.CompanyName = 'Hawkeye Farms';
+    page.spAddonFee = '4.5';
+    const save = database.saveItemByType.bind(database);
+    vi.spyOn(database, 'saveItemByType').mockImplementation(async (type: string, record: any) => {
+      if (type === 'Customer') throw new Error('store full');
+      return save(type, record);
+    });
+    await page.saveExisting().catch(() => undefined);
+    expect(database.rows('Address').map((row) => row['CompanyName'])).toEqual(['Hawkeye Acres']);
+    expect(database.rows('CustomerServiceProvider').map((row) => row['SPAddonFee'] ?? null)).toEqual([null]);
+  });
+
   it('never carries the typed password into a rebuilt page', async () => {
     configure();
     const { page } = await open();

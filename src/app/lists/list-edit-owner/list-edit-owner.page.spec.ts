@@ -106,4 +106,20 @@ describe('ListEditOwnerPage', () => {
     expect([address.type, address.record['AddressId'], address.record['City']]).toEqual(['Address', -1, 'Ames']);
     expect([owner.type, owner.record['AddressId'], owner.record['OwnerId']]).toEqual(['Owner', -1, -1]);
   });
+
+  it('stores neither a new owner nor its address when the owner cannot be saved', async () => {
+    database.undoFailedUnits = true;
+    const { page } = await open();
+    page.owner!['OwnerName'] = 'Prairie Acres';
+    page.address!.City = 'Ames';
+    const save = database.saveItemByType.bind(database);
+    vi.spyOn(database, 'saveItemByType').mockImplementation(async (type: string, record: any) => {
+      if (type === 'Owner') throw new Error('store full');
+      return save(type, record);
+    });
+    await expect(page.save()).rejects.toThrow('store full');
+    expect(database.rows('Address').map((row) => row['City'])).toEqual(['Roland']);
+    expect(database.rows('Owner')).toHaveLength(2);
+    expect(page.owner!['AddressId']).toBeUndefined();
+  });
 });

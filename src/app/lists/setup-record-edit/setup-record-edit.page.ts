@@ -201,12 +201,24 @@ export abstract class SetupRecordEditPage<
         this.validationToast(refused);
         return;
       }
-      if (this.member.hasAddress && this.address) {
-        const savedAddress = await this.database.saveItemByType('Address', this.address);
-        this.address = savedAddress ?? this.address;
-        record['AddressId'] = this.address.AddressId;
-      }
-      const saved = (await this.database.saveItemByType(this.member.typeName, record)) ?? record;
+      const address = this.member.hasAddress ? this.address : null;
+      const addressId = record['AddressId'];
+      // The record and its address are one commit on a device: neither is stored without the other.
+      const saved = await this.database
+        .runUnitOfWork(async (unit) => {
+          if (address) {
+            this.address = (await unit.saveItemByType('Address', address)) ?? address;
+            record['AddressId'] = this.address.AddressId;
+          }
+          return (await unit.saveItemByType(this.member.typeName, record)) ?? record;
+        })
+        .catch((error: unknown) => {
+          if (!this.database.onlineMode) {
+            this.address = address ?? this.address;
+            record['AddressId'] = addressId;
+          }
+          throw error;
+        });
       this.afterSaved(saved, isNew);
     } finally {
       this.isSaving = false;

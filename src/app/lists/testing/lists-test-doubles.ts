@@ -70,9 +70,20 @@ export class MemoryDatabase {
     return ModelHelper.getInstanceByTypeName(type, stored);
   }
 
+  /** With it set, a unit of work that fails leaves the tables as they were, as on a device. */
+  undoFailedUnits = false;
+
   /** Runs the work's saves as they come, each stored as it is made (as online saves are). */
-  runUnitOfWork<T>(work: (saver: this) => Promise<T>): Promise<T> {
-    return work(this);
+  async runUnitOfWork<T>(work: (saver: this) => Promise<T>): Promise<T> {
+    if (!this.undoFailedUnits) return work(this);
+    const before = new Map([...this.tables].map(([type, rows]) => [type, [...rows]]));
+    try {
+      return await work(this);
+    } catch (error) {
+      this.tables.clear();
+      for (const [type, rows] of before) this.tables.set(type, rows);
+      throw error;
+    }
   }
 
   savesOf(type: string): AnyRecord[] {
