@@ -216,7 +216,7 @@ function journey(name: string, device: boolean): void {
         const reply = await download;
         expect(reply.status()).toBe(200);
         expect(reply.headers()['content-type']).toBe('application/pdf');
-        expect(opened.url()).toMatch(/\/customerdata\/recommendation-\d+-report-\d+\.pdf\?UserToken=/);
+        expect(opened.url()).toMatch(/\/customerdata\/recommendation-\d+-report-\d+\.pdf\?ticket=[\w-]+$/);
       } else {
         expect(opened.url()).toMatch(/^blob:/);
       }

@@ -492,18 +492,23 @@ describe('ListEditRecommendationPage', () => {
       );
     });
 
-    it('opens a report on Android at its encoded address, carrying the device’s credentials', async () => {
+    it('opens a report on Android at its encoded address with a ticket for that file, never the device’s token', async () => {
       platform = 'android';
       seed();
       database.seed('OpSoilTestReport', { OpSoilTestReportId: 300, ReportFilename: 'rec 300#1.pdf' });
       const opened = vi.spyOn(UrlOpener, 'open').mockImplementation(() => null);
       const { page } = await open({ recommendation: { RecommendationId: 40, OpSoilTestReportId: 300 } });
-      postAnswer = () => new ArrayBuffer(4);
+      postAnswer = (url) => (url.endsWith('/Ticket') ? { ticket: 'a+b/c=' } : new ArrayBuffer(4));
       await page.openFile(300);
+      expect(posts.at(-1)).toMatchObject({
+        url: 'https://server.example/sync/OpSoilTestReport/Ticket',
+        body: { OpSoilTestReportId: 300 },
+      });
       expect(opened).toHaveBeenCalledWith(
-        'https://server.example/customerdata/rec%20300%231.pdf?UserToken=tok%2Fen%2B1&UUID=uu+id&CustomerDeviceId=3',
+        'https://server.example/customerdata/rec%20300%231.pdf?ticket=a%2Bb%2Fc%3D',
         '_system',
       );
+      expect(String(opened.mock.calls[0][0])).not.toMatch(/tok|UserToken|UUID|CustomerDeviceId/);
       opened.mockRestore();
     });
   });

@@ -996,7 +996,7 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
         const report = (
           await this.database.getItemsByType<OpSoilTestReport>('OpSoilTestReport', { OpSoilTestReportId: reportId })
         ).pop();
-        if (report) UrlOpener.open(await this.customerDataAddress(report.ReportFilename ?? ''), '_system');
+        if (report) UrlOpener.open(await this.customerDataAddress(report), '_system');
         return;
       }
       const type = fileName?.endsWith('.csv') ? 'text/csv' : 'application/pdf';
@@ -1006,15 +1006,17 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
     }
   }
 
-  /** The server's address of a report file for the system browser, which carries the device's credentials in its query. */
-  async customerDataAddress(fileName: string): Promise<string> {
-    const envelope = await this.httpHelper.getBaseParameters(true);
-    const query = new URLSearchParams();
-    for (const key of ['UserToken', 'UUID', 'CustomerDeviceId'] as const) {
-      const value = (envelope as unknown as Record<string, unknown>)[key];
-      if (value !== undefined && value !== null) query.set(key, String(value));
-    }
-    return `${this.coreInfo.serverUrl}/customerdata/${encodeURIComponent(fileName)}?${query}`;
+  /**
+   * The server's address of a report file for the system browser, which sends no envelope: it carries a
+   * short-lived ticket for that one file, asked of the server by the device, never the device's token.
+   */
+  async customerDataAddress(report: OpSoilTestReport): Promise<string> {
+    const { ticket } = await this.httpHelper.post<{ ticket: string }>(
+      `${this.coreInfo.serverUrl}/sync/OpSoilTestReport/Ticket`,
+      { UserId: this.authentication.currentUser?.UserId, OpSoilTestReportId: report.OpSoilTestReportId },
+    );
+    const fileName = encodeURIComponent(report.ReportFilename ?? '');
+    return `${this.coreInfo.serverUrl}/customerdata/${fileName}?${new URLSearchParams({ ticket })}`;
   }
 
   private alert(title: string): void {
