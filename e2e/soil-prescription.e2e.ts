@@ -95,6 +95,7 @@ describe('soil-test prescriptions and the order cart', () => {
       'Custom (Dry)',
       'Custom (Liquid)',
       'MAP 11-52-0',
+      'DAP 18-46-0',
       'APP 10-34-0',
     ]);
     await press(page.locator('ion-popover ion-radio', { hasText: 'MAP 11-52-0' }));

@@ -63,6 +63,10 @@ describe('soil-test recommendations on the stand-in', () => {
     // The sampled area is the job's map, not a second outline of the field.
     expect(getRecord(db, 'CustomerMap', job['CustomerMapId'] as number)?.['FieldId']).toBeNull();
     expect(jobOn(server, 'North 80').soilTest['OpSoilTestResultImportId']).toBeNull();
+    // One master list of prescription products, each listed once.
+    const products = findRecords(db, 'RecommendationProduct', {}).map((row) => row['ProductType']);
+    expect(products).toEqual(expect.arrayContaining(['Potash 0-0-60', 'APP 10-34-0']));
+    expect(products.length).toBe(new Set(products).size);
   });
 
   it('hands restricted equations to no other account', async () => {

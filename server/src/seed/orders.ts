@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { getRecord, insertRecord } from '../db/records';
+import { findRecords, getRecord, insertRecord } from '../db/records';
 import { makeRow } from '../db/tables';
 import { orderPrices, orderSchema, openOrder } from '../routes/orders';
 import { demoCustomerId } from './demo';
@@ -116,7 +116,9 @@ export function seedOrders(db: Database, now: number): void {
     seedTransactions(db, now);
   }
   if (getRecord(db, 'Customer', providerAccount.customerId)) seedCart(db, providerAccount.customerId, now);
+  // One master list: a product the laboratory's seed made already is not listed twice.
   for (const product of recommendationProducts) {
+    if (findRecords(db, 'RecommendationProduct', { ProductType: product.ProductType }).length) continue;
     insertRecord(
       db,
       'RecommendationProduct',
