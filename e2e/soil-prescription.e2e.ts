@@ -91,13 +91,10 @@ describe('soil-test prescriptions and the order cart', () => {
     const products = page.locator('ion-popover ion-radio');
     await press(page.locator(`${editor} ion-select[data-field="Product"]`));
     await products.first().waitFor();
-    expect((await products.allTextContents()).map((t) => t.trim())).toEqual([
-      'Custom (Dry)',
-      'Custom (Liquid)',
-      'MAP 11-52-0',
-      'DAP 18-46-0',
-      'APP 10-34-0',
-    ]);
+    const offered = (await products.allTextContents()).map((t) => t.trim());
+    expect(offered.slice(0, 2)).toEqual(['Custom (Dry)', 'Custom (Liquid)']);
+    expect(offered).toEqual(expect.arrayContaining(['MAP 11-52-0', 'APP 10-34-0']));
+    expect(offered.filter((text) => text.includes('AUS') || text.startsWith('Potash'))).toEqual([]);
     await press(page.locator('ion-popover ion-radio', { hasText: 'MAP 11-52-0' }));
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     await typeInto(input(page, 'app-cost'), '6.5');

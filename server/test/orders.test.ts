@@ -13,6 +13,8 @@ let demoCookie = '';
 let otherCookie = '';
 const jobs: number[] = [];
 let otherJob = 0;
+/** The orderable jobs of the demo account before this file adds its own two. */
+let seededJobs = 0;
 
 async function webCookie(credentials: { Username: string; Password: string }): Promise<string> {
   const login = await post(
@@ -52,6 +54,7 @@ beforeAll(async () => {
   otherDevice = await signInDevice(server.app, { Username: 'bluestem', Password: 'bluestem1234' }, 'guid-bluestem');
   demoCookie = await webCookie(demo);
   otherCookie = await webCookie({ Username: 'bluestem', Password: 'bluestem1234' });
+  seededJobs = (await cart()).numberOfOrderableTestingJobs;
   jobs.push(addJob(demoCustomerId, 'ST-1'), addJob(demoCustomerId, 'ST-2'));
   otherJob = addJob(otherDevice.customerId, 'ST-9');
 });
@@ -70,11 +73,17 @@ describe('order cart', () => {
     expect(reply.orderDetails.map((line: any) => line.Description)).toEqual(seededCartLines.map((l) => l.description));
     expect(reply.orderDetails.every((line: any) => line.OrderDetailTypeId === supplies[0]['LookupId'])).toBe(true);
     expect(reply).toMatchObject({
-      numberOfOrderableTestingJobs: 2,
-      numberOfOrderableSamplingJobs: 2,
+      numberOfOrderableTestingJobs: seededJobs + 2,
+      numberOfOrderableSamplingJobs: seededJobs + 2,
       mostRecentOpSoilTestLabId: 3,
       orderDiscountCodes: [],
     });
+  });
+
+  it('lists each prescription product once, whichever seed added it', () => {
+    const names = findRecords(server.app.db, 'RecommendationProduct').map((row) => row['ProductType']);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('refuses the cart without a signed-in browser', async () => {
@@ -86,7 +95,7 @@ describe('order cart', () => {
     expect((await change('ToggleJobSelection', { opSoilTestId: jobs[0], include: true })).statusCode).toBe(200);
     let reply = await cart();
     expect(reply.orderDetails.filter((line: any) => line.OpSoilTestId === jobs[0])).toHaveLength(1);
-    expect(reply.numberOfOrderableTestingJobs).toBe(1);
+    expect(reply.numberOfOrderableTestingJobs).toBe(seededJobs + 1);
 
     const refused = await change('ToggleJobSelection', { opSoilTestId: otherJob, include: true });
     expect(refused.statusCode).toBe(403);
@@ -102,7 +111,8 @@ describe('order cart', () => {
     await change('AddAllJobsToCart', { jobType: 'sampling' });
     const reply = await cart();
     const sampling = reply.orderDetails.filter((line: any) => line.Description.startsWith('Custom soil sampling'));
-    expect(sampling.map((line: any) => line.OpSoilTestId).sort()).toEqual([...jobs].sort());
+    expect(sampling.map((line: any) => line.OpSoilTestId)).toEqual(expect.arrayContaining(jobs));
+    expect(sampling).toHaveLength(seededJobs + 2);
     expect(reply.numberOfOrderableSamplingJobs).toBe(0);
     expect((await change('AddAllJobsToCart', { jobType: 'everything' })).statusCode).toBe(400);
     expect((await cart(otherCookie)).orderDetails.some((line: any) => line.OpSoilTestId === otherJob)).toBe(false);

@@ -116,7 +116,7 @@ export function seedOrders(db: Database, now: number): void {
     seedTransactions(db, now);
   }
   if (getRecord(db, 'Customer', providerAccount.customerId)) seedCart(db, providerAccount.customerId, now);
-  // One master list: a product the laboratory's seed made already is not listed twice.
+  // Another seed may have added some of these products already; each product is listed once.
   for (const product of recommendationProducts) {
     if (findRecords(db, 'RecommendationProduct', { ProductType: product.ProductType }).length) continue;
     insertRecord(
