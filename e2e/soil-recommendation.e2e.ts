@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
-import { findRecords, insertRecord, Row } from '../server/src/db/records';
-import { makeRow } from '../server/src/db/tables';
+import { findRecords, getRecord, Row } from '../server/src/db/records';
 import { grantAccess } from '../server/src/john-deere/link-store';
 import { demoCustomerId, defaultSeedPasswords } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
@@ -15,13 +14,14 @@ import { desktop, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
 // A soil-test recommendation made on the demo farm's imported soil-test job: three sampled polygons with
-// yield goals 180/200/180, the report that the server later names on it, a controller file bought with
-// one of the job's credits, and sending it to John Deere. No screen of this build opens a job's
-// recommendation list, so it is opened through Angular's development hooks with the job, as a job's
+// yield goals 180/200/180, a prescription added in the prescription editor, the report that the server
+// later names on it, a controller file bought with one of the job's credits, and sending it to John
+// Deere. No screen of this build opens a job's recommendation list, so it is opened through Angular's development hooks with the job, as a job's
 // screen of other products opens it; every later step is pressed.
 
 const listPage = 'page-list-select-recommendation';
 const editPage = 'page-list-edit-recommendation';
+const detailPage = 'page-list-edit-recommendation-detail';
 const FIELD = 'Creek Bottom';
 
 let stack: Stack;
@@ -43,25 +43,6 @@ beforeAll(async () => {
       (map) => map['CustomerMapId'] as number,
     );
     job = { opRecord, opSoilTest, invoiceId: invoice['OpSoilTestInvoiceId'] as number, polygonIds };
-    // The customer's earlier recommendation on another job, whose prescription a new one starts from.
-    const potash = findRecords(seed, 'RecommendationProduct', { ProductType: 'Potash 0-0-60' })[0];
-    const earlier = insertRecord(
-      seed,
-      'Recommendation',
-      makeRow('Recommendation', { CustomerId: demoCustomerId, Crop: 'Soybeans', YieldGoal: 60, IsActive: true }),
-      Date.now() - 86_400_000,
-    );
-    insertRecord(
-      seed,
-      'RecommendationDetail',
-      makeRow('RecommendationDetail', {
-        RecommendationId: earlier['RecommendationId'],
-        RecommendationProductId: potash['RecommendationProductId'],
-        IsActive: true,
-      }),
-      Date.now() - 86_400_000,
-      demoCustomerId,
-    );
     // The demo account has linked John Deere Operations Center and lets recommendations be posted.
     grantAccess(
       seed,
@@ -86,15 +67,16 @@ afterAll(async () => {
   removeDevelopmentBuild();
 });
 
-function recommendationsOfJob(): Row[] {
+function rowsOf(table: string, field: string, value: unknown): Row[] {
   return (
     serverDb
-      .prepare(
-        `SELECT data FROM records WHERE table_name = 'Recommendation'
-          AND json_extract(data, '$.OpSoilTestInvoiceId') = ? ORDER BY id`,
-      )
-      .all(job.invoiceId) as { data: string }[]
+      .prepare(`SELECT data FROM records WHERE table_name = ? AND json_extract(data, '$.' || ?) = ? ORDER BY id`)
+      .all(table, field, value) as { data: string }[]
   ).map((row) => JSON.parse(row.data));
+}
+
+function recommendationsOfJob(): Row[] {
+  return rowsOf('Recommendation', 'OpSoilTestInvoiceId', job.invoiceId);
 }
 
 /** The server's later work on a recommendation, through its test switch. */
@@ -134,8 +116,8 @@ async function openList(page: Page): Promise<void> {
   await expect.poll(() => page.locator(`${listPage} ion-title`).textContent()).toBe('Recommendations');
 }
 
-async function choose(page: Page, select: string, entry: string): Promise<void> {
-  await press(page.locator(`${editPage} ${select}`));
+async function choose(page: Page, select: string, entry: string, within = editPage): Promise<void> {
+  await press(page.locator(`${within} ${select}`));
   await press(page.locator('ion-popover ion-item', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).first());
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
@@ -146,7 +128,20 @@ async function sync(page: Page): Promise<void> {
   await press(entry);
 }
 
-function journey(name: string, device: boolean): void {
+/** Adds a prescription through the prescription editor, which hands it back to the recommendation. */
+async function addPrescription(page: Page, element: string, product: string): Promise<void> {
+  await press(page.locator(`${editPage} .add-prescription`));
+  await page.locator(`${detailPage} .element-row ion-select`).waitFor();
+  await choose(page, 'ion-select[data-field="Element"]', element, detailPage);
+  await choose(page, 'ion-select[data-field="Product"]', product, detailPage);
+  await press(page.locator(`${detailPage} .save-button`));
+  await page.locator(detailPage).waitFor({ state: 'detached' });
+  await expect
+    .poll(() => page.locator(`${editPage} .prescription-row`).allTextContents())
+    .toContainEqual(expect.stringContaining(product));
+}
+
+function journey(name: string, device: boolean, prescription: { element: string; product: string }): void {
   describe(name, () => {
     let page: Page;
     let recommendationId: number;
@@ -165,7 +160,7 @@ function journey(name: string, device: boolean): void {
       await signIn(page, `${stack.baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
     }, 120_000);
 
-    it('makes a recommendation of three polygons with yield goals 180, 200 and 180', async () => {
+    it('makes a recommendation of three polygons with yield goals 180, 200 and 180 and a prescription from its editor', async () => {
       const before = recommendationsOfJob().length;
       await openList(page);
       await press(page.locator(`${listPage} .add-row`));
@@ -179,7 +174,11 @@ function journey(name: string, device: boolean): void {
         .poll(() => goals.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)))
         .toEqual(['180', '180', '180']);
       await typeInto(goals.nth(1), '200');
-      await expect(page.locator(`${editPage} .prescription-row`).textContent()).resolves.toContain('Potash 0-0-60');
+      await addPrescription(page, prescription.element, prescription.product);
+      // The editor handed back to the page it covered: the goals typed before are kept.
+      await expect
+        .poll(() => goals.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)))
+        .toEqual(['180', '200', '180']);
       await press(page.locator(`${editPage} .save-button`));
       await page.locator(editPage).waitFor({ state: 'detached' });
       if (device) await sync(page);
@@ -192,6 +191,11 @@ function journey(name: string, device: boolean): void {
       );
       expect(stored).toMatchObject({ CustomerMapId: job.opRecord['CustomerMapId'], Crop: 'Corn', YieldGoal: 180 });
       expect(stored['OpSoilTestReportId'] ?? null).toBeNull();
+      const products = rowsOf('RecommendationDetail', 'RecommendationId', recommendationId).map(
+        (detail) =>
+          getRecord(serverDb, 'RecommendationProduct', detail['RecommendationProductId'] as number)?.['ProductType'],
+      );
+      expect(products).toContain(prescription.product);
     });
 
     it('shows "View Report" once the server names the report, and the report opens', async () => {
@@ -216,7 +220,7 @@ function journey(name: string, device: boolean): void {
         const reply = await download;
         expect(reply.status()).toBe(200);
         expect(reply.headers()['content-type']).toBe('application/pdf');
-        expect(opened.url()).toMatch(/\/customerdata\/recommendation-\d+-report-\d+\.pdf\?UserToken=/);
+        expect(opened.url()).toMatch(/\/customerdata\/recommendation-\d+-report-\d+\.pdf\?ticket=[\w-]+$/);
       } else {
         expect(opened.url()).toMatch(/^blob:/);
       }
@@ -248,5 +252,6 @@ function journey(name: string, device: boolean): void {
   });
 }
 
-journey('on a device', true);
-journey('in the browser', false);
+// The browser's recommendation starts from the device's, with its prescription, and adds another.
+journey('on a device', true, { element: 'K - Potassium', product: 'Potash 0-0-60' });
+journey('in the browser', false, { element: 'P - Phosphorus', product: 'MAP 11-52-0' });

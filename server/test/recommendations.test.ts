@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findRecords, getRecord, insertRecord, Row } from '../src/db/records';
 import { makeRow } from '../src/db/tables';
 import { grantAccess } from '../src/john-deere/link-store';
+import { fileTicketLifetimeMs } from '../src/auth/file-tickets';
 import { recommendationControlPath, recommendationMessages } from '../src/routes/recommendations';
 import { RESTRICTED_EQUATION_PREFIXES } from '../src/seed/demo-soil-tests';
 import { post, SignedInDevice, signInDevice, startServer, TestServer, viewer } from './helpers';
@@ -62,6 +63,10 @@ describe('soil-test recommendations on the stand-in', () => {
     // The sampled area is the job's map, not a second outline of the field.
     expect(getRecord(db, 'CustomerMap', job['CustomerMapId'] as number)?.['FieldId']).toBeNull();
     expect(jobOn(server, 'North 80').soilTest['OpSoilTestResultImportId']).toBeNull();
+    // One master list of prescription products, each listed once.
+    const products = findRecords(db, 'RecommendationProduct', {}).map((row) => row['ProductType']);
+    expect(products).toEqual(expect.arrayContaining(['Potash 0-0-60', 'APP 10-34-0']));
+    expect(products.length).toBe(new Set(products).size);
   });
 
   it('hands restricted equations to no other account', async () => {
@@ -74,7 +79,9 @@ describe('soil-test recommendations on the stand-in', () => {
   describe('report download', () => {
     let reportId: number;
     let fileName: string;
+    let other: SignedInDevice;
     beforeAll(async () => {
+      other = await otherAccount(server.app, server.clock.now);
       const { invoice } = jobOn(server, 'North 80');
       const rec = addRecommendation(server, invoice, {
         YieldGoals: '[{"CustomerMapId":11,"YieldGoal":180},{"CustomerMapId":12,"YieldGoal":200}]',
@@ -102,7 +109,6 @@ describe('soil-test recommendations on the stand-in', () => {
     });
 
     it('refuses another account, another user id and a caller without a device', async () => {
-      const other = await otherAccount(server.app, server.clock.now);
       const asOther = await post(
         server.app,
         '/sync/OpSoilTestReport/Download',
@@ -119,16 +125,73 @@ describe('soil-test recommendations on the stand-in', () => {
       expect(wrongUser.json()).toEqual({ errorMessage: recommendationMessages.notThisUser });
       const anonymous = await post(server.app, '/sync/OpSoilTestReport/Download', { OpSoilTestReportId: reportId });
       expect(anonymous.statusCode).toBe(401);
+    });
 
-      const address = (fields: SignedInDevice['fields']) =>
-        `/customerdata/${encodeURIComponent(fileName)}?${new URLSearchParams({
-          UserToken: fields.UserToken,
-          UUID: fields.UUID,
-          CustomerDeviceId: String(fields.CustomerDeviceId),
-        })}`;
-      expect((await server.app.inject({ method: 'GET', url: address(demo.fields) })).statusCode).toBe(200);
-      expect((await server.app.inject({ method: 'GET', url: address(other.fields) })).statusCode).toBe(404);
-      expect((await server.app.inject({ method: 'GET', url: `/customerdata/${fileName}` })).statusCode).toBe(401);
+    describe("the system browser's address of a file", () => {
+      const ticketFor = async (id: unknown, fields: SignedInDevice['fields'] = demo.fields) =>
+        post(server.app, '/sync/OpSoilTestReport/Ticket', { OpSoilTestReportId: id }, fields, { envelopeIn: 'body' });
+      const open = (file: string, query: Record<string, string>) =>
+        server.app.inject({
+          method: 'GET',
+          url: `/customerdata/${encodeURIComponent(file)}?${new URLSearchParams(query)}`,
+        });
+      let otherFile: string;
+      beforeAll(async () => {
+        const { invoice } = jobOn(server, 'North 80');
+        const rec = addRecommendation(server, invoice);
+        const set = await control({ RecommendationId: rec['RecommendationId'], report: true });
+        otherFile = getRecord(server.app.db, 'OpSoilTestReport', set.json().OpSoilTestReportId)![
+          'ReportFilename'
+        ] as string;
+      });
+
+      it('opens the file once with a ticket of that file', async () => {
+        const issued = await ticketFor(reportId);
+        expect(issued.statusCode).toBe(200);
+        const { ticket } = issued.json() as { ticket: string };
+        expect(ticket).not.toContain(demo.fields.UserToken);
+        const first = await open(fileName, { ticket });
+        expect(first.statusCode).toBe(200);
+        expect(first.headers['content-type']).toBe('application/pdf');
+        expect(first.rawPayload.toString('latin1').startsWith('%PDF-1.4')).toBe(true);
+        expect((await open(fileName, { ticket })).statusCode).toBe(401);
+      });
+
+      it('refuses an expired ticket, one of another file, and a ticket the caller made up', async () => {
+        const expired = (await ticketFor(reportId)).json().ticket as string;
+        server.clock.now += fileTicketLifetimeMs;
+        expect((await open(fileName, { ticket: expired })).statusCode).toBe(401);
+        const forOther = (await ticketFor(reportId)).json().ticket as string;
+        expect((await open(otherFile, { ticket: forOther })).statusCode).toBe(403);
+        // Shown once at the wrong file, it is spent.
+        expect((await open(fileName, { ticket: forOther })).statusCode).toBe(401);
+        expect((await open(fileName, { ticket: 'made-up' })).statusCode).toBe(401);
+        expect((await open(fileName, {})).statusCode).toBe(401);
+      });
+
+      it("gives no ticket for another account's file or without a device, and takes no token in the query", async () => {
+        const asOther = await ticketFor(reportId, other.fields);
+        expect(asOther.statusCode).toBe(404);
+        expect(asOther.json()).toEqual({ errorMessage: recommendationMessages.badReport });
+        const anonymous = await post(server.app, '/sync/OpSoilTestReport/Ticket', { OpSoilTestReportId: reportId });
+        expect(anonymous.statusCode).toBe(401);
+        const withToken = await open(fileName, {
+          UserToken: demo.fields.UserToken,
+          UUID: demo.fields.UUID,
+          CustomerDeviceId: String(demo.fields.CustomerDeviceId),
+        });
+        expect(withToken.statusCode).toBe(401);
+        const withHeaders = await server.app.inject({
+          method: 'GET',
+          url: `/customerdata/${encodeURIComponent(fileName)}`,
+          headers: {
+            usertoken: demo.fields.UserToken,
+            uuid: demo.fields.UUID,
+            customerdeviceid: String(demo.fields.CustomerDeviceId),
+          },
+        });
+        expect(withHeaders.statusCode).toBe(401);
+      });
     });
   });
 

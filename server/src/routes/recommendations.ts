@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FileTickets } from '../auth/file-tickets';
 import { requireDevice } from '../auth/guard';
 import { allowsAdd, levelOf, permissionsOf } from '../auth/permissions';
 import { findRecords, getRecord, insertRecord, recordOwner, Row, updateRecord, writeStamp } from '../db/records';
@@ -27,6 +28,8 @@ export const recommendationMessages = {
   noCredits: 'This job has no remaining controller file credits.',
   noControllerFile: 'This recommendation has no controller file yet.',
   fileNotFound: 'The file was not found.',
+  badTicket: 'The address of this file has expired. Open the file again from the app.',
+  ticketNotForFile: 'The address does not open this file.',
   notGranted: 'This account has not allowed recommendations to be sent to John Deere Operations Center.',
 } as const;
 
@@ -154,6 +157,7 @@ function sendFile(reply: FastifyReply, report: Row, file: { bytes: Buffer; type:
 export async function recommendationRoutes(app: FastifyInstance): Promise<void> {
   const guard = requireDevice();
   const db = app.db;
+  const tickets = new FileTickets(() => app.settings.now());
 
   // Body: UserId, OpSoilTestReportId. Reply: the file's bytes.
   app.post('/sync/OpSoilTestReport/Download', { preHandler: guard }, async (request, reply) => {
@@ -166,29 +170,33 @@ export async function recommendationRoutes(app: FastifyInstance): Promise<void> 
     return sendFile(reply, report, fileOf(db, report));
   });
 
-  // The address a device opens in the system browser, which sends no headers: the device's
-  // envelope (UserToken, UUID, CustomerDeviceId) comes in the query and passes the device guard.
-  app.get(
-    `${customerDataPath}:file`,
-    {
-      preHandler: async (request, reply) => {
-        const query = request.query as Record<string, unknown>;
-        for (const field of ['UserToken', 'UUID', 'CustomerDeviceId']) {
-          const value = query[field];
-          if (typeof value === 'string') request.headers[field.toLowerCase()] = value;
-        }
-        return guard.call(app, request, reply);
-      },
-    },
-    async (request, reply) => {
-      const file = (request.params as Record<string, string>)['file'];
-      const report = findRecords(db, 'OpSoilTestReport', { ReportFilename: file }).find(
-        (row) => recordOwner(db, 'OpSoilTestReport', row['OpSoilTestReportId'] as number) === request.auth!.customerId,
-      );
-      if (!report || report['IsActive'] === false) throw new HttpError(404, recommendationMessages.fileNotFound);
-      return sendFile(reply, report, fileOf(db, report));
-    },
-  );
+  // Body: UserId, OpSoilTestReportId. Reply: { ticket }, which opens that one file once at its
+  // "/customerdata/" address, for the system browser that cannot send the device's envelope.
+  app.post('/sync/OpSoilTestReport/Ticket', { preHandler: guard }, async (request) => {
+    const { userId, customerId } = request.auth!;
+    const askedUser = callerField(request, 'UserId');
+    if (askedUser !== undefined && idOf(askedUser) !== userId)
+      throw new HttpError(403, recommendationMessages.notThisUser);
+    const id = idOf(callerField(request, 'OpSoilTestReportId'));
+    ownRow(db, 'OpSoilTestReport', id, customerId, recommendationMessages.badReport);
+    return { ticket: tickets.issue(customerId, id!) };
+  });
+
+  // Query: ticket. The file is served once to a ticket of that file; a user token is not taken here.
+  app.get(`${customerDataPath}:file`, async (request, reply) => {
+    const file = (request.params as Record<string, string>)['file'];
+    const granted = tickets.redeem((request.query as Record<string, unknown>)['ticket']);
+    if (!granted) throw new HttpError(401, recommendationMessages.badTicket);
+    const report = getRecord(db, 'OpSoilTestReport', granted.reportId);
+    if (
+      !report ||
+      report['IsActive'] === false ||
+      recordOwner(db, 'OpSoilTestReport', granted.reportId) !== granted.customerId
+    )
+      throw new HttpError(404, recommendationMessages.fileNotFound);
+    if (report['ReportFilename'] !== file) throw new HttpError(403, recommendationMessages.ticketNotForFile);
+    return sendFile(reply, report, fileOf(db, report));
+  });
 
   // Body: RecommendationId, ControllerFormatId. Spends one of the job's controller-file credits and
   // records the format; the file itself is made later and named on the recommendation.

@@ -1,4 +1,5 @@
-import type { Database, RecordSaver } from '../../data/database/database.service';
+import type { Database } from '../../data/database/database.service';
+import { onlyWhatIsMissing, type SentRecords } from '../../data/database/only-what-is-missing';
 import type { CustomerMap, OpRecord, OpVariety } from '../../data/records';
 import type { FeatureHelper } from '../../map/features/feature-helper.service';
 import { acresDiffer, componentsAcres, convertArea } from '../job-rules';
@@ -42,7 +43,7 @@ export async function saveJob(
   const release = services.holdSync();
   const pointedAt = { FieldSplitId: job.FieldSplitId, CustomerMapId: job.CustomerMapId };
   const online = services.database.onlineMode;
-  const sent = (online && retries.get(job)) || new WeakMap<object, string>();
+  const sent: SentRecords = (online && retries.get(job)) || new WeakMap();
   try {
     form?.presave();
     const saved = await services.database.runUnitOfWork(async (unit) => {
@@ -96,36 +97,5 @@ async function splitMapStored(services: JobSaveServices, customerMapId: unknown)
   }
 }
 
-/**
- * Online, each record is stored as it is sent. After a save that stopped part-way, what each record held
- * when the server stored it, by job: the retry sends only the records that are missing or changed since.
- */
-const retries = new WeakMap<OpRecord, WeakMap<object, string>>();
-
-function sentText(record: object): string {
-  const values: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(record)) {
-    if (name === 'UpdateDate' || name === 'CreateDate' || name === 'localRowId' || name === 'meta') continue;
-    values[name] = value;
-  }
-  return JSON.stringify(values);
-}
-
-function onlyWhatIsMissing(saver: RecordSaver, sent: WeakMap<object, string>): RecordSaver {
-  const send = async <T extends object>(typeName: string, record: T): Promise<T | null> => {
-    if (sent.get(record) === sentText(record)) return record;
-    const saved = await saver.saveItemByType(typeName, record);
-    sent.set(record, sentText(record));
-    return saved;
-  };
-  return {
-    saveItemByType: send,
-    saveItemsByType: async <T extends object>(typeName: string, records: T[]) => {
-      const waiting = records.filter((record) => sent.get(record) !== sentText(record));
-      if (waiting.length) await saver.saveItemsByType(typeName, waiting);
-      for (const record of waiting) sent.set(record, sentText(record));
-      return records;
-    },
-    saveItem: (record) => saver.saveItem(record),
-  };
-}
+/** Online, after a save that stopped part-way: what the server stored of it, by job, for the retry. */
+const retries = new WeakMap<OpRecord, SentRecords>();

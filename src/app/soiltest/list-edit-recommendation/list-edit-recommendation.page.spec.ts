@@ -14,6 +14,7 @@ import { CoreInfo } from '../../shell/services/core-info.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { PermissionLevel } from '../../shell/services/permission-level';
 import { UrlOpener } from '../../shell/services/url-opener';
+import { RecommendationDetail } from '../../data/records';
 import { ListEditRecommendationPage } from './list-edit-recommendation.page';
 
 /** The job's sampled area: base map 10 with polygons 11, 12 and 13. */
@@ -249,6 +250,63 @@ describe('ListEditRecommendationPage', () => {
     render();
     expect(element.querySelector('.save-failure')?.textContent).toContain('prescription 1 could not be stored');
     expect(page.isEditing).toBe(true);
+  });
+
+  describe('online, a retry after a save that stopped part-way', () => {
+    /** Opens a new recommendation with two prescriptions, whose first save stops at the second. */
+    async function failedOnce() {
+      seed();
+      seedEarlier();
+      database.onlineMode = true;
+      const opened = await open();
+      const lime = Object.assign(new RecommendationDetail(), { RecommendationProductId: 8, IsActive: true });
+      opened.page.recommendationDetails = [...opened.page.recommendationDetails, lime];
+      opened.page.loadRecommendationDetailsForDisplay();
+      const save = database.saveItemByType.bind(database);
+      let refuse = true;
+      vi.spyOn(database, 'saveItemByType').mockImplementation(async (type, record) => {
+        if (type === 'RecommendationDetail' && record['RecommendationProductId'] === 8 && refuse) {
+          refuse = false;
+          throw new Error('The server did not answer.');
+        }
+        return save(type, record);
+      });
+      await opened.page.save();
+      expect(prompts.lastAlert?.options['message']).toContain('prescription 2 could not be stored');
+      return opened;
+    }
+
+    const storedOf = (type: string, key: string, id: unknown) =>
+      database.rows(type).filter((row) => row[key] === id && row['IsActive'] !== false);
+    const newRecommendations = () =>
+      database.rows('Recommendation').filter((r) => ![-2, 500].includes(r['RecommendationId']));
+
+    it('sends only the prescription that is missing, not a second recommendation', async () => {
+      const { page, pop, callback } = await failedOnce();
+      const [first] = newRecommendations();
+      await page.save();
+      expect(pop).toHaveBeenCalled();
+      expect(newRecommendations()).toHaveLength(1);
+      expect(database.savesOf('Recommendation')).toHaveLength(1);
+      expect(database.savesOf('RecommendationDetail').map((d) => d['RecommendationProductId'])).toEqual([9, 8]);
+      expect(storedOf('RecommendationDetail', 'RecommendationId', first['RecommendationId'])).toHaveLength(2);
+      expect(callback).toHaveBeenCalledWith(expect.objectContaining({ RecommendationId: first['RecommendationId'] }));
+    });
+
+    it('updates the rows it stored with what was changed since, and retires a prescription removed since', async () => {
+      const { page } = await failedOnce();
+      const [first] = newRecommendations();
+      page.recommendation.YieldGoal = 170;
+      page.recommendationDetails = page.recommendationDetails.slice(1);
+      await page.save();
+      expect(newRecommendations()).toHaveLength(1);
+      expect(newRecommendations()[0]).toMatchObject({ RecommendationId: first['RecommendationId'], YieldGoal: 170 });
+      expect(
+        storedOf('RecommendationDetail', 'RecommendationId', first['RecommendationId']).map(
+          (d) => d['RecommendationProductId'],
+        ),
+      ).toEqual([8]);
+    });
   });
 
   it('refuses a save that fails a check, with the check’s message', async () => {
@@ -492,18 +550,23 @@ describe('ListEditRecommendationPage', () => {
       );
     });
 
-    it('opens a report on Android at its encoded address, carrying the device’s credentials', async () => {
+    it('opens a report on Android at its encoded address with a ticket for that file, never the device’s token', async () => {
       platform = 'android';
       seed();
       database.seed('OpSoilTestReport', { OpSoilTestReportId: 300, ReportFilename: 'rec 300#1.pdf' });
       const opened = vi.spyOn(UrlOpener, 'open').mockImplementation(() => null);
       const { page } = await open({ recommendation: { RecommendationId: 40, OpSoilTestReportId: 300 } });
-      postAnswer = () => new ArrayBuffer(4);
+      postAnswer = (url) => (url.endsWith('/Ticket') ? { ticket: 'a+b/c=' } : new ArrayBuffer(4));
       await page.openFile(300);
+      expect(posts.at(-1)).toMatchObject({
+        url: 'https://server.example/sync/OpSoilTestReport/Ticket',
+        body: { OpSoilTestReportId: 300 },
+      });
       expect(opened).toHaveBeenCalledWith(
-        'https://server.example/customerdata/rec%20300%231.pdf?UserToken=tok%2Fen%2B1&UUID=uu+id&CustomerDeviceId=3',
+        'https://server.example/customerdata/rec%20300%231.pdf?ticket=a%2Bb%2Fc%3D',
         '_system',
       );
+      expect(String(opened.mock.calls[0][0])).not.toMatch(/tok|UserToken|UUID|CustomerDeviceId/);
       opened.mockRestore();
     });
   });

@@ -65,6 +65,7 @@ import {
   SPLIT_EDIT_PAGE,
   type ListEditRecommendationParameters,
 } from '../recommendation.parameters';
+import { RecommendationSave } from './recommendation-save';
 import {
   PREVIOUS_CROPS,
   REMOVAL_CROPS,
@@ -189,6 +190,8 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
   controllerFileReportFileName: string | null = null;
   /** What the last failed save could not store, shown until the next try. */
   saveFailure: string | null = null;
+  /** Carries what a failed online save stored over to the next try. */
+  readonly recommendationSave = new RecommendationSave();
 
   private readonly onHovered = (id: unknown) => this.hoveredMap(id);
   readonly cancelFunction = () => this.cancel();
@@ -843,26 +846,15 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
       return;
     }
     const saved = this.buildSavedRecord();
-    let stage = 'the recommendation';
     try {
-      const stored = await this.database.runUnitOfWork(async (unit) => {
-        const record = (await unit.saveItemByType<Recommendation>('Recommendation', saved)) ?? saved;
-        for (const [index, detail] of this.recommendationDetails.entries()) {
-          stage = `prescription ${index + 1}`;
-          const copy = ModelHelper.getInstanceByClass(RecommendationDetail, detail);
-          copy.RecommendationDetailId = null;
-          copy.RecommendationId = record.RecommendationId;
-          await unit.saveItemByType('RecommendationDetail', copy);
-        }
-        return record;
-      });
+      const stored = await this.recommendationSave.run(this.database, saved, this.recommendationDetails);
       this.cleanRecommendation = null;
       this.isNew = false;
       this.navigationHelper.pop();
       this.callback?.(stored);
     } catch (error) {
       const reason = error instanceof Error && error.message ? ` ${error.message}` : '';
-      this.saveFailure = `The recommendation was not saved: ${stage} could not be stored.${reason}`;
+      this.saveFailure = `The recommendation was not saved: ${this.recommendationSave.stage} could not be stored.${reason}`;
       this.promptHelper.createAlert({
         title: 'Record Not Saved',
         message: this.saveFailure,
@@ -996,7 +988,7 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
         const report = (
           await this.database.getItemsByType<OpSoilTestReport>('OpSoilTestReport', { OpSoilTestReportId: reportId })
         ).pop();
-        if (report) UrlOpener.open(await this.customerDataAddress(report.ReportFilename ?? ''), '_system');
+        if (report) UrlOpener.open(await this.customerDataAddress(report), '_system');
         return;
       }
       const type = fileName?.endsWith('.csv') ? 'text/csv' : 'application/pdf';
@@ -1006,15 +998,17 @@ export class ListEditRecommendationPage extends BasePage<ListEditRecommendationP
     }
   }
 
-  /** The server's address of a report file for the system browser, which carries the device's credentials in its query. */
-  async customerDataAddress(fileName: string): Promise<string> {
-    const envelope = await this.httpHelper.getBaseParameters(true);
-    const query = new URLSearchParams();
-    for (const key of ['UserToken', 'UUID', 'CustomerDeviceId'] as const) {
-      const value = (envelope as unknown as Record<string, unknown>)[key];
-      if (value !== undefined && value !== null) query.set(key, String(value));
-    }
-    return `${this.coreInfo.serverUrl}/customerdata/${encodeURIComponent(fileName)}?${query}`;
+  /**
+   * The server's address of a report file for the system browser, which sends no envelope: it carries a
+   * short-lived ticket for that one file, asked of the server by the device, never the device's token.
+   */
+  async customerDataAddress(report: OpSoilTestReport): Promise<string> {
+    const { ticket } = await this.httpHelper.post<{ ticket: string }>(
+      `${this.coreInfo.serverUrl}/sync/OpSoilTestReport/Ticket`,
+      { UserId: this.authentication.currentUser?.UserId, OpSoilTestReportId: report.OpSoilTestReportId },
+    );
+    const fileName = encodeURIComponent(report.ReportFilename ?? '');
+    return `${this.coreInfo.serverUrl}/customerdata/${fileName}?${new URLSearchParams({ ticket })}`;
   }
 
   private alert(title: string): void {
