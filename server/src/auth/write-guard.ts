@@ -5,7 +5,8 @@ import { registeredTables } from '../db/tables';
 import { HttpError } from '../errors';
 import type { DeviceAuth } from '../types';
 import { mayActFor } from './customer-scope';
-import { permissionsIn, permissionsOf, writeRefusal } from './permissions';
+import { writeRefusal } from './permissions';
+import { rightsCache } from './rights';
 import { rowFieldFault } from './row-rules';
 import { hiddenRowsOf, withheldMessages } from './withheld';
 
@@ -34,14 +35,9 @@ export async function checkDeviceWritesInTurns(
 }
 
 function deviceWriteCheck(db: Database, auth: DeviceAuth): (write: RowWrite) => void {
-  const permissions = permissionsOf(db, auth.userId);
   const probe = new RowWriter(db, auth.customerId, 0);
   const hidden = hiddenRowsOf(db, auth.userId);
-  const servedRights = new Map<number, ReturnType<typeof permissionsIn>>();
-  const rightsIn = (account: number) => {
-    if (!servedRights.has(account)) servedRights.set(account, permissionsIn(db, auth.userId, account));
-    return servedRights.get(account)!;
-  };
+  const rightsFor = rightsCache(db, auth);
   return (write) => {
     if (!isDeviceWritable(write.table)) return;
     const isNew = probe.isNew(write);
@@ -57,12 +53,12 @@ function deviceWriteCheck(db: Database, auth: DeviceAuth): (write: RowWrite) => 
     const owner = existing ? recordOwner(db, write.table, key!) : undefined;
     if (existing && (typeof owner !== 'number' || !mayActFor(db, auth.customerId, owner))) return;
     // In an account it serves the user holds the rights that account granted it.
-    const account = existing ? owner : write.row['CustomerId'];
-    const rights =
-      typeof account === 'number' && account !== auth.customerId && mayActFor(db, auth.customerId, account)
-        ? rightsIn(account)
-        : permissions;
-    const refusal = writeRefusal(write.table, write.row, existing, rights);
+    const refusal = writeRefusal(
+      write.table,
+      write.row,
+      existing,
+      rightsFor(existing ? owner : write.row['CustomerId']),
+    );
     if (refusal) throw new HttpError(403, refusal);
     const fault = rowFieldFault(write.table, write.row);
     if (fault) throw new HttpError(400, fault);

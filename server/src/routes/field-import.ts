@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mayActFor } from '../auth/customer-scope';
 import { requireDevice } from '../auth/guard';
 import { hiddenRowsOf } from '../auth/withheld';
-import { areaOfTable, levelOf, permissionsOf } from '../auth/permissions';
+import { areaOfTable, levelOf } from '../auth/permissions';
+import { rightsFor } from '../auth/rights';
 import { allowsAdd } from '../../../src/app/shell/services/permission-level';
 import {
   changesSoFar,
@@ -669,7 +670,7 @@ export async function fieldImportRoutes(app: FastifyInstance): Promise<void> {
     const errors: string[] = [];
     const customerId = customerOf(request);
     if (customerId === null) return [fieldImportMessages.notYourCustomer];
-    const permissions = permissionsOf(app.db, auth.userId);
+    const permissions = rightsFor(app.db, auth, customerId);
     const mayAdd = ['Farm', 'Field', 'CustomerMap'].every((table) =>
       allowsAdd(levelOf(permissions, areaOfTable(table))),
     );

@@ -3,9 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deflateSync } from 'node:zlib';
 import { allowsAdd } from '../../../src/app/shell/services/permission-level';
 import { requireDevice } from '../auth/guard';
-import { areaOfTable, levelOf, permissionMessages, permissionsOf } from '../auth/permissions';
+import { mayActFor } from '../auth/customer-scope';
+import { areaOfTable, levelOf, permissionMessages } from '../auth/permissions';
+import { rightsFor } from '../auth/rights';
 import { hiddenRowsOf, withheldMessages } from '../auth/withheld';
-import { getRecord, insertRecord, Row, writeStamp } from '../db/records';
+import { getRecord, insertRecord, recordOwner, Row, writeStamp } from '../db/records';
 import { callerField } from '../envelope';
 import { HttpError } from '../errors';
 import { TILE_SIZE, renderLandscape, type TileStyle } from '../imagery/landscape';
@@ -190,18 +192,22 @@ export async function imageryRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/sync/CustomerMap/CopyCompositeStructure', { preHandler: requireDevice() }, async (request) => {
-    const { customerId, userId } = request.auth!;
+    const auth = request.auth!;
     const raw = callerField(request, 'CustomerMapId');
     const mapId = wholeNumber(typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : undefined);
     if (mapId === undefined) throw new HttpError(400, imageryMessages.badMapId);
-    // The copy adds map rows: it needs the level that adding them needs, on a field the user may see.
-    if (!allowsAdd(levelOf(permissionsOf(app.db, userId), areaOfTable('CustomerMap')))) {
+    // The set is copied in its own account: the caller's, or one it serves.
+    const owner = recordOwner(app.db, 'CustomerMap', mapId);
+    const account = typeof owner === 'number' && mayActFor(app.db, auth.customerId, owner) ? owner : auth.customerId;
+    // The copy adds map rows: it needs the level that adding them needs in that account, on a field
+    // the user may see.
+    if (!allowsAdd(levelOf(rightsFor(app.db, auth, account), areaOfTable('CustomerMap')))) {
       throw new HttpError(403, permissionMessages.cannotAdd('CustomerMap'));
     }
     const map = getRecord(app.db, 'CustomerMap', mapId);
-    if (map && hiddenRowsOf(app.db, userId).covers('CustomerMap', map)) {
+    if (map && hiddenRowsOf(app.db, auth.userId).covers('CustomerMap', map)) {
       throw new HttpError(403, withheldMessages.noWrite('CustomerMap'));
     }
-    return copyCompositeStructure(app.db, customerId, mapId, app.settings.now());
+    return copyCompositeStructure(app.db, account, mapId, app.settings.now());
   });
 }
