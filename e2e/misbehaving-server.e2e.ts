@@ -332,6 +332,10 @@ describe('a client that holds up when the server misbehaves', () => {
     ['a field flag that is text', firstRows('Field', 1, (row) => (row.IsActive = 'yes'))],
     ['geometry that does not parse', firstRows('CustomerMap', 1, (row) => (row.DrawnGeometry = 'POLYGON((1 2))'))],
     ['a farm of another customer', firstRows('Farm', 1, (row) => (row.CustomerId = 20))],
+    [
+      'fields whose farm never comes',
+      (reply: any) => ({ ...reply, updates: reply.updates.filter((entry: any) => entry.tableName !== 'Farm') }),
+    ],
   ])(
     '4: a first-sync page with %s is not stored as done: the sync says so and Try Again brings the rows',
     async (_case, change, size = phone) => {

@@ -342,6 +342,50 @@ describe('Sync: updates down', () => {
     expect(bed.authentication.current!.LastSyncEpoch).toBe(2000);
   });
 
+  it.each([
+    ['a page before its farm', 1500, 2500],
+    ['a page after its farm', 2500, 1000],
+  ])('stores a field that comes %s, and the pass ends well', async (_case, fieldTime, farmTime) => {
+    bed.server.publish('Farm', { FarmId: 9, CustomerId: 5, FarmName: 'F9', IsActive: true }, farmTime);
+    bed.server.publish('Field', { FieldId: 90, FarmId: 9, FieldName: 'North', IsActive: true }, fieldTime);
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect((await bed.rows('Field')).map((row) => row.FarmId)).toEqual([9]);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+  });
+
+  it('ends a first sync whose field names a farm that never came; the next pass asks for everything again', async () => {
+    bed.server.publish('Field', { FieldId: 90, FarmId: 99, FieldName: 'Stray', IsActive: true }, 2500);
+    await expect(bed.sync.syncManually()).rejects.toEqual(
+      expect.objectContaining({
+        errorMessage: 'Some of the data from the server could not be read. Please try again later.',
+      }),
+    );
+    expect(console.warn).toHaveBeenCalledWith('updates pass: Field row 90 names Farm 99 in FarmId, which never came');
+    // Still a first sync; the good rows stay stored.
+    expect(bed.authentication.current!.LastSyncEpoch ?? null).toBeNull();
+    expect((await bed.rows('Farm')).length).toBe(4);
+
+    // The farm comes later: the next pass asks again from the start and ends well.
+    bed.server.publish('Farm', { FarmId: 99, CustomerId: 5, FarmName: 'F99', IsActive: true }, 4000);
+    const before = asked().length;
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect(asked()[before]).toEqual([5000, 0]);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(4000);
+  });
+
+  it('keeps the active fields of a farm retired before the first sync, which is not stored, in this pass and later ones', async () => {
+    bed.server.publish('Farm', { FarmId: 8, CustomerId: 5, FarmName: 'Gone', IsActive: false }, 1500);
+    bed.server.publish('Field', { FieldId: 80, FarmId: 8, FieldName: 'Left', IsActive: true }, 2500);
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect((await bed.rows('Farm')).map((row) => row.FarmId).sort()).toEqual([1, 2, 3, 4]);
+    expect((await bed.rows('Field')).map((row) => row.FarmId)).toEqual([8]);
+
+    bed.server.publish('Field', { FieldId: 80, FarmId: 8, FieldName: 'Renamed', IsActive: true }, 5000);
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect((await bed.rows('Field')).map((row) => row.FieldName)).toEqual(['Renamed']);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(5000);
+  });
+
   it('fetches the files of received notes, and tries a failed one again in the next pass unless it was refused', async () => {
     hasSyncedBefore(3000);
     const note = (id: number, values: object = {}) => ({

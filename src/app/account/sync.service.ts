@@ -5,7 +5,7 @@ import { Database } from '../data/database/database.service';
 import { Settings } from '../data/database/settings.service';
 import { SettingsKeys } from '../data/database/storage-keys';
 import { until } from '../data/database/until';
-import { AnyRecord, ModelHelper, looseEquals } from '../data/schema';
+import { AnyRecord, ModelHelper, TableSchema, looseEquals } from '../data/schema';
 import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
 import { CoreInfo } from '../shell/services/core-info.service';
@@ -45,9 +45,13 @@ import {
   newestUpdateTime,
   notesWithFiles,
   refusalLine,
+  referencedKeys,
+  requiredReferences,
   servedCustomers,
   tablesWithRows,
+  unfoundReferenceLine,
   withheldFieldIds,
+  type PassReference,
 } from './sync-pass/update-pages';
 
 /** Attempts of one pass, each started at once after the previous one failed. */
@@ -122,6 +126,12 @@ export class Sync {
   private pass: PassAccount | null = null;
   /** The customer whose notes wait in `notesToDownload`. */
   private notesCustomerId: unknown = null;
+  /** The required references of the rows the running attempt downloaded, checked once it has them all. */
+  private passReferences: PassReference[] = [];
+  /** The keys of the rows those references point at that the running attempt downloaded, retired ones too. */
+  private passReferenced = new Map<string, Set<number>>();
+  /** Whether the running attempt has come to a page with nothing newer: the server has sent it everything. */
+  private passReachedEnd = false;
 
   // ---- Passes ------------------------------------------------------------------------------------
 
@@ -219,6 +229,9 @@ export class Sync {
 
   private async attemptSync(manual: boolean, forceGet: boolean): Promise<string | undefined> {
     const startEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
+    this.passReferences = [];
+    this.passReferenced = new Map();
+    this.passReachedEnd = false;
     void this.sendErrors();
     const sent = await this.sendUpdates();
     if (!sent && !forceGet) {
@@ -241,6 +254,8 @@ export class Sync {
       );
       if (!(manual && this.currentSyncEpoch !== 0 && this.currentSyncEpoch !== pageEpoch)) break;
     }
+    // Only an attempt that began a first sync and came to its end has had every row of the account.
+    if (startEpoch === null && this.passReachedEnd) await this.checkPassReferences();
     await this.downloadNotes();
     await this.completeSync(message, startEpoch === this.currentSyncEpoch);
     return message;
@@ -365,6 +380,7 @@ export class Sync {
     const links = offered.length === 0 ? [] : await this.servedCustomerLinks();
     const { tables, refused } = checkedTables(offered, servedCustomers(this.passCustomerId(), links, offered));
     for (const row of refused) console.warn(refusalLine(row));
+    if (offered.length === 0) this.passReachedEnd = true;
     if (tables.length === 0) {
       if (refused.length > 0) throw new UnreadableRowsError();
       // A first sync that has received nothing is not done: the account's records are still to come.
@@ -380,6 +396,8 @@ export class Sync {
     try {
       // Local changes made before the download stay apart from the downloaded rows.
       await this.step(this.database.packChangeSet());
+      this.passReferences.push(...requiredReferences(tables));
+      referencedKeys(tables, this.passReferenced);
       const notes = notesWithFiles(tables);
       await this.inWriteTurn(() =>
         Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
@@ -404,6 +422,34 @@ export class Sync {
     const reply = this.post('/sync/GetUpdates', { l: pageSize, s: epoch });
     reply.catch(() => undefined);
     return reply;
+  }
+
+  /**
+   * Once a first sync has every page, every downloaded row finds the rows it cannot do without (a field
+   * its farm) on the device or among the rows that came, retired ones included. A row that does not
+   * stays stored, is logged, and the attempt ends as one with unreadable rows; the sync position stays
+   * unset, so the next attempt asks for everything again, the missing row's page with it.
+   */
+  private async checkPassReferences(): Promise<void> {
+    const references = this.passReferences;
+    this.passReferences = [];
+    if (references.length === 0) return;
+    const keys = new Map<string, Set<number>>();
+    for (const target of new Set(references.map((reference) => reference.target))) {
+      const rows = await this.step(
+        this.database.getItemsByType<Record<string, unknown>>(target, { IsActive: null }, true, true),
+      );
+      const keyColumn = TableSchema.getPrimaryKeyColumnName(target);
+      keys.set(
+        target,
+        new Set([...rows.map((row) => Number(row[keyColumn])), ...(this.passReferenced.get(target) ?? [])]),
+      );
+    }
+    const unfound = references.filter((reference) => !keys.get(reference.target)?.has(reference.id));
+    if (unfound.length === 0) return;
+    for (const reference of unfound) console.warn(unfoundReferenceLine(reference));
+    this.currentSyncEpoch = 0;
+    throw new UnreadableRowsError();
   }
 
   /** The stored service-provider links, by which the account receives the rows of the customers it serves. */

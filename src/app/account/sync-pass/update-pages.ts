@@ -131,3 +131,61 @@ export function withheldFieldIds(tables: readonly TableUpdates[], userId: unknow
   }
   return ids;
 }
+
+/** A downloaded row's reference that must find a row once the whole first sync has arrived. */
+export interface PassReference {
+  tableName: string;
+  key: unknown;
+  column: string;
+  target: string;
+  id: number;
+}
+
+/**
+ * The references a downloaded row cannot do without: a field belongs to a farm. They are checked at
+ * the end of a first sync, not per page, since a field may come a page before its farm.
+ */
+const REQUIRED_REFERENCES: readonly { tableName: string; column: string; target: string }[] = [
+  { tableName: 'Field', column: 'FarmId', target: 'Farm' },
+];
+
+/** The required references of a page's stored rows (a new retired row is not stored, so it needs nothing). */
+export function requiredReferences(tables: readonly TableUpdates[]): PassReference[] {
+  const found: PassReference[] = [];
+  for (const rule of REQUIRED_REFERENCES) {
+    const keyColumn = TableSchema.getPrimaryKeyColumnName(rule.tableName);
+    for (const table of tables) {
+      if (table.tableName !== rule.tableName) continue;
+      for (const row of table.diffs) {
+        const id = row[rule.column];
+        if (row['IsActive'] !== false && typeof id === 'number' && Number.isSafeInteger(id))
+          found.push({ ...rule, key: row[keyColumn], id });
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The keys of a page's rows that required references point at, retired ones too: the device does not
+ * store a retired row it never held, yet such a farm still came, and its active fields are sound.
+ */
+export function referencedKeys(tables: readonly TableUpdates[], into: Map<string, Set<number>>): void {
+  for (const target of new Set(REQUIRED_REFERENCES.map((rule) => rule.target))) {
+    const keyColumn = TableSchema.getPrimaryKeyColumnName(target);
+    for (const table of tables) {
+      if (table.tableName !== target) continue;
+      let keys = into.get(target);
+      if (!keys) into.set(target, (keys = new Set()));
+      for (const row of table.diffs) {
+        const key = row[keyColumn];
+        if (typeof key === 'number') keys.add(key);
+      }
+    }
+  }
+}
+
+/** The line the sync logs for a downloaded row whose required reference finds no row. */
+export function unfoundReferenceLine({ tableName, key, column, target, id }: PassReference): string {
+  return `updates pass: ${tableName} row ${JSON.stringify(key)} names ${target} ${id} in ${column}, which never came`;
+}
