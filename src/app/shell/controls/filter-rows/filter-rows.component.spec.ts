@@ -6,7 +6,7 @@ import { Farm, Field } from '../../../data/records';
 import { looseEquals, type AnyRecord } from '../../../data/schema';
 import { InputDateTimeComponent } from '../input-date-time/input-date-time.component';
 import { LOOKUP_READER, RECORD_READER } from '../record-sources';
-import { FilterRowsComponent } from './filter-rows.component';
+import { FilterRowsComponent, type FilterRowsPage } from './filter-rows.component';
 
 const tables: Record<string, AnyRecord[]> = {
   Farm: [Object.assign(new Farm(), { FarmId: 7, FarmName: 'Home Farm' })],
@@ -16,25 +16,18 @@ const tables: Record<string, AnyRecord[]> = {
 @Component({
   standalone: true,
   imports: [FilterRowsComponent],
-  template: `<filter-rows
-    [showLocation]="showLocation"
-    [farmId]="farmId"
-    [fieldId]="fieldId"
-    [(startDate)]="startDate"
-    [(endDate)]="endDate"
-    (pickFarm)="taps.push('farm')"
-    (pickField)="taps.push('field')"
-    (clearDates)="taps.push('clear')"
-    ><div class="own-row">own</div></filter-rows
-  >`,
+  template: `<filter-rows [page]="this" [showLocation]="showLocation"><div class="own-row">own</div></filter-rows>`,
 })
-class FilterPageStandIn {
+class FilterPageStandIn implements FilterRowsPage {
   showLocation = true;
-  farmId: number | null = null;
-  fieldId: number | null = null;
+  filteredFarmId: number | null = null;
+  filteredFieldId: number | null = null;
   startDate: Date | null = null;
   endDate: Date | null = null;
   taps: string[] = [];
+  selectFarm = () => this.taps.push('farm');
+  selectField = () => this.taps.push('field');
+  clearDates = () => this.taps.push('clear');
 }
 
 describe('FilterRowsComponent', () => {
@@ -77,11 +70,11 @@ describe('FilterRowsComponent', () => {
   it('shows "All" until a farm and field are chosen, then their names, and back again', async () => {
     const { page, settle, choice } = await render();
     expect([choice('.farm-row'), choice('.field-row')]).toEqual(['All Farms', 'All Fields']);
-    page.farmId = 7;
-    page.fieldId = 3;
+    page.filteredFarmId = 7;
+    page.filteredFieldId = 3;
     await settle();
     expect([choice('.farm-row'), choice('.field-row')]).toEqual(['Home Farm', 'North 80']);
-    page.fieldId = null;
+    page.filteredFieldId = null;
     await settle();
     expect(choice('.field-row')).toBe('All Fields');
   });

@@ -1,8 +1,19 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonItem, IonItemDivider, IonLabel } from '@ionic/angular';
 import { InputDateTimeComponent } from '../input-date-time/input-date-time.component';
 import { ItemDisplayComponent } from '../item-display/item-display.component';
+
+/** What the rows show and change of their filter page. */
+export interface FilterRowsPage {
+  filteredFarmId: number | null;
+  filteredFieldId: number | null;
+  startDate: Date | null;
+  endDate: Date | null;
+  selectFarm(): void;
+  selectField(): void;
+  clearDates(): void;
+}
 
 /**
  * A filter page's farm and field rows (the chosen one's name, else "All Farms" or "All Fields", a tap
@@ -18,15 +29,7 @@ import { ItemDisplayComponent } from '../item-display/item-display.component';
   styleUrl: './filter-rows.component.scss',
 })
 export class FilterRowsComponent {
+  @Input({ required: true }) page!: FilterRowsPage;
   /** Without it only the projected rows and the date rows show. */
   @Input() showLocation = true;
-  @Input() farmId: number | null = null;
-  @Input() fieldId: number | null = null;
-  @Input() startDate: Date | null = null;
-  @Input() endDate: Date | null = null;
-  @Output() readonly pickFarm = new EventEmitter<void>();
-  @Output() readonly pickField = new EventEmitter<void>();
-  @Output() readonly clearDates = new EventEmitter<void>();
-  @Output() readonly startDateChange = new EventEmitter<Date | null>();
-  @Output() readonly endDateChange = new EventEmitter<Date | null>();
 }
