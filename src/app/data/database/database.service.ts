@@ -2,40 +2,26 @@ import { Injectable, InjectionToken, NgZone, OnDestroy, inject } from '@angular/
 import { Platform } from '@ionic/angular';
 import Loki from 'lokijs';
 import { BehaviorSubject, Subscription } from 'rxjs';
-import {
-  AnyRecord,
-  ForeignKey,
-  ReferenceValue,
-  TableSchema,
-  TypeRegistry,
-  hangingRows,
-  isEmpty,
-  looseEquals,
-} from '../schema';
+import { AnyRecord, ReferenceValue, TableSchema, TypeRegistry } from '../schema';
 import { getGUID, getSortedByNewestPrimaryKey } from './change-sets';
 import { ChangeNotifier, TableSubscription } from './change-notifier';
 import { ChangeSetLog, withoutChangeLog } from './change-set-log';
 import { AUTOSAVE_INTERVAL, DatabaseLifecycle } from './database-lifecycle';
 import { DATABASE_TRANSPORT } from './database-transport';
 import { DeviceInfo } from './device-info';
+import { DeviceAccounts } from './device-accounts';
 import { DeviceList } from './device-list';
+import { joinStoredRows } from './joined-rows';
 import { ONLINE_CACHE_TYPES, OnlineCacheEntry, OnlineRecords } from './online-records';
 import { PagedPartitioningAdapter } from './paged-persistence-adapter';
-import { copyRows, isWallClockField, stampSaveFields, toStoredCopy, toStoredInPlace } from './record-dates';
-import {
-  applyIsActiveDefault,
-  attachJoinedRows,
-  fieldsOfType,
-  joinFilterQuery,
-  joinMatcher,
-  localReadQuery,
-  pruneUnmatched,
-  strictReadQuery,
-} from './record-queries';
+import { removeHangingRows, storeRecords } from './record-store';
+import { copyRows } from './record-dates';
+import { applyIsActiveDefault, fieldsOfType, joinFilterQuery, localReadQuery, strictReadQuery } from './record-queries';
 import { Settings } from './settings.service';
 import { StorageDatabaseAdapter } from './storage-database-adapter.service';
 import { DATABASE_PAGE_SIZE } from './storage-keys';
 import { UnitJournal, RecordSaver } from './unit-of-work';
+import { UnitRunner } from './unit-runner';
 import { until } from './until';
 import { applyUpdateFixes, checkIfAppUpdated } from './update-fixes';
 
@@ -50,59 +36,16 @@ export const DATABASE_PAGE_SIZE_SETTING = new InjectionToken<number>('DATABASE_P
   factory: () => DATABASE_PAGE_SIZE,
 });
 
-/** Finds the stored key of a row that arrives without one, by the columns that tell its type's rows apart. */
-class NaturalKeyIndex {
-  private readonly columns: readonly string[];
-  private index: Map<string, unknown> | null = null;
-
-  constructor(
-    typeName: string,
-    private readonly collection: Collection,
-    private readonly key: string,
-  ) {
-    this.columns = TableSchema.getNaturalKeyColumnNames(typeName);
-  }
-
-  keyOf(record: AnyRecord): unknown {
-    const text = this.textOf(record);
-    return text === null ? undefined : this.stored().get(text);
-  }
-
-  /** Rows earlier in the same save count as stored. */
-  note(record: AnyRecord): void {
-    const text = this.textOf(record);
-    if (text !== null) this.stored().set(text, record[this.key]);
-  }
-
-  private stored(): Map<string, unknown> {
-    if (!this.index) {
-      this.index = new Map();
-      for (const row of this.collection.data) {
-        const text = this.textOf(row);
-        if (text !== null && !isEmpty(row[this.key])) this.index.set(text, row[this.key]);
-      }
-    }
-    return this.index;
-  }
-
-  private textOf(row: AnyRecord): string | null {
-    if (this.columns.length === 0 || this.columns.some((column) => isEmpty(row[column]))) return null;
-    return JSON.stringify(this.columns.map((column) => String(row[column])));
-  }
-}
-
 /**
  * The records of the customer account open on this device: one document database per account, paged
  * into the key-value store, with saves that log changes for the sync; in online mode reads and saves
  * go to the server instead.
  */
-/** Whether both columns of the join read the same in a stored row and in its copy (no row number, no wall-clock date). */
-function joinsOnPlainColumns(reference: ForeignKey): boolean {
-  return [reference.ColumnName, reference.ReferenceColumnName].every(
-    (name) => name !== 'localRowId' && name !== '$loki' && !isWallClockField(name),
-  );
-}
-
+/**
+ * The records of the customer account open on this device: one document database per account, paged
+ * into the key-value store, with saves that log changes for the sync; in online mode reads and saves
+ * go to the server instead.
+ */
 @Injectable({ providedIn: 'root' })
 export class Database implements OnDestroy {
   readonly platform = inject(Platform, { optional: true });
@@ -147,12 +90,10 @@ export class Database implements OnDestroy {
   private readonly online: OnlineRecords;
   private readonly lifecycle: DatabaseLifecycle;
   private readonly changeSets: ChangeSetLog;
+  private readonly accounts = new DeviceAccounts(this);
   private readonly pauseSubscription: Subscription | undefined;
   private readonly onUnload = () => this.closeDatabases();
-  /** Units of work run one after another: each waits for the one before it. */
-  private unitQueue: Promise<unknown> = Promise.resolve();
-  /** The journal of the unit under way, while its saves run. */
-  private unitJournal: UnitJournal | null = null;
+  private readonly units = new UnitRunner(this, (typeName, records) => this.storeNow(typeName, records, false, false));
 
   constructor() {
     this.notifier = new ChangeNotifier(
@@ -196,17 +137,12 @@ export class Database implements OnDestroy {
     return this.deviceList.collection;
   }
 
-  async getAllDeviceInfos(): Promise<DeviceInfo[]> {
-    await until(this.isDeviceListLoaded, true);
-    return this.deviceList.rows();
+  getAllDeviceInfos(): Promise<DeviceInfo[]> {
+    return this.accounts.getAllDeviceInfos();
   }
 
-  async getCurrentDeviceInfo(): Promise<DeviceInfo | null> {
-    await until(this.isDeviceListLoaded, true);
-    const current = this.deviceList.rows().find((row) => row.IsCurrent === true);
-    if (current) return current;
-    this.isLoggedIn.next(false);
-    return null;
+  getCurrentDeviceInfo(): Promise<DeviceInfo | null> {
+    return this.accounts.getCurrentDeviceInfo();
   }
 
   async getDeviceInfo(customerId: number | string): Promise<DeviceInfo | null> {
@@ -217,10 +153,8 @@ export class Database implements OnDestroy {
     return this.deviceList.count();
   }
 
-  async addDeviceInfo(row: DeviceInfo): Promise<DeviceInfo | null> {
-    await until(this.isDeviceListLoaded, true);
-    this.deviceList.add(row);
-    return this.switchToCustomerDatabase(row.CustomerId ?? undefined);
+  addDeviceInfo(row: DeviceInfo): Promise<DeviceInfo | null> {
+    return this.accounts.addDeviceInfo(row);
   }
 
   /** Persists changes made to a row handed out by a read of the device list. */
@@ -231,50 +165,8 @@ export class Database implements OnDestroy {
   }
 
   /** Makes the account current and opens its database; without a customer id, signs out. */
-  async switchToCustomerDatabase(customerId?: number | string | null): Promise<DeviceInfo | null> {
-    await until(this.isDeviceListLoaded, true);
-    const requested = customerId !== undefined && customerId !== null;
-    if (requested) {
-      const rows = this.deviceList.rows();
-      const open = rows.find((row) => row.IsCurrent === true && looseEquals(row.CustomerId, customerId));
-      if (open && this.db && this.dbName === open.DatabaseName) {
-        if (this.isLoggedIn.value !== true) this.isLoggedIn.next(true);
-        return open;
-      }
-      // Still held after a sign-out whose write the store refused: its unsaved changes are in memory only.
-      const held = rows.find((row) => looseEquals(row.CustomerId, customerId) && row.DatabaseName === this.dbName);
-      if (held && this.db && this.isLoaded.value) {
-        this.deviceList.markCurrent(customerId);
-        await this.writeDeviceList();
-        await this.checkIfAppUpdated(customerId!);
-        return held;
-      }
-    }
-    try {
-      await this.closeDatabase();
-    } catch (error) {
-      // Another account's database must not open over unsaved changes; a sign-out goes on and keeps the
-      // database in memory, where autosave writes it once the store takes writes again.
-      if (requested) throw error;
-      console.error('signed out with the database kept in memory: the store refused its write', error);
-    }
-    const rows = this.deviceList.markCurrent(requested ? customerId : undefined);
-    await this.writeDeviceList();
-    const current = rows.find((row) => row.IsCurrent);
-    if (!current) {
-      this.isLoggedIn.next(false);
-      return null;
-    }
-    await this.loadDatabase(current.DatabaseName!);
-    await this.checkIfAppUpdated(customerId!);
-    return current;
-  }
-
-  /** A refused write stays marked dirty, and the device list's own autosave writes it again. */
-  private writeDeviceList(): Promise<void> {
-    return this.deviceList
-      .write()
-      .catch((error) => console.error('device list not written yet: retried by its autosave', error));
+  switchToCustomerDatabase(customerId?: number | string | null): Promise<DeviceInfo | null> {
+    return this.accounts.switchToCustomerDatabase(customerId);
   }
 
   // ---- Customer databases ------------------------------------------------------------------------
@@ -348,38 +240,9 @@ export class Database implements OnDestroy {
     if (!ignoreSuspension) await until(this.isSuspended, false);
     const mainCollection = await this.getCollection(mainType);
     const stored = this.find(mainCollection, strictReadQuery(fieldsOfType(mainType), query));
-    const single =
-      !keepUnmatched && joinTypes.length === 1 ? TableSchema.getJoinReference(mainType, joinTypes[0]) : null;
-    if (single && joinsOnPlainColumns(single)) {
-      // Only the rows that keep a joined row are copied: a large table joined to a few rows costs a few copies.
-      const children = copyRows(
-        joinTypes[0],
-        this.find(this.collectionFor(joinTypes[0]), joinFilterQuery(joinFilters?.[0])),
-        raw,
-      );
-      const rows = copyRows(mainType, stored.filter(joinMatcher(mainType, children, single)), raw);
-      attachJoinedRows(rows, mainType, children, single);
-      return pruneUnmatched(rows) as T[];
-    }
-    let rows = copyRows(mainType, stored, raw);
-    const levels: { type: string; rows: AnyRecord[] }[] = [{ type: mainType, rows }];
-    const references = [];
-    for (let index = 0; index < joinTypes.length; index++) {
-      const joinType = joinTypes[index];
-      const reference = TableSchema.getJoinReference(levels[index].type, joinType);
-      if (!reference) return [];
-      references.push(reference);
-      const joinQuery = joinFilterQuery(joinFilters?.[index]);
-      levels.push({
-        type: joinType,
-        rows: copyRows(joinType, this.find(this.collectionFor(joinType), joinQuery), raw),
-      });
-    }
-    for (let level = levels.length - 1; level >= 1; level--) {
-      attachJoinedRows(levels[level - 1].rows, levels[level - 1].type, levels[level].rows, references[level - 1]);
-    }
-    if (!keepUnmatched) rows = pruneUnmatched(rows);
-    return rows as T[];
+    const rowsOf = (type: string, filter: AnyRecord | null | undefined) =>
+      this.find(this.collectionFor(type), joinFilterQuery(filter));
+    return joinStoredRows(mainType, stored, joinTypes, joinFilters, keepUnmatched, raw, rowsOf) as T[];
   }
 
   async getItemsWithJoin<T extends object = any>(
@@ -505,56 +368,8 @@ export class Database implements OnDestroy {
    * Reads the work makes see its saves. In online mode each save goes to the server as it is made.
    * Given the saver of a unit already under way (`within`), the work joins that unit.
    */
-  async runUnitOfWork<T>(work: (saver: RecordSaver) => Promise<T>, within?: RecordSaver | null): Promise<T> {
-    if (within) return work(within);
-    if (this.onlineMode) return work(this);
-    const turn = this.unitQueue.then(() => this.runUnitNow(work));
-    this.unitQueue = turn.catch(() => undefined);
-    return turn;
-  }
-
-  private async runUnitNow<T>(work: (saver: RecordSaver) => Promise<T>): Promise<T> {
-    await this.waitForWriteSlot(false);
-    const journal = new UnitJournal();
-    const saver: RecordSaver = {
-      saveItemsByType: async <R extends object>(typeName: string, records: R[]) => {
-        this.checkUnitOpen(journal);
-        await until(this.isLoaded, true);
-        this.checkUnitOpen(journal);
-        return copyRows(typeName, this.storeNow(typeName, records as AnyRecord[], false, false)) as R[];
-      },
-      saveItemByType: async <R extends object>(typeName: string, record: R) => {
-        const [saved] = await saver.saveItemsByType(typeName, [record]);
-        return saved ?? null;
-      },
-      saveItem: <R extends object>(record: R) => {
-        const typeName = this.typeNameOf(record);
-        if (!typeName) return Promise.reject(new Error('The record is of no registered type.'));
-        return saver.saveItemByType(typeName, record);
-      },
-    };
-    this.unitJournal = journal;
-    this.isInUnit.next(true);
-    let result: T;
-    try {
-      result = await work(saver);
-    } catch (error) {
-      journal.undo();
-      throw error;
-    } finally {
-      this.unitJournal = null;
-      this.isInUnit.next(false);
-    }
-    // The unit is whole in memory: a write the store refuses now is made again by autosave.
-    await this.saveDatabase().catch((error) =>
-      console.error('unit of work kept in memory until the next write', error),
-    );
-    return result;
-  }
-
-  /** A save of a unit that has ended (one the work started and did not wait for) must store nothing. */
-  private checkUnitOpen(journal: UnitJournal): void {
-    if (this.unitJournal !== journal) throw new Error('The save came after its unit of work had ended.');
+  runUnitOfWork<T>(work: (saver: RecordSaver) => Promise<T>, within?: RecordSaver | null): Promise<T> {
+    return this.units.runUnitOfWork(work, within);
   }
 
   /**
@@ -565,22 +380,8 @@ export class Database implements OnDestroy {
   async removeRowsHangingOn(typeName: string, keys: readonly number[], ignoreSuspension = false): Promise<number> {
     if (this.onlineMode || keys.length === 0) return 0;
     await this.waitForWriteSlot(ignoreSuspension);
-    const db = this.db;
-    if (!db) return 0;
-    const rowsOf = (table: string, column: string, values: ReadonlySet<number>) =>
-      db.getCollection(table)?.where((row) => values.has(Number(row[column]))) ?? [];
-    const hanging = hangingRows(typeName, keys, (table, column, values) =>
-      rowsOf(table, column, values).map((row) => Number(row[TableSchema.getPrimaryKeyColumnName(table)])),
-    );
-    let removed = 0;
-    for (const [table, ids] of hanging) {
-      const collection = db.getCollection(table);
-      const rows = collection ? rowsOf(table, TableSchema.getPrimaryKeyColumnName(table), ids) : [];
-      if (!collection || rows.length === 0) continue;
-      withoutChangeLog(collection, () => collection.remove(rows));
-      removed += rows.length;
-      this.addNotification(table);
-    }
+    if (!this.db) return 0;
+    const removed = removeHangingRows(this.db, typeName, keys, (table) => this.addNotification(table));
     if (removed > 0) this.isDirty.next(true);
     return removed;
   }
@@ -737,7 +538,7 @@ export class Database implements OnDestroy {
   ): AnyRecord[] {
     const collection = this.collectionFor(typeName);
     const logBefore = collection.changes.length;
-    const journal = this.unitJournal;
+    const journal = this.units.journal;
     const save = () => this.storeRecords(typeName, collection, records, owned, journal);
     try {
       return withoutChangeLogging && !collection.disableChangesApi ? withoutChangeLog(collection, save) : save();
@@ -763,74 +564,7 @@ export class Database implements OnDestroy {
     owned = false,
     journal: UnitJournal | null = null,
   ): AnyRecord[] {
-    const key = TableSchema.getPrimaryKeyColumnName(typeName);
-    let nextId = Math.min(0, this.smallestKey(collection, key)) - 1;
-    const now = new Date();
-    const toInsert: { record: AnyRecord; row: AnyRecord }[] = [];
-    const updated: AnyRecord[] = [];
-    const notStored: AnyRecord[] = [];
-    const byNaturalKey = new NaturalKeyIndex(typeName, collection, key);
-    // The stored text leaves unset fields out: a row read back from storage takes any field of its type.
-    const declared = new Set(fieldsOfType(typeName));
-    const loadedUpTo = this.loadedRowsUpTo.get(collection.name) ?? 0;
-    const wasLoaded = (row: AnyRecord) => row['$loki'] <= loadedUpTo;
-    /** New rows of this save by key, for rows later in it that match them by natural key. */
-    const inserting = new Map<unknown, number>();
-    for (const record of records) {
-      if (journal && !owned) journal.noteCaller(record, key);
-      stampSaveFields(record, now);
-      TableSchema.alignPrimaryKey(typeName, record);
-      // A row of a type without a key field matches the stored row of the same natural key.
-      let matched = false;
-      if (isEmpty(record[key])) {
-        const known = byNaturalKey.keyOf(record);
-        matched = known !== undefined;
-        record[key] = matched ? known : nextId--;
-      }
-      byNaturalKey.note(record);
-      const row = owned ? toStoredInPlace(record) : toStoredCopy(record);
-      const existing = collection.by(key, record[key]);
-      if (existing) {
-        journal?.noteUpdate(collection, existing);
-        for (const name of Object.keys(row)) {
-          if (name === 'localRowId' || name === 'meta' || name === '$loki') continue;
-          if (Object.prototype.hasOwnProperty.call(existing, name) || (wasLoaded(existing) && declared.has(name)))
-            existing[name] = row[name];
-        }
-        collection.update(existing);
-        updated.push(existing);
-      } else if (Object.prototype.hasOwnProperty.call(record, 'IsActive') && isEmpty(record['IsActive'])) {
-        notStored.push(row);
-      } else {
-        // A new row takes none of the bookkeeping a copied record may still carry.
-        if ('localRowId' in row) delete row['localRowId'];
-        if ('meta' in row) delete row['meta'];
-        if ('$loki' in row) delete row['$loki'];
-        const earlier = matched ? inserting.get(record[key]) : undefined;
-        if (earlier !== undefined) {
-          toInsert[earlier] = { record, row };
-        } else {
-          inserting.set(record[key], toInsert.length);
-          toInsert.push({ record, row });
-        }
-      }
-    }
-    if (toInsert.length > 0) {
-      const rows = toInsert.map((entry) => entry.row);
-      collection.insert(rows);
-      journal?.noteInserts(collection, rows);
-      if (!owned) for (const { record, row } of toInsert) record['localRowId'] = row['$loki'];
-    }
-    return [...toInsert.map((entry) => entry.row), ...updated, ...notStored];
-  }
-
-  private smallestKey(collection: Collection, key: string): number {
-    let smallest = 0;
-    for (const row of collection.data) {
-      const value = Number(row[key]);
-      if (value < smallest) smallest = value;
-    }
-    return smallest;
+    return storeRecords(typeName, collection, records, this.loadedRowsUpTo.get(collection.name) ?? 0, owned, journal);
   }
 
   /** The collection of a type in the open database, added on first use. */

@@ -9,50 +9,14 @@ import {
   type LatLngLike,
 } from '../geometry-helper';
 import { ringOf, type MapBoxImportPart } from './map-box-parts';
-import {
-  ZONE_VERTEX_FEET,
-  clearZones,
-  cutZones,
-  dropCloseVertices,
-  mergeZones,
-  reshapeRefusal,
-  zonesOfGroup,
-  type ZoneEntry,
-} from './zone-edits';
+import { ZoneCut } from './zone-cut';
+import type { ZoneEntry } from './zone-edits';
+import { ZonePoints } from './zone-points';
+import { ZoneTools } from './zone-tools';
+import type { ImportMapBox, ImportShape, ResetZoneNames, SoilTypeTool, ZoneToolsHost } from './zone-tools-host';
 
 /** Vertices closer than this to the next one are left out of a drawn import ring (feet). */
 export const IMPORT_THIN_FEET = 5;
-
-export interface ImportMapBox {
-  map: L.Map | null | undefined;
-  runOutsideAngular<T>(work: () => T): T;
-  /** Work of the map widget's handlers that reaches pages or the template; run as it is when absent. */
-  runInAngular?<T>(work: () => T): T;
-}
-
-/** A double click ends a cut line; clicks this soon after it add no point (ms). */
-export const CUT_CLICK_PAUSE_MS = 500;
-
-const CUT_LINE_STYLE: L.PolylineOptions = { color: '#ffff00', fillOpacity: 0, dashArray: '10 6' };
-
-type ResetZoneNames = (names: (string | null)[]) => string[];
-
-/** The soil type pieces that the "Soil Type" tool makes zones of. */
-export interface SoilTypeSource {
-  getSoilTypePolygons(rings: LatLngLike[][]): Promise<{ name: string | null; coordinates: LatLngLike[] }[] | undefined>;
-}
-
-/** What the "Soil Type" tool needs: the pieces, whether it is offered, and where unexpected failures go. */
-export interface SoilTypeTool {
-  source: SoilTypeSource;
-  allowed: boolean;
-  handleError(error: unknown): void;
-}
-
-/** Refusals the soil type source has told the user of already, or that need no telling. */
-const QUIET_SOIL_REFUSALS = ['too large', 'no extent'];
-
-type ImportShape = L.Polygon | L.Polyline<any> | L.CircleMarker;
 
 /**
  * A thinned copy of a ring for drawing: walking once from the first point, a point less than 5 feet
@@ -128,7 +92,7 @@ export function wrappedIntoBox(points: readonly LatLngLike[], box: ViewBox): rea
  * ("map:import:clear") and outlined as the user points at their rows ("map:import:highlight").
  * Each shape keeps the page's points it was drawn from, to be matched against later.
  */
-export class MapBoxImport implements MapBoxImportPart {
+export class MapBoxImport implements MapBoxImportPart, ZoneToolsHost {
   isCutting = false;
   isMerging = false;
   isZoneEditing = false;
@@ -163,9 +127,9 @@ export class MapBoxImport implements MapBoxImportPart {
     ['map:import:stop-edit', () => this.stopEditing()],
   ];
 
-  private readonly onCutClick = (event: L.LeafletMouseEvent) => this.cutClick(event.latlng);
-  private readonly onCutDoubleClick = () => this.inAngular(() => this.cutDoubleClick());
-  private readonly onCutMove = (event: L.LeafletMouseEvent) => this.drawCutLine(event.latlng);
+  private readonly zoneTools = new ZoneTools(this);
+  private readonly zoneCut = new ZoneCut(this);
+  private readonly zonePoints = new ZonePoints(this);
 
   /** Group id to colour, as the adds gave them. */
   get groupColours(): Map<number | string, string> {
@@ -176,16 +140,16 @@ export class MapBoxImport implements MapBoxImportPart {
   isSoilTypeCutting = false;
 
   constructor(
-    private readonly host: ImportMapBox,
-    private readonly events: Events,
-    private readonly soilTypes: SoilTypeTool | null = null,
+    readonly mapBox: ImportMapBox,
+    readonly events: Events,
+    readonly soilTypes: SoilTypeTool | null = null,
   ) {
     this.allowSoilTypeTool = !!soilTypes?.allowed;
     this.events.subscribeAll(this.subscriptions);
   }
 
   private layer(): L.LayerGroup | null {
-    const map = this.host.map;
+    const map = this.mapBox.map;
     if (!map) return null;
     if (!this.importFeatureLayer) this.importFeatureLayer = L.layerGroup().addTo(map);
     return this.importFeatureLayer;
@@ -204,7 +168,7 @@ export class MapBoxImport implements MapBoxImportPart {
     }
     const layer = this.layer();
     if (!layer) return;
-    this.host.runOutsideAngular(() => {
+    this.mapBox.runOutsideAngular(() => {
       pointLists.forEach((points, index) => {
         if (!points || points.length === 0) return;
         // The tap routing takes the first "importfeature" class: the one of the group and position.
@@ -246,7 +210,7 @@ export class MapBoxImport implements MapBoxImportPart {
    * on the box's side of it, and lets the map zoom out as far as the box needs.
    */
   private fitAll(): void {
-    const map = this.host.map;
+    const map = this.mapBox.map;
     if (!map || this.importFeatures.length === 0) return;
     const sources = this.importFeatures.map((shape) => this.sources.get(shape) ?? []);
     const box = importViewBox(sources.flat());
@@ -278,7 +242,7 @@ export class MapBoxImport implements MapBoxImportPart {
 
   /** The map's own least zoom again once no import shape needs less. */
   private restoreMinZoom(): void {
-    const map = this.host.map;
+    const map = this.mapBox.map;
     if (!map || this.minZoomBefore === null) return;
     map.setMinZoom(this.minZoomBefore.zoom as number);
     this.minZoomBefore = null;
@@ -340,307 +304,30 @@ export class MapBoxImport implements MapBoxImportPart {
     }
   }
 
-  // ---- Zone editing ----------------------------------------------------------------------------------
+  // ---- Zone editing: the tools' state stays above, their work is in the zone tool classes ---------------
 
-  private inAngular<T>(work: () => T): T {
-    return this.host.runInAngular ? this.host.runInAngular(work) : work();
-  }
-
-  /** The zones as drawn now: each polygon's group id (from its class) and its first ring. */
-  currentZones(): ZoneEntry[] {
-    const zones: ZoneEntry[] = [];
-    for (const shape of this.importFeatures) {
-      if (!(shape instanceof L.Polygon)) continue;
-      const ring = ringOf(shape);
-      if (!ring) continue;
-      ring.pop();
-      zones.push({ zoneIndex: zoneIndexOf(shape) ?? 0, coordinates: ring });
-    }
-    return zones;
-  }
-
-  startEditing(resetZoneNames?: ResetZoneNames | null): void {
-    this.showZoneToolbar = true;
-    this.resetZoneNames = resetZoneNames ?? null;
-    this.zoneUndoStack.push(this.currentZones());
-    this.zoneRedoStack = [];
-  }
-
-  stopEditing(): void {
-    this.showZoneToolbar = false;
-    this.resetZoneNames = null;
-    this.stopTools();
-  }
-
-  private stopTools(): void {
-    if (this.isCutting) this.toggleCut(false);
-    if (this.isMerging) this.dropMergeChoice();
-    this.isMerging = false;
-    this.isZoneEditing = false;
-    this.removeHandles();
-    this.zoneEditFeatureIndex = null;
-  }
-
-  /** Redraws the zone layer from a zone list, tells the page, and with store makes it an undo step. */
-  updateZoneLayer(zones: ZoneEntry[], store = true): void {
-    this.clear(null, false);
-    this.zoneIndexes.forEach((groupId, position) => {
-      const rings = zonesOfGroup(zones, groupId, this.zoneIndexes).map((zone) => zone.coordinates);
-      if (rings.length > 0) this.add(rings, groupId, this.zoneColors[position]);
-    });
-    this.inAngular(() => this.events.publish('map:import:updated', zones));
-    if (store) {
-      this.zoneUndoStack.push(zones);
-      this.zoneRedoStack = [];
-    }
-    // The edited zone's layer is new: its handles are made again at the same position.
-    const edited = this.zoneEditFeatureIndex;
-    if (this.isZoneEditing && edited !== null && this.polygons()[edited]) this.editZone(this.polygons()[edited]);
-  }
-
-  startZoneCut(): void {
-    const on = !this.isCutting;
-    this.stopTools();
-    if (on) this.toggleCut(true);
-  }
-
-  private toggleCut(on: boolean): void {
-    const map = this.host.map;
-    this.isCutting = on;
-    this.cutFeatureLocations = [];
-    if (!map) return;
-    if (on) {
-      map.on('click', this.onCutClick);
-      map.on('dblclick', this.onCutDoubleClick);
-      map.on('mousemove', this.onCutMove);
-    } else {
-      map.off('click', this.onCutClick);
-      map.off('dblclick', this.onCutDoubleClick);
-      map.off('mousemove', this.onCutMove);
-      this.cutFeature?.remove();
-      this.cutFeature = null;
-    }
-  }
-
-  cutClick(position: L.LatLng): void {
-    if (Date.now() - this.zoneDoubleClickEpoch < CUT_CLICK_PAUSE_MS) return;
-    const last = this.cutFeatureLocations[this.cutFeatureLocations.length - 1];
-    if (last && last.lat === position.lat && last.lng === position.lng) return;
-    this.cutFeatureLocations.push(position);
-    this.drawCutLine();
-  }
-
-  private drawCutLine(pointer?: L.LatLng): void {
-    const map = this.host.map;
-    const points = pointer ? [...this.cutFeatureLocations, pointer] : this.cutFeatureLocations;
-    if (!map || this.cutFeatureLocations.length === 0 || points.length < 2) return;
-    this.host.runOutsideAngular(() => {
-      if (!this.cutFeature) this.cutFeature = L.polyline(points, CUT_LINE_STYLE).addTo(map);
-      else this.cutFeature.setLatLngs(points);
-      this.cutFeature.bringToFront();
-    });
-  }
-
-  cutDoubleClick(): void {
-    this.zoneDoubleClickEpoch = Date.now();
-    if (this.cutFeatureLocations.length < 2) return;
-    const zoom = this.host.map?.getZoom() ?? 16;
-    this.updateZoneLayer(cutZones(this.currentZones(), this.cutFeatureLocations, zoom));
-    this.cutFeature?.remove();
-    this.cutFeature = null;
-    this.cutFeatureLocations = [];
-  }
-
-  startZoneMerge(): void {
-    const on = !this.isMerging;
-    this.stopTools();
-    this.isMerging = on;
-  }
-
-  private dropMergeChoice(): void {
-    this.selectedMergeZone?.setStyle({ color: '#fff' });
-    this.selectedMergeZone = null;
-  }
-
-  mergeZone(shape: L.Path): void {
-    if (!this.isMerging || !(shape instanceof L.Polygon)) return;
-    const chosen = this.selectedMergeZone;
-    if (!chosen) {
-      this.selectedMergeZone = shape;
-      shape.setStyle({ color: '#ffff00' });
-      shape.bringToFront();
-      const ring = ringOf(shape) ?? [];
-      for (const other of this.importFeaturesSmallestToLargest) {
-        const inner = ringOf(other);
-        if (other !== shape && inner && GeometryHelper.doesPolygonContainPolygon(ring, inner, 0.98))
-          other.bringToFront();
-      }
-      return;
-    }
-    if (chosen === shape) {
-      this.dropMergeChoice();
-      return;
-    }
-    const polygons = this.importFeatures.filter((layer): layer is L.Polygon => layer instanceof L.Polygon);
-    const result = mergeZones(this.currentZones(), polygons.indexOf(chosen), polygons.indexOf(shape));
-    if ('refused' in result) return;
-    this.selectedMergeZone = null;
-    this.updateZoneLayer(result.zones);
-  }
-
-  startZoneEditing(): void {
-    const on = !this.isZoneEditing;
-    this.stopTools();
-    this.isZoneEditing = on;
-  }
-
-  private polygons(): L.Polygon[] {
-    return this.importFeatures.filter((layer): layer is L.Polygon => layer instanceof L.Polygon);
-  }
-
-  private static ringOfLayer(layer: L.Polygon): L.LatLng[] {
-    return (layer.getLatLngs() as L.LatLng[][])[0];
-  }
-
-  private removeHandles(): void {
-    for (const handle of this.zoneEditHandles) handle.remove();
-    this.zoneEditHandles = [];
-  }
-
-  /** Puts a draggable handle on each vertex of the tapped zone. */
-  editZone(shape: L.Path): void {
-    const map = this.host.map;
-    if (!this.isZoneEditing || !(shape instanceof L.Polygon) || !map) return;
-    this.removeHandles();
-    this.zoneEditFeatureIndex = this.polygons().indexOf(shape);
-    shape.setStyle({ color: '#ffff00' });
-    shape.bringToFront();
-    const ring = MapBoxImport.ringOfLayer(shape);
-    for (const other of this.polygons()) {
-      const inner = ringOf(other);
-      if (other !== shape && inner && GeometryHelper.doesPolygonContainPolygon(ringOf(shape) ?? [], inner, 0.98))
-        other.bringToFront();
-    }
-    this.host.runOutsideAngular(() => {
-      [...new Set(ring)].forEach((vertex) => {
-        const handle = L.marker(vertex, {
-          draggable: true,
-          riseOnHover: true,
-          icon: L.divIcon({ className: 'zone-edit-handle', iconSize: [12, 12] }),
-        }).addTo(map);
-        handle.on('dragstart', () => this.startVertexMove(handle));
-        handle.on('drag', () => this.moveVertices(handle.getLatLng()));
-        handle.on('dragend', () => this.inAngular(() => this.endVertexMove()));
-        handle.on('click', () => this.inAngular(() => this.removeVertex(handle.getLatLng())));
-        this.zoneEditHandles.push(handle);
-      });
-    });
-  }
-
-  /** The dragged vertex and every vertex of any zone within 5 ft of it move together. */
-  startVertexMove(handle: L.Marker): void {
-    const edited = this.polygons()[this.zoneEditFeatureIndex ?? -1];
-    if (!edited) return;
-    const vertex = MapBoxImport.ringOfLayer(edited)[this.zoneEditHandles.indexOf(handle)];
-    if (!vertex) return;
-    this.movingZoneHandleInfo = [];
-    this.polygons().forEach((layer, featureIndex) => {
-      const ring = MapBoxImport.ringOfLayer(layer);
-      ring.forEach((point, locationIndex) => {
-        if (ring.indexOf(point) !== locationIndex) return;
-        if (point === vertex || GeometryHelper.calculateLength([point, vertex]) < ZONE_VERTEX_FEET)
-          this.movingZoneHandleInfo.push({ featureIndex, locationIndex });
-      });
-    });
-  }
-
-  moveVertices(position: L.LatLng): void {
-    const polygons = this.polygons();
-    for (const { featureIndex, locationIndex } of this.movingZoneHandleInfo) {
-      const layer = polygons[featureIndex];
-      const ring = MapBoxImport.ringOfLayer(layer);
-      const first = ring[0];
-      const last = ring[ring.length - 1];
-      if (ring.length > 1 && first.lat === last.lat && first.lng === last.lng) ring.pop();
-      ring[locationIndex] = L.latLng(position.lat, position.lng);
-      layer.setLatLngs([ring]);
-    }
-  }
-
-  /** Keeps the move unless a moved zone would cross itself or hold two points closer than 5 ft. */
-  endVertexMove(): void {
-    const moved = new Set(this.movingZoneHandleInfo.map((info) => info.featureIndex));
-    this.movingZoneHandleInfo = [];
-    const zones = this.currentZones();
-    zones.forEach((zone, featureIndex) => {
-      zone.featureIndex = featureIndex;
-      dropCloseVertices(zone.coordinates);
-    });
-    const refused = [...moved].some((index) => zones[index] && reshapeRefusal(zones[index].coordinates));
-    if (refused) this.updateZoneLayer(this.zoneUndoStack[this.zoneUndoStack.length - 1] ?? [], false);
-    else this.updateZoneLayer(zones);
-  }
-
-  /** A vertex tapped on a zone of more than three: it goes from every zone that has one within 5 ft. */
-  removeVertex(position: L.LatLng): void {
-    if (this.zoneEditHandles.length <= 3) return;
-    const zones = this.currentZones().map((zone) => ({
-      ...zone,
-      coordinates: zone.coordinates.filter(
-        (point) => GeometryHelper.calculateLength([point, position]) >= ZONE_VERTEX_FEET,
-      ),
-    }));
-    this.updateZoneLayer(zones);
-  }
-
-  startZoneClear(): void {
-    this.stopTools();
-    this.updateZoneLayer(clearZones(this.currentZones()));
-  }
-
-  /** Zones from the soil types under the zones' merged outline, one group per soil name. */
-  async startZoneSoilType(): Promise<void> {
-    if (this.isSoilTypeCutting || !this.soilTypes) return;
-    this.isSoilTypeCutting = true;
-    this.stopTools();
-    try {
-      const outline = GeometryHelper.mergePolygons(this.currentZones().map((zone) => zone.coordinates));
-      const pieces = await this.soilTypes.source.getSoilTypePolygons(outline);
-      const reset = this.resetZoneNames;
-      if (pieces && reset) {
-        const names: (string | null)[] = [];
-        for (const piece of pieces) if (!names.includes(piece.name ?? null)) names.push(piece.name ?? null);
-        this.inAngular(() => {
-          this.zoneColors = reset(names);
-          this.zoneIndexes = this.zoneColors.map((_, index) => index);
-          const zones = pieces.map((piece) => ({
-            zoneIndex: piece.name === null || piece.name === undefined ? 0 : 1 + names.indexOf(piece.name),
-            coordinates: piece.coordinates,
-          }));
-          this.updateZoneLayer(zones);
-        });
-      }
-    } catch (error) {
-      if (!QUIET_SOIL_REFUSALS.includes(error as string)) this.soilTypes.handleError(error);
-    } finally {
-      this.inAngular(() => (this.isSoilTypeCutting = false));
-    }
-  }
-
-  undoZoneGeometry(): void {
-    this.dropMergeChoice();
-    if (this.zoneUndoStack.length <= 1) return;
-    this.zoneRedoStack.push(this.zoneUndoStack.pop()!);
-    this.updateZoneLayer(this.zoneUndoStack[this.zoneUndoStack.length - 1], false);
-  }
-
-  redoZoneGeometry(): void {
-    this.dropMergeChoice();
-    const next = this.zoneRedoStack.pop();
-    if (!next) return;
-    this.zoneUndoStack.push(next);
-    this.updateZoneLayer(next, false);
-  }
+  currentZones = (): ZoneEntry[] => this.zoneTools.currentZones();
+  startEditing = (resetZoneNames?: ResetZoneNames | null): void => this.zoneTools.startEditing(resetZoneNames);
+  stopEditing = (): void => this.zoneTools.stopEditing();
+  stopTools = (): void => this.zoneTools.stopTools();
+  updateZoneLayer = (zones: ZoneEntry[], store = true): void => this.zoneTools.updateZoneLayer(zones, store);
+  startZoneMerge = (): void => this.zoneTools.startZoneMerge();
+  mergeZone = (shape: L.Path): void => this.zoneTools.mergeZone(shape);
+  startZoneClear = (): void => this.zoneTools.startZoneClear();
+  startZoneSoilType = (): Promise<void> => this.zoneTools.startZoneSoilType();
+  undoZoneGeometry = (): void => this.zoneTools.undoZoneGeometry();
+  redoZoneGeometry = (): void => this.zoneTools.redoZoneGeometry();
+  startZoneCut = (): void => this.zoneCut.startZoneCut();
+  toggleCut = (on: boolean): void => this.zoneCut.toggleCut(on);
+  cutClick = (position: L.LatLng): void => this.zoneCut.cutClick(position);
+  cutDoubleClick = (): void => this.zoneCut.cutDoubleClick();
+  startZoneEditing = (): void => this.zonePoints.startZoneEditing();
+  removeHandles = (): void => this.zonePoints.removeHandles();
+  editZone = (shape: L.Path): void => this.zonePoints.editZone(shape);
+  startVertexMove = (handle: L.Marker): void => this.zonePoints.startVertexMove(handle);
+  moveVertices = (position: L.LatLng): void => this.zonePoints.moveVertices(position);
+  endVertexMove = (): void => this.zonePoints.endVertexMove();
+  removeVertex = (position: L.LatLng): void => this.zonePoints.removeVertex(position);
 
   destroy(): void {
     this.stopTools();
@@ -649,10 +336,4 @@ export class MapBoxImport implements MapBoxImportPart {
     this.importFeatureLayer?.remove();
     this.importFeatureLayer = null;
   }
-}
-
-/** The group id of a zone shape, from its class "importfeature-<id>-<position>". */
-export function zoneIndexOf(shape: L.Path): string | null {
-  const name = (shape.options.className ?? '').split(' ').find((part) => part.startsWith('importfeature-'));
-  return name ? (name.split('-')[1] ?? null) : null;
 }

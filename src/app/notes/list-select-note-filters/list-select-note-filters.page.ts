@@ -19,7 +19,7 @@ import { Authentication } from '../../account/authentication.service';
 import type { CustomerServiceProvider } from '../../data/records';
 import { isEmpty } from '../../data/schema';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
+import { FilterRowsComponent } from '../../shell/controls/filter-rows/filter-rows.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import { FarmFieldPickers } from '../../shell/navigation/farm-field-pickers';
@@ -53,7 +53,7 @@ const dateOrNull = (value: unknown): Date | null =>
     IonSelect,
     IonSelectOption,
     BackButtonComponent,
-    InputDateTimeComponent,
+    FilterRowsComponent,
     ItemDisplayComponent,
   ],
   templateUrl: './list-select-note-filters.page.html',

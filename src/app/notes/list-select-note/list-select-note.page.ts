@@ -13,7 +13,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { funnel, funnelOutline } from 'ionicons/icons';
-import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { CustomerServiceProvider, Field, Note } from '../../data/records';
 import { isEmpty, looseEquals } from '../../data/schema';
@@ -23,32 +22,24 @@ import { Events } from '../../shell/navigation/events.service';
 import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
-import { Geolocator } from '../../shell/services/geolocator.service';
-import { LookupHelper } from '../../shell/services/lookup-helper.service';
 import { CameraHelper } from '../../shell/startup/camera-helper';
 import { NoteFileHelper } from '../note-file-helper.service';
 import type { NoteFilter } from '../note-filters';
-import { askNoteKind, newPictureNote, saveNoteWithFile } from '../note-saving';
-import { endOfDay, filterNotes, mayAddNotes, startOfDay } from '../note-list';
+import { askNoteKind } from '../note-saving';
+import { endOfDay, startOfDay } from '../note-list';
 import { NOTE_PINS, NotePins } from './note-pins';
 import { ListedNote, NoteThumbnails } from './note-thumbnails';
-import {
-  NOTE_ON_PICTURE_LOOKUP_NAME,
-  NOTE_TYPE_NOTE,
-  NOTE_TYPE_PICTURE,
-  NoteSourceType,
-  PICTURE_LOOKUP_NAME,
-} from '../note-types';
+import { NOTE_TYPE_NOTE, NOTE_TYPE_PICTURE, NoteSourceType } from '../note-types';
 import type { ListSelectNoteParameters } from './list-select-note.parameters';
+import type { NoteListHost, TakePicture } from './note-list-host';
+import { NoteListRecords } from './note-list-records.service';
 
 /** A held note with what the list adds for display. */
 export type { ListedNote } from './note-thumbnails';
 
 export { NOTE_PINS } from './note-pins';
-export const PICTURE_NOT_SAVED = 'The picture could not be saved.';
-
-/** The camera of the device layer: a picture as a data URL. */
-export type TakePicture = () => Promise<string>;
+export { PICTURE_NOT_SAVED } from './note-list-records.service';
+export type { TakePicture } from './note-list-host';
 
 /** The current customer's notes and pictures of one scope, as a grid and as pins on the map. */
 @Component({
@@ -71,15 +62,13 @@ export type TakePicture = () => Promise<string>;
   templateUrl: './list-select-note.page.html',
   styleUrl: './list-select-note.page.scss',
 })
-export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
+export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> implements NoteListHost {
   private readonly database = inject(Database);
-  private readonly authentication = inject(Authentication);
   private readonly promptHelper = inject(PromptHelper);
-  private readonly lookupHelper = inject(LookupHelper);
   private readonly events = inject(Events);
   private readonly coreInfo = inject(CoreInfo);
-  private readonly geolocator = inject(Geolocator);
   private readonly noteFileHelper = inject(NoteFileHelper);
+  private readonly records = inject(NoteListRecords);
   private readonly errorHandler = inject(ErrorHandler);
   // View references ("vc"): a page rebuilt from its earlier state keeps its own.
   private readonly vcHost: HTMLElement = inject(ElementRef).nativeElement;
@@ -171,72 +160,11 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     await this.loadRecords();
   }
 
-  async setPermissions(): Promise<void> {
-    const operationTypeId = this.getPageParameter('OperationTypeId');
-    const forJob = !isEmpty(operationTypeId);
-    const lookup = forJob ? await this.lookupHelper.getById(operationTypeId) : null;
-    this.hasPermissionToAdd = mayAddNotes(
-      this.authentication.currentUserPermissions,
-      this.sourceTypeIds,
-      forJob,
-      lookup?.LookupName,
-    );
-  }
-
-  private get accountCustomerId(): number | null {
-    const id = this.authentication.current?.CustomerId;
-    return isEmpty(id) ? null : Number(id);
-  }
-
-  async loadRecords(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.isLoaded = false;
-    try {
-      const [fields, providers, notes] = await Promise.all([
-        this.database.getItemsByType<Field>('Field', {}),
-        this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {}),
-        this.database.getItemsByType<Note>('Note', { CustomerId: this.accountCustomerId }),
-      ]);
-      this.fields = fields;
-      this.customerServiceProviders = providers;
-      this.notes = notes;
-      await this.filterData();
-    } finally {
-      this.isLoading = false;
-    }
-  }
+  readonly setPermissions = (): Promise<void> => this.records.setPermissions(this);
+  readonly loadRecords = (): Promise<void> => this.records.loadRecords(this);
 
   async filterData(): Promise<void> {
-    const [picture, noteOnPicture] = await Promise.all([
-      this.lookupHelper.getByName('NoteType', PICTURE_LOOKUP_NAME),
-      this.lookupHelper.getByName('NoteType', NOTE_ON_PICTURE_LOOKUP_NAME),
-    ]);
-    const pictureTypeId = picture?.LookupId ?? NOTE_TYPE_PICTURE;
-    if (looseEquals(this.noteTypeId, pictureTypeId) && noteOnPicture) {
-      this.notesOnBack = this.notes.filter((note) => looseEquals(note.NoteTypeId, noteOnPicture.LookupId));
-    }
-    const farmFieldIds = isEmpty(this.farmId)
-      ? null
-      : this.fields.filter((field) => looseEquals(field.FarmId, this.farmId)).map((field) => Number(field.FieldId));
-    this.filteredNotes = filterNotes(
-      this.notes,
-      {
-        noteTypeId: this.noteTypeId,
-        sourceTypeIds: this.sourceTypeIds,
-        sourceId: this.sourceId,
-        customerId: this.customerId,
-        farmFieldIds,
-        filteredFieldId: this.filteredFieldId,
-        startDate: this.startDate,
-        endDate: this.endDate,
-      },
-      {
-        isServiceProvider: this.authentication.isServiceProvider,
-        accountCustomerId: this.accountCustomerId,
-        userId: this.authentication.current?.UserId,
-      },
-    ) as ListedNote[];
+    await this.records.filterNotes(this);
     this.vcPins.show(this.filteredNotes);
     this.loadNoteOnBackLookupData();
     this.isLoaded = true;
@@ -246,13 +174,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     this.zone.run(() => setTimeout(() => this.setupImageObserver()));
   }
 
-  loadNoteOnBackLookupData(): void {
-    for (const note of this.filteredNotes) {
-      note.NoteOnBack = this.notesOnBack.some(
-        (back) => back.IsActive !== false && looseEquals(back.PhotoId, note.NoteId),
-      );
-    }
-  }
+  readonly loadNoteOnBackLookupData = (): void => this.records.loadNoteOnBackLookupData(this);
 
   /** Thumbnails load for cells that stay near the visible area for a while, each once. */
   setupImageObserver(): void {
@@ -312,20 +234,7 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     });
   }
 
-  async editorReturned(returned: ListedNote): Promise<void> {
-    if (!this.notes.includes(returned)) return;
-    if (returned.IsActive === false) {
-      this.notes = this.notes.filter((note) => note !== returned);
-      return;
-    }
-    const isBack = (note: Note) => looseEquals(note.PhotoId, returned.NoteId);
-    this.notes = this.notes.filter((note) => !isBack(note));
-    this.notesOnBack = this.notesOnBack.filter((note) => !isBack(note));
-    if (returned.NoteOnBack) {
-      const found = await this.database.getItemsByType<Note>('Note', { PhotoId: returned.NoteId });
-      if (found[0]) this.notes.push(found[0]);
-    }
-  }
+  readonly editorReturned = (returned: ListedNote): Promise<void> => this.records.editorReturned(this, returned);
 
   addNote(): void {
     if (looseEquals(this.noteTypeId, NOTE_TYPE_PICTURE)) {
@@ -348,49 +257,8 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> {
     this.filterData().catch((error) => this.errorHandler.handleError(error));
   }
 
-  async takePicture(): Promise<void> {
-    this.geolocator
-      .getCurrentLocation()
-      .then((location) => (this.currentLocation = location))
-      .catch(() => undefined);
-    let dataUrl: string;
-    try {
-      dataUrl = await this.takePhoto();
-    } catch (error) {
-      console.log('Camera issue:', error);
-      return;
-    }
-    await this.save(dataUrl);
-  }
-
-  /** Stores a new picture with its file; when either cannot be stored the user is told and nothing is kept. */
-  async save(dataUrl: string): Promise<void> {
-    const customerId = this.getPageParameter('customerId');
-    const note = newPictureNote({
-      customerId: isEmpty(customerId) ? this.accountCustomerId : customerId,
-      userId: this.authentication.current?.UserId,
-      noteTypeId: this.noteTypeId,
-      sourceTypeId: this.sourceTypeIds[0] ?? null,
-      sourceId: this.sourceId,
-      position: this.currentLocation,
-    });
-    this.isSaving = true;
-    try {
-      await saveNoteWithFile(this.database, this.noteFileHelper, note, dataUrl);
-    } catch (error) {
-      console.error(PICTURE_NOT_SAVED, error);
-      this.promptHelper.createToast({
-        message: PICTURE_NOT_SAVED,
-        duration: 4000,
-        position: 'middle',
-        cssClass: 'toast-validation',
-      });
-      return;
-    } finally {
-      this.isSaving = false;
-    }
-    await this.loadRecords();
-  }
+  readonly takePicture = (): Promise<void> => this.records.takePicture(this);
+  readonly save = (dataUrl: string): Promise<void> => this.records.save(this, dataUrl);
 
   clickedNotePin(set: string, id: number | null): void {
     this.events.publish('map:clickablemarkerset:highlight', NOTE_PINS, null);

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
@@ -15,7 +14,7 @@ import {
 import { Authentication } from '../../account/authentication.service';
 import type { CustomerServiceProvider, Lookup, Users } from '../../data/records';
 import { BackButtonComponent } from '../../shell/controls/back-button/back-button.component';
-import { InputDateTimeComponent } from '../../shell/controls/input-date-time/input-date-time.component';
+import { FilterRowsComponent } from '../../shell/controls/filter-rows/filter-rows.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { BasePage } from '../../shell/navigation/base-page';
 import type { FarmOperationFiltersParameters } from './farm-operation-filters.parameters';
@@ -38,7 +37,6 @@ type Picked = Record<string, any> | Record<string, any>[] | null | undefined;
   host: { class: 'ion-page' },
   standalone: true,
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -50,7 +48,7 @@ type Picked = Record<string, any> | Record<string, any>[] | null | undefined;
     IonItemDivider,
     IonLabel,
     BackButtonComponent,
-    InputDateTimeComponent,
+    FilterRowsComponent,
     ItemDisplayComponent,
   ],
   templateUrl: './farm-operation-filters.page.html',
