@@ -175,6 +175,12 @@ describe('FeatureCanvas', () => {
     const corner = (field.getLatLngs() as L.LatLng[][])[0][1];
     corner.lat += 0.002;
     expect(fast(field)).toBe(library(field));
+    // Projected again over its own last points, and after its outer ring gained a point.
+    map.setZoom(14, { animate: false });
+    projectOutline(field);
+    expect(fast(field)).toBe(library(field));
+    (field.getLatLngs() as L.LatLng[][])[0].push(L.latLng(41.04, -96.069));
+    expect(fast(field)).toBe(library(field));
   });
 
   it('draws anew only when a pan leaves less than the kept margin around the view, or the zoom changes, and then only once', async () => {

@@ -76,11 +76,27 @@ export function projectOutline(layer: L.Path): void {
   const origin = map.getPixelOrigin();
   const pxBounds = new L.Bounds([]);
   const rings: L.Point[][] = [];
+  // The points of the last projection are moved to their new places where the ring kept its length:
+  // thousands of outlines reprojected at a zoom then make no new points.
+  const previous = outline._rings ?? [];
   const project = (latlngs: LatLngTree[]) => {
     if (latlngs[0] instanceof L.LatLng) {
-      const ring = (latlngs as L.LatLng[]).map((latlng) => {
+      const kept = previous[rings.length];
+      const reused = kept && kept.length === latlngs.length ? (kept as (L.Point & { _code?: number })[]) : null;
+      const ring = (latlngs as L.LatLng[]).map((latlng, index) => {
         const [x, y] = worldPlace(crs, latlng);
-        const point = new L.Point(Math.round(scale * x) - origin.x, Math.round(scale * y) - origin.y);
+        const px = Math.round(scale * x) - origin.x;
+        const py = Math.round(scale * y) - origin.y;
+        let point: L.Point & { _code?: number };
+        if (reused) {
+          point = reused[index];
+          point.x = px;
+          point.y = py;
+          // The clip's mark of the last projection no longer holds.
+          if (point._code !== undefined) point._code = undefined;
+        } else {
+          point = new L.Point(px, py);
+        }
         pxBounds.extend(point);
         return point;
       });
