@@ -1,81 +1,17 @@
 import Loki from 'lokijs';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { it, vi } from 'vitest';
 import { TableSchema } from '../../../src/app/data/schema';
-import { writeRecord } from '../../src/db/records';
-import { makeRow } from '../../src/db/tables';
+import { ChildProcess, fork } from 'node:child_process';
+import type { SignedInDevice } from '../helpers';
 import { ClientDevice, DeviceStorage } from './client-device';
-import { makeServerTemplate, removeServerTemplate, ServerWorld } from './server-world';
+import { BenchRequest, benchTables, rowCount, ServerMessage } from './first-sync-rows';
 
 // The first sync of a large account, timed against inserting the same rows into the document
 // database directly, with the peak of the heap against the size of the rows. Run by
-// `node server/test/sync-model/run-tool.mjs bench` (SYNC_BENCH_ROWS changes the 100,000 rows).
-
-const rowCount = Number(process.env['SYNC_BENCH_ROWS'] ?? 100_000);
-/** Rows per update time: a few rows share each time, as rows saved together do. */
-const rowsPerStamp = 20;
-const firstId = 100_000;
-
-/** The share of each table in the rows, and a row of it. */
-const tables: { table: string; share: number; row: (id: number, i: number) => Record<string, unknown> }[] = [
-  {
-    table: 'Farm',
-    share: 0.02,
-    row: (id, i) => ({
-      FarmId: id,
-      CustomerId: 1,
-      FarmName: `Farm ${i}`,
-      TotalDrawnAcres: 640 + (i % 97),
-      IsActive: true,
-    }),
-  },
-  {
-    table: 'Field',
-    share: 0.28,
-    row: (id, i) => ({
-      FieldId: id,
-      FarmId: firstId + (i % 2000),
-      FieldName: `Field ${i}`,
-      FieldNumber: String(i),
-      FarmNumber: String(4000 + (i % 700)),
-      TractNumber: String(1300 + (i % 90)),
-      DrawnAcres: 40 + (i % 117) / 3,
-      CreateDate: '2024-03-01T08:00:00.000Z',
-      IsActive: true,
-    }),
-  },
-  {
-    table: 'CustomerMap',
-    share: 0.3,
-    row: (id, i) => ({
-      CustomerMapId: id,
-      CustomerId: 1,
-      FieldId: firstId + (i % 28_000),
-      DrawingTypeId: 101,
-      DrawnGeometry: Array.from(
-        { length: 10 },
-        (_, p) => `${(-93.6 - p * 0.0013 - (i % 50) * 0.01).toFixed(6)},${(42.18 + p * 0.0011).toFixed(6)}`,
-      ).join(','),
-      AreaAcres: 12 + (i % 61),
-      IsActive: true,
-    }),
-  },
-  {
-    table: 'OpRecord',
-    share: 0.4,
-    row: (id, i) => ({
-      OpRecordId: id,
-      CustomerId: 1,
-      OperationTypeId: 352,
-      FieldId: firstId + (i % 28_000),
-      UserId: 3,
-      RecordDate: '2025-05-14T00:00:00.000Z',
-      CreateDate: '2025-05-14T13:20:00.000Z',
-      OpLabel: `Spray ${i}`,
-      IsActive: true,
-    }),
-  },
-];
+// `node server/test/sync-model/run-tool.mjs bench` (SYNC_BENCH_ROWS changes the 100,000 rows). The
+// stand-in runs in a process of its own (server-process.ts), so its answering overlaps the device's storing.
 
 /** A CPU profile of the sync alone, written to the folder SYNC_TOOL_PROFILE names. */
 async function startProfile(): Promise<() => Promise<void>> {
@@ -96,26 +32,66 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
-/** Writes the rows into the server's database; gives the rows by table, as JSON texts. */
-function seedRows(world: ServerWorld): Map<string, string[]> {
-  const texts = new Map<string, string[]>();
-  const start = world.clock.now + 1000;
-  let written = 0;
-  world.app.db.transaction(() => {
-    for (const { table, share, row } of tables) {
-      const count = Math.round(rowCount * share);
-      const list: string[] = [];
-      for (let i = 0; i < count; i++, written++) {
-        const stamp = start + Math.floor(written / rowsPerStamp);
-        const values = makeRow(table, { ...row(firstId + i, i), UpdateDate: new Date(stamp).toISOString() });
-        writeRecord(world.app.db, table, firstId + i, values, 1, stamp);
-        list.push(JSON.stringify(values));
-      }
-      texts.set(table, list);
-    }
-  })();
-  world.clock.now = start + Math.ceil(written / rowsPerStamp) + 1000;
-  return texts;
+/** The stand-in server in a process of its own, seeded with the rows; its answers come over the process's channel. */
+class ServerThread {
+  private readonly child: ChildProcess;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: { status: number; body: string }) => void>();
+  private busyAnswer: ((ms: number) => void) | null = null;
+  private closedAnswer: (() => void) | null = null;
+
+  private constructor() {
+    this.child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), {
+      execArgv: ['--import', 'tsx'],
+      serialization: 'advanced',
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+  }
+
+  /** Starts the process; resolves with the signed-in device account and the seeded rows by table, as JSON texts. */
+  static start(): Promise<{ server: ServerThread; client: SignedInDevice; texts: Map<string, string[]> }> {
+    const server = new ServerThread();
+    return new Promise((resolve, reject) => {
+      server.child.on('error', reject);
+      server.child.on('exit', (code) => reject(new Error(`the stand-in's process ended (${code})`)));
+      server.child.on('message', (message: any) => {
+        if (message.kind === 'ready') resolve({ server, client: message.client, texts: new Map(message.texts) });
+        else if (message.kind === 'failed') reject(new Error(message.error));
+        else if (message.kind === 'reply') {
+          const done = server.waiting.get(message.id);
+          server.waiting.delete(message.id);
+          done?.(message);
+        } else if (message.kind === 'busy') server.busyAnswer?.(message.busyMs);
+        else if (message.kind === 'closed') server.closedAnswer?.();
+      });
+    });
+  }
+
+  request(request: BenchRequest, tick = true): Promise<{ status: number; body: string }> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.post({ kind: 'request', id, request, tick });
+    });
+  }
+
+  /** The server's time spent answering, summed over the requests. */
+  busyMs(): Promise<number> {
+    return new Promise((resolve) => {
+      this.busyAnswer = resolve;
+      this.post({ kind: 'busy' });
+    });
+  }
+
+  async close(): Promise<void> {
+    const closed = new Promise<void>((resolve) => (this.closedAnswer = resolve));
+    this.post({ kind: 'close' });
+    await closed;
+  }
+
+  private post(message: ServerMessage): void {
+    this.child.send(message);
+  }
 }
 
 /** The same rows inserted into a document database directly, each table in one batch, with the key unique as the app keeps it. */
@@ -162,45 +138,34 @@ it(`first sync of ${rowCount} rows`, async () => {
     vi.spyOn(console, level).mockImplementation(() => undefined);
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('Run with --expose-gc (run-tool.mjs does).');
-  const template = await makeServerTemplate();
-  const world = await ServerWorld.start(template, 'bench');
+  const { server, client, texts } = await ServerThread.start();
   const out = (line: string) => process.stdout.write(line + '\n');
   try {
-    const texts = seedRows(world);
     const dataBytes = [...texts.values()].flat().reduce((sum, text) => sum + Buffer.byteLength(text), 0);
     const rawMs = rawInsertMs(texts);
     texts.clear();
 
-    let serverMs = 0;
     let pages = 0;
     /** The update requests, asked again after the sync for the floor's parse of the same pages. */
     const updateRequests: { url: string; headers: Record<string, string>; payload: string }[] = [];
     let peak = 0;
     const sample = () => (peak = Math.max(peak, process.memoryUsage().heapUsed));
-    const inject = async (request: { url: string; headers: Record<string, string>; payload: string }) => {
-      world.tick();
+    let waitedMs = 0;
+    const inject = async (request: BenchRequest) => {
       sample();
-      const started = performance.now();
-      const reply = await world.app.inject({
-        method: 'POST',
-        url: request.url,
-        headers: request.headers,
-        payload: request.payload,
-      });
-      serverMs += performance.now() - started;
+      const sent = performance.now();
+      const reply = await server.request(request);
+      waitedMs += performance.now() - sent;
       if (request.url === '/sync/GetUpdates') {
         pages++;
         updateRequests.push(request);
       }
       sample();
-      return { status: reply.statusCode, body: JSON.parse(reply.body) };
+      return { status: reply.status, body: JSON.parse(reply.body) };
     };
     // The device's store keeps its pages outside the script's heap.
     const storage = new DeviceStorage(true);
-    const device = await ClientDevice.start(
-      { storage, account: template.client, inject, route: (call) => call.send() },
-      true,
-    );
+    const device = await ClientDevice.start({ storage, account: client, inject, route: (call) => call.send() }, true);
     // Where the device's time goes: storing the downloaded rows, and writing the database to storage.
     let storeMs = 0;
     let writeMs = 0;
@@ -232,23 +197,24 @@ it(`first sync of ${rowCount} rows`, async () => {
     const started = performance.now();
     const message = await device.sync.syncManually(false);
     const syncMs = performance.now() - started;
+    const serverMs = await server.busyMs();
     await profile?.();
     clearInterval(sampler);
     sample();
     const stored = device.database.db!.collections.reduce((sum, collection) => sum + collection.data.length, 0);
     const received: string[] = [];
-    for (const request of updateRequests) received.push((await world.app.inject({ method: 'POST', ...request })).body);
+    for (const request of updateRequests) received.push((await server.request(request, false)).body);
     const floor = floorMs(received, device.database.db!, rawMs);
     device.kill();
 
     const rise = peak - before;
     out('');
     out(
-      `first sync of ${rowCount} rows in ${tables.length} tables (${megabytes(dataBytes)} of rows as JSON), closing message "${message}"`,
+      `first sync of ${rowCount} rows in ${benchTables.length} tables (${megabytes(dataBytes)} of rows as JSON), closing message "${message}"`,
     );
     out(`  rows on the device afterwards: ${stored} (with the account's own), stored pages ${megabytes(storage.size)}`);
     out(
-      `  sync: ${syncMs.toFixed(0)} ms in ${pages} update pages (server side ${serverMs.toFixed(0)} ms, device side ${(syncMs - serverMs).toFixed(0)} ms)`,
+      `  sync: ${syncMs.toFixed(0)} ms in ${pages} update pages (the server, in a process of its own, busy ${serverMs.toFixed(0)} ms; the device waiting on its replies ${waitedMs.toFixed(0)} ms)`,
     );
     out(
       `  of which the device stored the rows in ${storeMs.toFixed(0)} ms and wrote its database in ${writeMs.toFixed(0)} ms`,
@@ -259,15 +225,12 @@ it(`first sync of ${rowCount} rows`, async () => {
     out(
       `  floor: ${floor.total.toFixed(0)} ms (parsing the received pages ${floor.parse.toFixed(0)} ms, inserting the rows ${rawMs.toFixed(0)} ms, writing the database once ${floor.write.toFixed(0)} ms)`,
     );
+    out(`  time: ${(syncMs / floor.total).toFixed(2)}x the floor (target: within 2x)`);
     out(
-      `  time: ${(syncMs / floor.total).toFixed(2)}x the floor (target: within 2x); device side alone ${((syncMs - serverMs) / floor.total).toFixed(2)}x`,
-    );
-    out(
-      `  peak heap: ${megabytes(rise)} above the start, ${(rise / dataBytes).toFixed(2)}x the rows (target: under 4x)`,
+      `  peak heap of the device: ${megabytes(rise)} above the start, ${(rise / dataBytes).toFixed(2)}x the rows (target: under 4x)`,
     );
   } finally {
-    await world.close();
-    removeServerTemplate(template);
+    await server.close();
     vi.restoreAllMocks();
   }
 });

@@ -156,10 +156,14 @@ describe('reads', () => {
     retired.IsActive = false;
     await database.saveItem(retired);
 
-    const ids = async (filter: object) => (await database.getItemsByType<Farm>('Farm', filter)).map((f) => f.FarmId);
-    expect(await ids({ FarmName: 'North' })).toEqual([1]);
-    expect(await ids({ FarmName: 'North', IsActive: null })).toEqual([1, 2]);
-    expect(await ids({ FarmName: 'North', IsActive: false })).toEqual([2]);
+    // The sliced read finds and copies as the plain one does.
+    for (const read of ['getItemsByType', 'getItemsByTypeInSlices'] as const) {
+      const ids = async (filter: object) => (await database[read]<Farm>('Farm', filter)).map((f) => f.FarmId);
+      expect(await ids({ FarmName: 'North' })).toEqual([1]);
+      expect(await ids({ FarmName: 'North', IsActive: null })).toEqual([1, 2]);
+      expect(await ids({ FarmName: 'North', IsActive: false })).toEqual([2]);
+      expect((await database[read]<Farm>('Farm'))[0]).toBeInstanceOf(Farm);
+    }
 
     const [copy] = await database.getItems(farm({ FarmId: 1 }));
     expect(copy).toBeInstanceOf(Farm);

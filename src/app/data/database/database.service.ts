@@ -18,6 +18,7 @@ import { removeHangingRows, storeRecords } from './record-store';
 import { copyRows } from './record-dates';
 import { applyIsActiveDefault, fieldsOfType, joinFilterQuery, localReadQuery, strictReadQuery } from './record-queries';
 import { Settings } from './settings.service';
+import { copyRowsInSlices } from './sliced-read';
 import { StorageDatabaseAdapter } from './storage-database-adapter.service';
 import { DATABASE_PAGE_SIZE } from './storage-keys';
 import { UnitJournal, RecordSaver } from './unit-of-work';
@@ -212,6 +213,15 @@ export class Database implements OnDestroy {
     if (!ignoreSuspension) await until(this.isSuspended, false);
     const collection = await this.getCollection(typeName);
     return copyRows(typeName, this.find(collection, localReadQuery(fieldsOfType(typeName), query)), raw) as T[];
+  }
+
+  /** As `getItemsByType`, with the rows found copied in slices between which the browser has its turn (`copyRowsInSlices`). */
+  async getItemsByTypeInSlices<T = any>(typeName: string, filterRecord?: AnyRecord | null): Promise<T[]> {
+    if (this.onlineMode) return this.getItemsByType<T>(typeName, filterRecord);
+    const query = applyIsActiveDefault(typeName, filterRecord);
+    await until(this.isSuspended, false);
+    const rows = this.find(await this.getCollection(typeName), localReadQuery(fieldsOfType(typeName), query));
+    return (await copyRowsInSlices(typeName, rows)) as T[];
   }
 
   async getItems<T extends object = any>(

@@ -20,13 +20,16 @@ export class FeatureReads {
     if (isBlank(id)) return [];
     const farms = await this.database.getItemsByType<Farm>('Farm', { CustomerId: id });
     const farmIds = new Set(farms.map((farm) => idKey(farm.FarmId)).filter((key): key is string => key !== null));
-    // Each large read in a task of its own: together they would hold the page in one long task.
+    // Each large read in a task of its own and copied in slices: together they would hold the page in one long task.
     await nextTask();
-    const fields = (await this.database.getItemsByType<Field>('Field')).filter((field) =>
+    const fields = (await this.database.getItemsByTypeInSlices<Field>('Field')).filter((field) =>
       farmIds.has(idKey(field.FarmId) ?? ''),
     );
     await nextTask();
-    const maps = await this.database.getItemsByType<CustomerMap>(CUSTOMER_MAP, { CustomerId: id, ...NO_OTHER_OWNER });
+    const maps = await this.database.getItemsByTypeInSlices<CustomerMap>(CUSTOMER_MAP, {
+      CustomerId: id,
+      ...NO_OTHER_OWNER,
+    });
     return collectFieldFeatures(fields, this.newestFirst(maps));
   }
 

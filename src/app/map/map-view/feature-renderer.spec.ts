@@ -175,6 +175,12 @@ describe('FeatureCanvas', () => {
     const corner = (field.getLatLngs() as L.LatLng[][])[0][1];
     corner.lat += 0.002;
     expect(fast(field)).toBe(library(field));
+    // Projected again over its own last points, and after its outer ring gained a point.
+    map.setZoom(14, { animate: false });
+    projectOutline(field);
+    expect(fast(field)).toBe(library(field));
+    (field.getLatLngs() as L.LatLng[][])[0].push(L.latLng(41.04, -96.069));
+    expect(fast(field)).toBe(library(field));
   });
 
   it('draws anew only when a pan leaves less than the kept margin around the view, or the zoom changes, and then only once', async () => {
@@ -195,6 +201,47 @@ describe('FeatureCanvas', () => {
     await nextFrame();
     expect(draws()).toBe(before + 3);
     expect(recording.named('stroke').at(-1)!.strokeStyle).toBe('#ffff00');
+  });
+
+  it('after a zoom projects only the outlines reaching the drawn part, and the others as a pan or their own redraw takes them in', async () => {
+    const near = L.polygon(square(41.04, -96.06), { color: '#000001' }).addTo(map);
+    const far = L.polygon(square(41.04, -95.06), { color: '#000002' }).addTo(map);
+    const farther = L.polygon(square(42.04, -96.06), { color: '#000003' }).addTo(map);
+    const state = (layer: L.Path) =>
+      layer as unknown as { _rings: L.Point[][]; _pxBounds?: L.Bounds; _project(): void };
+    const projected = (layer: L.Path) =>
+      JSON.stringify([state(layer)._rings.map((ring) => ring.map(({ x, y }) => [x, y])), state(layer)._pxBounds]);
+    const library = (layer: L.Path) => {
+      const mine = projected(layer);
+      state(layer)._project();
+      return [mine, projected(layer)];
+    };
+    const strokes = () => recording.named('stroke').map((call) => call.strokeStyle);
+    await nextFrame();
+
+    recording.clear();
+    map.setZoom(13, { animate: false });
+    expect(strokes()).toEqual(['#000001']);
+    expect(canvas.layerAt(centreOf(near))).toBe(near);
+    expect([state(far)._rings, state(far)._pxBounds, canvas.layerAt(centreOf(far))]).toEqual([[], undefined, null]);
+
+    // A pan that leaves the drawn part projects what comes into it, as the library would.
+    recording.clear();
+    map.panTo(far.getBounds().getCenter(), { animate: false });
+    expect(strokes()).toEqual(['#000002']);
+    expect(canvas.layerAt(centreOf(far))).toBe(far);
+    const [mine, theirs] = library(far);
+    expect(mine).toBe(theirs);
+    expect(state(farther)._rings).toEqual([]);
+
+    // One redrawn on its own is projected whole, and its style lands.
+    farther.setLatLngs(square(42.05, -96.06));
+    farther.setStyle({ color: '#000004' });
+    await nextFrame();
+    expect(state(farther)._rings[0]).toHaveLength(4);
+    map.panTo(farther.getBounds().getCenter(), { animate: false });
+    expect(strokes().at(-1)).toBe('#000004');
+    expect(canvas.layerAt(centreOf(farther))).toBe(farther);
   });
 
   it('tells the features, not the map, that the pointer passed from one to the next at once, and the map when it leaves', () => {

@@ -76,11 +76,27 @@ export function projectOutline(layer: L.Path): void {
   const origin = map.getPixelOrigin();
   const pxBounds = new L.Bounds([]);
   const rings: L.Point[][] = [];
+  // The points of the last projection are moved to their new places where the ring kept its length:
+  // thousands of outlines reprojected at a zoom then make no new points.
+  const previous = outline._rings ?? [];
   const project = (latlngs: LatLngTree[]) => {
     if (latlngs[0] instanceof L.LatLng) {
-      const ring = (latlngs as L.LatLng[]).map((latlng) => {
+      const kept = previous[rings.length];
+      const reused = kept && kept.length === latlngs.length ? (kept as (L.Point & { _code?: number })[]) : null;
+      const ring = (latlngs as L.LatLng[]).map((latlng, index) => {
         const [x, y] = worldPlace(crs, latlng);
-        const point = new L.Point(Math.round(scale * x) - origin.x, Math.round(scale * y) - origin.y);
+        const px = Math.round(scale * x) - origin.x;
+        const py = Math.round(scale * y) - origin.y;
+        let point: L.Point & { _code?: number };
+        if (reused) {
+          point = reused[index];
+          point.x = px;
+          point.y = py;
+          // The clip's mark of the last projection no longer holds.
+          if (point._code !== undefined) point._code = undefined;
+        } else {
+          point = new L.Point(px, py);
+        }
         pxBounds.extend(point);
         return point;
       });
@@ -95,6 +111,27 @@ export function projectOutline(layer: L.Path): void {
     outline._rawPxBounds = pxBounds;
     outline._updateBounds();
   }
+}
+
+/** How far, in pixels, the part of the map looked at for outlines to project reaches beyond the canvas. */
+const PROJECTED_MARGIN_PX = 16;
+
+/** The part of the map between two container points, widened by the projected margin. */
+function canvasReach(map: L.Map, from: L.PointExpression, to: L.PointExpression): L.LatLngBounds {
+  const margin = L.point(PROJECTED_MARGIN_PX, PROJECTED_MARGIN_PX);
+  return L.latLngBounds(
+    map.containerPointToLatLng(L.point(from).subtract(margin)),
+    map.containerPointToLatLng(L.point(to).add(margin)),
+  );
+}
+
+/** Leaves an outline with no projection at this zoom: no rings, no pixel bounds, so nothing to draw or hit. */
+function leaveUnprojected(outline: Outline & { _parts?: L.Point[][]; _pxBounds?: L.Bounds }, into: Set<any>): void {
+  outline._rings = [];
+  outline._parts = [];
+  outline._rawPxBounds = undefined;
+  outline._pxBounds = undefined;
+  into.add(outline);
 }
 
 /** The field features' canvas, with the look-ups that the map's tap and hover routing make on it. */
@@ -145,6 +182,12 @@ interface CanvasState {
 }
 
 interface FeatureCanvasState extends CanvasState {
+  /** Outlines left unprojected at this zoom, being outside the canvas when it was last drawn: projected as they come into it. */
+  _unprojected: Set<OrderedLayer & Outline>;
+  _projectWithin(reach: L.LatLngBounds | null): void;
+  _update(): void;
+  _updatePaths(): void;
+  _projectEntering(): void;
   /** The view that the canvas was last drawn for. */
   _drawnFor: { zoom: number; origin: L.Point; size: L.Point } | null;
   _pointsShown: boolean;
@@ -172,7 +215,8 @@ const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args
  *   a look-up is a box test per feature); passing from one feature to the next tells the features,
  *   not the map, that the pointer left (as path elements do).
  * - Point features obey the map's point switch as their path elements did.
- * - After a zoom, outlines are projected through their points' remembered places (`projectOutline`).
+ * - After a zoom, outlines are projected through their points' remembered places (`projectOutline`),
+ *   and only those reaching into the part the canvas draws; the rest as a later draw takes them in.
  * - A redraw drops the redraw asked for the next frame, which it covers (after a pan or a zoom the
  *   library would otherwise draw everything twice when a style had changed in the same frame).
  */
@@ -185,6 +229,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._pointsShown = true;
     this._appended = [];
     this._appendOnly = false;
+    this._unprojected = new Set();
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -217,14 +262,93 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     return layer._containsPoint(point);
   },
 
-  /** After a zoom every feature is projected anew; outlines through their points' remembered places. */
+  /**
+   * After a zoom the features are projected anew; outlines through their points' remembered places, and
+   * only those that reach into the part of the map the canvas is about to draw. The others are left
+   * without a projection (so they are neither drawn nor hit) until a redraw of the canvas takes them in.
+   */
   _onZoomEnd(this: FeatureCanvasState): void {
+    const map = this._map;
+    // The part the canvas draws once the view rests (as the library's renderer works it out).
+    const size = map.getSize();
+    this._projectWithin(
+      canvasReach(map, size.multiplyBy(-FEATURE_CANVAS_PADDING), size.multiplyBy(1 + FEATURE_CANVAS_PADDING)),
+    );
+  },
+
+  /**
+   * A view reset (a jump without animation) moves the pixel origin: the features are projected anew
+   * as after a zoom, for the part the canvas now draws, and then drawn (as the library's reset does).
+   */
+  _reset(this: FeatureCanvasState & { _postponeUpdatePaths?: boolean; _center: L.LatLng; _zoom: number }): void {
+    const map = this._map;
+    this._update();
+    (this as unknown as { _updateTransform(center: L.LatLng, zoom: number): void })._updateTransform(
+      this._center,
+      this._zoom,
+    );
+    const reach = this._bounds
+      ? canvasReach(
+          map,
+          map.layerPointToContainerPoint(this._bounds.min!),
+          map.layerPointToContainerPoint(this._bounds.max!),
+        )
+      : null;
+    this._projectWithin(reach);
+    for (const id in this._layers) (this._layers[id] as unknown as { _update(): void })._update();
+    if (this._postponeUpdatePaths) {
+      this._postponeUpdatePaths = false;
+      this._updatePaths();
+    }
+  },
+
+  /** Projects every feature for the map's view, outlines only where they reach into `reach` (all where none is given). */
+  _projectWithin(this: FeatureCanvasState, reach: L.LatLngBounds | null): void {
     const mercator = this._map.options.crs === L.CRS.EPSG3857;
+    this._unprojected.clear();
     for (const id in this._layers) {
       const layer = this._layers[id];
-      if (mercator && layer instanceof L.Polyline) projectOutline(layer);
-      else layer._project();
+      if (mercator && layer instanceof L.Polyline) {
+        const outline = layer as unknown as OrderedLayer & Outline;
+        if (!reach || !outline._bounds.isValid() || outline._bounds.intersects(reach)) projectOutline(layer);
+        else leaveUnprojected(outline, this._unprojected);
+      } else {
+        layer._project();
+      }
     }
+  },
+
+  /** Outlines left unprojected that reach into the canvas's part of the map are projected for the draw. */
+  _projectEntering(this: FeatureCanvasState): void {
+    if (!this._unprojected.size || !this._bounds) return;
+    const map = this._map;
+    const reach = canvasReach(
+      map,
+      map.layerPointToContainerPoint(this._bounds.min!),
+      map.layerPointToContainerPoint(this._bounds.max!),
+    );
+    for (const outline of this._unprojected) {
+      if (!outline._bounds.intersects(reach)) continue;
+      this._unprojected.delete(outline);
+      projectOutline(outline as unknown as L.Path);
+    }
+  },
+
+  _updatePaths(this: FeatureCanvasState & { _postponeUpdatePaths?: boolean }): void {
+    if (this._postponeUpdatePaths) return;
+    this._projectEntering();
+    canvasPrototype['_updatePaths'].call(this);
+  },
+
+  /** A feature redrawn on its own is projected whole by the library. */
+  _updatePath(this: FeatureCanvasState, layer: OrderedLayer & Outline): void {
+    this._unprojected.delete(layer);
+    canvasPrototype['_updatePath'].call(this, layer);
+  },
+
+  _removePath(this: FeatureCanvasState, layer: OrderedLayer & Outline): void {
+    this._unprojected.delete(layer);
+    canvasPrototype['_removePath'].call(this, layer);
   },
 
   _update(this: FeatureCanvasState): void {
@@ -308,6 +432,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
 
   _destroyContainer(this: FeatureCanvasState): void {
     canvasPrototype['_destroyContainer'].call(this);
+    this._unprojected.clear();
     this._drawnFor = null;
     this._appended = [];
     this._appendOnly = false;
