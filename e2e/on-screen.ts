@@ -61,7 +61,9 @@ function placementOf(locator: Locator): Promise<Placement> {
         const right = Math.min(box.right, innerWidth);
         if (bottom - top < 4 || right - left < 4) continue;
         const middle = (top + bottom) / 2;
-        const delta = onScreen ? (y > middle ? 120 : -120) : y > bottom ? 300 : -300;
+        // Off screen the element lies below or above the scroller's middle; its centre can sit on the window's
+        // very edge, so the edge itself says nothing of the way to turn.
+        const delta = (y > middle ? 1 : -1) * (onScreen ? 120 : 300);
         scroller = { x: (left + right) / 2, y: middle, delta };
         break;
       }
