@@ -180,7 +180,8 @@ const tool = (page: Page, label: string) => page.locator('.map-edit-toolbar .edi
 
 async function zoomTo(page: Page, position: LatLng): Promise<void> {
   await publish(page, 'map:zoom:point', [position]);
-  await expect.poll(() => withMap(page, (mapBox) => mapBox.map.getZoom() >= 15, null)).toBe(true);
+  // The zoom is animated, and a loaded machine draws its frames slowly.
+  await expect.poll(() => withMap(page, (mapBox) => mapBox.map.getZoom() >= 15, null), { timeout: 10_000 }).toBe(true);
   await page.waitForTimeout(400);
 }
 

@@ -122,7 +122,11 @@ async function reach(page: Page, locator: Locator, timeout: number): Promise<Pla
 export async function press(locator: Locator, timeout = 15_000): Promise<void> {
   const page = locator.page();
   let { box } = await reach(page, locator, timeout);
-  if (await lookAtNewPages(page)) ({ box } = await reach(page, locator, timeout));
+  if (await lookAtNewPages(page)) {
+    // The window was resized to look at the page: let the layout that follows settle before aiming again.
+    await page.waitForTimeout(300);
+    ({ box } = await reach(page, locator, timeout));
+  }
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
