@@ -146,12 +146,14 @@ describe('soil-test prescriptions and the order cart', () => {
     const page = current!;
     const calls = recordSyncCalls(page, stack.baseUrl);
     const count = await page.evaluate(async () => {
-      const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
+      const w = window as unknown as { ng: { getComponent: (e: Element) => any; applyChanges: (c: unknown) => void } };
       const header = w.ng.getComponent(document.querySelector('split-layout-header')!);
       header.coreInfo.application = 'Glebora';
       header.setupVisibility();
       const cart = header.orderCart;
       await cart.getCurrentOrder();
+      // The build setting was changed from outside the app's zone: draw the header again for it.
+      w.ng.applyChanges(header);
       return cart.orderDetails.map((line: { Description: string }) => line.Description);
     });
     expect(count).toEqual(['Sample bag sets (2)', 'Sample labels (100)']);
