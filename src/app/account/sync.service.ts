@@ -18,7 +18,8 @@ import { ErrorUpload } from './sync-pass/error-upload';
 import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer';
 import { isRetriedDownload } from './sync-pass/note-files';
 import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/pass-account';
-import { PassDownload, downloadPages } from './sync-pass/pass-download';
+import { PassDownload, downloadPages, storePage } from './sync-pass/pass-download';
+import { type SyncTimer, tickTimer } from './sync-pass/sync-timer';
 import type { PassSteps } from './sync-pass/pass-steps';
 import {
   FIRST_SYNC_EMPTY_MESSAGE,
@@ -34,8 +35,6 @@ import {
   DEFAULT_SYNC_INTERVAL,
   DEFAULT_SYNC_SEND_INTERVAL,
   FAILURES_BEFORE_BACKOFF,
-  afterFailedPass,
-  isFullPass,
   storedInterval,
   timerPeriod,
 } from './sync-pass/sync-timer-rules';
@@ -56,18 +55,6 @@ export const MAX_SYNC_ATTEMPTS = 3;
 export const TIMER_PAGE_SIZE = 500;
 export const FULL_PAGE_SIZE = 5000;
 export const LOADING_MESSAGE = 'Please wait...';
-
-/** One activation of the sync timer, with the counters that belong to it. */
-interface SyncTimer {
-  readonly period: number;
-  /** Started with an explicit period (a back-off): a success returns to the configured period. */
-  readonly explicit: boolean;
-  /** "SyncInterval" at activation; null while no updates reply has stored it. */
-  readonly syncInterval: number | null;
-  failures: number;
-  ticks: number;
-  handle?: ReturnType<typeof setInterval>;
-}
 
 export { DATABASE_NOT_READY_MESSAGE, DATABASE_WAIT_LIMIT } from './sync-pass/database-wait';
 
@@ -317,27 +304,20 @@ export class Sync {
     this.checkAccount();
     const newest = newestUpdateTime(offered, this.currentSyncEpoch);
     if (askNext && refused.length === 0 && newest !== 0 && newest !== pageEpoch) askNext(newest);
-    this.database.toggleAutoSave(false);
-    await this.database.suspendBetweenUnits();
-    try {
-      // Local changes made before the download stay apart from the downloaded rows.
-      await this.step(this.database.packChangeSet());
-      this.download.add(tables);
-      const notes = notesWithFiles(tables);
-      await this.inWriteTurn(() =>
-        Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
-      );
-      // A field withheld from the user since the last pass: the server sends none of it any more.
-      const withheld = withheldFieldIds(tables, this.authentication.current?.UserId);
-      if (withheld.length > 0) await this.inWriteTurn(() => this.database.removeRowsHangingOn('Field', withheld, true));
-      // Only a page stored whole moves the epoch: a page with refused rows, or rows of a table whose save
-      // failed, is asked for again.
-      if (refused.length === 0) this.currentSyncEpoch = newest;
-      this.queueNoteDownloads(notes);
-      this.database.clearChanges();
-    } finally {
-      this.resumeOwnDatabase();
-    }
+    this.download.add(tables);
+    const notes = notesWithFiles(tables);
+    await storePage(
+      this.steps,
+      this.database,
+      tables,
+      () => withheldFieldIds(tables, this.authentication.current?.UserId),
+      () => {
+        // Only a page stored whole moves the epoch: a page with refused rows, or rows of a table whose save
+        // failed, is asked for again.
+        if (refused.length === 0) this.currentSyncEpoch = newest;
+        this.queueNoteDownloads(notes);
+      },
+    );
     if (refused.length > 0) throw new UnreadableRowsError();
     return reply.message;
   }
@@ -479,31 +459,13 @@ export class Sync {
   }
 
   private tick(timer: SyncTimer): void {
-    if (this.syncSubscription !== timer || !this.mayStartPass(timer)) return;
-    this.isSyncing.next(true);
-    const full = isFullPass(timer.ticks, timer.period, timer.syncInterval);
-    if (timer.ticks > 0) timer.ticks++;
-    this.zone
-      .run(() => this.syncData(false, full))
-      .then(
-        () => {
-          if (full) timer.ticks = 1;
-          timer.failures = 0;
-          if (timer.explicit && this.syncSubscription === timer) {
-            this.activate().catch((error) => console.error('sync timer not restarted', error));
-          }
-        },
-        (error) => {
-          // A sign-out is no failure of the connection: the timer's ticks find no account until the next sign-in.
-          if (isAccountChange(error)) return;
-          console.warn('sync pass failed', error);
-          const outcome = afterFailedPass(timer.period, timer.failures);
-          timer.failures = outcome.failures;
-          if (outcome.backoffPeriod !== null && this.syncSubscription === timer) {
-            this.activate(outcome.backoffPeriod).catch((failure) => console.error('sync timer not restarted', failure));
-          }
-        },
-      );
+    tickTimer(timer, {
+      mayStart: (running) => this.syncSubscription === running && this.mayStartPass(running),
+      isRunning: (running) => this.syncSubscription === running,
+      begin: () => this.isSyncing.next(true),
+      run: (full) => this.zone.run(() => this.syncData(false, full)),
+      activate: (interval) => this.activate(interval),
+    });
   }
 
   /**

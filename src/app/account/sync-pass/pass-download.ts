@@ -1,4 +1,6 @@
+import type { Database } from '../../data/database/database.service';
 import { TableSchema } from '../../data/schema';
+import type { PassSteps } from './pass-steps';
 import { type PassReference, type TableUpdates, referencedKeys, requiredReferences } from './update-pages';
 
 /** What one attempt's download has gathered, checked once it has every page. */
@@ -72,4 +74,34 @@ export async function downloadPages(
     if (!(manual && epoch !== 0 && epoch !== pageEpoch)) break;
   }
   return message;
+}
+
+/**
+ * Stores a checked page of updates while the database is held between units: local changes made
+ * before it packed apart first, then its rows, then the rows hanging on fields withheld from the user
+ * (`withheldOf`) removed. `stored` runs once the page is written, before the database's changes clear.
+ */
+export async function storePage(
+  steps: PassSteps,
+  database: Database,
+  tables: TableUpdates[],
+  withheldOf: () => number[],
+  stored: () => void,
+): Promise<void> {
+  database.toggleAutoSave(false);
+  await database.suspendBetweenUnits();
+  try {
+    // Local changes made before the download stay apart from the downloaded rows.
+    await steps.step(database.packChangeSet());
+    await steps.inWriteTurn(() =>
+      Promise.all(tables.map((table) => database.storeItemsByType(table.tableName, table.diffs, true, true))),
+    );
+    // A field withheld from the user since the last pass: the server sends none of it any more.
+    const withheld = withheldOf();
+    if (withheld.length > 0) await steps.inWriteTurn(() => database.removeRowsHangingOn('Field', withheld, true));
+    stored();
+    database.clearChanges();
+  } finally {
+    steps.resumeOwnDatabase();
+  }
 }
