@@ -18,6 +18,7 @@ import { ErrorUpload } from './sync-pass/error-upload';
 import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer';
 import { isRetriedDownload } from './sync-pass/note-files';
 import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/pass-account';
+import { reloadAccount, showClosingMessage } from './sync-pass/pass-close';
 import { PassDownload, downloadPages, storePage } from './sync-pass/pass-download';
 import { type SyncTimer, tickTimer } from './sync-pass/sync-timer';
 import type { PassSteps } from './sync-pass/pass-steps';
@@ -25,7 +26,6 @@ import {
   FIRST_SYNC_EMPTY_MESSAGE,
   UnreadableRowsError,
   OFFLINE_MESSAGE,
-  closingAction,
   expiredSessionMessage,
   isServerReply,
   isTimeout,
@@ -410,25 +410,9 @@ export class Sync {
     this.loadingPrompt = null;
     this.isManuallySyncing.next(false);
     this.isSyncing.next(false);
-    if (this.isDevice) {
-      try {
-        await this.authentication.loadCurrentCustomer();
-        await this.authentication.loadCurrentUser();
-      } catch (error) {
-        console.error('account records not reloaded after sync', error);
-      }
-    }
+    if (this.isDevice) await reloadAccount(this.authentication);
     prompt?.dismiss().catch((error) => console.error('sync prompt not closed', error));
-    const action = closingAction(message);
-    if (action === 'none') return;
-    // Signed out or switched meanwhile: the message is the old session's, and a sign-out now would end the new one.
-    if (pass && !pass.isCurrent) return;
-    if (action === 'sign-out-then-alert') {
-      await this.authentication.logout(false).catch((error) => console.error('sign-out failed', error));
-    }
-    this.promptHelper
-      .createAlert({ message, buttons: ['OK'], enableBackdropDismiss: false })
-      .catch((error) => console.error('sync message not shown', error));
+    await showClosingMessage(message, pass, this.authentication, this.promptHelper);
   }
 
   // ---- Timer -------------------------------------------------------------------------------------
