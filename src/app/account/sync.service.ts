@@ -1,42 +1,40 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { parseChangeSet } from '../data/database/change-sets';
 import { Database } from '../data/database/database.service';
 import { Settings } from '../data/database/settings.service';
 import { SettingsKeys } from '../data/database/storage-keys';
 import { until } from '../data/database/until';
-import { AnyRecord, ModelHelper, TableSchema, looseEquals } from '../data/schema';
+import { AnyRecord, looseEquals } from '../data/schema';
 import { PromptHelper, PromptOverlay } from '../shell/navigation/prompt-helper.service';
 import { HttpHelper } from '../shell/services/http-helper.service';
 import { CoreInfo } from '../shell/services/core-info.service';
 import { DeviceErrorLogStore } from '../shell/services/device-error-log-store.service';
 import { Authentication } from './authentication.service';
 import { NetworkMonitor } from './network-monitor.service';
-import { inCreationOrder, noteUploadsOf, placeholderRemaps } from './sync-pass/change-set-upload';
-import { remainingErrors, uploadParts } from './sync-pass/error-entries';
+import { confirmChangeSet, sendChangeSet } from './sync-pass/change-set-send';
+import { inCreationOrder, placeholderRemaps } from './sync-pass/change-set-upload';
+import { withinLimit } from './sync-pass/database-wait';
+import { ErrorUpload } from './sync-pass/error-upload';
 import { NOTE_FILE_TRANSFER, NoteFileRef } from './sync-pass/note-file-transfer';
 import { isRetriedDownload } from './sync-pass/note-files';
 import { AccountChangedError, PassAccount, isAccountChange } from './sync-pass/pass-account';
+import { reloadAccount, showClosingMessage } from './sync-pass/pass-close';
+import { PassDownload, downloadPages, storePage } from './sync-pass/pass-download';
+import { type SyncTimer, tickTimer } from './sync-pass/sync-timer';
+import type { PassSteps } from './sync-pass/pass-steps';
 import {
   FIRST_SYNC_EMPTY_MESSAGE,
-  NOTE_UPLOAD_FAILED,
   UnreadableRowsError,
   OFFLINE_MESSAGE,
-  changeSetRefusal,
-  closingAction,
   expiredSessionMessage,
   isServerReply,
   isTimeout,
-  readReferenceValues,
   syncFailureOf,
-  wasUploaded,
 } from './sync-pass/sync-replies';
 import {
   DEFAULT_SYNC_INTERVAL,
   DEFAULT_SYNC_SEND_INTERVAL,
   FAILURES_BEFORE_BACKOFF,
-  afterFailedPass,
-  isFullPass,
   storedInterval,
   timerPeriod,
 } from './sync-pass/sync-timer-rules';
@@ -45,13 +43,10 @@ import {
   newestUpdateTime,
   notesWithFiles,
   refusalLine,
-  referencedKeys,
-  requiredReferences,
   servedCustomers,
   tablesWithRows,
   unfoundReferenceLine,
   withheldFieldIds,
-  type PassReference,
 } from './sync-pass/update-pages';
 
 /** Attempts of one pass, each started at once after the previous one failed. */
@@ -61,31 +56,7 @@ export const TIMER_PAGE_SIZE = 500;
 export const FULL_PAGE_SIZE = 5000;
 export const LOADING_MESSAGE = 'Please wait...';
 
-/** One activation of the sync timer, with the counters that belong to it. */
-interface SyncTimer {
-  readonly period: number;
-  /** Started with an explicit period (a back-off): a success returns to the configured period. */
-  readonly explicit: boolean;
-  /** "SyncInterval" at activation; null while no updates reply has stored it. */
-  readonly syncInterval: number | null;
-  failures: number;
-  ticks: number;
-  handle?: ReturnType<typeof setInterval>;
-}
-
-/** The longest a pass waits for the database to load or to end a write; a first sync's write takes seconds. */
-export const DATABASE_WAIT_LIMIT = 120_000;
-
-export const DATABASE_NOT_READY_MESSAGE = 'The sync stopped: the database on this device did not become ready.';
-
-/** The wait, failing with a plain outcome once the limit has passed: no pass waits for ever. */
-function withinLimit<T>(wait: Promise<T>, limit = DATABASE_WAIT_LIMIT): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject({ errorMessage: DATABASE_NOT_READY_MESSAGE }), limit);
-  });
-  return Promise.race([wait, expired]).finally(() => clearTimeout(timer));
-}
+export { DATABASE_NOT_READY_MESSAGE, DATABASE_WAIT_LIMIT } from './sync-pass/database-wait';
 
 /**
  * Brings the open customer database of a device and the server into step: change sets up in the order
@@ -121,17 +92,22 @@ export class Sync {
   loadingPrompt: PromptOverlay | null = null;
   syncSubscription: SyncTimer | null = null;
 
-  private errorUpload: Promise<void> | null = null;
+  private readonly errorUpload = new ErrorUpload(this.errorLog, (body) =>
+    this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendErrors', body),
+  );
   /** The account of the running pass; its steps stop when another one (or none) is signed in. */
   private pass: PassAccount | null = null;
   /** The customer whose notes wait in `notesToDownload`. */
   private notesCustomerId: unknown = null;
-  /** The required references of the rows the running attempt downloaded, checked once it has them all. */
-  private passReferences: PassReference[] = [];
-  /** The keys of the rows those references point at that the running attempt downloaded, retired ones too. */
-  private passReferenced = new Map<string, Set<number>>();
-  /** Whether the running attempt has come to a page with nothing newer: the server has sent it everything. */
-  private passReachedEnd = false;
+  /** What the running attempt has downloaded. */
+  private download = new PassDownload();
+  private readonly steps: PassSteps = {
+    step: (work) => this.step(work),
+    inWriteTurn: (write) => this.inWriteTurn(write),
+    checkAccount: () => this.checkAccount(),
+    resumeOwnDatabase: () => this.resumeOwnDatabase(),
+    post: (path, body) => this.post(path, body),
+  };
 
   // ---- Passes ------------------------------------------------------------------------------------
 
@@ -229,33 +205,25 @@ export class Sync {
 
   private async attemptSync(manual: boolean, forceGet: boolean): Promise<string | undefined> {
     const startEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
-    this.passReferences = [];
-    this.passReferenced = new Map();
-    this.passReachedEnd = false;
+    this.download = new PassDownload();
     void this.sendErrors();
     const sent = await this.sendUpdates();
     if (!sent && !forceGet) {
       await this.completeSync(undefined, true);
       return undefined;
     }
-    let message: string | undefined;
-    // A manual pass asks for the next page while it stores the one it has: the server's time and the
-    // device's overlap, and the pages are still asked for and stored one after the other.
-    let ahead: Promise<unknown> | null = null;
-    for (;;) {
-      const pageEpoch = this.currentSyncEpoch || this.lastSyncEpoch() || null;
-      const pageSize = manual || startEpoch === null ? FULL_PAGE_SIZE : TIMER_PAGE_SIZE;
-      const asked: Promise<unknown> | null = ahead;
-      ahead = null;
-      message = await this.getUpdates(
-        pageSize,
-        asked,
-        manual ? (epoch) => (ahead = this.requestUpdates(pageSize, epoch)) : null,
-      );
-      if (!(manual && this.currentSyncEpoch !== 0 && this.currentSyncEpoch !== pageEpoch)) break;
-    }
+    const message = await downloadPages(
+      {
+        currentEpoch: () => this.currentSyncEpoch,
+        pageEpoch: () => this.currentSyncEpoch || this.lastSyncEpoch() || null,
+        getUpdates: (pageSize, asked, askNext) => this.getUpdates(pageSize, asked, askNext),
+        requestUpdates: (pageSize, epoch) => this.requestUpdates(pageSize, epoch),
+      },
+      manual,
+      manual || startEpoch === null ? FULL_PAGE_SIZE : TIMER_PAGE_SIZE,
+    );
     // Only an attempt that began a first sync and came to its end has had every row of the account.
-    if (startEpoch === null && this.passReachedEnd) await this.checkPassReferences();
+    if (startEpoch === null && this.download.reachedEnd) await this.checkPassReferences();
     await this.downloadNotes();
     await this.completeSync(message, startEpoch === this.currentSyncEpoch);
     return message;
@@ -266,24 +234,7 @@ export class Sync {
    * server has them; those logged meanwhile stay. Never fails: a failed upload is tried by a later pass.
    */
   sendErrors(): Promise<void> {
-    if (this.errorUpload) return this.errorUpload;
-    const upload = (async () => {
-      const { parts, tooLarge } = uploadParts(await this.errorLog.entries());
-      if (tooLarge.length > 0) {
-        console.warn(`error log: ${tooLarge.length} entries too large to upload dropped`);
-        await this.errorLog.update((now) => remainingErrors(now, tooLarge));
-      }
-      // In parts under the server's body limit, each taken out once the server has it.
-      for (const sent of parts) {
-        // The log is the device's, not an account's: its entries carry their own account.
-        await this.httpHelper.post(this.coreInfo.serverUrl + '/sync/SendErrors', { errors: JSON.stringify(sent) });
-        await this.errorLog.update((now) => remainingErrors(now, sent));
-      }
-    })()
-      .catch((error) => console.warn('error entries not uploaded; kept for the next pass', error))
-      .finally(() => (this.errorUpload = null));
-    this.errorUpload = upload;
-    return upload;
+    return this.errorUpload.upload();
   }
 
   /** True when at least one change set was sent, false when none was pending; nothing in online mode. */
@@ -313,51 +264,13 @@ export class Sync {
   }
 
   async sendCustomerDeviceChangeSet(list: AnyRecord[], index: number): Promise<void> {
-    const changeSet = list[index];
-    const reply: any = await this.post('/sync/SendUpdates', { ChangeSet: changeSet });
-    if (reply?.imported !== true) throw changeSetRefusal(reply);
-    if (!wasUploaded(changeSet['ReferenceValues'])) {
-      await this.database.suspendBetweenUnits();
-      try {
-        const next = await this.step(this.database.packChangeSet());
-        if (next) list.push(next);
-        let offered: ReturnType<typeof readReferenceValues>;
-        try {
-          offered = readReferenceValues(reply.referenceValues);
-        } catch (error) {
-          // Nothing of the reply is applied: the rows keep their temporary ids until the repeat's reply.
-          console.warn('change set upload:', (error as Error).message);
-          throw error;
-        }
-        // Stored together: a change set with remaps has had them applied, so a later attempt never swaps a reused id again.
-        const remaps = await this.inWriteTurn(() =>
-          this.database.applyChangeSetRemaps(changeSet, offered, list.slice(index + 1)),
-        );
-        this.checkAccount();
-        ModelHelper.updateModelInstances(remaps);
-      } finally {
-        this.resumeOwnDatabase();
-      }
-    }
-    await this.sendCustomerDeviceChangeSetConfirmation(changeSet);
+    await sendChangeSet(this.steps, this.database, list, index, (changeSet) =>
+      this.sendCustomerDeviceChangeSetConfirmation(changeSet),
+    );
   }
 
   async sendCustomerDeviceChangeSetConfirmation(changeSet: AnyRecord): Promise<void> {
-    await this.post('/sync/SendUpdateConfirmation', { ChangeSetGUID: changeSet['ChangeSetGUID'] });
-    const uploads = noteUploadsOf(
-      parseChangeSet(changeSet['ChangeSet']),
-      readReferenceValues(changeSet['ReferenceValues']),
-    );
-    await this.step(
-      Promise.all(
-        uploads.map((note) =>
-          this.noteFiles.uploadNote(note).catch((failure) => {
-            throw failure ?? { errorMessage: NOTE_UPLOAD_FAILED };
-          }),
-        ),
-      ),
-    );
-    await this.inWriteTurn(() => this.database.removeChangeSet(changeSet));
+    await confirmChangeSet(this.steps, this.database, this.noteFiles, changeSet);
   }
 
   /**
@@ -380,7 +293,7 @@ export class Sync {
     const links = offered.length === 0 ? [] : await this.servedCustomerLinks();
     const { tables, refused } = checkedTables(offered, servedCustomers(this.passCustomerId(), links, offered));
     for (const row of refused) console.warn(refusalLine(row));
-    if (offered.length === 0) this.passReachedEnd = true;
+    if (offered.length === 0) this.download.reachedEnd = true;
     if (tables.length === 0) {
       if (refused.length > 0) throw new UnreadableRowsError();
       // A first sync that has received nothing is not done: the account's records are still to come.
@@ -391,28 +304,20 @@ export class Sync {
     this.checkAccount();
     const newest = newestUpdateTime(offered, this.currentSyncEpoch);
     if (askNext && refused.length === 0 && newest !== 0 && newest !== pageEpoch) askNext(newest);
-    this.database.toggleAutoSave(false);
-    await this.database.suspendBetweenUnits();
-    try {
-      // Local changes made before the download stay apart from the downloaded rows.
-      await this.step(this.database.packChangeSet());
-      this.passReferences.push(...requiredReferences(tables));
-      referencedKeys(tables, this.passReferenced);
-      const notes = notesWithFiles(tables);
-      await this.inWriteTurn(() =>
-        Promise.all(tables.map((table) => this.database.storeItemsByType(table.tableName, table.diffs, true, true))),
-      );
-      // A field withheld from the user since the last pass: the server sends none of it any more.
-      const withheld = withheldFieldIds(tables, this.authentication.current?.UserId);
-      if (withheld.length > 0) await this.inWriteTurn(() => this.database.removeRowsHangingOn('Field', withheld, true));
-      // Only a page stored whole moves the epoch: a page with refused rows, or rows of a table whose save
-      // failed, is asked for again.
-      if (refused.length === 0) this.currentSyncEpoch = newest;
-      this.queueNoteDownloads(notes);
-      this.database.clearChanges();
-    } finally {
-      this.resumeOwnDatabase();
-    }
+    this.download.add(tables);
+    const notes = notesWithFiles(tables);
+    await storePage(
+      this.steps,
+      this.database,
+      tables,
+      () => withheldFieldIds(tables, this.authentication.current?.UserId),
+      () => {
+        // Only a page stored whole moves the epoch: a page with refused rows, or rows of a table whose save
+        // failed, is asked for again.
+        if (refused.length === 0) this.currentSyncEpoch = newest;
+        this.queueNoteDownloads(notes);
+      },
+    );
     if (refused.length > 0) throw new UnreadableRowsError();
     return reply.message;
   }
@@ -431,21 +336,9 @@ export class Sync {
    * unset, so the next attempt asks for everything again, the missing row's page with it.
    */
   private async checkPassReferences(): Promise<void> {
-    const references = this.passReferences;
-    this.passReferences = [];
-    if (references.length === 0) return;
-    const keys = new Map<string, Set<number>>();
-    for (const target of new Set(references.map((reference) => reference.target))) {
-      const rows = await this.step(
-        this.database.getItemsByType<Record<string, unknown>>(target, { IsActive: null }, true, true),
-      );
-      const keyColumn = TableSchema.getPrimaryKeyColumnName(target);
-      keys.set(
-        target,
-        new Set([...rows.map((row) => Number(row[keyColumn])), ...(this.passReferenced.get(target) ?? [])]),
-      );
-    }
-    const unfound = references.filter((reference) => !keys.get(reference.target)?.has(reference.id));
+    const unfound = await this.download.unfound((target) =>
+      this.step(this.database.getItemsByType<Record<string, unknown>>(target, { IsActive: null }, true, true)),
+    );
     if (unfound.length === 0) return;
     for (const reference of unfound) console.warn(unfoundReferenceLine(reference));
     this.currentSyncEpoch = 0;
@@ -517,25 +410,9 @@ export class Sync {
     this.loadingPrompt = null;
     this.isManuallySyncing.next(false);
     this.isSyncing.next(false);
-    if (this.isDevice) {
-      try {
-        await this.authentication.loadCurrentCustomer();
-        await this.authentication.loadCurrentUser();
-      } catch (error) {
-        console.error('account records not reloaded after sync', error);
-      }
-    }
+    if (this.isDevice) await reloadAccount(this.authentication);
     prompt?.dismiss().catch((error) => console.error('sync prompt not closed', error));
-    const action = closingAction(message);
-    if (action === 'none') return;
-    // Signed out or switched meanwhile: the message is the old session's, and a sign-out now would end the new one.
-    if (pass && !pass.isCurrent) return;
-    if (action === 'sign-out-then-alert') {
-      await this.authentication.logout(false).catch((error) => console.error('sign-out failed', error));
-    }
-    this.promptHelper
-      .createAlert({ message, buttons: ['OK'], enableBackdropDismiss: false })
-      .catch((error) => console.error('sync message not shown', error));
+    await showClosingMessage(message, pass, this.authentication, this.promptHelper);
   }
 
   // ---- Timer -------------------------------------------------------------------------------------
@@ -566,31 +443,13 @@ export class Sync {
   }
 
   private tick(timer: SyncTimer): void {
-    if (this.syncSubscription !== timer || !this.mayStartPass(timer)) return;
-    this.isSyncing.next(true);
-    const full = isFullPass(timer.ticks, timer.period, timer.syncInterval);
-    if (timer.ticks > 0) timer.ticks++;
-    this.zone
-      .run(() => this.syncData(false, full))
-      .then(
-        () => {
-          if (full) timer.ticks = 1;
-          timer.failures = 0;
-          if (timer.explicit && this.syncSubscription === timer) {
-            this.activate().catch((error) => console.error('sync timer not restarted', error));
-          }
-        },
-        (error) => {
-          // A sign-out is no failure of the connection: the timer's ticks find no account until the next sign-in.
-          if (isAccountChange(error)) return;
-          console.warn('sync pass failed', error);
-          const outcome = afterFailedPass(timer.period, timer.failures);
-          timer.failures = outcome.failures;
-          if (outcome.backoffPeriod !== null && this.syncSubscription === timer) {
-            this.activate(outcome.backoffPeriod).catch((failure) => console.error('sync timer not restarted', failure));
-          }
-        },
-      );
+    tickTimer(timer, {
+      mayStart: (running) => this.syncSubscription === running && this.mayStartPass(running),
+      isRunning: (running) => this.syncSubscription === running,
+      begin: () => this.isSyncing.next(true),
+      run: (full) => this.zone.run(() => this.syncData(false, full)),
+      activate: (interval) => this.activate(interval),
+    });
   }
 
   /**
