@@ -179,9 +179,22 @@ const handles = (page: Page) => page.locator('.leaflet-marker-pane img.leaflet-m
 const tool = (page: Page, label: string) => page.locator('.map-edit-toolbar .edit-tool', { hasText: label });
 
 async function zoomTo(page: Page, position: LatLng): Promise<void> {
-  await publish(page, 'map:zoom:point', [position]);
-  // The zoom is animated, and a loaded machine draws its frames slowly.
-  await expect.poll(() => withMap(page, (mapBox) => mapBox.map.getZoom() >= 15, null), { timeout: 10_000 }).toBe(true);
+  // The zoom is animated and a loaded machine draws its frames slowly; the start-up's own fit to the
+  // fields can also land after the request and move the view away, so it is asked again until it holds.
+  await expect
+    .poll(
+      async () => {
+        const there = await withMap(
+          page,
+          (mapBox, position) => mapBox.map.getZoom() >= 15 && mapBox.map.getBounds().contains(position),
+          position,
+        );
+        if (!there) await publish(page, 'map:zoom:point', [position]);
+        return there;
+      },
+      { timeout: 30_000, interval: 2_500 },
+    )
+    .toBe(true);
   await page.waitForTimeout(400);
 }
 

@@ -4,6 +4,19 @@ import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { alertTexts, answerAlert, countOf, demo, keepToStack, recordSyncCalls, submitLogin } from './session-steps';
 import { desktop, expectLayoutFits, phone, press } from './on-screen';
 
+/** Reloads the page; a reload aborted by the page's own navigation waits for that one and is tried again. */
+async function reloadOnce(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.reload();
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('ERR_ABORTED')) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
 // Signing in through the browser (online mode): the login page, a refused password shown at once,
 // the home map under the customer's name, a reload that keeps the portal session, and the log-out.
 
@@ -133,9 +146,10 @@ describe.each([
     });
     expect(await check.json()).toEqual({ errorMessage: 'You are not logged in. Please log in again.' });
 
-    // Reloaded once the login page has settled: a reload racing the start-up's own navigation is aborted.
+    // The first start after a log-out finds no session, clears the store and reloads itself once; a
+    // reload that lands on that one is aborted, and is pressed again.
     await page.waitForLoadState('networkidle');
-    await page.reload();
+    await reloadOnce(page);
     await page.locator('page-login').locator('input[placeholder="Username"]').waitFor({ timeout: 30_000 });
     expect(await page.locator('page-home-map').count()).toBe(0);
   });
