@@ -305,6 +305,7 @@ export class ClientDevice {
       authentication.current = await database.switchToCustomerDatabase(stored.CustomerId);
     }
     if (!authentication.current || !database.isLoaded.value) throw new Error('the customer database did not open');
+    autoSaveTick(database);
     return new ClientDevice(injector, database, sync, life, authentication);
   }
 
@@ -315,8 +316,20 @@ export class ClientDevice {
     this.injector.destroy();
   }
 
-  /** One tick of the database's autosave. */
+  /** One tick of the database's autosave, as its timer runs it. */
   autoSave(): void {
-    (this.database as any).autoSave();
+    autoSaveTick(this.database)();
   }
+}
+
+/**
+ * The tick the database's autosave timer runs. It is private to the database's lifecycle, so it is
+ * looked up by name and checked: a rename fails the schedule here instead of passing as a failed call.
+ */
+function autoSaveTick(database: Database): () => void {
+  const lifecycle = (database as unknown as { lifecycle?: { autoSave?: () => void } }).lifecycle;
+  if (!lifecycle || typeof lifecycle.autoSave !== 'function') {
+    throw new Error('the database has no autosave tick to run');
+  }
+  return () => lifecycle.autoSave!();
 }
