@@ -62,6 +62,16 @@ describe('row check', () => {
     expect(fault === null).toBe(valid);
   });
 
+  it('names the first faulty column in the order of its type, whatever order the row lists them in', () => {
+    const row = { IsActive: 'yes', FarmName: { a: 1 }, FarmId: 7 };
+    expect(rowFault('Farm', row)).toBe('FarmName is {"a":1}, not a text or a number');
+    // A record that is no plain object is read by the type's columns all the same, those it inherits too.
+    const inherited = Object.defineProperty({}, 'IsActive', { value: 'yes', enumerable: false });
+    expect(rowFault('Farm', Object.assign(Object.create(inherited), { FarmId: 7 }))).toBe(
+      'IsActive is "yes", not true or false',
+    );
+  });
+
   it('matches a type without a key field of its own by the columns that tell its rows apart', () => {
     expect(rowFault('OpVariety', { OpVarietyID: 4, OpRecordID: 2, VarietyID: 3 })).toBeNull();
     expect(rowFault('OpVariety', { OpRecordID: 2 })).toMatch(/has no OpVarietyId/);

@@ -134,6 +134,8 @@ interface TableRule {
   /** The columns of the table's record type with their kinds, in the type's order; none without a type. */
   columns: readonly string[] | undefined;
   kinds: readonly Kind[];
+  /** The kind of each of those columns, by name. */
+  kindOf: ReadonlyMap<string, Kind>;
   /** The column naming the row's customer, when the type has one. */
   customerColumn: string | undefined;
 }
@@ -150,6 +152,7 @@ function ruleOf(tableName: string): TableRule {
     alias: TableSchema.getKeyAliasColumnName(tableName),
     columns: names,
     kinds: columns ? [...columns.values()] : [],
+    kindOf: columns ?? new Map(),
     customerColumn: names?.includes('CustomerId')
       ? 'CustomerId'
       : names?.includes('CustomerID')
@@ -198,7 +201,7 @@ function shown(value: unknown): string {
 export function rowFault(tableName: string, row: unknown): string | null {
   if (!row || typeof row !== 'object' || Array.isArray(row)) return `the row is ${shown(row)}, not a record`;
   const values = row as Record<string, unknown>;
-  const { keyColumn, alias, columns, kinds } = ruleOf(tableName);
+  const { keyColumn, alias, columns, kinds, kindOf } = ruleOf(tableName);
   const key = isEmpty(values[keyColumn]) && alias !== undefined ? values[alias] : values[keyColumn];
   if (isEmpty(key)) {
     const natural = TableSchema.getNaturalKeyColumnNames(tableName);
@@ -207,12 +210,26 @@ export function rowFault(tableName: string, row: unknown): string | null {
     return `${keyColumn} is ${shown(key)}, not a positive whole number`;
   }
   if (!columns) return null;
+  // A plain record's own fields are walked as they lie, which costs far less than looking each declared
+  // column up; a fault is then named as the walk in the type's order finds it first.
+  if (Object.getPrototypeOf(values) === Object.prototype && fitsByOwnFields(values, kindOf)) return null;
   for (let index = 0; index < columns.length; index++) {
     const value = values[columns[index]];
     if (value === null || value === undefined) continue;
     if (!fits(kinds[index], value)) return `${columns[index]} is ${shown(value)}, not ${kindNames[kinds[index]]}`;
   }
   return null;
+}
+
+/** Whether every declared column among the record's fields holds a value of its kind or none. */
+function fitsByOwnFields(values: Record<string, unknown>, kindOf: ReadonlyMap<string, Kind>): boolean {
+  for (const column in values) {
+    const value = values[column];
+    if (value === null || value === undefined) continue;
+    const kind = kindOf.get(column);
+    if (kind !== undefined && !fits(kind, value)) return false;
+  }
+  return true;
 }
 
 /** Tables whose rows link accounts: their customer columns name the other accounts by design. */
