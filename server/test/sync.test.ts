@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getRecord, insertRecord } from '../src/db/records';
+import { getRecord, insertRecord, writeRecord } from '../src/db/records';
 import { makeRow } from '../src/db/tables';
 import { post, SignedInDevice, signInDevice, startServer, TestServer } from './helpers';
 import {
@@ -365,6 +365,34 @@ describe('GetUpdates paging', () => {
       'Farm 8',
       'Farm 9',
     ]);
+  });
+
+  it('orders a page by write time, then table, then key, whatever order the rows were written in', async () => {
+    const time = server.clock.now + 1000;
+    const write = (table: string, id: number, at: number) =>
+      writeRecord(
+        server.app.db,
+        table,
+        id,
+        makeRow(table, { [`${table}Id`]: id, UpdateDate: new Date(at).toISOString() }),
+        demo.customerId,
+        at,
+      );
+    for (const [table, id] of [
+      ['Farm', 30],
+      ['Field', 5],
+      ['Farm', 10],
+      ['CustomerMap', 7],
+      ['Farm', 20],
+    ] as const)
+      write(table, id, time);
+    write('Farm', 5, time + 1);
+
+    const whole = ['CustomerMap 7', 'Farm 10', 'Farm 20', 'Farm 30', 'Farm 5', 'Field 5'];
+    expect(rowNames(await getUpdates(server.app, demo, seeded, 100))).toEqual(whole);
+    // A page cut before the later time holds the same rows of the first time in the same order.
+    expect(rowNames(await getUpdates(server.app, demo, seeded, 5))).toEqual(whole.filter((name) => name !== 'Farm 5'));
+    expect(rowNames(await getUpdates(server.app, demo, seeded, 2))).toEqual(whole.filter((name) => name !== 'Farm 5'));
   });
 
   it('hands out a row written in the same millisecond as the page before it', async () => {

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
+// The links are looked up by table, never through the customer's own rows: a condition on `customer_id`
+// alone would lead the planner to walk every row of the account (`+customer_id` keeps it off that index).
+
 /**
  * The rule of every call that names a customer: the caller's own customer, or one it serves through
  * an active service-provider link.
@@ -9,7 +12,7 @@ export function mayActFor(db: Database, callerCustomerId: number, customerId: nu
   const link = db
     .prepare(
       `SELECT 1 FROM records
-        WHERE table_name = 'CustomerServiceProvider' AND customer_id = ? AND is_active = 1
+        WHERE table_name = 'CustomerServiceProvider' AND +customer_id = ? AND is_active = 1
           AND json_extract(data, '$.ServiceProviderId') = ?
         LIMIT 1`,
     )
@@ -34,7 +37,7 @@ export function linkedProviderIds(db: Database, customerId: number): number[] {
   const rows = db
     .prepare(
       `SELECT DISTINCT json_extract(data, '$.ServiceProviderId') AS provider FROM records
-        WHERE table_name = 'CustomerServiceProvider' AND is_active = 1 AND customer_id = ?`,
+        WHERE table_name = 'CustomerServiceProvider' AND is_active = 1 AND +customer_id = ?`,
     )
     .all(customerId) as { provider: unknown }[];
   return rows.map((row) => row.provider).filter((id): id is number => typeof id === 'number' && id !== customerId);
@@ -56,7 +59,7 @@ export function readableRows(db: Database, customerId: number): { sql: string; p
   // would take it for their users' own rights.
   if (served.length > 0) {
     parts.push(
-      `(customer_id IN (SELECT value FROM json_each(@served)) AND NOT (table_name = 'UserPermissions' AND json_extract(data, '$.UserID') IN (SELECT id FROM records WHERE table_name = 'Users' AND customer_id = @customer)))`,
+      `(customer_id IN (SELECT value FROM json_each(@served)) AND NOT (table_name = 'UserPermissions' AND json_extract(data, '$.UserID') IN (SELECT id FROM records WHERE table_name = 'Users' AND +customer_id = @customer)))`,
     );
   }
   if (providers.length > 0) {

@@ -9,6 +9,7 @@ export interface TableUpdates {
 
 interface StoredRow<Data = string> {
   table_name: string;
+  id: number;
   updated_ms: number;
   data: Data;
 }
@@ -40,9 +41,10 @@ export function pageOfUpdates(
 }
 
 /**
- * The same page as the bytes of the JSON text of its list of tables, made from the stored rows' texts as
- * they are: a first sync pages through every row of the account, and reading each row only to write it
- * again costs as much as the query, as does decoding each stored text only to encode it again.
+ * The same page as the bytes of the JSON text of its list of tables, in parts to be joined once into the
+ * reply, made from the stored rows' texts as they are: a first sync pages through every row of the
+ * account, and reading each row only to write it again costs as much as the query, as does decoding
+ * each stored text only to encode it again.
  */
 export function pageOfUpdatesJson(
   db: Database,
@@ -50,7 +52,7 @@ export function pageOfUpdatesJson(
   since: number,
   limit: number,
   hidden: readonly string[] = [],
-): Buffer {
+): Buffer[] {
   const tables = new Map<string, Buffer[]>();
   for (const row of pageRows<Buffer>(db, customerId, since, limit, hidden, 'CAST(data AS BLOB)')) {
     let texts = tables.get(row.table_name);
@@ -68,7 +70,7 @@ export function pageOfUpdatesJson(
     parts.push(Buffer.from(']}'));
   }
   parts.push(Buffer.from(parts.length === 0 ? '[]' : ']'));
-  return Buffer.concat(parts);
+  return parts;
 }
 
 function pageRows<Data = string>(
@@ -88,14 +90,17 @@ function pageRows<Data = string>(
     ...(hidden.length > 0 ? { hidden: JSON.stringify(hidden) } : {}),
   });
   // Walked in update order: the planner would otherwise take both customer ranges of the other index
-  // and sort every later row for each page, which makes a first sync of many pages quadratic.
+  // and sort every later row for each page, which makes a first sync of many pages quadratic. The rows
+  // of one time are put in order here (inPageOrder): sorted by the query, every row's text would be
+  // copied into the sorter. Which rows come is the same either way: the rows of the time at the cut
+  // are left out or read whole below.
   const after = db.prepare(
-    `SELECT table_name, updated_ms, ${data} AS data FROM records INDEXED BY records_updated
+    `SELECT table_name, id, updated_ms, ${data} AS data FROM records INDEXED BY records_updated
       WHERE updated_ms > @since AND ${visible}
-      ORDER BY updated_ms, table_name, id LIMIT @limit`,
+      ORDER BY updated_ms LIMIT @limit`,
   );
   const atTime = db.prepare(
-    `SELECT table_name, updated_ms, ${data} AS data FROM records
+    `SELECT table_name, id, updated_ms, ${data} AS data FROM records
       WHERE updated_ms = @time AND ${visible}
       ORDER BY table_name, id`,
   );
@@ -104,7 +109,7 @@ function pageRows<Data = string>(
   );
 
   // One row more than a page tells whether the last time in it is whole.
-  const rows = after.all(params({ since, limit: limit + 1, customer: customerId })) as StoredRow<Data>[];
+  const rows = inPageOrder(after.all(params({ since, limit: limit + 1, customer: customerId })) as StoredRow<Data>[]);
   if (rows.length <= limit) {
     return rows;
   }
@@ -123,6 +128,16 @@ function pageRows<Data = string>(
     page = page.concat(atTime.all(params({ time: last, customer: customerId })) as StoredRow<Data>[]);
   }
   return page;
+}
+
+/** The rows in the order of a page: by time, then table name, then key. */
+function inPageOrder<Row extends StoredRow<unknown>>(rows: Row[]): Row[] {
+  return rows.sort(
+    (a, b) =>
+      a.updated_ms - b.updated_ms ||
+      (a.table_name < b.table_name ? -1 : a.table_name > b.table_name ? 1 : 0) ||
+      a.id - b.id,
+  );
 }
 
 function groupByTable(rows: StoredRow[]): TableUpdates[] {

@@ -158,8 +158,9 @@ export function requiredReferences(tables: readonly TableUpdates[]): PassReferen
       if (table.tableName !== rule.tableName) continue;
       for (const row of table.diffs) {
         const id = row[rule.column];
+        // Written out rather than spread from the rule: a spread here costs a first sync milliseconds a page.
         if (row['IsActive'] !== false && typeof id === 'number' && Number.isSafeInteger(id))
-          found.push({ ...rule, key: row[keyColumn], id });
+          found.push({ tableName: rule.tableName, column: rule.column, target: rule.target, key: row[keyColumn], id });
       }
     }
   }

@@ -228,16 +228,25 @@ describe('PagedPartitioningAdapter', () => {
     expect(pages.slice(0, -1).every((p) => !p.last && !p.text.endsWith('$<\n'))).toBe(true);
     expect(pages.flatMap((p) => p.ids)).toEqual(rows.map((r) => r.$loki));
 
-    const store = new TextStore();
-    const db = new Loki('x', {
-      adapter: new Loki.LokiPartitioningAdapter(store as any, { paging: true, pageSize: 50 } as any),
-    } as any);
-    const c = db.addCollection('c');
-    rows.forEach((r) => c.insert({ text: r.text }));
-    await save(db);
-    const stockPages = [...store.values.entries()].filter(([k]) => k.startsWith('x.0.')).map(([, v]) => v);
-    const oursFromStockRows = [...cutPages(c.data as any, 50)].map((p) => p.text);
-    expect(oursFromStockRows).toEqual(stockPages);
+    const stockCut = async (pageSize: number) => {
+      const store = new TextStore();
+      const db = new Loki('x', {
+        adapter: new Loki.LokiPartitioningAdapter(store as any, { paging: true, pageSize } as any),
+      } as any);
+      const c = db.addCollection('c');
+      rows.forEach((r) => c.insert({ text: r.text }));
+      await save(db);
+      const pages = [...store.values.entries()].filter(([k]) => k.startsWith('x.0.')).map(([, v]) => v);
+      return { rows: c.data as any[], pages };
+    };
+    // Page sizes that the first two rows reach exactly, fall short of or pass, one row a page, one page.
+    const stored = (await stockCut(50)).rows;
+    const twoRows = JSON.stringify(stored[0]).length + '$<\n'.length + JSON.stringify(stored[1]).length;
+    for (const pageSize of [1, 50, twoRows - 1, twoRows, twoRows + 1, 10_000]) {
+      const stock = await stockCut(pageSize);
+      const ours = [...cutPages(stock.rows, pageSize)].map((p) => p.text);
+      expect(ours, `page size ${pageSize}`).toEqual(stock.pages);
+    }
     expect([...cutPages([], 50)]).toEqual([{ text: '$<\n', ids: [], last: true }]);
   });
 });

@@ -63,7 +63,11 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** Cuts rows into pages the way the stock paging layer does: a page closes once it reaches the page size. */
+/**
+ * Cuts rows into pages the way the stock paging layer does: a page closes once it reaches the page size.
+ * A page's text is joined once from its rows' texts: appending them one by one builds a chain of
+ * thousands of partial strings per page, which the garbage collector walks again at every pass.
+ */
 export function* cutPages(
   rows: readonly PagedRow[],
   pageSize: number,
@@ -71,28 +75,20 @@ export function* cutPages(
 ): Generator<{ text: string; ids: number[]; last: boolean }> {
   let index = 0;
   for (;;) {
-    let text = '';
-    let length = 0;
+    const parts: string[] = [];
     const ids: number[] = [];
-    let doneWithRows = index >= rows.length;
-    let doneWithPage = false;
-    for (;;) {
-      if (!doneWithRows) {
-        const serialized = JSON.stringify(rows[index]);
-        text += serialized;
-        length += serialized.length;
-        ids.push(rows[index].$loki);
-        if (++index >= rows.length) doneWithRows = true;
-      }
-      if (length >= pageSize) doneWithPage = true;
-      if (!doneWithPage || doneWithRows) {
-        text += delimiter;
-        length += delimiter.length;
-      }
-      if (doneWithRows || doneWithPage) break;
+    /** The page's rows and the delimiters between them. */
+    let length = 0;
+    while (index < rows.length && (ids.length === 0 || length < pageSize)) {
+      const serialized = JSON.stringify(rows[index]);
+      length += serialized.length + (ids.length > 0 ? delimiter.length : 0);
+      parts.push(serialized);
+      ids.push(rows[index].$loki);
+      index++;
     }
-    yield { text, ids, last: doneWithRows };
-    if (doneWithRows) return;
+    const last = index >= rows.length;
+    yield { text: parts.join(delimiter) + (last ? delimiter : ''), ids, last };
+    if (last) return;
   }
 }
 

@@ -94,6 +94,53 @@ export function parseIsoDateTime(text: string): Date {
   return result;
 }
 
+/** The value of the decimal digits of the text from `start` to `end`, or -1 when a character is no digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Whether `parseIsoDateTime` reads the text as a valid date-time. The form every stored and downloaded
+ * date-time takes ("2024-03-01T08:00:00.000Z") is checked without a pattern or a date being made: a
+ * downloaded page holds many of them.
+ */
+export function isIsoDateTime(text: string): boolean {
+  if (
+    text.length === 24 &&
+    text[4] === '-' &&
+    text[7] === '-' &&
+    text[10] === 'T' &&
+    text[13] === ':' &&
+    text[16] === ':' &&
+    text[19] === '.' &&
+    text[23] === 'Z'
+  ) {
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    const hour = digitsAt(text, 11, 13);
+    const minute = digitsAt(text, 14, 16);
+    const second = digitsAt(text, 17, 19);
+    if (year >= 0 && month >= 1 && month <= 12 && day >= 1 && digitsAt(text, 20, 23) >= 0) {
+      const days = month === 2 && isLeapYear(year) ? 29 : monthDays[month - 1];
+      return day <= days && hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59;
+    }
+  }
+  return !Number.isNaN(parseIsoDateTime(text).getTime());
+}
+
 /** A new date-time from a date-time (same instant), a number (milliseconds since 1970 UTC) or an ISO text. */
 export function toDateTime(value: unknown): Date {
   if (value instanceof Date) return new Date(value.getTime());

@@ -1,5 +1,5 @@
 import { columnKinds } from './column-kinds';
-import { isEmpty, toDateTime } from './record-values';
+import { isEmpty, isIsoDateTime, toDateTime } from './record-values';
 import { TableSchema } from './table-schema';
 import { TypeRegistry } from './type-registry';
 
@@ -32,8 +32,58 @@ const kindNames: Readonly<Record<Kind, string>> = {
 
 const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
+const [PLUS, COMMA, MINUS, DOT, UPPER_E, LOWER_E] = [...'+,-.Ee'].map((c) => c.charCodeAt(0));
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/**
+ * Where the number that starts at `start` ends when it is written as NUMBER takes it (and is not too
+ * large to be finite), or -1 when it is not.
+ */
+function numberEnd(text: string, start: number): number {
+  let i = start;
+  let code = text.charCodeAt(i);
+  if (code === PLUS || code === MINUS) code = text.charCodeAt(++i);
+  let digits = 0;
+  while (isDigit(code)) {
+    digits++;
+    code = text.charCodeAt(++i);
+  }
+  const whole = digits;
+  if (code === DOT) {
+    code = text.charCodeAt(++i);
+    while (isDigit(code)) {
+      digits++;
+      code = text.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return -1;
+  let large = whole > 300;
+  if (code === LOWER_E || code === UPPER_E) {
+    code = text.charCodeAt(++i);
+    if (code === PLUS || code === MINUS) code = text.charCodeAt(++i);
+    if (!isDigit(code)) return -1;
+    while (isDigit(code)) code = text.charCodeAt(++i);
+    large = true;
+  }
+  if (large && !Number.isFinite(Number(text.slice(start, i)))) return -1;
+  return i;
+}
+
 /** The stored geometry text: "lng,lat,lng,lat,..." of finite numbers; empty for no geometry. */
 function isGeometryText(text: string): boolean {
+  // One pass over the text as it is mostly written; anything else (spaces around the numbers) the slow way.
+  let count = 0;
+  for (let i = 0; i < text.length;) {
+    const end = numberEnd(text, i);
+    if (end < 0) break;
+    count++;
+    if (end === text.length) return count % 2 === 0;
+    if (text.charCodeAt(end) !== COMMA) break;
+    i = end + 1;
+  }
   if (text.trim() === '') return true;
   const parts = text.split(',');
   return parts.length % 2 === 0 && parts.every((part) => NUMBER.test(part.trim()) && Number.isFinite(Number(part)));
@@ -58,10 +108,8 @@ function fits(kind: Kind, value: unknown): boolean {
     case 'geometry':
       return typeof value === 'string' && isGeometryText(value);
     case 'date':
-      return (
-        (typeof value === 'string' || typeof value === 'number' || value instanceof Date) &&
-        !Number.isNaN(toDateTime(value).getTime())
-      );
+      if (typeof value === 'string') return isIsoDateTime(value);
+      return (typeof value === 'number' || value instanceof Date) && !Number.isNaN(toDateTime(value).getTime());
     case 'flag':
       return typeof value === 'boolean' || value === 0 || value === 1;
     case 'textOrNumber':
@@ -79,12 +127,44 @@ function fits(kind: Kind, value: unknown): boolean {
  */
 const geometryColumns: ReadonlySet<string> = new Set(['DrawnGeometry', 'LocationPoint']);
 
-const columnsByType = new Map<string, ReadonlyMap<string, Kind>>();
+/** What the check of a table's rows needs, worked out once per table. */
+interface TableRule {
+  keyColumn: string;
+  alias: string | undefined;
+  /** The columns of the table's record type with their kinds, in the type's order; none without a type. */
+  columns: readonly string[] | undefined;
+  kinds: readonly Kind[];
+  /** The kind of each of those columns, by name. */
+  kindOf: ReadonlyMap<string, Kind>;
+  /** The column naming the row's customer, when the type has one. */
+  customerColumn: string | undefined;
+}
+
+const rules = new Map<string, TableRule>();
+
+function ruleOf(tableName: string): TableRule {
+  const known = rules.get(tableName);
+  if (known) return known;
+  const columns = columnsOf(tableName);
+  const names = columns ? [...columns.keys()] : undefined;
+  const rule: TableRule = {
+    keyColumn: TableSchema.getPrimaryKeyColumnName(tableName),
+    alias: TableSchema.getKeyAliasColumnName(tableName),
+    columns: names,
+    kinds: columns ? [...columns.values()] : [],
+    kindOf: columns ?? new Map(),
+    customerColumn: names?.includes('CustomerId')
+      ? 'CustomerId'
+      : names?.includes('CustomerID')
+        ? 'CustomerID'
+        : undefined,
+  };
+  rules.set(tableName, rule);
+  return rule;
+}
 
 /** The kind of each column of a record type; none for a table the app has no record type of. */
 function columnsOf(tableName: string): ReadonlyMap<string, Kind> | undefined {
-  const known = columnsByType.get(tableName);
-  if (known) return known;
   const type = TypeRegistry.getConstructorByTypeName(tableName);
   const letters = columnKinds[tableName];
   if (!type || letters === undefined) return undefined;
@@ -98,7 +178,6 @@ function columnsOf(tableName: string): ReadonlyMap<string, Kind> | undefined {
     else if (kind === 'text' && geometryColumns.has(column)) columns.set(column, 'geometry');
     else columns.set(column, kind);
   });
-  columnsByType.set(tableName, columns);
   return columns;
 }
 
@@ -122,8 +201,7 @@ function shown(value: unknown): string {
 export function rowFault(tableName: string, row: unknown): string | null {
   if (!row || typeof row !== 'object' || Array.isArray(row)) return `the row is ${shown(row)}, not a record`;
   const values = row as Record<string, unknown>;
-  const keyColumn = TableSchema.getPrimaryKeyColumnName(tableName);
-  const alias = TableSchema.getKeyAliasColumnName(tableName);
+  const { keyColumn, alias, columns, kinds, kindOf } = ruleOf(tableName);
   const key = isEmpty(values[keyColumn]) && alias !== undefined ? values[alias] : values[keyColumn];
   if (isEmpty(key)) {
     const natural = TableSchema.getNaturalKeyColumnNames(tableName);
@@ -131,14 +209,27 @@ export function rowFault(tableName: string, row: unknown): string | null {
   } else if (!Number.isSafeInteger(key) || (key as number) <= 0) {
     return `${keyColumn} is ${shown(key)}, not a positive whole number`;
   }
-  const columns = columnsOf(tableName);
   if (!columns) return null;
-  for (const [column, kind] of columns) {
-    const value = values[column];
+  // A plain record's own fields are walked as they lie, which costs far less than looking each declared
+  // column up; a fault is then named as the walk in the type's order finds it first.
+  if (Object.getPrototypeOf(values) === Object.prototype && fitsByOwnFields(values, kindOf)) return null;
+  for (let index = 0; index < columns.length; index++) {
+    const value = values[columns[index]];
     if (value === null || value === undefined) continue;
-    if (!fits(kind, value)) return `${column} is ${shown(value)}, not ${kindNames[kind]}`;
+    if (!fits(kinds[index], value)) return `${columns[index]} is ${shown(value)}, not ${kindNames[kinds[index]]}`;
   }
   return null;
+}
+
+/** Whether every declared column among the record's fields holds a value of its kind or none. */
+function fitsByOwnFields(values: Record<string, unknown>, kindOf: ReadonlyMap<string, Kind>): boolean {
+  for (const column in values) {
+    const value = values[column];
+    if (value === null || value === undefined) continue;
+    const kind = kindOf.get(column);
+    if (kind !== undefined && !fits(kind, value)) return false;
+  }
+  return true;
 }
 
 /** Tables whose rows link accounts: their customer columns name the other accounts by design. */
@@ -155,9 +246,7 @@ export function customerFault(
   customers: ReadonlySet<number>,
 ): string | null {
   if (accountLinkTables.has(tableName)) return null;
-  const columns = columnsOf(tableName);
-  if (!columns) return null;
-  const column = columns.has('CustomerId') ? 'CustomerId' : columns.has('CustomerID') ? 'CustomerID' : undefined;
+  const column = ruleOf(tableName).customerColumn;
   if (column === undefined || row[column] === null || row[column] === undefined) return null;
   if (customers.has(row[column] as number)) return null;
   if (tableName === 'CustomerServiceProvider' && customers.has(row['ServiceProviderId'] as number)) return null;
