@@ -217,7 +217,7 @@ export class Database implements OnDestroy {
 
   /** As `getItemsByType`, with the rows found copied in slices between which the browser has its turn (`copyRowsInSlices`). */
   async getItemsByTypeInSlices<T = any>(typeName: string, filterRecord?: AnyRecord | null): Promise<T[]> {
-    if (this.onlineMode) return this.getItemsByType<T>(typeName, filterRecord);
+    if (this.onlineMode) return (await this.online.getItemsByTypeOnlineInSlices(typeName, filterRecord)) as T[];
     const query = applyIsActiveDefault(typeName, filterRecord);
     await until(this.isSuspended, false);
     const rows = this.find(await this.getCollection(typeName), localReadQuery(fieldsOfType(typeName), query));

@@ -156,7 +156,7 @@ function handsOverInstant(instant: number): boolean {
  * A shallow copy of the object's own enumerable properties, as a spread makes it: a "__proto__" key,
  * which an assignment would take for the copy's prototype, stays a key.
  */
-function copyOwn(source: AnyRecord): AnyRecord {
+export function copyOwn(source: AnyRecord): AnyRecord {
   return Object.prototype.hasOwnProperty.call(source, '__proto__') ? { ...source } : Object.assign({}, source);
 }
 
