@@ -84,7 +84,8 @@ describe('online reads', () => {
     expect(sliced).toEqual(whole);
     expect(sliced[299]).toBeInstanceOf(Farm);
     expect(sliced[299]['meta']).toEqual({ Joined: [299] });
-    expect(turns).toBe(4);
+    // One after the reply, then one between each two slices.
+    expect(turns).toBe(5);
   });
 
   it('asks for any state when IsActive is null, and fails as the transport fails', async () => {

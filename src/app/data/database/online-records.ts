@@ -1,6 +1,7 @@
 import { AnyRecord, ModelHelper, TableSchema, isEmpty, looseEquals } from '../schema';
 import { DatabaseTransport } from './database-transport';
 import { copyOwn, copyRows, stampSaveFields, toStoredCopy } from './record-dates';
+import { nextTask } from './next-task';
 import { copyInSlices } from './sliced-read';
 import { applyIsActiveDefault, fieldsOfType, matchesFilter } from './record-queries';
 
@@ -124,6 +125,8 @@ export class OnlineRecords {
     const query = ModelHelper.getInstanceByTypeName(type, applyIsActiveDefault(type, filter ?? {}), true);
     const reply = await this.transport().postToServer<AnyRecord[]>('/sync/Get', { t: type, q: JSON.stringify(query) });
     const storedForm = this.storedForm(type);
+    // The reply's parse was a task of its own; the first slice is another.
+    await (betweenSlices ?? nextTask)();
     return copyInSlices(this.repliedRows(reply), (part) => copyRows(type, part.map(storedForm)), betweenSlices);
   }
 

@@ -30,6 +30,8 @@ export class FeatureReads {
       CustomerId: id,
       ...NO_OTHER_OWNER,
     });
+    // Sorting and picking thousands of maps is a task of its own too, apart from the last slice of the copy.
+    await nextTask();
     return collectFieldFeatures(fields, this.newestFirst(maps));
   }
 

@@ -215,6 +215,8 @@ export class MapBoxFeatures {
       if (this.fitting === fitting) this.fitting = null;
     }));
     await fitting;
+    // The fitted view's own redraw (its imagery) is a task apart from the first slice of features.
+    await nextTask();
     if (run !== this.wholeDisplays) return;
     // A layer that left the table meanwhile (its field redrawn or removed) is not put on the map.
     await this.inSlices(made, run, ([key, layer]) => {
