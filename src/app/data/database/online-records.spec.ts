@@ -79,13 +79,26 @@ describe('online reads', () => {
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
     let turns = 0;
-    const sliced = await online.getItemsByTypeOnlineInSlices('Farm', { FarmName: null }, async () => void turns++);
+    const sliced = await online.getItemsByTypeOnlineInSlices(
+      'Farm',
+      { FarmName: null },
+      undefined,
+      async () => void turns++,
+    );
     expect(posts[1]).toEqual(posts[0]);
     expect(sliced).toEqual(whole);
     expect(sliced[299]).toBeInstanceOf(Farm);
     expect(sliced[299]['meta']).toEqual({ Joined: [299] });
     // One after the reply, then one between each two slices.
     expect(turns).toBe(5);
+
+    // A pick chooses the replied rows to make into records, in its order.
+    replies.push(reply);
+    const picked = await online.getItemsByTypeOnlineInSlices('Farm', null, (found) =>
+      found.filter((row) => Number(row['FarmId']) % 100 === 0).reverse(),
+    );
+    expect(picked.map((farm) => farm['FarmId'])).toEqual([300, 200, 100]);
+    expect(picked[0]).toEqual(whole[299]);
   });
 
   it('asks for any state when IsActive is null, and fails as the transport fails', async () => {

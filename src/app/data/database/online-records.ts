@@ -114,20 +114,30 @@ export class OnlineRecords {
   /**
    * As `getItemsByTypeOnline` without joins, with the replied rows made into records in slices between
    * which the browser has its turn (`copyInSlices`), so a reply of thousands of rows holds the page in
-   * no long task. A cached type is read as ever.
+   * no long task. `pick` chooses among the replied rows those to make into records, in their order
+   * (as `Database.getItemsByTypeInSlices` does). A cached type is read as ever.
    */
   async getItemsByTypeOnlineInSlices(
     type: string,
     filter?: AnyRecord | null,
-    betweenSlices?: () => Promise<void>,
+    pick?: (found: readonly AnyRecord[]) => readonly AnyRecord[],
+    betweenSlices: () => Promise<void> = nextTask,
   ): Promise<AnyRecord[]> {
-    if (this.onlineCacheTypes.includes(type)) return this.getItemsByTypeOnline(type, filter);
+    if (this.onlineCacheTypes.includes(type)) {
+      const rows = await this.getItemsByTypeOnline(type, filter);
+      return pick ? [...pick(rows)] : rows;
+    }
     const query = ModelHelper.getInstanceByTypeName(type, applyIsActiveDefault(type, filter ?? {}), true);
     const reply = await this.transport().postToServer<AnyRecord[]>('/sync/Get', { t: type, q: JSON.stringify(query) });
     const storedForm = this.storedForm(type);
-    // The reply's parse was a task of its own; the first slice is another.
-    await (betweenSlices ?? nextTask)();
-    return copyInSlices(this.repliedRows(reply), (part) => copyRows(type, part.map(storedForm)), betweenSlices);
+    // The reply's parse was a task of its own; the pick and the first slice are others.
+    await betweenSlices();
+    let rows = this.repliedRows(reply);
+    if (pick) {
+      rows = [...pick(rows)];
+      await betweenSlices();
+    }
+    return copyInSlices(rows, (part) => copyRows(type, part.map(storedForm)), betweenSlices);
   }
 
   private repliedRows(reply: unknown): AnyRecord[] {
