@@ -165,6 +165,15 @@ describe('reads', () => {
       expect((await database[read]<Farm>('Farm'))[0]).toBeInstanceOf(Farm);
     }
 
+    // A pick chooses among the stored rows found those to copy, in its order; the stored rows stay as they were.
+    const copies = await database.getItemsByTypeInSlices<Farm>('Farm', { IsActive: null }, (found) =>
+      found.filter((row) => row['FarmName'] === 'North').reverse(),
+    );
+    expect(copies.map((f) => f.FarmId)).toEqual([2, 1]);
+    expect(copies[0]).toBeInstanceOf(Farm);
+    copies[0].FarmName = 'Changed in a page';
+    expect((await database.getItemsByType<Farm>('Farm', { FarmId: 2, IsActive: null }))[0].FarmName).toBe('North');
+
     const [copy] = await database.getItems(farm({ FarmId: 1 }));
     expect(copy).toBeInstanceOf(Farm);
     copy.FarmName = 'Changed in a page';

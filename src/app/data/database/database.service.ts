@@ -19,6 +19,7 @@ import { copyRows } from './record-dates';
 import { applyIsActiveDefault, fieldsOfType, joinFilterQuery, localReadQuery, strictReadQuery } from './record-queries';
 import { Settings } from './settings.service';
 import { copyRowsInSlices } from './sliced-read';
+import { nextTask } from './next-task';
 import { StorageDatabaseAdapter } from './storage-database-adapter.service';
 import { DATABASE_PAGE_SIZE } from './storage-keys';
 import { UnitJournal, RecordSaver } from './unit-of-work';
@@ -215,12 +216,25 @@ export class Database implements OnDestroy {
     return copyRows(typeName, this.find(collection, localReadQuery(fieldsOfType(typeName), query)), raw) as T[];
   }
 
-  /** As `getItemsByType`, with the rows found copied in slices between which the browser has its turn (`copyRowsInSlices`). */
-  async getItemsByTypeInSlices<T = any>(typeName: string, filterRecord?: AnyRecord | null): Promise<T[]> {
-    if (this.onlineMode) return this.getItemsByType<T>(typeName, filterRecord);
+  /**
+   * As `getItemsByType`, with the rows found copied in slices between which the browser has its turn
+   * (`copyRowsInSlices`). `pick`, in a task of its own, chooses among the rows found those to copy, in
+   * the order to hand them out: it is given the rows as stored (to read, never to change), whose ids and
+   * keys are those of their copies.
+   */
+  async getItemsByTypeInSlices<T = any>(
+    typeName: string,
+    filterRecord?: AnyRecord | null,
+    pick?: (found: readonly AnyRecord[]) => readonly AnyRecord[],
+  ): Promise<T[]> {
+    if (this.onlineMode) return (await this.online.getItemsByTypeOnlineInSlices(typeName, filterRecord, pick)) as T[];
     const query = applyIsActiveDefault(typeName, filterRecord);
     await until(this.isSuspended, false);
-    const rows = this.find(await this.getCollection(typeName), localReadQuery(fieldsOfType(typeName), query));
+    let rows = this.find(await this.getCollection(typeName), localReadQuery(fieldsOfType(typeName), query));
+    if (pick) {
+      await nextTask();
+      rows = [...pick(rows)];
+    }
     return (await copyRowsInSlices(typeName, rows)) as T[];
   }
 

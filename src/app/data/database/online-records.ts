@@ -1,6 +1,8 @@
 import { AnyRecord, ModelHelper, TableSchema, isEmpty, looseEquals } from '../schema';
 import { DatabaseTransport } from './database-transport';
-import { copyRows, stampSaveFields, toStoredCopy } from './record-dates';
+import { copyOwn, copyRows, stampSaveFields, toStoredCopy } from './record-dates';
+import { nextTask } from './next-task';
+import { copyInSlices } from './sliced-read';
 import { applyIsActiveDefault, fieldsOfType, matchesFilter } from './record-queries';
 
 export interface OnlineCacheEntry {
@@ -106,15 +108,55 @@ export class OnlineRecords {
       if (joinFilters) body['jq'] = JSON.stringify(joinFilters);
     }
     const reply = await this.transport().postToServer<AnyRecord[]>('/sync/Get', body);
+    return copyRows(type, this.repliedRows(reply).map(this.storedForm(type)), raw);
+  }
+
+  /**
+   * As `getItemsByTypeOnline` without joins, with the replied rows made into records in slices between
+   * which the browser has its turn (`copyInSlices`), so a reply of thousands of rows holds the page in
+   * no long task. `pick` chooses among the replied rows those to make into records, in their order
+   * (as `Database.getItemsByTypeInSlices` does). A cached type is read as ever.
+   */
+  async getItemsByTypeOnlineInSlices(
+    type: string,
+    filter?: AnyRecord | null,
+    pick?: (found: readonly AnyRecord[]) => readonly AnyRecord[],
+    betweenSlices: () => Promise<void> = nextTask,
+  ): Promise<AnyRecord[]> {
+    if (this.onlineCacheTypes.includes(type)) {
+      const rows = await this.getItemsByTypeOnline(type, filter);
+      return pick ? [...pick(rows)] : rows;
+    }
+    const query = ModelHelper.getInstanceByTypeName(type, applyIsActiveDefault(type, filter ?? {}), true);
+    const reply = await this.transport().postToServer<AnyRecord[]>('/sync/Get', { t: type, q: JSON.stringify(query) });
+    const storedForm = this.storedForm(type);
+    // The reply's parse was a task of its own; the pick and the first slice are others.
+    await betweenSlices();
+    let rows = this.repliedRows(reply);
+    if (pick) {
+      rows = [...pick(rows)];
+      await betweenSlices();
+    }
+    return copyInSlices(rows, (part) => copyRows(type, part.map(storedForm)), betweenSlices);
+  }
+
+  private repliedRows(reply: unknown): AnyRecord[] {
+    return (Array.isArray(reply) ? reply : []).filter(Boolean);
+  }
+
+  /** A replied row as the store keeps it: the members the type does not declare in `meta`, the key as row number. */
+  private storedForm(type: string): (row: AnyRecord) => AnyRecord {
     const fields = new Set(fieldsOfType(type));
     const key = TableSchema.getPrimaryKeyColumnName(type);
-    const rows = (Array.isArray(reply) ? reply : []).filter(Boolean).map((row) => {
+    return (row) => {
       const meta: AnyRecord = row['meta'] && typeof row['meta'] === 'object' ? row['meta'] : {};
       // Joined rows and other members the type does not declare travel in `meta`.
       for (const name of Object.keys(row)) if (name !== 'meta' && !fields.has(name)) meta[name] = row[name];
-      return { ...row, meta, localRowId: row[key] };
-    });
-    return copyRows(type, rows, raw);
+      const stored = copyOwn(row);
+      stored['meta'] = meta;
+      stored['localRowId'] = row[key];
+      return stored;
+    };
   }
 
   /** The cached rows that match the filter, or undefined for a type that is not cached. */

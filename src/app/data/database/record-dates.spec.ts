@@ -57,6 +57,40 @@ describe('stored dates', () => {
     expect(row.$loki).toBe(7);
   });
 
+  it('makes each date column as the record factory makes it of the instant written as text', () => {
+    const utc = () => 0;
+    const row = JSON.parse(
+      '{"$loki": 3, "EpochDate": "1970-01-01T00:00:00.000Z", "UpdateDateTime": "2024-05-01T10:00:00.000Z",' +
+        ' "meta": {"revision": 1}, "Extra": 5, "EmptyDate": null, "OddDate": "soon", "__proto__": {"x": 1}}',
+    );
+    row.FarDate = new Date(Date.parse('+010000-01-01T00:00:00.000Z'));
+    const [record] = copyRows('NoSuchType', [row], false, utc);
+    // The instant 0 is a date, not an empty value.
+    expect(record['EpochDate']).toEqual(new Date(0));
+    expect(record['UpdateDateTime']).toEqual(new Date('2024-05-01T10:00:00.000Z'));
+    // A year of more than four digits is written in a form the factory does not read.
+    expect(Number.isNaN((record['FarDate'] as Date).getTime())).toBe(true);
+    expect(record['EmptyDate']).toBeNull();
+    expect(Number.isNaN((record['OddDate'] as Date).getTime())).toBe(true);
+    // The row's columns in their order, the row number last.
+    expect(Object.keys(record)).toEqual([
+      'EpochDate',
+      'UpdateDateTime',
+      'meta',
+      'Extra',
+      'EmptyDate',
+      'OddDate',
+      'FarDate',
+      'localRowId',
+    ]);
+    expect(record['localRowId']).toBe(3);
+
+    const [plain] = copyRows('NoSuchType', [row], true, utc);
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect(Object.keys(plain)).toContain('__proto__');
+    expect(plain['EpochDate']).toEqual(new Date(0));
+  });
+
   it('stamps the common fields only where the record has them', () => {
     const now = new Date('2024-05-01T12:00:00Z');
     const created = new Date('2020-01-01T00:00:00Z');

@@ -82,23 +82,82 @@ export function copyRows(
     if (text === undefined) texts.set(instant, (text = new Date(instant).toISOString()));
     return text;
   };
+  // What each column name asks for, learnt once per name: its dates turned, and for a record, the
+  // instant itself where the factory makes a date of the text (see `handsOverInstant`).
+  const kinds = new Map<string, ColumnKind>();
+  const kindOf = (name: string): ColumnKind => {
+    let kind = kinds.get(name);
+    if (kind === undefined) {
+      kind = !isWallClockField(name) ? 'plain' : !raw && isDateTimeName(name) ? 'instant' : 'text';
+      kinds.set(name, kind);
+    }
+    return kind;
+  };
+  const turned = (name: string, value: unknown): unknown => {
+    const kind = kindOf(name);
+    if (kind === 'plain') return value;
+    const instant = instantOf(value);
+    if (instant === null) return value;
+    if (raw) return new Date(instant);
+    return kind === 'instant' && handsOverInstant(instant) ? instant : textOf(instant);
+  };
   for (const row of rows) {
     if (!row) continue;
-    const copy: AnyRecord = { ...row };
-    if (row['meta'] && typeof row['meta'] === 'object') copy['meta'] = { ...row['meta'] };
-    if ('$loki' in copy) {
-      copy['localRowId'] = copy['$loki'];
-      delete copy['$loki'];
+    if (raw) {
+      const copy = copyOwn(row);
+      if (row['meta'] && typeof row['meta'] === 'object') copy['meta'] = copyOwn(row['meta']);
+      if ('$loki' in copy) {
+        copy['localRowId'] = copy['$loki'];
+        delete copy['$loki'];
+      }
+      for (const name of Object.keys(copy)) if (kindOf(name) !== 'plain') copy[name] = turned(name, copy[name]);
+      result.push(copy);
+      continue;
     }
-    for (const name of Object.keys(copy)) {
-      if (!isWallClockField(name)) continue;
-      const instant = instantOf(copy[name]);
-      if (instant === null) continue;
-      copy[name] = raw ? new Date(instant) : textOf(instant);
+    // The record is made of the row's values as a copy of it would hold them: the row's own columns
+    // in their order, with `$loki` as `localRowId` (last, unless the row has that column too).
+    const names = Object.keys(row);
+    const loki = names.indexOf('$loki');
+    if (loki >= 0) {
+      names.splice(loki, 1);
+      if (!names.includes('localRowId')) names.push('localRowId');
     }
-    result.push(raw ? copy : ModelHelper.getInstanceByTypeName(typeName, copy));
+    const valueOf = (name: string): unknown => {
+      if (loki >= 0 && name === 'localRowId') return row['$loki'];
+      const value = row[name];
+      if (name === 'meta' && value && typeof value === 'object') return copyOwn(value as AnyRecord);
+      return turned(name, value);
+    };
+    result.push(ModelHelper.getInstanceOfValues(typeName, names, valueOf));
   }
   return result;
+}
+
+type ColumnKind = 'plain' | 'text' | 'instant';
+
+/** The record factory's date columns: it makes a date of each value in them. */
+function isDateTimeName(name: string): boolean {
+  return name.endsWith('Date') || name.endsWith('Time');
+}
+
+const FIRST_FOUR_DIGIT_YEAR = Date.parse('0000-01-01T00:00:00.000Z');
+const LAST_FOUR_DIGIT_YEAR = Date.parse('9999-12-31T23:59:59.999Z');
+
+/**
+ * Whether the factory may be given the instant rather than its ISO text: it makes the same date of
+ * both, for years written in four digits (the factory reads no other), but for the instant 0, which
+ * it takes for an empty value.
+ */
+function handsOverInstant(instant: number): boolean {
+  return instant !== 0 && instant >= FIRST_FOUR_DIGIT_YEAR && instant <= LAST_FOUR_DIGIT_YEAR;
+}
+
+/**
+ * A shallow copy of the object's own enumerable properties, as a spread makes it: a "__proto__" key,
+ * which an assignment would take for the copy's prototype, stays a key.
+ */
+export function copyOwn(source: AnyRecord): AnyRecord {
+  return Object.prototype.hasOwnProperty.call(source, '__proto__') ? { ...source } : Object.assign({}, source);
 }
 
 /** The defaults every save writes into the caller's record, each only where the record has the field. */

@@ -14,25 +14,47 @@ const ROWS_PER_LOOK = 64;
  * left out (a save landing between slices shows in the copy of a row not yet copied, and its change
  * notice tells the reader as for any save after a read).
  */
-export async function copyRowsInSlices(
+export function copyRowsInSlices(
   typeName: string,
   rows: readonly AnyRecord[],
   raw = false,
   betweenSlices: () => Promise<void> = nextTask,
   now: () => number = () => performance.now(),
 ): Promise<AnyRecord[]> {
+  return copyInSlices(
+    rows,
+    // A stored row loses its key when taken out of its collection.
+    (part) =>
+      copyRows(
+        typeName,
+        part.filter((row) => row && '$loki' in row),
+        raw,
+      ),
+    betweenSlices,
+    now,
+  );
+}
+
+/**
+ * The copies `copyPart` makes of the items, a run of them at a time, in order, in slices of about
+ * `READ_SLICE_MS` with a task of the browser's between them. Each item is copied whole within one slice.
+ */
+export async function copyInSlices<T>(
+  items: readonly T[],
+  copyPart: (part: readonly T[]) => AnyRecord[],
+  betweenSlices: () => Promise<void> = nextTask,
+  now: () => number = () => performance.now(),
+): Promise<AnyRecord[]> {
   const copies: AnyRecord[] = [];
   let next = 0;
-  while (next < rows.length) {
+  while (next < items.length) {
     const started = now();
     do {
-      const end = Math.min(rows.length, next + ROWS_PER_LOOK);
-      // A stored row loses its key when taken out of its collection.
-      const kept = rows.slice(next, end).filter((row) => row && '$loki' in row);
-      for (const copy of copyRows(typeName, kept, raw)) copies.push(copy);
+      const end = Math.min(items.length, next + ROWS_PER_LOOK);
+      for (const copy of copyPart(items.slice(next, end))) copies.push(copy);
       next = end;
-    } while (next < rows.length && now() - started < READ_SLICE_MS);
-    if (next < rows.length) await betweenSlices();
+    } while (next < items.length && now() - started < READ_SLICE_MS);
+    if (next < items.length) await betweenSlices();
   }
   return copies;
 }

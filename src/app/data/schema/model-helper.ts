@@ -31,6 +31,16 @@ function hasProperty(record: AnyRecord, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, name);
 }
 
+/** Sets a value as the record factory does: a date column holds a date made of it (an empty value as null). */
+function setValue(record: AnyRecord, name: string, value: unknown, onlyDeclared: boolean): void {
+  if (isDateTimeName(name)) {
+    if (!isEmpty(value)) record[name] = toDateTime(value);
+    else if (!onlyDeclared) record[name] = null;
+  } else {
+    record[name] = value;
+  }
+}
+
 type ValueKind = 'list' | 'date' | 'plain' | 'object';
 
 function kindOf(value: unknown): ValueKind {
@@ -77,23 +87,37 @@ export class ModelHelper {
       for (const row of ROW_PROPERTIES) if (row in source && !names.includes(row)) names.push(row);
       for (const name of names) {
         if (onlyDeclared && !declared?.has(name)) continue;
-        const value = source[name];
-        if (isDateTimeName(name)) {
-          if (!isEmpty(value)) record[name] = toDateTime(value);
-          else if (!onlyDeclared) record[name] = null;
-        } else {
-          record[name] = value;
-        }
+        setValue(record, name, source[name], onlyDeclared);
       }
     }
-    const registeredName = (type && TypeRegistry.getTypeNameByConstructor(type)) || typeName;
-    if (registeredName) ModelHelper.instances.add(registeredName, record);
+    ModelHelper.register(type, typeName, record);
     return record;
   }
 
   static getInstanceByTypeName(typeName: string, values?: object | null, onlyDeclared = false): AnyRecord {
     const type = TypeRegistry.getConstructorByTypeName(typeName);
     return ModelHelper.getInstanceByClass(type, values, typeName, onlyDeclared);
+  }
+
+  /**
+   * The record `getInstanceByTypeName` makes of an object holding, in the order of `names`, the values
+   * that `valueOf` gives for them, without that object being made first (reads make thousands).
+   */
+  static getInstanceOfValues(
+    typeName: string,
+    names: readonly string[],
+    valueOf: (name: string) => unknown,
+  ): AnyRecord {
+    const type = TypeRegistry.getConstructorByTypeName(typeName);
+    const record: AnyRecord = type ? new type() : {};
+    for (const name of names) setValue(record, name, valueOf(name), false);
+    ModelHelper.register(type, typeName, record);
+    return record;
+  }
+
+  private static register(type: RecordType | null | undefined, typeName: string | undefined, record: AnyRecord): void {
+    const registeredName = (type && TypeRegistry.getTypeNameByConstructor(type)) || typeName;
+    if (registeredName) ModelHelper.instances.add(registeredName, record);
   }
 
   /** Sets every property of the source on the target, except the row's own bookkeeping and the names to skip. */

@@ -119,9 +119,9 @@ export class MapBoxSharedDataStore {
     this.events.publish('map-data:loaded:farms', this.farms);
   }
 
-  /** Every active field of the open database, whatever its customer. */
+  /** Every active field of the open database, whatever its customer (read in slices: a large customer has thousands). */
   async loadSharedFields(_customerId?: Id): Promise<void> {
-    this.fields = await this.database.getItemsByType<Field>('Field');
+    this.fields = await this.database.getItemsByTypeInSlices<Field>('Field');
     // A field added on the device keeps its selection when the sync gives it the server's id.
     if (typeof this.fieldId === 'number') this.fieldId = ModelHelper.getUpdatedId('Field', this.fieldId);
     if (!isBlank(this.fieldId) && !this.selectedField) this.fieldId = null;

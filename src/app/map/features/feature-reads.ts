@@ -26,11 +26,12 @@ export class FeatureReads {
       farmIds.has(idKey(field.FarmId) ?? ''),
     );
     await nextTask();
-    const maps = await this.database.getItemsByTypeInSlices<CustomerMap>(CUSTOMER_MAP, {
-      CustomerId: id,
-      ...NO_OTHER_OWNER,
-    });
-    return collectFieldFeatures(fields, this.newestFirst(maps));
+    // Only the features picked among the maps are copied, in their order: the base maps stay behind.
+    return this.database.getItemsByTypeInSlices<CustomerMap>(
+      CUSTOMER_MAP,
+      { CustomerId: id, ...NO_OTHER_OWNER },
+      (found) => collectFieldFeatures(fields, this.newestFirst(found as CustomerMap[])),
+    );
   }
 
   async getFieldFeatures(fieldId: Id, drawingTypeId?: Id, shownOnly?: boolean): Promise<CustomerMap[]> {

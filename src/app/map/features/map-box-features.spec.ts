@@ -127,6 +127,36 @@ describe('stored features', () => {
     expect(drawn).toEqual(many.slice(0, 30).map((_, n) => `polygon-${30 - n}`));
   });
 
+  it('fits the first load to its layers before drawing any, the highlighted field in its colour, and draws them after the fit', async () => {
+    const map = host.map!;
+    events.publish('map:highlight:field', 2);
+    let finishFit = () => {};
+    const atFit: { made: string[]; drawn: number; highlighted: string[] }[] = [];
+    events.subscribe('map:zoom:features', () => {
+      const layers = Object.entries(features.features);
+      atFit.push({
+        made: layers.map(([key]) => key),
+        drawn: layers.filter(([, layer]) => map.hasLayer(layer)).length,
+        highlighted: layers.filter(([, layer]) => colour(layer) === HIGHLIGHT_COLOUR).map(([key]) => key),
+      });
+      return new Promise<void>((resolve) => (finishFit = resolve));
+    });
+    const loaded = load([polygon(1, { FieldId: 1 }), polygon(2, { FieldId: 2 }), polygon(3, { FieldId: 3 })]);
+    await vi.waitFor(() => expect(atFit).toHaveLength(1));
+    expect(atFit[0]).toEqual({ made: ['1', '2', '3'], drawn: 0, highlighted: ['2'] });
+
+    // A whole redraw asked for while the fit is under way draws after it, and fits nothing again.
+    const again = features.displayFeatures();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Object.values(features.features).filter((layer) => map.hasLayer(layer))).toHaveLength(0);
+    finishFit();
+    await Promise.all([loaded, again]);
+    expect(Object.values(features.features).filter((layer) => map.hasLayer(layer))).toHaveLength(3);
+    expect(container.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(3);
+    expect(atFit).toHaveLength(1);
+    expect(zooms).toHaveLength(1);
+  });
+
   it('skips a feature whose geometry cannot be drawn and reuses the layer of a key it holds', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await load([polygon(1), polygon(2, { DrawnGeometry: '1,2,x' })]);

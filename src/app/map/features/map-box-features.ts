@@ -70,6 +70,8 @@ function pointsOf(layer: FeatureLayer): unknown {
 
 /** How long one slice of a whole redraw of the features may hold the page before it lets the browser draw and take input. */
 export const FEATURE_SLICE_MS = 12;
+/** The longest a first draw waits for the fitted view's zoom to end (the map's zoom animation takes a quarter second). */
+const ZOOM_SETTLE_MS = 1000;
 
 interface KeyedLayer {
   record: CustomerMap;
@@ -101,6 +103,13 @@ export class MapBoxFeatures {
   private wholeDisplays = 0;
   /** The whole redraw last started, which an overtaken one waits for. */
   private wholeDisplay: Promise<void> = Promise.resolve();
+  /**
+   * Set when the stored features come onto an empty map: the next whole redraw fits the view to them
+   * before it draws them, so they are drawn once, at the view they are seen in.
+   */
+  private fitBeforeDrawing = false;
+  /** That fit while it is under way: a whole redraw started meanwhile draws after it. */
+  private fitting: Promise<void> | null = null;
 
   constructor(
     private readonly mapBox: MapBoxFeaturesHost,
@@ -161,7 +170,8 @@ export class MapBoxFeatures {
    * Shows the store's features, or only one field's (rebuilding that field's layers). All of them are
    * added in slices of `FEATURE_SLICE_MS` in their display order, each slice drawn in the frame after
    * it, so that thousands of fields hold the page in no long task; a later redraw of all takes over
-   * from one still under way, which then completes with it.
+   * from one still under way, which then completes with it. On an empty map the layers are made
+   * first, the view fitted to them ("map:zoom:features"), and only then are they drawn.
    */
   async displayFeatures(fieldId?: Id): Promise<void> {
     if (isBlank(fieldId)) {
@@ -181,17 +191,66 @@ export class MapBoxFeatures {
   }
 
   private async addFeaturesInSlices(maps: readonly CustomerMap[], run: number): Promise<void> {
+    if (this.fitting) {
+      await this.fitting;
+      if (run !== this.wholeDisplays) return;
+    }
     if (!this.mapBox.map) return;
     const listed = new Set(this.store.customerMaps.map(featureKey));
+    const ordered = featuresInDisplayOrder(maps);
+    if (!this.fitBeforeDrawing) {
+      await this.inSlices(ordered, run, (map) => this.addToMap(map, false, listed));
+      return;
+    }
+    const made: [string, FeatureLayer][] = [];
+    const completed = await this.inSlices(ordered, run, (map) => {
+      const layer = this.placeLayer(map, false, listed);
+      if (layer) made.push([featureKey(map), layer]);
+    });
+    if (!completed) return;
+    // The fit takes the highlighted fields when there are any, as after a draw.
+    if (this.highlightFieldIds.length > 0) this.highlightFields(this.highlightFieldIds);
+    this.fitBeforeDrawing = false;
+    const fitting = (this.fitting = this.fitView().finally(() => {
+      if (this.fitting === fitting) this.fitting = null;
+    }));
+    await fitting;
+    // The fitted view's own redraw (its imagery) is a task apart from the first slice of features.
+    await nextTask();
+    if (run !== this.wholeDisplays) return;
+    // A layer that left the table meanwhile (its field redrawn or removed) is not put on the map.
+    await this.inSlices(made, run, ([key, layer]) => {
+      const leafletMap = this.mapBox.map;
+      if (leafletMap && this.features[key] === layer && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
+    });
+  }
+
+  /**
+   * Runs the work for each item in slices of `FEATURE_SLICE_MS` with the browser's turn between them;
+   * false when a later whole redraw took over (or the map went) before the last item.
+   */
+  private async inSlices<T>(items: readonly T[], run: number, work: (item: T) => void): Promise<boolean> {
     let sliceStart = performance.now();
-    for (const map of featuresInDisplayOrder(maps)) {
+    for (const item of items) {
       if (performance.now() - sliceStart > FEATURE_SLICE_MS) {
         await nextTask();
-        if (run !== this.wholeDisplays || !this.mapBox.map) return;
+        if (run !== this.wholeDisplays || !this.mapBox.map) return false;
         sliceStart = performance.now();
       }
-      this.addToMap(map, false, listed);
+      work(item);
     }
+    return run === this.wholeDisplays && !!this.mapBox.map;
+  }
+
+  /** Fits the view to the features as the zoom part does, and waits while the map zooms there. */
+  private async fitView(): Promise<void> {
+    await Promise.all(this.events.publish('map:zoom:features') ?? []);
+    const map = this.mapBox.map as (L.Map & { _animatingZoom?: boolean }) | null | undefined;
+    if (!map?._animatingZoom) return;
+    await new Promise<void>((resolve) => {
+      map.once('zoomend', () => resolve());
+      setTimeout(resolve, ZOOM_SETTLE_MS);
+    });
   }
 
   addFeaturesToMap(maps: readonly CustomerMap[] | null | undefined): void {
@@ -208,6 +267,14 @@ export class MapBoxFeatures {
 
   /** `listed`: the keys of the list the record joins, when the caller keeps them. */
   private addToMap(map: CustomerMap, temporary: boolean, listed: Set<string> | null): FeatureLayer | null {
+    const layer = this.placeLayer(map, temporary, listed);
+    const leafletMap = this.mapBox.map;
+    if (layer && leafletMap && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
+    return layer;
+  }
+
+  /** The record's layer, made or moved and put into its table, with the record listed; not put on the map. */
+  private placeLayer(map: CustomerMap, temporary: boolean, listed: Set<string> | null): FeatureLayer | null {
     const key = featureKey(map);
     const table = temporary ? this.temporaryFeatures : this.features;
     const list = temporary ? this.temporaryCustomerMaps : this.store.customerMaps;
@@ -219,8 +286,6 @@ export class MapBoxFeatures {
       console.warn(`Feature ${key} cannot be drawn`, error);
       return null;
     }
-    const leafletMap = this.mapBox.map;
-    if (leafletMap && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
     table[key] = layer;
     if (!temporary) this.storedRecords.set(key, map);
     if (listed ? !listed.has(key) : !list.some((entry) => featureKey(entry) === key)) {
@@ -411,15 +476,11 @@ export class MapBoxFeatures {
   // ---- Internals ---------------------------------------------------------------------------------
 
   private redrawStoredFeatures(): Promise<void> {
-    const wasEmpty = Object.keys(this.features).length === 0;
+    if (Object.keys(this.features).length === 0) this.fitBeforeDrawing = true;
     for (const layer of Object.values(this.features)) this.mapBox.map?.removeLayer(layer);
     for (const key of Object.keys(this.features)) delete this.features[key];
     this.storedRecords.clear();
-    return this.logFailure(
-      this.displayFeatures().then(() => {
-        if (wasEmpty) this.events.publish('map:zoom:features');
-      }),
-    );
+    return this.logFailure(this.displayFeatures());
   }
 
   private newLayer(map: CustomerMap, temporary: boolean): FeatureLayer {

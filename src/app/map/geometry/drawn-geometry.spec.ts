@@ -51,6 +51,11 @@ describe('stored geometry text', () => {
       [-93.25, 45.5],
       [1e-7, -2.5e-8],
     ]);
+    expect(readDrawnGeometry('+5,5.,-.5,.25, 7 ,0')).toEqual([
+      [5, 5],
+      [-0.5, 0.25],
+      [7, 0],
+    ]);
   });
 
   it('has no text for no geometry, and no geometry for no text', () => {
@@ -68,6 +73,11 @@ describe('stored geometry text', () => {
     ['a number with trailing junk', '-93.25,45.5x'],
     ['a blank in place of a number', '-93.25,,45.5,1'],
     ['an infinite number', '1e999,45'],
+    ['a sign alone', '-,45'],
+    ['a point alone', '.,45'],
+    ['two points', '1.2.3,45'],
+    ['a hexadecimal number', '0x10,45'],
+    ['a number that is a word', 'Infinity,45'],
   ])('refuses %s rather than making points up', (_, text) => {
     expect(() => readDrawnGeometry(text)).toThrow(DrawnGeometryError);
   });

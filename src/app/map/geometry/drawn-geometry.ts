@@ -54,10 +54,34 @@ export function readDrawnGeometry(text: string | null | undefined): Position[] {
 }
 
 function parseNumber(part: string, index: number): number {
-  const trimmed = part.trim();
-  const value = NUMBER.test(trimmed) ? Number(trimmed) : NaN;
+  const value = isPlainDecimal(part) ? Number(part) : readNumber(part);
   if (!Number.isFinite(value)) {
     throw new DrawnGeometryError(`Geometry text has "${part}" where number ${index + 1} should be`);
   }
   return value;
+}
+
+/**
+ * Whether the text is a decimal number with no space around it: a sign, digits and at most one point,
+ * such as a stored geometry is written in. Read as it stands, it gives what `readNumber` gives.
+ */
+function isPlainDecimal(part: string): boolean {
+  const length = part.length;
+  let index = part.charCodeAt(0) === MINUS || part.charCodeAt(0) === PLUS ? 1 : 0;
+  let digits = 0;
+  let points = 0;
+  for (; index < length; index++) {
+    const code = part.charCodeAt(index);
+    if (code >= ZERO && code <= NINE) digits++;
+    else if (code === POINT && points === 0) points++;
+    else return false;
+  }
+  return digits > 0;
+}
+
+const [ZERO, NINE, POINT, MINUS, PLUS] = ['0', '9', '.', '-', '+'].map((sign) => sign.charCodeAt(0));
+
+function readNumber(part: string): number {
+  const trimmed = part.trim();
+  return NUMBER.test(trimmed) ? Number(trimmed) : NaN;
 }
