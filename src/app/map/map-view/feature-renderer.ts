@@ -272,7 +272,7 @@ interface FeatureCanvasState extends CanvasState {
 }
 
 /** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
-const PREPARE_BUDGET_MS = 5;
+const PREPARE_BUDGET_MS = 8;
 
 const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
 
