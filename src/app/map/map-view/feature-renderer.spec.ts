@@ -244,6 +244,110 @@ describe('FeatureCanvas', () => {
     expect(canvas.layerAt(centreOf(farther))).toBe(farther);
   });
 
+  it("draws an outline wholly within the drawn part from its rings simplified once per projection, as the library's clip and simplification would", async () => {
+    type Drawn = L.Path & { _parts: L.Point[][]; _clipPoints(): void; _simplifyPoints(): void };
+    // Rings with points the simplification drops (in a line within a pixel), lying inside, on a polygon
+    // stroke's margin beyond the edge (clipped for a line), and across the edge.
+    const wobbly = (lat: number, lng: number): L.LatLngTuple[] => [
+      [lat, lng],
+      [lat + 0.005, lng],
+      [lat + 0.01, lng],
+      [lat + 0.01, lng + 0.01],
+      [lat, lng + 0.01],
+      [lat, lng + 0.005],
+    ];
+    const inside = L.polygon(wobbly(41.04, -96.06)).addTo(map);
+    const line = L.polyline(wobbly(41.05, -96.05)).addTo(map);
+    const across = L.polygon(square(41.04, -96.06, 0.2)).addTo(map);
+    await nextFrame();
+    const edge = (canvas as unknown as { _bounds: L.Bounds })._bounds;
+    const nearEdge = L.polygon(
+      [edge.max!.subtract([20, 20]), edge.max!.add([1, -10]), edge.max!.subtract([10, 0])].map((point) =>
+        map.layerPointToLatLng(point),
+      ),
+      { weight: 3 },
+    ).addTo(map);
+    map.panBy([330, 0], { animate: false });
+    const parts = (layer: L.Path) =>
+      JSON.stringify((layer as Drawn)._parts.map((part) => part.map(({ x, y }) => [x, y])));
+    const library = (layer: L.Path) => {
+      const drawn = layer as Drawn;
+      const mine = parts(layer);
+      const kept = drawn._parts;
+      drawn._clipPoints();
+      drawn._simplifyPoints();
+      const theirs = parts(layer);
+      drawn._parts = kept;
+      return [mine, theirs];
+    };
+    for (const layer of [inside, line, across, nearEdge]) {
+      const [mine, theirs] = library(layer);
+      expect(mine).toBe(theirs);
+    }
+    // The point in line between two corners went; the ring's last point stays, as an end.
+    expect((inside as unknown as Drawn)._parts[0]).toHaveLength(5);
+
+    // A pan that draws anew takes the kept simplification; a zoom projects and simplifies anew.
+    const before = (inside as unknown as Drawn)._parts[0];
+    map.panBy([-330, 0], { animate: false });
+    expect((inside as unknown as Drawn)._parts[0]).toBe(before);
+    map.setZoom(13, { animate: false });
+    expect((inside as unknown as Drawn)._parts[0]).not.toBe(before);
+    expect(library(inside)[0]).toBe(library(inside)[1]);
+  });
+
+  describe('in a zoom animation', () => {
+    const any3d = L.Browser.any3d;
+    beforeEach(() => {
+      // The test document has no 3-D transforms, without which the map does not animate its zooms.
+      (L.Browser as { any3d: boolean }).any3d = true;
+      map.remove();
+      canvas = createFeatureCanvas()!;
+      map = L.map(container, { renderer: canvas }).setView([41.05, -96.05], 12);
+    });
+    afterEach(() => {
+      (L.Browser as { any3d: boolean }).any3d = any3d;
+    });
+
+    type Projected = L.Path & { _rings: L.Point[][]; _pxBounds?: L.Bounds; _project(): void };
+    const rings = (layer: L.Path) =>
+      JSON.stringify([
+        (layer as Projected)._rings.map((ring) => ring.map(({ x, y }) => [x, y])),
+        (layer as Projected)._pxBounds,
+      ]);
+
+    it('projects the outlines ahead for the view it ends on, leaving those drawn as they are until it ends', async () => {
+      const near = L.polygon(square(41.04, -96.06), { color: '#000001' }).addTo(map);
+      const changed = L.polygon(square(41.05, -96.05), { color: '#000002' }).addTo(map);
+      const far = L.polygon(square(41.04, -95.06), { color: '#000003' }).addTo(map);
+      await nextFrame();
+      const drawnRings = (near as unknown as Projected)._rings;
+      const drawnPoints = rings(near);
+      const ended = new Promise((resolve) => map.once('moveend', resolve));
+      map.setZoom(13);
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      // Mid-animation: what the canvas shows and hits is untouched; a changed outline is not taken ahead.
+      expect((near as unknown as Projected)._rings).toBe(drawnRings);
+      expect(rings(near)).toBe(drawnPoints);
+      changed.setLatLngs(square(41.052, -96.05));
+      await nextFrame();
+      recording.clear();
+      await ended;
+
+      expect(map.getZoom()).toBe(13);
+      // Its rings are the ones projected ahead, new points rather than the drawn ones moved.
+      expect((near as unknown as Projected)._rings[0][0]).not.toBe(drawnRings[0][0]);
+      for (const layer of [near, changed]) {
+        const mine = rings(layer);
+        (layer as unknown as Projected)._project();
+        expect(mine).toBe(rings(layer));
+      }
+      expect((far as unknown as Projected)._rings).toEqual([]);
+      expect(recording.named('stroke').map((call) => call.strokeStyle)).toEqual(['#000001', '#000002']);
+      expect(canvas.layerAt(centreOf(changed))).toBe(changed);
+    });
+  });
+
   it('tells the features, not the map, that the pointer passed from one to the next at once, and the map when it leaves', () => {
     const west = L.polygon(square(41.04, -96.07)).addTo(map);
     const east = L.polygon(square(41.04, -96.05)).addTo(map);

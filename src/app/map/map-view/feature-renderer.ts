@@ -49,6 +49,8 @@ interface Outline {
   _bounds: L.LatLngBounds;
   _rings: L.Point[][];
   _rawPxBounds?: L.Bounds;
+  /** Its rings simplified, while they are its rings. */
+  _kept?: KeptParts;
   _updateBounds(): void;
 }
 
@@ -61,29 +63,32 @@ function worldPlace(crs: L.CRS, latlng: L.LatLng & { _worldPlace?: WorldPlace })
   return (latlng._worldPlace = [point.x / scale, point.y / scale, latlng.lat, latlng.lng]);
 }
 
+/** An outline's rings projected for a zoom and pixel origin, with the bounds of their points. */
+interface Projection {
+  rings: L.Point[][];
+  pxBounds: L.Bounds;
+}
+
 /**
- * Projects an outline's points for the map's zoom as the library does (its layer points are the
- * zoom's scale times the point's unscaled place, rounded, less the pixel origin), but with each
- * point's unscaled place remembered on the point: the sine and logarithm of the projection, and the
- * three short-lived points a projection makes, are spent once per point rather than at every zoom.
- * For maps in the web Mercator projection (the library's default), whose zoom-0 scale is 256.
+ * Projects rings of positions as the library does (its layer points are the zoom's scale times the
+ * point's unscaled place, rounded, less the pixel origin), with each point's unscaled place remembered
+ * on the point. Where a ring of `reuse` has the ring's length its points are moved to the new places
+ * rather than made anew.
  */
-export function projectOutline(layer: L.Path): void {
-  const outline = layer as unknown as Outline;
-  const map = outline._map;
-  const crs = map.options.crs!;
-  const scale = crs.scale(map.getZoom());
-  const origin = map.getPixelOrigin();
+function projectRings(
+  crs: L.CRS,
+  latlngs: LatLngTree[],
+  scale: number,
+  origin: L.Point,
+  reuse: L.Point[][],
+): Projection {
   const pxBounds = new L.Bounds([]);
   const rings: L.Point[][] = [];
-  // The points of the last projection are moved to their new places where the ring kept its length:
-  // thousands of outlines reprojected at a zoom then make no new points.
-  const previous = outline._rings ?? [];
-  const project = (latlngs: LatLngTree[]) => {
-    if (latlngs[0] instanceof L.LatLng) {
-      const kept = previous[rings.length];
-      const reused = kept && kept.length === latlngs.length ? (kept as (L.Point & { _code?: number })[]) : null;
-      const ring = (latlngs as L.LatLng[]).map((latlng, index) => {
+  const project = (tree: LatLngTree[]) => {
+    if (tree[0] instanceof L.LatLng) {
+      const kept = reuse[rings.length];
+      const reused = kept && kept.length === tree.length ? (kept as (L.Point & { _code?: number })[]) : null;
+      const ring = (tree as L.LatLng[]).map((latlng, index) => {
         const [x, y] = worldPlace(crs, latlng);
         const px = Math.round(scale * x) - origin.x;
         const py = Math.round(scale * y) - origin.y;
@@ -102,15 +107,73 @@ export function projectOutline(layer: L.Path): void {
       });
       rings.push(ring);
     } else {
-      for (const part of latlngs as LatLngTree[][]) project(part);
+      for (const part of tree as LatLngTree[][]) project(part);
     }
   };
-  project(outline._latlngs);
-  outline._rings = rings;
-  if (outline._bounds.isValid() && pxBounds.isValid()) {
-    outline._rawPxBounds = pxBounds;
+  project(latlngs);
+  return { rings, pxBounds };
+}
+
+/** Gives an outline a projection: its rings, and its pixel bounds where it has any. */
+function takeProjection(outline: Outline, projection: Projection): void {
+  outline._rings = projection.rings;
+  if (outline._bounds.isValid() && projection.pxBounds.isValid()) {
+    outline._rawPxBounds = projection.pxBounds;
     outline._updateBounds();
   }
+}
+
+/**
+ * Projects an outline's points for the map's zoom as the library does, but through each point's
+ * remembered unscaled place: the sine and logarithm of the projection, and the three short-lived points
+ * a projection makes, are spent once per point rather than at every zoom. The points of the last
+ * projection are moved to their new places where the ring kept its length, so thousands of outlines
+ * reprojected at a zoom make no new points. For maps in the web Mercator projection (the library's
+ * default), whose zoom-0 scale is 256.
+ */
+export function projectOutline(layer: L.Path): void {
+  const outline = layer as unknown as Outline;
+  const map = outline._map;
+  const crs = map.options.crs!;
+  const projection = projectRings(
+    crs,
+    outline._latlngs,
+    crs.scale(map.getZoom()),
+    map.getPixelOrigin(),
+    outline._rings ?? [],
+  );
+  takeProjection(outline, projection);
+}
+
+/** An outline's rings simplified as the library simplifies them for drawing, kept while the rings stay. */
+interface KeptParts {
+  rings: L.Point[][];
+  smoothFactor: number;
+  parts: L.Point[][];
+}
+
+/**
+ * The parts the library would draw of an outline whose points all lie within the part being drawn:
+ * its clip then keeps every ring whole, so the parts are the rings simplified (a ring too short for
+ * the library's clip to keep left out). Simplifying depends on the rings only, which a pan leaves as
+ * they are, so they are simplified once per projection.
+ */
+function wholeParts(outline: Outline): L.Point[][] {
+  const kept = keptParts(outline, outline._rings);
+  if (outline._kept !== kept) outline._kept = kept;
+  return kept.parts.slice();
+}
+
+/** The outline's kept parts for these rings: those it keeps where they are for them, else the rings simplified. */
+function keptParts(outline: Outline, rings: L.Point[][]): KeptParts {
+  const layer = outline as unknown as L.Polyline;
+  const smoothFactor = layer.options.smoothFactor ?? 1;
+  const kept = outline._kept;
+  if (kept && kept.rings === rings && kept.smoothFactor === smoothFactor) return kept;
+  const shortest = layer instanceof L.Polygon ? 1 : 2;
+  const parts: L.Point[][] = [];
+  for (const ring of rings) if (ring.length >= shortest) parts.push(L.LineUtil.simplify(ring, smoothFactor));
+  return { rings, smoothFactor, parts };
 }
 
 /** How far, in pixels, the part of the map looked at for outlines to project reaches beyond the canvas. */
@@ -198,7 +261,18 @@ interface FeatureCanvasState extends CanvasState {
   _drawAppended(): void;
   _hits(layer: HitLayer, point: L.Point): boolean;
   _coversView(): boolean;
+  /** Outlines projected ahead for the view a zoom animation ends on, and that view. */
+  _prepared: Map<OrderedLayer & Outline, Projection & { latlngs: LatLngTree[]; kept: KeptParts }>;
+  _preparedFor: { zoom: number; origin: L.Point } | null;
+  /** The outlines still to project ahead, and the frame asked for the next of them. */
+  _preparing: { pending: (OrderedLayer & Outline)[]; frame: number } | null;
+  _prepareStep(): void;
+  _stopPreparing(): void;
+  _takeWholeParts(layer: OrderedLayer): boolean;
 }
+
+/** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
+const PREPARE_BUDGET_MS = 8;
 
 const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
 
@@ -217,6 +291,11 @@ const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args
  * - Point features obey the map's point switch as their path elements did.
  * - After a zoom, outlines are projected through their points' remembered places (`projectOutline`),
  *   and only those reaching into the part the canvas draws; the rest as a later draw takes them in.
+ *   While a zoom animates (a quarter of a second with the main thread idle) those outlines are
+ *   projected and simplified for the view it ends on, a few milliseconds a frame, so the frame that
+ *   ends the zoom only draws them.
+ * - An outline lying wholly within the part being drawn is drawn from its rings simplified once per
+ *   projection: the library's clip would keep it whole, and a pan moves no rings.
  * - A redraw drops the redraw asked for the next frame, which it covers (after a pan or a zoom the
  *   library would otherwise draw everything twice when a style had changed in the same frame).
  */
@@ -230,6 +309,9 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._appended = [];
     this._appendOnly = false;
     this._unprojected = new Set();
+    this._prepared = new Map();
+    this._preparedFor = null;
+    this._preparing = null;
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -268,12 +350,76 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
    * without a projection (so they are neither drawn nor hit) until a redraw of the canvas takes them in.
    */
   _onZoomEnd(this: FeatureCanvasState): void {
+    this._stopPreparing();
     const map = this._map;
     // The part the canvas draws once the view rests (as the library's renderer works it out).
     const size = map.getSize();
     this._projectWithin(
       canvasReach(map, size.multiplyBy(-FEATURE_CANVAS_PADDING), size.multiplyBy(1 + FEATURE_CANVAS_PADDING)),
     );
+  },
+
+  /**
+   * A zoom animation starts (or, in a pinch, changes its end): the outlines reaching into the part the
+   * canvas will draw at its end are projected and simplified for that view in the frames of the
+   * animation, as they would be at its end, and handed over then (`_projectWithin`).
+   */
+  _onAnimZoom(this: FeatureCanvasState, event: L.ZoomAnimEvent): void {
+    canvasPrototype['_onAnimZoom'].call(this, event);
+    this._stopPreparing();
+    this._prepared.clear();
+    this._preparedFor = null;
+    const map = this._map as FeatureCanvasState['_map'] & {
+      _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+      _getMapPanePos(): L.Point;
+    };
+    if (map.options.crs !== L.CRS.EPSG3857) return;
+    const origin = map._getNewPixelOrigin(event.center, event.zoom);
+    const size = map.getSize();
+    const margin = L.point(PROJECTED_MARGIN_PX, PROJECTED_MARGIN_PX);
+    // The part the canvas draws once the view rests, as `_onZoomEnd` works it out, at the zoom's end.
+    const toLatLng = (containerPoint: L.Point) =>
+      map.unproject(containerPoint.subtract(map._getMapPanePos()).add(origin), event.zoom);
+    const reach = L.latLngBounds(
+      toLatLng(size.multiplyBy(-FEATURE_CANVAS_PADDING).subtract(margin)),
+      toLatLng(size.multiplyBy(1 + FEATURE_CANVAS_PADDING).add(margin)),
+    );
+    const pending: (OrderedLayer & Outline)[] = [];
+    for (const id in this._layers) {
+      const layer = this._layers[id];
+      if (!(layer instanceof L.Polyline)) continue;
+      const outline = layer as unknown as OrderedLayer & Outline;
+      if (outline._bounds.isValid() && outline._bounds.intersects(reach)) pending.push(outline);
+    }
+    this._preparedFor = { zoom: event.zoom, origin };
+    // Reversed, so the next to project is taken off the end.
+    this._preparing = { pending: pending.reverse(), frame: L.Util.requestAnimFrame(this._prepareStep, this) };
+  },
+
+  /** Projects ahead for a few milliseconds of this frame, and asks for the next frame while outlines remain. */
+  _prepareStep(this: FeatureCanvasState): void {
+    const preparing = this._preparing;
+    const target = this._preparedFor;
+    if (!preparing || !target || !this._map) return;
+    const crs = this._map.options.crs!;
+    const scale = crs.scale(target.zoom);
+    const until = performance.now() + PREPARE_BUDGET_MS;
+    const { pending } = preparing;
+    while (pending.length > 0) {
+      const outline = pending.pop()!;
+      if (!this._layers[L.Util.stamp(outline)]) continue;
+      const projection = projectRings(crs, outline._latlngs, scale, target.origin, []);
+      const kept = keptParts(outline, projection.rings);
+      this._prepared.set(outline, { ...projection, latlngs: outline._latlngs, kept });
+      if (performance.now() >= until) break;
+    }
+    preparing.frame = pending.length > 0 ? L.Util.requestAnimFrame(this._prepareStep, this) : 0;
+    if (!preparing.frame) this._preparing = null;
+  },
+
+  _stopPreparing(this: FeatureCanvasState): void {
+    if (this._preparing?.frame) L.Util.cancelAnimFrame(this._preparing.frame);
+    this._preparing = null;
   },
 
   /**
@@ -304,18 +450,29 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
 
   /** Projects every feature for the map's view, outlines only where they reach into `reach` (all where none is given). */
   _projectWithin(this: FeatureCanvasState, reach: L.LatLngBounds | null): void {
-    const mercator = this._map.options.crs === L.CRS.EPSG3857;
+    const map = this._map;
+    const mercator = map.options.crs === L.CRS.EPSG3857;
     this._unprojected.clear();
+    // Outlines projected ahead for this very view are handed their projection; the others are projected now.
+    const target = this._preparedFor;
+    const prepared =
+      target && target.zoom === map.getZoom() && target.origin.equals(map.getPixelOrigin()) ? this._prepared : null;
     for (const id in this._layers) {
       const layer = this._layers[id];
       if (mercator && layer instanceof L.Polyline) {
         const outline = layer as unknown as OrderedLayer & Outline;
-        if (!reach || !outline._bounds.isValid() || outline._bounds.intersects(reach)) projectOutline(layer);
+        const ahead = prepared?.get(outline);
+        if (ahead && ahead.latlngs === outline._latlngs) {
+          takeProjection(outline, ahead);
+          outline._kept = ahead.kept;
+        } else if (!reach || !outline._bounds.isValid() || outline._bounds.intersects(reach)) projectOutline(layer);
         else leaveUnprojected(outline, this._unprojected);
       } else {
         layer._project();
       }
     }
+    this._prepared.clear();
+    this._preparedFor = null;
   },
 
   /** Outlines left unprojected that reach into the canvas's part of the map are projected for the draw. */
@@ -334,20 +491,44 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     }
   },
 
+  /** The library's update of every feature's parts for the canvas's part, then its redraw; outlines within it keep their simplified rings. */
   _updatePaths(this: FeatureCanvasState & { _postponeUpdatePaths?: boolean }): void {
     if (this._postponeUpdatePaths) return;
     this._projectEntering();
-    canvasPrototype['_updatePaths'].call(this);
+    this._redrawBounds = null;
+    for (const id in this._layers) {
+      const layer = this._layers[id] as unknown as OrderedLayer & { _update(): void };
+      if (!this._takeWholeParts(layer)) layer._update();
+    }
+    this._redraw();
+  },
+
+  /** Gives an outline lying wholly within the canvas's part (with its clip's margin) its simplified rings as parts. */
+  _takeWholeParts(this: FeatureCanvasState, layer: OrderedLayer): boolean {
+    if (!(layer instanceof L.Polyline) || !this._bounds) return false;
+    const outline = layer as unknown as Outline & { _parts: L.Point[][] };
+    if (!outline._map) return false;
+    const raw = outline._rawPxBounds;
+    if (!raw || outline._rings.length === 0) return false;
+    // A polygon's clip reaches its stroke's width beyond the part, a line's does not.
+    const widen = layer instanceof L.Polygon ? (layer.options.weight ?? 0) : 0;
+    const { min, max } = this._bounds;
+    if (raw.min!.x < min!.x - widen || raw.min!.y < min!.y - widen) return false;
+    if (raw.max!.x > max!.x + widen || raw.max!.y > max!.y + widen) return false;
+    outline._parts = wholeParts(outline);
+    return true;
   },
 
   /** A feature redrawn on its own is projected whole by the library. */
   _updatePath(this: FeatureCanvasState, layer: OrderedLayer & Outline): void {
     this._unprojected.delete(layer);
+    this._prepared.delete(layer);
     canvasPrototype['_updatePath'].call(this, layer);
   },
 
   _removePath(this: FeatureCanvasState, layer: OrderedLayer & Outline): void {
     this._unprojected.delete(layer);
+    this._prepared.delete(layer);
     canvasPrototype['_removePath'].call(this, layer);
   },
 
@@ -432,6 +613,9 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
 
   _destroyContainer(this: FeatureCanvasState): void {
     canvasPrototype['_destroyContainer'].call(this);
+    this._stopPreparing();
+    this._prepared.clear();
+    this._preparedFor = null;
     this._unprojected.clear();
     this._drawnFor = null;
     this._appended = [];

@@ -49,6 +49,7 @@ import { MapBoxMarkerSet } from '../markers/map-box-marker-set';
 import { MapBoxGrid } from '../grid/map-box-grid';
 import { GridPointsLayerGroup } from '../grid/grid-points-layer-group.service';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
+import { endZoomsOnTimer } from '../zoom/zoom-end';
 import { SoilTypeHelper } from '../soil/soil-type-helper.service';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
 import { MapBoxGeolocation } from './map-box-geolocation';
@@ -208,6 +209,7 @@ export class MapBoxComponent implements OnDestroy {
       renderer: paths,
     });
     this.map = map;
+    endZoomsOnTimer(map);
     // The fields' canvas first and the other parts' paths above it, so those take the pointer where
     // they lie over a field; both before any overlay, which lies above them.
     this.featureRenderer = createFeatureCanvas();

@@ -9,6 +9,7 @@ import {
   baseImageryTileAddress,
 } from './imagery-addresses';
 import { pruneOncePerFrame } from './tile-pruning';
+import { ZoomEndFrames, updateAfterZoomFrame } from './zoom-end-frames';
 
 export type BaseImageryStyle = 'hybrid' | 'aerial';
 
@@ -37,6 +38,9 @@ const OVERLAY_NATIVE_ZOOM = 15;
 /**
  * The pictures under the drawn fields: the customer's base imagery ("aerial" or "hybrid" by zoom), the
  * transportation overlay at small and middle scales and the state and county overlay, with one opacity.
+ * After an animated zoom the style and overlay rules, and then each layer's level update, run in the
+ * frames after the one that ends the zoom (`ZoomEndFrames`), so none lands in the frame that draws the
+ * fields anew; after any other zoom they run at once.
  */
 export class MapBoxBaseLayers {
   tileLayer: L.TileLayer | null = null;
@@ -45,7 +49,17 @@ export class MapBoxBaseLayers {
   transportationTileLayer: L.TileLayer | null = null;
   stateCountyTileLayer: L.TileLayer | null = null;
 
-  private readonly zoomEnd = () => this.baseLayersZoomEnd();
+  /** The frames after an animated zoom that take the layers' updates, one a frame. */
+  readonly zoomEndFrames = new ZoomEndFrames();
+  private zoomAnimated = false;
+  private readonly zoomAnim = () => (this.zoomAnimated = true);
+  private readonly zoomEndRules = () => this.baseLayersZoomEnd();
+  private readonly zoomEnd = () => {
+    if (!this.zoomAnimated) return this.baseLayersZoomEnd();
+    this.zoomAnimated = false;
+    // Before the layers' own updates: a base layer replaced needs none.
+    this.zoomEndFrames.add(this.zoomEndRules, true);
+  };
 
   constructor(
     readonly mapBox: BaseLayersMapBox,
@@ -68,7 +82,13 @@ export class MapBoxBaseLayers {
     this.setupBaseTileLayer();
     this.setupStateCountyTileLayer();
     this.setupTransportationTileLayer();
+    this.map?.on('zoomanim', this.zoomAnim);
     this.map?.on('zoomend', this.zoomEnd);
+  }
+
+  /** A tile layer whose tiles are let go of once a frame and whose update after an animated zoom waits its frame. */
+  private framed<T extends L.GridLayer>(layer: T): T {
+    return updateAfterZoomFrame(pruneOncePerFrame(layer), this.zoomEndFrames);
   }
 
   /** The options every imagery layer shares. */
@@ -112,7 +132,7 @@ export class MapBoxBaseLayers {
       url = address.url;
       options.subdomains = address.subdomains;
     }
-    this.tileLayer = pruneOncePerFrame(L.tileLayer(url, options)).addTo(map);
+    this.tileLayer = this.framed(L.tileLayer(url, options)).addTo(map);
     this.stateCountyTileLayer?.bringToFront();
     this.transportationTileLayer?.bringToFront();
   }
@@ -121,7 +141,7 @@ export class MapBoxBaseLayers {
     const map = this.map;
     if (!map || this.isLightGrayOnly) return;
     if (!this.transportationTileLayer) {
-      this.transportationTileLayer = pruneOncePerFrame(
+      this.transportationTileLayer = this.framed(
         L.tileLayer(this.trimmed(this.hosts.transportationTileHost) + TRANSPORTATION_TILE_PATH, {
           ...this.sharedOptions(),
           maxNativeZoom: OVERLAY_NATIVE_ZOOM,
@@ -141,7 +161,7 @@ export class MapBoxBaseLayers {
   setupStateCountyTileLayer(): void {
     const map = this.map;
     if (!map || this.isLightGrayOnly) return;
-    this.stateCountyTileLayer = pruneOncePerFrame(
+    this.stateCountyTileLayer = this.framed(
       esriRestTileLayerFactory.get(this.trimmed(this.hosts.governmentUnitsHost) + GOVERNMENT_UNITS_SERVICE_PATH, {
         ...this.sharedOptions(),
         maxNativeZoom: OVERLAY_NATIVE_ZOOM,
