@@ -387,9 +387,15 @@ describe('GetUpdates paging', () => {
     ] as const)
       write(table, id, time);
     write('Farm', 5, time + 1);
+    // A text beyond ASCII comes as it was stored.
+    const name = 'Grüne Aue – Süd ✓ 🌾';
+    const farm5 = makeRow('Farm', { FarmId: 5, FarmName: name, UpdateDate: new Date(time + 1).toISOString() });
+    writeRecord(server.app.db, 'Farm', 5, farm5, demo.customerId, time + 1);
 
     const whole = ['CustomerMap 7', 'Farm 10', 'Farm 20', 'Farm 30', 'Farm 5', 'Field 5'];
-    expect(rowNames(await getUpdates(server.app, demo, seeded, 100))).toEqual(whole);
+    const all = await getUpdates(server.app, demo, seeded, 100);
+    expect(rowNames(all)).toEqual(whole);
+    expect(all.updates.find((table) => table.tableName === 'Farm')!.diffs.at(-1)).toEqual(farm5);
     // A page cut before the later time holds the same rows of the first time in the same order.
     expect(rowNames(await getUpdates(server.app, demo, seeded, 5))).toEqual(whole.filter((name) => name !== 'Farm 5'));
     expect(rowNames(await getUpdates(server.app, demo, seeded, 2))).toEqual(whole.filter((name) => name !== 'Farm 5'));

@@ -41,10 +41,10 @@ export function pageOfUpdates(
 }
 
 /**
- * The same page as the bytes of the JSON text of its list of tables, in parts to be joined once into the
- * reply, made from the stored rows' texts as they are: a first sync pages through every row of the
- * account, and reading each row only to write it again costs as much as the query, as does decoding
- * each stored text only to encode it again.
+ * The same page as the bytes of the JSON text of its list of tables, made from the stored rows' texts as
+ * they are: a first sync pages through every row of the account, and reading each row only to write it
+ * again costs as much as the query. The texts are written into one buffer of the page's size: a buffer
+ * of its own for each row costs more than reading the row.
  */
 export function pageOfUpdatesJson(
   db: Database,
@@ -52,25 +52,32 @@ export function pageOfUpdatesJson(
   since: number,
   limit: number,
   hidden: readonly string[] = [],
-): Buffer[] {
-  const tables = new Map<string, Buffer[]>();
-  for (const row of pageRows<Buffer>(db, customerId, since, limit, hidden, 'CAST(data AS BLOB)')) {
+): Buffer {
+  const tables = new Map<string, string[]>();
+  let size = '[]'.length;
+  for (const row of pageRows(db, customerId, since, limit, hidden)) {
     let texts = tables.get(row.table_name);
     if (!texts) tables.set(row.table_name, (texts = []));
     texts.push(row.data);
+    size += Buffer.byteLength(row.data) + ','.length;
   }
-  const parts: Buffer[] = [];
-  const comma = Buffer.from(',');
-  for (const [table, texts] of tables) {
-    parts.push(Buffer.from(`${parts.length === 0 ? '[' : ','}{"tableName":${JSON.stringify(table)},"diffs":[`));
-    texts.forEach((text, index) => {
-      if (index > 0) parts.push(comma);
-      parts.push(text);
+  const heads = [...tables.keys()].map(
+    (table, index) => `${index === 0 ? '' : ','}{"tableName":${JSON.stringify(table)},"diffs":[`,
+  );
+  for (const head of heads) size += Buffer.byteLength(head) + ']}'.length;
+  const page = Buffer.allocUnsafe(size);
+  let at = page.write('[');
+  let index = 0;
+  for (const texts of tables.values()) {
+    at += page.write(heads[index++], at);
+    texts.forEach((text, row) => {
+      if (row > 0) at += page.write(',', at);
+      at += page.write(text, at);
     });
-    parts.push(Buffer.from(']}'));
+    at += page.write(']}', at);
   }
-  parts.push(Buffer.from(parts.length === 0 ? '[]' : ']'));
-  return parts;
+  at += page.write(']', at);
+  return page.subarray(0, at);
 }
 
 function pageRows<Data = string>(

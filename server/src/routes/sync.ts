@@ -67,7 +67,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       // The reply of `updatesReply`, written with the rows' stored texts as they are.
       const reply = Buffer.concat([
         Buffer.from(`{"syncInterval":${syncIntervalMs},"syncSendInterval":${syncSendIntervalMs},"updates":`),
-        ...updates,
+        updates,
         Buffer.from(`,"message":${JSON.stringify(syncOkMessage)}}`),
       ]);
       return response.type('application/json; charset=utf-8').send(reply);

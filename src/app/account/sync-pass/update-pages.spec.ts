@@ -26,6 +26,22 @@ describe('update pages', () => {
     expect(updateTimeOf({ UpdateDate: new Date(5) })).toBe(5);
   });
 
+  it.each([
+    '2024-03-01T08:00:00.000Z',
+    '2024-02-29T23:59:59.999Z',
+    '2023-02-29T00:00:00.000Z',
+    '2024-04-31T00:00:00.000Z',
+    '2024-13-01T00:00:00.000Z',
+    '2024-04-30T24:00:00.000Z',
+    '0050-06-01T00:00:00.000Z',
+    '2024-03-01t08:00:00.000z',
+    '2024-03-01T08:00:00.000+02:00',
+    '2024-03-01',
+    'soon',
+  ])('reads the UpdateDate %j as the platform reads it', (text) => {
+    expect(updateTimeOf({ UpdateDate: text })).toBe(Number.isNaN(Date.parse(text)) ? null : Date.parse(text));
+  });
+
   it('queues the files of active notes that name one', () => {
     const notes = notesWithFiles([
       {

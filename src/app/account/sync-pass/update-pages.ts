@@ -1,4 +1,4 @@
-import { TableSchema, customerFault, isEmpty, looseEquals, rowFault } from '../../data/schema';
+import { TableSchema, canonicalIsoTime, customerFault, isEmpty, looseEquals, rowFault } from '../../data/schema';
 
 /** One table of a "/sync/GetUpdates" page: full rows of one record type. */
 export interface TableUpdates {
@@ -16,7 +16,7 @@ export function updateTimeOf(row: Record<string, unknown> | null | undefined): n
       : typeof value === 'number'
         ? value
         : typeof value === 'string'
-          ? Date.parse(value)
+          ? (canonicalIsoTime(value) ?? Date.parse(value))
           : NaN;
   return Number.isFinite(time) ? time : null;
 }

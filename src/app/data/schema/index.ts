@@ -1,7 +1,7 @@
 export type * from './schema.types';
 export { InstanceRegistry } from './instance-registry';
 export { ModelHelper } from './model-helper';
-export { isEmpty, looseEquals, toDateTime } from './record-values';
+export { canonicalIsoTime, isEmpty, looseEquals, toDateTime } from './record-values';
 export { TableSchema } from './table-schema';
 export { customerFault, rowFault } from './row-check';
 export { TypeRegistry } from './type-registry';

@@ -112,33 +112,40 @@ function isLeapYear(year: number): boolean {
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /**
- * Whether `parseIsoDateTime` reads the text as a valid date-time. The form every stored and downloaded
- * date-time takes ("2024-03-01T08:00:00.000Z") is checked without a pattern or a date being made: a
- * downloaded page holds many of them.
+ * The instant, in ms since 1970, of a text in the form every stored and downloaded date-time takes
+ * ("2024-03-01T08:00:00.000Z"), read without a pattern or a date being made: a downloaded page holds
+ * many of them. Undefined for a text of any other form (a year before 100 included) or one that names
+ * no real day or time of day.
  */
-export function isIsoDateTime(text: string): boolean {
+export function canonicalIsoTime(text: string): number | undefined {
   if (
-    text.length === 24 &&
-    text[4] === '-' &&
-    text[7] === '-' &&
-    text[10] === 'T' &&
-    text[13] === ':' &&
-    text[16] === ':' &&
-    text[19] === '.' &&
-    text[23] === 'Z'
-  ) {
-    const year = digitsAt(text, 0, 4);
-    const month = digitsAt(text, 5, 7);
-    const day = digitsAt(text, 8, 10);
-    const hour = digitsAt(text, 11, 13);
-    const minute = digitsAt(text, 14, 16);
-    const second = digitsAt(text, 17, 19);
-    if (year >= 0 && month >= 1 && month <= 12 && day >= 1 && digitsAt(text, 20, 23) >= 0) {
-      const days = month === 2 && isLeapYear(year) ? 29 : monthDays[month - 1];
-      return day <= days && hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59;
-    }
-  }
-  return !Number.isNaN(parseIsoDateTime(text).getTime());
+    text.length !== 24 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.' ||
+    text[23] !== 'Z'
+  )
+    return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const ms = digitsAt(text, 20, 23);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || minute < 0 || second < 0 || ms < 0)
+    return undefined;
+  const days = month === 2 && isLeapYear(year) ? 29 : monthDays[month - 1];
+  if (day > days || hour > 23 || minute > 59 || second > 59) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
+/** Whether `parseIsoDateTime` reads the text as a valid date-time; the usual form without a pattern. */
+export function isIsoDateTime(text: string): boolean {
+  return canonicalIsoTime(text) !== undefined || !Number.isNaN(parseIsoDateTime(text).getTime());
 }
 
 /** A new date-time from a date-time (same instant), a number (milliseconds since 1970 UTC) or an ISO text. */
