@@ -174,6 +174,15 @@ describe('reads', () => {
     copies[0].FarmName = 'Changed in a page';
     expect((await database.getItemsByType<Farm>('Farm', { FarmId: 2, IsActive: null }))[0].FarmName).toBe('North');
 
+    // A pick may wait; a row taken out of its collection meanwhile is left out.
+    const collection = await database.getCollection('Farm');
+    const waited = await database.getItemsByTypeInSlices<Farm>('Farm', { IsActive: null }, async (found) => {
+      collection.remove(collection.findOne({ FarmId: 3 })!);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return found;
+    });
+    expect(waited.map((f) => f.FarmId)).toEqual([1, 2]);
+
     const [copy] = await database.getItems(farm({ FarmId: 1 }));
     expect(copy).toBeInstanceOf(Farm);
     copy.FarmName = 'Changed in a page';

@@ -220,12 +220,12 @@ export class Database implements OnDestroy {
    * As `getItemsByType`, with the rows found copied in slices between which the browser has its turn
    * (`copyRowsInSlices`). `pick`, in a task of its own, chooses among the rows found those to copy, in
    * the order to hand them out: it is given the rows as stored (to read, never to change), whose ids and
-   * keys are those of their copies.
+   * keys are those of their copies. A row taken out of its collection while the pick waits is left out.
    */
   async getItemsByTypeInSlices<T = any>(
     typeName: string,
     filterRecord?: AnyRecord | null,
-    pick?: (found: readonly AnyRecord[]) => readonly AnyRecord[],
+    pick?: (found: readonly AnyRecord[]) => readonly AnyRecord[] | Promise<readonly AnyRecord[]>,
   ): Promise<T[]> {
     if (this.onlineMode) return (await this.online.getItemsByTypeOnlineInSlices(typeName, filterRecord, pick)) as T[];
     const query = applyIsActiveDefault(typeName, filterRecord);
@@ -233,7 +233,8 @@ export class Database implements OnDestroy {
     let rows = this.find(await this.getCollection(typeName), localReadQuery(fieldsOfType(typeName), query));
     if (pick) {
       await nextTask();
-      rows = [...pick(rows)];
+      rows = [...(await pick(rows))];
+      await nextTask();
     }
     return (await copyRowsInSlices(typeName, rows)) as T[];
   }

@@ -120,12 +120,12 @@ export class OnlineRecords {
   async getItemsByTypeOnlineInSlices(
     type: string,
     filter?: AnyRecord | null,
-    pick?: (found: readonly AnyRecord[]) => readonly AnyRecord[],
+    pick?: (found: readonly AnyRecord[]) => readonly AnyRecord[] | Promise<readonly AnyRecord[]>,
     betweenSlices: () => Promise<void> = nextTask,
   ): Promise<AnyRecord[]> {
     if (this.onlineCacheTypes.includes(type)) {
       const rows = await this.getItemsByTypeOnline(type, filter);
-      return pick ? [...pick(rows)] : rows;
+      return pick ? [...(await pick(rows))] : rows;
     }
     const query = ModelHelper.getInstanceByTypeName(type, applyIsActiveDefault(type, filter ?? {}), true);
     const reply = await this.transport().postToServer<AnyRecord[]>('/sync/Get', { t: type, q: JSON.stringify(query) });
@@ -134,7 +134,7 @@ export class OnlineRecords {
     await betweenSlices();
     let rows = this.repliedRows(reply);
     if (pick) {
-      rows = [...pick(rows)];
+      rows = [...(await pick(rows))];
       await betweenSlices();
     }
     return copyInSlices(rows, (part) => copyRows(type, part.map(storedForm)), betweenSlices);

@@ -18,19 +18,23 @@ export class FeatureReads {
   async getCustomerFieldFeatures(customerId?: Id): Promise<CustomerMap[]> {
     const id = isBlank(customerId) ? this.authentication.current?.CustomerId : customerId;
     if (isBlank(id)) return [];
-    const farms = await this.database.getItemsByType<Farm>('Farm', { CustomerId: id });
-    const farmIds = new Set(farms.map((farm) => idKey(farm.FarmId)).filter((key): key is string => key !== null));
-    // Each large read in a task of its own and copied in slices: together they would hold the page in one long task.
-    await nextTask();
-    const fields = (await this.database.getItemsByTypeInSlices<Field>('Field')).filter((field) =>
-      farmIds.has(idKey(field.FarmId) ?? ''),
+    // The three reads go out together (online, the server answers one while the app copies another);
+    // each large one starts in a task of its own and is copied in slices, so none makes a long task.
+    const farmKeys = this.database
+      .getItemsByType<Farm>('Farm', { CustomerId: id })
+      .then((farms) => new Set(farms.map((farm) => idKey(farm.FarmId)).filter((key): key is string => key !== null)));
+    const fieldsRead = nextTask().then(() => this.database.getItemsByTypeInSlices<Field>('Field'));
+    const fields = Promise.all([farmKeys, fieldsRead]).then(([keys, rows]) =>
+      rows.filter((field) => keys.has(idKey(field.FarmId) ?? '')),
     );
+    // A failure is the maps read's to report; should that read fail first, this one is not left unheard.
+    fields.catch(() => undefined);
     await nextTask();
     // Only the features picked among the maps are copied, in their order: the base maps stay behind.
     return this.database.getItemsByTypeInSlices<CustomerMap>(
       CUSTOMER_MAP,
       { CustomerId: id, ...NO_OTHER_OWNER },
-      (found) => collectFieldFeatures(fields, this.newestFirst(found as CustomerMap[])),
+      async (found) => collectFieldFeatures(await fields, this.newestFirst(found as CustomerMap[])),
     );
   }
 
