@@ -53,7 +53,11 @@ export class MapBoxBaseLayers {
   readonly zoomEndFrames = new ZoomEndFrames();
   private zoomAnimated = false;
   private readonly zoomAnim = () => (this.zoomAnimated = true);
-  private readonly zoomEndRules = () => this.baseLayersZoomEnd();
+  /** The rules after an animated zoom; a zoom animating meanwhile applies them at its own end. */
+  private readonly zoomEndRules = () => {
+    if (!(this.map as (L.Map & { _animatingZoom?: boolean }) | null | undefined)?._animatingZoom)
+      this.baseLayersZoomEnd();
+  };
   private readonly zoomEnd = () => {
     if (!this.zoomAnimated) return this.baseLayersZoomEnd();
     this.zoomAnimated = false;

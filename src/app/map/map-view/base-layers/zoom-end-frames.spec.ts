@@ -105,6 +105,15 @@ describe('tile layers after an animated zoom', () => {
     expect(levels(layer)).toEqual(['14']);
   });
 
+  it('leave a waiting update to the end of another zoom animating by its frame', async () => {
+    const layer = updateAfterZoomFrame(new Grid(), new ZoomEndFrames()).addTo(map);
+    const animating = map as unknown as { _animatingZoom: boolean };
+    await zoomAnimated(13, () => (animating._animatingZoom = true));
+    await settle();
+    expect(levels(layer)).toEqual(['12', '13']);
+    animating._animatingZoom = false;
+  });
+
   it('swap the base imagery in a frame after the zoom ends, the overlay rule with it', async () => {
     const hosts: ImageryHosts = {
       imageryTileHost: 'https://{s}.tiles.example',

@@ -63,7 +63,8 @@ interface GridLayerState {
  * view on the zoom's last "zoom" event, which its "moveend" update would follow) into `frames`. Any
  * other reset (a jump, a zoom without animation, a pinch or a flight under way) runs at once, as does
  * any update while none is waiting; one waiting is dropped when the layer is reset at once meanwhile,
- * and does nothing once the layer has left the map. Call before the layer is added to a map.
+ * and does nothing once the layer has left the map or while another zoom animates (which ends in a
+ * reset of its own). Call before the layer is added to a map.
  */
 export function updateAfterZoomFrame<T extends L.GridLayer>(layer: T, frames: ZoomEndFrames): T {
   const state = layer as unknown as GridLayerState;
@@ -72,7 +73,8 @@ export function updateAfterZoomFrame<T extends L.GridLayer>(layer: T, frames: Zo
   let waiting = false;
   const deferred = () => {
     waiting = false;
-    if (state._map) resetView.call(layer);
+    // A zoom animating meanwhile resets the layer at its own end.
+    if (state._map && !state._map._animatingZoom) resetView.call(layer);
   };
   state._animateZoom = function (this: GridLayerState, event: L.ZoomAnimEvent) {
     zoomAnimated = true;
