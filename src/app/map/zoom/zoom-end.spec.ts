@@ -2,31 +2,22 @@
 import { describe, it, expect, afterEach, beforeEach } from 'vitest';
 import * as L from 'leaflet';
 import { endZoomsOnTimer } from './zoom-end';
+import { animatedTestMap } from '../map-view/testing/animated-map';
 
 describe('endZoomsOnTimer', () => {
-  let container: HTMLDivElement;
   let map: L.Map;
-  const any3d = L.Browser.any3d;
+  let remove: () => void;
 
   beforeEach(() => {
-    // The test document has no 3-D transforms, without which the map does not animate its zooms.
-    (L.Browser as { any3d: boolean }).any3d = true;
-    container = document.createElement('div');
-    Object.defineProperty(container, 'clientWidth', { value: 800 });
-    Object.defineProperty(container, 'clientHeight', { value: 600 });
-    document.body.appendChild(container);
-    map = L.map(container).setView([41.05, -96.05], 12);
+    ({ map, remove } = animatedTestMap());
     L.gridLayer().addTo(map);
   });
-  afterEach(() => {
-    map.remove();
-    container.remove();
-    (L.Browser as { any3d: boolean }).any3d = any3d;
-  });
+  afterEach(() => remove());
 
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const transitionEnd = () =>
-    container
+    map
+      .getContainer()
       .querySelector('.leaflet-proxy')!
       .dispatchEvent(Object.assign(new Event('transitionend', { bubbles: true }), { propertyName: 'transform' }));
 

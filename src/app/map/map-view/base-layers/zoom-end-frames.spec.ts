@@ -4,6 +4,7 @@ import * as L from 'leaflet';
 import { ZoomEndFrames, updateAfterZoomFrame } from './zoom-end-frames';
 import { MapBoxBaseLayers } from './map-box-base-layers';
 import type { ImageryHosts } from './imagery-addresses';
+import { animatedTestMap } from '../testing/animated-map';
 
 describe('ZoomEndFrames', () => {
   let frames: ((time: number) => void)[];
@@ -62,24 +63,13 @@ describe('ZoomEndFrames', () => {
 });
 
 describe('tile layers after an animated zoom', () => {
-  let container: HTMLDivElement;
   let map: L.Map;
-  const any3d = L.Browser.any3d;
+  let remove: () => void;
 
   beforeEach(() => {
-    // The test document has no 3-D transforms, without which the map does not animate its zooms.
-    (L.Browser as { any3d: boolean }).any3d = true;
-    container = document.createElement('div');
-    Object.defineProperty(container, 'clientWidth', { value: 800 });
-    Object.defineProperty(container, 'clientHeight', { value: 600 });
-    document.body.appendChild(container);
-    map = L.map(container).setView([41.05, -96.05], 12);
+    ({ map, remove } = animatedTestMap());
   });
-  afterEach(() => {
-    map.remove();
-    container.remove();
-    (L.Browser as { any3d: boolean }).any3d = any3d;
-  });
+  afterEach(() => remove());
 
   const Grid = L.GridLayer.extend({ createTile: () => document.createElement('div') });
   const levels = (layer: L.GridLayer) => Object.keys((layer as unknown as { _levels: object })._levels);
