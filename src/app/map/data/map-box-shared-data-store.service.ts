@@ -87,12 +87,15 @@ export class MapBoxSharedDataStore {
       return;
     }
     // The features the map draws are read first; each other part starts in a task of its own, so that
-    // the reads of a large customer do not make one long task of the page.
+    // the reads of a large customer do not make one long task of the page. The fields are read once,
+    // for the list and for the pick of the features.
+    const fields = nextTask().then(() => this.readFields());
+    fields.catch(() => undefined);
     await Promise.all([
-      this.loadSharedCustomerMaps(id),
+      this.loadSharedCustomerMaps(id, fields),
       nextTask().then(() => this.loadSharedCustomer(id)),
       nextTask().then(() => this.loadSharedFarms(id)),
-      nextTask().then(() => this.loadSharedFields(id)),
+      this.loadSharedFields(id, fields),
       nextTask().then(() => this.loadSharedFieldSplits(id)),
     ]);
     this.isSharedDataLoaded = true;
@@ -120,8 +123,13 @@ export class MapBoxSharedDataStore {
   }
 
   /** Every active field of the open database, whatever its customer (read in slices: a large customer has thousands). */
-  async loadSharedFields(_customerId?: Id): Promise<void> {
-    this.fields = await this.database.getItemsByTypeInSlices<Field>('Field');
+  private readFields(): Promise<Field[]> {
+    return this.database.getItemsByTypeInSlices<Field>('Field');
+  }
+
+  /** Takes the fields from `read` where given (a read already under way), else reads them. */
+  async loadSharedFields(_customerId?: Id, read?: Promise<Field[]>): Promise<void> {
+    this.fields = await (read ?? this.readFields());
     // A field added on the device keeps its selection when the sync gives it the server's id.
     if (typeof this.fieldId === 'number') this.fieldId = ModelHelper.getUpdatedId('Field', this.fieldId);
     if (!isBlank(this.fieldId) && !this.selectedField) this.fieldId = null;
@@ -147,9 +155,15 @@ export class MapBoxSharedDataStore {
     this.events.publish('map-data:loaded:field-splits', this.fieldSplits);
   }
 
-  async loadSharedCustomerMaps(customerId?: Id): Promise<void> {
+  /** `fields`, where given, is a read of the fields under way for the pick of their features. */
+  async loadSharedCustomerMaps(customerId?: Id, fields?: Promise<Field[]>): Promise<void> {
     const id = this.customerFor(customerId);
-    this.customerMaps = id === null ? [] : await this.featureHelper.getCustomerFieldFeatures(id);
+    this.customerMaps =
+      id === null
+        ? []
+        : await (fields
+            ? this.featureHelper.getCustomerFieldFeatures(id, fields)
+            : this.featureHelper.getCustomerFieldFeatures(id));
     this.events.publish('map-data:loaded:customermaps', this.customerMaps);
   }
 

@@ -100,13 +100,21 @@ describe('loading', () => {
     expect(store.customerMaps).not.toBe(customerMaps);
   });
 
+  it('reads the fields once, for the list and for the pick of the features', async () => {
+    const reads = vi.spyOn(database, 'getItemsByTypeInSlices');
+    await store.loadAllData(5);
+    expect(reads.mock.calls.filter(([type]) => type === 'Field')).toHaveLength(1);
+    expect(fieldFeatures).toHaveBeenCalledWith(5, expect.any(Promise));
+    expect(await fieldFeatures.mock.calls[0][1]).toBe(store.fields);
+  });
+
   it('holds no split map of the previous customer after switching', async () => {
     await store.loadAllData(5);
     events.publish('map:data:reload', 6);
     await vi.waitFor(() => expect(store.customerId).toBe(6));
     expect(store.fieldSplitCustomerMaps.map((map) => map.CustomerMapId)).toEqual([2]);
     expect(store.farms.map((farm) => farm.FarmId)).toEqual([2]);
-    expect(fieldFeatures).toHaveBeenLastCalledWith(6);
+    expect(fieldFeatures).toHaveBeenLastCalledWith(6, expect.any(Promise));
   });
 
   it.each([undefined, null, 0, '0'])(

@@ -403,6 +403,14 @@ describe('feature sets', () => {
       expected.map((row) => row.CustomerMapId).sort((a, b) => a! - b!),
     );
     expect(features).toHaveLength(4);
+    // Given a read of the fields under way, the pick takes its rows (here only the first field) and reads none.
+    const reads = vi.spyOn(database, 'getItemsByTypeInSlices');
+    const given = await helper.getCustomerFieldFeatures(5, Promise.resolve([field]));
+    expect(given.map((row) => row.CustomerMapId)).toEqual(
+      (await helper.getFieldFeatures(field.FieldId)).map((row) => row.CustomerMapId).sort((a, b) => a! - b!),
+    );
+    expect(reads.mock.calls.map(([type]) => type)).toEqual(['CustomerMap']);
+    reads.mockRestore();
     expect((await helper.getFieldBaseMap(field.FieldId))!.SourceTypeId).toBeFalsy();
     const zoneBase = (await helper.getSourcedBaseMap(351, 4))!;
     expect(JSON.parse(zoneBase.FeatureName!)).toEqual({ zoneNames: ['A'], zoneColors: ['#333'] });

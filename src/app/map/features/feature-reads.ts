@@ -14,8 +14,12 @@ export class FeatureReads {
     private readonly lookupHelper: LookupHelper,
   ) {}
 
-  /** The components of every field's base map on the customer's active farms, ascending by key. */
-  async getCustomerFieldFeatures(customerId?: Id): Promise<CustomerMap[]> {
+  /**
+   * The components of every field's base map on the customer's active farms, ascending by key.
+   * `fieldsRead`, where given, is a read of every active field already under way, taken instead of one
+   * of its own.
+   */
+  async getCustomerFieldFeatures(customerId?: Id, fieldsRead?: Promise<Field[]>): Promise<CustomerMap[]> {
     const id = isBlank(customerId) ? this.authentication.current?.CustomerId : customerId;
     if (isBlank(id)) return [];
     // The three reads go out together (online, the server answers one while the app copies another);
@@ -23,8 +27,8 @@ export class FeatureReads {
     const farmKeys = this.database
       .getItemsByType<Farm>('Farm', { CustomerId: id })
       .then((farms) => new Set(farms.map((farm) => idKey(farm.FarmId)).filter((key): key is string => key !== null)));
-    const fieldsRead = nextTask().then(() => this.database.getItemsByTypeInSlices<Field>('Field'));
-    const fields = Promise.all([farmKeys, fieldsRead]).then(([keys, rows]) =>
+    const fieldRows = fieldsRead ?? nextTask().then(() => this.database.getItemsByTypeInSlices<Field>('Field'));
+    const fields = Promise.all([farmKeys, fieldRows]).then(([keys, rows]) =>
       rows.filter((field) => keys.has(idKey(field.FarmId) ?? '')),
     );
     // A failure is the maps read's to report; should that read fail first, this one is not left unheard.

@@ -150,12 +150,12 @@ describe('MapBoxComponent', () => {
     const { component, map } = await create();
     expect(map).toBeInstanceOf(L.Map);
     expect(component.parts.mapBoxZoom).not.toBeNull();
-    expect(component.parts.mapBoxBaseLayers?.currentTileLayerStyle).toBe('hybrid');
+    expect(component.parts.mapBoxBaseLayers?.currentTileLayerStyle).toBe('aerial');
     expect(component.parts.mapBoxFeatures).not.toBeNull();
     expect(component.parts.mapBoxGeolocation).not.toBeNull();
     expect(store.load).toHaveBeenCalledWith(5);
     expect(component.defaultLengthUnit).toBe('m');
-    // The first view is zoom 3; the imagery layers then bound the map to zoom 4 and above.
+    // The first view is zoom 3; the imagery layers then bound the map to zoom 4 and above, in that zoom's style.
     expect(map.getCenter().lat).toBeCloseTo(40.3130432, 5);
     expect(map.getZoom()).toBe(4);
   });

@@ -71,8 +71,18 @@ describe('MapBoxBaseLayers', () => {
     map = null;
   });
 
-  function create(options: { application?: string; customerId?: number | null; zoom?: number } = {}) {
-    map = L.map(document.createElement('div'), { zoomAnimation: false }).setView([40.3, -97.6], options.zoom ?? 12);
+  function create(
+    options: {
+      application?: string;
+      customerId?: number | null;
+      zoom?: number;
+      mapOptions?: L.MapOptions;
+      before?: (map: L.Map) => void;
+    } = {},
+  ) {
+    map = L.map(document.createElement('div'), options.mapOptions ?? { zoomAnimation: false });
+    map.setView([40.3, -97.6], options.zoom ?? 12);
+    options.before?.(map);
     const current = options.customerId === null ? null : { CustomerId: options.customerId ?? 9 };
     const layers = new MapBoxBaseLayers(
       { map },
@@ -112,6 +122,29 @@ describe('MapBoxBaseLayers', () => {
     zoomTo(map, 13);
     expect(layers.currentTileLayerStyle).toBe('aerial');
     expect(transportShown(map, layers)).toBe(true);
+  });
+
+  it('takes a view below the least zoom of the imagery there at once, in the style of that zoom, instead of animating', async () => {
+    let animated = 0;
+    const added: L.Layer[] = [];
+    const { map, layers } = create({
+      zoom: 3,
+      mapOptions: {},
+      before: (target) => target.on('zoomanim', () => animated++).on('layeradd', (event) => added.push(event.layer)),
+    });
+    expect(map.getZoom()).toBe(4);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(map.getZoom()).toBe(4);
+    expect(animated).toBe(0);
+    expect(layers.currentTileLayerStyle).toBe('aerial');
+    expect(transportShown(map, layers)).toBe(true);
+    expect(added).toEqual([layers.tileLayer, layers.stateCountyTileLayer, layers.transportationTileLayer]);
+  });
+
+  it('leaves a view below the least zoom of the imagery where it is on a map given a least zoom', () => {
+    const { map, layers } = create({ zoom: 3, mapOptions: { minZoom: 2, zoomAnimation: false } });
+    expect(map.getZoom()).toBe(3);
+    expect(layers.currentTileLayerStyle).toBe('hybrid');
   });
 
   it('keeps the opacity across a style change, and the overlays follow every change', () => {

@@ -83,7 +83,9 @@ export class MapBoxBaseLayers {
   }
 
   initializeBaseLayers(): void {
-    this.setupBaseTileLayer();
+    // The map would zoom to the layers' least zoom on their add, animated, and swap the style at that
+    // zoom's end: a view below it goes there at once instead, with the style of that zoom.
+    this.setupBaseTileLayer(this.raiseToLeastZoom() ? this.zoomStyle() : 'hybrid');
     this.setupStateCountyTileLayer();
     this.setupTransportationTileLayer();
     this.map?.on('zoomanim', this.zoomAnim);
@@ -176,12 +178,26 @@ export class MapBoxBaseLayers {
     ).addTo(map);
   }
 
-  baseLayersZoomEnd(): void {
+  /**
+   * Moves a map shown below the imagery's least zoom, and given no least zoom of its own, to that zoom
+   * without animation; true when it moved.
+   */
+  private raiseToLeastZoom(): boolean {
+    const map = this.map as (L.Map & { _loaded?: boolean }) | null | undefined;
+    if (!map?._loaded || map.options.minZoom !== undefined || map.getZoom() >= MIN_ZOOM) return false;
+    map.setZoom(MIN_ZOOM, { animate: false });
+    return true;
+  }
+
+  /** The base imagery's style at the map's zoom. */
+  private zoomStyle(): BaseImageryStyle {
     const map = this.map;
-    if (!map) return;
-    this.setupBaseTileLayer(
-      map.getZoom() > TRANSPORTATION_MAX_ZOOM && this._isShowingTransportation ? 'hybrid' : 'aerial',
-    );
+    return map && map.getZoom() > TRANSPORTATION_MAX_ZOOM && this._isShowingTransportation ? 'hybrid' : 'aerial';
+  }
+
+  baseLayersZoomEnd(): void {
+    if (!this.map) return;
+    this.setupBaseTileLayer(this.zoomStyle());
     this.setupTransportationTileLayer();
   }
 
