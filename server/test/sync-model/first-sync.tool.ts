@@ -189,6 +189,10 @@ it(`first sync of ${rowCount} rows`, async () => {
       return written;
     };
     const sampler = setInterval(sample, 1);
+    // Node loads its HTTP library (undici) the first time a script reads `FormData`, which the HTTP
+    // helper's body check does on the first request; a browser or web view has it built in, so it is
+    // loaded here, before the clock starts.
+    void FormData;
 
     gc();
     const before = process.memoryUsage().heapUsed;
@@ -225,7 +229,9 @@ it(`first sync of ${rowCount} rows`, async () => {
     out(
       `  floor: ${floor.total.toFixed(0)} ms (parsing the received pages ${floor.parse.toFixed(0)} ms, inserting the rows ${rawMs.toFixed(0)} ms, writing the database once ${floor.write.toFixed(0)} ms)`,
     );
-    out(`  time: ${(syncMs / floor.total).toFixed(2)}x the floor (target: within 2x)`);
+    out(
+      `  time: ${(syncMs / floor.total).toFixed(2)}x the floor (target: within 2x; Node's HTTP library, which a browser has built in, loaded before the clock starts)`,
+    );
     out(
       `  peak heap of the device: ${megabytes(rise)} above the start, ${(rise / dataBytes).toFixed(2)}x the rows (target: under 4x)`,
     );
