@@ -10,6 +10,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
+import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -126,47 +127,12 @@ async function openSplitList(page: Page): Promise<void> {
   await expect.poll(() => page.locator(`${listPage} ion-title`).textContent()).toBe('View Splits');
 }
 
-/** Where a map position lies on the screen. */
-function mapSpot(page: Page, at: { lat: number; lng: number }) {
-  return page.evaluate((point) => {
-    const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
-    const map = w.ng.getComponent(document.querySelector('map-box')!).map;
-    const spot = map.latLngToContainerPoint(point);
-    const rect = map.getContainer().getBoundingClientRect();
-    const x = rect.left + spot.x;
-    const y = rect.top + spot.y;
-    return { x, y, onMap: !!document.elementFromPoint(x, y)?.closest('.map-box') };
-  }, at);
-}
-
 /** Whether each of these screen points reaches the map, uncovered. */
 function onMapAt(page: Page, points: { x: number; y: number }[]): Promise<boolean> {
   return page.evaluate(
     (list) => list.every(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.map-box')),
     points,
   );
-}
-
-/** Pans the map by dragging an open part of it, as a user does, until the point shows with room around it. */
-async function bringIntoView(page: Page, at: { lat: number; lng: number }): Promise<void> {
-  for (let step = 0; step < 6; step++) {
-    const spot = await mapSpot(page, at);
-    const around = [-50, 50].flatMap((dx) => [-50, 50].map((dy) => ({ x: spot.x + dx, y: spot.y + dy })));
-    if (await onMapAt(page, around)) return;
-    const rest = await page.evaluate(() => {
-      const box = document.querySelector('map-box')!.getBoundingClientRect();
-      return { x: box.left + box.width * 0.6, y: box.top + 160 };
-    });
-    const dx = Math.max(-250, Math.min(250, rest.x - spot.x));
-    const dy = Math.max(-140, Math.min(140, rest.y - spot.y));
-    const start = { x: rest.x + 150 - dx / 2, y: rest.y - dy / 2 };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x + dx, start.y + dy, { steps: 10 });
-    await page.mouse.up();
-    await page.waitForTimeout(500);
-  }
-  throw new Error('The point could not be brought into view on the map.');
 }
 
 /** The centre of the drawing handle shown nearest to a point of the screen. */
@@ -262,7 +228,7 @@ function journey(name: string, device: boolean): void {
       const shownArea = async () => acresOf(await page.locator(`${splitPage} .split-area`).textContent());
       await expect.poll(shownArea).not.toBe(5);
       const before = await shownArea();
-      await bringIntoView(page, corner);
+      await bringIntoView(page, [corner], 50);
       const grab = await handleNear(page, await mapSpot(page, corner));
       expect(await onMapAt(page, [grab]), 'the handle is uncovered').toBe(true);
       await page.mouse.move(grab.x, grab.y);

@@ -4,7 +4,14 @@ import { Row } from '../server/src/db/records';
 import { launchBrowser, startStack, Stack } from './harness';
 import { phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
-import { endJourney, putSprayJob, seededServerDb, serverRowsIn, stopAtFirstFailure } from './journey-steps';
+import {
+  endJourney,
+  markToastsSeen,
+  putSprayJob,
+  seededServerDb,
+  serverRowsIn,
+  stopAtFirstFailure,
+} from './journey-steps';
 
 // The road from the job list as a farmer on a phone (device mode) and an agronomist in the browser
 // meet it: a job saved a moment ago and synchronised opens as itself from its row; the field the map
@@ -85,10 +92,12 @@ async function leaveList(page: Page): Promise<void> {
 
 /** Saves the job page; a dicamba job's question about empty facts is answered "Yes". */
 async function saveJob(page: Page): Promise<void> {
+  // The toast of a save just before may still show: only a new one answers this save.
+  await markToastsSeen(page);
   await press(page.locator(`${jobPage} .save-button`));
   const asked = page.locator('ion-alert', { hasText: 'Save without all dicamba facts?' });
   await asked
-    .or(page.locator('ion-toast', { hasText: 'Record Saved' }))
+    .or(page.locator('ion-toast:not([data-seen])', { hasText: 'Record Saved' }))
     .first()
     .waitFor();
   if (await asked.isVisible()) await answerAlert(page, 'Yes');

@@ -4,7 +4,14 @@ import { Row } from '../server/src/db/records';
 import { launchBrowser, startStack, Stack } from './harness';
 import { press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
-import { endJourney, putSprayJob, seededServerDb, serverRowsIn, stopAtFirstFailure } from './journey-steps';
+import {
+  endJourney,
+  markToastsSeen,
+  putSprayJob,
+  seededServerDb,
+  serverRowsIn,
+  stopAtFirstFailure,
+} from './journey-steps';
 
 // A job's save in the browser, where each record is its own "/sync/Save": when the third product's
 // call fails, the page stays open in edit mode and says what was not saved, and Save again sends only
@@ -57,11 +64,13 @@ async function openJobs(page: Page): Promise<void> {
 
 /** Presses Save; a dicamba job's question about its empty facts is answered "Yes". */
 async function saveAnsweringDicamba(page: Page): Promise<void> {
+  // The toast of a save just before may still show: only a new one answers this save.
+  await markToastsSeen(page);
   await press(page.locator(`${jobPage} .save-button`));
   const asked = page.locator('ion-alert', { hasText: 'Save without all dicamba facts?' });
   await asked
     .or(page.locator('ion-alert', { hasText: 'Record Not Saved' }))
-    .or(page.locator('ion-toast', { hasText: 'Record Saved' }))
+    .or(page.locator('ion-toast:not([data-seen])', { hasText: 'Record Saved' }))
     .first()
     .waitFor();
   if (await asked.isVisible()) await answerAlert(page, 'Yes');
@@ -141,7 +150,7 @@ describe('a job saved in the browser', () => {
 
     saveCalls.length = 0;
     await saveAnsweringDicamba(page);
-    await page.locator('ion-toast', { hasText: 'Record Saved' }).first().waitFor();
+    await page.locator('ion-toast:not([data-seen])', { hasText: 'Record Saved' }).first().waitFor();
     await page.locator(jobPage).waitFor({ state: 'detached', timeout: 20_000 });
     expect(saveCalls, 'only what was missing is sent again').toEqual(['OpSprayChemical']);
     const whole = storedJob('WHOLE');
@@ -160,7 +169,7 @@ describe('a job saved in the browser', () => {
     await press(page.locator(`${picker} .next-button`));
     await page.locator(picker).waitFor({ state: 'detached' });
     await saveAnsweringDicamba(page);
-    await page.locator('ion-toast', { hasText: 'Record Saved' }).first().waitFor();
+    await page.locator('ion-toast:not([data-seen])', { hasText: 'Record Saved' }).first().waitFor();
     await page.locator(jobPage).waitFor({ state: 'detached', timeout: 20_000 });
     const stored = storedJob('HALF');
     expect([stored.jobs.length, stored.sprays.length, stored.products.length]).toEqual([1, 1, 1]);

@@ -121,10 +121,15 @@ export const jobPages = {
   picker: 'page-list-selection',
 } as const;
 
-/** The newest toast's message, or "" when none shows within a few seconds. */
+/** Marks the toasts now shown as seen, so that a step after it reads only the toasts that come later. */
+export async function markToastsSeen(page: Page): Promise<void> {
+  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-seen', '')));
+}
+
+/** The newest toast's message (of those not marked seen), or "" when none shows within a few seconds. */
 export function newestToast(page: Page): Promise<string> {
   return page
-    .locator('ion-toast')
+    .locator('ion-toast:not([data-seen])')
     .last()
     .locator('.toast-message')
     .textContent({ timeout: 5000 })
@@ -143,6 +148,7 @@ export async function chooseOperationType(page: Page, list: string, type: string
 
 /** Saves the open job: "Record Saved", and its editor closes. */
 export async function saveJob(page: Page, editor: string): Promise<void> {
+  await markToastsSeen(page);
   await press(page.locator(`${editor} .save-button`));
   await expect.poll(() => newestToast(page)).toBe('Record Saved');
   await page.locator(editor).waitFor({ state: 'detached' });

@@ -10,7 +10,8 @@ import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, signIn } from './session-steps';
-import { serverRowsIn, stopAtFirstFailure } from './journey-steps';
+import { markToastsSeen, newestToast, serverRowsIn, stopAtFirstFailure } from './journey-steps';
+import { bringIntoView, type LatLng, mapSpot } from './map-steps';
 
 // Recording a spray job on a demo field, in the browser (online) and on a device (offline, then a
 // sync). No screen of this build opens the job page yet (the job list comes separately), so the
@@ -138,16 +139,6 @@ const texts = async (page: Page, selector: string) =>
 const pickerRow = (page: Page, name: string) =>
   page.locator(`${picker} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
-function newestToast(page: Page): Promise<string> {
-  return page
-    .locator('ion-toast')
-    .last()
-    .locator('.toast-message')
-    .textContent({ timeout: 5000 })
-    .then((text) => text?.trim() ?? '')
-    .catch(() => '');
-}
-
 /** Taps "Save" and answers the refusal; returns its message. */
 async function refusedSave(page: Page): Promise<string> {
   await press(page.locator(`${editor} .save-button`));
@@ -157,25 +148,11 @@ async function refusedSave(page: Page): Promise<string> {
   return alert.message;
 }
 
-/** Where a map position lies on the screen, and whether the map is what a tap there reaches. */
-function mapSpot(page: Page, at: { lat: number; lng: number }) {
-  return page.evaluate((point) => {
-    const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
-    const box = document.querySelector('map-box')!;
-    const map = w.ng.getComponent(box).map;
-    const spot = map.latLngToContainerPoint(point);
-    const rect = map.getContainer().getBoundingClientRect();
-    const x = rect.left + spot.x;
-    const y = rect.top + spot.y;
-    const hit = document.elementFromPoint(x, y);
-    return { x, y, zoom: map.getZoom() as number, onMap: !!hit?.closest('.map-box') };
-  }, at);
-}
-
 /** Taps the field on the map, zooming in with a first tap when the map is too far out to select. */
-async function tapField(page: Page, at: { lat: number; lng: number }): Promise<void> {
+async function tapField(page: Page, at: LatLng): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     await page.waitForTimeout(600);
+    await bringIntoView(page, [at]);
     const spot = await mapSpot(page, at);
     expect(spot.onMap, 'the field is visible beside the side page').toBe(true);
     await page.mouse.click(spot.x, spot.y);
@@ -206,10 +183,12 @@ async function pickProducts(page: Page, names: string[], opener = '.products-hea
 /** Saves; a dicamba job with required rows empty asks first, and is saved all the same ("Yes"). */
 async function saved(page: Page): Promise<Row> {
   const before = (await savedJobs(page)).length;
+  // The toast of a save just before may still show: only a new one answers this save.
+  await markToastsSeen(page);
   await press(page.locator(`${editor} .save-button`));
   const asked = page.locator('ion-alert', { hasText: 'Save without all dicamba facts?' });
   await asked
-    .or(page.locator('ion-toast', { hasText: 'Record Saved' }))
+    .or(page.locator('ion-toast:not([data-seen])', { hasText: 'Record Saved' }))
     .first()
     .waitFor();
   if (await asked.isVisible()) {

@@ -9,6 +9,7 @@ import { findRecords } from '../server/src/db/records';
 import { defaultSeedPasswords } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
+import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, phone, press, toastAfterPressing, typeInto, type ScreenSize } from './on-screen';
 import { answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -80,53 +81,6 @@ async function openZoneList(page: Page): Promise<void> {
     nav.zone.run(() => nav.push('page-list-select-management-zone', { fieldId: id, allowAdd: true }));
   }, fieldId);
   await expect.poll(() => page.locator(`${listPage} ion-title`).textContent()).toBe('View Zones');
-}
-
-/** Where a map position lies on the screen, and whether the map itself is there, uncovered. */
-function mapSpot(page: Page, at: { lat: number; lng: number }) {
-  return page.evaluate((point) => {
-    const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
-    const map = w.ng.getComponent(document.querySelector('map-box')!).map;
-    const spot = map.latLngToContainerPoint(point);
-    const rect = map.getContainer().getBoundingClientRect();
-    const x = rect.left + spot.x;
-    const y = rect.top + spot.y;
-    return { x, y, onMap: !!document.elementFromPoint(x, y)?.closest('.map-box') };
-  }, at);
-}
-
-/**
- * Pans and zooms the map as a user does, dragging an open part of it and turning the wheel, until
- * every point shows on the map, uncovered.
- */
-async function bringIntoView(page: Page, points: { lat: number; lng: number }[]): Promise<void> {
-  for (let step = 0; step < 12; step++) {
-    const spots = await Promise.all(points.map((point) => mapSpot(page, point)));
-    if (spots.every((spot) => spot.onMap)) return;
-    const open = await page.evaluate(() => {
-      const box = document.querySelector('map-box')!.getBoundingClientRect();
-      const toolbar = document.querySelector('.map-zone-toolbar')?.getBoundingClientRect();
-      const bottom = Math.min(box.bottom, toolbar?.top ?? box.bottom, window.innerHeight);
-      return { x: box.left + box.width / 2, y: box.top + (bottom - box.top) / 2 };
-    });
-    const middle = {
-      x: spots.reduce((sum, spot) => sum + spot.x, 0) / spots.length,
-      y: spots.reduce((sum, spot) => sum + spot.y, 0) / spots.length,
-    };
-    const dx = Math.max(-120, Math.min(120, open.x - middle.x));
-    const dy = Math.max(-120, Math.min(120, open.y - middle.y));
-    if (Math.hypot(dx, dy) > 10) {
-      await page.mouse.move(open.x - dx / 2, open.y - dy / 2);
-      await page.mouse.down();
-      await page.mouse.move(open.x + dx / 2, open.y + dy / 2, { steps: 10 });
-      await page.mouse.up();
-    } else {
-      await page.mouse.move(open.x, open.y);
-      await page.mouse.wheel(0, 240);
-    }
-    await page.waitForTimeout(700);
-  }
-  throw new Error('The points could not be brought into view on the map.');
 }
 
 /** Clicks the line's points on the map, further apart than a double click, and double-clicks its end. */
