@@ -34,11 +34,21 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
   });
 }
 
-/** Opens an entry of the home map's menu, opening the menu first when the entry is not shown. */
+/**
+ * Opens an entry of the home map's menu, opening the menu first when the entry is not shown. A menu seen
+ * open while the page above it was still closing can close with it: the user then opens it again.
+ */
 export async function openFromMenu(page: Page, label: string): Promise<void> {
   const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
+  for (let attempt = 1; ; attempt++) {
+    if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
+    try {
+      await press(entry, 10_000);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 /** The server's rows of a table whose fields equal the given values, read from its database file. */

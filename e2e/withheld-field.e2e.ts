@@ -48,6 +48,8 @@ function outlinePixelsOver(page: Page, points: [number, number][]): Promise<numb
   return page.evaluate((points) => {
     const w = window as unknown as { ng: { getComponent: (element: Element) => any } };
     const map = w.ng.getComponent(document.querySelector('map-box')!).map;
+    // While a zoom animates, the canvas shows the old view scaled: nothing to count until it ends.
+    if (map._animatingZoom) return -1;
     const container = (map.getContainer() as HTMLElement).getBoundingClientRect();
     const projected = points.map(([lng, lat]) => map.latLngToContainerPoint([lat, lng]) as { x: number; y: number });
     const margin = 3;
@@ -156,8 +158,9 @@ describe('a field withheld from a user, on that user’s device (a tablet-sized 
   });
 
   it('shows Creek Bottom on the viewer’s device after the first sync: on the map and in the jobs', async () => {
-    await expect.poll(() => outlinePixelsOver(devicePage, outline), { timeout: 20_000 }).toBeGreaterThan(20);
-    before.pixels = await outlinePixelsOver(devicePage, outline);
+    await expect
+      .poll(async () => (before.pixels = await outlinePixelsOver(devicePage, outline)), { timeout: 20_000 })
+      .toBeGreaterThan(20);
     await openFromMenu(devicePage, 'Jobs');
     await devicePage.locator(`${jobList} .job-row`).first().waitFor({ timeout: 20_000 });
     expect((await jobTexts(devicePage)).some((text) => text.endsWith(`/${FIELD}`))).toBe(true);
