@@ -34,10 +34,17 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
   });
 }
 
-/** Opens an entry of the home map's menu, opening the menu first when the entry is not shown. */
+/**
+ * Opens an entry of the home map's menu, opening the menu first when the entry is not shown. The home
+ * page opens its menu by itself a moment after it shows: a press of the menu button just then closes it
+ * again, so, as a user would, the button is pressed again while the entry stays hidden.
+ */
 export async function openFromMenu(page: Page, label: string): Promise<void> {
   const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
+  for (let presses = 0; presses < 3 && !(await entry.isVisible()); presses++) {
+    await press(page.locator('.fab-button'));
+    await entry.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
   await press(entry);
 }
 
