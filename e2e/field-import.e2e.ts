@@ -9,7 +9,7 @@ import { shapeZip, WGS84_PRJ, zipStored } from '../src/app/fields/import/testing
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { desktop, expectLayoutFits, press } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, stopAtFirstFailure } from './journey-steps';
 
 // Field boundaries imported from zipped shapefile sets on a desktop browser: each set is chosen in
 // the system's file chooser from the field list's import panel, named, reviewed (farms, fields, the
@@ -234,9 +234,7 @@ describe('shapefile import on a desktop browser', () => {
     const login = page.locator('page-login input[placeholder="Username"]');
     await login.or(page.locator('.fab-button')).first().waitFor({ timeout: 30_000 });
     if (await login.isVisible()) await signIn(page, `${stack.baseUrl}/app/Mistrow/`);
-    const menuEntry = page.locator('.fab-label', { hasText: /^Setup Lists$/ });
-    if (!(await menuEntry.isVisible())) await press(page.locator('.fab-button'));
-    await press(menuEntry);
+    await openFromMenu(page, 'Setup Lists');
     await press(page.locator('page-setup-lists .setup-list-row', { hasText: /^\s*Fields\s*$/ }));
     await expect.poll(() => page.locator(`${fieldList} ion-title`).textContent()).toBe('Setup Fields');
     await openShapePage();

@@ -9,7 +9,7 @@ import { findRecords, insertRecord, Row, updateRecord, writeStamp } from '../ser
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, serverRowsWhere, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
@@ -278,9 +278,7 @@ function journey(name: string, device: boolean): void {
 
     it(`has the new splits on the server${device ? ' after a sync' : ''}, the job's split as it was`, async () => {
       if (device) {
-        const entry = page.locator('.fab-label', { hasText: /^Sync$/ });
-        if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-        await press(entry);
+        await openFromMenu(page, 'Sync');
       }
       // Both saves' rows: the copy of the reshaped split and the new split with its map.
       await expect

@@ -7,6 +7,7 @@ import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './sess
 import {
   endJourney,
   markToastsSeen,
+  openFromMenu,
   putSprayJob,
   seededServerDb,
   serverRowsIn,
@@ -69,19 +70,12 @@ function watchErrors(page: Page, errors: string[]): void {
   });
 }
 
-/** Opens an entry of the home map's round menu, opening the menu first when it is closed. */
-async function fromMenu(page: Page, label: string): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
-}
-
 const text = async (page: Page, selector: string) => ((await page.locator(selector).first().innerText()) ?? '').trim();
 const listTitle = (page: Page) => text(page, `${list} .page-title`);
 const rowFor = (page: Page, fieldText: string) => page.locator(`${list} .job-row`, { hasText: fieldText });
 
 async function openJobs(page: Page): Promise<void> {
-  await fromMenu(page, 'Jobs');
+  await openFromMenu(page, 'Jobs');
   await page.locator(`${list} .job-row, ${list} .empty-note`).first().waitFor({ timeout: 20_000 });
 }
 
@@ -166,7 +160,7 @@ describe('a farmer on a phone, in device mode', () => {
   });
 
   it('a new spray job starts on the field just added on the field page', async () => {
-    await fromMenu(page, 'Setup Lists');
+    await openFromMenu(page, 'Setup Lists');
     await press(page.locator('page-setup-lists .setup-list-row', { hasText: /^\s*Fields\s*$/ }));
     await press(page.locator(`${fieldList} .add-field-row`));
     await press(page.locator(`${fieldPage} .farm-row`));
@@ -243,7 +237,7 @@ describe('a read-only user on a phone, in device mode', () => {
   });
 
   it('is not told to "Select +Add New Load" in an empty load log', async () => {
-    await fromMenu(page, 'Tank Mix Calc');
+    await openFromMenu(page, 'Tank Mix Calc');
     await press(page.locator(`${log} .loads-tab`));
     await expect.poll(() => text(page, `${log} .page-title`)).toBe('Load Log');
     await expect.poll(() => text(page, `${log} .empty-note`)).toBe('There are currently no Load records to show');

@@ -7,6 +7,7 @@ import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 import {
   endJourney,
   markToastsSeen,
+  openFromMenu,
   putSprayJob,
   seededServerDb,
   serverRowsIn,
@@ -56,9 +57,7 @@ const pickerRow = (page: Page, name: string) =>
   page.locator(`${picker} .record-item`, { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
 async function openJobs(page: Page): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: /^Jobs$/ });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
+  await openFromMenu(page, 'Jobs');
   await page.locator(`${list} .job-row, ${list} .empty-note`).first().waitFor({ timeout: 20_000 });
 }
 

@@ -35,20 +35,17 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
 }
 
 /**
- * Opens an entry of the home map's menu, opening the menu first when the entry is not shown. A menu seen
- * open while the page above it was still closing can close with it: the user then opens it again.
+ * Opens an entry of the home map's menu, opening the menu first when the entry is not shown. The home
+ * page opens its menu by itself a moment after it shows: a press of the menu button just then closes it
+ * again, so, as a user would, the button is pressed again while the entry stays hidden.
  */
 export async function openFromMenu(page: Page, label: string): Promise<void> {
   const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
-  for (let attempt = 1; ; attempt++) {
-    if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-    try {
-      await press(entry, 10_000);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
+  for (let presses = 0; presses < 3 && !(await entry.isVisible()); presses++) {
+    await press(page.locator('.fab-button'));
+    await entry.waitFor({ timeout: 3000 }).catch(() => undefined);
   }
+  await press(entry);
 }
 
 /** The server's rows of a table whose fields equal the given values, read from its database file. */

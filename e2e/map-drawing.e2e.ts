@@ -12,6 +12,7 @@ import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, s
 import { serverRowsIn, stopAtFirstFailure } from './journey-steps';
 import { desktop, lookAtPagesAsTheyOpen, phone, press } from './on-screen';
 import { alertTexts, demo, signIn, storedRows } from './session-steps';
+import { bringIntoView, type LatLng, mapSpot } from './map-steps';
 
 // Drawing on the map: a boundary with a hole by hand, undo and redo, a refused crossed drawing, the
 // circle tool, Quick Snap, Quick Pick and the measure tool on a desktop; GPS drawing and measuring in
@@ -19,8 +20,6 @@ import { alertTexts, demo, signIn, storedRows } from './session-steps';
 // saved or cancelled) as the field and split pages will, by their "map:drawing:..." topics through
 // Angular's development hooks; everything else is done on screen. Map positions are turned into
 // screen points by the map's own projection.
-
-type LatLng = { lat: number; lng: number };
 
 /** An empty stretch west of the demo farm, where the journey's fields lie. */
 // The taps land at points of the screen on a view fitted at the size the journey signs in at: the layout
@@ -117,21 +116,20 @@ function publish(page: Page, topic: string, args: unknown[], field?: string): Pr
   );
 }
 
-async function screenPoint(page: Page, position: LatLng): Promise<{ x: number; y: number }> {
-  return withMap(
-    page,
-    (mapBox, position) => {
-      const point = mapBox.map.latLngToContainerPoint(position);
-      const box = mapBox.map.getContainer().getBoundingClientRect();
-      return { x: box.left + point.x, y: box.top + point.y };
-    },
-    position,
-  );
+/** Where the position lies on screen, once it shows on the map, uncovered. */
+async function spotInView(page: Page, position: LatLng): Promise<{ x: number; y: number }> {
+  await bringIntoView(page, [position]);
+  const spot = await mapSpot(page, position);
+  expect(spot.onMap, 'the place shows on the map').toBe(true);
+  return spot;
 }
 
-/** A tap on the map at the position, then a pause beyond the double-tap window. */
+/**
+ * A tap on the map at the position, brought into view and found on screen just before (the view may have
+ * moved since the last step), then a pause beyond the double-tap window.
+ */
 async function tapMap(page: Page, position: LatLng, touch = false): Promise<void> {
-  const { x, y } = await screenPoint(page, position);
+  const { x, y } = await spotInView(page, position);
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
   await page.waitForTimeout(450);
@@ -280,17 +278,23 @@ describe('drawing on a desktop', () => {
       (mapBox) => mapBox.events.publish('map:data:reload', mapBox.authentication.current.CustomerId, true),
       null,
     );
-    await page.waitForTimeout(1000);
-    const between = await screenPoint(page, offset(POND, 0.0011, 0));
-    await page.mouse.move(between.x, between.y);
-    await containsText(page.locator('.map-hover-popup'), `Area: ${Math.round(acres * 100) / 100} ac`);
+    // Until the reloaded field is drawn the popup tells of the one before: the mouse is moved over it again.
+    const between = offset(POND, 0.0011, 0);
+    await expect
+      .poll(async () => {
+        const { x, y } = await spotInView(page, between);
+        await page.mouse.move(x + 2, y);
+        await page.mouse.move(x, y);
+        return textOf(page.locator('.map-hover-popup'));
+      })
+      .toContain(`Area: ${Math.round(acres * 100) / 100} ac`);
   });
 
   it('places a circle with a press and resizes it by its edge handle', async () => {
     await publish(page, 'map:drawing:start', [101], 'Pond Field');
     await chooseMethod(page, 'Circle Tool');
     const centre = offset(POND, -0.004, 0);
-    const { x, y } = await screenPoint(page, centre);
+    const { x, y } = await spotInView(page, centre);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.up();
@@ -322,10 +326,12 @@ describe('drawing on a desktop', () => {
       'Draw a line through the field to cut it.  Double click to complete the line.',
     );
     await answer(page, 'OK');
-    const start = await screenPoint(page, offset(POND, 0.0025, 0.0002));
-    const end = await screenPoint(page, offset(POND, -0.0025, 0.0002));
+    const lineEnds = [offset(POND, 0.0025, 0.0002), offset(POND, -0.0025, 0.0002)];
+    await bringIntoView(page, lineEnds);
+    const start = await spotInView(page, lineEnds[0]);
     await page.mouse.click(start.x, start.y);
     await page.waitForTimeout(700);
+    const end = await spotInView(page, lineEnds[1]);
     // A double tap at the line's end whose taps lie more than 100 ms apart: its first tap is the last point.
     await page.mouse.click(end.x, end.y);
     await page.waitForTimeout(350);

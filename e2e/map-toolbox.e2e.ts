@@ -16,6 +16,26 @@ function mapZoom(page: Page): Promise<number> {
   });
 }
 
+/** How large, in the canvas's pixels, the map's drawing of the fields is: 0 before any is drawn. */
+function fieldsDrawnSize(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.map-box .leaflet-overlay-pane canvas');
+    if (!canvas?.width || !canvas.height) return 0;
+    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let [left, top, right, bottom] = [width, height, -1, -1];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[4 * (y * width + x) + 3] === 0) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+    return right < 0 ? 0 : Math.max(right - left, bottom - top) + 1;
+  });
+}
+
 /** The zoom once the map has held still for a moment. */
 async function restingZoom(page: Page): Promise<number> {
   let last = NaN;
@@ -81,7 +101,9 @@ function journey(name: string, size: ScreenSize) {
     });
 
     it('opens the toolbox with its seven tools on screen, and closes it again', async () => {
-      // The home view: the farm fitted into the map.
+      // The home view: the farm fitted into the map. The first view, far out, holds still until the fields
+      // have come and are drawn, which a loaded machine takes a while over: a user waits to see them.
+      await expect.poll(() => fieldsDrawnSize(page), { timeout: 30_000 }).toBeGreaterThan(20);
       homeZoom = await restingZoom(page);
       expect(homeZoom).toBeGreaterThan(10);
       await openToolbox(page);

@@ -8,7 +8,9 @@ import {
   chooseOperationType,
   endJourney,
   jobPages,
+  markToastsSeen,
   newestToast,
+  openFromMenu,
   saveJob,
   seededServerDb,
   serverRowsIn,
@@ -202,9 +204,8 @@ describe('till, plant and NPK jobs on a device, offline and then synchronised', 
 
   it('after a sync the server holds the three jobs and every row of their forms', async () => {
     await context.setOffline(false);
-    const sync = page.getByText('Sync', { exact: true });
-    if (!(await sync.isVisible())) await press(page.locator('.fab-button'));
-    await press(sync);
+    await markToastsSeen(page);
+    await openFromMenu(page, 'Sync');
     await expect.poll(() => newestToast(page), { timeout: 30_000 }).toBe('Sync Complete');
     const job = (type: keyof typeof types) => {
       const rows = serverRows('OpRecord', {

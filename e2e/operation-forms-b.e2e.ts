@@ -9,7 +9,9 @@ import {
   chooseOperationType,
   endJourney,
   jobPages,
+  markToastsSeen,
   newestToast,
+  openFromMenu,
   saveJob,
   seededServerDb,
   serverRowsIn,
@@ -255,9 +257,8 @@ describe('the other operation forms on a device, offline and then synchronised',
     await press(page.locator(`${list} back-button`));
     await page.locator(list).waitFor({ state: 'detached' });
     await context.setOffline(false);
-    const sync = page.getByText('Sync', { exact: true });
-    if (!(await sync.isVisible())) await press(page.locator('.fab-button'));
-    await press(sync);
+    await markToastsSeen(page);
+    await openFromMenu(page, 'Sync');
     await expect.poll(() => newestToast(page), { timeout: 30_000 }).toBe('Sync Complete');
 
     const job = (type: keyof typeof operationTypeIds) => {

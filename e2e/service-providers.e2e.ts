@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, serverRowsWhere, stopAtFirstFailure } from './journey-steps';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { press, typeInto } from './on-screen';
 import { keepToStack, signIn } from './session-steps';
@@ -182,9 +182,7 @@ describe('service providers and their customers', () => {
     // The next sync brings the customer down.
     await press(page.locator(`${customerList} .back-button`));
     await page.locator(customerList).waitFor({ state: 'detached' });
-    const entry = page.locator('.fab-label', { hasText: /^Sync$/ });
-    if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-    await press(entry);
+    await openFromMenu(page, 'Sync');
     await expect.poll(() => toastText(page), { timeout: 30_000 }).toBe('Sync Complete');
     await openAsGlebora(page, 'list-select-customer');
     await expect

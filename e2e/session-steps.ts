@@ -75,9 +75,12 @@ export async function alertTexts(page: Page): Promise<AlertTexts> {
   };
 }
 
-/** Taps a button of the newest alert and waits until the alert is gone. */
+/** Taps a button of the newest alert and waits until that alert is gone (another may open in its place). */
 export async function answerAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
+  const newest = page.locator('ion-alert').last();
+  await newest.locator('.alert-button').first().waitFor();
+  // By its id: the answer may put up the next alert before this one has gone, which `last()` would then name.
+  const alert = page.locator(`ion-alert#${await newest.getAttribute('id')}`);
   await press(alert.locator('.alert-button', { hasText: button }));
   await alert.waitFor({ state: 'detached' });
 }

@@ -194,7 +194,6 @@ describe('soil-test prescriptions and the order cart', () => {
       { RecommendationDetailId: 502, CustomElement: 'N', IsLiquid: false, PercentOfCustomElement: 46 },
     );
     await typeInto(input(page, 'app-cost'), '4');
-    await page.screenshot({ path: '/tmp/soil-prescription-device-editor.png' });
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     expect((await alertTexts(page)).header).toBe('Save this record?');
     await answerAlert(page, 'Yes');

@@ -9,7 +9,7 @@ import { findRecords, getRecord, Row } from '../server/src/db/records';
 import { grantAccess } from '../server/src/john-deere/link-store';
 import { demoCustomerId, defaultSeedPasswords } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { desktop, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -123,9 +123,7 @@ async function choose(page: Page, select: string, entry: string, within = editPa
 }
 
 async function sync(page: Page): Promise<void> {
-  const entry = page.locator('.fab-label', { hasText: /^Sync$/ });
-  if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-  await press(entry);
+  await openFromMenu(page, 'Sync');
 }
 
 /** Adds a prescription through the prescription editor, which hands it back to the recommendation. */

@@ -10,7 +10,7 @@ import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { expectLayoutFits, phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, signIn } from './session-steps';
-import { markToastsSeen, newestToast, serverRowsIn, stopAtFirstFailure } from './journey-steps';
+import { markToastsSeen, newestToast, openFromMenu, serverRowsIn, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, type LatLng, mapSpot } from './map-steps';
 
 // Recording a spray job on a demo field, in the browser (online) and on a device (offline, then a
@@ -372,9 +372,8 @@ function sprayJourney(device: boolean, rows: (page: Page, table: string, filter:
   if (device) {
     it('after a sync the server holds the job, its rows and the split, with server ids', async () => {
       await context.setOffline(false);
-      const sync = page.getByText('Sync', { exact: true });
-      if (!(await sync.isVisible())) await press(page.locator('.fab-button'));
-      await press(sync);
+      await markToastsSeen(page);
+      await openFromMenu(page, 'Sync');
       await expect.poll(() => newestToast(page), { timeout: 30_000 }).toBe('Sync Complete');
       const [job] = serverRows('OpRecord', {
         CustomerId: demoCustomerId,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { expectLayoutFits, press, typeInto } from './on-screen';
+import { expectLayoutFits, press, toastAfterPressing, typeInto } from './on-screen';
 import { stopAtFirstFailure } from './journey-steps';
 
 // The tank-mix calculator from the home menu: a Bill of Goods worked out and saved, marked in the
@@ -55,11 +55,9 @@ async function isDisabled(button: Locator): Promise<boolean> {
   return button.evaluate((element) => (element as HTMLElement & { disabled?: boolean }).disabled === true);
 }
 
-/** The message of the toast now shown (its text is inside the toast's shadow root). */
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return (await toast.locator('.toast-message').textContent())?.trim() ?? '';
+/** Presses the button and reads the message of the toast it brings, not one still shown from a step before. */
+async function toastFrom(button: Locator): Promise<string> {
+  return (await toastAfterPressing(button)).text;
 }
 
 async function alertTexts(page: Page): Promise<{ header: string; message: string; buttons: string[] }> {
@@ -256,8 +254,7 @@ describe('tank calculation in the browser', () => {
 
   it('saves the Bill of Goods and marks it in the log', async () => {
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
-    await press(saveButton(page));
-    expect(await toastText(page)).toBe(`${billOfGoodsName} Saved`);
+    expect(await toastFrom(saveButton(page))).toBe(`${billOfGoodsName} Saved`);
     await page.locator(`${log} .bill-of-goods-row`).first().waitFor();
     const rows = page.locator(`${log} .bill-of-goods-row`);
     expect(await rows.count()).toBe(1);
@@ -409,9 +406,8 @@ describe('tank calculation in the browser', () => {
 
   it('saves the Load under its Bill of Goods in the log', async () => {
     await expect.poll(() => isDisabled(saveButton(page))).toBe(false);
-    await press(saveButton(page));
     const loadName = billOfGoodsName.replace(/^BOG /, 'Load ');
-    expect(await toastText(page)).toBe(`${loadName} Saved`);
+    expect(await toastFrom(saveButton(page))).toBe(`${loadName} Saved`);
     const attached = page.locator(`${log} .attached-load-row`);
     await attached.first().waitFor();
     expect(await page.locator(`${log} .page-title`).textContent()).toBe('Load Log');
@@ -502,9 +498,10 @@ describe('tank calculation in the browser', () => {
     await fill(page.locator(`${calculator} .tank-size-row ion-input`), '300');
     await press(page.locator(`${calculator} .calc-button`));
     await expect.poll(() => results(page).then((shown) => shown['TOTAL VOLUME IN LOAD'])).toBe('300 Gal');
-    await press(saveButton(page));
     // The deleted Load still counts in the numbering.
-    expect(await toastText(page)).toBe(`${billOfGoodsName.replace(/^BOG /, 'Load ').replace(/1$/, '2')} Saved`);
+    expect(await toastFrom(saveButton(page))).toBe(
+      `${billOfGoodsName.replace(/^BOG /, 'Load ').replace(/1$/, '2')} Saved`,
+    );
     await expect.poll(() => page.locator(`${log} .attached-load-row`).count()).toBe(1);
   });
 
@@ -515,14 +512,11 @@ describe('tank calculation in the browser', () => {
     await press(page.locator(`${picker} .add-new-item`));
     await expect.poll(() => page.locator(`${editor} .page-title`).textContent()).toBe('Add Tank Mix');
     const editorSave = page.locator(`${editor} .save-button`);
-    await press(editorSave);
-    expect(await toastText(page)).toBe('A Name is required.');
+    expect(await toastFrom(editorSave)).toBe('A Name is required.');
     await fill(page.locator(`${editor} .name-input`), 'corn pre-emerge');
-    await press(editorSave);
-    await expect.poll(() => toastText(page)).toBe('A mix with that name already exists.');
+    expect(await toastFrom(editorSave)).toBe('A mix with that name already exists.');
     await fill(page.locator(`${editor} .name-input`), 'Wheat Burndown');
-    await press(editorSave);
-    await expect.poll(() => toastText(page)).toBe('A mix requires at least one chemical.');
+    expect(await toastFrom(editorSave)).toBe('A mix requires at least one chemical.');
 
     await press(page.locator(`${editor} .select-button`));
     await expect.poll(() => page.locator(`${picker} ion-title`).textContent()).toBe('Select Products');
@@ -683,8 +677,7 @@ describe('tank calculation on a device', () => {
       Water: '957 Gal 64.0 FlOz',
     };
     await expect.poll(() => results(page)).toEqual(expected);
-    await press(saveButton(page));
-    expect(await toastText(page)).toBe(`${name} Saved`);
+    expect(await toastFrom(saveButton(page))).toBe(`${name} Saved`);
 
     const row = page.locator(`${log} .bill-of-goods-row`).first();
     await row.waitFor();
@@ -851,11 +844,9 @@ describe('tank mixes in their setup list', () => {
     await expect.poll(editorTitle).toBe('Add Tank Mix');
     expect(await page.locator(`${editor} .name-input input`).inputValue()).toBe('');
     expect(await lineRates()).toEqual(rates);
-    await press(page.locator(`${editor} .save-button`));
-    expect(await toastText(page)).toBe('A Name is required.');
+    expect(await toastFrom(page.locator(`${editor} .save-button`))).toBe('A Name is required.');
     await fill(page.locator(`${editor} .name-input`), 'Soybean Burndown');
-    await press(page.locator(`${editor} .save-button`));
-    await expect.poll(() => toastText(page)).toBe('A mix with that name already exists.');
+    expect(await toastFrom(page.locator(`${editor} .save-button`))).toBe('A mix with that name already exists.');
     await fill(page.locator(`${editor} .name-input`), 'Soybean Burndown 2');
     await press(page.locator(`${editor} .save-button`));
     await page.locator(editor).waitFor({ state: 'detached' });

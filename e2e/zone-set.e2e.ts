@@ -8,7 +8,7 @@ import { openDatabase } from '../server/src/db/database';
 import { findRecords } from '../server/src/db/records';
 import { defaultSeedPasswords } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { serverRowsWhere, stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, serverRowsWhere, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, phone, press, toastAfterPressing, typeInto, type ScreenSize } from './on-screen';
 import { answerAlert, keepToStack, signIn } from './session-steps';
@@ -199,9 +199,7 @@ function journey(name: string, device: boolean, viewport: ScreenSize): void {
 
     it(`has the set and its zones on the server${device ? ' after a sync' : ''}, and opens it again alike`, async () => {
       if (device) {
-        const entry = page.locator('.fab-label', { hasText: /^Sync$/ });
-        if (!(await entry.isVisible())) await press(page.locator('.fab-button'));
-        await press(entry);
+        await openFromMenu(page, 'Sync');
       }
       await expect.poll(() => serverRows('ManagementZone', 'Name', setName).length, { timeout: 30_000 }).toBe(1);
       const [set] = serverRows('ManagementZone', 'Name', setName);
