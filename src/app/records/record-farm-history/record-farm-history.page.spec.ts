@@ -41,12 +41,15 @@ describe('RecordFarmHistoryPage', () => {
   let store: { fieldId: number | null };
   let level: PermissionLevel;
   let localJobs: OpRecord[];
+  /** While set, the job read waits for it. */
+  let jobRead: Promise<void> | null;
 
   beforeEach(() => {
     published = [];
     store = { fieldId: null };
     level = PermissionLevel.HASFULL;
     localJobs = [];
+    jobRead = null;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -58,8 +61,10 @@ describe('RecordFarmHistoryPage', () => {
             getItemsByType: async (type: string, filter: Record<string, unknown>) => {
               if (type === 'Farm') return farms;
               if (type === 'Field') return fields;
-              if (type === 'OpRecord')
+              if (type === 'OpRecord') {
+                await jobRead;
                 return [...jobs, ...localJobs].filter((job) => job.CustomerId === filter['CustomerId']);
+              }
               return [];
             },
           },
@@ -226,5 +231,36 @@ describe('RecordFarmHistoryPage', () => {
       fieldId: 10,
       callback: expect.any(Function),
     });
+  });
+
+  it('shows the saved job in the list rebuilt while the reload after the save was reading', async () => {
+    const page = await open({ operationTypeId: SPRAY });
+    page.add();
+    const { callback } = vi.mocked(navigation.push).mock.lastCall![1] as { callback: () => Promise<void> };
+    localJobs = [
+      Object.assign(new OpRecord(), {
+        OpRecordId: 500,
+        CustomerId: 5,
+        OperationTypeId: SPRAY,
+        FieldId: 10,
+        RecordDate: new Date(2025, 5, 1, 9),
+        IsActive: true,
+      }),
+    ];
+    let release!: () => void;
+    jobRead = new Promise((resolve) => (release = resolve));
+    const reload = callback();
+    // The router rebuilds the covered list as the job page closes; the new one takes the old one's state.
+    const entry = navigation.pages[0];
+    navigation.registerPageDestruction(page);
+    const rebuilt = TestBed.runInInjectionContext(() => new RecordFarmHistoryPage());
+    entry.component = rebuilt;
+    navigation.applyPreviousStateToPage(entry);
+    rebuilt.ionViewDidEnter();
+    expect(rebuilt.isLoaded).toBe(false);
+    release();
+    await reload;
+    expect(rebuilt.isLoaded).toBe(true);
+    expect(rebuilt.displayData[0].OpRecordId).toBe(500);
   });
 });

@@ -180,17 +180,20 @@ export class RecordFarmHistoryPage extends BasePage<RecordFarmHistoryParameters>
       this.database.getItemsByType<OpRecord>('OpRecord', { CustomerId: customerId }),
       this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {}),
     ]);
-    this.customerServiceProviders = providers;
-    this.farms = farms;
-    this.fields = fields;
-    this.followIdSwaps();
-    if (this.filteredFieldId !== null && this.filteredFarmId === null) {
-      const field = fields.find((f) => Number(f.FieldId) === this.filteredFieldId);
-      this.filteredFarmId = blank(field?.FarmId) ? null : Number(field!.FarmId);
+    // A job page saved over the list rebuilds it while these reads run: the rows go to the list now shown,
+    // which took this one's state (still loading) when it was made.
+    const page = liveInstance(this.navigationHelper, this);
+    page.customerServiceProviders = providers;
+    page.farms = farms;
+    page.fields = fields;
+    page.followIdSwaps();
+    if (page.filteredFieldId !== null && page.filteredFarmId === null) {
+      const field = fields.find((f) => Number(f.FieldId) === page.filteredFieldId);
+      page.filteredFarmId = blank(field?.FarmId) ? null : Number(field!.FarmId);
     }
-    this.rawDisplayData = buildJobRows(jobs, farms, fields, { operationTypeId: this.operationTypeId });
-    this.filterData();
-    this.isLoaded = true;
+    page.rawDisplayData = buildJobRows(jobs, farms, fields, { operationTypeId: page.operationTypeId });
+    page.filterData();
+    page.isLoaded = true;
   }
 
   /** The filter's farm and field held as plain ids: a farm or field added on the device gets the server's id. */
