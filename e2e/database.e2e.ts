@@ -10,6 +10,7 @@ import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { secondCustomer } from '../server/src/seed/second-customer';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { openFromMenu } from './journey-steps';
 import { press, typeInto } from './on-screen';
 
 // The local database of a device (launched with ?device=AND), in chromium's own IndexedDB: a customer
@@ -196,16 +197,8 @@ describe('the local database on a device', () => {
   }
 
   async function tapMenuItem(text: string): Promise<void> {
-    const item = page.locator('page-home-map .fab-label', { hasText: text });
-    const button = page.locator('page-home-map .fab-button');
-    await button.waitFor({ timeout: 30_000 });
-    // A home page opens its menu by itself shortly after it appears; where it stays closed, its button opens it.
-    const shown = await item.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) await press(button);
-    await press(item);
+    await page.locator('page-home-map .fab-button').waitFor({ timeout: 30_000 });
+    await openFromMenu(page, text);
   }
 
   /**

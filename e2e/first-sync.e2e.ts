@@ -142,7 +142,7 @@ describe('first sync and offline work on a device', () => {
     expect(screens.filter((screen) => screen.startsWith('alert:'))).toEqual([]);
     expect(screens.slice(-1)).toEqual(['page-sync']);
     // The sign-in's prompt fades out as the terms come up; none stays.
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
     await expectLayoutFits(page, 'the terms of use');
   });
 

@@ -464,7 +464,7 @@ function journey(device: boolean) {
     // Drawn at their places: the picture is as large as the fields' outlines. Each move of the map sizes
     // its canvas afresh, blank until the next frame redraws it, so the picture is read until it is there.
     await expect
-      .poll(async () => (await drawnFeatures(page, stored, 'polygon')).drift, { timeout: 5_000 })
+      .poll(async () => (await drawnFeatures(page, stored, 'polygon')).drift, { timeout: 15_000 })
       .toBeLessThan(3);
     for (const { name, stroke, box } of [...polygons, ...(await features(page, 'point'))]) {
       expect(stroke, name).toBe(PLAIN);

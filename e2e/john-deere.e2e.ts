@@ -7,7 +7,7 @@ import { findUserByUsername, insertRecord, updateRecord, writeStamp } from '../s
 import { makeRow } from '../server/src/db/tables';
 import { demoOrganizations } from '../server/src/john-deere/demo-organizations';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { desktop, press } from './on-screen';
 import { demo, keepToStack, signIn } from './session-steps';
 
@@ -63,14 +63,9 @@ async function control(path: string, method: 'POST' | 'DELETE', body?: unknown):
 }
 
 async function openLinkPage(): Promise<void> {
-  const item = page.locator('page-home-map .fab-label', { hasText: 'My Account' });
-  const button = page.locator('page-home-map .fab-button');
-  const shown = await item.waitFor({ timeout: 2000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) await press(button);
-  await press(item);
+  await openFromMenu(page, 'My Account');
+  // The link page opened before leaves as My Account takes its place: what follows reads the new one.
+  await expect.poll(() => page.locator(linkPage).count()).toBe(0);
   await press(page.locator('page-my-account .my-account-row', { hasText: 'MyJohnDeere Operations Center' }));
   await page.locator(`${linkPage} .page-title`).first().waitFor();
 }
@@ -142,10 +137,10 @@ describe('John Deere Operations Center', () => {
 
   it('links and unlinks organisations from My Account', async () => {
     await openLinkPage();
-    await linkRows().first().waitFor();
-    expect(squish(await page.locator(`${linkPage} .organization-list`).innerText())).toContain(
-      demoOrganizations.map((o) => o.organizationName).join(' '),
-    );
+    // The list's heading shows at once, its organisations once the stand-in has answered.
+    await expect
+      .poll(async () => squish(await page.locator(`${linkPage} .organization-list`).innerText()))
+      .toContain(demoOrganizations.map((o) => o.organizationName).join(' '));
     // Nothing linked yet: the page opens for choosing.
     expect(await ticks()).toEqual([false, false]);
     await press(linkRows().first().locator('ion-checkbox'));

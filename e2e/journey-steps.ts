@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { openDatabase } from '../server/src/db/database';
 import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/records';
@@ -35,17 +35,23 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
 }
 
 /**
- * Opens an entry of the home map's menu, opening the menu first when the entry is not shown. The home
- * page opens its menu by itself a moment after it shows: a press of the menu button just then closes it
- * again, so, as a user would, the button is pressed again while the entry stays hidden.
+ * An entry of the home map's menu, once it shows: the menu is opened first when the entry is not shown.
+ * The home page opens its menu by itself a moment after it shows, and a press of the menu button just
+ * then closes it again: as a user would, the button is pressed again while the entry stays hidden.
  */
-export async function openFromMenu(page: Page, label: string): Promise<void> {
+export async function menuEntry(page: Page, label: string): Promise<Locator> {
   const entry = page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) });
   for (let presses = 0; presses < 3 && !(await entry.isVisible()); presses++) {
     await press(page.locator('.fab-button'));
     await entry.waitFor({ timeout: 3000 }).catch(() => undefined);
   }
-  await press(entry);
+  await entry.waitFor();
+  return entry;
+}
+
+/** Opens an entry of the home map's menu, opening the menu first when the entry is not shown. */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  await press(await menuEntry(page, label));
 }
 
 /** The server's rows of a table whose fields equal the given values, read from its database file. */

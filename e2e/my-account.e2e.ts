@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
+import { openFromMenu } from './journey-steps';
 import { expectLayoutFits, press, typeInto } from './on-screen';
 import { answerAlert, demo, keepToStack, signIn } from './session-steps';
 
@@ -65,15 +66,8 @@ describe('my account in the browser', () => {
   }
 
   async function openMyAccount(page: Page): Promise<string[]> {
-    const item = page.locator('page-home-map .fab-label', { hasText: 'My Account' });
-    const button = page.locator('page-home-map .fab-button');
-    await button.waitFor({ timeout: 30_000 });
-    const shown = await item.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) await press(button);
-    await press(item);
+    await page.locator('page-home-map .fab-button').waitFor({ timeout: 30_000 });
+    await openFromMenu(page, 'My Account');
     const rows = page.locator('page-my-account .my-account-row');
     await rows.first().waitFor();
     return (await rows.allInnerTexts()).map((text) => text.trim());

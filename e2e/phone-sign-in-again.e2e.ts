@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, repoRoot, startStack, stopStack, Stack } from './harness';
 import { phone, press } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
+import { menuEntry } from './journey-steps';
 
 // A farmer's phone (the build launched with ?device=AND) that may not locate itself: the sign-in page
 // shows the product's mark, the first sign-in asks to "Enable GPS", the home menu's Jobs button shows its
@@ -71,14 +72,7 @@ describe('a phone that signs in again', () => {
   });
 
   async function openMenuItem(label: string): Promise<Locator> {
-    const item = page.locator('page-home-map .fab-item', { has: page.locator('.fab-label', { hasText: label }) });
-    const shown = await item.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) await press(page.locator('page-home-map .fab-button'));
-    await item.waitFor();
-    return item;
+    return page.locator('page-home-map .fab-item', { has: await menuEntry(page, label) });
   }
 
   it('asks to Enable GPS once over two sign-ins, with the mark, the menu pictures and the version', async () => {

@@ -8,7 +8,7 @@ import { findRecords, insertRecord, writeStamp } from '../server/src/db/records'
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { launchBrowser, startStack, stopStack, Stack } from './harness';
-import { openFromMenu, stopAtFirstFailure } from './journey-steps';
+import { menuEntry, openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { desktop, phone, press, pressByTouch, ScreenSize, tablet, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
@@ -262,7 +262,7 @@ describe('the side panel on a phone', () => {
     expect(await squeezedTools(page)).toEqual([]);
     for (const label of TOOLS) expect(await inPlainSight(tool(page, label)), label).toBe(true);
     await press(page.locator('.toolbox-main'));
-    if (!(await page.locator('.fab-list').isVisible())) await press(page.locator('.fab-button'));
+    await menuEntry(page, 'Tank Mix Calc');
     for (const label of ['Tank Mix Calc', 'Jobs', 'Reports', 'Setup Lists', 'My Account']) {
       expect(await inPlainSight(page.locator('.fab-label', { hasText: new RegExp(`^${label}$`) })), label).toBe(true);
     }

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findRecords } from '../server/src/db/records';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { openFromMenu, stopAtFirstFailure } from './journey-steps';
+import { menuEntry, openFromMenu, stopAtFirstFailure } from './journey-steps';
 import { press, toastAfterPressing } from './on-screen';
 import { answerAlert, demo, keepToStack, signIn } from './session-steps';
 
@@ -93,14 +93,10 @@ async function jobFieldChoices(page: Page): Promise<string[]> {
   await press(page.locator(`${fieldList} back-button`));
   await page.locator(fieldList).waitFor({ state: 'detached' });
   await press(page.locator(`${jobFilter} back-button`));
-  const asked = await page
-    .locator('ion-alert')
-    .waitFor({ timeout: 2000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (asked) await answerAlert(page, 'No');
+  // The filter either closes or first asks whether to keep a change; a loaded machine may take a while to do either.
+  const alert = page.locator('ion-alert');
+  await expect.poll(async () => (await alert.count()) > 0 || (await page.locator(jobFilter).count()) === 0).toBe(true);
+  if (await alert.count()) await answerAlert(page, 'No');
   await page.locator(jobFilter).waitFor({ state: 'detached' });
   return names;
 }
@@ -191,9 +187,7 @@ describe('a field withheld from a user, on that user’s device (a tablet-sized 
   });
 
   it('after its next sync the device shows Creek Bottom nowhere: map, jobs, job field choice, report', async () => {
-    const menuSync = devicePage.locator('.fab-label', { hasText: /^Sync$/ });
-    if (!(await menuSync.isVisible())) await press(devicePage.locator('.fab-button'));
-    expect((await toastAfterPressing(menuSync)).text).toBe('Sync Complete');
+    expect((await toastAfterPressing(await menuEntry(devicePage, 'Sync'))).text).toBe('Sync Complete');
 
     await expect.poll(() => outlinePixelsOver(devicePage, outline), { timeout: 20_000 }).toBe(0);
     expect(before.pixels).toBeGreaterThan(0);
