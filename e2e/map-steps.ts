@@ -81,12 +81,36 @@ function mostOpenPoint(page: Page): Promise<{ x: number; y: number } | null> {
   });
 }
 
+/** Where the map looks: its centre and zoom. */
+function mapView(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
+    const map = w.ng.getComponent(document.querySelector('map-box')!).map;
+    const centre = map.getCenter();
+    return `${map.getZoom()} ${centre.lat.toFixed(7)} ${centre.lng.toFixed(7)}`;
+  });
+}
+
+/** Waits, as a user watching it does, until the map holds still: the same view twice, 300 ms apart. */
+export async function mapAtRest(page: Page, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let before = await mapView(page);
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(300);
+    const now = await mapView(page);
+    if (now === before) return;
+    before = now;
+  }
+}
+
 /**
  * Pans the map by dragging its most open part, and zooms out there with the wheel when the points are
- * already around it, until every point shows on the map, uncovered, with `room` pixels around each.
+ * already around it or far beyond the screen, until every point shows on the map, uncovered, with
+ * `room` pixels around each. Each step waits for the map to hold still first.
  */
 export async function bringIntoView(page: Page, points: LatLng[], room = 0): Promise<void> {
-  for (let step = 0; step < 14; step++) {
+  for (let step = 0; step < 16; step++) {
+    await mapAtRest(page);
     const spots = await mapSpots(page, points, room);
     if (spots.every((spot) => spot.onMap)) return;
     const open = await mostOpenPoint(page);
@@ -95,9 +119,11 @@ export async function bringIntoView(page: Page, points: LatLng[], room = 0): Pro
       x: spots.reduce((sum, spot) => sum + spot.x, 0) / spots.length,
       y: spots.reduce((sum, spot) => sum + spot.y, 0) / spots.length,
     };
-    const dx = Math.max(-120, Math.min(120, open.x - middle.x));
-    const dy = Math.max(-120, Math.min(120, open.y - middle.y));
-    if (Math.hypot(dx, dy) > 10) {
+    const screen = page.viewportSize() ?? { width: 1280, height: 900 };
+    const far = Math.abs(open.x - middle.x) > 2 * screen.width || Math.abs(open.y - middle.y) > 2 * screen.height;
+    const dx = Math.max(-200, Math.min(200, open.x - middle.x));
+    const dy = Math.max(-200, Math.min(200, open.y - middle.y));
+    if (!far && Math.hypot(dx, dy) > 10) {
       await page.mouse.move(open.x - dx / 2, open.y - dy / 2);
       await page.mouse.down();
       await page.mouse.move(open.x + dx / 2, open.y + dy / 2, { steps: 10 });
@@ -106,7 +132,6 @@ export async function bringIntoView(page: Page, points: LatLng[], room = 0): Pro
       await page.mouse.move(open.x, open.y);
       await page.mouse.wheel(0, 240);
     }
-    await page.waitForTimeout(700);
   }
   throw new Error('The points could not be brought into view on the map.');
 }
