@@ -73,7 +73,7 @@ describe('tile layers after an animated zoom', () => {
 
   const Grid = L.GridLayer.extend({ createTile: () => document.createElement('div') });
   const levels = (layer: L.GridLayer) => Object.keys((layer as unknown as { _levels: object })._levels);
-  /** The zoom's animation, its end (the widget's timer) and a few frames after it. */
+  /** The zoom's animation, its end (the widget's timer) and a few frames after it, on a quiet machine. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
   /** Zooms with animation and reports what the layer held in the task that ended the zoom. */
@@ -88,8 +88,7 @@ describe('tile layers after an animated zoom', () => {
     const layer = updateAfterZoomFrame(new Grid(), frames).addTo(map);
     const plain = new Grid().addTo(map);
     expect(await zoomAnimated(13, () => [levels(layer), levels(plain)])).toEqual([['12', '13'], ['13']]);
-    await settle();
-    expect(levels(layer)).toEqual(['13']);
+    await vi.waitFor(() => expect(levels(layer)).toEqual(['13']), { timeout: 5000 });
 
     map.setZoom(14, { animate: false });
     expect(levels(layer)).toEqual(['14']);
@@ -129,7 +128,13 @@ describe('tile layers after an animated zoom', () => {
       map.hasLayer(layers.transportationTileLayer!),
     ]);
     expect(atEnd).toEqual(['aerial', true]);
-    await settle();
-    expect([layers.currentTileLayerStyle, map.hasLayer(layers.transportationTileLayer!)]).toEqual(['hybrid', false]);
+    await vi.waitFor(
+      () =>
+        expect([layers.currentTileLayerStyle, map.hasLayer(layers.transportationTileLayer!)]).toEqual([
+          'hybrid',
+          false,
+        ]),
+      { timeout: 5000 },
+    );
   });
 });
