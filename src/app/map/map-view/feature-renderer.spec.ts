@@ -145,6 +145,37 @@ describe('FeatureCanvas', () => {
     expect(clears()).toBe(1);
   });
 
+  it('holds no pixels while it has no feature, keeping its place and size on the page, and gets them back, placed, for the first one', async () => {
+    // Put on the map before any feature, as the map widget does.
+    map.addLayer(canvas);
+    const element = (canvas as unknown as { _container: HTMLCanvasElement })._container;
+    // 800 x 600 with half of each beyond the view.
+    const pixels = () => [element.width, element.height, element.style.width, element.style.height];
+    expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+    map.panBy([400, 0], { animate: false });
+    expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+
+    recording.clear();
+    const field = L.polygon(square(41, -96)).addTo(map);
+    expect(pixels()).toEqual([1600, 1200, '1600px', '1200px']);
+    await nextFrame();
+    // Drawn in the layer points of the drawn part, as after the library's own update.
+    const min = map.containerPointToLayerPoint([-400, -300]);
+    expect(recording.calls.map((call) => call.name).slice(0, 1)).toEqual(['translate']);
+    expect(recording.named('translate')[0].args).toEqual([-min.x, -min.y]);
+    expect(recording.named('stroke')).toHaveLength(1);
+
+    // Emptied again, a later update leaves it without pixels; a feature back on it draws again.
+    field.remove();
+    map.panBy([400, 0], { animate: false });
+    expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+    recording.clear();
+    field.addTo(map);
+    await nextFrame();
+    expect(pixels()).toEqual([1600, 1200, '1600px', '1200px']);
+    expect(recording.named('stroke')).toHaveLength(1);
+  });
+
   it('finds the topmost feature that takes the pointer', () => {
     const big = L.polygon(square(41.02, -96.08, 0.04)).addTo(map);
     const small = L.polygon(square(41.03, -96.07, 0.01)).addTo(map);

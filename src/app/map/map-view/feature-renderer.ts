@@ -269,6 +269,9 @@ interface FeatureCanvasState extends CanvasState {
   _prepareStep(): void;
   _stopPreparing(): void;
   _takeWholeParts(layer: OrderedLayer): boolean;
+  /** Set while the canvas holds no feature and has been left without pixels. */
+  _bare: boolean;
+  _restorePixels(): void;
 }
 
 /** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
@@ -298,6 +301,8 @@ const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args
  *   projection: the library's clip would keep it whole, and a pan moves no rings.
  * - A redraw drops the redraw asked for the next frame, which it covers (after a pan or a zoom the
  *   library would otherwise draw everything twice when a style had changed in the same frame).
+ * - While it holds no feature (as while the first features load) the canvas has no pixels, only its
+ *   place and size on the page; the first feature added gives them back, cleared.
  */
 export const FeatureCanvasRenderer = L.Canvas.extend({
   options: { padding: FEATURE_CANVAS_PADDING },
@@ -312,6 +317,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._prepared = new Map();
     this._preparedFor = null;
     this._preparing = null;
+    this._bare = false;
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -538,6 +544,31 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     if (this._coversView()) return;
     canvasPrototype['_update'].call(this);
     this._drawnFor = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() };
+    // An empty canvas keeps its place and size on the page (it takes the pointer as before) but no
+    // pixels: the browser copies a canvas's pixels for every frame that changes the page's layers, and
+    // those of a canvas twice the view's size cost a loading page many milliseconds a frame.
+    for (const _ in this._layers) return;
+    this._container.width = 0;
+    this._container.height = 0;
+    this._bare = true;
+  },
+
+  /** Gives a canvas left without pixels its pixels back, cleared and placed as the library's update leaves them. */
+  _restorePixels(this: FeatureCanvasState): void {
+    if (!this._bare || !this._bounds || !this._ctx) return;
+    this._bare = false;
+    const size = this._bounds.getSize();
+    const scale = L.Browser.retina ? 2 : 1;
+    this._container.width = scale * size.x;
+    this._container.height = scale * size.y;
+    if (L.Browser.retina) this._ctx.scale(2, 2);
+    this._ctx.translate(-this._bounds.min!.x, -this._bounds.min!.y);
+  },
+
+  /** A feature coming onto a canvas left without pixels gives the canvas its pixels back first. */
+  _initPath(this: FeatureCanvasState, layer: OrderedLayer): void {
+    this._restorePixels();
+    canvasPrototype['_initPath'].call(this, layer);
   },
 
   /** Whether the canvas was drawn at this zoom, origin and size and still holds the view with the kept margin around it. */
@@ -620,6 +651,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._drawnFor = null;
     this._appended = [];
     this._appendOnly = false;
+    this._bare = false;
   },
 
   _updateCircle(this: FeatureCanvasState, layer: HitLayer): void {
