@@ -152,8 +152,13 @@ describe('FeatureCanvas', () => {
     // 800 x 600 with half of each beyond the view.
     const pixels = () => [element.width, element.height, element.style.width, element.style.height];
     expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+    // A move of the view makes no pixels meanwhile either (making them clears them at a cost).
+    const widths = vi.spyOn(HTMLCanvasElement.prototype, 'width', 'set');
     map.panBy([400, 0], { animate: false });
+    expect(widths.mock.calls.filter(([width]) => width !== 0)).toEqual([]);
+    widths.mockRestore();
     expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+    expect(L.DomUtil.getPosition(element)).toEqual(map.containerPointToLayerPoint([-400, -300]));
 
     recording.clear();
     const field = L.polygon(square(41, -96)).addTo(map);

@@ -242,6 +242,7 @@ interface CanvasState {
   _extendRedrawBounds(layer: OrderedLayer): void;
   _redraw(): void;
   _handleMouseOut(e: MouseEvent): void;
+  fire(type: string): unknown;
 }
 
 interface FeatureCanvasState extends CanvasState {
@@ -271,6 +272,8 @@ interface FeatureCanvasState extends CanvasState {
   _takeWholeParts(layer: OrderedLayer): boolean;
   /** Set while the canvas holds no feature and has been left without pixels. */
   _bare: boolean;
+  _isEmpty(): boolean;
+  _updateBare(): void;
   _restorePixels(): void;
 }
 
@@ -278,6 +281,7 @@ interface FeatureCanvasState extends CanvasState {
 const PREPARE_BUDGET_MS = 8;
 
 const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
+const rendererPrototype = L.Renderer.prototype as unknown as Record<string, (...args: any[]) => any>;
 
 /**
  * The field features' renderer: the library's canvas renderer, which draws every outline into one
@@ -542,15 +546,34 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     const map = this._map;
     if (map._animatingZoom && this._bounds) return;
     if (this._coversView()) return;
-    canvasPrototype['_update'].call(this);
+    if (this._isEmpty()) this._updateBare();
+    else canvasPrototype['_update'].call(this);
     this._drawnFor = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() };
-    // An empty canvas keeps its place and size on the page (it takes the pointer as before) but no
-    // pixels: the browser copies a canvas's pixels for every frame that changes the page's layers, and
-    // those of a canvas twice the view's size cost a loading page many milliseconds a frame.
-    for (const _ in this._layers) return;
-    this._container.width = 0;
-    this._container.height = 0;
+  },
+
+  _isEmpty(this: FeatureCanvasState): boolean {
+    for (const _ in this._layers) return false;
+    return true;
+  },
+
+  /**
+   * The library's update for a canvas that holds no feature: it is placed and sized on the page as
+   * the library places it (it takes the pointer as before) but given no pixels. The browser copies a
+   * canvas's pixels at every frame that changes the page's layers, and making and clearing those of a
+   * canvas twice the view's size at each move of the view, which a loading page makes several of,
+   * costs as much again.
+   */
+  _updateBare(this: FeatureCanvasState): void {
+    rendererPrototype['_update'].call(this);
+    const container = this._container;
+    const size = this._bounds!.getSize();
+    L.DomUtil.setPosition(container, this._bounds!.min!);
+    if (container.width !== 0) container.width = 0;
+    if (container.height !== 0) container.height = 0;
+    container.style.width = `${size.x}px`;
+    container.style.height = `${size.y}px`;
     this._bare = true;
+    this.fire('update');
   },
 
   /** Gives a canvas left without pixels its pixels back, cleared and placed as the library's update leaves them. */
