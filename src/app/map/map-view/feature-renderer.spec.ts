@@ -280,6 +280,59 @@ describe('FeatureCanvas', () => {
     expect(canvas.layerAt(centreOf(farther))).toBe(farther);
   });
 
+  it("gives an outline coming onto it the library's own projection and parts, inside the drawn part or across its edge", () => {
+    type Drawn = L.Path & {
+      _rings: L.Point[][];
+      _pxBounds: L.Bounds;
+      _parts: L.Point[][];
+      _project(): void;
+      _clipPoints(): void;
+      _simplifyPoints(): void;
+    };
+    map.setZoom(12.25, { animate: false });
+    map.addLayer(canvas);
+    const edge = (canvas as unknown as { _bounds: L.Bounds })._bounds;
+    const wobbly = (lat: number, lng: number): L.LatLngTuple[] => [
+      [lat, lng],
+      [lat + 0.005, lng],
+      [lat + 0.01, lng],
+      [lat + 0.01, lng + 0.01],
+      [lat, lng + 0.01],
+    ];
+    const layers = [
+      L.polygon([wobbly(41.04, -96.06), wobbly(41.042, -96.058).map(([lat, lng]) => [lat, lng] as L.LatLngTuple)]),
+      L.polyline(wobbly(41.05, -96.05)),
+      L.polygon(square(41.04, -96.06, 0.3)),
+      L.polygon(
+        [edge.max!.subtract([20, 20]), edge.max!.add([1, -10]), edge.max!.subtract([10, 0])].map((point) =>
+          map.layerPointToLatLng(point),
+        ),
+        { weight: 3 },
+      ),
+    ] as unknown as Drawn[];
+    // The points' places (the library's clip also leaves a mark of its own on them).
+    const places = (rings: L.Point[][]) => rings.map((ring) => ring.map(({ x, y }) => [x, y]));
+    const state = (layer: Drawn) => JSON.stringify([places(layer._rings), layer._pxBounds, places(layer._parts)]);
+    for (const layer of layers) {
+      layer.addTo(map);
+      const mine = state(layer);
+      (L.Polyline.prototype as unknown as Drawn)._project.call(layer);
+      layer._clipPoints();
+      layer._simplifyPoints();
+      expect(mine).toBe(state(layer));
+    }
+    // A first zoom remembers the points' places, not the coming onto the map.
+    const corner = (layers[1] as unknown as L.Polyline).getLatLngs()[0] as L.LatLng & { _worldPlace?: unknown };
+    expect(corner._worldPlace).toBeUndefined();
+    map.setZoom(13, { animate: false });
+    expect(corner._worldPlace).toBeDefined();
+
+    // Taken off the canvas, an outline is the library's again.
+    layers[0].remove();
+    expect(Object.prototype.hasOwnProperty.call(layers[0], '_reset')).toBe(false);
+    expect(Object.prototype.hasOwnProperty.call(layers[1], '_reset')).toBe(true);
+  });
+
   it("draws an outline wholly within the drawn part from its rings simplified once per projection, as the library's clip and simplification would", async () => {
     type Drawn = L.Path & { _parts: L.Point[][]; _clipPoints(): void; _simplifyPoints(): void };
     // Rings with points the simplification drops (in a line within a pixel), lying inside, on a polygon
