@@ -28,13 +28,20 @@ describe('GeometryHelper', () => {
     [102, L.Polyline, 'polyline-17'],
     [103, L.CircleMarker, 'point-17'],
   ])('makes the map layer of drawing type %d, classed by its row', (type, kind, className) => {
+    const text = '-93.25,45.5,-93.2,45.6,-93.2,45.5,-93.25,45.5';
     const layer = GeometryHelper.convertCustomerMapToMapFeature({
       DrawingTypeId: type,
-      DrawnGeometry: '-93.25,45.5,-93.2,45.6,-93.2,45.5,-93.25,45.5',
+      DrawnGeometry: text,
       localRowId: 17,
     });
     expect(layer).toBeInstanceOf(kind);
     expect(layer.options.className).toBe(className);
+    // The points the library makes of the text's [lat, lng] pairs (a polygon's closing point dropped).
+    const pairs = GeometryHelper.convertDrawnGeometryToPoints(text);
+    if (layer instanceof L.Polyline) {
+      const library = type === 101 ? L.polygon(pairs) : L.polyline(pairs);
+      expect(layer.getLatLngs()).toEqual(library.getLatLngs());
+    }
     if (type === 101) {
       expect(layer.options.fillOpacity).toBe(0);
     }

@@ -21,7 +21,7 @@ import {
   doesPolygonSelfIntersect,
 } from './geometry/containment';
 import { cutPolygonWithLine, geometryCut, snapInteriorLineStringEndsToPolygon } from './geometry/cut';
-import { readDrawnGeometry, writeDrawnGeometry } from './geometry/drawn-geometry';
+import { readDrawnGeometry, readDrawnPoints, writeDrawnGeometry } from './geometry/drawn-geometry';
 import type { LatLngLike, PolygonCoordinates, Position } from './geometry/geometry-types';
 import { getGriddedPointsWithinPolygons, getGridLocation, type PolygonLayerLike } from './geometry/grid';
 import { distanceToSegment } from './geometry/planar';
@@ -117,7 +117,8 @@ export class GeometryHelper {
 
   /** The map layer of a stored feature, classed by its row number so that taps find the record. */
   static convertCustomerMapToMapFeature(map: MapFeatureSource): MapFeatureLayer {
-    const latLngs = GeometryHelper.convertDrawnGeometryToPoints(map.DrawnGeometry);
+    // The layer's own points, made straight from the text: the library keeps a point given as one.
+    const latLngs = readDrawnPoints(map.DrawnGeometry, (lng, lat) => new L.LatLng(lat, lng));
     const rowId = String(map.localRowId);
     if (map.DrawingTypeId === DRAWING_TYPE_POLYGON) {
       return L.polygon(latLngs, { className: `polygon-${rowId}`, fillOpacity: 0 });

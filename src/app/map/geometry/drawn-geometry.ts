@@ -39,6 +39,15 @@ export function writeDrawnGeometry(points: readonly LatLngLike[] | null | undefi
 
 /** The positions [lng, lat] of a stored text; an empty list when there is no text. */
 export function readDrawnGeometry(text: string | null | undefined): Position[] {
+  return readDrawnPoints(text, (lng, lat) => [lng, lat]);
+}
+
+/**
+ * The points of a stored text, each made by `point` of its longitude and latitude (so a reader that
+ * wants points of its own makes one object per point, not a position first); an empty list when there
+ * is no text.
+ */
+export function readDrawnPoints<T>(text: string | null | undefined, point: (lng: number, lat: number) => T): T[] {
   if (text === null || text === undefined || text.trim() === '') {
     return [];
   }
@@ -46,11 +55,11 @@ export function readDrawnGeometry(text: string | null | undefined): Position[] {
   if (parts.length % 2 !== 0) {
     throw new DrawnGeometryError(`Geometry text holds an odd count of numbers (${parts.length})`);
   }
-  const positions: Position[] = [];
+  const points: T[] = [];
   for (let i = 0; i < parts.length; i += 2) {
-    positions.push([parseNumber(parts[i], i), parseNumber(parts[i + 1], i + 1)]);
+    points.push(point(parseNumber(parts[i], i), parseNumber(parts[i + 1], i + 1)));
   }
-  return positions;
+  return points;
 }
 
 function parseNumber(part: string, index: number): number {

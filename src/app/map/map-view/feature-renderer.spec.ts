@@ -145,6 +145,42 @@ describe('FeatureCanvas', () => {
     expect(clears()).toBe(1);
   });
 
+  it('holds no pixels while it has no feature, keeping its place and size on the page, and gets them back, placed, for the first one', async () => {
+    // Put on the map before any feature, as the map widget does.
+    map.addLayer(canvas);
+    const element = (canvas as unknown as { _container: HTMLCanvasElement })._container;
+    // 800 x 600 with half of each beyond the view.
+    const pixels = () => [element.width, element.height, element.style.width, element.style.height];
+    expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+    // A move of the view makes no pixels meanwhile either (making them clears them at a cost).
+    const widths = vi.spyOn(HTMLCanvasElement.prototype, 'width', 'set');
+    map.panBy([400, 0], { animate: false });
+    expect(widths.mock.calls.filter(([width]) => width !== 0)).toEqual([]);
+    widths.mockRestore();
+    expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+    expect(L.DomUtil.getPosition(element)).toEqual(map.containerPointToLayerPoint([-400, -300]));
+
+    recording.clear();
+    const field = L.polygon(square(41, -96)).addTo(map);
+    expect(pixels()).toEqual([1600, 1200, '1600px', '1200px']);
+    await nextFrame();
+    // Drawn in the layer points of the drawn part, as after the library's own update.
+    const min = map.containerPointToLayerPoint([-400, -300]);
+    expect(recording.calls.map((call) => call.name).slice(0, 1)).toEqual(['translate']);
+    expect(recording.named('translate')[0].args).toEqual([-min.x, -min.y]);
+    expect(recording.named('stroke')).toHaveLength(1);
+
+    // Emptied again, a later update leaves it without pixels; a feature back on it draws again.
+    field.remove();
+    map.panBy([400, 0], { animate: false });
+    expect(pixels()).toEqual([0, 0, '1600px', '1200px']);
+    recording.clear();
+    field.addTo(map);
+    await nextFrame();
+    expect(pixels()).toEqual([1600, 1200, '1600px', '1200px']);
+    expect(recording.named('stroke')).toHaveLength(1);
+  });
+
   it('finds the topmost feature that takes the pointer', () => {
     const big = L.polygon(square(41.02, -96.08, 0.04)).addTo(map);
     const small = L.polygon(square(41.03, -96.07, 0.01)).addTo(map);
@@ -242,6 +278,59 @@ describe('FeatureCanvas', () => {
     map.panTo(farther.getBounds().getCenter(), { animate: false });
     expect(strokes().at(-1)).toBe('#000004');
     expect(canvas.layerAt(centreOf(farther))).toBe(farther);
+  });
+
+  it("gives an outline coming onto it the library's own projection and parts, inside the drawn part or across its edge", () => {
+    type Drawn = L.Path & {
+      _rings: L.Point[][];
+      _pxBounds: L.Bounds;
+      _parts: L.Point[][];
+      _project(): void;
+      _clipPoints(): void;
+      _simplifyPoints(): void;
+    };
+    map.setZoom(12.25, { animate: false });
+    map.addLayer(canvas);
+    const edge = (canvas as unknown as { _bounds: L.Bounds })._bounds;
+    const wobbly = (lat: number, lng: number): L.LatLngTuple[] => [
+      [lat, lng],
+      [lat + 0.005, lng],
+      [lat + 0.01, lng],
+      [lat + 0.01, lng + 0.01],
+      [lat, lng + 0.01],
+    ];
+    const layers = [
+      L.polygon([wobbly(41.04, -96.06), wobbly(41.042, -96.058).map(([lat, lng]) => [lat, lng] as L.LatLngTuple)]),
+      L.polyline(wobbly(41.05, -96.05)),
+      L.polygon(square(41.04, -96.06, 0.3)),
+      L.polygon(
+        [edge.max!.subtract([20, 20]), edge.max!.add([1, -10]), edge.max!.subtract([10, 0])].map((point) =>
+          map.layerPointToLatLng(point),
+        ),
+        { weight: 3 },
+      ),
+    ] as unknown as Drawn[];
+    // The points' places (the library's clip also leaves a mark of its own on them).
+    const places = (rings: L.Point[][]) => rings.map((ring) => ring.map(({ x, y }) => [x, y]));
+    const state = (layer: Drawn) => JSON.stringify([places(layer._rings), layer._pxBounds, places(layer._parts)]);
+    for (const layer of layers) {
+      layer.addTo(map);
+      const mine = state(layer);
+      (L.Polyline.prototype as unknown as Drawn)._project.call(layer);
+      layer._clipPoints();
+      layer._simplifyPoints();
+      expect(mine).toBe(state(layer));
+    }
+    // A first zoom remembers the points' places, not the coming onto the map.
+    const corner = (layers[1] as unknown as L.Polyline).getLatLngs()[0] as L.LatLng & { _worldPlace?: unknown };
+    expect(corner._worldPlace).toBeUndefined();
+    map.setZoom(13, { animate: false });
+    expect(corner._worldPlace).toBeDefined();
+
+    // Taken off the canvas, an outline is the library's again.
+    layers[0].remove();
+    expect(Object.prototype.hasOwnProperty.call(layers[0], '_reset')).toBe(false);
+    expect(Object.prototype.hasOwnProperty.call(layers[1], '_reset')).toBe(true);
   });
 
   it("draws an outline wholly within the drawn part from its rings simplified once per projection, as the library's clip and simplification would", async () => {

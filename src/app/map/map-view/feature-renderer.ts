@@ -54,13 +54,47 @@ interface Outline {
   _updateBounds(): void;
 }
 
-function worldPlace(crs: L.CRS, latlng: L.LatLng & { _worldPlace?: WorldPlace }): WorldPlace {
+/** The library's web Mercator projection and the transformation of its map type, as it reads them. */
+const MERCATOR = L.Projection.SphericalMercator as unknown as { R: number; MAX_LATITUDE: number };
+const MERCATOR_TRANSFORM = (L.CRS.EPSG3857 as unknown as { transformation: unknown }).transformation as {
+  _a: number;
+  _b: number;
+  _c: number;
+  _d: number;
+};
+
+/** The unscaled place `worldPlace` last worked out. */
+let placeX = 0;
+let placeY = 0;
+
+/**
+ * Works out a point's unscaled place into `placeX` and `placeY`, remembered on the point where
+ * `remember` says so. In the web Mercator projection it is worked out with the library's own
+ * operations in their order (so to the same numbers) but without its short-lived points; the library's
+ * scale at zoom 0 is a power of two, by which the unscaled place is the place at zoom 0 divided exactly.
+ */
+function worldPlace(crs: L.CRS, latlng: L.LatLng & { _worldPlace?: WorldPlace }, remember: boolean): void {
   const known = latlng._worldPlace;
-  if (known && known[2] === latlng.lat && known[3] === latlng.lng) return known;
-  // At zoom 0 the scale is a power of two, so the division gives back the unscaled place exactly.
-  const scale = crs.scale(0);
-  const point = crs.latLngToPoint(latlng, 0);
-  return (latlng._worldPlace = [point.x / scale, point.y / scale, latlng.lat, latlng.lng]);
+  if (known && known[2] === latlng.lat && known[3] === latlng.lng) {
+    placeX = known[0];
+    placeY = known[1];
+    return;
+  }
+  if (crs === L.CRS.EPSG3857) {
+    const d = Math.PI / 180;
+    const max = MERCATOR.MAX_LATITUDE;
+    const lat = Math.max(Math.min(max, latlng.lat), -max);
+    const sin = Math.sin(lat * d);
+    const t = MERCATOR_TRANSFORM;
+    placeX = t._a * (MERCATOR.R * latlng.lng * d) + t._b;
+    placeY = t._c * ((MERCATOR.R * Math.log((1 + sin) / (1 - sin))) / 2) + t._d;
+  } else {
+    const scale = crs.scale(0);
+    const point = crs.latLngToPoint(latlng, 0);
+    placeX = point.x / scale;
+    placeY = point.y / scale;
+  }
+  if (remember) latlng._worldPlace = [placeX, placeY, latlng.lat, latlng.lng];
 }
 
 /** An outline's rings projected for a zoom and pixel origin, with the bounds of their points. */
@@ -72,8 +106,8 @@ interface Projection {
 /**
  * Projects rings of positions as the library does (its layer points are the zoom's scale times the
  * point's unscaled place, rounded, less the pixel origin), with each point's unscaled place remembered
- * on the point. Where a ring of `reuse` has the ring's length its points are moved to the new places
- * rather than made anew.
+ * on the point unless `remember` is false. Where a ring of `reuse` has the ring's length its points are
+ * moved to the new places rather than made anew.
  */
 function projectRings(
   crs: L.CRS,
@@ -81,6 +115,7 @@ function projectRings(
   scale: number,
   origin: L.Point,
   reuse: L.Point[][],
+  remember = true,
 ): Projection {
   const pxBounds = new L.Bounds([]);
   const rings: L.Point[][] = [];
@@ -89,9 +124,9 @@ function projectRings(
       const kept = reuse[rings.length];
       const reused = kept && kept.length === tree.length ? (kept as (L.Point & { _code?: number })[]) : null;
       const ring = (tree as L.LatLng[]).map((latlng, index) => {
-        const [x, y] = worldPlace(crs, latlng);
-        const px = Math.round(scale * x) - origin.x;
-        const py = Math.round(scale * y) - origin.y;
+        worldPlace(crs, latlng, remember);
+        const px = Math.round(scale * placeX) - origin.x;
+        const py = Math.round(scale * placeY) - origin.y;
         let point: L.Point & { _code?: number };
         if (reused) {
           point = reused[index];
@@ -131,7 +166,7 @@ function takeProjection(outline: Outline, projection: Projection): void {
  * reprojected at a zoom make no new points. For maps in the web Mercator projection (the library's
  * default), whose zoom-0 scale is 256.
  */
-export function projectOutline(layer: L.Path): void {
+export function projectOutline(layer: L.Path, remember = true): void {
   const outline = layer as unknown as Outline;
   const map = outline._map;
   const crs = map.options.crs!;
@@ -141,8 +176,30 @@ export function projectOutline(layer: L.Path): void {
     crs.scale(map.getZoom()),
     map.getPixelOrigin(),
     outline._rings ?? [],
+    remember,
   );
   takeProjection(outline, projection);
+}
+
+type CanvasOutline = OrderedLayer &
+  Outline & { _renderer: FeatureCanvasState; _project(): void; _update(): void; _updatePath(): void };
+
+/**
+ * An outline's reset on the features canvas, as it comes onto the map: projected as the library
+ * projects it, without its short-lived points (and without remembering the points' places, which a
+ * first zoom does), and, lying wholly within the canvas's part, given its rings simplified as its parts,
+ * which the library's clip would keep whole. Thousands of fields coming onto the map so cost fewer
+ * slices, and so fewer frames, each of which copies the canvas.
+ */
+function resetOnCanvas(this: CanvasOutline): void {
+  if (this._map.options.crs !== L.CRS.EPSG3857) {
+    this._project();
+    this._update();
+    return;
+  }
+  projectOutline(this as unknown as L.Path, false);
+  if (this._renderer._takeWholeParts(this)) this._updatePath();
+  else this._update();
 }
 
 /** An outline's rings simplified as the library simplifies them for drawing, kept while the rings stay. */
@@ -242,6 +299,7 @@ interface CanvasState {
   _extendRedrawBounds(layer: OrderedLayer): void;
   _redraw(): void;
   _handleMouseOut(e: MouseEvent): void;
+  fire(type: string): unknown;
 }
 
 interface FeatureCanvasState extends CanvasState {
@@ -269,12 +327,18 @@ interface FeatureCanvasState extends CanvasState {
   _prepareStep(): void;
   _stopPreparing(): void;
   _takeWholeParts(layer: OrderedLayer): boolean;
+  /** Set while the canvas holds no feature and has been left without pixels. */
+  _bare: boolean;
+  _isEmpty(): boolean;
+  _updateBare(): void;
+  _restorePixels(): void;
 }
 
 /** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
 const PREPARE_BUDGET_MS = 8;
 
 const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
+const rendererPrototype = L.Renderer.prototype as unknown as Record<string, (...args: any[]) => any>;
 
 /**
  * The field features' renderer: the library's canvas renderer, which draws every outline into one
@@ -298,6 +362,8 @@ const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args
  *   projection: the library's clip would keep it whole, and a pan moves no rings.
  * - A redraw drops the redraw asked for the next frame, which it covers (after a pan or a zoom the
  *   library would otherwise draw everything twice when a style had changed in the same frame).
+ * - While it holds no feature (as while the first features load) the canvas has no pixels, only its
+ *   place and size on the page; the first feature added gives them back, cleared.
  */
 export const FeatureCanvasRenderer = L.Canvas.extend({
   options: { padding: FEATURE_CANVAS_PADDING },
@@ -312,6 +378,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._prepared = new Map();
     this._preparedFor = null;
     this._preparing = null;
+    this._bare = false;
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -529,6 +596,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
   _removePath(this: FeatureCanvasState, layer: OrderedLayer & Outline): void {
     this._unprojected.delete(layer);
     this._prepared.delete(layer);
+    if (Object.prototype.hasOwnProperty.call(layer, '_reset')) delete (layer as { _reset?: unknown })._reset;
     canvasPrototype['_removePath'].call(this, layer);
   },
 
@@ -536,8 +604,56 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     const map = this._map;
     if (map._animatingZoom && this._bounds) return;
     if (this._coversView()) return;
-    canvasPrototype['_update'].call(this);
+    if (this._isEmpty()) this._updateBare();
+    else canvasPrototype['_update'].call(this);
     this._drawnFor = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() };
+  },
+
+  _isEmpty(this: FeatureCanvasState): boolean {
+    for (const _ in this._layers) return false;
+    return true;
+  },
+
+  /**
+   * The library's update for a canvas that holds no feature: it is placed and sized on the page as
+   * the library places it (it takes the pointer as before) but given no pixels. The browser copies a
+   * canvas's pixels at every frame that changes the page's layers, and making and clearing those of a
+   * canvas twice the view's size at each move of the view, which a loading page makes several of,
+   * costs as much again.
+   */
+  _updateBare(this: FeatureCanvasState): void {
+    rendererPrototype['_update'].call(this);
+    const container = this._container;
+    const size = this._bounds!.getSize();
+    L.DomUtil.setPosition(container, this._bounds!.min!);
+    if (container.width !== 0) container.width = 0;
+    if (container.height !== 0) container.height = 0;
+    container.style.width = `${size.x}px`;
+    container.style.height = `${size.y}px`;
+    this._bare = true;
+    this.fire('update');
+  },
+
+  /** Gives a canvas left without pixels its pixels back, cleared and placed as the library's update leaves them. */
+  _restorePixels(this: FeatureCanvasState): void {
+    if (!this._bare || !this._bounds || !this._ctx) return;
+    this._bare = false;
+    const size = this._bounds.getSize();
+    const scale = L.Browser.retina ? 2 : 1;
+    this._container.width = scale * size.x;
+    this._container.height = scale * size.y;
+    if (L.Browser.retina) this._ctx.scale(2, 2);
+    this._ctx.translate(-this._bounds.min!.x, -this._bounds.min!.y);
+  },
+
+  /**
+   * A feature coming onto a canvas left without pixels gives the canvas its pixels back first. An
+   * outline takes the canvas's own reset (`resetOnCanvas`) while it is on the canvas.
+   */
+  _initPath(this: FeatureCanvasState, layer: OrderedLayer): void {
+    this._restorePixels();
+    canvasPrototype['_initPath'].call(this, layer);
+    if (layer instanceof L.Polyline) (layer as unknown as { _reset(): void })._reset = resetOnCanvas;
   },
 
   /** Whether the canvas was drawn at this zoom, origin and size and still holds the view with the kept margin around it. */
@@ -620,6 +736,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._drawnFor = null;
     this._appended = [];
     this._appendOnly = false;
+    this._bare = false;
   },
 
   _updateCircle(this: FeatureCanvasState, layer: HitLayer): void {
