@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
+import type { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
+import { Note } from '../../data/records';
 import { configurePage, openPage } from '../../lists/testing/page-harness';
 import { MemoryDatabase, PromptRecorder, account, settle } from '../../lists/testing/lists-test-doubles';
 import { Events } from '../../shell/navigation/events.service';
@@ -25,6 +27,8 @@ describe('ListSelectNotePage', () => {
   let prompts: PromptRecorder;
   let files: { saveNoteFile: ReturnType<typeof vi.fn>; getNoteFile: ReturnType<typeof vi.fn> };
   let published: unknown[][];
+  /** While set, the note type lookups wait for it. */
+  let lookupRead: Promise<void> | null;
 
   async function open(parameters: Record<string, unknown>, notesLevel = PermissionLevel.HASFULL) {
     configurePage(database, prompts, {}, [
@@ -35,7 +39,10 @@ describe('ListSelectNotePage', () => {
         provide: LookupHelper,
         useValue: {
           getById: async () => null,
-          getByName: async (_type: string, name: string) => LOOKUPS.find((row) => row.LookupName === name) ?? null,
+          getByName: async (_type: string, name: string) => {
+            await lookupRead;
+            return LOOKUPS.find((row) => row.LookupName === name) ?? null;
+          },
         },
       },
       {
@@ -61,6 +68,7 @@ describe('ListSelectNotePage', () => {
     database = Object.assign(new MemoryDatabase(), { onlineMode: false });
     prompts = new PromptRecorder();
     published = [];
+    lookupRead = null;
     files = { saveNoteFile: vi.fn(async () => undefined), getNoteFile: vi.fn(async () => PICTURE) };
     database.seed(
       'Note',
@@ -273,5 +281,46 @@ describe('ListSelectNotePage', () => {
     await page.editorReturned(held);
     await page.filterData();
     expect(page.filteredNotes).toEqual([]);
+  });
+
+  it.each([
+    {
+      answer: 'a note added in its editor',
+      give: (page: ListSelectNotePage) =>
+        page.noteAdded(
+          Object.assign(new Note(), { NoteId: 9, CustomerId: 5, NoteTypeId: 72, SourceTypeId: 6, SourceId: 11 }),
+        ),
+      shown: [1, 2, 9],
+    },
+    {
+      answer: 'the filter page’s choice',
+      give: (page: ListSelectNotePage) =>
+        page.applyFilter({
+          sourceTypeIds: [6],
+          customerId: null,
+          farmId: null,
+          fieldId: null,
+          startDate: new Date(2024, 1, 2),
+          endDate: new Date(2024, 1, 2),
+        }),
+      shown: [2],
+    },
+  ])('shows $answer on the list rebuilt while it was filtering', async ({ give, shown }) => {
+    const { page } = await open({ noteTypeId: 72, sourceTypeIds: [6] });
+    const navigation = TestBed.inject(NavigationHelper);
+    let release!: () => void;
+    lookupRead = new Promise((resolve) => (release = resolve));
+    give(page);
+    // The router rebuilds the covered list as the page over it closes; the new one takes the old one's state.
+    const entry = navigation.pages[0];
+    (page as unknown as { vcChangeDetector: ChangeDetectorRef }).vcChangeDetector.detach();
+    navigation.registerPageDestruction(page);
+    const rebuilt = TestBed.createComponent(ListSelectNotePage).componentInstance;
+    entry.component = rebuilt;
+    navigation.applyPreviousStateToPage(entry);
+    release();
+    await settle();
+    expect(rebuilt.isLoaded).toBe(true);
+    expect(rebuilt.filteredNotes.map((note) => Number(note.NoteId)).sort()).toEqual(shown);
   });
 });
