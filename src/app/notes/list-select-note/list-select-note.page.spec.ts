@@ -3,7 +3,6 @@ import type { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
-import { Note } from '../../data/records';
 import { configurePage, openPage } from '../../lists/testing/page-harness';
 import { MemoryDatabase, PromptRecorder, account, settle } from '../../lists/testing/lists-test-doubles';
 import { Events } from '../../shell/navigation/events.service';
@@ -27,8 +26,6 @@ describe('ListSelectNotePage', () => {
   let prompts: PromptRecorder;
   let files: { saveNoteFile: ReturnType<typeof vi.fn>; getNoteFile: ReturnType<typeof vi.fn> };
   let published: unknown[][];
-  /** While set, the note type lookups wait for it. */
-  let lookupRead: Promise<void> | null;
 
   async function open(parameters: Record<string, unknown>, notesLevel = PermissionLevel.HASFULL) {
     configurePage(database, prompts, {}, [
@@ -39,10 +36,7 @@ describe('ListSelectNotePage', () => {
         provide: LookupHelper,
         useValue: {
           getById: async () => null,
-          getByName: async (_type: string, name: string) => {
-            await lookupRead;
-            return LOOKUPS.find((row) => row.LookupName === name) ?? null;
-          },
+          getByName: async (_type: string, name: string) => LOOKUPS.find((row) => row.LookupName === name) ?? null,
         },
       },
       {
@@ -68,7 +62,6 @@ describe('ListSelectNotePage', () => {
     database = Object.assign(new MemoryDatabase(), { onlineMode: false });
     prompts = new PromptRecorder();
     published = [];
-    lookupRead = null;
     files = { saveNoteFile: vi.fn(async () => undefined), getNoteFile: vi.fn(async () => PICTURE) };
     database.seed(
       'Note',
@@ -283,44 +276,39 @@ describe('ListSelectNotePage', () => {
     expect(page.filteredNotes).toEqual([]);
   });
 
-  it.each([
-    {
-      answer: 'a note added in its editor',
-      give: (page: ListSelectNotePage) =>
-        page.noteAdded(
-          Object.assign(new Note(), { NoteId: 9, CustomerId: 5, NoteTypeId: 72, SourceTypeId: 6, SourceId: 11 }),
-        ),
-      shown: [1, 2, 9],
-    },
-    {
-      answer: 'the filter page’s choice',
-      give: (page: ListSelectNotePage) =>
-        page.applyFilter({
-          sourceTypeIds: [6],
-          customerId: null,
-          farmId: null,
-          fieldId: null,
-          startDate: new Date(2024, 1, 2),
-          endDate: new Date(2024, 1, 2),
-        }),
-      shown: [2],
-    },
-  ])('shows $answer on the list rebuilt while it was filtering', async ({ give, shown }) => {
-    const { page } = await open({ noteTypeId: 72, sourceTypeIds: [6] });
+  it('shows a new picture on the list rebuilt while the reload after its save was reading, and on the next one', async () => {
+    const { page } = await open({ noteTypeId: 73, sourceTypeIds: [6], sourceId: 11 });
     const navigation = TestBed.inject(NavigationHelper);
+    const read = database.getItemsByType.bind(database);
+    let noteRead: Promise<void> | null = null;
+    vi.spyOn(database, 'getItemsByType').mockImplementation(async (type: string, filter?: Record<string, unknown>) => {
+      if (type !== 'Note') return read(type, filter);
+      await noteRead;
+      // The double stores a new note without IsActive, which a device's store gives it.
+      return read(type, { ...filter, IsActive: null });
+    });
+    page.takePhoto = async () => PICTURE;
     let release!: () => void;
-    lookupRead = new Promise((resolve) => (release = resolve));
-    give(page);
-    // The router rebuilds the covered list as the page over it closes; the new one takes the old one's state.
+    noteRead = new Promise((resolve) => (release = resolve));
+    const saving = page.takePicture();
+    await settle();
+    // The filter page opened over the reloading list; the router rebuilds the list as it closes.
     const entry = navigation.pages[0];
     (page as unknown as { vcChangeDetector: ChangeDetectorRef }).vcChangeDetector.detach();
     navigation.registerPageDestruction(page);
     const rebuilt = TestBed.createComponent(ListSelectNotePage).componentInstance;
     entry.component = rebuilt;
     navigation.applyPreviousStateToPage(entry);
+    rebuilt.ionViewDidEnter();
     release();
+    await saving;
     await settle();
+    const pictures = () => rebuilt.filteredNotes.filter((note) => note.NoteTypeId === 73).length;
     expect(rebuilt.isLoaded).toBe(true);
-    expect(rebuilt.filteredNotes.map((note) => Number(note.NoteId)).sort()).toEqual(shown);
+    expect(pictures()).toBe(2);
+    rebuilt.takePhoto = async () => PICTURE;
+    await rebuilt.takePicture();
+    await settle();
+    expect(pictures()).toBe(3);
   });
 });
