@@ -203,6 +203,28 @@ describe('ListEditFieldPage', () => {
     expect(database.rows('Field').find((row) => row['FieldId'] === 12)?.['FieldName']).toBe('Railroad East');
   });
 
+  it('a name check that fails while the page is rebuilt leaves Save usable on the page now shown', async () => {
+    const { page } = await open({ id: 12 });
+    page.edit();
+    page.field!.FieldName = 'Railroad East';
+    let fail!: (error: Error) => void;
+    vi.spyOn(database, 'getItemsByType').mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+    );
+    const saving = page.save();
+    const entry = navigation.pages[0];
+    navigation.registerPageDestruction(page);
+    const rebuilt = createComponent(ListEditFieldPage, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+    }).instance;
+    entry.component = rebuilt;
+    navigation.applyPreviousStateToPage(entry);
+    expect(rebuilt.isSaving).toBe(true);
+    fail(new Error('read failed'));
+    await expect(saving).rejects.toThrow('read failed');
+    expect(rebuilt.isSaving).toBe(false);
+  });
+
   it('Delete retires the field as it was when editing began, and reloads the map', async () => {
     const callback = vi.fn();
     const { page, pop } = await open({ id: 12, callback });

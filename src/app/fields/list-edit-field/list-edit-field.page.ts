@@ -291,7 +291,7 @@ export class ListEditFieldPage extends FieldFeatures<ListEditFieldParameters> {
         this.database.getItemsByType<Field>('Field', { FarmId, FieldName, IsActive: true }),
       );
     } catch (error) {
-      this.isSaving = false;
+      liveInstance(this.navigationHelper, this).isSaving = false;
       throw error;
     }
     if (problem) {

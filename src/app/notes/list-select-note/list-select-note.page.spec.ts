@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
+import type { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
@@ -273,5 +274,41 @@ describe('ListSelectNotePage', () => {
     await page.editorReturned(held);
     await page.filterData();
     expect(page.filteredNotes).toEqual([]);
+  });
+
+  it('shows a new picture on the list rebuilt while the reload after its save was reading, and on the next one', async () => {
+    const { page } = await open({ noteTypeId: 73, sourceTypeIds: [6], sourceId: 11 });
+    const navigation = TestBed.inject(NavigationHelper);
+    const read = database.getItemsByType.bind(database);
+    let noteRead: Promise<void> | null = null;
+    vi.spyOn(database, 'getItemsByType').mockImplementation(async (type: string, filter?: Record<string, unknown>) => {
+      if (type !== 'Note') return read(type, filter);
+      await noteRead;
+      // The double stores a new note without IsActive, which a device's store gives it.
+      return read(type, { ...filter, IsActive: null });
+    });
+    page.takePhoto = async () => PICTURE;
+    let release!: () => void;
+    noteRead = new Promise((resolve) => (release = resolve));
+    const saving = page.takePicture();
+    await settle();
+    // The filter page opened over the reloading list; the router rebuilds the list as it closes.
+    const entry = navigation.pages[0];
+    (page as unknown as { vcChangeDetector: ChangeDetectorRef }).vcChangeDetector.detach();
+    navigation.registerPageDestruction(page);
+    const rebuilt = TestBed.createComponent(ListSelectNotePage).componentInstance;
+    entry.component = rebuilt;
+    navigation.applyPreviousStateToPage(entry);
+    rebuilt.ionViewDidEnter();
+    release();
+    await saving;
+    await settle();
+    const pictures = () => rebuilt.filteredNotes.filter((note) => note.NoteTypeId === 73).length;
+    expect(rebuilt.isLoaded).toBe(true);
+    expect(pictures()).toBe(2);
+    rebuilt.takePhoto = async () => PICTURE;
+    await rebuilt.takePicture();
+    await settle();
+    expect(pictures()).toBe(3);
   });
 });

@@ -165,13 +165,15 @@ export class ListSelectNotePage extends BasePage<ListSelectNoteParameters> imple
 
   async filterData(): Promise<void> {
     await this.records.filterNotes(this);
-    this.vcPins.show(this.filteredNotes);
-    this.loadNoteOnBackLookupData();
-    this.isLoaded = true;
+    // An editor or the filter page closing can rebuild the list meanwhile: the rows go to the list now shown.
+    const page = liveInstance(this.navigationHelper, this);
+    page.vcPins.show(page.filteredNotes);
+    page.loadNoteOnBackLookupData();
+    page.isLoaded = true;
     // The records may arrive from outside Angular's zone: the grid is drawn now, so that the observer
     // finds its cells on the next tick.
-    this.vcChangeDetector.detectChanges();
-    this.zone.run(() => setTimeout(() => this.setupImageObserver()));
+    page.vcChangeDetector.detectChanges();
+    page.zone.run(() => setTimeout(() => page.setupImageObserver()));
   }
 
   readonly loadNoteOnBackLookupData = (): void => this.records.loadNoteOnBackLookupData(this);

@@ -1,4 +1,5 @@
 import type { CustomerServiceProvider, Field } from '../../data/records';
+import type { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
 import type { ListSelectNoteParameters } from './list-select-note.parameters';
 import type { ListedNote } from './note-thumbnails';
 
@@ -7,6 +8,7 @@ export type TakePicture = () => Promise<string>;
 
 /** The state of the notes list that its record loading and saving work on. */
 export interface NoteListHost {
+  navigationHelper: NavigationHelper;
   noteTypeId: number;
   sourceTypeIds: number[];
   sourceId: number | null;

@@ -3,6 +3,7 @@ import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { CustomerServiceProvider, Field, Note } from '../../data/records';
 import { isEmpty, looseEquals } from '../../data/schema';
+import { liveInstance } from '../../shell/navigation/live-instance';
 import { PromptHelper } from '../../shell/navigation/prompt-helper.service';
 import { Geolocator } from '../../shell/services/geolocator.service';
 import { LookupHelper } from '../../shell/services/lookup-helper.service';
@@ -52,12 +53,16 @@ export class NoteListRecords {
         this.database.getItemsByType<CustomerServiceProvider>('CustomerServiceProvider', {}),
         this.database.getItemsByType<Note>('Note', { CustomerId: this.accountCustomerId }),
       ]);
-      host.fields = fields;
-      host.customerServiceProviders = providers;
-      host.notes = notes;
-      await host.filterData();
+      // The list may have been rebuilt meanwhile (a page closed over it): the notes go to the one now shown.
+      const live = liveInstance(host.navigationHelper, host);
+      live.fields = fields;
+      live.customerServiceProviders = providers;
+      live.notes = notes;
+      await live.filterData();
     } finally {
+      // A rebuilt list took the busy flag along: left set there, it would never read again.
       host.isLoading = false;
+      liveInstance(host.navigationHelper, host).isLoading = false;
     }
   }
 
@@ -68,6 +73,8 @@ export class NoteListRecords {
       this.lookupHelper.getByName('NoteType', NOTE_ON_PICTURE_LOOKUP_NAME),
     ]);
     const pictureTypeId = picture?.LookupId ?? NOTE_TYPE_PICTURE;
+    // A page closing over the list can rebuild it while the lookups are read: the result goes to the one now shown.
+    host = liveInstance(host.navigationHelper, host);
     if (looseEquals(host.noteTypeId, pictureTypeId) && noteOnPicture) {
       host.notesOnBack = host.notes.filter((note) => looseEquals(note.NoteTypeId, noteOnPicture.LookupId));
     }
@@ -113,7 +120,7 @@ export class NoteListRecords {
     host.notesOnBack = host.notesOnBack.filter((note) => !isBack(note));
     if (returned.NoteOnBack) {
       const found = await this.database.getItemsByType<Note>('Note', { PhotoId: returned.NoteId });
-      if (found[0]) host.notes.push(found[0]);
+      if (found[0]) liveInstance(host.navigationHelper, host).notes.push(found[0]);
     }
   }
 
