@@ -2,11 +2,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Row } from '../server/src/db/records';
 import { launchBrowser, startStack, Stack } from './harness';
-import { phone, press, typeInto } from './on-screen';
+import { markToastsSeen, phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn, storedRows } from './session-steps';
 import {
   endJourney,
-  markToastsSeen,
   openFromMenu,
   putSprayJob,
   seededServerDb,

@@ -2,11 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Row } from '../server/src/db/records';
 import { launchBrowser, startStack, Stack } from './harness';
-import { press, typeInto } from './on-screen';
+import { markToastsSeen, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 import {
   endJourney,
-  markToastsSeen,
   openFromMenu,
   putSprayJob,
   seededServerDb,

@@ -9,7 +9,7 @@ import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/rec
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { removeDevelopmentBuild, stopStack, type Stack } from './harness';
-import { press } from './on-screen';
+import { markToastsSeen, press } from './on-screen';
 import { alertTexts, answerAlert } from './session-steps';
 
 /**
@@ -133,11 +133,6 @@ export const jobPages = {
   editor: 'page-record-farm-edit',
   picker: 'page-list-selection',
 } as const;
-
-/** Marks the toasts now shown as seen, so that a step after it reads only the toasts that come later. */
-export async function markToastsSeen(page: Page): Promise<void> {
-  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-seen', '')));
-}
 
 /** The newest toast's message (of those not marked seen), or "" when none shows within a few seconds. */
 export function newestToast(page: Page): Promise<string> {

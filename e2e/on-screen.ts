@@ -483,6 +483,11 @@ export async function expectLayoutFits(
   if (found.length) throw new Error(`Layout of ${where}:\n  ${found.join('\n  ')}`);
 }
 
+/** Marks the toasts now shown as seen, so that a step after it reads only the toasts that come later. */
+export async function markToastsSeen(page: Page): Promise<void> {
+  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-seen', '')));
+}
+
 /**
  * Presses the button and reads the toast that the press brings, with whether it is a validation toast.
  * The toasts shown before are marked first: one of them may close just as the new one opens, so their
@@ -490,7 +495,7 @@ export async function expectLayoutFits(
  */
 export async function toastAfterPressing(button: Locator): Promise<{ text: string; validation: boolean }> {
   const page = button.page();
-  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-seen', '')));
+  await markToastsSeen(page);
   await press(button);
   const toast = page.locator('ion-toast:not([data-seen])').last();
   await toast.waitFor({ state: 'attached' });

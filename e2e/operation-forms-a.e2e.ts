@@ -8,7 +8,6 @@ import {
   chooseOperationType,
   endJourney,
   jobPages,
-  markToastsSeen,
   newestToast,
   openFromMenu,
   saveJob,
@@ -16,7 +15,7 @@ import {
   serverRowsIn,
   stopAtFirstFailure,
 } from './journey-steps';
-import { press, typeInto } from './on-screen';
+import { markToastsSeen, press, typeInto } from './on-screen';
 import { signIn } from './session-steps';
 
 // Till, plant and NPK jobs recorded on a device, offline, from the all-types job list, then synchronised.

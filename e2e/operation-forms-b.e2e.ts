@@ -9,7 +9,6 @@ import {
   chooseOperationType,
   endJourney,
   jobPages,
-  markToastsSeen,
   newestToast,
   openFromMenu,
   saveJob,
@@ -17,7 +16,7 @@ import {
   serverRowsIn,
   stopAtFirstFailure,
 } from './journey-steps';
-import { press, typeInto } from './on-screen';
+import { markToastsSeen, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
 
 // On a device, offline: from the job list of all operation types, one harvest, harvest ticket, damage,

@@ -8,9 +8,9 @@ import { findRecords, insertRecord, Row, writeStamp } from '../server/src/db/rec
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { expectLayoutFits, phone, press, typeInto } from './on-screen';
+import { expectLayoutFits, markToastsSeen, phone, press, typeInto } from './on-screen';
 import { alertTexts, answerAlert, signIn } from './session-steps';
-import { markToastsSeen, newestToast, openFromMenu, serverRowsIn, stopAtFirstFailure } from './journey-steps';
+import { newestToast, openFromMenu, serverRowsIn, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, type LatLng, mapSpot } from './map-steps';
 
 // Recording a spray job on a demo field, in the browser (online) and on a device (offline, then a
