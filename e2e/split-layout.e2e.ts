@@ -41,8 +41,13 @@ describe('split layout on a desktop browser', () => {
   it('opens the first side page at 30% of the window, rounded to 5 px', async () => {
     await press(page.getByText('Tank Mix Calc', { exact: true }));
     await page.locator('page-record-tank-calculation-history').waitFor();
-    await expect.poll(() => styleVariable(page, '--side-view-width')).toBe('385px');
-    expect(await styleVariable(page, '--main-view-width')).toBe('895px');
+    // The two widths are set one after the other: both are read together until both have come.
+    await expect
+      .poll(async () => [
+        await styleVariable(page, '--side-view-width'),
+        await styleVariable(page, '--main-view-width'),
+      ])
+      .toEqual(['385px', '895px']);
     const box = await page.locator('.side-view').boundingBox();
     expect(Math.round(box!.width)).toBe(385);
   });
