@@ -264,6 +264,12 @@ export interface FeatureCanvas extends L.Canvas {
   hoveredLayer(): L.Path | null;
   /** Draws point features, or leaves them out (and untappable), as the map's point switch says. */
   setPointsShown(shown: boolean): void;
+  /**
+   * While held (each hold ends with a call with false), features added on top of the drawing order
+   * wait for the last hold's end and are drawn then, in one frame, rather than at the frame after each addition: a load adding thousands of features in
+   * slices then has the canvas copied to the screen once, not at every slice.
+   */
+  holdAppended(held: boolean): void;
 }
 
 interface DrawOrder {
@@ -316,6 +322,9 @@ interface FeatureCanvasState extends CanvasState {
   _appended: OrderedLayer[];
   /** Whether the frame asked for draws only the appended layers over what the canvas shows. */
   _appendOnly: boolean;
+  /** The holds under way (`holdAppended`): while there is one, appended layers wait for the last to end. */
+  _appendHolds: number;
+  _requestAppendedDraw(): void;
   _drawAppended(): void;
   _hits(layer: HitLayer, point: L.Point): boolean;
   _coversView(): boolean;
@@ -332,6 +341,7 @@ interface FeatureCanvasState extends CanvasState {
   _isEmpty(): boolean;
   _updateBare(): void;
   _restorePixels(): void;
+  _bareWhileHeld(): boolean;
 }
 
 /** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
@@ -374,6 +384,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._pointsShown = true;
     this._appended = [];
     this._appendOnly = false;
+    this._appendHolds = 0;
     this._unprojected = new Set();
     this._prepared = new Map();
     this._preparedFor = null;
@@ -403,6 +414,24 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     if (!this._map) return;
     this._redrawBounds = null;
     this._redraw();
+  },
+
+  holdAppended(this: FeatureCanvasState, held: boolean): void {
+    this._appendHolds = Math.max(0, this._appendHolds + (held ? 1 : -1));
+    if (this._appendHolds > 0 || !this._map) return;
+    if (this._bare && !this._isEmpty()) {
+      // Still without pixels: they are made now, in this task, and the whole canvas is drawn at the next frame.
+      this._restorePixels();
+      this._redrawBounds = null;
+      if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
+      this._appendOnly = false;
+      this._redrawRequest = L.Util.requestAnimFrame(this._redraw, this);
+    } else if (this._appended.length > 0) this._requestAppendedDraw();
+  },
+
+  /** Whether the canvas holds features but no pixels yet, its draws being held. */
+  _bareWhileHeld(this: FeatureCanvasState): boolean {
+    return this._bare && this._appendHolds > 0;
   },
 
   _hits(this: FeatureCanvasState, layer: HitLayer, point: L.Point): boolean {
@@ -604,8 +633,11 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     const map = this._map;
     if (map._animatingZoom && this._bounds) return;
     if (this._coversView()) return;
-    if (this._isEmpty()) this._updateBare();
-    else canvasPrototype['_update'].call(this);
+    if (this._isEmpty() || this._bareWhileHeld()) this._updateBare();
+    else {
+      canvasPrototype['_update'].call(this);
+      this._bare = false;
+    }
     this._drawnFor = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() };
   },
 
@@ -647,11 +679,12 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
   },
 
   /**
-   * A feature coming onto a canvas left without pixels gives the canvas its pixels back first. An
-   * outline takes the canvas's own reset (`resetOnCanvas`) while it is on the canvas.
+   * A feature coming onto a canvas left without pixels gives the canvas its pixels back first, unless
+   * draws are held: the pixels then come with the draw at the hold's end, in one frame. An outline
+   * takes the canvas's own reset (`resetOnCanvas`) while it is on the canvas.
    */
   _initPath(this: FeatureCanvasState, layer: OrderedLayer): void {
-    this._restorePixels();
+    if (this._appendHolds === 0) this._restorePixels();
     canvasPrototype['_initPath'].call(this, layer);
     if (layer instanceof L.Polyline) (layer as unknown as { _reset(): void })._reset = resetOnCanvas;
   },
@@ -683,10 +716,14 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       return;
     }
     this._appended.push(layer);
-    if (!this._redrawRequest) {
-      this._appendOnly = true;
-      this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
-    }
+    if (this._appendHolds === 0) this._requestAppendedDraw();
+  },
+
+  /** Asks the next frame to draw the appended layers, unless a frame is already asked for (a redraw takes them in). */
+  _requestAppendedDraw(this: FeatureCanvasState): void {
+    if (this._redrawRequest || !this._map) return;
+    this._appendOnly = true;
+    this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
   },
 
   /** Any other change redraws its part of the canvas; a frame asked only for appended layers becomes that redraw. */
@@ -702,6 +739,11 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
   _drawAppended(this: FeatureCanvasState): void {
     this._redrawRequest = null;
     this._appendOnly = false;
+    if (this._bare && !this._isEmpty()) {
+      this._redrawBounds = null;
+      this._redraw();
+      return;
+    }
     const appended = this._appended;
     this._appended = [];
     if (!this._map || !this._ctx) return;
@@ -722,6 +764,12 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
     this._redrawRequest = null;
     this._appendOnly = false;
+    // Held without pixels: everything is drawn at the hold's end.
+    if (this._bareWhileHeld()) return;
+    if (this._bare && !this._isEmpty()) {
+      this._restorePixels();
+      this._redrawBounds = null;
+    }
     if (this._redrawBounds) for (const layer of this._appended) this._extendRedrawBounds(layer);
     this._appended = [];
     canvasPrototype['_redraw'].call(this);
@@ -736,6 +784,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._drawnFor = null;
     this._appended = [];
     this._appendOnly = false;
+    this._appendHolds = 0;
     this._bare = false;
   },
 

@@ -51,7 +51,9 @@ import { GridPointsLayerGroup } from '../grid/grid-points-layer-group.service';
 import { MapBoxZoom } from '../zoom/map-box-zoom';
 import { endZoomsOnTimer } from '../zoom/zoom-end';
 import { SoilTypeHelper } from '../soil/soil-type-helper.service';
+import { environment } from '../../../environments/environment';
 import { MapBoxBaseLayers } from './base-layers/map-box-base-layers';
+import { TileHold } from './base-layers/tile-hold';
 import { MapBoxGeolocation } from './map-box-geolocation';
 import { MapBoxImport } from './map-box-import';
 import { type LegendRange, MapBoxOverlays, getRangeMin } from './map-box-overlays';
@@ -187,14 +189,19 @@ export class MapBoxComponent implements OnDestroy {
 
   createMap(): void {
     if (this.map || !this.vcMapContainer) return;
-    this.zone.runOutsideAngular(() => this.createMapWidget());
-    this.loadCustomerData();
+    // The imagery asks for its tiles once the customer's features are shown (the view is fitted to them).
+    const tileHold = new TileHold();
+    tileHold.hold();
+    this.zone.runOutsideAngular(() => this.createMapWidget(tileHold));
+    const shown = this.loadCustomerData();
+    if (shown) tileHold.releaseWhen(shown);
+    else tileHold.release();
     if (this.authentication.currentCustomer?.DisplayAreaUnit === 'ha') this.defaultLengthUnit = 'm';
     this.changeDetector.markForCheck();
   }
 
   /** The widget, its handlers and the helper objects, all outside Angular. */
-  private createMapWidget(): void {
+  private createMapWidget(tileHold: TileHold): void {
     const paths = new FeatureRenderer();
     const map = L.map(this.vcMapContainer.nativeElement, {
       attributionControl: false,
@@ -231,7 +238,7 @@ export class MapBoxComponent implements OnDestroy {
       this.navigationHelper,
       this.httpHelper,
     );
-    this.parts.mapBoxBaseLayers = new MapBoxBaseLayers(this, this.coreInfo, this.authentication);
+    this.parts.mapBoxBaseLayers = new MapBoxBaseLayers(this, this.coreInfo, this.authentication, environment, tileHold);
     this.parts.mapBoxFeatures = new MapBoxFeatures(this, store, this.events, this.coreInfo, this.platform);
     // Drawing
     this.parts.mapBoxDrawing = this.drawing = new MapBoxDrawing(this, this.parts.mapBoxFeatures, {
@@ -273,19 +280,25 @@ export class MapBoxComponent implements OnDestroy {
     this.setupSubscriptions();
   }
 
-  /** The store's load stays in Angular (its notices reach the pages); the drawing and the first view do not. */
-  private loadCustomerData(): void {
+  /**
+   * Loads the signed-in customer's map data and shows its features; the promise settles once they are
+   * shown (none: nothing to load). The store's load stays in Angular (its notices reach the pages); the
+   * drawing and the first view do not.
+   */
+  private loadCustomerData(): Promise<void> | null {
     const current = this.authentication.current;
-    if (this.authentication.isServiceProvider || !current) return;
-    this.mapBoxSharedDataStore
+    if (this.authentication.isServiceProvider || !current) return null;
+    const shown = this.mapBoxSharedDataStore
       .load(current.CustomerId)
-      .then(() => this.zone.runOutsideAngular(() => this.parts.mapBoxFeatures?.displayFeatures()))
+      .then(() => this.zone.runOutsideAngular(() => this.parts.mapBoxFeatures?.displayFeatures()));
+    shown
       .then(() =>
         this.zone.runOutsideAngular(() =>
           setTimeout(() => this.parts.mapBoxZoom?.zoomToInitial(), INITIAL_ZOOM_DELAY_MS),
         ),
       )
       .catch((error) => console.error('The map data could not be loaded', error));
+    return shown;
   }
 
   setupSubscriptions(): void {

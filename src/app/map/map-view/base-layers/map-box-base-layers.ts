@@ -8,6 +8,7 @@ import {
   TRANSPORTATION_TILE_PATH,
   baseImageryTileAddress,
 } from './imagery-addresses';
+import { TileHold, loadAfterHold } from './tile-hold';
 import { pruneOncePerFrame } from './tile-pruning';
 import { ZoomEndFrames, updateAfterZoomFrame } from './zoom-end-frames';
 
@@ -38,6 +39,7 @@ const OVERLAY_NATIVE_ZOOM = 15;
 /**
  * The pictures under the drawn fields: the customer's base imagery ("aerial" or "hybrid" by zoom), the
  * transportation overlay at small and middle scales and the state and county overlay, with one opacity.
+ * While the tile hold holds (`TileHold`), they ask for no tiles.
  * After an animated zoom the style and overlay rules, and then each layer's level update, run in the
  * frames after the one that ends the zoom (`ZoomEndFrames`), so none lands in the frame that draws the
  * fields anew; after any other zoom they run at once.
@@ -51,6 +53,7 @@ export class MapBoxBaseLayers {
 
   /** The frames after an animated zoom that take the layers' updates, one a frame. */
   readonly zoomEndFrames = new ZoomEndFrames();
+
   private zoomAnimated = false;
   private readonly zoomAnim = () => (this.zoomAnimated = true);
   /** The rules after an animated zoom; a zoom animating meanwhile applies them at its own end. */
@@ -70,6 +73,8 @@ export class MapBoxBaseLayers {
     private readonly coreInfo: BaseLayersCoreInfo,
     private readonly authentication: BaseLayersAuthentication,
     private readonly hosts: ImageryHosts = environment,
+    /** Keeps the layers from asking for tiles while it holds (the map's first features loading). */
+    readonly tileHold: TileHold = new TileHold(),
   ) {
     this.initializeBaseLayers();
   }
@@ -92,9 +97,12 @@ export class MapBoxBaseLayers {
     this.map?.on('zoomend', this.zoomEnd);
   }
 
-  /** A tile layer whose tiles are let go of once a frame and whose update after an animated zoom waits its frame. */
+  /**
+   * A tile layer whose tiles are let go of once a frame, whose update after an animated zoom waits its
+   * frame and which asks for no tiles while the first features load.
+   */
   private framed<T extends L.GridLayer>(layer: T): T {
-    return updateAfterZoomFrame(pruneOncePerFrame(layer), this.zoomEndFrames);
+    return updateAfterZoomFrame(pruneOncePerFrame(loadAfterHold(layer, this.tileHold)), this.zoomEndFrames);
   }
 
   /** The options every imagery layer shares. */
