@@ -162,8 +162,32 @@ describe('MapBoxComponent', () => {
 
   it("a service provider's user starts with an empty map", async () => {
     authentication.isServiceProvider = true;
-    await create();
+    const { fixture } = await create();
     expect(store.load).not.toHaveBeenCalled();
+    // Nothing to wait for: the imagery comes at once.
+    expect(fixture.nativeElement.querySelectorAll('.leaflet-tile').length).toBeGreaterThan(0);
+  });
+
+  it("asks for the imagery's tiles once the customer's features are shown, also when their load fails", async () => {
+    for (const outcome of ['shown', 'failed'] as const) {
+      let settle!: () => void;
+      store.load = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            settle = outcome === 'shown' ? resolve : () => reject(new Error('not read'));
+          }),
+      );
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { fixture, component } = await create();
+      const tiles = () => fixture.nativeElement.querySelectorAll('.leaflet-tile').length;
+      expect(component.parts.mapBoxBaseLayers!.tileHold.isHeld).toBe(true);
+      expect(tiles()).toBe(0);
+      settle();
+      await wait();
+      expect(tiles()).toBeGreaterThan(0);
+      errors.mockRestore();
+      fixture.destroy();
+    }
   });
 
   it('a tap on a field at zoom 14 or more selects it after the double-tap window; again clears it; another moves it', async () => {
