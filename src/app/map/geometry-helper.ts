@@ -48,6 +48,9 @@ import { CUT_BAND_HALF_WIDTH_METRES, DEFAULT_CONTAINMENT_SHARE, DEFAULT_MATCH_DI
 export type { LatLngLike, Position } from './geometry/geometry-types';
 
 /** Drawing types of `CustomerMap`. */
+/** The library's point class, read from it once (each read through its module's namespace is a call). */
+const { LatLng } = L;
+
 export const DRAWING_TYPE_POLYGON = 101;
 export const DRAWING_TYPE_LINE = 102;
 export const DRAWING_TYPE_POINT = 103;
@@ -118,7 +121,7 @@ export class GeometryHelper {
   /** The map layer of a stored feature, classed by its row number so that taps find the record. */
   static convertCustomerMapToMapFeature(map: MapFeatureSource): MapFeatureLayer {
     // The layer's own points, made straight from the text: the library keeps a point given as one.
-    const latLngs = readDrawnPoints(map.DrawnGeometry, (lng, lat) => new L.LatLng(lat, lng));
+    const latLngs = readDrawnPoints(map.DrawnGeometry, (lng, lat) => new LatLng(lat, lng));
     const rowId = String(map.localRowId);
     if (map.DrawingTypeId === DRAWING_TYPE_POLYGON) {
       return L.polygon(latLngs, { className: `polygon-${rowId}`, fillOpacity: 0 });

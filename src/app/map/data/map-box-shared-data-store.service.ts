@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Database } from '../../data/database/database.service';
 import { Customer, CustomerMap, Farm, Field, FieldSplit } from '../../data/records';
-import { ModelHelper } from '../../data/schema';
+import { ModelHelper, type AnyRecord } from '../../data/schema';
 import { Events } from '../../shell/navigation/events.service';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { isBlank, sameId } from '../features/feature-sets';
@@ -9,6 +9,12 @@ import { locationPointUpdates } from './location-points';
 import { nextTask } from './next-task';
 
 type Id = number | string | null | undefined;
+
+/** What the pick of the map's features takes of a field. */
+type FieldKeys = Pick<Field, 'FieldId' | 'FarmId'>;
+
+/** The longest a load waits for the handlers of its features' notice before the fields' list is copied. */
+const SHOWN_WAIT_MS = 2000;
 
 /** No customer: none, a blank text or 0. A numeric text becomes its number, as the joined read compares strictly. */
 function customerIdOrNull(id: Id): number | string | null {
@@ -87,12 +93,28 @@ export class MapBoxSharedDataStore {
       return;
     }
     // The features the map draws are read first; each other part starts in a task of its own, so that
-    // the reads of a large customer do not make one long task of the page. The fields are read once,
-    // for the list and for the pick of the features.
-    const fields = nextTask().then(() => this.readFields());
-    fields.catch(() => undefined);
+    // the reads of a large customer do not make one long task of the page. The fields are read once:
+    // the pick of the features takes their keys as read, and the list's copies of them are made once
+    // the features are shown (their notice's handlers, the map's draw among them, have settled).
+    let keysRead!: (keys: readonly FieldKeys[]) => void;
+    let keysFailed!: (error: unknown) => void;
+    const fieldKeys = new Promise<readonly FieldKeys[]>((resolve, reject) => {
+      keysRead = resolve;
+      keysFailed = reject;
+    });
+    fieldKeys.catch(() => undefined);
+    let mapsShown!: () => void;
+    const shown = new Promise<void>((resolve) => (mapsShown = resolve));
+    const fields = nextTask().then(() =>
+      this.readFields(async (found) => {
+        keysRead(found.map((row) => ({ FieldId: row['FieldId'], FarmId: row['FarmId'] }) as FieldKeys));
+        await shown;
+        return found;
+      }),
+    );
+    fields.catch(keysFailed);
     await Promise.all([
-      this.loadSharedCustomerMaps(id, fields),
+      this.loadSharedCustomerMaps(id, fieldKeys).finally(mapsShown),
       nextTask().then(() => this.loadSharedCustomer(id)),
       nextTask().then(() => this.loadSharedFarms(id)),
       this.loadSharedFields(id, fields),
@@ -122,9 +144,12 @@ export class MapBoxSharedDataStore {
     this.events.publish('map-data:loaded:farms', this.farms);
   }
 
-  /** Every active field of the open database, whatever its customer (read in slices: a large customer has thousands). */
-  private readFields(): Promise<Field[]> {
-    return this.database.getItemsByTypeInSlices<Field>('Field');
+  /**
+   * Every active field of the open database, whatever its customer (read in slices: a large customer
+   * has thousands); `pick`, where given, takes the rows found before they are copied.
+   */
+  private readFields(pick?: (found: readonly AnyRecord[]) => Promise<readonly AnyRecord[]>): Promise<Field[]> {
+    return this.database.getItemsByTypeInSlices<Field>('Field', undefined, pick);
   }
 
   /** Takes the fields from `read` where given (a read already under way), else reads them. */
@@ -155,8 +180,12 @@ export class MapBoxSharedDataStore {
     this.events.publish('map-data:loaded:field-splits', this.fieldSplits);
   }
 
-  /** `fields`, where given, is a read of the fields under way for the pick of their features. */
-  async loadSharedCustomerMaps(customerId?: Id, fields?: Promise<Field[]>): Promise<void> {
+  /**
+   * `fields`, where given, is a read of the fields' keys under way for the pick of their features.
+   * Settles once the notice's handlers have (the map's draw of the features among them), or after
+   * `SHOWN_WAIT_MS` at most.
+   */
+  async loadSharedCustomerMaps(customerId?: Id, fields?: Promise<readonly FieldKeys[]>): Promise<void> {
     const id = this.customerFor(customerId);
     this.customerMaps =
       id === null
@@ -164,7 +193,13 @@ export class MapBoxSharedDataStore {
         : await (fields
             ? this.featureHelper.getCustomerFieldFeatures(id, fields)
             : this.featureHelper.getCustomerFieldFeatures(id));
-    this.events.publish('map-data:loaded:customermaps', this.customerMaps);
+    const handled = this.events.publish('map-data:loaded:customermaps', this.customerMaps) ?? [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.allSettled(handled),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, SHOWN_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   /**

@@ -100,12 +100,50 @@ describe('loading', () => {
     expect(store.customerMaps).not.toBe(customerMaps);
   });
 
-  it('reads the fields once, for the list and for the pick of the features', async () => {
+  it('reads the fields once: the features are picked by their keys, and the list copied once they are shown', async () => {
     const reads = vi.spyOn(database, 'getItemsByTypeInSlices');
-    await store.loadAllData(5);
+    // The map's draw of the features, a handler of their notice, ends when the test says.
+    let drawn: (() => void) | undefined;
+    events.subscribe('map-data:loaded:customermaps', () => new Promise<void>((resolve) => (drawn = resolve)));
+    const loading = store.loadAllData(5);
+    await vi.waitFor(() => expect(drawn).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(topics()).not.toContain('map-data:loaded:fields');
+    expect(store.isSharedDataLoaded).toBe(false);
+
+    drawn!();
+    await loading;
+    expect(topics()).toContain('map-data:loaded:fields');
     expect(reads.mock.calls.filter(([type]) => type === 'Field')).toHaveLength(1);
     expect(fieldFeatures).toHaveBeenCalledWith(5, expect.any(Promise));
-    expect(await fieldFeatures.mock.calls[0][1]).toBe(store.fields);
+    expect(await fieldFeatures.mock.calls[0][1]).toEqual(
+      store.fields.map((field) => ({ FieldId: field.FieldId, FarmId: field.FarmId })),
+    );
+  });
+
+  it('copies the fields after a handler of the features that never ends, and fails with a failed read of the fields', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      events.subscribe('map-data:loaded:customermaps', () => new Promise<void>(() => undefined));
+      const loading = store.loadAllData(5);
+      await vi.waitFor(() => expect(topics()).toContain('map-data:loaded:customermaps'));
+      expect(topics()).not.toContain('map-data:loaded:fields');
+      await vi.advanceTimersByTimeAsync(2000);
+      await loading;
+      expect(store.fields.map((field) => field.FieldId)).toEqual([11, 21]);
+    } finally {
+      vi.useRealTimers();
+    }
+
+    const fieldsRead = database.getItemsByTypeInSlices.bind(database);
+    vi.spyOn(database, 'getItemsByTypeInSlices').mockImplementation((type, ...rest) =>
+      type === 'Field' ? Promise.reject(new Error('Field not read')) : fieldsRead(type, ...rest),
+    );
+    fieldFeatures.mockImplementation(async (_id: number, keys?: Promise<unknown>) => {
+      await keys;
+      return [];
+    });
+    await expect(store.loadAllData(5, true)).rejects.toThrow('Field not read');
   });
 
   it('holds no split map of the previous customer after switching', async () => {

@@ -16,10 +16,13 @@ export class FeatureReads {
 
   /**
    * The components of every field's base map on the customer's active farms, ascending by key.
-   * `fieldsRead`, where given, is a read of every active field already under way, taken instead of one
-   * of its own.
+   * `fieldsRead`, where given, is a read of every active field's keys already under way, taken instead
+   * of one of its own.
    */
-  async getCustomerFieldFeatures(customerId?: Id, fieldsRead?: Promise<Field[]>): Promise<CustomerMap[]> {
+  async getCustomerFieldFeatures(
+    customerId?: Id,
+    fieldsRead?: Promise<readonly Pick<Field, 'FieldId' | 'FarmId'>[]>,
+  ): Promise<CustomerMap[]> {
     const id = isBlank(customerId) ? this.authentication.current?.CustomerId : customerId;
     if (isBlank(id)) return [];
     // The three reads go out together (online, the server answers one while the app copies another);

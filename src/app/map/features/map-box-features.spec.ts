@@ -6,7 +6,7 @@ import type { CoreInfo } from '../../shell/services/core-info.service';
 import type { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
 import { FARM_HIGHLIGHT_COLOUR, FEATURE_COLOUR, HIGHLIGHT_COLOUR } from './feature-styles';
 import { MapBoxFeatures, featureKey, type MapBoxFeaturesHost } from './map-box-features';
-import { type FeatureCanvas, createFeatureCanvas } from '../map-view/feature-renderer';
+import { createFeatureCanvas } from '../map-view/feature-renderer';
 import { installRecordingCanvas } from '../map-view/testing/recording-canvas';
 
 /** A small square polygon of a field, keyed by its row number. */
@@ -125,6 +125,27 @@ describe('stored features', () => {
     );
     // Server rows by id: the lowest first.
     expect(drawn).toEqual(many.slice(0, 30).map((_, n) => `polygon-${30 - n}`));
+  });
+
+  it("joins a whole redraw under way of the store's very list, and starts one anew once a layer was taken off", async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const many = Array.from({ length: 20 }, (_, n) => polygon(n + 1));
+    store.customerMaps = many;
+    const placed = vi.spyOn(features as unknown as { placeLayer(map: CustomerMap): unknown }, 'placeLayer');
+    const first = features.displayFeatures();
+    // The load's caller asks again while the notice's redraw is under way: nothing is made twice.
+    const joined = features.displayFeatures();
+    await Promise.all([first, joined]);
+    expect(placed).toHaveBeenCalledTimes(20);
+    expect(Object.keys(features.features)).toHaveLength(20);
+
+    // Taken off during a redraw, a feature is drawn again by the next call.
+    const again = features.displayFeatures();
+    features.removeCustomerMapFromMap(many[3]);
+    await Promise.all([again, features.displayFeatures()]);
+    expect(features.features['4']).toBeDefined();
+    expect(host.map!.hasLayer(features.features['4'])).toBe(true);
   });
 
   it('fits the first load to its layers before drawing any, the highlighted field in its colour, and draws them after the fit', async () => {
@@ -275,33 +296,6 @@ describe('on the features canvas', () => {
     );
   const onCanvas = (layer: L.Path) =>
     host.map!.hasLayer(layer) && layer.options.renderer === host.featureRenderer && !layer.getElement();
-
-  it('holds its draws while a whole display adds features, ending the hold every little while and at the end, also for a display taken over', async () => {
-    const canvas = host.featureRenderer as FeatureCanvas;
-    const holds: boolean[] = [];
-    const hold = canvas.holdAppended.bind(canvas);
-    vi.spyOn(canvas, 'holdAppended').mockImplementation((held) => {
-      holds.push(held);
-      hold(held);
-    });
-    // Each look at the clock moves it 5 ms on: a slice adds a few features, a draw comes every few slices.
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
-    const strokes = vi.spyOn(canvas as unknown as { _fillStroke(...args: unknown[]): void }, '_fillStroke');
-    const many = Array.from({ length: 40 }, (_, n) => polygon(n + 3, { CustomerMapId: 100 - n }));
-    const first = load(many);
-    await Promise.resolve();
-    const second = load(many.slice(0, 30));
-    await Promise.all([first, second]);
-
-    // Every hold ended, each before the next began, and the second display drew more than once.
-    expect(holds.filter((held) => held).length).toBe(holds.filter((held) => !held).length);
-    expect(holds.every((held, n) => held === (n % 2 === 0))).toBe(true);
-    expect(holds.length).toBeGreaterThan(4);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    const drawn = new Set(strokes.mock.calls.map(([, layer]) => layer));
-    for (const map of many.slice(0, 30)) expect(drawn.has(features.features[featureKey(map)])).toBe(true);
-  });
 
   it('draws the features there, and a feature as a path while it carries a class of its own', () => {
     expect(paths()).toEqual([]);

@@ -47,7 +47,7 @@ export interface MapBoxFeaturesHost {
    * The renderer that draws the features (the map's features canvas); without one they take the
    * map's own renderer.
    */
-  featureRenderer?: (L.Renderer & { holdAppended?(held: boolean): void }) | null;
+  featureRenderer?: L.Renderer | null;
   /** Runs the work where pages and the template see its changes (the map widget's handlers run outside). */
   runInAngular?<T>(work: () => T): T;
 }
@@ -70,12 +70,6 @@ function pointsOf(layer: FeatureLayer): unknown {
 
 /** How long one slice of a whole redraw of the features may hold the page before it lets the browser draw and take input. */
 export const FEATURE_SLICE_MS = 12;
-/**
- * How much adding of features a whole redraw does between two draws of them: each frame that draws on
- * the canvas pays for copying it to the screen, so a few slices are drawn together, yet few enough
- * that the frame drawing them stays short.
- */
-export const FEATURE_DRAW_EVERY_MS = 20;
 /** The longest a first draw waits for the fitted view's zoom to end (the map's zoom animation takes a quarter second). */
 const ZOOM_SETTLE_MS = 1000;
 
@@ -109,6 +103,12 @@ export class MapBoxFeatures {
   private wholeDisplays = 0;
   /** The whole redraw last started, which an overtaken one waits for. */
   private wholeDisplay: Promise<void> = Promise.resolve();
+  /**
+   * The list that the whole redraw under way shows, while no stored layer has been taken off since it
+   * started: a call for a whole redraw of that very list then joins it (a load's notice and the load's
+   * caller each ask for one).
+   */
+  private wholeDisplayOf: readonly CustomerMap[] | null = null;
   /**
    * Set when the stored features come onto an empty map: the next whole redraw fits the view to them
    * before it draws them, so they are drawn once, at the view they are seen in.
@@ -174,16 +174,21 @@ export class MapBoxFeatures {
 
   /**
    * Shows the store's features, or only one field's (rebuilding that field's layers). All of them are
-   * added in slices of `FEATURE_SLICE_MS` in their display order, so that thousands of fields hold the
-   * page in no long task, and drawn at the end (and every `FEATURE_DRAW_EVERY_MS` meanwhile); a later
-   * redraw of all takes over from one still under way, which then completes with it. On an empty map
-   * the layers are made first, the view fitted to them ("map:zoom:features"), and only then are they
-   * drawn.
+   * added in slices of `FEATURE_SLICE_MS` in their display order, each slice drawn in the frame after
+   * it, so that thousands of fields hold the page in no long task; a later redraw of all takes over
+   * from one still under way, which then completes with it, and a call for a whole redraw of the list
+   * one is showing joins it. On an empty map the layers are made first, the view fitted to them
+   * ("map:zoom:features"), and only then are they drawn.
    */
   async displayFeatures(fieldId?: Id): Promise<void> {
     if (isBlank(fieldId)) {
+      const maps = this.store.customerMaps;
+      if (this.wholeDisplayOf === maps) return this.wholeDisplay;
       const run = ++this.wholeDisplays;
-      const done = this.addFeaturesInSlices(this.store.customerMaps, run);
+      this.wholeDisplayOf = maps;
+      const done = this.addFeaturesInSlices(maps, run).finally(() => {
+        if (run === this.wholeDisplays) this.wholeDisplayOf = null;
+      });
       this.wholeDisplay = done;
       await done;
       if (run !== this.wholeDisplays) return this.wholeDisplay;
@@ -206,7 +211,7 @@ export class MapBoxFeatures {
     const listed = new Set(this.store.customerMaps.map(featureKey));
     const ordered = featuresInDisplayOrder(maps);
     if (!this.fitBeforeDrawing) {
-      await this.inSlices(ordered, run, (map) => this.addToMap(map, false, listed), true);
+      await this.inSlices(ordered, run, (map) => this.addToMap(map, false, listed));
       return;
     }
     const made: [string, FeatureLayer][] = [];
@@ -226,55 +231,25 @@ export class MapBoxFeatures {
     await nextTask();
     if (run !== this.wholeDisplays) return;
     // A layer that left the table meanwhile (its field redrawn or removed) is not put on the map.
-    await this.inSlices(
-      made,
-      run,
-      ([key, layer]) => {
-        const leafletMap = this.mapBox.map;
-        if (leafletMap && this.features[key] === layer && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
-      },
-      true,
-    );
+    await this.inSlices(made, run, ([key, layer]) => {
+      const leafletMap = this.mapBox.map;
+      if (leafletMap && this.features[key] === layer && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
+    });
   }
 
   /**
    * Runs the work for each item in slices of `FEATURE_SLICE_MS` with the browser's turn between them;
-   * false when a later whole redraw took over (or the map went) before the last item. With `drawing`,
-   * the features the work adds are drawn every `FEATURE_DRAW_EVERY_MS` and when it ends, not after
-   * every slice.
+   * false when a later whole redraw took over (or the map went) before the last item.
    */
-  private async inSlices<T>(
-    items: readonly T[],
-    run: number,
-    work: (item: T) => void,
-    drawing = false,
-  ): Promise<boolean> {
-    const renderer = drawing ? this.mapBox.featureRenderer : null;
-    let held = false;
-    const hold = (hold: boolean) => {
-      if (held === hold || !renderer?.holdAppended) return;
-      held = hold;
-      renderer.holdAppended(hold);
-    };
+  private async inSlices<T>(items: readonly T[], run: number, work: (item: T) => void): Promise<boolean> {
     let sliceStart = performance.now();
-    let drawnAt = sliceStart;
-    hold(true);
-    try {
-      for (const item of items) {
-        if (performance.now() - sliceStart > FEATURE_SLICE_MS) {
-          if (performance.now() - drawnAt >= FEATURE_DRAW_EVERY_MS) hold(false);
-          await nextTask();
-          if (run !== this.wholeDisplays || !this.mapBox.map) return false;
-          sliceStart = performance.now();
-          if (!held) {
-            drawnAt = sliceStart;
-            hold(true);
-          }
-        }
-        work(item);
+    for (const item of items) {
+      if (performance.now() - sliceStart > FEATURE_SLICE_MS) {
+        await nextTask();
+        if (run !== this.wholeDisplays || !this.mapBox.map) return false;
+        sliceStart = performance.now();
       }
-    } finally {
-      hold(false);
+      work(item);
     }
     return run === this.wholeDisplays && !!this.mapBox.map;
   }
@@ -340,6 +315,7 @@ export class MapBoxFeatures {
   }
 
   removeCustomerMapFromMap(map: CustomerMap): void {
+    this.wholeDisplayOf = null;
     const key = featureKey(map);
     const layer = this.features[key];
     if (layer) this.mapBox.map?.removeLayer(layer);
@@ -513,6 +489,7 @@ export class MapBoxFeatures {
   // ---- Internals ---------------------------------------------------------------------------------
 
   private redrawStoredFeatures(): Promise<void> {
+    this.wholeDisplayOf = null;
     if (Object.keys(this.features).length === 0) this.fitBeforeDrawing = true;
     for (const layer of Object.values(this.features)) this.mapBox.map?.removeLayer(layer);
     for (const key of Object.keys(this.features)) delete this.features[key];

@@ -181,49 +181,6 @@ describe('FeatureCanvas', () => {
     expect(recording.named('stroke')).toHaveLength(1);
   });
 
-  it('while held, draws the features added meanwhile at its end, in one frame, making its pixels only then', async () => {
-    map.addLayer(canvas);
-    const element = (canvas as unknown as { _container: HTMLCanvasElement })._container;
-    const strokes = () => recording.named('stroke').map((call) => call.strokeStyle);
-
-    canvas.holdAppended(true);
-    const first = L.polygon(square(41, -96), { color: '#000001' }).addTo(map);
-    map.panBy([100, 0], { animate: false });
-    L.polygon(square(41.02, -96), { color: '#000002' }).addTo(map);
-    await nextFrame();
-    // Nothing drawn and no pixels made, yet the features take the pointer.
-    expect([strokes(), element.width]).toEqual([[], 0]);
-    expect(canvas.layerAt(centreOf(first))).toBe(first);
-
-    // Two holds under way: the canvas draws once the last of them ends.
-    canvas.holdAppended(true);
-    canvas.holdAppended(false);
-    await nextFrame();
-    expect(strokes()).toEqual([]);
-    canvas.holdAppended(false);
-    expect(element.width).toBe(1600);
-    await nextFrame();
-    expect(strokes()).toEqual(['#000001', '#000002']);
-
-    // With pixels, features added during a hold are painted over the others at its end, those under them left as they are.
-    recording.clear();
-    canvas.holdAppended(true);
-    L.polygon(square(41.04, -96), { color: '#000003' }).addTo(map);
-    L.polygon(square(41.06, -96), { color: '#000004' }).addTo(map);
-    await nextFrame();
-    expect(strokes()).toEqual([]);
-    canvas.holdAppended(false);
-    await nextFrame();
-    expect([strokes(), recording.named('clearRect').length]).toEqual([['#000003', '#000004'], 0]);
-
-    // A hold's end with nothing added draws nothing.
-    recording.clear();
-    canvas.holdAppended(true);
-    canvas.holdAppended(false);
-    await nextFrame();
-    expect(recording.calls).toEqual([]);
-  });
-
   it('finds the topmost feature that takes the pointer', () => {
     const big = L.polygon(square(41.02, -96.08, 0.04)).addTo(map);
     const small = L.polygon(square(41.03, -96.07, 0.01)).addTo(map);

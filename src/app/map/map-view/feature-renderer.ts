@@ -54,9 +54,16 @@ interface Outline {
   _updateBounds(): void;
 }
 
+/**
+ * The library's classes used for every point and outline, read from it once: each read through the
+ * module's namespace is a call of its own.
+ */
+const { LatLng, Point, Bounds, Polygon, LineUtil } = L;
+const EPSG3857 = L.CRS.EPSG3857;
+
 /** The library's web Mercator projection and the transformation of its map type, as it reads them. */
 const MERCATOR = L.Projection.SphericalMercator as unknown as { R: number; MAX_LATITUDE: number };
-const MERCATOR_TRANSFORM = (L.CRS.EPSG3857 as unknown as { transformation: unknown }).transformation as {
+const MERCATOR_TRANSFORM = (EPSG3857 as unknown as { transformation: unknown }).transformation as {
   _a: number;
   _b: number;
   _c: number;
@@ -80,7 +87,7 @@ function worldPlace(crs: L.CRS, latlng: L.LatLng & { _worldPlace?: WorldPlace },
     placeY = known[1];
     return;
   }
-  if (crs === L.CRS.EPSG3857) {
+  if (crs === EPSG3857) {
     const d = Math.PI / 180;
     const max = MERCATOR.MAX_LATITUDE;
     const lat = Math.max(Math.min(max, latlng.lat), -max);
@@ -117,10 +124,10 @@ function projectRings(
   reuse: L.Point[][],
   remember = true,
 ): Projection {
-  const pxBounds = new L.Bounds([]);
+  const pxBounds = new Bounds([]);
   const rings: L.Point[][] = [];
   const project = (tree: LatLngTree[]) => {
-    if (tree[0] instanceof L.LatLng) {
+    if (tree[0] instanceof LatLng) {
       const kept = reuse[rings.length];
       const reused = kept && kept.length === tree.length ? (kept as (L.Point & { _code?: number })[]) : null;
       const ring = (tree as L.LatLng[]).map((latlng, index) => {
@@ -135,7 +142,7 @@ function projectRings(
           // The clip's mark of the last projection no longer holds.
           if (point._code !== undefined) point._code = undefined;
         } else {
-          point = new L.Point(px, py);
+          point = new Point(px, py);
         }
         pxBounds.extend(point);
         return point;
@@ -192,7 +199,7 @@ type CanvasOutline = OrderedLayer &
  * slices, and so fewer frames, each of which copies the canvas.
  */
 function resetOnCanvas(this: CanvasOutline): void {
-  if (this._map.options.crs !== L.CRS.EPSG3857) {
+  if (this._map.options.crs !== EPSG3857) {
     this._project();
     this._update();
     return;
@@ -227,9 +234,9 @@ function keptParts(outline: Outline, rings: L.Point[][]): KeptParts {
   const smoothFactor = layer.options.smoothFactor ?? 1;
   const kept = outline._kept;
   if (kept && kept.rings === rings && kept.smoothFactor === smoothFactor) return kept;
-  const shortest = layer instanceof L.Polygon ? 1 : 2;
+  const shortest = layer instanceof Polygon ? 1 : 2;
   const parts: L.Point[][] = [];
-  for (const ring of rings) if (ring.length >= shortest) parts.push(L.LineUtil.simplify(ring, smoothFactor));
+  for (const ring of rings) if (ring.length >= shortest) parts.push(LineUtil.simplify(ring, smoothFactor));
   return { rings, smoothFactor, parts };
 }
 
@@ -264,12 +271,6 @@ export interface FeatureCanvas extends L.Canvas {
   hoveredLayer(): L.Path | null;
   /** Draws point features, or leaves them out (and untappable), as the map's point switch says. */
   setPointsShown(shown: boolean): void;
-  /**
-   * While held (each hold ends with a call with false), features added on top of the drawing order
-   * wait for the last hold's end and are drawn then, in one frame, rather than at the frame after each addition: a load adding thousands of features in
-   * slices then has the canvas copied to the screen once, not at every slice.
-   */
-  holdAppended(held: boolean): void;
 }
 
 interface DrawOrder {
@@ -322,9 +323,6 @@ interface FeatureCanvasState extends CanvasState {
   _appended: OrderedLayer[];
   /** Whether the frame asked for draws only the appended layers over what the canvas shows. */
   _appendOnly: boolean;
-  /** The holds under way (`holdAppended`): while there is one, appended layers wait for the last to end. */
-  _appendHolds: number;
-  _requestAppendedDraw(): void;
   _drawAppended(): void;
   _hits(layer: HitLayer, point: L.Point): boolean;
   _coversView(): boolean;
@@ -341,7 +339,6 @@ interface FeatureCanvasState extends CanvasState {
   _isEmpty(): boolean;
   _updateBare(): void;
   _restorePixels(): void;
-  _bareWhileHeld(): boolean;
 }
 
 /** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
@@ -384,7 +381,6 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._pointsShown = true;
     this._appended = [];
     this._appendOnly = false;
-    this._appendHolds = 0;
     this._unprojected = new Set();
     this._prepared = new Map();
     this._preparedFor = null;
@@ -414,24 +410,6 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     if (!this._map) return;
     this._redrawBounds = null;
     this._redraw();
-  },
-
-  holdAppended(this: FeatureCanvasState, held: boolean): void {
-    this._appendHolds = Math.max(0, this._appendHolds + (held ? 1 : -1));
-    if (this._appendHolds > 0 || !this._map) return;
-    if (this._bare && !this._isEmpty()) {
-      // Still without pixels: they are made now, in this task, and the whole canvas is drawn at the next frame.
-      this._restorePixels();
-      this._redrawBounds = null;
-      if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
-      this._appendOnly = false;
-      this._redrawRequest = L.Util.requestAnimFrame(this._redraw, this);
-    } else if (this._appended.length > 0) this._requestAppendedDraw();
-  },
-
-  /** Whether the canvas holds features but no pixels yet, its draws being held. */
-  _bareWhileHeld(this: FeatureCanvasState): boolean {
-    return this._bare && this._appendHolds > 0;
   },
 
   _hits(this: FeatureCanvasState, layer: HitLayer, point: L.Point): boolean {
@@ -633,11 +611,8 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     const map = this._map;
     if (map._animatingZoom && this._bounds) return;
     if (this._coversView()) return;
-    if (this._isEmpty() || this._bareWhileHeld()) this._updateBare();
-    else {
-      canvasPrototype['_update'].call(this);
-      this._bare = false;
-    }
+    if (this._isEmpty()) this._updateBare();
+    else canvasPrototype['_update'].call(this);
     this._drawnFor = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() };
   },
 
@@ -679,12 +654,11 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
   },
 
   /**
-   * A feature coming onto a canvas left without pixels gives the canvas its pixels back first, unless
-   * draws are held: the pixels then come with the draw at the hold's end, in one frame. An outline
-   * takes the canvas's own reset (`resetOnCanvas`) while it is on the canvas.
+   * A feature coming onto a canvas left without pixels gives the canvas its pixels back first. An
+   * outline takes the canvas's own reset (`resetOnCanvas`) while it is on the canvas.
    */
   _initPath(this: FeatureCanvasState, layer: OrderedLayer): void {
-    if (this._appendHolds === 0) this._restorePixels();
+    this._restorePixels();
     canvasPrototype['_initPath'].call(this, layer);
     if (layer instanceof L.Polyline) (layer as unknown as { _reset(): void })._reset = resetOnCanvas;
   },
@@ -716,14 +690,10 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       return;
     }
     this._appended.push(layer);
-    if (this._appendHolds === 0) this._requestAppendedDraw();
-  },
-
-  /** Asks the next frame to draw the appended layers, unless a frame is already asked for (a redraw takes them in). */
-  _requestAppendedDraw(this: FeatureCanvasState): void {
-    if (this._redrawRequest || !this._map) return;
-    this._appendOnly = true;
-    this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
+    if (!this._redrawRequest) {
+      this._appendOnly = true;
+      this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
+    }
   },
 
   /** Any other change redraws its part of the canvas; a frame asked only for appended layers becomes that redraw. */
@@ -739,11 +709,6 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
   _drawAppended(this: FeatureCanvasState): void {
     this._redrawRequest = null;
     this._appendOnly = false;
-    if (this._bare && !this._isEmpty()) {
-      this._redrawBounds = null;
-      this._redraw();
-      return;
-    }
     const appended = this._appended;
     this._appended = [];
     if (!this._map || !this._ctx) return;
@@ -764,12 +729,6 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
     this._redrawRequest = null;
     this._appendOnly = false;
-    // Held without pixels: everything is drawn at the hold's end.
-    if (this._bareWhileHeld()) return;
-    if (this._bare && !this._isEmpty()) {
-      this._restorePixels();
-      this._redrawBounds = null;
-    }
     if (this._redrawBounds) for (const layer of this._appended) this._extendRedrawBounds(layer);
     this._appended = [];
     canvasPrototype['_redraw'].call(this);
@@ -784,7 +743,6 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._drawnFor = null;
     this._appended = [];
     this._appendOnly = false;
-    this._appendHolds = 0;
     this._bare = false;
   },
 
