@@ -47,10 +47,10 @@ import { CUT_BAND_HALF_WIDTH_METRES, DEFAULT_CONTAINMENT_SHARE, DEFAULT_MATCH_DI
 
 export type { LatLngLike, Position } from './geometry/geometry-types';
 
-/** Drawing types of `CustomerMap`. */
 /** The library's point class, read from it once (each read through its module's namespace is a call). */
 const { LatLng } = L;
 
+/** Drawing types of `CustomerMap`. */
 export const DRAWING_TYPE_POLYGON = 101;
 export const DRAWING_TYPE_LINE = 102;
 export const DRAWING_TYPE_POINT = 103;

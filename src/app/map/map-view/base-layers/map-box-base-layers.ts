@@ -53,7 +53,6 @@ export class MapBoxBaseLayers {
 
   /** The frames after an animated zoom that take the layers' updates, one a frame. */
   readonly zoomEndFrames = new ZoomEndFrames();
-
   private zoomAnimated = false;
   private readonly zoomAnim = () => (this.zoomAnimated = true);
   /** The rules after an animated zoom; a zoom animating meanwhile applies them at its own end. */
