@@ -71,8 +71,19 @@ async function openEditor(page: Page, parameters: Record<string, unknown>, given
 }
 
 async function choose(page: Page, field: string, text: string): Promise<void> {
-  await press(page.locator(`${editor} ion-select[data-field="${field}"]`));
-  await press(page.locator('ion-popover ion-radio', { hasText: new RegExp(`^\\s*${text}\\s*$`) }));
+  const select = page.locator(`${editor} ion-select[data-field="${field}"]`);
+  const option = page.locator('ion-popover ion-radio', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
+  // A press landing while the page is still coming to life can open nothing: then the user presses again.
+  for (let presses = 1; ; presses++) {
+    await press(select);
+    try {
+      await option.waitFor({ state: 'visible', timeout: 5000 });
+      break;
+    } catch (error) {
+      if (presses === 3 || (await page.locator('ion-popover').count()) > 0) throw error;
+    }
+  }
+  await press(option);
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
