@@ -46,6 +46,9 @@ export class MapBoxSharedDataStore {
   isSharedDataLoaded = false;
   /** While set, a tap on the map leaves `fieldId` alone (a page is editing). */
   lockSelection = false;
+  /** The reads of the fields begun, and the one whose list `fields` holds, counted in the order they began. */
+  private fieldReads = 0;
+  private fieldsShownFrom = 0;
 
   constructor() {
     this.events.subscribe('map:data:reload', (customerId?: Id, force?: boolean) =>
@@ -86,6 +89,7 @@ export class MapBoxSharedDataStore {
       this.customerId = null;
       this.farms = [];
       this.fields = [];
+      this.fieldsShownFrom = ++this.fieldReads;
       this.fieldSplits = [];
       this.fieldSplitCustomerMaps = [];
       this.customerMaps = [];
@@ -154,7 +158,13 @@ export class MapBoxSharedDataStore {
 
   /** Takes the fields from `read` where given (a read already under way), else reads them. */
   async loadSharedFields(_customerId?: Id, read?: Promise<Field[]>): Promise<void> {
-    this.fields = await (read ?? this.readFields());
+    const turn = ++this.fieldReads;
+    const fields = await (read ?? this.readFields());
+    // A read begun before the one whose list is shown holds older rows (a field saved meanwhile
+    // missing): it is dropped, and the list and the selection stay as the later read left them.
+    if (turn < this.fieldsShownFrom) return;
+    this.fieldsShownFrom = turn;
+    this.fields = fields;
     // A field added on the device keeps its selection when the sync gives it the server's id.
     if (typeof this.fieldId === 'number') this.fieldId = ModelHelper.getUpdatedId('Field', this.fieldId);
     if (!isBlank(this.fieldId) && !this.selectedField) this.fieldId = null;

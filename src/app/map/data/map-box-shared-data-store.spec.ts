@@ -209,6 +209,24 @@ describe('loading', () => {
 });
 
 describe('selection', () => {
+  it('keeps a field saved and selected during a load: the load, begun before the save, does not take them away', async () => {
+    await store.loadAllData(5);
+    // A forced reload, whose fields are copied once the features are shown (here: when the test says).
+    let drawn: (() => void) | undefined;
+    events.subscribe('map-data:loaded:customermaps', () => new Promise<void>((resolve) => (drawn = resolve)));
+    const loading = store.loadAllData(5, true);
+    await vi.waitFor(() => expect(drawn).toBeDefined());
+    // Meanwhile the field page saves a new field and selects it; the table's notice reloads the fields.
+    await database.saveItem(record(Field, { FieldId: 12, FarmId: 1 }));
+    events.publish('map:selected:field', 12);
+    await vi.waitFor(() => expect(store.fields.map((field) => field.FieldId)).toContain(12));
+
+    drawn!();
+    await loading;
+    expect(store.fields.map((field) => field.FieldId)).toContain(12);
+    expect(store.fieldId).toBe(12);
+  });
+
   it('follows "map:selected:field" even while locked, and always asks for the highlight', () => {
     store.lockSelection = true;
     events.publish('map:selected:field', '11');
