@@ -97,9 +97,11 @@ export class MapBoxSharedDataStore {
       return;
     }
     // The features the map draws are read first; each other part starts in a task of its own, so that
-    // the reads of a large customer do not make one long task of the page. The fields are read once:
-    // the pick of the features takes their keys as read, and the list's copies of them are made once
-    // the features are shown (their notice's handlers, the map's draw among them, have settled).
+    // the reads of a large customer do not make one long task of the page. The pick of the features
+    // takes the fields' keys as read. Online the fields come in one reply, copied for the list at once;
+    // on a device the list is read anew once the features are shown (their notice's handlers, the
+    // map's draw among them, have settled), so that a field saved meanwhile is in it.
+    const device = !this.database.onlineMode;
     let keysRead!: (keys: readonly FieldKeys[]) => void;
     let keysFailed!: (error: unknown) => void;
     const fieldKeys = new Promise<readonly FieldKeys[]>((resolve, reject) => {
@@ -109,13 +111,15 @@ export class MapBoxSharedDataStore {
     fieldKeys.catch(() => undefined);
     let mapsShown!: () => void;
     const shown = new Promise<void>((resolve) => (mapsShown = resolve));
-    const fields = nextTask().then(() =>
-      this.readFields(async (found) => {
+    const fields = nextTask().then(async () => {
+      const read = await this.readFields(async (found) => {
         keysRead(found.map((row) => ({ FieldId: row['FieldId'], FarmId: row['FarmId'] }) as FieldKeys));
-        await shown;
-        return found;
-      }),
-    );
+        return device ? [] : found;
+      });
+      if (!device) return read;
+      await shown;
+      return this.readFields();
+    });
     fields.catch(keysFailed);
     await Promise.all([
       this.loadSharedCustomerMaps(id, fieldKeys).finally(mapsShown),
@@ -150,7 +154,7 @@ export class MapBoxSharedDataStore {
 
   /**
    * Every active field of the open database, whatever its customer (read in slices: a large customer
-   * has thousands); `pick`, where given, takes the rows found before they are copied.
+   * has thousands); `pick`, where given, takes the rows found and gives those to copy.
    */
   private readFields(pick?: (found: readonly AnyRecord[]) => Promise<readonly AnyRecord[]>): Promise<Field[]> {
     return this.database.getItemsByTypeInSlices<Field>('Field', undefined, pick);

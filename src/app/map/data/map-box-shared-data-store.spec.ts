@@ -100,8 +100,9 @@ describe('loading', () => {
     expect(store.customerMaps).not.toBe(customerMaps);
   });
 
-  it('reads the fields once: the features are picked by their keys, and the list copied once they are shown', async () => {
+  it("picks the features by the fields' keys and, on a device, reads the fields' list anew once they are shown", async () => {
     const reads = vi.spyOn(database, 'getItemsByTypeInSlices');
+    const fieldReads = () => reads.mock.calls.filter(([type]) => type === 'Field').length;
     // The map's draw of the features, a handler of their notice, ends when the test says.
     let drawn: (() => void) | undefined;
     events.subscribe('map-data:loaded:customermaps', () => new Promise<void>((resolve) => (drawn = resolve)));
@@ -109,16 +110,35 @@ describe('loading', () => {
     await vi.waitFor(() => expect(drawn).toBeDefined());
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(topics()).not.toContain('map-data:loaded:fields');
-    expect(store.isSharedDataLoaded).toBe(false);
+    expect([fieldReads(), store.isSharedDataLoaded]).toEqual([1, false]);
 
     drawn!();
     await loading;
     expect(topics()).toContain('map-data:loaded:fields');
-    expect(reads.mock.calls.filter(([type]) => type === 'Field')).toHaveLength(1);
+    expect(fieldReads()).toBe(2);
     expect(fieldFeatures).toHaveBeenCalledWith(5, expect.any(Promise));
     expect(await fieldFeatures.mock.calls[0][1]).toEqual(
       store.fields.map((field) => ({ FieldId: field.FieldId, FarmId: field.FarmId })),
     );
+  });
+
+  it('online, reads the fields once, for the pick and the list', async () => {
+    const rows = [record(Field, { FieldId: 11, FarmId: 1 })];
+    database.onlineMode = true;
+    const reads = vi.spyOn(database, 'getItemsByTypeInSlices').mockImplementation(async (type, _filter, pick) => {
+      if (type !== 'Field') return [];
+      return pick ? [...(await pick(rows))] : rows;
+    });
+    vi.spyOn(database, 'getItemsByType').mockResolvedValue([]);
+    vi.spyOn(database, 'getItemsByTypeWithJoin').mockResolvedValue([]);
+    try {
+      await store.loadAllData(5);
+    } finally {
+      database.onlineMode = false;
+    }
+    expect(reads.mock.calls.filter(([type]) => type === 'Field')).toHaveLength(1);
+    expect(store.fields).toEqual(rows);
+    expect(await fieldFeatures.mock.calls[0][1]).toEqual([{ FieldId: 11, FarmId: 1 }]);
   });
 
   it('copies the fields after a handler of the features that never ends, and fails with a failed read of the fields', async () => {
@@ -209,20 +229,19 @@ describe('loading', () => {
 });
 
 describe('selection', () => {
-  it('keeps a field saved and selected during a load: the load, begun before the save, does not take them away', async () => {
+  it('keeps a field saved and selected while an older read of the fields ends late: that read is dropped', async () => {
     await store.loadAllData(5);
-    // A forced reload, whose fields are copied once the features are shown (here: when the test says).
-    let drawn: (() => void) | undefined;
-    events.subscribe('map-data:loaded:customermaps', () => new Promise<void>((resolve) => (drawn = resolve)));
-    const loading = store.loadAllData(5, true);
-    await vi.waitFor(() => expect(drawn).toBeDefined());
-    // Meanwhile the field page saves a new field and selects it; the table's notice reloads the fields.
+    // A read begun before the save, still copying, and a read after it that ends first.
+    let older!: (fields: Field[]) => void;
+    const late = store.loadSharedFields(5, new Promise<Field[]>((resolve) => (older = resolve)));
+    const before = store.fields;
     await database.saveItem(record(Field, { FieldId: 12, FarmId: 1 }));
     events.publish('map:selected:field', 12);
-    await vi.waitFor(() => expect(store.fields.map((field) => field.FieldId)).toContain(12));
+    await store.loadSharedFields(5);
+    expect(store.fields.map((field) => field.FieldId)).toContain(12);
 
-    drawn!();
-    await loading;
+    older(before);
+    await late;
     expect(store.fields.map((field) => field.FieldId)).toContain(12);
     expect(store.fieldId).toBe(12);
   });
