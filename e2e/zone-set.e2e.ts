@@ -81,6 +81,11 @@ async function openZoneList(page: Page): Promise<void> {
     nav.zone.run(() => nav.push('page-list-select-management-zone', { fieldId: id, allowAdd: true }));
   }, fieldId);
   await expect.poll(() => page.locator(`${listPage} ion-title`).textContent()).toBe('View Zones');
+  // On a phone a side page fills the window until the keyboard's pause after the sign-in's last tap is
+  // over, then drops below the map: go on once it lies where it stays, as a user would.
+  await expect
+    .poll(() => page.locator('.app-container').evaluate((app) => app.classList.contains('side-full')))
+    .toBe(false);
 }
 
 /** Clicks the line's points on the map, further apart than a double click, and double-clicks its end. */
