@@ -147,6 +147,17 @@ function seedDatabase(file: string, count: number): void {
 // ---- In the page ------------------------------------------------------------------------------------
 // Page code is passed as text: the TypeScript runner adds helpers to functions that the page lacks.
 
+/** What the page logs at its first draw: the bench waits on it rather than asking the page while it starts. */
+const FIRST_DRAW_MESSAGE = 'bench: first draw';
+
+/**
+ * Waits for the page's first draw without evaluating anything in it: the test driver's first look into a
+ * page installs its own script there, a task of about 10 ms that would count in the measured start.
+ */
+function firstDrawLogged(page: Page, timeout: number): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === FIRST_DRAW_MESSAGE, timeout });
+}
+
 /**
  * Watches each frame for the polygons, drawn as SVG paths or on a canvas; the frame after the one that
  * first holds them all marks the draw as painted. On a canvas each drawn ring ends with `closePath`,
@@ -187,15 +198,21 @@ const firstDrawWatch = (expected: number) => `(() => {
     stopped = true;
   };
   bench.drawn = () => Math.max(shown, document.querySelectorAll('.leaflet-overlay-pane path[class*="polygon-"]').length);
+  // A frame is looked at once it is drawn: in a task after its callbacks, the map's draws among them
+  // (looked at from a callback of its own, a frame would be counted before the map drew in it).
+  const afterFrame = (then) => requestAnimationFrame(() => setTimeout(then));
   const check = () => {
     if (stopped) return;
     if (bench.drawn() >= ${expected}) {
-      requestAnimationFrame(() => (bench.firstDrawAt = performance.now()));
+      requestAnimationFrame(() => {
+        bench.firstDrawAt = performance.now();
+        console.debug(${JSON.stringify(FIRST_DRAW_MESSAGE)});
+      });
     } else {
-      requestAnimationFrame(check);
+      afterFrame(check);
     }
   };
-  requestAnimationFrame(check);
+  afterFrame(check);
 })()`;
 
 /**
@@ -491,13 +508,10 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
       });
   };
   page.on('request', noteRead);
+  const drawLogged = firstDrawLogged(page, 120_000);
   await page.reload();
-  await page.locator('page-home-map').waitFor({ timeout: 120_000 });
-  const firstDraw = Number(
-    await (
-      await page.waitForFunction('window.__bench.firstDrawAt', null, { timeout: 120_000, polling: 100 })
-    ).jsonValue(),
-  );
+  await drawLogged;
+  const firstDraw = Number(await page.evaluate('window.__bench.firstDrawAt'));
   const homeShown = Number(await page.evaluate('window.__bench.homeAt'));
   await homeViewSettled(page);
   // The start-up's tasks after the home page entered the document, until the fitted view rested.

@@ -5,6 +5,7 @@ import { ModelHelper, type AnyRecord } from '../../data/schema';
 import { Events } from '../../shell/navigation/events.service';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { isBlank, sameId } from '../features/feature-sets';
+import { afterPaint } from './after-paint';
 import { locationPointUpdates } from './location-points';
 import { nextTask } from './next-task';
 
@@ -15,6 +16,8 @@ type FieldKeys = Pick<Field, 'FieldId' | 'FarmId'>;
 
 /** The longest a load waits for the handlers of its features' notice before the fields' list is copied. */
 const SHOWN_WAIT_MS = 2000;
+/** The longest the copy of the fields' list then waits for the features' frame to be painted. */
+const PAINT_WAIT_MS = 200;
 
 /** No customer: none, a blank text or 0. A numeric text becomes its number, as the joined read compares strictly. */
 function customerIdOrNull(id: Id): number | string | null {
@@ -100,7 +103,8 @@ export class MapBoxSharedDataStore {
     // the reads of a large customer do not make one long task of the page. The pick of the features
     // takes the fields' keys as read. Online the fields come in one reply, copied for the list at once;
     // on a device the list is read anew once the features are shown (their notice's handlers, the
-    // map's draw among them, have settled), so that a field saved meanwhile is in it.
+    // map's draw among them, have settled, and the frame drawing them is painted), so that a field saved
+    // meanwhile is in it.
     const device = !this.database.onlineMode;
     let keysRead!: (keys: readonly FieldKeys[]) => void;
     let keysFailed!: (error: unknown) => void;
@@ -118,6 +122,7 @@ export class MapBoxSharedDataStore {
       });
       if (!device) return read;
       await shown;
+      await afterPaint(PAINT_WAIT_MS);
       return this.readFields();
     });
     fields.catch(keysFailed);

@@ -149,6 +149,8 @@ describe('loading', () => {
       await vi.waitFor(() => expect(topics()).toContain('map-data:loaded:customermaps'));
       expect(topics()).not.toContain('map-data:loaded:fields');
       await vi.advanceTimersByTimeAsync(2000);
+      // The copy also waits for the features' frame to be painted, here never, so at most 200 ms.
+      await vi.advanceTimersByTimeAsync(200);
       await loading;
       expect(store.fields.map((field) => field.FieldId)).toEqual([11, 21]);
     } finally {
