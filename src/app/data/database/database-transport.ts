@@ -7,6 +7,8 @@ import { InjectionToken } from '@angular/core';
 export interface DatabaseTransport {
   /** Posts the body to the server's path (such as "/sync/Get"); fails with the HTTP client's error. */
   postToServer<T = unknown>(path: string, body: object): Promise<T>;
+  /** As `postToServer`, with the reply's body as its text, for a reply large enough to be parsed in slices. */
+  postToServerForText?(path: string, body: object): Promise<string>;
 }
 
 export const DATABASE_TRANSPORT = new InjectionToken<DatabaseTransport>('DATABASE_TRANSPORT');

@@ -9,16 +9,21 @@ let subscriptions: Map<string, () => void>;
 let notices: string[];
 const readForCache = vi.fn();
 
-function makeOnline() {
+/** Records over a transport that replies from `replies`; `asText` gives it the reply as its text too. */
+function makeOnline(asText = false) {
+  const post = async (path: string, body: object) => {
+    posts.push({ path, body });
+    const reply = replies.shift();
+    if (!reply) throw { error: { errorMessage: 'offline' } };
+    return reply(path, body) as any;
+  };
   return new OnlineRecords(
     {
       transport: () => ({
-        postToServer: async (path: string, body: object) => {
-          posts.push({ path, body });
-          const reply = replies.shift();
-          if (!reply) throw { error: { errorMessage: 'offline' } };
-          return reply(path, body) as any;
-        },
+        postToServer: post,
+        ...(asText
+          ? { postToServerForText: async (path: string, body: object) => JSON.stringify(await post(path, body)) }
+          : {}),
       }),
       subscribe: (type, callback) => subscriptions.set(type, callback),
       addNotification: (type) => notices.push(type),
@@ -64,42 +69,48 @@ describe('online reads', () => {
     expect(rows[0]['UpdateDate']).toEqual(new Date('2024-05-01T16:00:00.000Z'));
   });
 
-  it('makes a large reply into the same records in slices, in order, with the browser given its turn between them', async () => {
-    const online = makeOnline();
-    const reply = () =>
-      Array.from({ length: 300 }, (_, n) => ({
-        FarmId: n + 1,
-        FarmName: `Farm ${n + 1}`,
-        UpdateDate: '2024-05-01T10:00:00.000Z',
-        Joined: [n],
-      }));
-    replies.push(reply, reply);
-    const whole = await online.getItemsByTypeOnline('Farm', { FarmName: null });
-    // Each look at the clock ends a slice.
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
-    let turns = 0;
-    const sliced = await online.getItemsByTypeOnlineInSlices(
-      'Farm',
-      { FarmName: null },
-      undefined,
-      async () => void turns++,
-    );
-    expect(posts[1]).toEqual(posts[0]);
-    expect(sliced).toEqual(whole);
-    expect(sliced[299]).toBeInstanceOf(Farm);
-    expect(sliced[299]['meta']).toEqual({ Joined: [299] });
-    // One after the reply, then one between each two slices.
-    expect(turns).toBe(5);
+  it.each([
+    ['parsed by the transport', false, 5],
+    ['parsed here from its text', true, 5 + 9],
+  ])(
+    'makes a large reply %s into the same records in slices, in order, with the browser given its turn between them',
+    async (_name, asText, slices) => {
+      const online = makeOnline(asText);
+      const reply = () =>
+        Array.from({ length: 300 }, (_, n) => ({
+          FarmId: n + 1,
+          FarmName: `Farm ${n + 1}`,
+          UpdateDate: '2024-05-01T10:00:00.000Z',
+          Joined: [n],
+        }));
+      replies.push(reply, reply);
+      const whole = await online.getItemsByTypeOnline('Farm', { FarmName: null });
+      // Each look at the clock ends a slice.
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+      let turns = 0;
+      const sliced = await online.getItemsByTypeOnlineInSlices(
+        'Farm',
+        { FarmName: null },
+        undefined,
+        async () => void turns++,
+      );
+      expect(posts[1]).toEqual(posts[0]);
+      expect(sliced).toEqual(whole);
+      expect(sliced[299]).toBeInstanceOf(Farm);
+      expect(sliced[299]['meta']).toEqual({ Joined: [299] });
+      // One after the reply, then one between each two slices (of the text's parse, then of the copy).
+      expect(turns).toBe(slices);
 
-    // A pick chooses the replied rows to make into records, in its order.
-    replies.push(reply);
-    const picked = await online.getItemsByTypeOnlineInSlices('Farm', null, (found) =>
-      found.filter((row) => Number(row['FarmId']) % 100 === 0).reverse(),
-    );
-    expect(picked.map((farm) => farm['FarmId'])).toEqual([300, 200, 100]);
-    expect(picked[0]).toEqual(whole[299]);
-  });
+      // A pick chooses the replied rows to make into records, in its order.
+      replies.push(reply);
+      const picked = await online.getItemsByTypeOnlineInSlices('Farm', null, (found) =>
+        found.filter((row) => Number(row['FarmId']) % 100 === 0).reverse(),
+      );
+      expect(picked.map((farm) => farm['FarmId'])).toEqual([300, 200, 100]);
+      expect(picked[0]).toEqual(whole[299]);
+    },
+  );
 
   it('asks for any state when IsActive is null, and fails as the transport fails', async () => {
     const online = makeOnline();

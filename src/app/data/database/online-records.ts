@@ -2,6 +2,7 @@ import { AnyRecord, ModelHelper, TableSchema, isEmpty, looseEquals } from '../sc
 import { DatabaseTransport } from './database-transport';
 import { copyOwn, copyRows, stampSaveFields, toStoredCopy } from './record-dates';
 import { nextTask } from './next-task';
+import { parseJsonInSlices } from './sliced-json';
 import { copyInSlices } from './sliced-read';
 import { applyIsActiveDefault, fieldsOfType, matchesFilter } from './record-queries';
 
@@ -128,9 +129,14 @@ export class OnlineRecords {
       return pick ? [...(await pick(rows))] : rows;
     }
     const query = ModelHelper.getInstanceByTypeName(type, applyIsActiveDefault(type, filter ?? {}), true);
-    const reply = await this.transport().postToServer<AnyRecord[]>('/sync/Get', { t: type, q: JSON.stringify(query) });
+    const body = { t: type, q: JSON.stringify(query) };
+    const transport = this.transport();
+    // The reply's text is parsed in slices where the transport gives it; otherwise its parse was a task
+    // of its own. The pick and the first slice are others.
+    const reply = transport.postToServerForText
+      ? await parseJsonInSlices(await transport.postToServerForText('/sync/Get', body), betweenSlices)
+      : await transport.postToServer<AnyRecord[]>('/sync/Get', body);
     const storedForm = this.storedForm(type);
-    // The reply's parse was a task of its own; the pick and the first slice are others.
     await betweenSlices();
     let rows = this.repliedRows(reply);
     if (pick) {

@@ -291,6 +291,18 @@ describe('the database transport', () => {
     expect(request.request.body).toEqual({ t: 'Farm', q: '{}', ...BUILD });
     request.flush([]);
     expect(await reply).toEqual([]);
+
+    // The same post, with the reply's body handed over as its text.
+    const text = TestBed.inject(DATABASE_TRANSPORT).postToServerForText!('/sync/Get', { t: 'Farm', q: '{}' });
+    const asText = await sent(SERVER + '/sync/Get');
+    expect([asText.request.body, asText.request.responseType]).toEqual([{ t: 'Farm', q: '{}', ...BUILD }, 'text']);
+    asText.flush('[{"FarmId":1}]');
+    expect(await text).toBe('[{"FarmId":1}]');
+
+    // A failure carries the server's error body as a post for JSON does.
+    const failed = TestBed.inject(DATABASE_TRANSPORT).postToServerForText!('/sync/Get', { t: 'Farm', q: '{}' });
+    (await sent(SERVER + '/sync/Get')).flush('{"Message":"No such table"}', { status: 500, statusText: 'Error' });
+    await expect(failed).rejects.toMatchObject({ status: 500, error: { Message: 'No such table' } });
   });
 });
 

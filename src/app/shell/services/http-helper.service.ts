@@ -269,6 +269,27 @@ export class HttpHelper {
   }
 }
 
+/**
+ * A failed post's error as a post for JSON gives it: the server's error body parsed where it is JSON,
+ * so that its message is read alike whichever way the reply was asked for.
+ */
+function withParsedBody(error: unknown): unknown {
+  if (!(error instanceof HttpErrorResponse) || typeof error.error !== 'string') return error;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(error.error);
+  } catch {
+    return error;
+  }
+  return new HttpErrorResponse({
+    error: parsed,
+    headers: error.headers,
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url ?? undefined,
+  });
+}
+
 /** Gives the database its way to the server: the configured address with the device envelope. */
 export function provideDatabaseTransport(): Provider {
   return {
@@ -276,7 +297,13 @@ export function provideDatabaseTransport(): Provider {
     useFactory: (): DatabaseTransport => {
       const http = inject(HttpHelper);
       const coreInfo = inject(CoreInfo);
-      return { postToServer: (path, body) => http.post(coreInfo.serverUrl + path, body) };
+      return {
+        postToServer: (path, body) => http.post(coreInfo.serverUrl + path, body),
+        postToServerForText: (path, body) =>
+          http
+            .post<string>(coreInfo.serverUrl + path, body, { responseType: 'text' })
+            .catch((error: unknown) => Promise.reject(withParsedBody(error))),
+      };
     },
   };
 }
