@@ -9,7 +9,7 @@ import { findRecords, insertRecord, Row, updateRecord, writeStamp } from '../ser
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { openFromMenu, serverRowsWhere, stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, serverRowsWhere, sidePageBesideMap, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
@@ -125,6 +125,7 @@ async function openSplitList(page: Page): Promise<void> {
     nav.zone.run(() => nav.push('page-list-select-field-split', { fieldId: id, allowAdd: true }));
   }, fieldId);
   await expect.poll(() => page.locator(`${listPage} ion-title`).textContent()).toBe('View Splits');
+  await sidePageBesideMap(page);
 }
 
 /** Whether each of these screen points reaches the map, uncovered. */

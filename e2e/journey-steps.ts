@@ -35,6 +35,17 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
 }
 
 /**
+ * Waits until the side page lies where it stays beside the map. On a phone a side page fills the window
+ * until the keyboard's pause after the last tap that followed typing (as the sign-in's) is over, then
+ * drops below the map: a press aimed at it before that lands where it no longer is.
+ */
+export async function sidePageBesideMap(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('.app-container').evaluate((app) => app.classList.contains('side-full')))
+    .toBe(false);
+}
+
+/**
  * An entry of the home map's menu, once it shows: the menu is opened first when the entry is not shown.
  * The home page opens its menu by itself a moment after it shows, and a press of the menu button just
  * then closes it again: as a user would, the button is pressed again while the entry stays hidden.

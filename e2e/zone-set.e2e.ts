@@ -8,7 +8,7 @@ import { openDatabase } from '../server/src/db/database';
 import { findRecords } from '../server/src/db/records';
 import { defaultSeedPasswords } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { openFromMenu, serverRowsWhere, stopAtFirstFailure } from './journey-steps';
+import { openFromMenu, serverRowsWhere, sidePageBesideMap, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, phone, press, toastAfterPressing, typeInto, type ScreenSize } from './on-screen';
 import { answerAlert, keepToStack, signIn } from './session-steps';
@@ -81,11 +81,7 @@ async function openZoneList(page: Page): Promise<void> {
     nav.zone.run(() => nav.push('page-list-select-management-zone', { fieldId: id, allowAdd: true }));
   }, fieldId);
   await expect.poll(() => page.locator(`${listPage} ion-title`).textContent()).toBe('View Zones');
-  // On a phone a side page fills the window until the keyboard's pause after the sign-in's last tap is
-  // over, then drops below the map: go on once it lies where it stays, as a user would.
-  await expect
-    .poll(() => page.locator('.app-container').evaluate((app) => app.classList.contains('side-full')))
-    .toBe(false);
+  await sidePageBesideMap(page);
 }
 
 /** Clicks the line's points on the map, further apart than a double click, and double-clicks its end. */
