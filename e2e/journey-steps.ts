@@ -40,9 +40,7 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
  * drops below the map: a press aimed at it before that lands where it no longer is.
  */
 export async function sidePageBesideMap(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('.app-container').evaluate((app) => app.classList.contains('side-full')))
-    .toBe(false);
+  await page.locator('.app-container:not(.side-full)').waitFor();
 }
 
 /**

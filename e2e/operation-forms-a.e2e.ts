@@ -5,6 +5,7 @@ import { demoCustomerId } from '../server/src/seed/demo';
 import { answerDevicePicker } from './device-picker';
 import { developmentAppDir, launchBrowser, startStack, Stack } from './harness';
 import {
+  sidePageBesideMap,
   chooseOperationType,
   endJourney,
   jobPages,
@@ -128,6 +129,7 @@ describe('till, plant and NPK jobs on a device, offline and then synchronised', 
       nav.zone.run(() => nav.setRoot('page-record-farm-history', { fieldId: field }));
     }, fieldId);
     await page.locator(`${list} .add-row`).waitFor();
+    await sidePageBesideMap(page);
   }, 120_000);
 
   it('a till job keeps the record date chosen for it, its depth and its tillage type', async () => {

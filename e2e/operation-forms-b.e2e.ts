@@ -6,6 +6,7 @@ import { operationTypeIds } from '../server/src/seed/demo-operation-setup';
 import { answerDevicePicker } from './device-picker';
 import { developmentAppDir, launchBrowser, startStack, Stack } from './harness';
 import {
+  sidePageBesideMap,
   chooseOperationType,
   endJourney,
   jobPages,
@@ -142,6 +143,7 @@ describe('the other operation forms on a device, offline and then synchronised',
       nav.zone.run(() => nav.push('page-record-farm-history', {}));
     });
     await page.locator(`${list} .add-row`).waitFor({ timeout: 20_000 });
+    await sidePageBesideMap(page);
   }, 120_000);
 
   it('a harvest keeps its harvester and the Record Date the user chose', async () => {

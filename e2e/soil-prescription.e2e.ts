@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { stopAtFirstFailure } from './journey-steps';
+import { sidePageBesideMap, stopAtFirstFailure } from './journey-steps';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
 import { desktop, phone, press, ScreenSize, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, recordSyncCalls, signIn } from './session-steps';
@@ -68,6 +68,7 @@ async function openEditor(page: Page, parameters: Record<string, unknown>, given
   );
   await page.locator(`${editor} ion-title`, { hasText: 'Prescription' }).waitFor();
   await page.locator(`${editor} .element-row ion-select`).waitFor();
+  await sidePageBesideMap(page);
 }
 
 async function choose(page: Page, field: string, text: string): Promise<void> {
