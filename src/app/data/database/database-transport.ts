@@ -7,8 +7,11 @@ import { InjectionToken } from '@angular/core';
 export interface DatabaseTransport {
   /** Posts the body to the server's path (such as "/sync/Get"); fails with the HTTP client's error. */
   postToServer<T = unknown>(path: string, body: object): Promise<T>;
-  /** As `postToServer`, with the reply's body as its text, for a reply large enough to be parsed in slices. */
-  postToServerForText?(path: string, body: object): Promise<string>;
+  /**
+   * As `postToServer`, with the reply parsed a run of rows at a time, between which the browser has its
+   * turn, so that a reply of thousands of rows holds the page in no long task.
+   */
+  postToServerInSlices?<T = unknown>(path: string, body: object): Promise<T>;
 }
 
 export const DATABASE_TRANSPORT = new InjectionToken<DatabaseTransport>('DATABASE_TRANSPORT');

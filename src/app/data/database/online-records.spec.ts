@@ -9,8 +9,8 @@ let subscriptions: Map<string, () => void>;
 let notices: string[];
 const readForCache = vi.fn();
 
-/** Records over a transport that replies from `replies`; `asText` gives it the reply as its text too. */
-function makeOnline(asText = false) {
+/** Records over a transport that replies from `replies`, by its post that parses in slices where `inSlices` says. */
+function makeOnline(inSlices = false) {
   const post = async (path: string, body: object) => {
     posts.push({ path, body });
     const reply = replies.shift();
@@ -21,9 +21,7 @@ function makeOnline(asText = false) {
     {
       transport: () => ({
         postToServer: post,
-        ...(asText
-          ? { postToServerForText: async (path: string, body: object) => JSON.stringify(await post(path, body)) }
-          : {}),
+        ...(inSlices ? { postToServerInSlices: post } : {}),
       }),
       subscribe: (type, callback) => subscriptions.set(type, callback),
       addNotification: (type) => notices.push(type),
@@ -70,12 +68,12 @@ describe('online reads', () => {
   });
 
   it.each([
-    ['parsed by the transport', false, 5],
-    ['parsed here from its text', true, 5 + 9],
+    ['parsed by the transport at once', false],
+    ['parsed by the transport in slices', true],
   ])(
     'makes a large reply %s into the same records in slices, in order, with the browser given its turn between them',
-    async (_name, asText, slices) => {
-      const online = makeOnline(asText);
+    async (_name, inSlices) => {
+      const online = makeOnline(inSlices);
       const reply = () =>
         Array.from({ length: 300 }, (_, n) => ({
           FarmId: n + 1,
@@ -99,8 +97,8 @@ describe('online reads', () => {
       expect(sliced).toEqual(whole);
       expect(sliced[299]).toBeInstanceOf(Farm);
       expect(sliced[299]['meta']).toEqual({ Joined: [299] });
-      // One after the reply, then one between each two slices (of the text's parse, then of the copy).
-      expect(turns).toBe(slices);
+      // One after the reply, then one between each two slices.
+      expect(turns).toBe(5);
 
       // A pick chooses the replied rows to make into records, in its order.
       replies.push(reply);

@@ -2,7 +2,6 @@ import { AnyRecord, ModelHelper, TableSchema, isEmpty, looseEquals } from '../sc
 import { DatabaseTransport } from './database-transport';
 import { copyOwn, copyRows, stampSaveFields, toStoredCopy } from './record-dates';
 import { nextTask } from './next-task';
-import { parseJsonInSlices } from './sliced-json';
 import { copyInSlices } from './sliced-read';
 import { applyIsActiveDefault, fieldsOfType, matchesFilter } from './record-queries';
 
@@ -131,10 +130,10 @@ export class OnlineRecords {
     const query = ModelHelper.getInstanceByTypeName(type, applyIsActiveDefault(type, filter ?? {}), true);
     const body = { t: type, q: JSON.stringify(query) };
     const transport = this.transport();
-    // The reply's text is parsed in slices where the transport gives it; otherwise its parse was a task
-    // of its own. The pick and the first slice are others.
-    const reply = transport.postToServerForText
-      ? await parseJsonInSlices(await transport.postToServerForText('/sync/Get', body), betweenSlices)
+    // The reply is parsed in slices where the transport can, else in a task of its own; the pick and the
+    // first slice of the copy are others.
+    const reply = transport.postToServerInSlices
+      ? await transport.postToServerInSlices<AnyRecord[]>('/sync/Get', body)
       : await transport.postToServer<AnyRecord[]>('/sync/Get', body);
     const storedForm = this.storedForm(type);
     await betweenSlices();

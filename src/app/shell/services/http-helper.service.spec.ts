@@ -292,17 +292,24 @@ describe('the database transport', () => {
     request.flush([]);
     expect(await reply).toEqual([]);
 
-    // The same post, with the reply's body handed over as its text.
-    const text = TestBed.inject(DATABASE_TRANSPORT).postToServerForText!('/sync/Get', { t: 'Farm', q: '{}' });
+    // The same post, its reply asked for as text and parsed in slices.
+    const transport = TestBed.inject(DATABASE_TRANSPORT);
+    const sliced = transport.postToServerInSlices!('/sync/Get', { t: 'Farm', q: '{}' });
     const asText = await sent(SERVER + '/sync/Get');
     expect([asText.request.body, asText.request.responseType]).toEqual([{ t: 'Farm', q: '{}', ...BUILD }, 'text']);
     asText.flush('[{"FarmId":1}]');
-    expect(await text).toBe('[{"FarmId":1}]');
+    expect(await sliced).toEqual([{ FarmId: 1 }]);
 
-    // A failure carries the server's error body as a post for JSON does.
-    const failed = TestBed.inject(DATABASE_TRANSPORT).postToServerForText!('/sync/Get', { t: 'Farm', q: '{}' });
+    // It fails as a post for JSON fails: with the server's error body parsed, or as a reply not parsed.
+    const failed = transport.postToServerInSlices!('/sync/Get', { t: 'Farm', q: '{}' });
     (await sent(SERVER + '/sync/Get')).flush('{"Message":"No such table"}', { status: 500, statusText: 'Error' });
     await expect(failed).rejects.toMatchObject({ status: 500, error: { Message: 'No such table' } });
+    const garbled = transport.postToServerInSlices!('/sync/Get', { t: 'Farm', q: '{}' });
+    (await sent(SERVER + '/sync/Get')).flush('<html>Gateway</html>');
+    const error = await garbled.catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect(error).toMatchObject({ status: 200, ok: false, error: { text: '<html>Gateway</html>' } });
+    expect((error as HttpErrorResponse).error.error).toBeInstanceOf(SyntaxError);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '@angular/common/http';
 import { Observable, firstValueFrom, from, map, switchMap, throwError, timeout } from 'rxjs';
 import { DATABASE_TRANSPORT, DatabaseTransport } from '../../data/database/database-transport';
+import { parseJsonInSlices } from '../../data/database/sliced-json';
 import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
 import { CoreInfo } from './core-info.service';
@@ -270,24 +271,30 @@ export class HttpHelper {
 }
 
 /**
- * A failed post's error as a post for JSON gives it: the server's error body parsed where it is JSON,
- * so that its message is read alike whichever way the reply was asked for.
+ * A post for JSON whose reply is asked for as text and parsed in slices (`parseJsonInSlices`). It fails
+ * as a post for JSON fails: a failed post with the server's error body parsed where it is JSON, a reply
+ * that is no JSON with the HTTP client's parse failure.
  */
-function withParsedBody(error: unknown): unknown {
-  if (!(error instanceof HttpErrorResponse) || typeof error.error !== 'string') return error;
-  let parsed: unknown;
+async function postInSlices<T>(http: HttpHelper, address: string, body: object): Promise<T> {
+  let text: string;
   try {
-    parsed = JSON.parse(error.error);
-  } catch {
-    return error;
+    text = await http.post<string>(address, body, { responseType: 'text' });
+  } catch (error) {
+    if (!(error instanceof HttpErrorResponse) || typeof error.error !== 'string') throw error;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(error.error);
+    } catch {
+      throw error;
+    }
+    const { headers, status, statusText, url } = error;
+    throw new HttpErrorResponse({ error: parsed, headers, status, statusText, url: url ?? undefined });
   }
-  return new HttpErrorResponse({
-    error: parsed,
-    headers: error.headers,
-    status: error.status,
-    statusText: error.statusText,
-    url: error.url ?? undefined,
-  });
+  try {
+    return (await parseJsonInSlices(text)) as T;
+  } catch (error) {
+    throw new HttpErrorResponse({ status: 200, statusText: 'OK', url: address, error: { error, text } });
+  }
 }
 
 /** Gives the database its way to the server: the configured address with the device envelope. */
@@ -299,10 +306,7 @@ export function provideDatabaseTransport(): Provider {
       const coreInfo = inject(CoreInfo);
       return {
         postToServer: (path, body) => http.post(coreInfo.serverUrl + path, body),
-        postToServerForText: (path, body) =>
-          http
-            .post<string>(coreInfo.serverUrl + path, body, { responseType: 'text' })
-            .catch((error: unknown) => Promise.reject(withParsedBody(error))),
+        postToServerInSlices: <T>(path: string, body: object) => postInSlices<T>(http, coreInfo.serverUrl + path, body),
       };
     },
   };
