@@ -9,6 +9,7 @@ import {
 } from '@angular/common/http';
 import { Observable, firstValueFrom, from, map, switchMap, throwError, timeout } from 'rxjs';
 import { DATABASE_TRANSPORT, DatabaseTransport } from '../../data/database/database-transport';
+import { nextTask } from '../../data/database/next-task';
 import { parseJsonInSlices } from '../../data/database/sliced-json';
 import { Settings } from '../../data/database/settings.service';
 import { SettingsKeys } from '../../data/database/storage-keys';
@@ -290,6 +291,8 @@ async function postInSlices<T>(http: HttpHelper, address: string, body: object):
     const { headers, status, statusText, url } = error;
     throw new HttpErrorResponse({ error: parsed, headers, status, statusText, url: url ?? undefined });
   }
+  // The text came in the task that loaded (and decoded) it: its parse starts in a task of its own.
+  await nextTask();
   try {
     return (await parseJsonInSlices(text)) as T;
   } catch (error) {
