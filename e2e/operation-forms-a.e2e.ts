@@ -5,7 +5,6 @@ import { demoCustomerId } from '../server/src/seed/demo';
 import { answerDevicePicker } from './device-picker';
 import { developmentAppDir, launchBrowser, startStack, Stack } from './harness';
 import {
-  sidePageBesideMap,
   chooseOperationType,
   endJourney,
   jobPages,
@@ -14,6 +13,7 @@ import {
   saveJob,
   seededServerDb,
   serverRowsIn,
+  sidePageBesideMap,
   stopAtFirstFailure,
 } from './journey-steps';
 import { markToastsSeen, press, typeInto } from './on-screen';

@@ -6,7 +6,6 @@ import { operationTypeIds } from '../server/src/seed/demo-operation-setup';
 import { answerDevicePicker } from './device-picker';
 import { developmentAppDir, launchBrowser, startStack, Stack } from './harness';
 import {
-  sidePageBesideMap,
   chooseOperationType,
   endJourney,
   jobPages,
@@ -15,6 +14,7 @@ import {
   saveJob,
   seededServerDb,
   serverRowsIn,
+  sidePageBesideMap,
   stopAtFirstFailure,
 } from './journey-steps';
 import { markToastsSeen, press, typeInto } from './on-screen';

@@ -7,6 +7,8 @@ let posts: { path: string; body: any }[];
 let replies: ((path: string, body: any) => unknown)[];
 let subscriptions: Map<string, () => void>;
 let notices: string[];
+/** Posts made through the transport's post that parses in slices. */
+let slicedPosts: number;
 const readForCache = vi.fn();
 
 /** Records over a transport that replies from `replies`, by its post that parses in slices where `inSlices` says. */
@@ -21,7 +23,14 @@ function makeOnline(inSlices = false) {
     {
       transport: () => ({
         postToServer: post,
-        ...(inSlices ? { postToServerInSlices: post } : {}),
+        ...(inSlices
+          ? {
+              postToServerInSlices: (path: string, body: object) => {
+                slicedPosts++;
+                return post(path, body);
+              },
+            }
+          : {}),
       }),
       subscribe: (type, callback) => subscriptions.set(type, callback),
       addNotification: (type) => notices.push(type),
@@ -38,6 +47,7 @@ beforeEach(() => {
   replies = [];
   subscriptions = new Map();
   notices = [];
+  slicedPosts = 0;
   readForCache.mockReset();
   vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(360);
 });
@@ -94,6 +104,7 @@ describe('online reads', () => {
         async () => void turns++,
       );
       expect(posts[1]).toEqual(posts[0]);
+      expect(slicedPosts).toBe(inSlices ? 1 : 0);
       expect(sliced).toEqual(whole);
       expect(sliced[299]).toBeInstanceOf(Farm);
       expect(sliced[299]['meta']).toEqual({ Joined: [299] });
