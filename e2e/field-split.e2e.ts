@@ -114,7 +114,7 @@ async function openSplitList(page: Page): Promise<void> {
         page.evaluate(() => {
           const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
           const store = w.ng.getComponent(document.querySelector('map-box')!).mapBoxSharedDataStore;
-          return store.fieldSplits.length > 0 && store.fields.length > 0;
+          return store.isSharedDataLoaded && store.fieldSplits.length > 0 && store.fields.length > 0;
         }),
       { timeout: 30_000 },
     )

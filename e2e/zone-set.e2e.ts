@@ -70,7 +70,9 @@ async function openZoneList(page: Page): Promise<void> {
       () =>
         page.evaluate(() => {
           const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
-          return w.ng.getComponent(document.querySelector('map-box')!).mapBoxSharedDataStore.fields.length > 0;
+          // Loaded: the fields are drawn and the view fitted to them, so no later fit moves the map.
+          const store = w.ng.getComponent(document.querySelector('map-box')!).mapBoxSharedDataStore;
+          return store.isSharedDataLoaded && store.fields.length > 0;
         }),
       { timeout: 30_000 },
     )
