@@ -9,7 +9,7 @@ import { findRecords, insertRecord, Row, updateRecord, writeStamp } from '../ser
 import { makeRow } from '../server/src/db/tables';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { openFromMenu, serverRowsWhere, sidePageBesideMap, stopAtFirstFailure } from './journey-steps';
+import { homeViewFitted, openFromMenu, serverRowsWhere, sidePageBesideMap, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, press, toastAfterPressing, typeInto } from './on-screen';
 import { alertTexts, answerAlert, keepToStack, signIn } from './session-steps';
@@ -119,6 +119,8 @@ async function openSplitList(page: Page): Promise<void> {
       { timeout: 30_000 },
     )
     .toBe(true);
+  // The home view's fit comes half a second after the fields are drawn: the map is tapped once it has landed.
+  await homeViewFitted(page);
   await page.evaluate((id) => {
     const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
     const nav = w.ng.getComponent(document.querySelector('page-home-map')!).navigationHelper;

@@ -35,6 +35,25 @@ export function stopAtFirstFailure(currentPage: () => Page | undefined, label: s
 }
 
 /**
+ * Waits until the home map has fitted its first home view to the customer's features, half a second
+ * after they are drawn: a journey that opens a page by hook and taps the map would have the view move
+ * under its taps.
+ */
+export async function homeViewFitted(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
+          const box = document.querySelector('map-box');
+          return !!box && w.ng.getComponent(box).isHomeViewFitted === true;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/**
  * Waits until the side page lies where it stays beside the map. On a phone a side page fills the window
  * until the keyboard's pause after the last tap that followed typing (as the sign-in's) is over, then
  * drops below the map: a press aimed at it before that lands where it no longer is.

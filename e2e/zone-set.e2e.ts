@@ -8,7 +8,7 @@ import { openDatabase } from '../server/src/db/database';
 import { findRecords } from '../server/src/db/records';
 import { defaultSeedPasswords } from '../server/src/seed/demo';
 import { developmentAppDir, launchBrowser, removeDevelopmentBuild, startStack, stopStack, Stack } from './harness';
-import { openFromMenu, serverRowsWhere, sidePageBesideMap, stopAtFirstFailure } from './journey-steps';
+import { homeViewFitted, openFromMenu, serverRowsWhere, sidePageBesideMap, stopAtFirstFailure } from './journey-steps';
 import { bringIntoView, mapSpot } from './map-steps';
 import { desktop, phone, press, toastAfterPressing, typeInto, type ScreenSize } from './on-screen';
 import { answerAlert, keepToStack, signIn } from './session-steps';
@@ -65,18 +65,8 @@ const serverRows = (table: string, field: string, value: unknown) =>
 
 /** Opens the field's zone list, as the field page of other products does, with the map on the field. */
 async function openZoneList(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
-          // Loaded: the fields are drawn and the view fitted to them, so no later fit moves the map.
-          const store = w.ng.getComponent(document.querySelector('map-box')!).mapBoxSharedDataStore;
-          return store.isSharedDataLoaded && store.fields.length > 0;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  // The home view's fit comes half a second after the fields are drawn: the map is tapped once it has landed.
+  await homeViewFitted(page);
   await page.evaluate((id) => {
     const w = window as unknown as { ng: { getComponent: (e: Element) => any } };
     const nav = w.ng.getComponent(document.querySelector('page-home-map')!).navigationHelper;
@@ -101,6 +91,8 @@ async function drawLine(page: Page, line: { lat: number; lng: number }[]): Promi
 const zoneTool = (page: Page, name: string) =>
   page.locator('.map-zone-toolbar .edit-tool', { has: page.locator('span', { hasText: new RegExp(`^${name}$`) }) });
 const zoneRows = (page: Page) => page.locator(`${zonePage} .zone-row`);
+/** The zone chosen for a merge: outlined in yellow on the map. */
+const chosenZones = (page: Page) => page.locator('.leaflet-overlay-pane path.importfeature[stroke="#ffff00"]');
 const title = (page: Page) => page.locator(`${zonePage} .page-title`).textContent();
 const groupNames = (page: Page) =>
   page
@@ -161,13 +153,16 @@ function journey(name: string, device: boolean, viewport: ScreenSize): void {
         { lat: 42.1829, lng: -93.6296 },
       ];
       await bringIntoView(page, pieces);
-      for (const point of pieces) {
+      // As a user does, the second piece is tapped once the first shows chosen: two taps that reach a busy
+      // page within the double-tap window count as a double tap.
+      for (const [index, point] of pieces.entries()) {
         const spot = await mapSpot(page, point);
         expect(spot.onMap).toBe(true);
         await page.mouse.click(spot.x, spot.y);
-        await page.waitForTimeout(700);
+        if (index === 0) await expect.poll(() => chosenZones(page).count()).toBe(1);
       }
       await expect.poll(() => zoneRows(page).count()).toBe(3);
+      expect(await chosenZones(page).count()).toBe(0);
       await press(zoneTool(page, 'Merge'));
     });
 

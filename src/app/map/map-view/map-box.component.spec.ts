@@ -14,7 +14,7 @@ import { Geolocator } from '../../shell/services/geolocator.service';
 import { HttpHelper } from '../../shell/services/http-helper.service';
 import { CoreInfo } from '../../shell/services/core-info.service';
 import { MapBoxSharedDataStore } from '../data/map-box-shared-data-store.service';
-import { MapBoxComponent } from './map-box.component';
+import { INITIAL_ZOOM_DELAY_MS, MapBoxComponent } from './map-box.component';
 import { MapBoxImport } from './map-box-import';
 import { FeatureHelper } from '../features/feature-helper.service';
 import { TileCache } from './tile-cache/tile-cache.service';
@@ -158,6 +158,16 @@ describe('MapBoxComponent', () => {
     // The first view is zoom 3; the imagery layers then bound the map to zoom 4 and above, in that zoom's style.
     expect(map.getCenter().lat).toBeCloseTo(40.3130432, 5);
     expect(map.getZoom()).toBe(4);
+  });
+
+  it('fits the home view once the features have been shown a moment, and only then says so', async () => {
+    const { component } = await create();
+    const fit = vi.spyOn(component.parts.mapBoxZoom!, 'zoomToInitial');
+    await wait(INITIAL_ZOOM_DELAY_MS - 100);
+    expect(fit).not.toHaveBeenCalled();
+    expect(component.isHomeViewFitted).toBe(false);
+    await expect.poll(() => component.isHomeViewFitted, { timeout: 2_000 }).toBe(true);
+    expect(fit).toHaveBeenCalledTimes(1);
   });
 
   it("a service provider's user starts with an empty map", async () => {

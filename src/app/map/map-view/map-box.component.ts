@@ -119,6 +119,8 @@ export class MapBoxComponent implements OnDestroy {
   displayPointFeatures = true;
   showTileOpacitySlider = false;
   isToolboxOpen = false;
+  /** The home view has been fitted to the customer's features once they were shown. */
+  isHomeViewFitted = false;
   zoomLevel: number | null = null;
   defaultLengthUnit = 'ft';
   previousLocation: L.LatLngLiteral | undefined;
@@ -294,7 +296,13 @@ export class MapBoxComponent implements OnDestroy {
     shown
       .then(() =>
         this.zone.runOutsideAngular(() =>
-          setTimeout(() => this.parts.mapBoxZoom?.zoomToInitial(), INITIAL_ZOOM_DELAY_MS),
+          setTimeout(
+            () =>
+              void Promise.resolve(this.parts.mapBoxZoom?.zoomToInitial()).finally(() => {
+                this.isHomeViewFitted = true;
+              }),
+            INITIAL_ZOOM_DELAY_MS,
+          ),
         ),
       )
       .catch((error) => console.error('The map data could not be loaded', error));
