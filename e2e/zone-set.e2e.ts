@@ -90,6 +90,11 @@ async function drawLine(page: Page, line: { lat: number; lng: number }[]): Promi
 
 const zoneTool = (page: Page, name: string) =>
   page.locator('.map-zone-toolbar .edit-tool', { has: page.locator('span', { hasText: new RegExp(`^${name}$`) }) });
+/** Presses a tool and waits, as a user looks, until the toolbar shows it chosen. */
+async function chooseTool(page: Page, name: string): Promise<void> {
+  await press(zoneTool(page, name));
+  await page.locator('.map-zone-toolbar .edit-tool.active', { hasText: name }).waitFor();
+}
 const zoneRows = (page: Page) => page.locator(`${zonePage} .zone-row`);
 /** The zone chosen for a merge: outlined in yellow on the map. */
 const chosenZones = (page: Page) => page.locator('.leaflet-overlay-pane path.importfeature[stroke="#ffff00"]');
@@ -137,7 +142,7 @@ function journey(name: string, device: boolean, viewport: ScreenSize): void {
     });
 
     it('cuts the zone along two drawn lines, undoes and redoes the second, and merges two pieces', async () => {
-      await press(zoneTool(page, 'Draw'));
+      await chooseTool(page, 'Draw');
       await drawLine(page, westEast);
       await expect.poll(() => zoneRows(page).count()).toBe(2);
       await drawLine(page, northSouth);
@@ -146,7 +151,7 @@ function journey(name: string, device: boolean, viewport: ScreenSize): void {
       await expect.poll(() => zoneRows(page).count()).toBe(2);
       await press(zoneTool(page, 'Redo'));
       await expect.poll(() => zoneRows(page).count()).toBe(4);
-      await press(zoneTool(page, 'Merge'));
+      await chooseTool(page, 'Merge');
       // The two pieces south of the first line, west and east of the second.
       const pieces = [
         { lat: 42.1815, lng: -93.633 },
