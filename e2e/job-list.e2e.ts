@@ -151,14 +151,23 @@ async function newPage(viewport: { width: number; height: number }, device: bool
 const rowTexts = async (page: Page) =>
   (await page.locator(`${list} .job-row .job-text`).allTextContents()).map((text) => text.trim());
 
-/** Scrolls the list down with the mouse wheel until the next page of rows has come. */
+/**
+ * Scrolls the list down with the mouse wheel until the next page of rows has come, each turn over the
+ * middle of the part of the list on screen now (the panes can still be settling). The list asks for more
+ * when a scroll meets its end; as a user does when nothing more comes, every fourth turn goes back up a
+ * little, so that the next turn down meets the end again.
+ */
 async function scrollForMore(page: Page, expected: number): Promise<void> {
-  const box = (await page.locator(`${list} ion-content`).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const viewport = page.viewportSize()!;
+  let turns = 0;
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 4000);
+        const box = (await page.locator(`${list} ion-content`).boundingBox())!;
+        const top = Math.max(box.y, 0);
+        const bottom = Math.min(box.y + box.height, viewport.height);
+        await page.mouse.move(box.x + box.width / 2, (top + bottom) / 2);
+        await page.mouse.wheel(0, ++turns % 4 === 0 ? -300 : 500);
         return page.locator(`${list} .job-row`).count();
       },
       { timeout: 15_000 },
