@@ -227,12 +227,12 @@ describe('drawing on a desktop', () => {
     expect(await chooseMethod(page, 'Draw Manually')).toEqual(['Draw Manually', 'Circle Tool', 'Quick Pick', 'Cancel']);
     for (const corner of outer) await tapMap(page, corner);
     await hasCount(handles(page), 4);
-    expect(await isGreyed(tool(page, 'Redo'))).toBe(true);
+    await expect.poll(() => isGreyed(tool(page, 'Redo'))).toBe(true);
     await press(tool(page, 'Undo'));
     await hasCount(handles(page), 3);
     await press(tool(page, 'Redo'));
     await hasCount(handles(page), 4);
-    expect(await isGreyed(tool(page, 'Redo'))).toBe(true);
+    await expect.poll(() => isGreyed(tool(page, 'Redo'))).toBe(true);
 
     await publish(page, 'map:drawing:save', []);
     await hasCount(handles(page), 0);
