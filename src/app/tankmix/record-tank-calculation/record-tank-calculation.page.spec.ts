@@ -6,6 +6,7 @@ import { Authentication } from '../../account/authentication.service';
 import { Database } from '../../data/database/database.service';
 import { Settings } from '../../data/database/settings.service';
 import { CustomerChemical, TankCalculationChemical, TankMix } from '../../data/records';
+import { ModelHelper } from '../../data/schema';
 import { InputDecimalComponent } from '../../shell/controls/input-decimal/input-decimal.component';
 import { ItemDisplayComponent } from '../../shell/controls/item-display/item-display.component';
 import { NavigationHelper } from '../../shell/navigation/navigation-helper.service';
@@ -309,6 +310,19 @@ describe('RecordTankCalculationPage', () => {
     const load = database.rows('TankCalculation').find((row) => row['Name'] === 'Load A2')!;
     expect(load).toMatchObject({ ComponentOfId: 40, TankSize: 300, LeftInTank: 20 });
     expect(settings.values.get('selectedFillUpId')).toBe(load.localRowId);
+  });
+
+  it("opens a Bill of Goods by the key it had before a sync gave it the server's, as its log row may still hold it", async () => {
+    seedBillOfGoods({ TankCalculationId: 4001 });
+    ModelHelper.updateModelInstances([{ name: 'TankCalculation', clientId: -5, serverId: 4001 }]);
+    try {
+      const { page, text } = await open({ isBillOfGoods: true, TankCalculationId: -5 });
+      expect(text('.page-title')).toBe('BOG A1');
+      expect(page.isEditing).toBe(false);
+      expect(page.TankCalculationChemicals.map((row) => row.CustomerChemicalId)).toEqual([11]);
+    } finally {
+      ModelHelper.clearAll();
+    }
   });
 
   it('shows a Load whose Bill of Goods is gone by itself, says so, and still offers Delete', async () => {

@@ -60,7 +60,9 @@ export class TankCalculationRecords {
 
   async readTankCalculation(key: unknown, includeRetired = false): Promise<TankCalculation | null> {
     if (isEmpty(key)) return null;
-    const filter: Record<string, unknown> = { TankCalculationId: key };
+    // A key made on the device may have been swapped for the server's since the caller took it.
+    const current = typeof key === 'number' ? ModelHelper.getUpdatedId('TankCalculation', key) : key;
+    const filter: Record<string, unknown> = { TankCalculationId: current };
     if (includeRetired) filter['IsActive'] = null;
     const rows = await readRecords<TankCalculation>(this.database, 'TankCalculation', filter);
     return rows[rows.length - 1] ?? null;
