@@ -223,6 +223,29 @@ describe('Sync: updates down', () => {
     expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
   });
 
+  it('a manual sync writes the rows it has stored while the next page is on its way, and ends with a write', async () => {
+    const write = bed.database.saveDatabase.bind(bed.database);
+    const writes: [number, number][] = [];
+    let refuse = true;
+    vi.spyOn(bed.database, 'saveDatabase').mockImplementation(async () => {
+      writes.push([asked().length, bed.database.db!.getCollection('Farm').count()]);
+      // The write while the second page is awaited is refused: the pass goes on and its last write takes the rows.
+      if (refuse && writes.length === 1) {
+        refuse = false;
+        throw new Error('QuotaExceededError');
+      }
+      return write();
+    });
+    expect(await bed.sync.syncManually()).toBe('OK');
+    expect(writes).toEqual([
+      [2, 3],
+      [3, 4],
+      [3, 4],
+    ]);
+    expect(bed.authentication.current!.LastSyncEpoch).toBe(3000);
+    expect(bed.database.isDirty.value).toBe(false);
+  });
+
   it('moves the epoch only once the rows it stands for are stored', async () => {
     const write = bed.database.saveDatabase.bind(bed.database);
     const refused = vi.spyOn(bed.database, 'saveDatabase').mockRejectedValue(new Error('QuotaExceededError'));

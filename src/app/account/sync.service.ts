@@ -303,7 +303,8 @@ export class Sync {
     }
     this.checkAccount();
     const newest = newestUpdateTime(offered, this.currentSyncEpoch);
-    if (askNext && refused.length === 0 && newest !== 0 && newest !== pageEpoch) askNext(newest);
+    const nextAsked = !!askNext && refused.length === 0 && newest !== 0 && newest !== pageEpoch;
+    if (nextAsked) askNext!(newest);
     this.download.add(tables);
     const notes = notesWithFiles(tables);
     await storePage(
@@ -319,6 +320,10 @@ export class Sync {
       },
     );
     if (refused.length > 0) throw new UnreadableRowsError();
+    // While the next page is on its way, the rows stored so far are written, so that the pass's last write
+    // has only the last page's rows left. A refused write is logged where it fails and taken again at the
+    // pass's end, whose write stands for the epoch.
+    if (nextAsked) await this.step(this.database.saveDatabase().catch(() => null));
     return reply.message;
   }
 

@@ -141,6 +141,49 @@ describe('PagedPartitioningAdapter', () => {
     expect(contents(await open(stock(store)))).toEqual(contents(db));
   });
 
+  it('serializes only the rows appended to an unchanged last page, and cuts the pages a full write would', async () => {
+    const store = new TextStore();
+    const adapter = new PagedPartitioningAdapter(store, { pageSize: PAGE });
+    let db = await open(adapter);
+    let farms = fill(db);
+    await save(db);
+    const rowsSerialized = () =>
+      stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null && '$loki' in value).length;
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      for (let round = 0; round < 6; round++) {
+        // Reopened once, so that the last page's text is the one read back from storage.
+        if (round === 3) {
+          db = await open(adapter);
+          farms = db.getCollection('Farm');
+        }
+        const added = 1 + (round % 3) * 4;
+        for (let i = 0; i < added; i++) farms.insert({ FarmId: 100 + round * 10 + i, FarmName: `Added ${round}.${i}` });
+        // The collection's change log copies rows as they are inserted: only the save's serializing counts.
+        stringify.mockClear();
+        await save(db);
+        expect(rowsSerialized(), `round ${round}`).toBe(added);
+      }
+      // A changed row on the last page: that page is serialized again.
+      const lastRow = farms.data.at(-1);
+      lastRow.FarmName = 'Renamed on the last page';
+      farms.update(lastRow);
+      farms.insert({ FarmId: 999, FarmName: 'After the rename' });
+      stringify.mockClear();
+      await save(db);
+      expect(rowsSerialized()).toBeGreaterThan(2);
+    } finally {
+      stringify.mockRestore();
+    }
+    const whole = new TextStore();
+    const copy = await open(new PagedPartitioningAdapter(whole, { pageSize: PAGE }));
+    copy.loadJSONObject(JSON.parse(db.serialize()) as any);
+    await save(copy);
+    const pagesOf = (texts: TextStore) => [...texts.values].filter(([key]) => key.startsWith(NAME + '.')).sort();
+    expect(pagesOf(store)).toEqual(pagesOf(whole));
+    expect(contents(await open(stock(store)))).toEqual(contents(db));
+  });
+
   it('keeps the stored database whole through any mix of updates, inserts and removals', async () => {
     const store = new TextStore();
     const adapter = new PagedPartitioningAdapter(store, { pageSize: PAGE });

@@ -9,7 +9,8 @@ import { TextPersistenceAdapter } from './storage-database-adapter.service';
  *                     collection ends with the delimiter, every other page does not.
  * Unlike the stock paging adapter, which rewrites every page of a collection with any change, this one
  * remembers which rows each page holds and rewrites only the pages whose rows changed. New rows go to the
- * last page; only where pages empty out or grow too large are the following pages cut anew.
+ * last page; only where pages empty out or grow too large are the following pages cut anew. The text of
+ * each collection's last page is kept, so that rows appended to it are the only ones serialized.
  */
 
 interface PagedRow {
@@ -31,6 +32,8 @@ export interface CollectionLayout {
   pages: number[][];
   /** A page that grew past twice the page size: the next save cuts the collection anew from it. */
   recutFrom?: number;
+  /** The stored text of the last page without its closing delimiter; absent while unknown. */
+  lastRowsText?: string;
 }
 
 export interface PageRewrite {
@@ -45,10 +48,17 @@ export interface CollectionPlan {
   rewrites: PageRewrite[];
   /** First page cut anew, or null when no page is. */
   recutFrom: number | null;
-  /** The rows cut into pages from `recutFrom` on. */
+  /** The rows cut into pages from `recutFrom` on, after `head`'s when there is one. */
   recutRows: PagedRow[];
+  /** The unchanged stored rows the cut begins with, as their text (without the closing delimiter) and ids. */
+  head?: PageHead;
   /** The layout of the pages before `recutFrom` once the rewrites are done (all pages when none is cut). */
   keptPages: number[][];
+}
+
+export interface PageHead {
+  text: string;
+  ids: number[];
 }
 
 export interface PagingOptions {
@@ -67,18 +77,22 @@ function asError(error: unknown): Error {
  * Cuts rows into pages the way the stock paging layer does: a page closes once it reaches the page size.
  * A page's text is joined once from its rows' texts: appending them one by one builds a chain of
  * thousands of partial strings per page, which the garbage collector walks again at every pass.
+ * A `head` is the text of rows that open the first page, already serialized and joined.
  */
 export function* cutPages(
   rows: readonly PagedRow[],
   pageSize: number,
   delimiter: string = PAGE_DELIMITER,
+  head?: PageHead,
 ): Generator<{ text: string; ids: number[]; last: boolean }> {
   let index = 0;
+  let opening = head && head.ids.length > 0 ? head : undefined;
   for (;;) {
-    const parts: string[] = [];
-    const ids: number[] = [];
+    const parts: string[] = opening ? [opening.text] : [];
+    const ids: number[] = opening ? [...opening.ids] : [];
     /** The page's rows and the delimiters between them. */
-    let length = 0;
+    let length = opening ? opening.text.length : 0;
+    opening = undefined;
     while (index < rows.length && (ids.length === 0 || length < pageSize)) {
       const serialized = JSON.stringify(rows[index]);
       length += serialized.length + (ids.length > 0 ? delimiter.length : 0);
@@ -97,6 +111,40 @@ function fullPlan(collection: PagedCollection): CollectionPlan {
 }
 
 /**
+ * The plan of a save that only adds rows: no stored row changed or went (every changed id is newer than
+ * the stored ones, as ids only grow) and the stored rows still open the collection in their order. It
+ * needs no lookup of rows by id, which a long series of small saves would pay for the whole collection
+ * each time. The last page's stored text, when known, opens the cut, so only the new rows are serialized.
+ * Null when the save does more than add rows.
+ */
+function appendedPlan(collection: PagedCollection, layout: CollectionLayout): CollectionPlan | null {
+  let newestStored = 0;
+  for (const ids of layout.pages) for (const id of ids) if (id > newestStored) newestStored = id;
+  for (const id of collection.dirtyIds ?? []) if (id <= newestStored) return null;
+  const rows = collection.data;
+  let position = 0;
+  for (const ids of layout.pages) {
+    for (const id of ids) {
+      if (rows[position]?.$loki !== id) return null;
+      position++;
+    }
+  }
+  const lastIndex = layout.pages.length - 1;
+  if (position === rows.length) return { rewrites: [], recutFrom: null, recutRows: [], keptPages: layout.pages };
+  const lastIds = layout.pages[lastIndex];
+  const inserted = rows.slice(position);
+  const head =
+    layout.lastRowsText !== undefined && lastIds.length > 0 ? { text: layout.lastRowsText, ids: lastIds } : undefined;
+  return {
+    rewrites: [],
+    recutFrom: lastIndex,
+    recutRows: head ? inserted : rows.slice(position - lastIds.length),
+    head,
+    keptPages: layout.pages.slice(0, lastIndex),
+  };
+}
+
+/**
  * Decides which pages of a collection a save writes. Without a layout that is known to match what is
  * stored, the whole collection is cut anew; otherwise only pages holding changed or removed rows are
  * rewritten, and new rows join the last page.
@@ -106,8 +154,12 @@ export function planCollection(
   layout: CollectionLayout | undefined,
 ): CollectionPlan | null {
   if (!layout || layout.name !== collection.name || layout.pages.length === 0) return fullPlan(collection);
+  if (!collection.dirty && (collection.dirtyIds ?? []).length === 0 && layout.recutFrom === undefined) return null;
+  if (layout.recutFrom === undefined) {
+    const appended = appendedPlan(collection, layout);
+    if (appended) return appended;
+  }
   const dirtyIds = new Set(collection.dirtyIds ?? []);
-  if (!collection.dirty && dirtyIds.size === 0 && layout.recutFrom === undefined) return null;
 
   const present = new Map<number, PagedRow>();
   for (const row of collection.data) present.set(row.$loki, row);
@@ -324,21 +376,26 @@ export class PagedPartitioningAdapter {
         layouts[index] = known![index];
         continue;
       }
-      const layout: CollectionLayout = { name: collections[index].name, pages: plan.keptPages.map((ids) => [...ids]) };
+      // A page's ids are never changed once listed, so the lists are shared with the layout before.
+      const layout: CollectionLayout = { name: collections[index].name, pages: [...plan.keptPages] };
+      // The last page keeps its text unless this save writes it.
+      if (plan.recutFrom === null) layout.lastRowsText = known?.[index]?.lastRowsText;
       layouts[index] = layout;
       const pageKey = (page: number) => `${dbname}.${index}.${page}`;
       for (const rewrite of plan.rewrites) {
-        const text =
-          rewrite.rows.map((row) => JSON.stringify(row)).join(this.delimiter) + (rewrite.last ? this.delimiter : '');
+        const rowsText = rewrite.rows.map((row) => JSON.stringify(row)).join(this.delimiter);
+        const text = rewrite.last ? rowsText + this.delimiter : rowsText;
         if (text.length > 2 * this.pageSize) {
           layout.recutFrom = Math.min(layout.recutFrom ?? rewrite.pageIndex, rewrite.pageIndex);
         }
+        if (rewrite.last) layout.lastRowsText = rowsText;
         yield { key: pageKey(rewrite.pageIndex), text };
       }
       if (plan.recutFrom !== null) {
         let page = plan.recutFrom;
-        for (const cut of cutPages(plan.recutRows, this.pageSize, this.delimiter)) {
+        for (const cut of cutPages(plan.recutRows, this.pageSize, this.delimiter, plan.head)) {
           layout.pages[page] = cut.ids;
+          if (cut.last) layout.lastRowsText = cut.text.slice(0, cut.text.length - this.delimiter.length);
           yield { key: pageKey(page++), text: cut.text };
         }
       }
@@ -400,9 +457,10 @@ export class PagedPartitioningAdapter {
       }
       const text = typeof result === 'string' ? result : EMPTY_PAGE;
       const last = text === '' || text.endsWith(this.delimiter);
+      const rowsText = last ? text.slice(0, text.length - this.delimiter.length) : text;
       const ids: number[] = [];
       try {
-        for (const row of this.pageRows(last ? text.slice(0, text.length - this.delimiter.length) : text)) {
+        for (const row of this.pageRows(rowsText)) {
           // A save that never finished (the app ended during it) can leave an older page behind a newer
           // one that took over some of its rows: the first copy read is the newer one. The pages no
           // longer match any layout, so the next save cuts the collection anew.
@@ -421,6 +479,8 @@ export class PagedPartitioningAdapter {
         return;
       }
       layouts[collectionIndex].pages.push(ids);
+      // A row read twice is left out of its page, so the text no longer stands for the page's rows.
+      if (last && !read.duplicates) layouts[collectionIndex].lastRowsText = rowsText;
       if (!last) {
         this.loadCollection(dbname, dbref, collectionIndex, pageIndex + 1, layouts, read, done);
         return;
