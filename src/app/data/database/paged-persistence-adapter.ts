@@ -101,7 +101,14 @@ export function* cutPages(
       index++;
     }
     const last = index >= rows.length;
-    yield { text: parts.join(delimiter) + (last ? delimiter : ''), ids, last };
+    // The closing delimiter is joined with the rows, so the text is one flat string, and the rows' text
+    // without it (kept for the next save) a part of it rather than a copy.
+    if (last && parts.length === 0) {
+      yield { text: delimiter, ids, last };
+      return;
+    }
+    if (last) parts.push('');
+    yield { text: parts.join(delimiter), ids, last };
     if (last) return;
   }
 }
@@ -118,17 +125,17 @@ function fullPlan(collection: PagedCollection): CollectionPlan {
  * Null when the save does more than add rows.
  */
 function appendedPlan(collection: PagedCollection, layout: CollectionLayout): CollectionPlan | null {
-  let newestStored = 0;
-  for (const ids of layout.pages) for (const id of ids) if (id > newestStored) newestStored = id;
-  for (const id of collection.dirtyIds ?? []) if (id <= newestStored) return null;
   const rows = collection.data;
+  let newestStored = 0;
   let position = 0;
   for (const ids of layout.pages) {
     for (const id of ids) {
       if (rows[position]?.$loki !== id) return null;
+      if (id > newestStored) newestStored = id;
       position++;
     }
   }
+  for (const id of collection.dirtyIds ?? []) if (id <= newestStored) return null;
   const lastIndex = layout.pages.length - 1;
   if (position === rows.length) return { rewrites: [], recutFrom: null, recutRows: [], keptPages: layout.pages };
   const lastIds = layout.pages[lastIndex];

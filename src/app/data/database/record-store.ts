@@ -62,7 +62,9 @@ export function storeRecords(
   journal: UnitJournal | null = null,
 ): AnyRecord[] {
   const key = TableSchema.getPrimaryKeyColumnName(typeName);
-  let nextId = Math.min(0, smallestKey(collection, key)) - 1;
+  // Worked out only for a row that comes without its key: a scan of the whole collection per save is
+  // otherwise paid for nothing (a first sync stores its pages one save each).
+  let nextId: number | null = null;
   const now = new Date();
   const toInsert: { record: AnyRecord; row: AnyRecord }[] = [];
   const updated: AnyRecord[] = [];
@@ -82,7 +84,11 @@ export function storeRecords(
     if (isEmpty(record[key])) {
       const known = byNaturalKey.keyOf(record);
       matched = known !== undefined;
-      record[key] = matched ? known : nextId--;
+      if (matched) record[key] = known;
+      else {
+        nextId ??= Math.min(0, smallestKey(collection, key)) - 1;
+        record[key] = nextId--;
+      }
     }
     byNaturalKey.note(record);
     const row = owned ? toStoredInPlace(record) : toStoredCopy(record);
