@@ -2,6 +2,7 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import * as L from 'leaflet';
 import {
+  APPEND_DRAW_BUDGET_MS,
   FeatureCanvas,
   FeatureRenderer,
   INTERACTIVE_PATH_CLASS,
@@ -143,6 +144,26 @@ describe('FeatureCanvas', () => {
     await nextFrame();
     expect(strokes()).not.toContain('#000006');
     expect(clears()).toBe(1);
+  });
+
+  it('paints appended features for its budget a frame, and the rest in order in the next frame, before those appended later', async () => {
+    const strokes = () => recording.named('stroke').map((call) => call.strokeStyle);
+    L.polygon(square(41, -96), { color: '#000000' }).addTo(map);
+    await nextFrame();
+    recording.clear();
+    for (let i = 1; i <= 3; i++) L.polygon(square(41 + i * 0.01, -96), { color: `#00000${i}` }).addTo(map);
+    // Each look at the clock finds the frame a budget further on: one feature a frame.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += APPEND_DRAW_BUDGET_MS + 1));
+    const frames = () => recording.named('save').length;
+    while (frames() === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    expect(strokes()).toEqual(['#000001']);
+    L.polygon(square(41.05, -96), { color: '#000004' }).addTo(map);
+    for (let wait = 0; wait < 20 && frames() < 4; wait++) await nextFrame();
+    now.mockRestore();
+    expect(strokes()).toEqual(['#000001', '#000002', '#000003', '#000004']);
+    expect(frames()).toBe(4);
+    expect(recording.named('clearRect')).toHaveLength(0);
   });
 
   it('holds no pixels while it has no feature, keeping its place and size on the page, and gets them back, placed, for the first one', async () => {

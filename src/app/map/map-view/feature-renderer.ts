@@ -343,6 +343,8 @@ interface FeatureCanvasState extends CanvasState {
 
 /** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
 const PREPARE_BUDGET_MS = 8;
+/** The main thread time, in milliseconds, that painting appended layers takes of a frame. */
+export const APPEND_DRAW_BUDGET_MS = 12;
 
 const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
 const rendererPrototype = L.Renderer.prototype as unknown as Record<string, (...args: any[]) => any>;
@@ -706,19 +708,34 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     canvasPrototype['_requestRedraw'].call(this, layer);
   },
 
+  /**
+   * Paints the layers appended since the last frame, for `APPEND_DRAW_BUDGET_MS` at most: the canvas's
+   * paint in the same frame grows with what was drawn, and appends that gathered over more than one
+   * slice of the features' load would make one long frame. The rest is painted in the next frame, before
+   * anything appended later.
+   */
   _drawAppended(this: FeatureCanvasState): void {
     this._redrawRequest = null;
     this._appendOnly = false;
     const appended = this._appended;
     this._appended = [];
     if (!this._map || !this._ctx) return;
+    const started = performance.now();
+    let drawn = 0;
     this._ctx.save();
     this._drawing = true;
-    for (const layer of appended) {
+    for (; drawn < appended.length; drawn++) {
+      if (drawn > 0 && performance.now() - started > APPEND_DRAW_BUDGET_MS) break;
+      const layer = appended[drawn];
       if (layer._order && this._layers[L.Util.stamp(layer)] === (layer as unknown)) layer._updatePath();
     }
     this._drawing = false;
     this._ctx.restore();
+    if (drawn < appended.length) {
+      this._appended = appended.slice(drawn);
+      this._appendOnly = true;
+      this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
+    }
   },
 
   /**
