@@ -58,6 +58,39 @@ describe('stored geometry text', () => {
     ]);
   });
 
+  it('reads each number to the double that Number reads of it, however many digits it has', () => {
+    const parts = [
+      '-93.620000',
+      '42.1',
+      '-0',
+      '-0.0',
+      '0.1',
+      '0.3',
+      '123456789012345.6',
+      '9007199254740991',
+      '9007199254740992',
+      '9007199254740993',
+      '-900719925474099.35',
+      '41.583948813475305',
+      '-93.61844539642334',
+      '0.0000000000000000000001',
+      '0.00000000000000000000012',
+      '1.0000000000000000000000001',
+      '00000000000000000000042.5',
+      '123456789012345678901234567890',
+      '5.',
+      '+.25',
+      '4.35e1',
+    ];
+    let seed = 3;
+    const next = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    for (let n = 0; n < 199; n++) parts.push(String((next() - 0.5) * 10 ** Math.floor(next() * 12)));
+    for (let n = 0; n < 50; n++) parts.push(((next() - 0.5) * 360).toFixed(Math.floor(next() * 20)));
+    const read = readDrawnGeometry(parts.join(',')).flat();
+    expect(read).toHaveLength(parts.length);
+    read.forEach((value, index) => expect(Object.is(value, Number(parts[index])), parts[index]).toBe(true));
+  });
+
   it('has no text for no geometry, and no geometry for no text', () => {
     expect(writeDrawnGeometry([])).toBeNull();
     expect(writeDrawnGeometry(null)).toBeNull();

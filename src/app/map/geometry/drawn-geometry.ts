@@ -51,41 +51,80 @@ export function readDrawnPoints<T>(text: string | null | undefined, point: (lng:
   if (text === null || text === undefined || text.trim() === '') {
     return [];
   }
-  const parts = text.split(',');
-  if (parts.length % 2 !== 0) {
-    throw new DrawnGeometryError(`Geometry text holds an odd count of numbers (${parts.length})`);
-  }
+  // One pass over the text, reading each number in place; a fault is kept until the count is known,
+  // so an odd count is reported before a number that does not read.
   const points: T[] = [];
-  for (let i = 0; i < parts.length; i += 2) {
-    points.push(point(parseNumber(parts[i], i), parseNumber(parts[i + 1], i + 1)));
+  const length = text.length;
+  let count = 0;
+  let lng = 0;
+  let fault: { part: string; index: number } | null = null;
+  for (let start = 0; ;) {
+    let end = text.indexOf(',', start);
+    if (end < 0) end = length;
+    let value = exactDecimal(text, start, end);
+    if (Number.isNaN(value)) {
+      const part = text.slice(start, end);
+      value = wasPlainDecimal ? Number(part) : readNumber(part);
+      if (!Number.isFinite(value)) fault ??= { part, index: count };
+    }
+    if (count % 2 === 0) lng = value;
+    else if (fault === null) points.push(point(lng, value));
+    count++;
+    if (end === length) break;
+    start = end + 1;
+  }
+  if (count % 2 !== 0) {
+    throw new DrawnGeometryError(`Geometry text holds an odd count of numbers (${count})`);
+  }
+  if (fault !== null) {
+    throw new DrawnGeometryError(`Geometry text has "${fault.part}" where number ${fault.index + 1} should be`);
   }
   return points;
 }
 
-function parseNumber(part: string, index: number): number {
-  const value = isPlainDecimal(part) ? Number(part) : readNumber(part);
-  if (!Number.isFinite(value)) {
-    throw new DrawnGeometryError(`Geometry text has "${part}" where number ${index + 1} should be`);
-  }
-  return value;
-}
+/** Powers of ten that are doubles exactly. */
+const EXACT_POWERS_OF_TEN = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19, 1e20,
+  1e21, 1e22,
+];
+const EXACT_INTEGER_LIMIT = 2 ** 53;
+
+/** Whether the text that `exactDecimal` last looked at is a plain decimal. */
+let wasPlainDecimal = false;
 
 /**
- * Whether the text is a decimal number with no space around it: a sign, digits and at most one point,
- * such as a stored geometry is written in. Read as it stands, it gives what `readNumber` gives.
+ * The value of the text between `start` and `end` where it is a plain decimal (a sign, digits and at
+ * most one point, as a stored geometry is written) whose digits make an integer below 2^53 and which
+ * has at most 22 decimals; NaN otherwise, with `wasPlainDecimal` telling whether it is a plain decimal
+ * all the same. Such an integer and power of ten are doubles exactly, so their quotient, rounded once,
+ * is the double nearest to the decimal: the number `Number` reads of the text.
  */
-function isPlainDecimal(part: string): boolean {
-  const length = part.length;
-  let index = part.charCodeAt(0) === MINUS || part.charCodeAt(0) === PLUS ? 1 : 0;
+function exactDecimal(text: string, start: number, end: number): number {
+  let index = start;
+  const first = text.charCodeAt(index);
+  const negative = first === MINUS;
+  if (negative || first === PLUS) index++;
   let digits = 0;
-  let points = 0;
-  for (; index < length; index++) {
-    const code = part.charCodeAt(index);
-    if (code >= ZERO && code <= NINE) digits++;
-    else if (code === POINT && points === 0) points++;
-    else return false;
+  let decimals = -1;
+  let whole = 0;
+  wasPlainDecimal = false;
+  for (; index < end; index++) {
+    const code = text.charCodeAt(index);
+    if (code >= ZERO && code <= NINE) {
+      whole = whole * 10 + (code - ZERO);
+      digits++;
+      if (decimals >= 0) decimals++;
+    } else if (code === POINT && decimals < 0) {
+      decimals = 0;
+    } else {
+      return NaN;
+    }
   }
-  return digits > 0;
+  if (digits === 0) return NaN;
+  wasPlainDecimal = true;
+  if (whole >= EXACT_INTEGER_LIMIT || decimals > 22) return NaN;
+  const value = decimals > 0 ? whole / EXACT_POWERS_OF_TEN[decimals] : whole;
+  return negative ? -value : value;
 }
 
 const [ZERO, NINE, POINT, MINUS, PLUS] = ['0', '9', '.', '-', '+'].map((sign) => sign.charCodeAt(0));
