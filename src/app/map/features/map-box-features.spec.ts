@@ -148,6 +148,36 @@ describe('stored features', () => {
     expect(host.map!.hasLayer(features.features['4'])).toBe(true);
   });
 
+  it('fills the features canvas unseen through the first load, and says so once its last layer is on the map', async () => {
+    installRecordingCanvas();
+    const canvas = createFeatureCanvas()!;
+    host.featureRenderer = canvas;
+    host.map!.addLayer(canvas);
+    const onMap = () => Object.values(features.features).filter((layer) => host.map!.hasLayer(layer)).length;
+    const calls: string[] = [];
+    const fillUnseen = canvas.fillUnseen.bind(canvas);
+    vi.spyOn(canvas, 'fillUnseen').mockImplementation(() => {
+      calls.push(`unseen with ${onMap()} on the map`);
+      const added = fillUnseen();
+      return (
+        added &&
+        (() => {
+          calls.push(`all added with ${onMap()}`);
+          added();
+        })
+      );
+    });
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    await load(Array.from({ length: 40 }, (_, n) => polygon(n + 1)));
+    expect(calls).toEqual(['unseen with 0 on the map', 'all added with 40']);
+    // A later load onto the canvas holding features leaves it as it is.
+    await load(Array.from({ length: 45 }, (_, n) => polygon(n + 1)));
+    expect(onMap()).toBe(45);
+    expect(calls).toHaveLength(2);
+    vi.unstubAllGlobals();
+  });
+
   it('fits the first load to its layers before drawing any, the highlighted field in its colour, and draws them after the fit', async () => {
     const map = host.map!;
     events.publish('map:highlight:field', 2);

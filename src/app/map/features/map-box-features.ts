@@ -47,7 +47,7 @@ export interface MapBoxFeaturesHost {
    * The renderer that draws the features (the map's features canvas); without one they take the
    * map's own renderer.
    */
-  featureRenderer?: L.Renderer | null;
+  featureRenderer?: (L.Renderer & { fillUnseen?(): (() => void) | null }) | null;
   /** Runs the work where pages and the template see its changes (the map widget's handlers run outside). */
   runInAngular?<T>(work: () => T): T;
 }
@@ -230,11 +230,17 @@ export class MapBoxFeatures {
     // The fitted view's own redraw (its imagery) is a task apart from the first slice of features.
     await nextTask();
     if (run !== this.wholeDisplays) return;
-    // A layer that left the table meanwhile (its field redrawn or removed) is not put on the map.
-    await this.inSlices(made, run, ([key, layer]) => {
-      const leafletMap = this.mapBox.map;
-      if (leafletMap && this.features[key] === layer && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
-    });
+    // A layer that left the table meanwhile (its field redrawn or removed) is not put on the map. The
+    // canvas shows the features once they are all on it.
+    const added = this.mapBox.featureRenderer?.fillUnseen?.();
+    try {
+      await this.inSlices(made, run, ([key, layer]) => {
+        const leafletMap = this.mapBox.map;
+        if (leafletMap && this.features[key] === layer && !leafletMap.hasLayer(layer)) layer.addTo(leafletMap);
+      });
+    } finally {
+      added?.();
+    }
   }
 
   /**

@@ -202,6 +202,40 @@ describe('FeatureCanvas', () => {
     expect(recording.named('stroke')).toHaveLength(1);
   });
 
+  it('fills unseen from empty, showing in the frame that paints the last feature the load added, and leaves a canvas holding features as it is', async () => {
+    map.addLayer(canvas);
+    const element = (canvas as unknown as { _container: HTMLCanvasElement })._container;
+    const strokes = () => recording.named('stroke').length;
+    const added = canvas.fillUnseen()!;
+    expect(element.style.opacity).toBe('0');
+    const first = L.polygon(square(41, -96)).addTo(map);
+    await nextFrame();
+    expect([strokes(), element.style.opacity]).toEqual([1, '0']);
+    const second = L.polygon(square(41.02, -96)).addTo(map);
+    added();
+    expect(element.style.opacity).toBe('0');
+    await nextFrame();
+    expect([strokes(), element.style.opacity]).toEqual([2, '']);
+    added();
+    expect(canvas.fillUnseen()).toBeNull();
+    expect(element.style.opacity).toBe('');
+
+    // A load that adds nothing shows the canvas at once; one under a whole redraw, with that redraw.
+    first.remove();
+    second.remove();
+    await nextFrame();
+    canvas.fillUnseen()!();
+    expect(element.style.opacity).toBe('');
+    const redrawn = canvas.fillUnseen()!;
+    first.addTo(map);
+    first.setStyle({ color: '#000001' });
+    redrawn();
+    expect(element.style.opacity).toBe('0');
+    await nextFrame();
+    expect(recording.named('stroke').at(-1)!.strokeStyle).toBe('#000001');
+    expect(element.style.opacity).toBe('');
+  });
+
   it('finds the topmost feature that takes the pointer', () => {
     const big = L.polygon(square(41.02, -96.08, 0.04)).addTo(map);
     const small = L.polygon(square(41.03, -96.07, 0.01)).addTo(map);

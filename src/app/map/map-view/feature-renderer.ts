@@ -271,6 +271,13 @@ export interface FeatureCanvas extends L.Canvas {
   hoveredLayer(): L.Path | null;
   /** Draws point features, or leaves them out (and untappable), as the map's point switch says. */
   setPointsShown(shown: boolean): void;
+  /**
+   * Keeps the canvas unseen (still taking the pointer) while a load fills it from empty, so that the
+   * frames painting its slices do not each hand the browser the canvas to show; it shows from the frame
+   * that paints the last feature added before the returned call, which says the load has added all.
+   * None when the canvas holds features already: it stays as it is.
+   */
+  fillUnseen(): (() => void) | null;
 }
 
 interface DrawOrder {
@@ -336,6 +343,9 @@ interface FeatureCanvasState extends CanvasState {
   _takeWholeParts(layer: OrderedLayer): boolean;
   /** Set while the canvas holds no feature and has been left without pixels. */
   _bare: boolean;
+  /** Set while a load fills the canvas unseen; `added` once the load has added its last feature. */
+  _unseen: { added: boolean } | null;
+  _showFilled(): void;
   _isEmpty(): boolean;
   _updateBare(): void;
   _restorePixels(): void;
@@ -373,6 +383,10 @@ const rendererPrototype = L.Renderer.prototype as unknown as Record<string, (...
  *   library would otherwise draw everything twice when a style had changed in the same frame).
  * - While it holds no feature (as while the first features load) the canvas has no pixels, only its
  *   place and size on the page; the first feature added gives them back, cleared.
+ * Where it differs on screen: a load that fills it from empty may keep it unseen until the frame that
+ * paints the load's last feature (`fillUnseen`), so the features show together rather than slice by
+ * slice. For each of the first frames that change a canvas the browser copies it into a buffer of its
+ * own (three, of 16 MB for a view of 1280 by 800), which made the slices' frames the longest of the load.
  */
 export const FeatureCanvasRenderer = L.Canvas.extend({
   options: { padding: FEATURE_CANVAS_PADDING },
@@ -388,6 +402,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._preparedFor = null;
     this._preparing = null;
     this._bare = false;
+    this._unseen = null;
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -404,6 +419,25 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
 
   hoveredLayer(this: FeatureCanvasState): HitLayer | null {
     return this._hoveredLayer ?? null;
+  },
+
+  fillUnseen(this: FeatureCanvasState): (() => void) | null {
+    if (!this._map || !this._container || this._unseen || !this._isEmpty()) return null;
+    const unseen = { added: false };
+    this._unseen = unseen;
+    this._container.style.opacity = '0';
+    return () => {
+      if (this._unseen !== unseen || unseen.added) return;
+      unseen.added = true;
+      if (!this._redrawRequest) this._showFilled();
+    };
+  },
+
+  /** Shows a canvas filled unseen. The browser takes the canvas to show once, in the frame that paints its last slice. */
+  _showFilled(this: FeatureCanvasState): void {
+    if (!this._unseen) return;
+    this._unseen = null;
+    this._container.style.opacity = '';
   },
 
   setPointsShown(this: FeatureCanvasState, shown: boolean): void {
@@ -735,6 +769,8 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       this._appended = appended.slice(drawn);
       this._appendOnly = true;
       this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
+    } else if (this._unseen?.added) {
+      this._showFilled();
     }
   },
 
@@ -749,10 +785,12 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     if (this._redrawBounds) for (const layer of this._appended) this._extendRedrawBounds(layer);
     this._appended = [];
     canvasPrototype['_redraw'].call(this);
+    if (this._unseen?.added) this._showFilled();
   },
 
   _destroyContainer(this: FeatureCanvasState): void {
     canvasPrototype['_destroyContainer'].call(this);
+    this._unseen = null;
     this._stopPreparing();
     this._prepared.clear();
     this._preparedFor = null;
