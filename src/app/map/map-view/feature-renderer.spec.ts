@@ -202,27 +202,32 @@ describe('FeatureCanvas', () => {
     expect(recording.named('stroke')).toHaveLength(1);
   });
 
-  it('fills unseen from empty, showing in the frame that paints the last feature the load added, and leaves a canvas holding features as it is', async () => {
+  it('fills unseen from empty, painting what each task adds as it ends and showing once the load has added its last feature; a canvas holding features stays as it is', async () => {
     map.addLayer(canvas);
     const element = (canvas as unknown as { _container: HTMLCanvasElement })._container;
     const strokes = () => recording.named('stroke').length;
+    const frames = vi.spyOn(L.Util, 'requestAnimFrame');
     const added = canvas.fillUnseen()!;
     expect(element.style.opacity).toBe('0');
     const first = L.polygon(square(41, -96)).addTo(map);
-    await nextFrame();
-    expect([strokes(), element.style.opacity]).toEqual([1, '0']);
     const second = L.polygon(square(41.02, -96)).addTo(map);
+    expect(strokes()).toBe(0);
+    await Promise.resolve();
+    expect([strokes(), element.style.opacity]).toEqual([2, '0']);
+    const third = L.polygon(square(41.06, -96), { color: '#000003' }).addTo(map);
     added();
     expect(element.style.opacity).toBe('0');
-    await nextFrame();
-    expect([strokes(), element.style.opacity]).toEqual([2, '']);
+    await Promise.resolve();
+    expect([strokes(), element.style.opacity]).toEqual([3, '']);
+    expect(recording.named('stroke').at(-1)!.strokeStyle).toBe('#000003');
+    expect(frames).not.toHaveBeenCalled();
+    expect(recording.named('clearRect')).toHaveLength(0);
     added();
     expect(canvas.fillUnseen()).toBeNull();
     expect(element.style.opacity).toBe('');
 
-    // A load that adds nothing shows the canvas at once; one under a whole redraw, with that redraw.
-    first.remove();
-    second.remove();
+    // A load that adds nothing shows the canvas at once; one that a redraw took over, with that redraw.
+    for (const layer of [first, second, third]) layer.remove();
     await nextFrame();
     canvas.fillUnseen()!();
     expect(element.style.opacity).toBe('');
@@ -230,9 +235,19 @@ describe('FeatureCanvas', () => {
     first.addTo(map);
     first.setStyle({ color: '#000001' });
     redrawn();
+    await Promise.resolve();
     expect(element.style.opacity).toBe('0');
     await nextFrame();
     expect(recording.named('stroke').at(-1)!.strokeStyle).toBe('#000001');
+    expect(element.style.opacity).toBe('');
+    const synchronous = (canvas as unknown as { _redraw(): void })._redraw.bind(canvas);
+    first.remove();
+    await nextFrame();
+    const again = canvas.fillUnseen()!;
+    first.addTo(map);
+    synchronous();
+    again();
+    await Promise.resolve();
     expect(element.style.opacity).toBe('');
   });
 

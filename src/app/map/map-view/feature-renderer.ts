@@ -273,9 +273,10 @@ export interface FeatureCanvas extends L.Canvas {
   setPointsShown(shown: boolean): void;
   /**
    * Keeps the canvas unseen (still taking the pointer) while a load fills it from empty, so that the
-   * frames painting its slices do not each hand the browser the canvas to show; it shows from the frame
-   * that paints the last feature added before the returned call, which says the load has added all.
-   * None when the canvas holds features already: it stays as it is.
+   * frames between its slices do not each hand the browser the canvas to show: the features added are
+   * painted as each task that adds them ends, and the canvas shows once those added before the returned
+   * call, which says the load has added all, are painted. None when the canvas holds features already:
+   * it stays as it is.
    */
   fillUnseen(): (() => void) | null;
 }
@@ -346,6 +347,9 @@ interface FeatureCanvasState extends CanvasState {
   /** Set while a load fills the canvas unseen; `added` once the load has added its last feature. */
   _unseen: { added: boolean } | null;
   _showFilled(): void;
+  /** Set while the appended layers of a canvas filled unseen wait for the end of the task that appended them. */
+  _appendQueued: boolean;
+  _paintAppended(budget: number): void;
   _isEmpty(): boolean;
   _updateBare(): void;
   _restorePixels(): void;
@@ -383,9 +387,8 @@ const rendererPrototype = L.Renderer.prototype as unknown as Record<string, (...
  *   library would otherwise draw everything twice when a style had changed in the same frame).
  * - While it holds no feature (as while the first features load) the canvas has no pixels, only its
  *   place and size on the page; the first feature added gives them back, cleared.
- * Where it differs on screen: a load that fills it from empty may keep it unseen until the frame that
- * paints the load's last feature (`fillUnseen`), so the features show together rather than slice by
- * slice. For each of the first frames that change a canvas the browser copies it into a buffer of its
+ * Where it differs on screen: a load that fills it from empty may keep it unseen until the load's last
+ * feature is painted (`fillUnseen`), so the features show together rather than slice by slice. For each of the first frames that change a canvas the browser copies it into a buffer of its
  * own (three, of 16 MB for a view of 1280 by 800), which made the slices' frames the longest of the load.
  */
 export const FeatureCanvasRenderer = L.Canvas.extend({
@@ -403,6 +406,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._preparing = null;
     this._bare = false;
     this._unseen = null;
+    this._appendQueued = false;
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -429,11 +433,11 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     return () => {
       if (this._unseen !== unseen || unseen.added) return;
       unseen.added = true;
-      if (!this._redrawRequest) this._showFilled();
+      if (!this._redrawRequest && !this._appendQueued) this._showFilled();
     };
   },
 
-  /** Shows a canvas filled unseen. The browser takes the canvas to show once, in the frame that paints its last slice. */
+  /** Shows a canvas filled unseen: the browser takes it to show once, at the next frame. */
   _showFilled(this: FeatureCanvasState): void {
     if (!this._unseen) return;
     this._unseen = null;
@@ -726,9 +730,20 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       return;
     }
     this._appended.push(layer);
-    if (!this._redrawRequest) {
-      this._appendOnly = true;
+    if (this._redrawRequest) return;
+    this._appendOnly = true;
+    if (!this._unseen) {
       this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
+    } else if (!this._appendQueued) {
+      // Unseen, the canvas is painted when the task that appends ends, with no frame to wait for.
+      this._appendQueued = true;
+      queueMicrotask(() => {
+        this._appendQueued = false;
+        // A redraw asked for meanwhile paints them at the next frame; one made meanwhile has painted them.
+        if (this._redrawRequest) return;
+        if (this._appendOnly) this._paintAppended(Infinity);
+        else if (this._unseen?.added) this._showFilled();
+      });
     }
   },
 
@@ -749,6 +764,11 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
    * anything appended later.
    */
   _drawAppended(this: FeatureCanvasState): void {
+    this._paintAppended(APPEND_DRAW_BUDGET_MS);
+  },
+
+  /** Paints the appended layers for `budget` milliseconds at most, asking the next frame for the rest. */
+  _paintAppended(this: FeatureCanvasState, budget: number): void {
     this._redrawRequest = null;
     this._appendOnly = false;
     const appended = this._appended;
@@ -759,7 +779,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._ctx.save();
     this._drawing = true;
     for (; drawn < appended.length; drawn++) {
-      if (drawn > 0 && performance.now() - started > APPEND_DRAW_BUDGET_MS) break;
+      if (drawn > 0 && performance.now() - started > budget) break;
       const layer = appended[drawn];
       if (layer._order && this._layers[L.Util.stamp(layer)] === (layer as unknown)) layer._updatePath();
     }
