@@ -3,6 +3,7 @@ import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import * as L from 'leaflet';
 import {
   APPEND_DRAW_BUDGET_MS,
+  UNSEEN_FILL_MS,
   FeatureCanvas,
   FeatureRenderer,
   INTERACTIVE_PATH_CLASS,
@@ -249,6 +250,28 @@ describe('FeatureCanvas', () => {
     again();
     await Promise.resolve();
     expect(element.style.opacity).toBe('');
+  });
+
+  it('shows a canvas still filling unseen after its time with what it has painted, and paints the rest as frames come', async () => {
+    map.addLayer(canvas);
+    const element = (canvas as unknown as { _container: HTMLCanvasElement })._container;
+    let clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const added = canvas.fillUnseen()!;
+    L.polygon(square(41, -96)).addTo(map);
+    clock += UNSEEN_FILL_MS;
+    await Promise.resolve();
+    expect([recording.named('stroke').length, element.style.opacity]).toEqual([1, '0']);
+    L.polygon(square(41.02, -96)).addTo(map);
+    clock += 1;
+    await Promise.resolve();
+    expect([recording.named('stroke').length, element.style.opacity]).toEqual([2, '']);
+    const frames = vi.spyOn(L.Util, 'requestAnimFrame');
+    L.polygon(square(41.04, -96)).addTo(map);
+    added();
+    expect(frames).toHaveBeenCalledTimes(1);
+    await nextFrame();
+    expect([recording.named('stroke').length, element.style.opacity]).toEqual([3, '']);
   });
 
   it('finds the topmost feature that takes the pointer', () => {

@@ -275,8 +275,9 @@ export interface FeatureCanvas extends L.Canvas {
    * Keeps the canvas unseen (still taking the pointer) while a load fills it from empty, so that the
    * frames between its slices do not each hand the browser the canvas to show: the features added are
    * painted as each task that adds them ends, and the canvas shows once those added before the returned
-   * call, which says the load has added all, are painted. None when the canvas holds features already:
-   * it stays as it is.
+   * call, which says the load has added all, are painted, or, for a load still filling it after
+   * `UNSEEN_FILL_MS`, with what is painted by then. None when the canvas holds features already: it
+   * stays as it is.
    */
   fillUnseen(): (() => void) | null;
 }
@@ -345,7 +346,7 @@ interface FeatureCanvasState extends CanvasState {
   /** Set while the canvas holds no feature and has been left without pixels. */
   _bare: boolean;
   /** Set while a load fills the canvas unseen; `added` once the load has added its last feature. */
-  _unseen: { added: boolean } | null;
+  _unseen: { added: boolean; since: number } | null;
   _showFilled(): void;
   /** Set while the appended layers of a canvas filled unseen wait for the end of the task that appended them. */
   _appendQueued: boolean;
@@ -359,6 +360,8 @@ interface FeatureCanvasState extends CanvasState {
 const PREPARE_BUDGET_MS = 8;
 /** The main thread time, in milliseconds, that painting appended layers takes of a frame. */
 export const APPEND_DRAW_BUDGET_MS = 12;
+/** How long a load may fill the canvas unseen: one that takes longer (a slow device's) shows what it has painted, and the rest as it comes. */
+export const UNSEEN_FILL_MS = 250;
 
 const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
 const rendererPrototype = L.Renderer.prototype as unknown as Record<string, (...args: any[]) => any>;
@@ -427,7 +430,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
 
   fillUnseen(this: FeatureCanvasState): (() => void) | null {
     if (!this._map || !this._container || this._unseen || !this._isEmpty()) return null;
-    const unseen = { added: false };
+    const unseen = { added: false, since: performance.now() };
     this._unseen = unseen;
     this._container.style.opacity = '0';
     return () => {
@@ -742,7 +745,8 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
         // A redraw asked for meanwhile paints them at the next frame; one made meanwhile has painted them.
         if (this._redrawRequest) return;
         if (this._appendOnly) this._paintAppended(Infinity);
-        else if (this._unseen?.added) this._showFilled();
+        const unseen = this._unseen;
+        if (unseen && (unseen.added || performance.now() - unseen.since > UNSEEN_FILL_MS)) this._showFilled();
       });
     }
   },
