@@ -348,6 +348,7 @@ interface FeatureCanvasState extends CanvasState {
   /** Set while a load fills the canvas unseen; `added` once the load has added its last feature. */
   _unseen: { added: boolean; since: number } | null;
   _showFilled(): void;
+  _showWhenDue(): void;
   /** Set while the appended layers of a canvas filled unseen wait for the end of the task that appended them. */
   _appendQueued: boolean;
   _paintAppended(budget: number): void;
@@ -360,7 +361,10 @@ interface FeatureCanvasState extends CanvasState {
 const PREPARE_BUDGET_MS = 8;
 /** The main thread time, in milliseconds, that painting appended layers takes of a frame. */
 export const APPEND_DRAW_BUDGET_MS = 12;
-/** How long a load may fill the canvas unseen: one that takes longer (a slow device's) shows what it has painted, and the rest as it comes. */
+/**
+ * How long a load may fill the canvas unseen, in milliseconds: one that takes longer (a slow device's)
+ * shows what it has painted, and the rest as it comes.
+ */
 export const UNSEEN_FILL_MS = 250;
 
 const canvasPrototype = L.Canvas.prototype as unknown as Record<string, (...args: any[]) => any>;
@@ -391,8 +395,9 @@ const rendererPrototype = L.Renderer.prototype as unknown as Record<string, (...
  * - While it holds no feature (as while the first features load) the canvas has no pixels, only its
  *   place and size on the page; the first feature added gives them back, cleared.
  * Where it differs on screen: a load that fills it from empty may keep it unseen until the load's last
- * feature is painted (`fillUnseen`), so the features show together rather than slice by slice. For each of the first frames that change a canvas the browser copies it into a buffer of its
- * own (three, of 16 MB for a view of 1280 by 800), which made the slices' frames the longest of the load.
+ * feature is painted (`fillUnseen`), so the features show together rather than slice by slice. For each
+ * of the first frames that change a canvas the browser copies it into a buffer of its own (three, of
+ * 16 MB for a view of 1280 by 800), which made the slices' frames the longest of the load.
  */
 export const FeatureCanvasRenderer = L.Canvas.extend({
   options: { padding: FEATURE_CANVAS_PADDING },
@@ -438,6 +443,12 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       unseen.added = true;
       if (!this._redrawRequest && !this._appendQueued) this._showFilled();
     };
+  },
+
+  /** Shows a canvas filled unseen once its load has added all, or has filled it for its time. */
+  _showWhenDue(this: FeatureCanvasState): void {
+    const unseen = this._unseen;
+    if (unseen && (unseen.added || performance.now() - unseen.since > UNSEEN_FILL_MS)) this._showFilled();
   },
 
   /** Shows a canvas filled unseen: the browser takes it to show once, at the next frame. */
@@ -745,8 +756,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
         // A redraw asked for meanwhile paints them at the next frame; one made meanwhile has painted them.
         if (this._redrawRequest) return;
         if (this._appendOnly) this._paintAppended(Infinity);
-        const unseen = this._unseen;
-        if (unseen && (unseen.added || performance.now() - unseen.since > UNSEEN_FILL_MS)) this._showFilled();
+        this._showWhenDue();
       });
     }
   },
@@ -793,8 +803,8 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       this._appended = appended.slice(drawn);
       this._appendOnly = true;
       this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
-    } else if (this._unseen?.added) {
-      this._showFilled();
+    } else {
+      this._showWhenDue();
     }
   },
 
@@ -809,7 +819,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     if (this._redrawBounds) for (const layer of this._appended) this._extendRedrawBounds(layer);
     this._appended = [];
     canvasPrototype['_redraw'].call(this);
-    if (this._unseen?.added) this._showFilled();
+    this._showWhenDue();
   },
 
   _destroyContainer(this: FeatureCanvasState): void {
