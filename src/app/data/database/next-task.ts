@@ -1,7 +1,13 @@
-/** The channel that `nextTask` posts to, made once: a channel made per call costs its set-up each time. */
-let channel: { post(): void; waiting: (() => void)[] } | null = null;
+interface TaskChannel {
+  post(): void;
+  /** The waits posted for, in the order their messages arrive. */
+  waiting: (() => void)[];
+}
 
-function taskChannel(): { post(): void; waiting: (() => void)[] } | null {
+/** The channel that `nextTask` posts to, made once: a channel made per call costs its set-up each time. */
+let channel: TaskChannel | null = null;
+
+function taskChannel(): TaskChannel | null {
   if (channel || typeof MessageChannel === 'undefined') return channel;
   const ports = new MessageChannel();
   const waiting: (() => void)[] = [];

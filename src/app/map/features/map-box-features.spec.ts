@@ -171,7 +171,7 @@ describe('stored features', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
     await load(Array.from({ length: 40 }, (_, n) => polygon(n + 1)));
     expect(calls).toEqual(['unseen with 0 on the map', 'all added with 40']);
-    // A later load onto the canvas holding features leaves it as it is.
+    // A later load, onto the canvas holding features, does not ask for it.
     await load(Array.from({ length: 45 }, (_, n) => polygon(n + 1)));
     expect(onMap()).toBe(45);
     expect(calls).toHaveLength(2);
