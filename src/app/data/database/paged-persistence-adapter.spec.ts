@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import Loki from 'lokijs';
-import { PagedPartitioningAdapter, cutPages } from './paged-persistence-adapter';
+import { PagedPartitioningAdapter, containerText, cutPages } from './paged-persistence-adapter';
 import { TextPersistenceAdapter } from './storage-database-adapter.service';
 import { EMPTY_PAGE, emptyValueFor } from './storage-keys';
 
@@ -291,5 +291,23 @@ describe('PagedPartitioningAdapter', () => {
       expect(ours, `page size ${pageSize}`).toEqual(stock.pages);
     }
     expect([...cutPages([], 50)]).toEqual([{ text: '$<\n', ids: [], last: true }]);
+  });
+
+  it("writes the database's own entry as the document database serializes it, and leaves the copy's rows in place", () => {
+    const db = new Loki(NAME, { env: 'NA' } as any);
+    const farms = fill(db);
+    farms.remove(farms.by('FarmId', 3));
+    farms.update({ ...farms.by('FarmId', 5), Acres: 1 });
+    const withView = new Loki(NAME, { env: 'NA' } as any);
+    withView.addCollection('Farm', { unique: ['FarmId'] } as any).insert([{ FarmId: 1 }, { FarmId: 2 }]);
+    withView.getCollection('Farm').addDynamicView('small').applyFind({ FarmId: 1 });
+    for (const source of [db, withView]) {
+      const copy = source.copy({ removeNonSerializable: true });
+      const rows = copy.collections.map((collection) => [...collection.data]);
+      const expected = copy.serializeDestructured({ partitioned: true, delimited: true, partition: -1 });
+      expect(containerText(copy)).toBe(expected);
+      expect(copy.collections.map((collection) => collection.data)).toEqual(rows);
+    }
+    expect(JSON.parse(containerText(db.copy())).collections[0]).toMatchObject({ data: [], maxId: 12 });
   });
 });

@@ -232,6 +232,25 @@ export function planCollection(
   };
 }
 
+/**
+ * The database's own entry: the database without its rows, as the document database serializes it.
+ * Its serializer copies the database row by row and then empties the copy's collections; with the rows
+ * set aside first, a save no longer walks every stored row for an entry that holds none. A collection
+ * with views keeps the serializer's own path, as a view is worked out again from the rows.
+ */
+export function containerText(copy: Loki): string {
+  const serialize = () => copy.serializeDestructured({ partitioned: true, delimited: true, partition: -1 }) as string;
+  const collections = copy.collections as unknown as (PagedCollection & { DynamicViews?: unknown[] })[];
+  if (collections.some((collection) => (collection.DynamicViews?.length ?? 0) > 0)) return serialize();
+  const rows = collections.map((collection) => collection.data);
+  for (const collection of collections) collection.data = [];
+  try {
+    return serialize();
+  } finally {
+    collections.forEach((collection, index) => (collection.data = rows[index]));
+  }
+}
+
 /** The rows of one collection read so far while loading. */
 interface ReadState {
   ids: Set<number>;
@@ -320,7 +339,7 @@ export class PagedPartitioningAdapter {
       const plans = collections.map((collection, index) => planCollection(collection, known?.[index]));
       // The database's own entry carries no dirty ids, as in the stock layout.
       for (const collection of collections) collection.dirtyIds = [];
-      const container = copy.serializeDestructured({ partitioned: true, delimited: true, partition: -1 }) as string;
+      const container = containerText(copy);
       writes = this.pendingWrites(dbname, container, collections, plans, known, layouts);
     } catch (error) {
       callback(asError(error));
