@@ -17,22 +17,37 @@
  * Before the pan and zoom a page's clickable marker set of 5,000 pins (`--markers`), one per field, is
  * loaded onto the map, as a page would publish it.
  * The figures are printed, not judged. Set MISTROW_E2E_APP_DIR to test a build outside dist/;
- * `--save-trace` keeps the trace (open it in the browser's performance panel).
+ * `--save-trace FILE` keeps the traces of the pan and zoom and of the measured start (FILE-<mode>.json,
+ * FILE-start-<mode>.json; open them in the browser's performance panel).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startStack, stopStack } from '../e2e/harness';
 import { openDatabase } from '../server/src/db/database';
 import { insertRecord, Row, writeStamp } from '../server/src/db/records';
 import { makeRow } from '../server/src/db/tables';
+import { PipePage } from './bench-pipe-page';
 import { defaultSeedPasswords, demoCustomerId } from '../server/src/seed/demo';
 
 const FRAME_BUDGET_MS = 16;
 /** Two frames at 60 Hz: a longer frame reads as a stall. */
 const STALL_MS = 33;
 const POLYGON = 101;
+const VIEWPORT = { width: 1280, height: 800 };
+/** What a kept trace of the measured start records: the tasks, what ran in them, and the scripts' samples. */
+const START_TRACE = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
+/** On the farm, so no "Enable GPS" alert covers the map. */
+const LOCATION = { latitude: 42.1, longitude: -93.4 };
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -149,14 +164,6 @@ function seedDatabase(file: string, count: number): void {
 
 /** What the page logs at its first draw: the bench waits on it rather than asking the page while it starts. */
 const FIRST_DRAW_MESSAGE = 'bench: first draw';
-
-/**
- * Waits for the page's first draw without evaluating anything in it: the test driver's first look into a
- * page installs its own script there, a task of about 10 ms that would count in the measured start.
- */
-function firstDrawLogged(page: Page, timeout: number): Promise<unknown> {
-  return page.waitForEvent('console', { predicate: (message) => message.text() === FIRST_DRAW_MESSAGE, timeout });
-}
 
 /**
  * Watches each frame for the polygons, drawn as SVG paths or on a canvas; the frame after the one that
@@ -332,9 +339,16 @@ async function loadMarkerSet(page: Page, count: number): Promise<number> {
   return page.evaluate<number>(`(() => { window.__benchMarkers.restore(); return window.__benchMarkers.drawn; })()`);
 }
 
-function zoomClass(page: Page): Promise<string> {
-  return page.evaluate(
-    `[...document.querySelector('.map-box').classList].find((name) => name.startsWith('map-zoom-')) || ''`,
+/** A page that answers expressions: the test driver's or a `PipePage`. */
+interface Evaluates {
+  evaluate(expression: string): Promise<unknown>;
+}
+
+async function zoomClass(page: Evaluates): Promise<string> {
+  return String(
+    await page.evaluate(
+      `[...document.querySelector('.map-box').classList].find((name) => name.startsWith('map-zoom-')) || ''`,
+    ),
   );
 }
 
@@ -349,8 +363,18 @@ async function signIn(page: Page, baseUrl: string, device: boolean): Promise<voi
   await page.locator('page-home-map').waitFor({ timeout: 300_000 });
 }
 
+/** As `signIn`, in a page of its own chromium. */
+async function signInOverPipe(page: PipePage, baseUrl: string, device: boolean): Promise<void> {
+  await page.goto(`${baseUrl}/app/Mistrow/${device ? '?device=AND' : ''}`);
+  await page.type('page-login ion-input[name=username] input', 'demo');
+  await page.type('page-login ion-input[name=password] input', 'demo1234');
+  await page.click('page-login ion-button.login-button');
+  if (device) await page.click('page-sync ion-button.accept-button');
+  await page.waitFor(`document.querySelector('page-home-map')`, 300_000);
+}
+
 /** Waits until the home view has been fitted: the map has zoomed past its first view and rests. */
-async function homeViewSettled(page: Page): Promise<void> {
+async function homeViewSettled(page: Evaluates): Promise<void> {
   const deadline = Date.now() + 120_000;
   let last = '';
   let stableSince = Date.now();
@@ -363,7 +387,7 @@ async function homeViewSettled(page: Page): Promise<void> {
     } else if (zoom > 3 && Date.now() - stableSince > 1500) {
       return;
     }
-    await page.waitForTimeout(100);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('The home view was never fitted.');
 }
@@ -479,53 +503,97 @@ interface Figures {
   frames: number[];
 }
 
-async function measure(context: BrowserContext, baseUrl: string, device: boolean, polygons: number): Promise<Figures> {
+/**
+ * The start-up figures, taken in a page of a chromium of its own (`PipePage`): the test driver's network
+ * inspection would add its own work to the tasks that take in the server's replies.
+ */
+async function measureStart(
+  baseUrl: string,
+  device: boolean,
+  polygons: number,
+): Promise<Omit<Figures, 'mode' | 'markersDrawn' | 'frames'>> {
+  const page = await PipePage.open({
+    host: new URL(baseUrl).hostname,
+    viewport: VIEWPORT,
+    geolocation: LOCATION,
+    initScript: firstDrawWatch(polygons),
+  });
+  try {
+    // The first start after signing in (and, on a device, the first sync) fills the local data.
+    const signInStarted = Date.now();
+    await signInOverPipe(page, baseUrl, device);
+    await page.waitFor('window.__bench.firstDrawAt !== null', 300_000);
+    const signInToDrawMs = Date.now() - signInStarted;
+    await homeViewSettled(page);
+
+    // A start of the signed-in app: the page load to the first frame with every polygon.
+    const start = async () => {
+      const drawLogged = page.logged(FIRST_DRAW_MESSAGE, 120_000);
+      await page.reload();
+      await drawLogged;
+      await homeViewSettled(page);
+    };
+    // In the browser the floor reads the fields as the app does: a start watched over the network
+    // learns its reads, and the measured start runs with the watch off.
+    const reads = device
+      ? []
+      : await page.requestsDuring((url, body) => url.endsWith('/sync/Get') && /Field|CustomerMap/.test(body), start);
+    if (!device && reads.length === 0) throw new Error('The app read no fields from the server.');
+    const measured = async () => {
+      const drawLogged = page.logged(FIRST_DRAW_MESSAGE, 120_000);
+      await page.reload();
+      await drawLogged;
+    };
+    const saveTrace = option('--save-trace');
+    if (saveTrace) {
+      const events = await page.traced(START_TRACE, measured);
+      writeFileSync(
+        `${saveTrace}-start-${device ? 'device' : 'browser'}.json`,
+        JSON.stringify({ traceEvents: events }),
+      );
+    } else {
+      await measured();
+    }
+    const firstDraw = Number(await page.evaluate('window.__bench.firstDrawAt'));
+    const homeShown = Number(await page.evaluate('window.__bench.homeAt'));
+    await homeViewSettled(page);
+    // The start-up's tasks after the home page entered the document, until the fitted view rested.
+    const settledAt = Number(await page.evaluate('performance.now()'));
+    const longTasks = (await page.evaluate<[number, number][]>('window.__bench.longTasks')).filter(
+      ([start, duration]) => start + duration > homeShown && start < settledAt,
+    );
+    const drawn = await page.evaluate<number>(`window.__bench.drawn()`);
+    await page.evaluate(`window.__bench.stop()`);
+    const floors: Floor[] = [];
+    for (let i = 0; i < 3; i++) floors.push(await page.evaluate<Floor>(device ? deviceFloor : browserFloor(reads)));
+    const floor = floors.sort((x, y) => x.read + x.parse - (y.read + y.parse))[1];
+    return {
+      polygons: drawn,
+      signInToDrawMs,
+      firstDrawMs: firstDraw,
+      homeShownMs: homeShown,
+      floor,
+      longTasks,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The frames of the pan and zoom, with the marker set loaded, in a page the test driver drives. */
+async function measureFrames(
+  context: BrowserContext,
+  baseUrl: string,
+  device: boolean,
+  polygons: number,
+): Promise<Pick<Figures, 'markersDrawn' | 'frames'>> {
   await context.addInitScript({ content: firstDrawWatch(polygons) });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', String(error)));
-
-  // The first start after signing in (and, on a device, the first sync) fills the local data.
-  const signInStarted = Date.now();
   await signIn(page, baseUrl, device);
   await page.waitForFunction('window.__bench.firstDrawAt !== null', null, { timeout: 300_000, polling: 100 });
-  const signInToDrawMs = Date.now() - signInStarted;
   await homeViewSettled(page);
-
-  // A start of the signed-in app: the page load to the first frame with every polygon.
-  const reads: { url: string; body: string; headers: Record<string, string> }[] = [];
-  const noteRead = (request: Request) => {
-    const body = request.postData() ?? '';
-    if (request.url().endsWith('/sync/Get') && /Field|CustomerMap/.test(body))
-      reads.push({
-        url: request.url(),
-        body,
-        headers: Object.fromEntries(
-          Object.entries(request.headers()).filter(
-            ([name]) =>
-              !/^(cookie|host|origin|referer|content-length|user-agent|sec-|accept-encoding|connection)/.test(name),
-          ),
-        ),
-      });
-  };
-  page.on('request', noteRead);
-  const drawLogged = firstDrawLogged(page, 120_000);
-  await page.reload();
-  await drawLogged;
-  const firstDraw = Number(await page.evaluate('window.__bench.firstDrawAt'));
-  const homeShown = Number(await page.evaluate('window.__bench.homeAt'));
-  await homeViewSettled(page);
-  // The start-up's tasks after the home page entered the document, until the fitted view rested.
-  const settledAt = Number(await page.evaluate('performance.now()'));
-  const longTasks = (await page.evaluate<[number, number][]>('window.__bench.longTasks')).filter(
-    ([start, duration]) => start + duration > homeShown && start < settledAt,
-  );
-  page.off('request', noteRead);
-  const drawn = await page.evaluate<number>(`window.__bench.drawn()`);
   await page.evaluate(`window.__bench.stop()`);
-  if (!device && reads.length === 0) throw new Error('The app read no fields from the server.');
-  const floors: Floor[] = [];
-  for (let i = 0; i < 3; i++) floors.push(await page.evaluate<Floor>(device ? deviceFloor : browserFloor(reads)));
-  const floor = floors.sort((x, y) => x.read + x.parse - (y.read + y.parse))[1];
   const markersDrawn = markerCount > 0 ? await loadMarkerSet(page, markerCount) : 0;
 
   const browser = context.browser()!;
@@ -541,17 +609,7 @@ async function measure(context: BrowserContext, baseUrl: string, device: boolean
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const frames = frameTimes(Array.isArray(parsed) ? parsed : parsed.traceEvents);
   await page.close();
-  return {
-    mode: device ? 'device (?device=AND)' : 'browser (online mode)',
-    polygons: drawn,
-    markersDrawn,
-    signInToDrawMs,
-    firstDrawMs: firstDraw,
-    homeShownMs: homeShown,
-    floor,
-    longTasks,
-    frames,
-  };
+  return { markersDrawn, frames };
 }
 
 function report(figures: Figures): void {
@@ -603,13 +661,14 @@ async function main(): Promise<void> {
     // The demo farm's five polygons are drawn too.
     const polygons = fieldCount + 5;
     for (const mode of modes) {
-      // Located on the farm, so no "Enable GPS" alert covers the map.
+      const device = mode === 'device';
+      const start = await measureStart(stack.baseUrl, device, polygons);
       const context = await browser.newContext({
-        viewport: { width: 1280, height: 800 },
+        viewport: VIEWPORT,
         // The watches above run as page scripts, which the served policy would refuse.
         bypassCSP: true,
         permissions: ['geolocation'],
-        geolocation: { latitude: 42.1, longitude: -93.4 },
+        geolocation: LOCATION,
       });
       // The public map services (roads, counties) are out of reach here.
       await context.route(
@@ -617,7 +676,8 @@ async function main(): Promise<void> {
         (route) => route.abort(),
       );
       try {
-        report(await measure(context, stack.baseUrl, mode === 'device', polygons));
+        const frames = await measureFrames(context, stack.baseUrl, device, polygons);
+        report({ mode: device ? 'device (?device=AND)' : 'browser (online mode)', ...start, ...frames });
       } finally {
         await context.close();
       }
