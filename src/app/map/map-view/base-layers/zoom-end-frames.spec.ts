@@ -84,6 +84,9 @@ describe('tile layers after an animated zoom', () => {
   }
 
   it('drop the old level in a frame after the zoom ends, and at once after a zoom without animation', async () => {
+    // Tiles that fade in take the new level's place 200 ms after they load, so close to the zoom's
+    // 250 ms end that on a busy machine the stock layer would still hold the old level at its end too.
+    (map as unknown as { _fadeAnimated: boolean })._fadeAnimated = false;
     const frames = new ZoomEndFrames();
     const layer = updateAfterZoomFrame(new Grid(), frames).addTo(map);
     const plain = new Grid().addTo(map);
