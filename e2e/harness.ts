@@ -148,7 +148,8 @@ export async function stopStack(stack: Stack): Promise<void> {
   rmSync(stack.dataDir, { recursive: true, force: true });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The switches every browser of the tests and benchmarks starts with. */
+export function browserSwitches(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -160,5 +161,9 @@ export async function launchBrowser(): Promise<Browser> {
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: browserSwitches() });
 }

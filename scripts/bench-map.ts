@@ -527,10 +527,13 @@ async function measureStart(
     await homeViewSettled(page);
 
     // A start of the signed-in app: the page load to the first frame with every polygon.
-    const start = async () => {
+    const measured = async () => {
       const drawLogged = page.logged(FIRST_DRAW_MESSAGE, 120_000);
       await page.reload();
       await drawLogged;
+    };
+    const start = async () => {
+      await measured();
       await homeViewSettled(page);
     };
     // In the browser the floor reads the fields as the app does: a start watched over the network
@@ -539,11 +542,6 @@ async function measureStart(
       ? []
       : await page.requestsDuring((url, body) => url.endsWith('/sync/Get') && /Field|CustomerMap/.test(body), start);
     if (!device && reads.length === 0) throw new Error('The app read no fields from the server.');
-    const measured = async () => {
-      const drawLogged = page.logged(FIRST_DRAW_MESSAGE, 120_000);
-      await page.reload();
-      await drawLogged;
-    };
     const saveTrace = option('--save-trace');
     if (saveTrace) {
       const events = await page.traced(START_TRACE, measured);

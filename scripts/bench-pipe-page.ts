@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { findChromium } from '../e2e/harness';
+import { browserSwitches, findChromium } from '../e2e/harness';
 
 interface Reply {
   id?: number;
@@ -72,13 +72,7 @@ export class PipePage {
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
       `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${options.host}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...browserSwitches(),
       'about:blank',
     ];
     const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
