@@ -91,6 +91,24 @@ describe('stored dates', () => {
     expect(plain['EpochDate']).toEqual(new Date(0));
   });
 
+  it('copies rows of different columns in one read as it copies each alone', () => {
+    const rows = [
+      { OpRecordId: 1, RecordDate: '2024-05-01T10:00:00.000Z', meta: { revision: 1 }, $loki: 1 },
+      { OpRecordId: 2, RecordDate: '2024-05-02T10:00:00.000Z', meta: { revision: 1 }, $loki: 2 },
+      { OpRecordId: 3, meta: null, RecordDate: null, localRowId: 9, $loki: 3 },
+      { OpRecordId: 4, RecordDate: '2024-05-03T10:00:00.000Z', Note: 'x', meta: { revision: 2 } },
+      { RecordDate: '2024-05-04T10:00:00.000Z', OpRecordId: 5, meta: { revision: 1 }, $loki: 5 },
+      { OpRecordId: 6, RecordDate: '2024-05-05T10:00:00.000Z', meta: { revision: 1 }, $loki: 6 },
+    ];
+    const together = copyRows('OpRecord', rows, false, behind6h);
+    const alone = rows.map((row) => copyRows('OpRecord', [row], false, behind6h)[0]);
+    expect(together).toEqual(alone);
+    expect(together.map((record) => Object.keys(record))).toEqual(alone.map((record) => Object.keys(record)));
+    expect(together.map((record) => record['localRowId'])).toEqual([1, 2, 3, undefined, 5, 6]);
+    expect(together[3]['Note']).toBe('x');
+    expect(together[0]['RecordDate']).toEqual(new Date('2024-05-01T16:00:00.000Z'));
+  });
+
   it('stamps the common fields only where the record has them', () => {
     const now = new Date('2024-05-01T12:00:00Z');
     const created = new Date('2020-01-01T00:00:00Z');

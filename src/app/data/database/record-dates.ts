@@ -101,6 +101,38 @@ export function copyRows(
     if (raw) return new Date(instant);
     return kind === 'instant' && handsOverInstant(instant) ? instant : textOf(instant);
   };
+  // The row being copied, and what the columns of its shape ask for.
+  let current: AnyRecord | null = null;
+  let shape: RowShape | null = null;
+  const shapeOf = (keys: string[]): RowShape => {
+    const names = keys.slice();
+    const loki = names.indexOf('$loki');
+    if (loki >= 0) {
+      names.splice(loki, 1);
+      if (!names.includes('localRowId')) names.push('localRowId');
+    }
+    const steps = names.map((name): Step => {
+      if (loki >= 0 && name === 'localRowId') return Step.RowNumber;
+      if (name === 'meta') return Step.Meta;
+      return kindOf(name) === 'plain' ? Step.Plain : Step.Turned;
+    });
+    const valueAt = (index: number): unknown => {
+      const row = current!;
+      switch (steps[index]) {
+        case Step.Plain:
+          return row[names[index]];
+        case Step.RowNumber:
+          return row['$loki'];
+        case Step.Meta: {
+          const value = row['meta'];
+          return value && typeof value === 'object' ? copyOwn(value as AnyRecord) : value;
+        }
+        default:
+          return turned(names[index], row[names[index]]);
+      }
+    };
+    return { keys, make: ModelHelper.instanceMaker(typeName, names), valueAt };
+  };
   for (const row of rows) {
     if (!row) continue;
     if (raw) {
@@ -115,25 +147,39 @@ export function copyRows(
       continue;
     }
     // The record is made of the row's values as a copy of it would hold them: the row's own columns
-    // in their order, with `$loki` as `localRowId` (last, unless the row has that column too).
-    const names = Object.keys(row);
-    const loki = names.indexOf('$loki');
-    if (loki >= 0) {
-      names.splice(loki, 1);
-      if (!names.includes('localRowId')) names.push('localRowId');
-    }
-    const valueOf = (name: string): unknown => {
-      if (loki >= 0 && name === 'localRowId') return row['$loki'];
-      const value = row[name];
-      if (name === 'meta' && value && typeof value === 'object') return copyOwn(value as AnyRecord);
-      return turned(name, value);
-    };
-    result.push(ModelHelper.getInstanceOfValues(typeName, names, valueOf));
+    // in their order, with `$loki` as `localRowId` (last, unless the row has that column too). Rows
+    // read together mostly share their columns, so what each asks for is learnt once per shape.
+    const keys = Object.keys(row);
+    if (!shape || !sameNames(shape.keys, keys)) shape = shapeOf(keys);
+    current = row;
+    result.push(shape.make(shape.valueAt));
   }
+  current = null;
   return result;
 }
 
 type ColumnKind = 'plain' | 'text' | 'instant';
+
+/** What a record's value is made of: the row's value, its row number, a copy of its `meta`, or its date turned. */
+const enum Step {
+  Plain,
+  RowNumber,
+  Meta,
+  Turned,
+}
+
+/** The columns of rows of one shape, with the maker of their records and the reader of their values. */
+interface RowShape {
+  keys: readonly string[];
+  make: (valueAt: (index: number) => unknown) => AnyRecord;
+  valueAt: (index: number) => unknown;
+}
+
+function sameNames(known: readonly string[], names: readonly string[]): boolean {
+  if (known.length !== names.length) return false;
+  for (let index = 0; index < names.length; index++) if (known[index] !== names[index]) return false;
+  return true;
+}
 
 /** The record factory's date columns: it makes a date of each value in them. */
 function isDateTimeName(name: string): boolean {

@@ -100,19 +100,25 @@ export class ModelHelper {
   }
 
   /**
-   * The record `getInstanceByTypeName` makes of an object holding, in the order of `names`, the values
-   * that `valueOf` gives for them, without that object being made first (reads make thousands).
+   * Makes the records `getInstanceByTypeName` makes of objects holding, in the order of `names`, the
+   * values that `valueAt` gives for their indexes, without those objects being made first and with
+   * what each name asks for learnt once (reads make thousands of records of one shape).
    */
-  static getInstanceOfValues(
-    typeName: string,
-    names: readonly string[],
-    valueOf: (name: string) => unknown,
-  ): AnyRecord {
+  static instanceMaker(typeName: string, names: readonly string[]): (valueAt: (index: number) => unknown) => AnyRecord {
     const type = TypeRegistry.getConstructorByTypeName(typeName);
-    const record: AnyRecord = type ? new type() : {};
-    for (const name of names) setValue(record, name, valueOf(name), false);
-    ModelHelper.register(type, typeName, record);
-    return record;
+    const registeredName = (type && TypeRegistry.getTypeNameByConstructor(type)) || typeName;
+    const dates = names.map(isDateTimeName);
+    const count = names.length;
+    return (valueAt) => {
+      const record: AnyRecord = type ? new type() : {};
+      for (let index = 0; index < count; index++) {
+        const value = valueAt(index);
+        // As `setValue` sets it: a date column holds a date made of the value, an empty one null.
+        record[names[index]] = dates[index] ? (isEmpty(value) ? null : toDateTime(value)) : value;
+      }
+      if (registeredName) ModelHelper.instances.add(registeredName, record);
+      return record;
+    };
   }
 
   private static register(type: RecordType | null | undefined, typeName: string | undefined, record: AnyRecord): void {
