@@ -526,8 +526,9 @@ function journey(device: boolean) {
   if (device) {
     it('shows the stored tiles when the tile service cannot be reached', async () => {
       await context.route(`**${TILE_PATH}**`, (route) => route.abort('internetdisconnected'));
-      tileAnswers.length = 0;
       await page.reload();
+      // Answers to the previous document's requests, made before the route, are reported up to its end.
+      tileAnswers.length = 0;
       await page.locator('page-home-map').waitFor({ timeout: 30_000 });
       await expect.poll(async () => (await drawn(page)).length, { timeout: 20_000 }).toBe(POLYGONS);
       await settled(page);
