@@ -133,6 +133,15 @@ export function copyRows(
     };
     return { keys, make: ModelHelper.instanceMaker(typeName, names), valueAt };
   };
+  // Rows of a few shapes may come in turns: the shapes met are kept, the most recent few of them.
+  const shapes: RowShape[] = [];
+  const knownShape = (keys: string[]): RowShape => {
+    const known = shapes.find((candidate) => sameNames(candidate.keys, keys));
+    if (known) return known;
+    const made = shapeOf(keys);
+    if (shapes.unshift(made) > KEPT_SHAPES) shapes.pop();
+    return made;
+  };
   for (const row of rows) {
     if (!row) continue;
     if (raw) {
@@ -150,7 +159,7 @@ export function copyRows(
     // in their order, with `$loki` as `localRowId` (last, unless the row has that column too). Rows
     // read together mostly share their columns, so what each asks for is learnt once per shape.
     const keys = Object.keys(row);
-    if (!shape || !sameNames(shape.keys, keys)) shape = shapeOf(keys);
+    if (!shape || !sameNames(shape.keys, keys)) shape = knownShape(keys);
     current = row;
     result.push(shape.make(shape.valueAt));
   }
@@ -174,6 +183,9 @@ interface RowShape {
   make: (valueAt: (index: number) => unknown) => AnyRecord;
   valueAt: (index: number) => unknown;
 }
+
+/** How many row shapes one copy keeps what their columns ask for. */
+const KEPT_SHAPES = 8;
 
 function sameNames(known: readonly string[], names: readonly string[]): boolean {
   if (known.length !== names.length) return false;
