@@ -31,9 +31,18 @@ function hasProperty(record: AnyRecord, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, name);
 }
 
-/** Sets a value as the record factory does: a date column holds a date made of it (an empty value as null). */
-function setValue(record: AnyRecord, name: string, value: unknown, onlyDeclared: boolean): void {
-  if (isDateTimeName(name)) {
+/**
+ * Sets a value as the record factory does: a date column holds a date made of it (an empty value as
+ * null). `isDate` says whether the name is a date column, where the caller knows it already.
+ */
+function setValue(
+  record: AnyRecord,
+  name: string,
+  value: unknown,
+  onlyDeclared: boolean,
+  isDate = isDateTimeName(name),
+): void {
+  if (isDate) {
     if (!isEmpty(value)) record[name] = toDateTime(value);
     else if (!onlyDeclared) record[name] = null;
   } else {
@@ -106,17 +115,12 @@ export class ModelHelper {
    */
   static instanceMaker(typeName: string, names: readonly string[]): (valueAt: (index: number) => unknown) => AnyRecord {
     const type = TypeRegistry.getConstructorByTypeName(typeName);
-    const registeredName = (type && TypeRegistry.getTypeNameByConstructor(type)) || typeName;
     const dates = names.map(isDateTimeName);
     const count = names.length;
     return (valueAt) => {
       const record: AnyRecord = type ? new type() : {};
-      for (let index = 0; index < count; index++) {
-        const value = valueAt(index);
-        // As `setValue` sets it: a date column holds a date made of the value, an empty one null.
-        record[names[index]] = dates[index] ? (isEmpty(value) ? null : toDateTime(value)) : value;
-      }
-      if (registeredName) ModelHelper.instances.add(registeredName, record);
+      for (let index = 0; index < count; index++) setValue(record, names[index], valueAt(index), false, dates[index]);
+      ModelHelper.register(type, typeName, record);
       return record;
     };
   }
