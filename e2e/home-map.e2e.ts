@@ -324,8 +324,63 @@ async function expectMapCoveredByTiles(page: Page): Promise<Awaited<ReturnType<t
     }
     return missing;
   };
-  await expect.poll(uncovered, { timeout: 15_000 }).toEqual([]);
+  try {
+    await expect.poll(uncovered, { timeout: 15_000 }).toEqual([]);
+  } catch (error) {
+    // What the imagery layers hold, so that a failure says where the tiles stopped.
+    (error as Error).message += `\n${await tileLayersState(page).catch((e) => `no state: ${String(e)}`)}`;
+    throw error;
+  }
   return tiles;
+}
+
+/**
+ * Each imagery layer's levels with a count of their tiles by state (where the picture comes from, whether
+ * it has loaded), the time to the next frame and a read of the key-value store's tile entries.
+ */
+function tileLayersState(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const lines = [`map: ${document.querySelector('.map-box')!.className}`];
+    for (const layer of document.querySelectorAll<HTMLElement>('.map-box .leaflet-tile-pane > .leaflet-layer')) {
+      const levels = [...layer.querySelectorAll<HTMLElement>(':scope > .leaflet-tile-container')].map((level) => {
+        const states = new Map<string, number>();
+        for (const tile of level.querySelectorAll('img')) {
+          const src = tile.getAttribute('src');
+          const from = src === null ? 'none' : src.startsWith('data:image/gif') ? 'empty' : src.slice(0, 10);
+          const state = `${from}${tile.classList.contains('leaflet-tile-loaded') ? ' loaded' : ''}${tile.complete ? '' : ' pending'}`;
+          states.set(state, (states.get(state) ?? 0) + 1);
+        }
+        return `z-index ${level.style.zIndex}: ${[...states].map(([state, n]) => `${n} ${state}`).join(', ')}`;
+      });
+      lines.push(`layer "${layer.className}" opacity ${layer.style.opacity}: ${levels.join('; ') || 'no levels'}`);
+    }
+    const started = performance.now();
+    const frame = await Promise.race([
+      new Promise<string>((resolve) =>
+        requestAnimationFrame(() => resolve(`${Math.round(performance.now() - started)} ms`)),
+      ),
+      new Promise<string>((resolve) => setTimeout(() => resolve('none in 2 s'), 2000)),
+    ]);
+    lines.push(`next frame: ${frame}`);
+    const stored = await Promise.race([
+      new Promise<string>((resolve) => {
+        const opening = indexedDB.open('_ionicstorage');
+        opening.onerror = () => resolve(`open failed: ${String(opening.error)}`);
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+          keys.onerror = () => resolve(`read failed: ${String(keys.error)}`);
+          keys.onsuccess = () => {
+            opening.result.close();
+            const tiles = keys.result.filter((key) => String(key).includes('://')).length;
+            resolve(`${tiles} tile entries in ${Math.round(performance.now() - started)} ms`);
+          };
+        };
+      }),
+      new Promise<string>((resolve) => setTimeout(() => resolve('no answer in 5 s'), 5000)),
+    ]);
+    lines.push(`store: ${stored}`);
+    return lines.join('\n');
+  });
 }
 
 async function menuLabels(page: Page): Promise<string[]> {
