@@ -25,6 +25,9 @@ const MENU = ['Tank Mix Calc', 'Jobs', 'Reports', 'Setup Lists', 'My Account', '
 
 const TILE_PATH = '/customermap/getimage.ashx';
 
+/** The page's console warnings and errors, the latest last, for a failure's report (both journeys'). */
+const pageWarnings: string[] = [];
+
 interface Box {
   left: number;
   top: number;
@@ -336,11 +339,14 @@ async function expectMapCoveredByTiles(page: Page): Promise<Awaited<ReturnType<t
 
 /**
  * Each imagery layer's levels with a count of their tiles by state (where the picture comes from, whether
- * it has loaded), the time to the next frame and a read of the key-value store's tile entries.
+ * it has loaded), the time to the next frame, a read of the key-value store's tile entries and the page's
+ * last console warnings.
  */
-function tileLayersState(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const lines = [`map: ${document.querySelector('.map-box')!.className}`];
+async function tileLayersState(page: Page): Promise<string> {
+  const state = await page.evaluate(async () => {
+    const map = document.querySelector('.map-box')!;
+    const zoom = [...map.classList].find((name) => name.startsWith('map-zoom-'))?.slice('map-zoom-'.length);
+    const lines = [`map: ${map.className}`];
     for (const layer of document.querySelectorAll<HTMLElement>('.map-box .leaflet-tile-pane > .leaflet-layer')) {
       const levels = [...layer.querySelectorAll<HTMLElement>(':scope > .leaflet-tile-container')].map((level) => {
         const states = new Map<string, number>();
@@ -371,8 +377,11 @@ function tileLayersState(page: Page): Promise<string> {
           keys.onerror = () => resolve(`read failed: ${String(keys.error)}`);
           keys.onsuccess = () => {
             opening.result.close();
-            const tiles = keys.result.filter((key) => String(key).includes('://')).length;
-            resolve(`${tiles} tile entries in ${Math.round(performance.now() - started)} ms`);
+            const tiles = keys.result.map(String).filter((key) => key.includes('://'));
+            const atZoom = tiles.filter((key) => key.includes(`&zoom=${zoom}&`)).length;
+            resolve(
+              `${tiles.length} tile entries, ${atZoom} at zoom ${zoom}, in ${Math.round(performance.now() - started)} ms`,
+            );
           };
         };
       }),
@@ -381,6 +390,7 @@ function tileLayersState(page: Page): Promise<string> {
     lines.push(`store: ${stored}`);
     return lines.join('\n');
   });
+  return `${state}\nlast console warnings: ${JSON.stringify(pageWarnings.slice(-5))}`;
 }
 
 async function menuLabels(page: Page): Promise<string[]> {
@@ -497,6 +507,13 @@ function journey(device: boolean) {
     );
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(String(error)));
+    page.on('console', (message) => {
+      // A refused request's own line is expected here (the public map services are out of reach), as is the
+      // browser's advice on the test's own reads of the features canvas.
+      const text = message.text();
+      if (/^(warning|error)$/.test(message.type()) && !/^(Failed to load resource|Canvas2D)/.test(text))
+        pageWarnings.push(text.slice(0, 200));
+    });
     page.on('response', (response) => {
       if (response.url().includes(TILE_PATH)) tileAnswers.push({ status: response.status(), url: response.url() });
     });

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { TileCacheStore } from './tile-cache-store';
 import { MemoryTileStore } from './testing/memory-tile-store';
 
@@ -55,9 +55,12 @@ describe('TileCacheStore', () => {
     await store.write(tile(2), { dataUrl: picture(100), timestamp: 2 });
     expect(store.storedSize).toBe(100);
 
+    const failure = new Error('store closed');
     memory.get = async () => {
-      throw new Error('store closed');
+      throw failure;
     };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(store.read(tile(2))).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledWith('A stored map tile could not be read', failure);
   });
 });

@@ -35,12 +35,13 @@ export class TileCacheStore {
     readonly maxSize: number,
   ) {}
 
-  /** The stored entry; a failed read, or a value that is no tile entry, counts as none. */
+  /** The stored entry; a failed read (logged), or a value that is no tile entry, counts as none. */
   async read(key: string): Promise<TileCacheEntry | null> {
     try {
       const value = await (await this.store()).get(key);
       return isTileCacheEntry(value) ? value : null;
-    } catch {
+    } catch (error) {
+      console.warn('A stored map tile could not be read', error);
       return null;
     }
   }
