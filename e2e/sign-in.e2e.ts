@@ -4,14 +4,18 @@ import { launchBrowser, startStack, stopStack, Stack } from './harness';
 import { alertTexts, answerAlert, countOf, demo, keepToStack, recordSyncCalls, submitLogin } from './session-steps';
 import { desktop, expectLayoutFits, phone, press } from './on-screen';
 
-/** Reloads the page; a reload aborted by the page's own navigation waits for that one and is tried again. */
+/**
+ * Reloads the page; a reload that the page's own navigation aborted, or that found the page's document
+ * being replaced by it, waits for that one and is tried again.
+ */
 async function reloadOnce(page: Page): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await page.reload();
       return;
     } catch (error) {
-      if (attempt === 3 || !String(error).includes('ERR_ABORTED')) throw error;
+      const raced = /ERR_ABORTED|Not attached to an active page/.test(String(error));
+      if (attempt === 3 || !raced) throw error;
       await page.waitForLoadState('load');
     }
   }
