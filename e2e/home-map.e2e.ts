@@ -373,6 +373,11 @@ async function tileLayersState(page: Page): Promise<string> {
         const opening = indexedDB.open('_ionicstorage');
         opening.onerror = () => resolve(`open failed: ${String(opening.error)}`);
         opening.onsuccess = () => {
+          if (!opening.result.objectStoreNames.contains('_ionickv')) {
+            opening.result.close();
+            resolve('no key-value table');
+            return;
+          }
           const keys = opening.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
           keys.onerror = () => resolve(`read failed: ${String(keys.error)}`);
           keys.onsuccess = () => {
