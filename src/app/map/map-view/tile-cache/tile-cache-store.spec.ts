@@ -62,5 +62,6 @@ describe('TileCacheStore', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(store.read(tile(2))).resolves.toBeNull();
     expect(warn).toHaveBeenCalledWith('A stored map tile could not be read', failure);
+    warn.mockRestore();
   });
 });
