@@ -70,6 +70,8 @@ function pointsOf(layer: FeatureLayer): unknown {
 
 /** How long one slice of a whole redraw of the features may hold the page before it lets the browser draw and take input. */
 export const FEATURE_SLICE_MS = 12;
+/** A slice reads the clock before the items whose count done has these bits clear: every fourth. */
+const CLOCK_MASK = 3;
 /** The longest a first draw waits for the fitted view's zoom to end (the map's zoom animation takes a quarter second). */
 const ZOOM_SETTLE_MS = 1000;
 
@@ -249,8 +251,10 @@ export class MapBoxFeatures {
    */
   private async inSlices<T>(items: readonly T[], run: number, work: (item: T) => void): Promise<boolean> {
     let sliceStart = performance.now();
+    let done = 0;
     for (const item of items) {
-      if (performance.now() - sliceStart > FEATURE_SLICE_MS) {
+      // An item takes microseconds: the clock is read every few of them.
+      if ((done++ & CLOCK_MASK) === 0 && performance.now() - sliceStart > FEATURE_SLICE_MS) {
         await nextTask();
         if (run !== this.wholeDisplays || !this.mapBox.map) return false;
         sliceStart = performance.now();

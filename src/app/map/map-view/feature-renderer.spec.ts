@@ -147,6 +147,62 @@ describe('FeatureCanvas', () => {
     expect(clears()).toBe(1);
   });
 
+  it('paints each feature in its own style however the styles of a paint alternate, in a whole redraw and in an appended paint', async () => {
+    const styles: L.PathOptions[] = [
+      { color: '#000001', weight: 3, fillOpacity: 0 },
+      { color: '#000002', weight: 5, dashArray: [4, 2], opacity: 0.5, lineJoin: 'miter', fillOpacity: 0 },
+      { color: '#000001', weight: 3, fillOpacity: 0.4, fillColor: '#00000a' },
+      { color: '#000003', weight: 3, dashArray: [4, 2], lineCap: 'butt' },
+      { color: '#000001', weight: 3, fillOpacity: 0 },
+    ];
+    const expected = styles.map((style) => [
+      style.color,
+      style.weight,
+      style.opacity ?? 1,
+      style.dashArray ?? [],
+      style.lineCap ?? 'round',
+      style.lineJoin ?? 'round',
+    ]);
+    const painted = () =>
+      recording
+        .named('stroke')
+        .map((call) => [
+          call.strokeStyle,
+          call.lineWidth,
+          call.globalAlpha,
+          call.lineDash,
+          call.lineCap,
+          call.lineJoin,
+        ]);
+    const fills = () => recording.named('fill').map((call) => [call.fillStyle, call.globalAlpha]);
+    const layers = styles.map((style, i) => L.polygon(square(41 + i * 0.01, -96), style).addTo(map));
+    await nextFrame();
+    expect(painted()).toEqual(expected);
+    expect(fills()).toEqual([
+      ['#00000a', 0.4],
+      ['#000003', 0.2],
+    ]);
+
+    // A whole redraw paints them all from the state the context was saved with.
+    recording.clear();
+    layers[4].setStyle({ color: '#000004' });
+    canvas.setPointsShown(false);
+    expect(recording.named('clearRect')).toHaveLength(1);
+    expect(painted()).toEqual([...expected.slice(0, 4), ['#000004', ...expected[4].slice(1)]]);
+    expect(fills()).toHaveLength(2);
+
+    // An appended paint starts from that state again, not from what the redraw left set.
+    recording.clear();
+    L.polygon(square(41.06, -96), { color: '#000004', weight: 3, fillOpacity: 0 }).addTo(map);
+    L.polygon(square(41.07, -96), { color: '#000002', weight: 5, dashArray: [4, 2], fillOpacity: 0 }).addTo(map);
+    await nextFrame();
+    expect(recording.named('clearRect')).toHaveLength(0);
+    expect(painted()).toEqual([
+      ['#000004', 3, 1, [], 'round', 'round'],
+      ['#000002', 5, 1, [4, 2], 'round', 'round'],
+    ]);
+  });
+
   it('paints appended features for its budget a frame, and the rest in order in the next frame, before those appended later', async () => {
     const strokes = () => recording.named('stroke').map((call) => call.strokeStyle);
     L.polygon(square(41, -96), { color: '#000000' }).addTo(map);

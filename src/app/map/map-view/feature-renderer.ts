@@ -355,6 +355,37 @@ interface FeatureCanvasState extends CanvasState {
   _isEmpty(): boolean;
   _updateBare(): void;
   _restorePixels(): void;
+  /** What the paint pass under way has set of the context's state; null between passes. */
+  _paintState: PaintState | null;
+}
+
+/**
+ * The drawing state a paint pass has given the context: the layers of a pass mostly share one style,
+ * which is then set once rather than once per layer. Only `_fillStroke` sets these within a pass, and a
+ * pass starts from the state it saved.
+ */
+interface PaintState {
+  alpha: number | undefined;
+  fillStyle: string | undefined;
+  dash: readonly number[] | undefined;
+  lineWidth: number | undefined;
+  strokeStyle: string | undefined;
+  lineCap: string | undefined;
+  lineJoin: string | undefined;
+}
+
+const NO_DASH: number[] = [];
+
+function freshPaintState(): PaintState {
+  return {
+    alpha: undefined,
+    fillStyle: undefined,
+    dash: undefined,
+    lineWidth: undefined,
+    strokeStyle: undefined,
+    lineCap: undefined,
+    lineJoin: undefined,
+  };
 }
 
 /** The main thread time, in milliseconds, that projecting ahead during a zoom animation takes of a frame. */
@@ -415,6 +446,7 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._bare = false;
     this._unseen = null;
     this._appendQueued = false;
+    this._paintState = null;
   },
 
   owns(this: FeatureCanvasState, element: unknown): boolean {
@@ -789,15 +821,18 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     this._appended = [];
     if (!this._map || !this._ctx) return;
     const started = performance.now();
+    const timed = budget !== Infinity;
     let drawn = 0;
     this._ctx.save();
+    this._paintState = freshPaintState();
     this._drawing = true;
     for (; drawn < appended.length; drawn++) {
-      if (drawn > 0 && performance.now() - started > budget) break;
+      if (timed && drawn > 0 && performance.now() - started > budget) break;
       const layer = appended[drawn];
       if (layer._order && this._layers[L.Util.stamp(layer)] === (layer as unknown)) layer._updatePath();
     }
     this._drawing = false;
+    this._paintState = null;
     this._ctx.restore();
     if (drawn < appended.length) {
       this._appended = appended.slice(drawn);
@@ -805,6 +840,16 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
       this._redrawRequest = L.Util.requestAnimFrame(this._drawAppended, this);
     } else {
       this._showWhenDue();
+    }
+  },
+
+  /** The library's paint pass over the drawing order, its layers setting the context's state as they differ. */
+  _draw(this: FeatureCanvasState): void {
+    this._paintState = freshPaintState();
+    try {
+      canvasPrototype['_draw'].call(this);
+    } finally {
+      this._paintState = null;
     }
   },
 
@@ -840,20 +885,33 @@ export const FeatureCanvasRenderer = L.Canvas.extend({
     canvasPrototype['_updateCircle'].call(this, layer);
   },
 
+  /** The library's fill and stroke, setting only what differs from what the pass has set already. */
   _fillStroke(this: FeatureCanvasState, ctx: CanvasRenderingContext2D, layer: HitLayer): void {
     const options = layer.options;
+    const state = this._paintState ?? freshPaintState();
     if (options.fill && options.fillOpacity !== 0) {
-      ctx.globalAlpha = options.fillOpacity ?? 1;
-      ctx.fillStyle = options.fillColor || options.color || '';
+      const alpha = options.fillOpacity ?? 1;
+      if (state.alpha !== alpha) ctx.globalAlpha = state.alpha = alpha;
+      const fillStyle = options.fillColor || options.color || '';
+      if (state.fillStyle !== fillStyle) ctx.fillStyle = state.fillStyle = fillStyle;
       ctx.fill(options.fillRule || 'evenodd');
     }
     if (options.stroke && options.weight !== 0 && options.opacity !== 0) {
-      ctx.setLineDash?.(((options as { _dashArray?: number[] })._dashArray as number[]) || []);
-      ctx.globalAlpha = options.opacity ?? 1;
-      ctx.lineWidth = options.weight ?? 1;
-      ctx.strokeStyle = options.color || '';
-      ctx.lineCap = (options.lineCap ?? 'round') as CanvasLineCap;
-      ctx.lineJoin = (options.lineJoin ?? 'round') as CanvasLineJoin;
+      const dash = (options as { _dashArray?: number[] })._dashArray || NO_DASH;
+      if (state.dash !== dash) {
+        ctx.setLineDash?.(dash);
+        state.dash = dash;
+      }
+      const alpha = options.opacity ?? 1;
+      if (state.alpha !== alpha) ctx.globalAlpha = state.alpha = alpha;
+      const lineWidth = options.weight ?? 1;
+      if (state.lineWidth !== lineWidth) ctx.lineWidth = state.lineWidth = lineWidth;
+      const strokeStyle = options.color || '';
+      if (state.strokeStyle !== strokeStyle) ctx.strokeStyle = state.strokeStyle = strokeStyle;
+      const lineCap = options.lineCap ?? 'round';
+      if (state.lineCap !== lineCap) ctx.lineCap = state.lineCap = lineCap as CanvasLineCap;
+      const lineJoin = options.lineJoin ?? 'round';
+      if (state.lineJoin !== lineJoin) ctx.lineJoin = state.lineJoin = lineJoin as CanvasLineJoin;
       ctx.stroke();
     }
   },

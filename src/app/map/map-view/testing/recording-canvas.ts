@@ -7,7 +7,22 @@ export interface CanvasCall {
   strokeStyle: unknown;
   fillStyle: unknown;
   globalAlpha: unknown;
+  lineWidth: unknown;
+  lineCap: unknown;
+  lineJoin: unknown;
+  lineDash: readonly unknown[];
 }
+
+/** The drawing state a context keeps, with a 2-D context's defaults; `save` and `restore` keep a stack of it. */
+const DRAWING_STATE = {
+  strokeStyle: '#000000',
+  fillStyle: '#000000',
+  globalAlpha: 1,
+  lineWidth: 1,
+  lineCap: 'butt',
+  lineJoin: 'miter',
+  lineDash: [] as readonly unknown[],
+};
 
 export interface RecordingCanvas {
   /** Calls on every canvas's context, oldest first. */
@@ -30,11 +45,14 @@ export function installRecordingCanvas(): RecordingCanvas {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     let context = contexts.get(this);
     if (!context) {
-      const state: Record<string | symbol, unknown> = {
-        canvas: this,
-        strokeStyle: '#000000',
-        fillStyle: '#000000',
-        globalAlpha: 1,
+      const state: Record<string | symbol, unknown> = { canvas: this, ...DRAWING_STATE };
+      const saved: Record<string, unknown>[] = [];
+      const names = Object.keys(DRAWING_STATE);
+      const own: Record<string, (...args: unknown[]) => unknown> = {
+        save: () => saved.push(Object.fromEntries(names.map((name) => [name, state[name]]))),
+        restore: () => Object.assign(state, saved.pop() ?? {}),
+        setLineDash: (dash: unknown) => (state['lineDash'] = [...(dash as unknown[])]),
+        getLineDash: () => [...(state['lineDash'] as unknown[])],
       };
       context = new Proxy(state, {
         get(target, name) {
@@ -46,7 +64,12 @@ export function installRecordingCanvas(): RecordingCanvas {
               strokeStyle: target['strokeStyle'],
               fillStyle: target['fillStyle'],
               globalAlpha: target['globalAlpha'],
+              lineWidth: target['lineWidth'],
+              lineCap: target['lineCap'],
+              lineJoin: target['lineJoin'],
+              lineDash: target['lineDash'] as readonly unknown[],
             });
+            return typeof name === 'string' ? own[name]?.(...args) : undefined;
           };
         },
         set(target, name, value) {
