@@ -511,7 +511,8 @@ export class MapBoxFeatures {
     const layer = GeometryHelper.convertCustomerMapToMapFeature(map as CustomerMap & { localRowId?: number });
     if (this.mapBox.featureRenderer) layer.options.renderer = this.mapBox.featureRenderer;
     this.noteDrawnGeometry(layer, map);
-    if (!temporary) layer.setStyle({ color: FEATURE_COLOUR });
+    // Off the map a restyle only sets the option: set straight, it costs a new layer no style object.
+    if (!temporary) layer.options.color = FEATURE_COLOUR;
     if (!temporary && this.coreInfo.isDesktop) {
       const hovered = () => {
         const field = this.setHovered(map.FieldId);
