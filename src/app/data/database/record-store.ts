@@ -62,6 +62,7 @@ export function storeRecords(
   journal: UnitJournal | null = null,
 ): AnyRecord[] {
   const key = TableSchema.getPrimaryKeyColumnName(typeName);
+  const alignPrimaryKey = TableSchema.primaryKeyAligner(typeName);
   // Worked out only for a row that comes without its key: a scan of the whole collection per save is
   // otherwise paid for nothing (a first sync stores its pages one save each).
   let nextId: number | null = null;
@@ -78,7 +79,7 @@ export function storeRecords(
   for (const record of records) {
     if (journal && !owned) journal.noteCaller(record, key);
     stampSaveFields(record, now);
-    TableSchema.alignPrimaryKey(typeName, record);
+    alignPrimaryKey(record);
     // A row of a type without a key field matches the stored row of the same natural key.
     let matched = false;
     if (isEmpty(record[key])) {

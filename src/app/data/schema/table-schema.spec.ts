@@ -245,6 +245,10 @@ describe('TableSchema declared key columns', () => {
     expect(copy[TableSchema.getPrimaryKeyColumnName(table)]).toBe(key);
     const alias = TableSchema.getKeyAliasColumnName(table);
     if (alias) expect(copy[alias]).toBe((row as Record<string, unknown>)[alias]);
+    // The aligner of the table's rows does the same to a row.
+    const other: Record<string, unknown> = { ...row };
+    expect(TableSchema.primaryKeyAligner(table)(other)).toBe(key);
+    expect(other).toEqual(copy);
   });
 
   it('adds no key property to a row that has nothing to key it by', () => {

@@ -93,6 +93,11 @@ function displayText(tableName: string, record: AnyRecord | null | undefined): s
   return nonEmptyText(record, 'AttributeValue') ?? '';
 }
 
+function alignKey(row: AnyRecord, key: string, alias: string | undefined): unknown {
+  if (isEmpty(row[key]) && alias !== undefined && !isEmpty(row[alias])) row[key] = row[alias];
+  return row[key];
+}
+
 /** Keys, references, join choice and display text of the server's tables. */
 export class TableSchema {
   private static tableReferences: Map<string, readonly TableReference[]> | undefined;
@@ -181,10 +186,17 @@ export class TableSchema {
    * a row sent by the server is matched with the row stored earlier. Returns the row's key afterwards.
    */
   static alignPrimaryKey(tableName: string, row: AnyRecord): unknown {
+    return alignKey(row, TableSchema.getPrimaryKeyColumnName(tableName), TableSchema.getKeyAliasColumnName(tableName));
+  }
+
+  /**
+   * `alignPrimaryKey` for many rows of one table, its columns worked out once: a column name made anew
+   * per row is looked up anew on each row.
+   */
+  static primaryKeyAligner(tableName: string): (row: AnyRecord) => unknown {
     const key = TableSchema.getPrimaryKeyColumnName(tableName);
     const alias = TableSchema.getKeyAliasColumnName(tableName);
-    if (isEmpty(row[key]) && alias !== undefined && !isEmpty(row[alias])) row[key] = row[alias];
-    return row[key];
+    return (row) => alignKey(row, key, alias);
   }
 
   private static entriesOf(tableName: string): readonly ForeignKey[] {
